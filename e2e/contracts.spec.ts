@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+
+const harness = 'http://127.0.0.1:4180/';
+
+test('browser implementations pass their port contracts', async ({ page }) => {
+  await page.goto(harness);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const names = await page.evaluate(() => window.suiteNames());
+  expect(names.length, 'no browser contract suite registered').toBeGreaterThan(0);
+  for (const name of names) {
+    const results = (await page.evaluate((n) => window.runSuite(n), name)) as {
+      name: string;
+      ok: boolean;
+      error?: string;
+    }[];
+    const failures = results
+      .filter((r) => !r.ok)
+      .map((r) => `${name} / ${r.name}: ${r.error ?? ''}`);
+    expect(failures, `contract failures in ${name}`).toEqual([]);
+    expect(results.length, `${name} ran no case`).toBeGreaterThan(0);
+  }
+});

@@ -1,0 +1,52 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './e2e/support/chromium_path';
+
+const appPort = 4173;
+const emulatorPort = 9600;
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: /.*\.spec\.ts$/,
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list'], ['json']],
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${appPort}`,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `node node_modules/tsx/dist/cli.mjs emulator/cli.ts --host 127.0.0.1 --cloud-port ${emulatorPort} --box-port 9500`,
+      url: `http://127.0.0.1:${emulatorPort}/__emulator/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: 'node node_modules/vite/bin/vite.js --config e2e/harness/vite.config.ts',
+      url: 'http://127.0.0.1:4180/',
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});
