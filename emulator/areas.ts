@@ -1,0 +1,5 @@
+import { installUpdateServer } from './cloud/update_server';
+import type { AreaInstaller } from './core/emulator_context';
+
+/** Every area of the box and the cloud services; a new area adds its installer here. */
+export const AREA_INSTALLERS: readonly AreaInstaller[] = [installUpdateServer];

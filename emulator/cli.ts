@@ -1,0 +1,63 @@
+import { parseArgs } from 'node:util';
+import { startEmulator } from './start_emulator';
+
+function port(value: string, flag: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${value}`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      host: { type: 'string', default: '127.0.0.1' },
+      'box-port': { type: 'string', default: '9500' },
+      'cloud-port': { type: 'string', default: '9600' },
+      'data-dir': { type: 'string' },
+      'also-box-port': { type: 'string', multiple: true, default: [] },
+      lenient: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const emulator = await startEmulator({
+    host: values.host,
+    boxPort: port(values['box-port'], '--box-port'),
+    cloudPort: port(values['cloud-port'], '--cloud-port'),
+    alsoBoxPorts: values['also-box-port'].map((p) => port(p, '--also-box-port')),
+    dataDir: values['data-dir'],
+    strict: !values.lenient,
+  });
+  process.stdout.write(
+    [
+      `box emulator: box API ${emulator.boxUrls.join(', ')}`,
+      `box emulator: cloud services ${emulator.cloudUrl}`,
+      `box emulator: data dir ${emulator.dataDir}`,
+      `box emulator: control ${emulator.cloudUrl}/__emulator/health`,
+      '',
+    ].join('\n'),
+  );
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`box emulator: ${signal}, stopping\n`);
+    emulator.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`box emulator: close failed: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => {
+    stop('SIGINT');
+  });
+  process.on('SIGTERM', () => {
+    stop('SIGTERM');
+  });
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`box emulator: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

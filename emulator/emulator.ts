@@ -1,0 +1,226 @@
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { ApiServer } from './core/api_server';
+import { installControlApi, type ControlTarget } from './core/control_api';
+import { SPACES, type EmulatorContext, type Seeder, type Space } from './core/emulator_context';
+import { EmulatorState, type AccountSession, type BoxSession } from './core/emulator_state';
+import { FaultInjector } from './core/fault_injector';
+import { RequestRecorder } from './core/request_recorder';
+
+export interface EmulatorOptions {
+  /** Address to listen on; default 127.0.0.1 (any 127.0.0.N works on Linux). */
+  host?: string;
+  /** Box API port; 0 (the default) picks a free one. */
+  boxPort?: number;
+  /** More ports the box API also listens on (the tunnel's local address, 8081). */
+  alsoBoxPorts?: number[];
+  /** Cloud services port; 0 (the default) picks a free one. */
+  cloudPort?: number;
+  /** The box's own folder; default a fresh temporary folder, removed on close. */
+  dataDir?: string;
+  /** Record requests without a handler as unexpected; default true. */
+  strict?: boolean;
+  /** Where emulator errors go; default stderr. */
+  log?: (line: string) => void;
+}
+
+function listArray<T>(
+  value: unknown,
+  name: string,
+  check: (item: Record<string, unknown>) => T,
+): T[] {
+  if (!Array.isArray(value)) throw new Error(`${name} must be a list`);
+  return value.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null) throw new Error(`${name} holds objects`);
+    return check(item as Record<string, unknown>);
+  });
+}
+
+/** The running emulator: both servers, their shared state, and the in-process control API. */
+export class Emulator implements EmulatorContext, ControlTarget {
+  readonly state = new EmulatorState();
+  readonly recorder = new RequestRecorder();
+  readonly faults = new FaultInjector();
+  readonly box: ApiServer;
+  readonly cloud: ApiServer;
+  strict: boolean;
+  readonly host: string;
+  private readonly seeders = new Map<string, Seeder>();
+  private readonly resetHooks: (() => void | Promise<void>)[] = [];
+  private readonly abort = new AbortController();
+  private readonly servers: { kind: 'box' | 'cloud'; server: Server }[] = [];
+  private ownsDataDir = false;
+  private _dataDir = '';
+  private closed = false;
+
+  constructor(private readonly options: EmulatorOptions = {}) {
+    this.host = options.host ?? '127.0.0.1';
+    this.strict = options.strict ?? true;
+    const log =
+      options.log ?? ((line: string) => void process.stderr.write(`[emulator] ${line}\n`));
+    const deps = {
+      state: this.state,
+      recorder: this.recorder,
+      faults: this.faults,
+      isStrict: () => this.strict,
+      signal: this.abort.signal,
+      log,
+    };
+    this.box = new ApiServer('box', deps, 'box');
+    this.cloud = new ApiServer('cloud', deps, 'account');
+    installControlApi(this.box, this);
+    installControlApi(this.cloud, this);
+    this.seeder('boxSessions', (value) => {
+      for (const s of listArray(value, 'boxSessions', (o) => o)) {
+        if (typeof s.userId !== 'number') throw new Error('a box session needs a numeric userId');
+        this.state.addBoxSession(s as Partial<BoxSession> & { userId: number });
+      }
+    });
+    this.seeder('accountSessions', (value) => {
+      for (const s of listArray(value, 'accountSessions', (o) => o)) {
+        if (typeof s.uid !== 'number') throw new Error('an account session needs a numeric uid');
+        this.state.addAccountSession(s as Partial<AccountSession> & { uid: number });
+      }
+    });
+  }
+
+  get dataDir(): string {
+    return this._dataDir;
+  }
+
+  spaceDir(space: Space): string {
+    return join(this._dataDir, space);
+  }
+
+  seeder(name: string, seeder: Seeder): void {
+    if (this.seeders.has(name)) throw new Error(`seeder ${name} is already registered`);
+    this.seeders.set(name, seeder);
+  }
+
+  onReset(hook: () => void | Promise<void>): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** Applies seed values by name; an unknown name fails before anything is applied. */
+  seed(values: Record<string, unknown>): string[] {
+    const names = Object.keys(values);
+    const unknown = names.filter((n) => !this.seeders.has(n));
+    if (unknown.length > 0) throw new Error(`no seeder for: ${unknown.join(', ')}`);
+    for (const [name, value] of Object.entries(values)) this.seeders.get(name)?.(value);
+    return names;
+  }
+
+  /** Clears state, recorder and faults, empties the space folders, then runs the reset hooks. */
+  async reset(): Promise<void> {
+    this.state.reset();
+    this.recorder.clear();
+    this.faults.clear();
+    this.strict = this.options.strict ?? true;
+    await this.prepareSpaces(true);
+    for (const hook of this.resetHooks) await hook();
+  }
+
+  private boxServers(): Server[] {
+    return this.servers.filter((s) => s.kind === 'box').map((s) => s.server);
+  }
+
+  private urlOf(server: Server | undefined): string {
+    if (!server) throw new Error('the emulator is not listening');
+    const port = (server.address() as AddressInfo).port;
+    const host = this.host.includes(':') ? `[${this.host}]` : this.host;
+    return `http://${host}:${port}`;
+  }
+
+  /** Base URL of the box API (its first port), without a trailing slash. */
+  get boxUrl(): string {
+    return this.urlOf(this.boxServers()[0]);
+  }
+
+  /** Every address the box API listens on. */
+  get boxUrls(): string[] {
+    return this.boxServers().map((s) => this.urlOf(s));
+  }
+
+  /** Base URL of the account server, device registry and update server. */
+  get cloudUrl(): string {
+    return this.urlOf(this.servers.find((s) => s.kind === 'cloud')?.server);
+  }
+
+  health(): Record<string, unknown> {
+    return {
+      boxUrl: this.boxUrl,
+      boxUrls: this.boxUrls,
+      cloudUrl: this.cloudUrl,
+      dataDir: this.dataDir,
+    };
+  }
+
+  private async prepareSpaces(empty: boolean): Promise<void> {
+    for (const space of SPACES) {
+      const dir = this.spaceDir(space);
+      if (empty) {
+        await mkdir(dir, { recursive: true });
+        for (const name of await readdir(dir))
+          await rm(join(dir, name), { recursive: true, force: true });
+      }
+      await mkdir(dir, { recursive: true });
+    }
+  }
+
+  /** Creates the data dir and listens on every port. */
+  async listen(): Promise<void> {
+    if (this.options.dataDir !== undefined) {
+      this._dataDir = resolve(this.options.dataDir);
+      await mkdir(this._dataDir, { recursive: true });
+    } else {
+      this._dataDir = await mkdtemp(join(tmpdir(), 'box-emulator-'));
+      this.ownsDataDir = true;
+    }
+    await this.prepareSpaces(false);
+    try {
+      await this.open('box', this.box, this.options.boxPort ?? 0);
+      for (const port of this.options.alsoBoxPorts ?? []) await this.open('box', this.box, port);
+      await this.open('cloud', this.cloud, this.options.cloudPort ?? 0);
+    } catch (error) {
+      await this.close();
+      throw error;
+    }
+  }
+
+  private async open(kind: 'box' | 'cloud', api: ApiServer, port: number): Promise<void> {
+    const server = createServer(api.listener);
+    // The app keeps connections alive; a short idle time-out keeps close() prompt.
+    server.keepAliveTimeout = 2_000;
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(port, this.host, () => {
+        server.off('error', fail);
+        done();
+      });
+    });
+    this.servers.push({ kind, server });
+  }
+
+  /** Stops listening, drops open connections, ends pending delays, removes a temporary data dir. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.abort.abort();
+    await Promise.all(
+      this.servers.map(
+        ({ server }) =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              done();
+            });
+            server.closeAllConnections();
+          }),
+      ),
+    );
+    this.servers.length = 0;
+    if (this.ownsDataDir) await rm(this._dataDir, { recursive: true, force: true });
+  }
+}
