@@ -6,7 +6,7 @@ type BuildEnv = Record<string, string | boolean | undefined>;
 
 function buildEnv(): BuildEnv {
   // `import.meta.env` exists under Vite and Vitest only.
-  const meta = import.meta as ImportMeta & { env?: BuildEnv };
+  const meta = import.meta as unknown as { env?: BuildEnv };
   return meta.env ?? {};
 }
 

@@ -18,7 +18,9 @@ function textOf(value: unknown): string {
   if (typeof value === 'string') return redactText(value);
   if (value instanceof Error) return redactText(`${value.name}: ${value.message}`);
   try {
-    return JSON.stringify(redactValue(value)) ?? String(value);
+    // JSON.stringify gives undefined for undefined and functions.
+    const json = JSON.stringify(redactValue(value)) as string | undefined;
+    return json ?? String(value);
   } catch {
     return String(value);
   }

@@ -29,7 +29,7 @@ const JSON_PAIR =
   /("(?:password|passwd|pwd|new_?pwd|old_?pwd|key|token|cloud_token|captcha|sms_?code|verify_?code|authorization|hint)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
 const QUERY_PAIR =
   /([?&](?:password|passwd|pwd|key|token|cloud_token|captcha|sms_?code|authorization)=)[^&#\s]*/gi;
-const HEADER_LINE = /((?:^|\s)authorization\s*[:=]\s*)\S+/gi;
+const HEADER_LINE = /((?:^|\s)authorization\s*[:=]\s*)(?:(?:bearer|basic)\s+)?[^\s,;]+/gi;
 
 /** Masks secrets inside free text: JSON pairs, query parameters and header lines. */
 export function redactText(text: string): string {

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Log } from './log';
+import { redactText, redactValue } from './redact';
+
+describe('Log', () => {
+  const lines: string[] = [];
+  const saved = { enabled: Log.enabled, sink: Log.sink };
+
+  beforeEach(() => {
+    lines.length = 0;
+    Log.sink = { debug: (l) => lines.push(l), error: (l) => lines.push(l) };
+    Log.enabled = true;
+  });
+
+  afterEach(() => {
+    Log.enabled = saved.enabled;
+    Log.sink = saved.sink;
+  });
+
+  it('frames an entry in a 120-wide box with level-prefixed lines', () => {
+    Log.d('hello');
+    expect(lines.length).toBeGreaterThanOrEqual(4);
+    expect(lines.every((l) => l.startsWith('DEBUG '))).toBe(true);
+    expect(lines[0]).toBe(`DEBUG ┌${'─'.repeat(119)}`);
+    expect(lines.at(-1)).toBe(`DEBUG └${'─'.repeat(119)}`);
+    expect(lines.some((l) => l.includes('hello'))).toBe(true);
+  });
+
+  it('writes the text form of an error value at the error level', () => {
+    Log.e(new RangeError('bad range'));
+    expect(lines.every((l) => l.startsWith('ERROR '))).toBe(true);
+    expect(lines.some((l) => l.includes('RangeError: bad range'))).toBe(true);
+  });
+
+  it('writes nothing in a release build', () => {
+    Log.enabled = false;
+    Log.d('x');
+    Log.e('y');
+    expect(lines).toEqual([]);
+  });
+
+  it('never writes a secret', () => {
+    Log.e({ username: 'amy', password: 'hunter2', nested: { token: 'abc' } });
+    Log.d('POST {"pwd":"s3cret","name":"n"} Authorization: Bearer xyz');
+    const all = lines.join('\n');
+    for (const secret of ['hunter2', 'abc', 's3cret', 'xyz']) expect(all).not.toContain(secret);
+    expect(all).toContain('amy');
+  });
+});
+
+describe('redaction', () => {
+  it.each([
+    ['{"password":"p1","code":200}', '{"password":"***","code":200}'],
+    ['/x?token=abc&page=1', '/x?token=***&page=1'],
+    ['authorization=abc', 'authorization=***'],
+    ['{"sms_code": "1234"}', '{"sms_code": "***"}'],
+  ])('masks %s', (input, expected) => {
+    expect(redactText(input)).toBe(expected);
+  });
+
+  it('masks values under secret keys at any depth and survives cycles', () => {
+    const a: Record<string, unknown> = { Authorization: 'x', list: [{ cloud_token: 't' }] };
+    a.self = a;
+    expect(redactValue(a)).toEqual({
+      Authorization: '***',
+      list: [{ cloud_token: '***' }],
+      self: '[circular]',
+    });
+  });
+});
