@@ -51,7 +51,9 @@ export class Emulator implements EmulatorContext, ControlTarget {
   private readonly seeders = new Map<string, Seeder>();
   private readonly resetHooks: (() => void | Promise<void>)[] = [];
   private readonly abort = new AbortController();
-  private readonly servers: { kind: 'box' | 'cloud'; server: Server }[] = [];
+  private readonly servers: Server[] = [];
+  /** Kept after close, so a test can still name where the emulator was. */
+  private readonly addresses: { kind: 'box' | 'cloud'; url: string }[] = [];
   private ownsDataDir = false;
   private _dataDir = '';
   private closed = false;
@@ -123,30 +125,27 @@ export class Emulator implements EmulatorContext, ControlTarget {
     for (const hook of this.resetHooks) await hook();
   }
 
-  private boxServers(): Server[] {
-    return this.servers.filter((s) => s.kind === 'box').map((s) => s.server);
-  }
-
-  private urlOf(server: Server | undefined): string {
-    if (!server) throw new Error('the emulator is not listening');
-    const port = (server.address() as AddressInfo).port;
-    const host = this.host.includes(':') ? `[${this.host}]` : this.host;
-    return `http://${host}:${port}`;
+  private urlOf(kind: 'box' | 'cloud'): string[] {
+    return this.addresses.filter((a) => a.kind === kind).map((a) => a.url);
   }
 
   /** Base URL of the box API (its first port), without a trailing slash. */
   get boxUrl(): string {
-    return this.urlOf(this.boxServers()[0]);
+    const url = this.urlOf('box')[0];
+    if (url === undefined) throw new Error('the emulator has not listened yet');
+    return url;
   }
 
   /** Every address the box API listens on. */
   get boxUrls(): string[] {
-    return this.boxServers().map((s) => this.urlOf(s));
+    return this.urlOf('box');
   }
 
   /** Base URL of the account server, device registry and update server. */
   get cloudUrl(): string {
-    return this.urlOf(this.servers.find((s) => s.kind === 'cloud')?.server);
+    const url = this.urlOf('cloud')[0];
+    if (url === undefined) throw new Error('the emulator has not listened yet');
+    return url;
   }
 
   health(): Record<string, unknown> {
@@ -201,7 +200,9 @@ export class Emulator implements EmulatorContext, ControlTarget {
         done();
       });
     });
-    this.servers.push({ kind, server });
+    this.servers.push(server);
+    const host = this.host.includes(':') ? `[${this.host}]` : this.host;
+    this.addresses.push({ kind, url: `http://${host}:${(server.address() as AddressInfo).port}` });
   }
 
   /** Stops listening, drops open connections, ends pending delays, removes a temporary data dir. */
@@ -211,7 +212,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
     this.abort.abort();
     await Promise.all(
       this.servers.map(
-        ({ server }) =>
+        (server) =>
           new Promise<void>((done) => {
             server.close(() => {
               done();
