@@ -1,0 +1,110 @@
+/** What the window reports: logical size, the text-size setting and whether it is iOS. */
+export interface WindowMetrics {
+  width: number;
+  height: number;
+  textScaleFactor: number;
+  isIOS: boolean;
+}
+
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1624;
+
+function browserMetrics(): WindowMetrics {
+  if (typeof window === 'undefined') {
+    return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, textScaleFactor: 1, isIOS: false };
+  }
+  // A browser page has no platform text scale of its own: its texts follow our px sizes.
+  return { width: window.innerWidth, height: window.innerHeight, textScaleFactor: 1, isIOS: false };
+}
+
+/**
+ * Sizes in design units of a 750 x 1624 screen, scaled to the window. The ratios are taken once,
+ * at the first `px`/`py` (or an explicit `init`); the app runs in portrait only.
+ */
+export class Adapt {
+  private static source: () => WindowMetrics = browserMetrics;
+  private static metrics: WindowMetrics | undefined;
+  private static widthRatio: number | undefined;
+  private static heightRatio = 1;
+
+  /** Where `init` reads the window's figures (the start-up installs the platform's). */
+  static setMetricsSource(source: () => WindowMetrics): void {
+    Adapt.source = source;
+  }
+
+  /** Takes the window's current figures (or the given ones) and computes both ratios. */
+  static init(metrics: WindowMetrics = Adapt.source()): void {
+    Adapt.metrics = metrics;
+    Adapt.widthRatio =
+      metrics.isIOS && metrics.width > DESIGN_WIDTH ? 1 : metrics.width / DESIGN_WIDTH;
+    Adapt.heightRatio = metrics.height / DESIGN_HEIGHT;
+  }
+
+  private static ensure(): WindowMetrics {
+    if (Adapt.widthRatio === undefined || !Adapt.metrics) Adapt.init();
+    return Adapt.metrics ?? browserMetrics();
+  }
+
+  static get ratioW(): number {
+    Adapt.ensure();
+    return Adapt.widthRatio ?? 1;
+  }
+
+  static get ratioH(): number {
+    Adapt.ensure();
+    return Adapt.heightRatio;
+  }
+
+  static get textScaleFactor(): number {
+    return Adapt.ensure().textScaleFactor;
+  }
+
+  static get screenWidth(): number {
+    return Adapt.ensure().width;
+  }
+
+  static get screenHeight(): number {
+    return Adapt.ensure().height;
+  }
+
+  /** Width-based size: n design units in logical pixels. */
+  static px(n: number): number {
+    return n * Adapt.ratioW;
+  }
+
+  /** Height-based size: n units of the 1624-unit design height. */
+  static py(n: number): number {
+    return n * Adapt.ratioH;
+  }
+
+  /**
+   * Font size: `px(n)` divided by the window's text scale factor. Texts are drawn at scale 1, so
+   * a larger text-size setting makes these sizes smaller.
+   */
+  static sp(n: number): number {
+    return Adapt.px(n) / Adapt.textScaleFactor;
+  }
+
+  /**
+   * Writes the ratios as CSS custom properties, so style sheets size in design units:
+   * `calc(30 * var(--adapt-px))`, `calc(30 * var(--adapt-py))`, `calc(30 * var(--adapt-sp))`.
+   */
+  static applyCssVariables(
+    root: HTMLElement | undefined = typeof document === 'undefined'
+      ? undefined
+      : document.documentElement,
+  ): void {
+    if (!root) return;
+    root.style.setProperty('--adapt-px', `${Adapt.ratioW}px`);
+    root.style.setProperty('--adapt-py', `${Adapt.ratioH}px`);
+    root.style.setProperty('--adapt-sp', `${Adapt.ratioW / Adapt.textScaleFactor}px`);
+  }
+
+  /** Test-only: forget the ratios and the installed source. */
+  static resetForTests(): void {
+    Adapt.source = browserMetrics;
+    Adapt.metrics = undefined;
+    Adapt.widthRatio = undefined;
+    Adapt.heightRatio = 1;
+  }
+}
