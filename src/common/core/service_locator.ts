@@ -46,10 +46,11 @@ interface ServiceHooks {
 
 const DEFAULT_TAG = '';
 
+/** After the next frame has been painted, where there are frames; else after the current task. */
 function defaultScheduleReady(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => {
-      fn();
+      setTimeout(fn, 0);
     });
   } else {
     queueMicrotask(fn);
