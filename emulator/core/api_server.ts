@@ -110,7 +110,7 @@ export class ApiServer {
 
   /**
    * Adds the actions of an area: `area('file', { readDir: handler })` answers "/file/readDir".
-   * Actions accept GET and POST unless their spec lists `methods`.
+   * Actions accept GET and POST unless they list their `methods`.
    */
   area(segment: string, actions: Record<string, ActionSpec>, options: RouteOptions = {}): this {
     const clean = segment.replace(/^\/+|\/+$/g, '');
