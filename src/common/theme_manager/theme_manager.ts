@@ -1,5 +1,6 @@
 import { ECacheManager } from '../cache/e_cache_manager';
 import { CacheKeys } from '../constant/preference_keys';
+import { fetchAssetLoader } from '../localizable/asset_loader';
 import { Log } from '../utils/log';
 import { argbToCss, hexFromString } from './hex_color';
 import { ThemeStyle } from './theme_style';
@@ -19,13 +20,6 @@ export interface ThemeManagerDeps {
   loadAsset?: (path: string) => Promise<string>;
   /** Where the colours are written as CSS custom properties; none under Node. */
   cssRoot?: () => HTMLElement | undefined;
-}
-
-async function fetchAsset(path: string): Promise<string> {
-  const base = import.meta.env.BASE_URL;
-  const response = await fetch(`${base}${path}`);
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.text();
 }
 
 const documentRoot = (): HTMLElement | undefined =>
@@ -53,7 +47,7 @@ export class ThemeManager {
           CacheKeys.themeStyle,
           ThemeManager.defaultThemeStyle,
         ));
-    this.loadAsset = deps.loadAsset ?? fetchAsset;
+    this.loadAsset = deps.loadAsset ?? fetchAssetLoader;
     this.cssRoot = deps.cssRoot ?? documentRoot;
   }
 
