@@ -50,7 +50,13 @@ const CounterPage = observer(function CounterPage() {
       >
         more
       </button>
-      <input aria-label="note" value={local} onChange={(e) => setLocal(e.target.value)} />
+      <input
+        aria-label="note"
+        value={local}
+        onChange={(e) => {
+          setLocal(e.target.value);
+        }}
+      />
     </div>
   );
 });
@@ -146,7 +152,7 @@ describe('NavigatorView and usePageController', () => {
     expect(counter.hidden).toBe(false);
     expect(counter.className).not.toContain('--enter');
     expect(screen.getByTestId('count').textContent).toBe('1');
-    expect((screen.getByLabelText('note') as HTMLInputElement).value).toBe('typed');
+    expect(screen.getByLabelText<HTMLInputElement>('note').value).toBe('typed');
   });
 
   it('does not slide in the first screen, and slides in a replacing screen', () => {
