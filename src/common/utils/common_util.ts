@@ -1,0 +1,35 @@
+import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
+import { appDeviceNameOf, sdkVersionOf } from './format/device_text';
+import { formatDuration } from './format/duration';
+import { formatFileSize, formatFileSizeUnit } from './format/file_size';
+import { getExtension, getFileNameWithoutExtension, getFileType } from './format/file_type';
+import { containsLetterAndDigit } from './format/password_rule';
+import { fmtTimeText } from './format/time_text';
+import { getCharacterLength, truncateString } from './format/weighted_length';
+
+/**
+ * The shared helpers screens call by one name. The pure ones live in `utils/format/`, where
+ * records and the request path import them directly.
+ */
+export class CommonUtil {
+  static readonly getFileType = getFileType;
+  static readonly getExtension = getExtension;
+  static readonly getFileNameWithoutExtension = getFileNameWithoutExtension;
+  static readonly formatFileSize = formatFileSize;
+  static readonly formatFileSizeUnit = formatFileSizeUnit;
+  static readonly formatDuration = formatDuration;
+  static readonly fmtTimeText = fmtTimeText;
+  static readonly truncateString = truncateString;
+  static readonly getCharacterLength = getCharacterLength;
+  static readonly containsLetterAndDigit = containsLetterAndDigit;
+
+  /** The phone's display name ("" outside Android and iOS). */
+  static async getAppDeviceName(deviceInfo: DeviceInfoPort): Promise<string> {
+    return appDeviceNameOf(await deviceInfo.describe());
+  }
+
+  /** The OS level text (Android API level, iOS version); null outside Android and iOS. */
+  static async getSDKVersion(deviceInfo: DeviceInfoPort): Promise<string | null> {
+    return sdkVersionOf(await deviceInfo.describe());
+  }
+}
