@@ -1,7 +1,95 @@
 // Browser contract suites, by name. Each entry runs one port contract against the browser
 // implementation of that port. Add a line per suite.
-import type { ContractResult } from '../../src/test_support/contract';
+import { runContract, type ContractResult } from '../../src/test_support/contract';
+import { analyticsContract } from '../../src/platform/ports/analytics_port.contract';
+import { appExitContract } from '../../src/platform/ports/app_exit_port.contract';
+import { appFilesContract } from '../../src/platform/ports/app_files_port.contract';
+import { connectivityContract } from '../../src/platform/ports/connectivity_port.contract';
+import { deviceInfoContract } from '../../src/platform/ports/device_info_port.contract';
+import { localNotificationsContract } from '../../src/platform/ports/local_notifications_port.contract';
+import { packageInfoContract } from '../../src/platform/ports/package_info_port.contract';
+import { preferencesContract } from '../../src/platform/ports/preferences_port.contract';
+import { systemChromeContract } from '../../src/platform/ports/system_chrome_port.contract';
+import { weChatSdkContract } from '../../src/platform/ports/we_chat_sdk_port.contract';
+import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
+import { WebAnalytics } from '../../src/platform/web/web_analytics';
+import {
+  webAppExitSubject,
+  webConnectivitySubject,
+  webNotificationsSubject,
+  webSystemChromeSubject,
+} from '../../src/platform/web/web_contract_subjects';
+import { WebDeviceInfo } from '../../src/platform/web/web_device_info';
+import type { NotificationApi } from '../../src/platform/web/web_local_notifications';
+import { WebPackageInfo } from '../../src/platform/web/web_package_info';
+import { webPreferencesStorageContract } from '../../src/platform/web/web_preferences.contract';
+import { WebPreferences } from '../../src/platform/web/web_preferences';
+import { WebWeChatSdk } from '../../src/platform/web/web_we_chat_sdk';
 
 export type Suite = () => Promise<ContractResult[]>;
 
-export const suites: Record<string, Suite> = {};
+let opfsRun = 0;
+
+export const suites: Record<string, Suite> = {
+  'preferences (localStorage)': () =>
+    runContract(
+      preferencesContract,
+      () => {
+        localStorage.clear();
+        return { port: new WebPreferences(), reopen: () => new WebPreferences() };
+      },
+      () => {
+        localStorage.clear();
+      },
+    ),
+  'preferences storage hygiene (localStorage)': () =>
+    runContract(
+      webPreferencesStorageContract,
+      () => {
+        localStorage.clear();
+        return localStorage;
+      },
+      () => {
+        localStorage.clear();
+      },
+    ),
+  'app files (OPFS)': async () => {
+    // each case gets its own folder of the origin's file system, removed afterwards
+    const made: OpfsAppFiles[] = [];
+    const results = await runContract(appFilesContract, () => {
+      opfsRun += 1;
+      const files = new OpfsAppFiles({
+        rootName: `contract-${String(Date.now())}-${String(opfsRun)}`,
+      });
+      made.push(files);
+      return files;
+    });
+    await Promise.all(made.map((files) => files.destroy()));
+    return results;
+  },
+  'device info (navigator)': () =>
+    runContract(deviceInfoContract, () => ({
+      port: new WebDeviceInfo(),
+      reopen: () => new WebDeviceInfo(),
+    })),
+  'package info': () => runContract(packageInfoContract, () => new WebPackageInfo()),
+  'connectivity (navigator.onLine)': () =>
+    runContract<ReturnType<typeof webConnectivitySubject>>(
+      connectivityContract,
+      webConnectivitySubject,
+      (s) => {
+        s.dispose();
+      },
+    ),
+  'system chrome (theme-color, screen.orientation)': () =>
+    runContract(systemChromeContract, webSystemChromeSubject),
+  'app exit (window.close)': () => runContract(appExitContract, webAppExitSubject),
+  'analytics (local layer)': () => runContract(analyticsContract, () => new WebAnalytics()),
+  'messaging SDK (local layer)': () => runContract(weChatSdkContract, () => new WebWeChatSdk()),
+  'local notifications (Notifications API)': () =>
+    runContract(localNotificationsContract, () =>
+      webNotificationsSubject(
+        typeof Notification === 'function' ? (Notification as unknown as NotificationApi) : null,
+      ),
+    ),
+};

@@ -1,0 +1,102 @@
+/** The app's own directories; every file the app keeps lies inside one of them. */
+export type AppDirectoryName = 'documents' | 'temporary';
+
+export type AppFileErrorCode =
+  | 'EPATH' // the path is absolute, escapes the directory or holds a forbidden character
+  | 'ENOENT'
+  | 'EEXIST'
+  | 'EISDIR'
+  | 'ENOTDIR'
+  | 'ENOTEMPTY'
+  | 'EINVAL'
+  | 'EIO';
+
+export class AppFileError extends Error {
+  override name = 'AppFileError';
+  constructor(
+    readonly code: AppFileErrorCode,
+    readonly path: string,
+    detail?: string,
+  ) {
+    super(`${code}: ${path}${detail ? ` (${detail})` : ''}`);
+  }
+}
+
+export interface AppFileStat {
+  /** The last segment of the path ("" for the directory itself). */
+  name: string;
+  kind: 'file' | 'directory';
+  /** Bytes for a file, 0 for a directory. */
+  size: number;
+  /** Last modification, milliseconds since the epoch (0 where the platform does not tell). */
+  modifiedMs: number;
+}
+
+export interface ByteRange {
+  /** First byte to read. */
+  offset: number;
+  /** How many bytes at most; to the end of the file when left out. */
+  length?: number;
+}
+
+/**
+ * One app directory. Paths are relative POSIX paths inside it ("backup/2024/a.jpg"); "" is the
+ * directory itself. An absolute path, a ".." segment, a backslash or a NUL character is refused
+ * with EPATH before anything is touched. Writes create missing parent folders.
+ */
+export interface AppDirectory {
+  readonly name: AppDirectoryName;
+  /** Creates or replaces the file with these bytes. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the end of the file, creating it when missing. */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** The whole file, or the given range of it clipped at the end of the file. */
+  read(path: string, range?: ByteRange): Promise<Uint8Array>;
+  /** null when nothing is at the path. */
+  stat(path: string): Promise<AppFileStat | null>;
+  exists(path: string): Promise<boolean>;
+  /** Removes a file or a directory; true when something was removed. */
+  delete(path: string, options?: { recursive?: boolean }): Promise<boolean>;
+  /** The entries of a directory, by name. */
+  list(path?: string): Promise<AppFileStat[]>;
+  /** Creates the directory and its missing parents; an existing directory is fine. */
+  mkdirs(path: string): Promise<void>;
+  /** Moves a file or directory; replaces a file at the destination, never a directory. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export interface AppFilesPort {
+  directory(name: AppDirectoryName): AppDirectory;
+}
+
+/**
+ * Splits an app-relative path into its segments, dropping "." and empty segments.
+ * Throws EPATH for anything that could leave the directory.
+ */
+export function appPathSegments(path: string): string[] {
+  if (typeof path !== 'string') throw new AppFileError('EPATH', String(path), 'not a text');
+  if (path.startsWith('/')) throw new AppFileError('EPATH', path, 'absolute path');
+  if (/[\\\0]/.test(path)) throw new AppFileError('EPATH', path, 'forbidden character');
+  if (/^[a-zA-Z]:/.test(path)) throw new AppFileError('EPATH', path, 'drive letter');
+  const segments = path.split('/').filter((s) => s !== '' && s !== '.');
+  if (segments.includes('..')) throw new AppFileError('EPATH', path, 'leaves the directory');
+  return segments;
+}
+
+/** Like `appPathSegments`, but the directory itself is refused (a file operation needs a name). */
+export function appEntrySegments(path: string): string[] {
+  const segments = appPathSegments(path);
+  if (segments.length === 0) throw new AppFileError('EPATH', path, 'names no entry');
+  return segments;
+}
+
+export function checkByteRange(path: string, range: ByteRange | undefined): void {
+  if (!range) return;
+  const { offset, length } = range;
+  if (!Number.isSafeInteger(offset) || offset < 0) {
+    throw new AppFileError('EINVAL', path, 'offset must be a non-negative integer');
+  }
+  if (length !== undefined && (!Number.isSafeInteger(length) || length < 0)) {
+    throw new AppFileError('EINVAL', path, 'length must be a non-negative integer');
+  }
+}

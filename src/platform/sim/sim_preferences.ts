@@ -1,0 +1,71 @@
+import type { PreferenceStore, PreferenceValue, PreferencesPort } from '../ports/preferences_port';
+
+/** The simulated phone's preference file; share one between instances to model a re-open. */
+export class SimPreferenceBacking {
+  readonly entries = new Map<string, PreferenceValue>();
+  /** When set, every write is refused with false, as a full or broken store would. */
+  failWrites = false;
+
+  constructor(seed: Record<string, PreferenceValue> = {}) {
+    for (const [key, value] of Object.entries(seed)) {
+      if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+        throw new RangeError(`seed value of ${key} is not an integer`);
+      }
+      this.entries.set(key, value);
+    }
+  }
+}
+
+class SimPreferenceStore implements PreferenceStore {
+  constructor(private readonly backing: SimPreferenceBacking) {}
+
+  get(key: string): PreferenceValue | undefined {
+    return this.backing.entries.get(key);
+  }
+
+  keys(): string[] {
+    return [...this.backing.entries.keys()];
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return Promise.resolve(typeof value === 'string' && this.put(key, value));
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return Promise.resolve(Number.isSafeInteger(value) && this.put(key, value));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return Promise.resolve(typeof value === 'boolean' && this.put(key, value));
+  }
+
+  remove(key: string): Promise<boolean> {
+    if (this.backing.failWrites) return Promise.resolve(false);
+    this.backing.entries.delete(key);
+    return Promise.resolve(true);
+  }
+
+  private put(key: string, value: PreferenceValue): boolean {
+    if (this.backing.failWrites) return false;
+    this.backing.entries.set(key, value);
+    return true;
+  }
+}
+
+/** In-memory preference store; tests and the demo seed their state through it. */
+export class SimPreferences implements PreferencesPort {
+  readonly backing: SimPreferenceBacking;
+  private store: SimPreferenceStore | undefined;
+
+  constructor(seedOrBacking: Record<string, PreferenceValue> | SimPreferenceBacking = {}) {
+    this.backing =
+      seedOrBacking instanceof SimPreferenceBacking
+        ? seedOrBacking
+        : new SimPreferenceBacking(seedOrBacking);
+  }
+
+  open(): Promise<PreferenceStore> {
+    this.store ??= new SimPreferenceStore(this.backing);
+    return Promise.resolve(this.store);
+  }
+}
