@@ -1,4 +1,4 @@
-import { AppDBObject, type RowMap } from './app_db_object';
+import { AppDBObject, type RowMap } from '../database/app_db_object';
 import type { Int, JsonMap } from './field_kinds';
 import { strictInt, strictText } from './strict_fields';
 

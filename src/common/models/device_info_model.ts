@@ -1,5 +1,5 @@
 import { observable, type IObservableValue } from 'mobx';
-import { AppDBObject, type RowMap } from './app_db_object';
+import { AppDBObject, type RowMap } from '../database/app_db_object';
 import { asT } from './as_t';
 import type { Int, JsonMap } from './field_kinds';
 

@@ -1,4 +1,4 @@
-import { AppDBObject, type RowMap } from './app_db_object';
+import { AppDBObject, type RowMap } from '../database/app_db_object';
 import { realText } from './as_t';
 import type { Int, JsonMap, Real } from './field_kinds';
 import { strictInt, strictReal, strictText } from './strict_fields';

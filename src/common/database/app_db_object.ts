@@ -1,4 +1,4 @@
-import type { JsonMap } from './field_kinds';
+import type { JsonMap } from '../models/field_kinds';
 
 /** A column value as the mapper writes it: integer, real, text or no value. */
 export type RowValue = number | string | null | undefined;
