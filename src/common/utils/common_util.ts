@@ -1,4 +1,5 @@
 import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
+import { Platform } from '../../platform/ports/platform';
 import { appDeviceNameOf, sdkVersionOf } from './format/device_text';
 import { formatDuration } from './format/duration';
 import { formatFileSize, formatFileSizeUnit } from './format/file_size';
@@ -23,13 +24,15 @@ export class CommonUtil {
   static readonly getCharacterLength = getCharacterLength;
   static readonly containsLetterAndDigit = containsLetterAndDigit;
 
-  /** The phone's display name ("" outside Android and iOS). */
-  static async getAppDeviceName(deviceInfo: DeviceInfoPort): Promise<string> {
+  /** The phone's display name ("" outside Android and iOS), from the installed device port. */
+  static async getAppDeviceName(deviceInfo: DeviceInfoPort = Platform.deviceInfo): Promise<string> {
     return appDeviceNameOf(await deviceInfo.describe());
   }
 
   /** The OS level text (Android API level, iOS version); null outside Android and iOS. */
-  static async getSDKVersion(deviceInfo: DeviceInfoPort): Promise<string | null> {
+  static async getSDKVersion(
+    deviceInfo: DeviceInfoPort = Platform.deviceInfo,
+  ): Promise<string | null> {
     return sdkVersionOf(await deviceInfo.describe());
   }
 }
