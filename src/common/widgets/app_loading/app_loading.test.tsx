@@ -190,6 +190,18 @@ describe('ToastUtil.dialog', () => {
     }
   });
 
+  it('a failing confirm handler is contained and leaves the dialog open', async () => {
+    mount();
+    const onConfirm = vi.fn(() => Promise.reject(new Error('box unreachable')));
+    act(() => {
+      void ToastUtil.dialog(false, onConfirm);
+    });
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('custom-dialog')).toBeTruthy();
+  });
+
   it('a tap inside the panel never counts as the barrier', () => {
     mount();
     act(() => {

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { Localized } from '../../localizable/localized';
 import { themeVar } from '../../theme_manager/theme_var';
 import { ToastUtil, type ModalHandle } from '../../utils/toast_util';
+import { runHandler } from './run_handler';
 
 /**
  * The permission prompt: "开启权限" with the caller's text, "以后再说" and "去开启". Resolves false
@@ -67,7 +68,7 @@ export function AlertConfirmView({ content, onConfirm, modal }: AlertConfirmView
           style={action}
           onClick={() => {
             modal.close();
-            void Promise.resolve(onConfirm());
+            void runHandler(onConfirm);
           }}
         >
           {Localized.text('去开启')}

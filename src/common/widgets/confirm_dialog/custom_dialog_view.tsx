@@ -4,6 +4,7 @@ import { Localized } from '../../localizable/localized';
 import { themeVar } from '../../theme_manager/theme_var';
 import type { CustomDialog, ModalHandle } from '../../utils/toast_util';
 import { DialogButton } from './dialog_button';
+import { runHandler } from './run_handler';
 
 export interface CustomDialogViewProps {
   dialog: CustomDialog;
@@ -26,7 +27,7 @@ export function CustomDialogView({ dialog, modal }: CustomDialogViewProps) {
 
   const confirm = (): void => {
     // The handler decides whether (and when) the dialog closes.
-    void Promise.resolve(dialog.onConfirm(modal));
+    void runHandler(() => dialog.onConfirm(modal));
   };
 
   const cancel = (): void => {
@@ -36,7 +37,8 @@ export function CustomDialogView({ dialog, modal }: CustomDialogViewProps) {
     }
     if (cancelling.current) return;
     cancelling.current = true;
-    void Promise.resolve(dialog.onCancel(modal)).finally(() => {
+    const onCancel = dialog.onCancel;
+    void runHandler(() => onCancel(modal)).finally(() => {
       cancelling.current = false;
     });
   };

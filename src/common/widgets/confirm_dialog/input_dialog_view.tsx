@@ -6,6 +6,7 @@ import { themeVar } from '../../theme_manager/theme_var';
 import type { ModalHandle, TextController } from '../../utils/toast_util';
 import { DialogButton } from './dialog_button';
 import './dialogs.css';
+import { runHandler } from './run_handler';
 
 export interface InputDialogViewProps {
   title?: string;
@@ -80,7 +81,7 @@ export const InputDialogView = observer(function InputDialogView(props: InputDia
           label={Localized.text('确定')}
           colorName="btnColor"
           onPress={() => {
-            void Promise.resolve(onConfirm(controller.text, modal));
+            void runHandler(() => onConfirm(controller.text, modal));
           }}
           testId="dialog-confirm"
         />
