@@ -11,7 +11,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  outputDir: 'test-results/playwright-artifacts',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -33,19 +34,20 @@ export default defineConfig({
     {
       command: `node node_modules/tsx/dist/cli.mjs emulator/cli.ts --host 127.0.0.1 --cloud-port ${emulatorPort} --box-port 9500`,
       url: `http://127.0.0.1:${emulatorPort}/__emulator/health`,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
     {
       command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
     {
-      command: 'node node_modules/vite/bin/vite.js --config e2e/harness/vite.config.ts',
+      command:
+        'node node_modules/vite/bin/vite.js --config e2e/harness/vite.config.ts --bypass-lock',
       url: 'http://127.0.0.1:4180/',
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
   ],

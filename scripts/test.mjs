@@ -55,13 +55,13 @@ if (v) {
   failed += 1;
 }
 
-const buildOk = run('build', npx('vite'), ['build']);
+// The browser tests run against a build that lets them seed the stores.
+const buildOk = run('build', npx('vite'), ['build'], { VITE_TEST_HOOKS: 'true' });
 steps.push(['build', buildOk]);
 
 if (buildOk) {
   const pwReport = path.join(reports, 'playwright.json');
   const pwOk = run('browser tests', npx('playwright'), ['test'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport,
     CHROMIUM_PATH: chromium ?? process.env.CHROMIUM_PATH ?? '',
   });
   steps.push(['playwright', pwOk]);

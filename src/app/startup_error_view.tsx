@@ -22,7 +22,8 @@ export function StartupErrorView({ error, onRetry }: StartupErrorViewProps) {
         disabled={busy}
         onClick={() => {
           setBusy(true);
-          onRetry().finally(() => {
+          // The retry renders its own outcome; this view only leaves its busy state.
+          void onRetry().finally(() => {
             setBusy(false);
           });
         }}

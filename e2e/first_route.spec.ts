@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
+
+const accountUser = { id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 'account-token' };
+const box = (p2p: string) => ({ devsn: 'SN001', name: 'HomeBox', p2p_id: p2p, isOnline: 1 });
+
+const cases = [
+  {
+    name: 'no consent, even with a session and a box',
+    consent: false,
+    user: true,
+    p2p: 'P2P-1',
+    route: '/index',
+  },
+  { name: 'consent, no account token', consent: true, user: false, p2p: 'P2P-1', route: '/login' },
+  {
+    name: 'token and a box with a peer id',
+    consent: true,
+    user: true,
+    p2p: 'P2P-1',
+    route: '/home',
+  },
+  { name: 'token, box without a peer id', consent: true, user: true, p2p: '', route: '/myDevice' },
+];
+
+test.describe('first route', () => {
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await openFreshApp(page);
+      if (c.user) await seedUsers(page, [accountUser]);
+      await seedDevices(page, [box(c.p2p)]);
+      await seedPreferences(page, { device_already_open: c.consent });
+      await page.reload();
+      await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', c.route);
+      await expect(page).toHaveTitle('禾禾云');
+    });
+  }
+});

@@ -1,0 +1,86 @@
+import { buildSetting } from '../common/env/build_settings';
+import { AppDatabase, type RecordClass } from '../common/database/app_database';
+import { RecordRegistry } from '../common/database/record_registry';
+import { IDevice } from '../common/models/device_info_model';
+import { UserInfo } from '../common/models/user_info';
+import { Localized } from '../common/localizable/localized';
+import { ThemeManager } from '../common/theme_manager/theme_manager';
+import { CommonUtil } from '../common/utils/common_util';
+import { LocalStorage } from '../common/utils/local_storage';
+import { UserInfoManager } from '../common/utils/user_info_manager';
+import { DeviceManager } from '../common/utils/device_manager';
+import { TaskManager } from '../common/utils/task_manager';
+import { NotificationHelper } from '../common/utils/notification_helper';
+import { Backup } from '../common/utils/backup';
+import { RefreshDefaults } from '../common/widgets/refresh/refresh_defaults';
+import type { PlatformServices } from '../platform/ports/platform_services';
+import type { SqliteDriverPort } from '../platform/ports/sqlite_driver_port';
+import { createIsolate } from './create_isolate';
+import type { StartupServices } from './startup_services';
+
+export interface DefaultStartupOptions {
+  platform: PlatformServices;
+  sqliteDriver: SqliteDriverPort;
+  /** Starts the background timer worker with the port name. */
+  startWorker: (portName: string) => void;
+}
+
+/** Stored rows marked online ("isOnline" 1), read through the shared database. */
+function onlineRows<T extends UserInfo | IDevice>(type: RecordClass<T>) {
+  return (): Promise<T[]> =>
+    AppDatabase.sharedInstance.objects(type, { where: 'isOnline = ?', whereArgs: [1] });
+}
+
+/** The real modules behind each start-up step. */
+export function defaultStartupServices(options: DefaultStartupOptions): StartupServices {
+  const { platform } = options;
+  return {
+    platform,
+    settings: {
+      analyticsAppKey: buildSetting('ANALYTICS_KEY_ANDROID', ''),
+      analyticsChannel: 'channel',
+      weChatAppId: buildSetting('WECHAT_APP_ID', ''),
+      universalLink: buildSetting('UNIVERSAL_LINK', ''),
+    },
+    installRecordRegistry: () => {
+      RecordRegistry.install();
+    },
+    initializeNotifications: () => NotificationHelper.initialize(),
+    initTheme: () => ThemeManager.init(),
+    initLocalized: () => Localized.init(),
+    openDatabase: async () => {
+      const db = AppDatabase.sharedInstance;
+      db.installDriver(options.sqliteDriver);
+      await db.open();
+    },
+    initLocalStorage: () => LocalStorage.init(platform.preferences),
+    getAppDeviceName: () => CommonUtil.getAppDeviceName(platform.deviceInfo),
+    preferenceString: (key) => LocalStorage.instance.getString(key),
+    setPreferenceString: (key, value) => LocalStorage.instance.setString(key, value),
+    installRefreshDefaults: () => {
+      RefreshDefaults.install();
+    },
+    restoreSessions: () => {
+      UserInfoManager.defaultLoader = onlineRows(UserInfo);
+      return UserInfoManager.sharedInstance.initLocalData();
+    },
+    restoreCurrentBox: () => {
+      DeviceManager.defaultLoader = onlineRows(IDevice);
+      return DeviceManager.instance.initLocalData();
+    },
+    isLogin: () => UserInfoManager.sharedInstance.isLogin(),
+    startTransferQueue: () => TaskManager._getInstance().startTask(),
+    createIsolate: () => {
+      createIsolate({
+        backup: () => Backup._getInstance(),
+        print: (line) => {
+          console.log(line);
+        },
+        startWorker: options.startWorker,
+      });
+    },
+    print: (line) => {
+      console.log(line);
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Get } from './common/core/service_locator';
+import { EnvConfig } from './common/env/env_config';
+import { envConfigMap } from './common/env/env_config_map';
+import { PreferenceKeys } from './common/constant/preference_keys';
+import { LocalStorage } from './common/utils/local_storage';
+import { UserInfoManager } from './common/utils/user_info_manager';
+import { DeviceManager } from './common/utils/device_manager';
+import { Platform } from './platform/ports/platform';
+import { createWebPlatform } from './platform/web/web_platform';
+import { SqliteWebDriver } from './platform/web/sqlite_web_driver';
+import { getStartUpRoute } from './app/startup_route';
+import { app } from './global/app';
+import { startWebWorker } from './global/create_isolate';
+import { defaultStartupServices } from './global/default_startup_services';
+import './app/app.css';
+
+/** The entry: registers the environment configuration, then starts the app without waiting. */
+export function main(): void {
+  Get.put(EnvConfig.fromJson(envConfigMap()));
+  const platform = createWebPlatform();
+  Platform.install(platform);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  const root = createRoot(container);
+  // Builds made for browser tests let the tests seed the stores; other builds drop this.
+  if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+    void import('./global/test_hooks').then((m) => {
+      m.installTestHooks(window);
+    });
+  }
+  void app({
+    services: defaultStartupServices({
+      platform,
+      sqliteDriver: new SqliteWebDriver(),
+      startWorker: startWebWorker,
+    }),
+    startUpRoute: () =>
+      getStartUpRoute({
+        consentGiven: LocalStorage.instance.getBool(PreferenceKeys.deviceAlreadyOpen),
+        token: UserInfoManager.sharedInstance.token,
+        p2pId: DeviceManager.instance.deviceInfo.device.p2p_id,
+      }),
+    render: (view: ReactNode) => {
+      root.render(<StrictMode>{view}</StrictMode>);
+    },
+  });
+}
+
+main();
