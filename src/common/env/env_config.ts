@@ -20,7 +20,7 @@ export class EnvConfig {
   readonly manager_hosturl_en: string;
   readonly forum_hosturl: string;
 
-  private constructor(fields: Record<KeptKey, string>) {
+  constructor(fields: Record<KeptKey, string>) {
     this.env = fields.env;
     this.device_hosturl = fields.device_hosturl;
     this.account_hosturl = fields.account_hosturl;
