@@ -1,0 +1,32 @@
+import type { JsonMap } from './field_kinds';
+import { RecordFieldError, strictText } from './strict_fields';
+
+/** Where the box keeps an entry's thumbnail; `smallPath` is the one shown. */
+export class ThumbImage {
+  constructor(
+    public spaceType: string | null = null,
+    public smallPath: string | null = null,
+    public largePath: string | null = null,
+  ) {}
+
+  /** Reads the three keys strictly: each, when present, must be a text. */
+  static fromJson(json: unknown): ThumbImage {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new RecordFieldError('ThumbImage: expected an object');
+    }
+    const map = json as JsonMap;
+    return new ThumbImage(
+      strictText('ThumbImage', map, 'space_type') ?? null,
+      strictText('ThumbImage', map, 'small_path') ?? null,
+      strictText('ThumbImage', map, 'large_path') ?? null,
+    );
+  }
+
+  toJson(): JsonMap {
+    return { space_type: this.spaceType, small_path: this.smallPath, large_path: this.largePath };
+  }
+
+  toString(): string {
+    return `ThumbImage:{spaceType:${String(this.spaceType)},smallPath:${String(this.smallPath)},largePath:${String(this.largePath)}}`;
+  }
+}

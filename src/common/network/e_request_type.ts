@@ -1,0 +1,5 @@
+/** The method of a request. */
+export enum ERequestType {
+  GET = 'GET',
+  POST = 'POST',
+}

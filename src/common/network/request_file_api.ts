@@ -1,0 +1,331 @@
+import { formatNewFile, NewFile } from '../models/new_file';
+import { SortTypeEx } from '../utils/format/sort_type';
+import { Log } from '../utils/log';
+import { fileAccessUrl, fileUploadUrl } from './box_address';
+import { ERequestType } from './e_request_type';
+import { fileTypeText, type EFileType } from './e_file_type';
+import { NetworkGeneral, type RequestPath } from './network_general';
+import type { RequestParams } from './network_tool';
+import { PictureMemory } from './picture_memory';
+import type { ReturnResponse } from './return_response';
+import { ServerType } from './server_type';
+import { SpaceType, spaceTypeText } from './space_type';
+
+export type MoveAction = 'copyFile' | 'removeFile';
+
+export interface CategoryQuery {
+  fileType?: string;
+  name?: string;
+  sortType?: string;
+  suffix?: string;
+}
+
+export interface CategoryOptions {
+  endTime?: string;
+  groupBy?: string;
+  startTime?: string;
+  suffix?: string;
+  showErrorToast?: boolean;
+  spaceType?: SpaceType;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** An entry without a path cannot be named to the box; refused before anything is sent. */
+function requirePath(file: NewFile): string {
+  if (file.path === null) throw new TypeError(`NewFile without a path: ${file.name ?? 'null'}`);
+  return file.path;
+}
+
+/**
+ * Reads the reply's data.list. One malformed entry is skipped and logged instead of cutting the
+ * folder short; `finish` runs on every entry that was read.
+ */
+function readList(
+  reply: ReturnResponse,
+  into: NewFile[],
+  finish: (file: NewFile) => NewFile,
+  keep: (file: NewFile) => boolean = () => true,
+): void {
+  const data = reply.data;
+  if (!isJsonObject(data) || !Array.isArray(data.list)) return;
+  for (const [index, element] of data.list.entries()) {
+    let file: NewFile;
+    try {
+      file = finish(NewFile.fromJson(element));
+    } catch (error) {
+      Log.e(`a listed entry was skipped (#${index}): ${String(error)}`);
+      continue;
+    }
+    if (keep(file)) into.push(file);
+  }
+}
+
+/** The box's file operations; every one answers its default on any failure. */
+export class FileRemoteService {
+  constructor(
+    private readonly doRequest: RequestPath = (action, area, options) =>
+      NetworkGeneral.doRequest(action, area, options),
+    private readonly memory: PictureMemory = new PictureMemory(),
+  ) {}
+
+  private request(
+    action: string,
+    type: ERequestType,
+    params: RequestParams,
+    options: Parameters<RequestPath>[2] = {},
+  ): Promise<ReturnResponse> {
+    return this.doRequest(action, ServerType.file, { ...options, type, params });
+  }
+
+  /** Where the box serves file content. Throws while no base URL is stored. */
+  get fileUrl(): string {
+    return fileAccessUrl();
+  }
+
+  /** The endpoint of resumable uploads. Throws while no base URL is stored. */
+  get uploadUrl(): string {
+    return fileUploadUrl();
+  }
+
+  async readDir(
+    limit: number,
+    foldersOnly: boolean,
+    page: number,
+    path: string,
+    sort: string,
+    space: string,
+  ): Promise<NewFile[]> {
+    const result: NewFile[] = [];
+    try {
+      const reply = await this.request(
+        'readDir',
+        ERequestType.POST,
+        { page, limit, path, space_type: space, sort },
+        { sendTimeout: 3, receiveTimeout: 3 },
+      );
+      if (reply.code === 200) {
+        readList(reply, result, formatNewFile, (f) => !foldersOnly || f.isDir === true);
+      }
+    } catch (error) {
+      Log.e(error);
+    }
+    return result;
+  }
+
+  async queryCategoryFiles(
+    limit: number,
+    page: number,
+    path: string,
+    space: string,
+    query: CategoryQuery = {},
+  ): Promise<NewFile[]> {
+    const result: NewFile[] = [];
+    try {
+      const reply = await this.request(
+        'getCategory',
+        ERequestType.GET,
+        {
+          page,
+          limit,
+          path,
+          space_type: space,
+          file_type: query.fileType,
+          sort: query.sortType ?? SortTypeEx.desc,
+          suffix: query.suffix,
+          name: query.name,
+        },
+        { sendTimeout: 5 },
+      );
+      if (reply.code === 200) readList(reply, result, formatNewFile);
+    } catch {
+      // The default stands.
+    }
+    return result;
+  }
+
+  async getCategory(
+    category: EFileType,
+    limit: number,
+    page: number,
+    path: string,
+    options: CategoryOptions = {},
+  ): Promise<NewFile[]> {
+    const result: NewFile[] = [];
+    try {
+      const reply = await this.request(
+        'getCategory',
+        ERequestType.GET,
+        {
+          page,
+          limit,
+          path,
+          group_by: options.groupBy ?? '',
+          suffix: options.suffix ?? '',
+          start_modify_time: options.startTime ?? '',
+          end_modify_time: options.endTime ?? '',
+          space_type: spaceTypeText(options.spaceType ?? SpaceType.public),
+          file_type: fileTypeText(category),
+          sort: SortTypeEx.desc,
+        },
+        { showLog: false, showErrorToast: options.showErrorToast ?? true },
+      );
+      if (reply.code === 200) readList(reply, result, (f) => f);
+    } catch {
+      // The default stands.
+    }
+    return result;
+  }
+
+  async getCategoryTotal(
+    path: string,
+    options: { spaceType?: string } = {},
+  ): Promise<Record<string, unknown>> {
+    try {
+      const reply = await this.request(
+        'getCategoryTotal',
+        ERequestType.GET,
+        { path, recursion: true, space_type: options.spaceType ?? 'public' },
+        { showLog: false, showErrorToast: false },
+      );
+      if (reply.code === 200 && isJsonObject(reply.data)) return reply.data;
+    } catch {
+      // The default stands.
+    }
+    return {};
+  }
+
+  async getFileInfo(
+    path: string,
+    space: string,
+    options: { showErrorToast?: boolean } = {},
+  ): Promise<NewFile> {
+    let result = new NewFile();
+    try {
+      const reply = await this.request(
+        'getFileInfo',
+        ERequestType.POST,
+        { path, space_type: space },
+        { showErrorToast: options.showErrorToast ?? true },
+      );
+      if (reply.code === 200) result = NewFile.fromJson(reply.data);
+    } catch {
+      // The default stands.
+    }
+    return result;
+  }
+
+  private async succeeds(
+    action: string,
+    params: RequestParams,
+    options: Parameters<RequestPath>[2] = { showLoading: true, showErrorToast: true },
+  ): Promise<boolean> {
+    try {
+      const reply = await this.request(action, ERequestType.POST, params, options);
+      return reply.code === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  renameFile(file: NewFile, newName: string): Promise<boolean> {
+    return this.succeeds('renameFile', {
+      space_type: file.space_type,
+      to_path: file.path,
+      new_name: newName,
+    });
+  }
+
+  /** Throws, before sending, when an entry has no path. */
+  deleteFile(files: NewFile[], toRecycle: boolean): Promise<boolean> {
+    const src = files.map((f) => ({
+      path: requirePath(f),
+      space_type: f.space_type,
+      to_recycle: toRecycle,
+    }));
+    return this.succeeds('delFile', { src });
+  }
+
+  /** "copyFile" copies, "removeFile" moves. Throws, before sending, when an entry has no path. */
+  moveFile(
+    files: NewFile[],
+    toPath: string,
+    toSpace: string | null,
+    action: MoveAction,
+  ): Promise<boolean> {
+    const src = files.map((f) => ({
+      file_type: f.fileType,
+      name: f.name,
+      size: f.size,
+      size_byte: f.sizeByte,
+      from_space_type: f.space_type,
+      from_path: requirePath(f),
+    }));
+    return this.succeeds(action, { src, to_path: toPath, to_space_type: toSpace ?? 'public' });
+  }
+
+  createFolder(name: string, parentPath: string, space: string): Promise<boolean> {
+    return this.succeeds('createFile', {
+      space_type: space,
+      to_path: parentPath,
+      name,
+      is_dir: true,
+    });
+  }
+
+  /** Asks the box to rebuild its category index; returns at once, the outcome unobserved. */
+  refreshCategory(space: string): void {
+    this.request('loadCategory', ERequestType.POST, { space_type: space }).catch(() => {
+      // Nobody observes it.
+    });
+  }
+
+  /** The share address of a file, or "" when the box refuses. */
+  async getDecodeUrl(path: string, space: string): Promise<string> {
+    try {
+      const reply = await this.request(
+        'accessFile',
+        ERequestType.GET,
+        { action: 'share', path, space_type: space },
+        { showErrorToast: false },
+      );
+      if (reply.code === 200 && isJsonObject(reply.data) && typeof reply.data.url === 'string') {
+        return reply.data.url;
+      }
+    } catch {
+      // The default stands.
+    }
+    return '';
+  }
+
+  /** True at once for a picture this box already served; else asks the box. */
+  async getImageExist(query: string): Promise<boolean> {
+    if (this.memory.has(query)) return true;
+    return this.getAccessFile(query);
+  }
+
+  /** Asks the box for a picture by the query part of its address (from "?" on). */
+  async getAccessFile(query: string): Promise<boolean> {
+    try {
+      const reply = await this.request(
+        `accessFile${query}`,
+        ERequestType.GET,
+        {},
+        {
+          showErrorToast: false,
+        },
+      );
+      if (reply.code !== 200) return false;
+      await this.setImageExist(query);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  setImageExist(query: string): Promise<void> {
+    return this.memory.remember(query);
+  }
+}
