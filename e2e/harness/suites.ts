@@ -25,6 +25,7 @@ import { WebPackageInfo } from '../../src/platform/web/web_package_info';
 import { webPreferencesStorageContract } from '../../src/platform/web/web_preferences.contract';
 import { WebPreferences } from '../../src/platform/web/web_preferences';
 import { WebWeChatSdk } from '../../src/platform/web/web_we_chat_sdk';
+import { sqliteSuites } from './sqlite_suites';
 
 export type Suite = () => Promise<ContractResult[]>;
 
@@ -92,4 +93,5 @@ export const suites: Record<string, Suite> = {
         typeof Notification === 'function' ? (Notification as unknown as NotificationApi) : null,
       ),
     ),
+  ...sqliteSuites,
 };

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The browser's local store keeps every committed write through a reload and through a crash
+// of the page in the middle of a transaction, and admits one tab at a time.
+
+const page_url = 'http://127.0.0.1:4180/sqlite.html';
+
+async function openStore(page: Page, name: string): Promise<string> {
+  await page.goto(page_url);
+  await expect(page.locator('#status')).toHaveText('ready');
+  return page.evaluate((n) => window.store.open(n), name);
+}
+
+test.describe('local store durability (OPFS worker)', () => {
+  test('rows written before a reload are read back after it', async ({ page }) => {
+    const name = `reload-${String(Date.now())}.db`;
+    expect(await openStore(page, name)).toBe('ok');
+    await page.evaluate(() => window.store.writeTasks(1, 50));
+    await page.evaluate(() => window.store.writeTasks(51, 1));
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await page.evaluate((n) => window.store.open(n), name)).toBe('ok');
+    const ids = await page.evaluate(() => window.store.taskIds());
+    expect(ids).toEqual(Array.from({ length: 51 }, (_, i) => i + 1));
+    await page.evaluate((n) => window.store.remove(n), name);
+  });
+
+  test('a crash during a transaction leaves all of it or none of it', async ({ page, context }) => {
+    const name = `crash-${String(Date.now())}.db`;
+    const rows = 20_000;
+    const outcomes: { done: boolean; count: number }[] = [];
+    expect(await openStore(page, name)).toBe('ok');
+    await page.evaluate(() => window.store.writeTasks(1, 10));
+    expect(await page.evaluate(() => window.store.countPhotos('none'))).toBe(0);
+    let current = page;
+    // The last round waits for the commit: a crash right after it must keep the whole transaction.
+    for (const [round, delay] of [0, 100, 250, 500, 900, -1].entries()) {
+      const marker = `r${String(round)}`;
+      await current.evaluate(
+        ([m, n]) => {
+          window.store.startBigTransaction(m, n);
+        },
+        [marker, rows] as const,
+      );
+      if (delay >= 0) await current.waitForTimeout(delay);
+      else {
+        await current.waitForFunction(
+          () => (window as { bigDone?: boolean }).bigDone === true,
+          null,
+          {
+            timeout: 60_000,
+          },
+        );
+      }
+      const done = await current.evaluate(() => (window as { bigDone?: boolean }).bigDone === true);
+      const crashed = current.waitForEvent('crash');
+      const cdp = await context.newCDPSession(current);
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      current = await context.newPage();
+      // The crashed renderer's file handles are released by the browser shortly after.
+      await expect.poll(() => openStore(current, name), { timeout: 15_000 }).toBe('ok');
+      const count = await current.evaluate((m) => window.store.countPhotos(m), marker);
+      outcomes.push({ done, count });
+      // Committed earlier work is never touched.
+      expect(await current.evaluate(() => window.store.taskIds())).toHaveLength(10);
+    }
+    test.info().annotations.push({ type: 'outcomes', description: JSON.stringify(outcomes) });
+    for (const o of outcomes) expect([0, rows]).toContain(o.count);
+    for (const o of outcomes.filter((x) => x.done)) expect(o.count).toBe(rows);
+    // At least one crash hit the transaction before it had finished; the last came after it.
+    expect(outcomes.some((o) => !o.done)).toBe(true);
+    expect(outcomes.at(-1)).toEqual({ done: true, count: rows });
+    await current.evaluate((n) => window.store.remove(n), name);
+  });
+
+  test('a second tab gets a plain error while the first holds the store', async ({ context }) => {
+    const name = `tabs-${String(Date.now())}.db`;
+    const first = await context.newPage();
+    expect(await openStore(first, name)).toBe('ok');
+    const second = await context.newPage();
+    expect(await openStore(second, name)).toMatch(/open in another tab/);
+    await first.close();
+    // Once the first tab is gone the store can be opened again.
+    await expect
+      .poll(async () => second.evaluate((n) => window.store.open(n), name), { timeout: 10_000 })
+      .toBe('ok');
+    await second.evaluate((n) => window.store.remove(n), name);
+  });
+});

@@ -1,0 +1,145 @@
+import type {
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriverPort,
+} from '../ports/sqlite_driver_port';
+import type {
+  SqliteReply,
+  SqliteReplyValue,
+  SqliteRequest,
+  SqliteRunReply,
+  SqliteTransactionReply,
+} from './sqlite_worker_protocol';
+
+type Body = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+/**
+ * The one worker of this tab that owns the database files. Requests are answered in the order
+ * they are posted, which keeps every connection's calls in issue order.
+ */
+class SqliteWorkerClient {
+  private readonly worker: Worker;
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: SqliteReplyValue) => void; reject: (e: Error) => void }
+  >();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<SqliteReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else {
+        const error = new Error(reply.error.message);
+        error.name = reply.error.name;
+        if (reply.error.code !== undefined) Object.assign(error, { code: reply.error.code });
+        waiting.reject(error);
+      }
+    };
+    this.worker.onerror = (event) => {
+      this.failure = new Error(`The database worker failed: ${event.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(this.failure);
+      this.pending.clear();
+    };
+  }
+
+  call(body: Body, transfer: Transferable[] = []): Promise<SqliteReplyValue> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id }, transfer);
+    });
+  }
+}
+
+let sharedClient: SqliteWorkerClient | undefined;
+
+function client(): SqliteWorkerClient {
+  sharedClient ??= new SqliteWorkerClient();
+  return sharedClient;
+}
+
+class WebConnection implements SqliteConnection {
+  private closed = false;
+
+  constructor(private readonly handle: number) {}
+
+  private call(body: Body): Promise<SqliteReplyValue> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    return client().call(body);
+  }
+
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.call({
+      op: 'query',
+      handle: this.handle,
+      sql,
+      args: [...args],
+    })) as SqlRow[];
+  }
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    const reply = (await this.call({
+      op: 'run',
+      handle: this.handle,
+      sql,
+      args: [...args],
+    })) as SqliteRunReply;
+    return { changes: reply.changes, lastInsertRowid: reply.lastInsertRowid };
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const texts: string[] = [];
+    const index = new Map<string, number>();
+    const steps: [number, SqlValue[]][] = statements.map((s) => {
+      let k = index.get(s.sql);
+      if (k === undefined) {
+        k = texts.push(s.sql) - 1;
+        index.set(s.sql, k);
+      }
+      return [k, s.args ? [...s.args] : []];
+    });
+    const reply = (await this.call({
+      op: 'transaction',
+      handle: this.handle,
+      texts,
+      steps,
+    })) as SqliteTransactionReply;
+    return Array.from(reply.rowids, (lastInsertRowid, k) => ({
+      changes: reply.changes[k] ?? 0,
+      lastInsertRowid,
+    }));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.call({ op: 'close', handle: this.handle });
+    this.closed = true;
+  }
+}
+
+/**
+ * SQLite in the browser: the WebAssembly build in a dedicated worker over the origin-private
+ * file system. One tab at a time may hold the database; another tab's `open` fails plainly.
+ */
+export class SqliteWebDriver implements SqliteDriverPort {
+  async open(name: string): Promise<SqliteConnection> {
+    if (!/^[\w.-]+$/.test(name)) throw new Error(`Not a database file name: ${name}`);
+    const reply = (await client().call({ op: 'open', name })) as { handle: number };
+    return new WebConnection(reply.handle);
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!/^[\w.-]+$/.test(name)) throw new Error(`Not a database file name: ${name}`);
+    await client().call({ op: 'remove', name });
+  }
+}

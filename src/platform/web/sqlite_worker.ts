@@ -1,0 +1,283 @@
+/// <reference lib="webworker" />
+// The dedicated worker that owns the browser's SQLite database: the synchronous WebAssembly
+// build over the origin-private file system (OPFS access handles), so every committed
+// transaction is on disk before its reply is sent. Requests run one at a time in arrival order.
+import SQLiteESMFactory from 'wa-sqlite/dist/wa-sqlite.mjs';
+import * as SQLite from 'wa-sqlite';
+import { AccessHandlePoolVFS } from 'wa-sqlite/src/examples/AccessHandlePoolVFS.js';
+import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
+import type { SqlRow, SqlValue } from '../ports/sqlite_driver_port';
+import type { SqliteReply, SqliteReplyValue, SqliteRequest } from './sqlite_worker_protocol';
+
+/** The calls of the wa-sqlite API this worker makes. */
+interface WaSqlite {
+  open_v2(name: string, flags: number, vfs: string): Promise<number>;
+  close(db: number): Promise<number>;
+  vfs_register(vfs: unknown, makeDefault: boolean): number;
+  str_new(db: number, s: string): number;
+  str_value(str: number): number;
+  str_finish(str: number): void;
+  prepare_v2(db: number, sql: number): Promise<{ stmt: number; sql: number } | null>;
+  finalize(stmt: number): Promise<number>;
+  reset(stmt: number): Promise<number>;
+  step(stmt: number): Promise<number>;
+  bind_parameter_count(stmt: number): number;
+  bind_int(stmt: number, i: number, v: number): number;
+  bind_int64(stmt: number, i: number, v: bigint): number;
+  bind_double(stmt: number, i: number, v: number): number;
+  bind_text(stmt: number, i: number, v: string): number;
+  bind_blob(stmt: number, i: number, v: Uint8Array): number;
+  bind_null(stmt: number, i: number): number;
+  column_names(stmt: number): string[];
+  row(stmt: number): SqlValue[];
+  changes(db: number): number;
+  get_autocommit(db: number): number;
+}
+
+interface WasmModule {
+  UTF8ToString(ptr: number): string;
+}
+
+const DIRECTORY = '/app-sqlite';
+const VFS_NAME = 'AccessHandlePool';
+const MAX_CACHED_STATEMENTS = 64;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+interface Engine {
+  sqlite3: WaSqlite;
+  module: WasmModule;
+  vfs: AccessHandlePoolVFS;
+}
+
+let engine: Promise<Engine> | undefined;
+
+async function startEngine(): Promise<Engine> {
+  const module = (await SQLiteESMFactory({ locateFile: () => wasmUrl })) as WasmModule;
+  const sqlite3 = SQLite.Factory(module) as unknown as WaSqlite;
+  const vfs = new AccessHandlePoolVFS(DIRECTORY);
+  try {
+    await vfs.isReady;
+  } catch (error) {
+    const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+    throw new SqlError(
+      busy
+        ? 'The local database is open in another tab of this app. Close the other tab and reload.'
+        : `The local database cannot be opened: ${String(error)}`,
+    );
+  }
+  sqlite3.vfs_register(vfs, false);
+  return { sqlite3, module, vfs };
+}
+
+function getEngine(): Promise<Engine> {
+  engine ??= startEngine().catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+class Connection {
+  private readonly cache = new Map<string, number>();
+
+  constructor(
+    private readonly e: Engine,
+    readonly db: number,
+  ) {}
+
+  private async prepare(sql: string): Promise<number> {
+    const cached = this.cache.get(sql);
+    if (cached !== undefined) {
+      // Refresh its place in the cache order.
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    const { sqlite3, module } = this.e;
+    const str = sqlite3.str_new(this.db, sql);
+    let prepared: { stmt: number; sql: number } | null;
+    try {
+      prepared = await sqlite3.prepare_v2(this.db, sqlite3.str_value(str));
+      if (prepared && module.UTF8ToString(prepared.sql).trim() !== '') {
+        await sqlite3.finalize(prepared.stmt);
+        throw new SqlError('The supplied SQL string contains more than one statement');
+      }
+    } finally {
+      sqlite3.str_finish(str);
+    }
+    if (!prepared) throw new SqlError('The supplied SQL string contains no statements');
+    if (this.cache.size >= MAX_CACHED_STATEMENTS) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, number];
+      this.cache.delete(oldestSql);
+      await sqlite3.finalize(oldest);
+    }
+    this.cache.set(sql, prepared.stmt);
+    return prepared.stmt;
+  }
+
+  private bind(stmt: number, args: readonly SqlValue[]): void {
+    const { sqlite3 } = this.e;
+    const count = sqlite3.bind_parameter_count(stmt);
+    if (args.length > count) throw new RangeError('Too many parameter values were provided');
+    if (args.length < count) throw new RangeError('Too few parameter values were provided');
+    args.forEach((v, k) => {
+      const i = k + 1;
+      if (v === null) sqlite3.bind_null(stmt, i);
+      else if (typeof v === 'string') sqlite3.bind_text(stmt, i, v);
+      else if (typeof v === 'bigint') sqlite3.bind_int64(stmt, i, v);
+      else if (v instanceof Uint8Array) sqlite3.bind_blob(stmt, i, v);
+      else if (Number.isSafeInteger(v)) {
+        // Integers beyond 32 bits must not be bound as reals.
+        if (v === (v | 0)) sqlite3.bind_int(stmt, i, v);
+        else sqlite3.bind_int64(stmt, i, BigInt(v));
+      } else sqlite3.bind_double(stmt, i, v);
+    });
+  }
+
+  /** Runs one statement; collects its rows when asked. */
+  async execute(sql: string, args: readonly SqlValue[], rows?: SqlRow[]): Promise<void> {
+    const { sqlite3 } = this.e;
+    const stmt = await this.prepare(sql);
+    try {
+      this.bind(stmt, args);
+      let names: string[] | undefined;
+      while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+        if (!rows) continue;
+        names ??= sqlite3.column_names(stmt);
+        const values = sqlite3.row(stmt);
+        const row: SqlRow = {};
+        names.forEach((name, i) => (row[name] = values[i] ?? null));
+        rows.push(row);
+      }
+    } finally {
+      // reset repeats the error of a failed step, which has already been thrown.
+      await sqlite3.reset(stmt).catch(() => undefined);
+    }
+  }
+
+  async lastInsertRowid(): Promise<number> {
+    const rows: SqlRow[] = [];
+    await this.execute('SELECT last_insert_rowid() AS id', [], rows);
+    return Number(rows[0]?.id ?? 0);
+  }
+
+  async run(
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<{ changes: number; lastInsertRowid: number }> {
+    await this.execute(sql, args);
+    return {
+      changes: this.e.sqlite3.changes(this.db),
+      lastInsertRowid: await this.lastInsertRowid(),
+    };
+  }
+
+  async transaction(texts: string[], steps: [number, SqlValue[]][]) {
+    const changes = new Float64Array(steps.length);
+    const rowids = new Float64Array(steps.length);
+    await this.execute('BEGIN IMMEDIATE', []);
+    try {
+      for (let k = 0; k < steps.length; k++) {
+        const [text, args] = steps[k] as [number, SqlValue[]];
+        const result = await this.run(texts[text] ?? '', args);
+        changes[k] = result.changes;
+        rowids[k] = result.lastInsertRowid;
+      }
+      await this.execute('COMMIT', []);
+    } catch (error) {
+      if (this.e.sqlite3.get_autocommit(this.db) === 0) {
+        await this.execute('ROLLBACK', []).catch(() => undefined);
+      }
+      throw error;
+    }
+    return { changes, rowids };
+  }
+
+  async close(): Promise<void> {
+    for (const stmt of this.cache.values()) await this.e.sqlite3.finalize(stmt);
+    this.cache.clear();
+    await this.e.sqlite3.close(this.db);
+  }
+}
+
+const connections = new Map<number, Connection>();
+let nextHandle = 1;
+
+function connection(handle: number): Connection {
+  const c = connections.get(handle);
+  if (!c) throw new SqlError('The database is closed');
+  return c;
+}
+
+async function handle(request: SqliteRequest): Promise<SqliteReplyValue> {
+  switch (request.op) {
+    case 'open': {
+      const e = await getEngine();
+      // Room for the database, its journal and one spare file.
+      if (e.vfs.getCapacity() - e.vfs.getSize() < 3) await e.vfs.addCapacity(3);
+      const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE;
+      const db = await e.sqlite3.open_v2(request.name, flags, VFS_NAME);
+      const h = nextHandle++;
+      connections.set(h, new Connection(e, db));
+      return { handle: h };
+    }
+    case 'remove': {
+      const e = await getEngine();
+      for (const suffix of ['', '-journal', '-wal']) e.vfs.xDelete(`/${request.name}${suffix}`, 0);
+      return null;
+    }
+    case 'close': {
+      const c = connections.get(request.handle);
+      connections.delete(request.handle);
+      await c?.close();
+      return null;
+    }
+    case 'query': {
+      const rows: SqlRow[] = [];
+      await connection(request.handle).execute(request.sql, request.args, rows);
+      return rows;
+    }
+    case 'run':
+      return connection(request.handle).run(request.sql, request.args);
+    case 'transaction':
+      return connection(request.handle).transaction(request.texts, request.steps);
+  }
+}
+
+function errorOf(error: unknown): { name: string; message: string; code?: number } {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return typeof code === 'number'
+      ? { name: error.name, message: error.message, code }
+      : { name: error.name, message: error.message };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: SqliteReply;
+    try {
+      reply = { id: request.id, ok: true, value: await handle(request) };
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: errorOf(error) };
+    }
+    const value = reply.ok ? reply.value : null;
+    const transfer = value && 'rowids' in value ? [value.changes.buffer, value.rowids.buffer] : [];
+    scope.postMessage(reply, transfer);
+  });
+};
