@@ -1,5 +1,6 @@
+import { installFileArea } from './areas/file_area';
 import { installUpdateServer } from './cloud/update_server';
 import type { AreaInstaller } from './core/emulator_context';
 
 /** Every area of the box and the cloud services; a new area adds its installer here. */
-export const AREA_INSTALLERS: readonly AreaInstaller[] = [installUpdateServer];
+export const AREA_INSTALLERS: readonly AreaInstaller[] = [installUpdateServer, installFileArea];

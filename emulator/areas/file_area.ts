@@ -1,0 +1,404 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { cp, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { ApiError } from '../core/api_error';
+import type { EmulatorContext, Space } from '../core/emulator_context';
+import type { RequestContext } from '../core/request_context';
+import { reply } from '../core/reply';
+import {
+  baseName,
+  checkName,
+  diskPath,
+  entryJson,
+  extensionOf,
+  kindOf,
+  listFolder,
+  mimeOf,
+  normalizeBoxPath,
+  pageOf,
+  parentOf,
+  parseSpace,
+  joinBoxPath,
+  sortRecords,
+  statRecord,
+  walk,
+  type FileRecord,
+} from './file_space';
+
+/** A file shared for playing: the token of its share address and what it names. */
+interface ShareTarget {
+  space: Space;
+  path: string;
+}
+
+/** An entry moved to the recycle bin; the recycle-bin area lists and restores these. */
+export interface RecycledEntry {
+  id: number;
+  name: string;
+  space: Space;
+  /** Where it was, inside its space. */
+  path: string;
+  isDir: boolean;
+  size: number;
+  deletedAt: number;
+  /** Where its bytes are kept now. */
+  storedAt: string;
+}
+
+export interface RecycleBin {
+  nextId: number;
+  entries: RecycledEntry[];
+}
+
+const shares = (emu: EmulatorContext) =>
+  emu.state.slot<Map<string, ShareTarget>>('fileShares', () => new Map());
+
+export const recycleBin = (emu: EmulatorContext): RecycleBin =>
+  emu.state.slot<RecycleBin>('recycleBin', () => ({ nextId: 1, entries: [] }));
+
+export function recycleDir(emu: EmulatorContext): string {
+  return path.join(emu.dataDir, '.recycle');
+}
+
+/** A 1x1 transparent PNG: what the box answers for a picture it does not have. */
+const MISSING_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function spaceParam(ctx: RequestContext, name = 'space_type'): Space {
+  return parseSpace(ctx.text(name));
+}
+
+function pathParam(ctx: RequestContext, name = 'path'): string {
+  return normalizeBoxPath(ctx.text(name));
+}
+
+async function need(emu: EmulatorContext, space: Space, boxPath: string): Promise<FileRecord> {
+  const record = await statRecord(emu, space, boxPath);
+  if (!record) throw new ApiError(404, 'file not found');
+  return record;
+}
+
+async function exists(emu: EmulatorContext, space: Space, boxPath: string): Promise<boolean> {
+  return (await statRecord(emu, space, boxPath)) !== undefined;
+}
+
+function listOf(ctx: RequestContext, name: string): Record<string, unknown>[] {
+  let value = ctx.params[name];
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      throw new ApiError(400, `${name} must be a list`);
+    }
+  }
+  if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, `${name} is required`);
+  return value.map((item) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+      throw new ApiError(400, `${name} must hold objects`);
+    }
+    return item as Record<string, unknown>;
+  });
+}
+
+function textField(item: Record<string, unknown>, name: string): string | undefined {
+  const value = item[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function flag(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1 || value === '1';
+}
+
+type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
+
+/** "bytes=a-b", "bytes=a-" or "bytes=-n" of a file of `size` bytes. */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  if (header === undefined || header.trim() === '') return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return 'unsatisfiable';
+  const [, first = '', last = ''] = match;
+  let start: number;
+  let end: number;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** The bytes of a file, whole or the asked range (206). */
+function serveFile(ctx: RequestContext, full: string, record: FileRecord) {
+  const type = mimeOf(record.name);
+  const disposition = `inline; filename*=UTF-8''${encodeURIComponent(record.name)}`;
+  const range = parseRange(ctx.header('range'), record.size);
+  if (range === 'unsatisfiable') {
+    return reply.raw(416, { 'Content-Range': `bytes */${record.size}`, 'Content-Length': 0 });
+  }
+  const common = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Content-Disposition': disposition,
+  };
+  if (!range) {
+    if (record.size === 0) return reply.raw(200, { ...common, 'Content-Length': 0 }, '');
+    return reply.raw(200, { ...common, 'Content-Length': record.size }, createReadStream(full));
+  }
+  return reply.raw(
+    206,
+    {
+      ...common,
+      'Content-Range': `bytes ${range.start}-${range.end}/${record.size}`,
+      'Content-Length': range.end - range.start + 1,
+    },
+    createReadStream(full, { start: range.start, end: range.end }),
+  );
+}
+
+function matchesTime(record: FileRecord, start: string | undefined, end: string | undefined) {
+  const parse = (text: string | undefined): number | undefined => {
+    if (text === undefined || text.trim() === '') return undefined;
+    if (/^\d+$/.test(text.trim())) {
+      const n = Number(text.trim());
+      return n < 1e11 ? n * 1000 : n; // seconds or milliseconds
+    }
+    const ms = Date.parse(text);
+    return Number.isNaN(ms) ? undefined : ms;
+  };
+  const from = parse(start);
+  const to = parse(end);
+  if (from !== undefined && record.mtimeMs < from) return false;
+  if (to !== undefined && record.mtimeMs > to) return false;
+  return true;
+}
+
+async function categoryRecords(emu: EmulatorContext, ctx: RequestContext) {
+  const space = spaceParam(ctx);
+  const root = normalizeBoxPath(ctx.text('path') || '/');
+  const kinds = (ctx.text('file_type') ?? '')
+    .split(',')
+    .map((k) => k.trim())
+    .filter((k) => k !== '');
+  const suffixes = (ctx.text('suffix') ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/^\./, '').toLowerCase())
+    .filter((s) => s !== '');
+  const name = (ctx.text('name') ?? '').toLowerCase();
+  const all = await walk(emu, space, root);
+  return all.filter((record) => {
+    const kind = record.isDir ? 'folder' : kindOf(record.name);
+    if (kinds.length === 0 ? record.isDir : !kinds.includes(kind)) return false;
+    if (suffixes.length > 0 && !suffixes.includes(extensionOf(record.name))) return false;
+    if (name !== '' && !record.name.toLowerCase().includes(name)) return false;
+    return matchesTime(record, ctx.text('start_modify_time'), ctx.text('end_modify_time'));
+  });
+}
+
+async function moveToRecycle(emu: EmulatorContext, record: FileRecord): Promise<void> {
+  const bin = recycleBin(emu);
+  const id = bin.nextId++;
+  const holder = path.join(recycleDir(emu), String(id));
+  await mkdir(holder, { recursive: true });
+  const storedAt = path.join(holder, record.name);
+  await rename(diskPath(emu, record.space, record.path), storedAt);
+  bin.entries.push({
+    id,
+    name: record.name,
+    space: record.space,
+    path: record.path,
+    isDir: record.isDir,
+    size: record.size,
+    deletedAt: Date.now(),
+    storedAt,
+  });
+}
+
+/** The box's "file" area on real files in the emulator's space folders. */
+export function installFileArea(emu: EmulatorContext): void {
+  emu.onReset(() => rm(recycleDir(emu), { recursive: true, force: true }));
+
+  emu.box.area('file', {
+    readDir: async (ctx) => {
+      const space = spaceParam(ctx);
+      const folder = pathParam(ctx);
+      const records = sortRecords(await listFolder(emu, space, folder), ctx.text('sort'));
+      const page = pageOf(records, ctx.int('page'), ctx.int('limit'));
+      return { list: page.map((r) => entryJson(emu, r)), total: records.length };
+    },
+
+    getCategory: async (ctx) => {
+      const records = sortRecords(await categoryRecords(emu, ctx), ctx.text('sort'));
+      const page = pageOf(records, ctx.int('page'), ctx.int('limit'));
+      return { list: page.map((r) => entryJson(emu, r)), total: records.length };
+    },
+
+    getCategoryTotal: async (ctx) => {
+      const space = spaceParam(ctx);
+      const root = normalizeBoxPath(ctx.text('path') || '/');
+      const recursive = ctx.text('recursion') !== 'false';
+      const records = recursive ? await walk(emu, space, root) : await listFolder(emu, space, root);
+      const totals: Record<string, { total_rows: number; total_size_byte: number }> = {};
+      const add = (key: string, record: FileRecord) => {
+        const t = (totals[key] ??= { total_rows: 0, total_size_byte: 0 });
+        t.total_rows += 1;
+        t.total_size_byte += record.size;
+      };
+      for (const key of ['picture', 'video', 'music', 'document', 'btSeed', 'other', 'all']) {
+        totals[key] = { total_rows: 0, total_size_byte: 0 };
+      }
+      for (const record of records) {
+        if (record.isDir) continue;
+        add(kindOf(record.name), record);
+        add('all', record);
+      }
+      return totals;
+    },
+
+    getFileInfo: async (ctx) => entryJson(emu, await need(emu, spaceParam(ctx), pathParam(ctx))),
+
+    renameFile: {
+      methods: ['POST'],
+      handler: async (ctx) => {
+        const space = spaceParam(ctx);
+        const from = pathParam(ctx, 'to_path');
+        if (from === '/') throw new ApiError(400, 'the root cannot be renamed');
+        const name = checkName(ctx.text('new_name'));
+        await need(emu, space, from);
+        const to = joinBoxPath(parentOf(from), name);
+        if (to === from) return null;
+        if (await exists(emu, space, to)) throw new ApiError(409, 'a file of that name exists');
+        await rename(diskPath(emu, space, from), diskPath(emu, space, to));
+        return null;
+      },
+    },
+
+    delFile: {
+      methods: ['POST'],
+      handler: async (ctx) => {
+        const records: Array<{ record: FileRecord; toRecycle: boolean }> = [];
+        for (const item of listOf(ctx, 'src')) {
+          const space = parseSpace(textField(item, 'space_type'));
+          const boxPath = normalizeBoxPath(textField(item, 'path'));
+          if (boxPath === '/') throw new ApiError(400, 'the root cannot be deleted');
+          records.push({
+            record: await need(emu, space, boxPath),
+            toRecycle: flag(item.to_recycle),
+          });
+        }
+        for (const { record, toRecycle } of records) {
+          if (toRecycle) await moveToRecycle(emu, record);
+          else await rm(diskPath(emu, record.space, record.path), { recursive: true, force: true });
+        }
+        return null;
+      },
+    },
+
+    copyFile: { methods: ['POST'], handler: (ctx) => transfer(emu, ctx, 'copy') },
+    removeFile: { methods: ['POST'], handler: (ctx) => transfer(emu, ctx, 'move') },
+
+    createFile: {
+      methods: ['POST'],
+      handler: async (ctx) => {
+        const space = spaceParam(ctx);
+        const parent = pathParam(ctx, 'to_path');
+        const name = checkName(ctx.text('name'));
+        const folder = await need(emu, space, parent);
+        if (!folder.isDir) throw new ApiError(400, 'the parent is not a folder');
+        const target = joinBoxPath(parent, name);
+        if (await exists(emu, space, target)) throw new ApiError(409, 'a file of that name exists');
+        if (ctx.params.is_dir === undefined || flag(ctx.params.is_dir)) {
+          await mkdir(diskPath(emu, space, target));
+        } else {
+          await writeFile(diskPath(emu, space, target), '');
+        }
+        return null;
+      },
+    },
+
+    loadCategory: { methods: ['POST'], handler: (ctx) => (spaceParam(ctx), null) },
+
+    accessFile: async (ctx) => {
+      const space = spaceParam(ctx);
+      const boxPath = pathParam(ctx);
+      if (ctx.text('action') === 'share') {
+        const record = await need(emu, space, boxPath);
+        if (record.isDir) throw new ApiError(400, 'a folder cannot be shared');
+        const token = randomBytes(16).toString('hex');
+        shares(emu).set(token, { space, path: boxPath });
+        return { url: token };
+      }
+      const record = await statRecord(emu, space, boxPath);
+      if (!record || record.isDir) {
+        if (kindOf(baseName(boxPath)) === 'picture') {
+          return reply.raw(
+            200,
+            {
+              'Content-Type': 'image/png',
+              'image-code': '404',
+              'Content-Length': MISSING_PICTURE.length,
+            },
+            MISSING_PICTURE,
+          );
+        }
+        throw new ApiError(404, 'file not found');
+      }
+      return serveFile(ctx, diskPath(emu, space, boxPath), record);
+    },
+
+    // Players and cast renderers fetch this without headers; the share token is the credential.
+    accessShare: {
+      auth: 'none',
+      methods: ['GET'],
+      handler: async (ctx) => {
+        const target = shares(emu).get(ctx.text('url') ?? '');
+        if (!target) throw new ApiError(404, 'unknown share address');
+        const record = await need(emu, target.space, target.path);
+        return serveFile(ctx, diskPath(emu, target.space, target.path), record);
+      },
+    },
+
+    downloadFile: async (ctx) => {
+      const space = spaceParam(ctx);
+      const boxPath = pathParam(ctx, 'from_path');
+      const record = await need(emu, space, boxPath);
+      if (record.isDir) throw new ApiError(400, 'a folder cannot be downloaded');
+      return serveFile(ctx, diskPath(emu, space, boxPath), record);
+    },
+  });
+}
+
+async function transfer(emu: EmulatorContext, ctx: RequestContext, mode: 'copy' | 'move') {
+  const toSpace = parseSpace(ctx.text('to_space_type') ?? 'public');
+  const toFolder = pathParam(ctx, 'to_path');
+  const folder = await need(emu, toSpace, toFolder);
+  if (!folder.isDir) throw new ApiError(400, 'the target is not a folder');
+  const plan: Array<{ record: FileRecord; target: string }> = [];
+  for (const item of listOf(ctx, 'src')) {
+    const space = parseSpace(textField(item, 'from_space_type'));
+    const from = normalizeBoxPath(textField(item, 'from_path'));
+    if (from === '/') throw new ApiError(400, 'the root cannot be moved');
+    const record = await need(emu, space, from);
+    const target = joinBoxPath(toFolder, record.name);
+    if (space === toSpace && (toFolder === from || toFolder.startsWith(`${from}/`))) {
+      throw new ApiError(400, 'a folder cannot go into itself');
+    }
+    if (space === toSpace && target === from) throw new ApiError(409, 'source and target are one');
+    if (await exists(emu, toSpace, target)) throw new ApiError(409, 'a file of that name exists');
+    plan.push({ record, target });
+  }
+  for (const { record, target } of plan) {
+    const src = diskPath(emu, record.space, record.path);
+    const dst = diskPath(emu, toSpace, target);
+    if (mode === 'copy') await cp(src, dst, { recursive: true, errorOnExist: true, force: false });
+    else await rename(src, dst);
+  }
+  return null;
+}
