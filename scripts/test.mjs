@@ -2,7 +2,7 @@
 // The one test command: installs what a fresh machine lacks, then type-check, lint, unit and
 // integration tests, build, browser tests; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium, ensureDependencies } from './setup.mjs';
 
