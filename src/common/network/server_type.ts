@@ -1,4 +1,4 @@
-import { Get, type ClassKey } from '../core/service_locator';
+import { Get } from '../core/service_locator';
 import { EnvConfig } from '../env/env_config';
 import { getDiskHost } from './connection_preferences';
 
@@ -19,9 +19,6 @@ export enum ServerType {
   devicePublic = 'devicePublic',
   privateSpace = 'privateSpace',
 }
-
-// EnvConfig's constructor is private, which the locator's key type does not admit.
-const ENV_CONFIG_KEY = EnvConfig as unknown as ClassKey<EnvConfig>;
 
 const SEGMENTS: Record<ServerType, string> = {
   [ServerType.setting]: 'setting',
@@ -46,7 +43,7 @@ export const HostDomain = {
   hostDomainModule(type: ServerType): [string, string] {
     const segmentPath = `/${SEGMENTS[type]}/`;
     if (type === ServerType.devicePublic) {
-      return [Get.find(ENV_CONFIG_KEY).device_hosturl, segmentPath];
+      return [Get.find(EnvConfig).device_hosturl, segmentPath];
     }
     return [getDiskHost(), segmentPath];
   },

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { Emulator } from '../../../../emulator/emulator';
+import { useEmulator } from '../../../../emulator/testing/use_emulator';
+import { Get } from '../../core/service_locator';
+import { EnvConfig } from '../../env/env_config';
+import { envConfigMap } from '../../env/env_config_map';
+import { SessionContext } from '../../env/session_context';
+import { Localized, type LanguageCache } from '../../localizable/localized';
+import { nodeAssetLoader } from '../../localizable/test_support/node_asset_loader';
+import { LocalStorage } from '../../utils/local_storage';
+import { Log } from '../../utils/log';
+import { ToastCenter, ToastUtil } from '../../utils/toast_util';
+import { Platform } from '../../../platform/ports/platform';
+import { createSimPlatform, type SimPlatform } from '../../../platform/sim/sim_platform';
+import { setDevApi } from '../connection_preferences';
+import { Network } from '../network';
+import { NetworkSessionHooks } from '../network_session_hooks';
+
+/** What a test can steer: the session, the box's online flag, and what was shown and logged. */
+export interface NetworkFixture {
+  emu(): Emulator;
+  platform: SimPlatform;
+  /** The box-local authorisation the app holds (undefined: none). */
+  authorization: string | undefined;
+  /** The account token the app holds (undefined: none). */
+  token: string | undefined;
+  online: boolean;
+  /** Texts of error notices, in order. */
+  errors: string[];
+  /** Debug and error log lines (message text only). */
+  logs: string[];
+}
+
+const englishOnly: LanguageCache = {
+  getData: <T>(_key: string, _def: T) => Promise.resolve('en' as T),
+  saveData: () => Promise.resolve(true),
+};
+
+/**
+ * A fresh emulator per test with one box session, the sim platform, the preference store, the
+ * English texts, and the app's session views pointed at the fields above.
+ */
+export function useNetworkFixture(): NetworkFixture {
+  const emu = useEmulator();
+  const fx: NetworkFixture = {
+    emu,
+    platform: createSimPlatform(),
+    authorization: undefined,
+    token: undefined,
+    online: true,
+    errors: [],
+    logs: [],
+  };
+  const logEnabled = Log.enabled;
+  const logSink = Log.sink;
+
+  beforeEach(async () => {
+    fx.platform = createSimPlatform();
+    Platform.install(fx.platform);
+    LocalStorage.resetForTests();
+    await LocalStorage.init(fx.platform.preferences);
+    Localized.install(
+      new Localized({
+        loadAsset: nodeAssetLoader(),
+        cache: () => englishOnly,
+        phoneLocale: () => 'en-US',
+        console: { log: () => {} },
+      }),
+    );
+    await Localized.init();
+    ToastUtil.setCenterForTests(new ToastCenter());
+    fx.errors = [];
+    vi.spyOn(ToastUtil, 'error').mockImplementation((text: string) => {
+      fx.errors.push(text);
+      return Promise.resolve();
+    });
+    fx.logs = [];
+    Log.enabled = true;
+    Log.sink = {
+      debug: (line) => fx.logs.push(line),
+      error: (line) => fx.logs.push(line),
+    };
+    fx.authorization = emu().state.addBoxSession({ userId: 1 }).authorization;
+    fx.token = undefined;
+    fx.online = true;
+    SessionContext.installAccount({
+      token: () => fx.token,
+      authorization: () => fx.authorization,
+      accountUid: () => undefined,
+    });
+    SessionContext.installBox({
+      boxName: () => 'box',
+      p2pId: () => 'p2p-1',
+      isOnline: () => fx.online,
+      isDirect: () => false,
+    });
+    await setDevApi(emu().boxUrl);
+    Get.delete(EnvConfig);
+    Get.put(EnvConfig.fromJson({ ...envConfigMap(), device_hosturl: emu().cloudUrl }));
+    Network.resetForTests();
+    NetworkSessionHooks.reset();
+  });
+
+  afterEach(() => {
+    Log.enabled = logEnabled;
+    Log.sink = logSink;
+    SessionContext.reset();
+    NetworkSessionHooks.reset();
+    Get.delete(EnvConfig);
+    ToastUtil.setCenterForTests(undefined);
+    Localized.resetForTests();
+    LocalStorage.resetForTests();
+    Platform.reset();
+  });
+
+  return fx;
+}
+
+/** True when some log line holds `text`. */
+export function logged(fx: NetworkFixture, text: string): boolean {
+  return fx.logs.some((line) => line.includes(text));
+}
