@@ -1,8 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { AppConstant } from '../common/constant/app_constant';
 import { NavigatorView } from '../common/core/react/navigator_view';
 import { browserHistoryBinding } from '../common/core/browser_history_binding';
 import { AppPages } from '../common/routers/app_pages';
+import { Adapt } from '../common/adapt/adapt';
+import { Localized } from '../common/localizable/localized';
+import { ThemeManager } from '../common/theme_manager/theme_manager';
+import { AppLoading } from '../common/widgets/app_loading/app_loading';
 import { lifecycleLine, watchAppLifecycle } from './app_lifecycle';
 
 export const APP_TITLE = '禾禾云';
@@ -30,6 +34,30 @@ export function MyApp({ initialRoute }: MyAppProps) {
     return true;
   });
 
+  // A change of theme or language rebuilds the root view; the route stays where it is.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const offTheme = ThemeManager.addOnThemeChangedCallback(rebuild);
+    const offLocale = Localized.addLocaleChangedCallback(rebuild);
+    return () => {
+      offTheme();
+      offLocale();
+    };
+  }, []);
+
+  useEffect(() => {
+    Adapt.applyCssVariables();
+    const onResize = (): void => {
+      Adapt.init();
+      Adapt.applyCssVariables();
+      rebuild();
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+
   useEffect(() => {
     document.title = APP_TITLE;
     const stopHistory = navigator.attachHistory(browserHistoryBinding(window));
@@ -42,5 +70,10 @@ export function MyApp({ initialRoute }: MyAppProps) {
     };
   }, [navigator]);
 
-  return started ? <NavigatorView navigator={navigator} /> : null;
+  const Host = AppLoading.init();
+  return started ? (
+    <Host>
+      <NavigatorView navigator={navigator} />
+    </Host>
+  ) : null;
 }
