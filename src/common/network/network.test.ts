@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { reply } from '../../../emulator/core/reply';
+import { ToastUtil } from '../utils/toast_util';
+import { ERequestType } from './e_request_type';
+import { Network, NO_REPLY_CODE, UnreadableReplyError } from './network';
+import { logged, useNetworkFixture } from './test_support/network_fixture';
+
+const fx = useNetworkFixture();
+const url = (p: string) => `${fx.emu().boxUrl}${p}`;
+
+describe('Network.request', () => {
+  it('without headers sends only its own "Content-Type"', async () => {
+    fx.emu().box.route('POST', '/echo', () => reply.json({ code: 200, msg: 'ok' }));
+    const result = await Network.instance.request(ERequestType.POST, url('/echo'), {
+      data: { a: 1 },
+      contentType: 'application/json',
+    });
+    expect(result.code).toBe(200);
+    const sent = fx.emu().recorder.last({ path: '/echo' });
+    expect(sent?.headers['content-type']).toBe('application/json');
+    expect(sent?.body).toEqual({ a: 1 });
+    for (const name of ['authorization', 'token', 'app-lang', 'sourcetype']) {
+      expect(sent?.headers[name]).toBeUndefined();
+    }
+  });
+
+  it('keeps each request its own time-outs: 1 s then the default 30 s', async () => {
+    fx.emu().faults.set('/slow', { delayMs: 1500 });
+    fx.emu().box.route('GET', '/slow', () => reply.json({ code: 200, msg: 'ok' }));
+    const network = Network.instance;
+    const first = network.request(ERequestType.GET, url('/slow'), { receiveTimeout: 1 });
+    const second = network.request(ERequestType.GET, url('/slow'));
+    expect(network.lastSettings.receiveTimeout).toBe(30);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a.code).toBe(NO_REPLY_CODE);
+    expect(a.message).toMatch(/timeout/i);
+    expect(b.code).toBe(200);
+  });
+
+  it('a refused connection gives {90001, text, no data, no headers} and no notice', async () => {
+    const result = await Network.instance.request(ERequestType.GET, 'http://127.0.0.1:1/x', {
+      showErrorToast: true,
+    });
+    expect(result.code).toBe(NO_REPLY_CODE);
+    expect(result.message).not.toBe('');
+    expect(result.data).toBeNull();
+    expect(result.headers).toBeUndefined();
+    expect(fx.errors).toEqual([]);
+  });
+
+  it('an HTTP error status with a JSON body reads as 200 "unknow error" with that body', async () => {
+    fx.emu().faults.set('/fail', { status: 500, code: 500, msg: 'x' });
+    const result = await Network.instance.request(ERequestType.GET, url('/fail'));
+    expect([result.code, result.message]).toEqual([200, 'unknow error']);
+    expect(result.data).toEqual({ code: 500, msg: 'x', data: null });
+    expect(result.headers).toBeUndefined();
+  });
+
+  it('an HTTP error status with an HTML body raises an unreadable-reply error', async () => {
+    fx.emu().faults.set('/fail', { status: 502, rawBody: '<html>bad gateway</html>' });
+    await expect(Network.instance.request(ERequestType.GET, url('/fail'))).rejects.toBeInstanceOf(
+      UnreadableReplyError,
+    );
+  });
+
+  it('a text reply is delivered as text; with notices it shows "Error" instead of failing', async () => {
+    fx.emu().faults.set('/page', { rawBody: '<html>hi</html>' });
+    const result = await Network.instance.request(ERequestType.GET, url('/page'), {
+      showErrorToast: true,
+    });
+    expect(result.data).toBe('<html>hi</html>');
+    expect(fx.errors).toEqual(['Error']);
+  });
+
+  it.each([
+    [{ code: 500, msg: 'broken' }, ['broken']],
+    [{ code: 500 }, ['Error']],
+    [{ code: 200, msg: 'ok' }, []],
+  ])('with notices, a 200 reply %j shows %j', async (body, shown) => {
+    fx.emu().box.route('GET', '/n', () => reply.json(body));
+    await Network.instance.request(ERequestType.GET, url('/n'), { showErrorToast: true });
+    expect(fx.errors).toEqual(shown);
+  });
+
+  it('logs a picture reply by its content type and "image-code", not its body', async () => {
+    fx.emu().box.route('GET', '/pic', () =>
+      reply.raw(200, { 'Content-Type': 'image/png', 'image-code': '404' }, 'PNGBYTES'),
+    );
+    await Network.instance.request(ERequestType.GET, url('/pic'), { showLog: true });
+    expect(logged(fx, 'NetWork Request ==>>url: ')).toBe(true);
+    expect(logged(fx, 'NetWork Request ==>>response: image/png==404')).toBe(true);
+    expect(logged(fx, 'PNGBYTES')).toBe(false);
+  });
+
+  it('never logs without showLog, and redacts secrets when it does', async () => {
+    fx.emu().box.route('POST', '/login', () => reply.json({ code: 200, msg: 'ok' }));
+    await Network.instance.request(ERequestType.POST, url('/login'), {
+      data: { password: 'p4ss' },
+    });
+    expect(fx.logs).toEqual([]);
+    await Network.instance.request(ERequestType.POST, url('/login'), {
+      data: { password: 'p4ss' },
+      showLog: true,
+    });
+    expect(logged(fx, 'p4ss')).toBe(false);
+  });
+
+  it('any reply closes a busy overlay that another operation showed', async () => {
+    fx.emu().box.route('GET', '/ok', () => reply.json({ code: 200, msg: 'ok' }));
+    await ToastUtil.showLoading({ msg: 'busy', closeTimeSeconds: 0 });
+    await Network.instance.request(ERequestType.GET, url('/ok'));
+    expect(ToastUtil.overlay.current).toBeUndefined();
+  });
+
+  it('sends a multipart form with its boundary', async () => {
+    let received = '';
+    // Streamed, so the test reads the bytes as sent (the emulator's own parser lower-cases the
+    // boundary).
+    fx.emu().box.route(
+      'POST',
+      '/upload',
+      async (ctx) => {
+        for await (const chunk of ctx.req as AsyncIterable<Buffer>) received += chunk.toString();
+        return reply.json({ code: 200, msg: 'ok' });
+      },
+      { stream: true },
+    );
+    const form = new FormData();
+    form.append('name', 'a&b.txt');
+    form.append('file', new Blob([new Uint8Array([65, 66, 67])]), 'a&b.txt');
+    const result = await Network.instance.request(ERequestType.POST, url('/upload'), {
+      data: form,
+      contentType: 'multipart/form-data',
+    });
+    expect(result.code).toBe(200);
+    const type = fx.emu().recorder.last({ path: '/upload' })?.headers['content-type'] ?? '';
+    const boundary = /boundary=(\S+)/.exec(type)?.[1] ?? 'none';
+    expect(received).toContain(`--${boundary}`);
+    expect(received).toContain('name="file"; filename="a&b.txt"');
+    expect(received).toContain('ABC');
+  });
+});
+
+describe('Network.downLoad', () => {
+  it('writes the package into the file and reports progress up to the total', async () => {
+    const bytes = Buffer.alloc(200_000, 7);
+    fx.emu().box.route('GET', '/pkg.apk', () =>
+      reply.raw(200, { 'Content-Length': bytes.length }, bytes),
+    );
+    const dir = fx.platform.files.directory('temporary');
+    const seen: Array<[number, number]> = [];
+    const result = await Network.instance.downLoad(url('/pkg.apk'), dir, 'pkg.apk', (r, t) =>
+      seen.push([r, t]),
+    );
+    expect(result.status).toBe(200);
+    expect(Buffer.from(await dir.read('pkg.apk')).equals(bytes)).toBe(true);
+    expect(seen.at(-1)).toEqual([bytes.length, bytes.length]);
+  });
+
+  it('completes with an error reply and leaves no file; raises without a reply', async () => {
+    const dir = fx.platform.files.directory('temporary');
+    const missing = await Network.instance.downLoad(url('/none.apk'), dir, 'none.apk');
+    expect(missing.status).toBe(404);
+    expect(await dir.exists('none.apk')).toBe(false);
+    await expect(Network.instance.downLoad('http://127.0.0.1:1/x', dir, 'x')).rejects.toThrow();
+  });
+});
