@@ -1,0 +1,59 @@
+import type { Int, JsonMap } from './field_kinds';
+import { strictInt, strictText } from './strict_fields';
+import { requireObject, strictFlag } from './strict_values';
+
+/** The fields a wireless interface of the box reports. */
+export interface WirelessFields {
+  disabled: boolean | null;
+  band: string | null;
+  channel: Int | null;
+  encryption: string | null;
+  htmode: string | null;
+  /** The network password. */
+  key: string | null;
+  ssid: string | null;
+}
+
+export function readWirelessFields(record: string, json: unknown): WirelessFields {
+  const map = requireObject(record, json);
+  return {
+    disabled: strictFlag(record, map, 'disabled') ?? null,
+    band: strictText(record, map, 'band') ?? null,
+    channel: strictInt(record, map, 'channel') ?? null,
+    encryption: strictText(record, map, 'encryption') ?? null,
+    htmode: strictText(record, map, 'htmode') ?? null,
+    key: strictText(record, map, 'key') ?? null,
+    ssid: strictText(record, map, 'ssid') ?? null,
+  };
+}
+
+export function writeWirelessFields(fields: WirelessFields): JsonMap {
+  return {
+    disabled: fields.disabled,
+    band: fields.band,
+    channel: fields.channel,
+    encryption: fields.encryption,
+    htmode: fields.htmode,
+    key: fields.key,
+    ssid: fields.ssid,
+  };
+}
+
+/** An access point of the box. */
+export class Ap implements WirelessFields {
+  disabled: boolean | null = null;
+  band: string | null = null;
+  channel: Int | null = null;
+  encryption: string | null = null;
+  htmode: string | null = null;
+  key: string | null = null;
+  ssid: string | null = null;
+
+  static fromJson(json: unknown): Ap {
+    return Object.assign(new Ap(), readWirelessFields('Ap', json));
+  }
+
+  toJson(): JsonMap {
+    return writeWirelessFields(this);
+  }
+}

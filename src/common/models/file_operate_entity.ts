@@ -1,0 +1,38 @@
+import { observable } from 'mobx';
+import { NewFile } from './new_file';
+import { OperateEntity } from './operate_entity';
+import { RecordFieldError } from './strict_fields';
+import { requireObject, strictObject } from './strict_values';
+
+/** Which record of a listed element a list carries. */
+export type OperateKey = 'favorite_info' | 'tag_info' | 'recycle_info';
+
+/** A file entry together with its favourite, label or recycle-bin record. */
+export class FileOperateEntity {
+  private readonly _isSelect = observable.box(false);
+
+  constructor(
+    public operateEntity: OperateEntity,
+    public fileInfo: NewFile,
+  ) {}
+
+  get isSelect(): boolean {
+    return this._isSelect.get();
+  }
+
+  set isSelect(value: boolean) {
+    this._isSelect.set(value);
+  }
+
+  /** The element must carry its "file_info" object; an absent operation record is empty. */
+  static fromJson(json: unknown, operateKey: OperateKey): FileOperateEntity {
+    const map = requireObject('FileOperateEntity', json);
+    const file = strictObject('FileOperateEntity', map, 'file_info');
+    if (!file) throw new RecordFieldError('FileOperateEntity.file_info: missing');
+    const operate = strictObject('FileOperateEntity', map, operateKey);
+    return new FileOperateEntity(
+      operate ? OperateEntity.fromJson(operate) : new OperateEntity(),
+      NewFile.fromJson(file),
+    );
+  }
+}
