@@ -88,7 +88,7 @@ const store = {
     return Number(rows[0]?.c ?? 0);
   },
   /** Times the mapper against the bare driver on the same work; milliseconds. */
-  async bench(rowCount: number, singleWrites: number) {
+  async bench(rowCount: number, singleWrites: number, pageIndexes: number[]) {
     const name = `bench-${String(Date.now())}.db`;
     const bare = await driver.open(`bare-${name}`);
     await bare.run(
@@ -106,8 +106,8 @@ const store = {
     );
     const bareInsert = performance.now() - t;
     t = performance.now();
-    const pages = Math.ceil((rowCount * 2) / 3 / 20);
-    for (let p = 0; p < pages; p++) {
+    const pages = pageIndexes.length;
+    for (const p of pageIndexes) {
       await bare.query(
         "SELECT * FROM AssetPictureModel WHERE (backup IS NULL OR devsns IS NULL OR NOT (backup = '1' AND instr(',' || devsns || ',', ',' || ? || ',') > 0)) ORDER BY modifiedDateSecond asc LIMIT 20 OFFSET ?",
         ['NAS', p * 20],

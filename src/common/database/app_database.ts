@@ -232,20 +232,39 @@ export class AppDatabase {
     });
   }
 
+  private readonly insertTexts = new Map<string, string>();
+  private readonly textKeys = new Map<RecordType, string[]>();
+
+  /** Primary-key columns of T that hold text: a row must not be saved with no value there. */
+  private textKeysOf(type: RecordType): string[] {
+    let keys = this.textKeys.get(type);
+    if (!keys) {
+      const d = this.registry.descriptorOf(type);
+      keys = AppHelpers.primaryKey(type, this.registry).filter(
+        (key) => d.fields.find((f) => f.name === key)?.valueType === 'text',
+      );
+      this.textKeys.set(type, keys);
+    }
+    return keys;
+  }
+
   private insertStatement(type: RecordType, tableName: string, record: AppDBObject): SqlStatement {
     const map = record.toMap();
     const keys = Object.keys(map);
-    const d = this.registry.descriptorOf(type);
-    for (const key of AppHelpers.primaryKey(type, this.registry)) {
-      const field = d.fields.find((f) => f.name === key);
-      if (field?.valueType === 'text' && (map[key] === undefined || map[key] === null)) {
-        throw new MissingPrimaryKeyError(`A ${d.name} without ${key} cannot be saved`);
+    for (const key of this.textKeysOf(type)) {
+      if (map[key] === undefined || map[key] === null) {
+        throw new MissingPrimaryKeyError(`A ${type.name} without ${key} cannot be saved`);
       }
     }
-    return {
-      sql: `INSERT OR REPLACE INTO ${tableName} (${keys.join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
-      args: keys.map((k) => bindable(map[k])),
-    };
+    const columns = `${tableName}(${keys.join(',')})`;
+    let sql = this.insertTexts.get(columns);
+    if (sql === undefined) {
+      sql = `INSERT OR REPLACE INTO ${tableName} (${keys.join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
+      this.insertTexts.set(columns, sql);
+    }
+    const args: SqlValue[] = new Array<SqlValue>(keys.length);
+    for (let i = 0; i < keys.length; i++) args[i] = bindable(map[keys[i] as string]);
+    return { sql, args };
   }
 
   /** Saves one record, replacing the row with the same primary key; gives its row id. */

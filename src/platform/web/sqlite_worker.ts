@@ -41,6 +41,14 @@ interface WasmModule {
 const DIRECTORY = '/app-sqlite';
 const VFS_NAME = 'AccessHandlePool';
 const MAX_CACHED_STATEMENTS = 64;
+const PRAGMAS = [
+  'PRAGMA locking_mode=EXCLUSIVE',
+  'PRAGMA journal_mode=WAL',
+  'PRAGMA synchronous=FULL',
+  // Reads through OPFS access handles are slow here; a 32 MB page cache keeps the photo index
+  // of a large library in memory (the default 2 MB made each page query re-read the table).
+  'PRAGMA cache_size=-32000',
+];
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -224,12 +232,17 @@ async function handle(request: SqliteRequest): Promise<SqliteReplyValue> {
   switch (request.op) {
     case 'open': {
       const e = await getEngine();
-      // Room for the database, its journal and one spare file.
+      // Room for the database, its log and one spare file.
       if (e.vfs.getCapacity() - e.vfs.getSize() < 3) await e.vfs.addCapacity(3);
       const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE;
       const db = await e.sqlite3.open_v2(request.name, flags, VFS_NAME);
       const h = nextHandle++;
-      connections.set(h, new Connection(e, db));
+      const c = new Connection(e, db);
+      connections.set(h, c);
+      // A write-ahead log kept in this worker's memory (exclusive locking needs no shared
+      // memory file): a commit appends to the log and flushes it once, several times faster
+      // than a rollback journal here, and a crash leaves the last commit or none of it.
+      for (const pragma of PRAGMAS) await c.execute(pragma, [], []);
       return { handle: h };
     }
     case 'remove': {

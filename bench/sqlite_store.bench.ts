@@ -1,0 +1,175 @@
+// The local store against the bare SQLite driver on the same work, in the same run: 50,000
+// photo-index rows saved with insertObjects, then paged through with the not-backed-up query;
+// under Node (better-sqlite3) and in Chromium (wa-sqlite over OPFS in a worker).
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { AppDatabase } from '../src/common/database/app_database';
+import { databaseLog } from '../src/common/database/app_helpers';
+import { AssetPictureModelEx } from '../src/common/database/asset_picture_model_ex';
+import { RecordRegistry } from '../src/common/database/record_registry';
+import { SessionContext } from '../src/common/env/session_context';
+import { AssetPictureModel } from '../src/common/models/asset_picture_model';
+import { TaskFileModel } from '../src/common/models/task_file_model';
+import { SqliteNodeDriver } from '../src/platform/node/sqlite_node_driver';
+import { chromiumPath } from '../e2e/support/chromium_path';
+
+const ROWS = Number(process.env.BENCH_ROWS ?? 50_000);
+const SINGLE_WRITES = 50;
+// Each page query sorts the not-backed-up rows (the table has no index but its key), so a page
+// costs about as much as the whole table: the first 100 pages and the 10 deepest are timed.
+const ALL_PAGES = Math.ceil((ROWS - Math.ceil(ROWS / 3)) / 20);
+const PAGE_INDEXES = [
+  ...new Set([
+    ...Array.from({ length: Math.min(100, ALL_PAGES) }, (_, i) => i),
+    ...Array.from({ length: Math.min(10, ALL_PAGES) }, (_, i) => ALL_PAGES - 1 - i),
+  ]),
+];
+
+const CREATE =
+  'CREATE TABLE AssetPictureModel(id TEXT,typeInt INTEGER,width INTEGER,height INTEGER,relativePath TEXT,mimeType TEXT,createDateSecond INTEGER,modifiedDateSecond INTEGER,backup TEXT,albumName TEXT,devsns TEXT,PRIMARY KEY (id))';
+const INSERT =
+  'INSERT OR REPLACE INTO AssetPictureModel (id,typeInt,width,height,backup,devsns,albumName,relativePath,mimeType,createDateSecond,modifiedDateSecond) VALUES (?,?,?,?,?,?,?,?,?,?,?)';
+const PAGE =
+  "SELECT * FROM AssetPictureModel WHERE (backup IS NULL OR devsns IS NULL OR NOT (backup = '1' AND instr(',' || devsns || ',', ',' || ? || ',') > 0)) ORDER BY modifiedDateSecond asc LIMIT 20 OFFSET ?";
+
+const photo = (i: number) =>
+  new AssetPictureModel({
+    id: `b-${String(i)}`,
+    typeInt: 1,
+    width: 4000,
+    height: 3000,
+    relativePath: 'DCIM/Camera/',
+    mimeType: 'image/jpeg',
+    createDateSecond: 1_700_000_000 + i,
+    modifiedDateSecond: 1_700_000_000 + i,
+    albumName: 'Camera',
+    backup: i % 3 === 0 ? '1' : '',
+    devsns: i % 3 === 0 ? 'NAS' : '',
+  });
+
+const ms = (t: number) => `${t.toFixed(0).padStart(6)} ms`;
+const ratio = (mine: number, bare: number) => `${(mine / bare).toFixed(2)}x`;
+
+function report(
+  where: string,
+  r: { bareInsert: number; barePages: number; mapperInsert: number; mapperPages: number },
+  pages: number,
+  singleMedian: number,
+): void {
+  console.log(
+    `\n${where}: ${String(ROWS)} rows saved, ${String(pages)} of ${String(ALL_PAGES)} pages of 20 read`,
+  );
+  console.log(
+    `  insert  bare ${ms(r.bareInsert)}  mapper ${ms(r.mapperInsert)}  ratio ${ratio(r.mapperInsert, r.bareInsert)}`,
+  );
+  console.log(
+    `  paging  bare ${ms(r.barePages)}  mapper ${ms(r.mapperPages)}  ratio ${ratio(r.mapperPages, r.barePages)}`,
+  );
+  const total = (r.mapperInsert + r.mapperPages) / (r.bareInsert + r.barePages);
+  console.log(`  total ratio ${total.toFixed(2)}x (target at most 1.50x)`);
+  console.log(`  one task row written alone: median ${singleMedian.toFixed(2)} ms`);
+}
+
+async function node(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-sqlite-'));
+  try {
+    const rows = Array.from({ length: ROWS }, (_, i) => photo(i));
+    const pages = PAGE_INDEXES.length;
+
+    const bare = new Database(path.join(dir, 'bare.db'));
+    bare.exec(CREATE);
+    const insert = bare.prepare(INSERT);
+    let t = performance.now();
+    bare.transaction(() => {
+      for (const r of rows) insert.run(...Object.values(r.toMap()).map((v) => v ?? null));
+    })();
+    const bareInsert = performance.now() - t;
+    const page = bare.prepare(PAGE);
+    t = performance.now();
+    for (const p of PAGE_INDEXES) page.all('NAS', p * 20);
+    const barePages = performance.now() - t;
+    bare.close();
+
+    const db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: dir }) });
+    await db.open();
+    t = performance.now();
+    await AssetPictureModelEx.updateData({ list: rows }, db);
+    const mapperInsert = performance.now() - t;
+    t = performance.now();
+    let seen = 0;
+    for (const p of PAGE_INDEXES)
+      seen += (await AssetPictureModelEx.getNoComplete('', p, db)).length;
+    const mapperPages = performance.now() - t;
+    const single: number[] = [];
+    for (let i = 0; i < SINGLE_WRITES; i++) {
+      const s = performance.now();
+      await db.insertObjects(TaskFileModel, [new TaskFileModel({ id: i + 1, title: 'one' })]);
+      single.push(performance.now() - s);
+    }
+    await db.close();
+    const expected = PAGE_INDEXES.reduce(
+      (n, p) => n + Math.min(20, ROWS - Math.ceil(ROWS / 3) - p * 20),
+      0,
+    );
+    if (seen !== expected)
+      throw new Error(`paging saw ${String(seen)} rows, not ${String(expected)}`);
+    single.sort((a, b) => a - b);
+    report(
+      'Node (better-sqlite3)',
+      { bareInsert, barePages, mapperInsert, mapperPages },
+      pages,
+      single[SINGLE_WRITES >> 1] ?? 0,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function browser(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('\nChromium: not found (set CHROMIUM_PATH); skipped');
+    return;
+  }
+  const server = await createServer({
+    configFile: path.resolve(import.meta.dirname, '../e2e/harness/vite.config.ts'),
+    server: { port: 4191, strictPort: false },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4191/';
+  const instance = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await instance.newPage();
+    await page.goto(new URL('sqlite.html', url).href);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    const r = await page.evaluate(([n, s, p]) => window.store.bench(n, s, [...p]), [
+      ROWS,
+      SINGLE_WRITES,
+      PAGE_INDEXES,
+    ] as const);
+    report(
+      'Chromium (wa-sqlite, OPFS worker; bare = the driver port alone)',
+      r,
+      r.pages,
+      r.singleMedian,
+    );
+  } finally {
+    await instance.close();
+    await server.close();
+  }
+}
+
+databaseLog.write = () => undefined;
+RecordRegistry.install();
+SessionContext.installBox({
+  boxName: () => 'NAS',
+  p2pId: () => '',
+  isOnline: () => true,
+  isDirect: () => false,
+});
+await node();
+await browser();
