@@ -1,11 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, ReactNode } from 'react';
+import { Adapt } from '../common/adapt/adapt';
 import { useRoute } from '../common/core/react/use_route';
+import { themeVar } from '../common/theme_manager/theme_var';
+import { BackIcon } from '../common/widgets/views/common_icons';
 
-/** Stands for a screen that is not built yet: shows the route's name. */
-export function PlaceholderPage() {
+export interface PlaceholderOptions {
+  /** The screen that will be shown here. */
+  screen?: string;
+  /** The arguments as the screen will read them; shown so the hand-over can be seen. */
+  readArgs?: (args: unknown) => unknown;
+  /** When the screen cannot open with these arguments: the only text it shows. */
+  refuse?: (args: unknown) => string | undefined;
+  /** Views of this part of the app that the screen will contain. */
+  children?: ReactNode;
+}
+
+function argsText(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return '(not shown)';
+  }
+}
+
+function PlaceholderBody({ options }: { options: PlaceholderOptions }) {
   const route = useRoute();
+  const refusal = options.refuse?.(route.args);
+  if (refusal !== undefined) {
+    return (
+      <p data-testid="route-refusal" style={{ margin: 0, color: themeVar('mainText') }}>
+        {refusal}
+      </p>
+    );
+  }
+  const shown = argsText(options.readArgs ? options.readArgs(route.args) : route.args);
   return (
-    <main className="placeholder-page" data-route={route.name}>
-      <h1>{route.name}</h1>
-    </main>
+    <>
+      <h1 style={{ margin: 0, fontSize: Adapt.sp(36), color: themeVar('mainText') }}>
+        {route.name}
+      </h1>
+      {options.screen === undefined ? null : (
+        <p style={{ margin: 0, color: themeVar('grayText') }}>{options.screen}</p>
+      )}
+      {shown === undefined ? null : (
+        <code
+          data-testid="route-args"
+          style={{ maxWidth: '100%', overflowWrap: 'anywhere', color: themeVar('grayText2') }}
+        >
+          {shown}
+        </code>
+      )}
+      {options.children}
+    </>
   );
 }
+
+/** A screen that is not built yet: shows the route's name (and what it was opened with). */
+export function placeholderPage(options: PlaceholderOptions = {}): ComponentType {
+  const Page = observer(function PlaceholderPage() {
+    const route = useRoute();
+    return (
+      <main
+        className="placeholder-page"
+        data-route={route.name}
+        style={{ position: 'relative', flexDirection: 'column', gap: 16, padding: 24 }}
+      >
+        {route.navigator.canPop ? (
+          <div style={{ position: 'absolute', top: 4, left: 4 }}>
+            <BackIcon />
+          </div>
+        ) : null}
+        <PlaceholderBody options={options} />
+      </main>
+    );
+  });
+  return Page;
+}
+
+/** The plain placeholder: the route's name only. */
+export const PlaceholderPage = placeholderPage();

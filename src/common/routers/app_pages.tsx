@@ -1,14 +1,176 @@
+import type { ComponentType } from 'react';
 import type { RouteDefinition } from '../core/navigator';
+import { Get } from '../core/service_locator';
 import type { PageComponent } from '../constant/app_constant';
-import { PlaceholderPage } from '../../app/placeholder_page';
-import { Routes } from './routes';
+import { placeholderPage } from '../../app/placeholder_page';
+import { IndexPage } from '../../pages/index/index_page';
+import { AgreementWidget } from '../../pages/login/agreement/agreement_widget';
+import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
+import { MianController } from '../../pages/tabs/mian_controller';
+import { MianPage } from '../../pages/tabs/mian_page';
+import {
+  readAddRemoteDownloadArgs,
+  readBackupContactArgs,
+  readBackupsOtherArgs,
+  readClosePrivateSpaceArgs,
+  readFileLabelArgs,
+  readFilePageArgs,
+  readFileRecordArg,
+  readImgPreviewArgs,
+  readSearchDeviceArgs,
+  readTaskArgs,
+  readWebViewArgs,
+} from './route_args';
+import { Routes, type RouteName } from './routes';
 
-/** The route table: every named screen, with what its builder registers. */
+/** One entry of the route table. */
+export interface AppRoute extends RouteDefinition<PageComponent> {
+  /**
+   * Controllers the screen or its builder registers that belong to screens not built yet; the
+   * screen's own part of the app registers them when it replaces the placeholder.
+   */
+  readonly pendingControllers?: readonly string[];
+}
+
+function placeholder(
+  screen: string,
+  options: Omit<Parameters<typeof placeholderPage>[0] & object, 'screen'> = {},
+): ComponentType {
+  return placeholderPage({ screen, ...options });
+}
+
+function pending(
+  screen: string,
+  controllers: readonly string[],
+  options: Omit<Parameters<typeof placeholderPage>[0] & object, 'screen'> = {},
+): AppRoute {
+  return { page: placeholder(screen, options), pendingControllers: controllers };
+}
+
+/** Registers the box-settings controller; the one the start-up registered is kept. */
+function registerDeviceManagerController(): void {
+  Get.put(new DeviceManagerController());
+}
+
+function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
+  return {
+    [Routes.home]: { page: MianPage },
+    [Routes.filePage]: pending('FilePage', ['FileController'], { readArgs: readFilePageArgs }),
+    [Routes.index]: { page: IndexPage },
+    [Routes.login]: pending('LoginIndexPage', ['LoginIndexPage'], {
+      children: <AgreementWidget />,
+    }),
+    [Routes.loginByMobile]: pending('MobileLoginPage', ['LoginMobileController']),
+    [Routes.webview]: pending('WebViewPage', ['WebViewPage'], { readArgs: readWebViewArgs }),
+    [Routes.setting]: pending('UserSafePage', ['UserSafeController']),
+    [Routes.settingMessage]: pending('MessageSettingPage', ['MessageSettingPage']),
+    [Routes.message]: pending('AboutusPage', ['AboutusPage']),
+    [Routes.bindPhone]: pending('BindPhonePage', ['BindphoneController']),
+    [Routes.deviceManager]: {
+      page: placeholder('DeviceManagerPage'),
+      binding: registerDeviceManagerController,
+      pendingControllers: ['SearchDeviceController'],
+    },
+    [Routes.userFeedBack]: pending('FeedBackPage', ['FeedBackController', 'ImagePickerController']),
+    [Routes.imgPreview]: pending('ImgPreviewPage', ['ImgPreviewController'], {
+      readArgs: readImgPreviewArgs,
+      refuse: (args) =>
+        readImgPreviewArgs(args).space_type === undefined
+          ? '因涉及到删除图片,需要传递空间类型'
+          : undefined,
+    }),
+    [Routes.album]: pending('AlbumPage', ['AlbumPage']),
+    [Routes.loginLocal]: pending('LoginLocalPage', ['LoginLocalController']),
+    [Routes.loginScan]: pending('LoginScanPage', ['LoginScanController']),
+    [Routes.forgetPassword]: pending('ForgetPasswordPage', [
+      'ForgetPasswordController',
+      'LoginMobileController',
+    ]),
+    [Routes.task]: pending('TaskCenterPage', ['TaskCenterPage'], { readArgs: readTaskArgs }),
+    [Routes.video]: pending('VideoPage', ['VideoController'], {
+      readArgs: readFileRecordArg,
+      refuse: (args) => (readFileRecordArg(args) === undefined ? '需要传递NewFile参数' : undefined),
+    }),
+    [Routes.searchDevice]: pending('SearchDevicePage', ['SearchDeviceController'], {
+      readArgs: readSearchDeviceArgs,
+    }),
+    [Routes.myDevice]: pending('MyDevicePage', ['MyDeviceController']),
+    [Routes.audio]: pending('AudioPlayPage', ['AudioPlayController'], {
+      readArgs: readFileRecordArg,
+    }),
+    [Routes.remoteDownload]: {
+      page: placeholder('DownloadRemotePage'),
+      // A fresh shell flag, on; the shell's registered one is kept when it is there.
+      binding: () => {
+        Get.put(new MianController(true));
+      },
+      pendingControllers: ['DownloadRemoteController'],
+    },
+    [Routes.addRemoteDownload]: pending(
+      'AddRemoteDownloadPage',
+      ['AddRemoteDownloadController', 'SelectDevTorrentController'],
+      { readArgs: readAddRemoteDownloadArgs },
+    ),
+    [Routes.selectDevTorrent]: pending('SelectDevTorrentPage', ['SelectDevTorrentController']),
+    [Routes.remoteDownloadSet]: pending('DownloadRemoteSettingPage', [
+      'DownloadRemoteSettingController',
+    ]),
+    [Routes.recycleStation]: pending('RecycleStationPage', ['RecycleStationPage']),
+    [Routes.backupsIndex]: pending('BackupCurrentPage', ['BackupCurrentController']),
+    [Routes.backupsSetup]: pending('BackupSetupPage', ['BackupSetupController']),
+    [Routes.backupMore]: pending('BackupMorePage', ['BackupMoreController']),
+    [Routes.backupsOther]: pending('BackupOtherPage', ['BackupOtherController'], {
+      readArgs: readBackupsOtherArgs,
+    }),
+    [Routes.backupContact]: pending('BackupContactPage', ['BackupContactController'], {
+      readArgs: readBackupContactArgs,
+    }),
+    [Routes.backupsSelectAlbum]: pending('SelectAlbumPage', ['SelectAlbumController']),
+    [Routes.linkApPage]: pending('LinkApPage', ['LinkApController', 'LoginLocalController']),
+    [Routes.searchFiles]: pending('SearchFilesPage', [
+      'SearchFilesController',
+      'ChangeSpaceStorageController (tag "SearchFiles")',
+    ]),
+    [Routes.deviceInfoPage]: pending('DeviceInfoPage', ['DeviceInfoController']),
+    [Routes.networkPage]: {
+      page: placeholder('NetworkPage'),
+      binding: registerDeviceManagerController,
+      pendingControllers: ['NetworkController'],
+    },
+    [Routes.sambaPage]: pending('SambaPage', ['SambaController']),
+    [Routes.diskManager]: pending('DiskManagerPage', ['DiskManagerPage']),
+    [Routes.hardwareSystem]: pending('HardwareSystemPage', ['HardwareSystemController']),
+    [Routes.firmwareUpgrade]: pending('FirmwareUpgradePage', ['FirmwareUpgradeController']),
+    [Routes.restorePage]: pending('RestorePage', ['RestoreController']),
+    [Routes.multiDevice]: pending('MultiDevicePage', ['MultiDeviceController']),
+    [Routes.battery]: pending('BatteryPage', ['BatteryController']),
+    [Routes.wanSetting]: pending('WanSettingPage', ['WanSettingController']),
+    [Routes.apSetting]: pending('ApSettingPage', ['ApSettingController']),
+    [Routes.fileLabel]: pending('FileLabelPage', ['FileLabelPage'], {
+      readArgs: readFileLabelArgs,
+    }),
+    [Routes.favoritesPage]: pending('FavoritesPage', ['FavoritesPage']),
+    [Routes.labelManagePage]: pending('LabelManagePage', ['LabelManagePage']),
+    [Routes.userLogoff]: pending('UserLogoffPage', ['UserLogoffController']),
+    [Routes.userNameEdit]: pending('UserNamePage', ['UserNameController']),
+    [Routes.changePasswordPage]: pending('ChangePasswordPage', ['ChangePasswordController']),
+    [Routes.privateLogin]: pending('PrivateLoginPage', ['PrivateLoginController']),
+    [Routes.privateSetting]: pending('PrivateSettingPage', ['PrivateSettingController']),
+    [Routes.closePrivateSpace]: pending('ClosePrivateSpacePage', ['ClosePrivateSpaceController'], {
+      readArgs: readClosePrivateSpaceArgs,
+    }),
+    [Routes.resetPrivatePassword]: pending('EditPasswordPage', ['EditPasswordController']),
+    [Routes.appSet]: { page: placeholder('AppSetView') },
+  };
+}
+
+let built: Readonly<Record<RouteName, AppRoute>> | undefined;
+
+/** The route table: every named screen, in order, with what its builder registers. */
 export const AppPages = {
-  routes: {
-    [Routes.index]: { page: PlaceholderPage },
-    [Routes.login]: { page: PlaceholderPage },
-    [Routes.home]: { page: PlaceholderPage },
-    [Routes.myDevice]: { page: PlaceholderPage },
-  } satisfies Record<string, RouteDefinition<PageComponent>>,
+  /** Built once, on first use. */
+  get routes(): Readonly<Record<RouteName, AppRoute>> {
+    built ??= buildRoutes();
+    return built;
+  },
 };

@@ -1,0 +1,128 @@
+/**
+ * The arguments each screen reads from the navigator, read leniently: a missing or mistyped
+ * value becomes the screen's default.
+ */
+
+type ArgMap = Readonly<Record<string, unknown>>;
+
+function asMap(args: unknown): ArgMap {
+  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as ArgMap) : {};
+}
+
+function text(map: ArgMap, key: string): string | undefined {
+  const value = map[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+function flag(map: ArgMap, key: string): boolean | undefined {
+  const value = map[key];
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1' || value === 'true') return true;
+  if (value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}
+
+/** "/filePage": the folder to list (default the root of the public space). */
+export interface FilePageArgs {
+  path: string;
+  spaceType: string;
+  title: string | undefined;
+}
+
+export function readFilePageArgs(args: unknown): FilePageArgs {
+  const map = asMap(args);
+  return {
+    path: text(map, 'path') ?? '/',
+    spaceType: text(map, 'spaceType') ?? 'public',
+    title: text(map, 'title'),
+  };
+}
+
+/** "/webview": the address to load and the page title. */
+export interface WebViewArgs {
+  url: string;
+  title: string;
+}
+
+export function readWebViewArgs(args: unknown): WebViewArgs {
+  const map = asMap(args);
+  return { url: text(map, 'url') ?? '', title: text(map, 'title') ?? '' };
+}
+
+/** "/imgPreview": the picture shown first and its space (required). */
+export interface ImgPreviewArgs {
+  image: string | undefined;
+  space_type: string | undefined;
+}
+
+export function readImgPreviewArgs(args: unknown): ImgPreviewArgs {
+  const map = asMap(args);
+  return { image: text(map, 'image'), space_type: text(map, 'space_type') };
+}
+
+/** The task centre's tabs, in their order. */
+export const taskTabsOrder = ['file', 'upload', 'download'] as const;
+export type TaskTabName = (typeof taskTabsOrder)[number];
+
+/** "/task": the tab to open first (default the first). */
+export function readTaskArgs(args: unknown): { tab: TaskTabName } {
+  const tab = taskTabsOrder.find((name) => name === args);
+  return { tab: tab ?? taskTabsOrder[0] };
+}
+
+/** "/video", "/audio": the file record to play, when one was passed. */
+export function readFileRecordArg(args: unknown): object | undefined {
+  return typeof args === 'object' && args !== null && !Array.isArray(args) ? args : undefined;
+}
+
+/** "/searchDevice": the serial looked for (default empty). */
+export function readSearchDeviceArgs(args: unknown): { sn: string } {
+  return { sn: text(asMap(args), 'sn') ?? '' };
+}
+
+/** "/addRemoteDownload": the box folder to save into, when given. */
+export function readAddRemoteDownloadArgs(args: unknown): { savePath: string | undefined } {
+  return { savePath: text(asMap(args), 'savePath') };
+}
+
+/** "/backupsOther": the backup source shown. */
+export interface BackupsOtherArgs {
+  path: string;
+  /** 1: picture and video tabs only; otherwise a folder tab too. */
+  type: number;
+  isCurrent: boolean;
+  deviceName: string;
+  spaceType: string;
+}
+
+export function readBackupsOtherArgs(args: unknown): BackupsOtherArgs {
+  const map = asMap(args);
+  const type = Number(map['type']);
+  return {
+    path: text(map, 'path') ?? '',
+    type: Number.isInteger(type) ? type : 0,
+    isCurrent: flag(map, 'isCurrent') ?? false,
+    deviceName: text(map, 'deviceName') ?? '',
+    spaceType: text(map, 'spaceType') ?? '',
+  };
+}
+
+/** "/backupContact": the contact backup shown. */
+export function readBackupContactArgs(args: unknown): { path: string; deviceName: string } {
+  const map = asMap(args);
+  return { path: text(map, 'path') ?? '', deviceName: text(map, 'deviceName') ?? '' };
+}
+
+/** "/fileLabel": the label to select first, when given. */
+export function readFileLabelArgs(args: unknown): { id: string | undefined } {
+  return { id: text(asMap(args), 'id') };
+}
+
+/** "/closePrivateSpace": the phone number the verification code went to. */
+export function readClosePrivateSpaceArgs(args: unknown): { mobile: string } {
+  if (typeof args === 'string') return { mobile: args };
+  if (typeof args === 'number') return { mobile: String(args) };
+  return { mobile: '' };
+}

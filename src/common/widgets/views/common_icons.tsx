@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import type { IObservableValue } from 'mobx';
+import { Adapt } from '../../adapt/adapt';
+import { themeVar } from '../../theme_manager/theme_var';
+import { CommonImage } from '../common_image/common_image';
+import { useBack } from './use_back';
+
+export interface BackIconProps {
+  /** Called instead of navigating back, when given. */
+  back?: () => void;
+}
+
+/** The back button: "icon_back" at 52 design units in "blackBtn". */
+export function BackIcon({ back }: BackIconProps) {
+  const goBack = useBack();
+  return (
+    <button
+      type="button"
+      className="common-back-icon"
+      aria-label="back"
+      data-testid="back-button"
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: Adapt.px(12),
+        display: 'flex',
+        cursor: 'pointer',
+      }}
+      onClick={() => {
+        if (back) back();
+        else goBack();
+      }}
+    >
+      <CommonImage name="icon_back.png" width={Adapt.px(52)} color={themeVar('blackBtn')} />
+    </button>
+  );
+}
+
+/** `CommonUtil.backIcon`: the back button as a view. */
+export function backIcon(options: BackIconProps = {}) {
+  return <BackIcon back={options.back} />;
+}
+
+export interface CheckIconProps {
+  checked: IObservableValue<boolean> | { get(): boolean };
+}
+
+/** The round check mark following an observable bool. */
+export const CheckIcon = observer(function CheckIcon({ checked }: CheckIconProps) {
+  if (checked.get()) {
+    return (
+      <span data-checked="true" style={{ display: 'block' }}>
+        <CommonImage name="icon_select_on2.png" width={Adapt.px(40)} />
+      </span>
+    );
+  }
+  return (
+    <span
+      data-checked="false"
+      style={{
+        display: 'block',
+        width: Adapt.px(39),
+        height: Adapt.px(39),
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `1px solid ${themeVar('hintText')}`,
+        background: themeVar('bgColor2'),
+      }}
+    />
+  );
+});
+
+/** `CommonUtil.checkIcon`: the check mark as a view. */
+export function checkIcon(checked: CheckIconProps['checked']) {
+  return <CheckIcon checked={checked} />;
+}

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, type ReactNode } from 'react';
+import { RouteContext } from '../../common/core/react/route_context';
+import { KeepAliveWrapper } from '../../common/widgets/keep_alive/keep_alive_wrapper';
+import { TabVisibleContext } from '../../common/widgets/keep_alive/keep_alive_context';
+import type { TabsPageBase } from './tabs_page_base';
+
+export interface TabsPageViewProps {
+  state: TabsPageBase;
+  /** Off only for tab contents that do not ask to stay alive. */
+  keepAlive?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The frame of a tab's content: kept alive, redrawn on theme and language changes, and wrapped
+ * in a visibility detector keyed by the tab's name.
+ */
+export const TabsPageView = observer(function TabsPageView({
+  state,
+  keepAlive = true,
+  children,
+}: TabsPageViewProps) {
+  const tabVisible = useContext(TabVisibleContext);
+  const route = useContext(RouteContext);
+  const onTop = route ? route.navigator.top?.id === route.entry.id : true;
+  const visible = tabVisible && onTop;
+  useEffect(() => {
+    state.reportVisibility(visible);
+  }, [state, visible]);
+  return (
+    <KeepAliveWrapper keepAlive={keepAlive}>
+      <div
+        className="tabs-page"
+        data-visibility-key={state.visibilityKey}
+        data-revision={state.revision}
+        data-visible={visible}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 }}
+      >
+        {children}
+      </div>
+    </KeepAliveWrapper>
+  );
+});
