@@ -3,9 +3,9 @@ import { reply } from '../../../emulator/core/reply';
 import { ToastUtil } from '../utils/toast_util';
 import { ERequestType } from './e_request_type';
 import { Network, NO_REPLY_CODE, UnreadableReplyError } from './network';
-import { logged, useNetworkFixture } from './test_support/network_fixture';
+import { logged, withNetworkFixture } from './test_support/network_fixture';
 
-const fx = useNetworkFixture();
+const fx = withNetworkFixture();
 const url = (p: string) => `${fx.emu().boxUrl}${p}`;
 
 describe('Network.request', () => {

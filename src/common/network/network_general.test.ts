@@ -16,9 +16,9 @@ import { NetworkSessionHooks } from './network_session_hooks';
 import { NetworkTool } from './network_tool';
 import { ServerType } from './server_type';
 import { LocalStorage } from '../utils/local_storage';
-import { logged, useNetworkFixture } from './test_support/network_fixture';
+import { logged, withNetworkFixture } from './test_support/network_fixture';
 
-const fx = useNetworkFixture();
+const fx = withNetworkFixture();
 const boxRequests = () => fx.emu().recorder.filter({ server: 'box' });
 
 describe('NetworkGeneral.doRequest: building the request', () => {

@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { isBoxAddress } from './box_address';
 import { setDevApi } from './connection_preferences';
 import { ChunkHttpError, ChunkTimeoutError, DiskApi, Request } from './request';
-import { useNetworkFixture } from './test_support/network_fixture';
+import { withNetworkFixture } from './test_support/network_fixture';
 
-const fx = useNetworkFixture();
+const fx = withNetworkFixture();
 
 describe('Request.authorizationHeaderFor', () => {
   it.each([
@@ -129,7 +129,9 @@ describe('DiskApi.downloadFile', () => {
       undefined,
       controller.signal,
     );
-    setTimeout(() => controller.abort(new Error('paused')), 50);
+    setTimeout(() => {
+      controller.abort(new Error('paused'));
+    }, 50);
     await expect(pending).rejects.toThrow('paused');
     await setDevApi('http://127.0.0.1:1');
     await expect(

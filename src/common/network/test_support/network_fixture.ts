@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Emulator } from '../../../../emulator/emulator';
-import { useEmulator } from '../../../../emulator/testing/use_emulator';
+import { useEmulator as emulatorPerTest } from '../../../../emulator/testing/use_emulator';
 import { Get } from '../../core/service_locator';
 import { EnvConfig } from '../../env/env_config';
 import { envConfigMap } from '../../env/env_config_map';
@@ -40,8 +40,8 @@ const englishOnly: LanguageCache = {
  * A fresh emulator per test with one box session, the sim platform, the preference store, the
  * English texts, and the app's session views pointed at the fields above.
  */
-export function useNetworkFixture(): NetworkFixture {
-  const emu = useEmulator();
+export function withNetworkFixture(): NetworkFixture {
+  const emu = emulatorPerTest();
   const fx: NetworkFixture = {
     emu,
     platform: createSimPlatform(),
