@@ -1,0 +1,175 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callJson, useEmulator as emulatorPerTest } from '../testing/use_emulator';
+import { parseRange, recycleBin, recycleDir } from './file_area';
+import { normalizeBoxPath, sortRecords, type FileRecord } from './file_space';
+
+const emu = emulatorPerTest();
+let auth: Record<string, string> = {};
+
+beforeEach(() => {
+  auth = { Authorization: emu().state.addBoxSession({ userId: 1 }).authorization };
+});
+
+const call = (action: string, body: unknown, headers = auth) =>
+  callJson(`${emu().boxUrl}/file/${action}`, { body, headers });
+
+async function put(rel: string, content = 'x', space: 'public' | 'user' = 'public') {
+  const full = path.join(emu().spaceDir(space), rel);
+  await mkdir(path.dirname(full), { recursive: true });
+  await writeFile(full, content);
+}
+
+describe('the file area', () => {
+  it.each([
+    ['no Authorization', {}],
+    ['an unknown Authorization', { Authorization: 'nope' }],
+    ['an empty Authorization', { Authorization: '' }],
+  ])('answers 401 with %s', async (_name, headers) => {
+    const res = await call('readDir', { path: '/', space_type: 'public' }, headers);
+    expect(res.body).toMatchObject({ code: 401 });
+  });
+
+  it.each(['/../x', '/a/../../x', '..', '/a\0b'])('refuses the path %j', async (bad) => {
+    const res = await call('readDir', { path: bad, space_type: 'public' });
+    expect(res.body).toMatchObject({ code: 400 });
+  });
+
+  it('refuses unknown spaces and names with a slash', async () => {
+    expect((await call('readDir', { path: '/', space_type: 'device' })).body).toMatchObject({
+      code: 400,
+    });
+    const res = await call('createFile', {
+      space_type: 'public',
+      to_path: '/',
+      name: '../x',
+      is_dir: true,
+    });
+    expect(res.body).toMatchObject({ code: 400 });
+    expect(await readdir(emu().spaceDir('public'))).toEqual([]);
+  });
+
+  it('pages a folder, folders first, by name', async () => {
+    for (const n of ['c', 'a', 'b']) await put(`${n}.txt`);
+    await mkdir(path.join(emu().spaceDir('public'), 'z'));
+    const body = (page: number) =>
+      call('readDir', { path: '/', space_type: 'public', page, limit: 2, sort: 'name asc' });
+    const first = (await body(1)).body as { data: { list: { name: string }[]; total: number } };
+    const second = (await body(2)).body as { data: { list: { name: string }[] } };
+    expect(first.data.list.map((e) => e.name)).toEqual(['z', 'a.txt']);
+    expect(second.data.list.map((e) => e.name)).toEqual(['b.txt', 'c.txt']);
+    expect(first.data.total).toBe(4);
+  });
+
+  it('reads GET parameters from the query', async () => {
+    await put('q.txt');
+    const res = await callJson(
+      `${emu().boxUrl}/file/getFileInfo?space_type=public&path=${encodeURIComponent('/q.txt')}`,
+      { headers: auth },
+    );
+    expect(res.body).toMatchObject({ code: 200, data: { name: 'q.txt', size_byte: 1 } });
+  });
+
+  it('finds by suffix and by time range', async () => {
+    await put('a.JPG');
+    await put('b.png');
+    const found = await call('getCategory', {
+      space_type: 'public',
+      path: '/',
+      file_type: 'picture',
+      suffix: 'jpg',
+    });
+    expect((found.body as { data: { list: { name: string }[] } }).data.list).toHaveLength(1);
+    const none = await call('getCategory', {
+      space_type: 'public',
+      path: '/',
+      start_modify_time: '2999-01-01',
+    });
+    expect((none.body as { data: { list: unknown[] } }).data.list).toEqual([]);
+  });
+
+  it('will not move a folder into itself', async () => {
+    await mkdir(path.join(emu().spaceDir('public'), 'f', 'g'), { recursive: true });
+    const res = await call('removeFile', {
+      src: [{ from_space_type: 'public', from_path: '/f' }],
+      to_path: '/f/g',
+      to_space_type: 'public',
+    });
+    expect(res.body).toMatchObject({ code: 400 });
+    expect(existsSync(path.join(emu().spaceDir('public'), 'f', 'g'))).toBe(true);
+  });
+
+  it('keeps deleted entries in the recycle bin until a reset', async () => {
+    await put('d/r.txt', 'keep');
+    const res = await call('delFile', {
+      src: [{ path: '/d', space_type: 'public', to_recycle: true }],
+    });
+    expect(res.body).toMatchObject({ code: 200 });
+    const [entry] = recycleBin(emu()).entries;
+    expect(entry).toMatchObject({ name: 'd', space: 'public', path: '/d', isDir: true });
+    expect(existsSync(path.join(entry?.storedAt ?? '', 'r.txt'))).toBe(true);
+    await emu().reset();
+    expect(existsSync(recycleDir(emu()))).toBe(false);
+  });
+
+  it('answers missing content: a picture placeholder with "image-code", else 404', async () => {
+    const pic = await fetch(`${emu().boxUrl}/file/accessFile?space_type=public&path=%2Fx.jpg`, {
+      headers: auth,
+    });
+    expect([pic.status, pic.headers.get('image-code'), pic.headers.get('content-type')]).toEqual([
+      200,
+      '404',
+      'image/png',
+    ]);
+    const doc = await call('accessFile', { space_type: 'public', path: '/x.txt' });
+    expect(doc.body).toMatchObject({ code: 404 });
+    const share = await fetch(`${emu().boxUrl}/file/accessShare?url=unknown`);
+    expect(((await share.json()) as { code: number }).code).toBe(404);
+  });
+});
+
+describe('parseRange', () => {
+  it.each([
+    ['bytes=0-9', 100, { start: 0, end: 9 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=-10', 100, { start: 90, end: 99 }],
+    ['bytes=95-200', 100, { start: 95, end: 99 }],
+    ['bytes=100-101', 100, 'unsatisfiable'],
+    ['bytes=5-2', 100, 'unsatisfiable'],
+    ['items=0-1', 100, 'unsatisfiable'],
+    ['bytes=-', 100, 'unsatisfiable'],
+    [undefined, 100, undefined],
+  ])('%s of %d bytes is %j', (header, size, range) => {
+    expect(parseRange(header, size)).toEqual(range);
+  });
+});
+
+describe('box paths and sorting', () => {
+  it('normalises paths', () => {
+    expect(normalizeBoxPath('//a/./b/')).toBe('/a/b');
+    expect(normalizeBoxPath('/')).toBe('/');
+    expect(() => normalizeBoxPath('')).toThrow();
+  });
+
+  it('sorts by the given field and direction, folders first', () => {
+    const r = (name: string, size: number, isDir = false): FileRecord => ({
+      space: 'public',
+      path: `/${name}`,
+      name,
+      isDir,
+      size,
+      mtimeMs: size,
+    });
+    const records = [r('a', 3), r('b', 1), r('dir', 0, true), r('c', 2)];
+    expect(sortRecords(records, 'size_byte desc').map((x) => x.name)).toEqual([
+      'dir',
+      'a',
+      'c',
+      'b',
+    ]);
+    expect(sortRecords(records, 'name asc').map((x) => x.name)).toEqual(['dir', 'a', 'b', 'c']);
+    expect(sortRecords(records, undefined).map((x) => x.name)).toEqual(['dir', 'a', 'c', 'b']);
+  });
+});
