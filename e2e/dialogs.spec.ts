@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openFreshApp, seedPreferences } from './support/app_fixture';
+
+// The sign-in screen: consent given, no account yet. Its agreement line shows a toast when a
+// document name is tapped, through the app-wide overlay host.
+async function openLogin(page: Page): Promise<void> {
+  await openFreshApp(page);
+  await seedPreferences(page, { device_already_open: true });
+  await page.reload();
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', '/login');
+}
+
+test.describe('overlay host on a real screen', () => {
+  test('a toast shows at the centre, lets touches through and goes after 2 s', async ({ page }) => {
+    await openLogin(page);
+    const agreement = page.getByTestId('agreement-widget');
+    const tick = agreement.getByRole('checkbox');
+    await expect(tick).toHaveAttribute('aria-checked', 'false');
+
+    await agreement.getByRole('link').first().click();
+    const toast = page.getByTestId('overlay-toast');
+    await expect(toast).toBeVisible();
+    await expect(toast).not.toHaveText('');
+
+    // Centred in the 390 x 844 viewport.
+    const box = await toast.locator('div').first().boundingBox();
+    expect(box).not.toBeNull();
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box!.x + box!.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box!.y + box!.height / 2 - viewport.height / 2)).toBeLessThan(2);
+
+    // The toast has no mask: a tap on the screen below still lands.
+    await tick.click();
+    await expect(tick).toHaveAttribute('aria-checked', 'true');
+
+    await expect(toast).toBeHidden({ timeout: 5_000 });
+  });
+
+  test('a second toast replaces the first', async ({ page }) => {
+    await openLogin(page);
+    const links = page.getByTestId('agreement-widget').getByRole('link');
+    await links.first().click();
+    const toast = page.getByTestId('overlay-toast');
+    const first = await toast.textContent();
+    await links.last().click();
+    await expect(toast).toHaveCount(1);
+    await expect(toast).not.toHaveText(first ?? '');
+  });
+});
