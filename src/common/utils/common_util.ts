@@ -1,5 +1,6 @@
 import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
 import { Platform } from '../../platform/ports/platform';
+import { getDiskHost } from '../network/connection_preferences';
 import { appDeviceNameOf, sdkVersionOf } from './format/device_text';
 import { formatDuration } from './format/duration';
 import { formatFileSize, formatFileSizeUnit } from './format/file_size';
@@ -13,6 +14,7 @@ import { getCharacterLength, truncateString } from './format/weighted_length';
  * records and the request path import them directly.
  */
 export class CommonUtil {
+  static readonly getDiskHost = getDiskHost;
   static readonly getFileType = getFileType;
   static readonly getExtension = getExtension;
   static readonly getFileNameWithoutExtension = getFileNameWithoutExtension;
