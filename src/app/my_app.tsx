@@ -7,6 +7,7 @@ import { Adapt } from '../common/adapt/adapt';
 import { Localized } from '../common/localizable/localized';
 import { ThemeManager } from '../common/theme_manager/theme_manager';
 import { AppLoading } from '../common/widgets/app_loading/app_loading';
+import { ToastUtil } from '../common/utils/toast_util';
 import { lifecycleLine, watchAppLifecycle } from './app_lifecycle';
 
 export const APP_TITLE = '禾禾云';
@@ -60,6 +61,8 @@ export function MyApp({ initialRoute }: MyAppProps) {
 
   useEffect(() => {
     document.title = APP_TITLE;
+    // An open dialog or sheet answers the back button before the screens do.
+    navigator.setBackInterceptor(() => ToastUtil.handleBack());
     const stopHistory = navigator.attachHistory(browserHistoryBinding(window));
     const stopLifecycle = watchAppLifecycle(window, (state) => {
       console.log(lifecycleLine(state));
@@ -67,6 +70,7 @@ export function MyApp({ initialRoute }: MyAppProps) {
     return () => {
       stopHistory();
       stopLifecycle();
+      navigator.setBackInterceptor(undefined);
     };
   }, [navigator]);
 

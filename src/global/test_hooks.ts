@@ -2,11 +2,26 @@ import { AppDatabase } from '../common/database/app_database';
 import { IDevice } from '../common/models/device_info_model';
 import { UserInfo } from '../common/models/user_info';
 import type { JsonMap } from '../common/models/field_kinds';
+import { ToastUtil } from '../common/utils/toast_util';
+import { AppConstant } from '../common/constant/app_constant';
 
 /** What browser tests may call to seed the stores; present only in builds made for tests. */
 export interface AppTestHooks {
   seedUsers(rows: JsonMap[]): Promise<void>;
   seedDevices(rows: JsonMap[]): Promise<void>;
+  /** Opens the dialogs and the busy overlay the way app code does; handlers record into `events`. */
+  ui: {
+    events: string[];
+    confirmDialog(options: {
+      showCancel: boolean;
+      withCancelHandler: boolean;
+      closeOnConfirm: boolean;
+      barrierDismissible?: boolean;
+    }): void;
+    inputDialog(): void;
+    showLoading(closeTimeSeconds?: number): void;
+    pushRoute(name: string): void;
+  };
 }
 
 declare global {
@@ -16,7 +31,41 @@ declare global {
 }
 
 export function installTestHooks(win: Window): void {
+  const events: string[] = [];
   win.__appTestHooks = {
+    ui: {
+      events,
+      confirmDialog: ({ showCancel, withCancelHandler, closeOnConfirm, barrierDismissible }) => {
+        void ToastUtil.dialog(
+          showCancel,
+          (modal) => {
+            events.push('confirm');
+            if (closeOnConfirm) modal.close();
+          },
+          {
+            titleText: 'Title',
+            message: 'Message',
+            barrierDismissible: barrierDismissible ?? false,
+            ...(withCancelHandler ? { onCancel: () => void events.push('cancel') } : {}),
+          },
+        ).then(() => events.push('closed'));
+      },
+      inputDialog: () => {
+        void ToastUtil.showInputDialog(
+          (text, modal) => {
+            events.push(`input:${text}`);
+            if (text !== '') modal.close();
+          },
+          { title: 'Name', hintText: 'hint' },
+        ).then(() => events.push('closed'));
+      },
+      pushRoute: (name) => {
+        void AppConstant.navigatorKey.toNamed(name);
+      },
+      showLoading: (closeTimeSeconds) => {
+        void ToastUtil.showLoading(closeTimeSeconds === undefined ? {} : { closeTimeSeconds });
+      },
+    },
     seedUsers: async (rows) => {
       await AppDatabase.sharedInstance.insertObjects(
         UserInfo,

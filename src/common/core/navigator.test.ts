@@ -299,6 +299,26 @@ describe('AppNavigator with a history', () => {
     expect(history.shown).toEqual(ids(nav.stack));
   });
 
+  it('lets a back interceptor consume the back button without touching the stack', () => {
+    const { nav } = setup();
+    const history = new RecordingHistory();
+    nav.attachHistory(history);
+    void nav.toNamed('/home');
+    void nav.toNamed('/plain');
+    let open = true;
+    nav.setBackInterceptor(() => {
+      const consumed = open;
+      open = false;
+      return consumed;
+    });
+
+    history.userBack();
+    expect(names(nav)).toEqual(['/home', '/plain']);
+    expect(history.shown).toEqual(ids(nav.stack));
+    history.userBack();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
   it('rewrites a forward step to a screen that has gone to the current top', () => {
     const { nav } = setup();
     const history = new RecordingHistory();

@@ -54,6 +54,7 @@ export class AppNavigator<TPage = unknown> {
   /** The locator that holds the routes' scopes. */
   readonly locator: ServiceLocator;
   private history: HistoryBinding | undefined;
+  private backInterceptor: (() => boolean) | undefined;
 
   constructor(options: AppNavigatorOptions = {}) {
     this.locator = options.locator ?? Get;
@@ -177,6 +178,14 @@ export class AppNavigator<TPage = unknown> {
   }
 
   /**
+   * Asked first on every back step of the user; returning true consumes the step (an open
+   * dialog or sheet answers it) and the screens stay as they are.
+   */
+  setBackInterceptor(interceptor: (() => boolean) | undefined): void {
+    this.backInterceptor = interceptor;
+  }
+
+  /**
    * Connects a platform history: the current stack is written to it, later changes follow, and
    * the user's back steps pop entries (through the back handler). Returns a detach.
    */
@@ -239,6 +248,10 @@ export class AppNavigator<TPage = unknown> {
     if (index < 0) {
       // Not an entry of ours (a forward step to a screen that has gone): show the top again.
       this.history?.replace(top.id);
+      return;
+    }
+    if (this.backInterceptor?.() === true) {
+      this.history?.push(top.id);
       return;
     }
     if (this.backHandlers.get(top.id)?.() === false) {
