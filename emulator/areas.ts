@@ -1,6 +1,11 @@
+import { installAccountAndDeviceAreas } from './areas/account_and_device_areas';
 import { installFileArea } from './areas/file_area';
 import { installUpdateServer } from './cloud/update_server';
 import type { AreaInstaller } from './core/emulator_context';
 
 /** Every area of the box and the cloud services; a new area adds its installer here. */
-export const AREA_INSTALLERS: readonly AreaInstaller[] = [installUpdateServer, installFileArea];
+export const AREA_INSTALLERS: readonly AreaInstaller[] = [
+  installUpdateServer,
+  installFileArea,
+  installAccountAndDeviceAreas,
+];

@@ -1,0 +1,213 @@
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access -- reply data differ per route; the tests read them loosely */
+import { describe, expect, it } from 'vitest';
+import { callJson, useEmulator } from '../testing/use_emulator';
+import { latestSms } from './accounts';
+import { boundSerials } from './device_registry';
+import { feedbackMessages } from './feedback_server';
+
+describe('account and device areas', () => {
+  const emu = useEmulator();
+  const cloud = (path: string) => `${emu().cloudUrl}${path}`;
+  const box = (path: string) => `${emu().boxUrl}${path}`;
+  const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
+    callJson(url, { method: 'POST', body, headers });
+  const envelope = (r: { body: unknown }) => r.body as { code: number; msg: string; data: any };
+
+  function cloudToken(user: Record<string, unknown>): string {
+    return Buffer.from(JSON.stringify(user), 'utf8').toString('base64');
+  }
+
+  async function signedIn(uid = 7): Promise<string> {
+    emu().seed({ accounts: [{ uid, username: `u${uid}`, password: 'secret-1' }] });
+    const r = envelope(
+      await post(cloud('/user/login'), { username: `u${uid}`, password: 'secret-1' }),
+    );
+    return r.data.token as string;
+  }
+
+  describe('account server sign-in', () => {
+    it.each([
+      ['the right password', 'secret-1', 200],
+      ['a wrong password', 'nope', 4001],
+    ])('password sign-in with %s answers %i', async (_, password, code) => {
+      emu().seed({ accounts: [{ uid: 5, username: 'ann', password: 'secret-1' }] });
+      const r = envelope(await post(cloud('/user/login'), { username: 'ann', password }));
+      expect(r.code).toBe(code);
+      if (code === 200) {
+        expect(r.data).toMatchObject({ uid: 5, username: 'ann' });
+        expect(emu().state.accountSessions.has(r.data.token as string)).toBe(true);
+      }
+    });
+
+    it('refuses an unknown account', async () => {
+      const r = envelope(await post(cloud('/user/login'), { username: 'nobody', password: 'x' }));
+      expect(r.code).toBe(4004);
+    });
+
+    it('signs in by SMS code once, with the user record under "token"', async () => {
+      await post(cloud('/common/sendByPhone'), { mobile: '13800000000', code: '86' });
+      const code = latestSms(emu().state, '13800000000') ?? '';
+      const outbox = envelope(await callJson(cloud('/sms/outbox?mobile=13800000000')));
+      expect(outbox.data.list[0].code).toBe(code);
+      const body = { mobile: '13800000000', code: '86', captcha: code, platform: 400 };
+      const first = envelope(await post(cloud('/user/register'), body));
+      expect(first.code).toBe(200);
+      expect(first.data.token).toMatchObject({ mobile: '13800000000' });
+      expect(typeof first.data.token.token).toBe('string');
+      expect(envelope(await post(cloud('/user/register'), body)).code).toBe(4010);
+    });
+
+    it('refuses an expired SMS code', async () => {
+      emu().seed({ smsCodes: [{ mobile: '13900000000', code: '111111', expired: true }] });
+      const r = envelope(
+        await post(cloud('/user/register'), {
+          mobile: '13900000000',
+          code: '86',
+          captcha: '111111',
+          platform: 300,
+        }),
+      );
+      expect(r.code).toBe(4011);
+    });
+
+    it('signs in by an outside provider only with a proof the provider issued', async () => {
+      emu().seed({ outsideIdentities: [{ platform: 'wechat', proof: 'wx-code', openid: 'o1' }] });
+      const body = (code: string) => ({
+        params: { code },
+        third_platform: 'wechat',
+        ravik_platform: 220,
+        app_type: 'app',
+        app_clientid: '',
+        system_info: { brand: '', model: '', platform: '' },
+      });
+      const ok = envelope(await post(cloud('/third/thirdLogin'), body('wx-code')));
+      expect(ok.code).toBe(200);
+      expect(ok.data.wechatBind).toBe(1);
+      const again = envelope(await post(cloud('/third/thirdLogin'), body('wx-code')));
+      expect(again.data.uid).toBe(ok.data.uid);
+      expect(envelope(await post(cloud('/third/thirdLogin'), body('forged'))).code).toBe(4020);
+    });
+
+    it('demands the account token for account edits', async () => {
+      const token = await signedIn();
+      const edit = { newpw: 'another-1', oldpw: 'secret-1' };
+      expect(envelope(await post(cloud('/user/editPassword'), edit)).code).toBe(1003);
+      expect(envelope(await post(cloud('/user/editPassword'), edit, { token })).code).toBe(200);
+      const login = { username: 'u7', password: 'another-1' };
+      expect(envelope(await post(cloud('/user/login'), login)).code).toBe(200);
+    });
+
+    it('a cancelled account cannot sign in again', async () => {
+      const token = await signedIn();
+      expect(envelope(await post(cloud('/user/lock'), {}, { token })).code).toBe(200);
+      expect(emu().state.accountSessions.has(token)).toBe(false);
+      const r = envelope(
+        await post(cloud('/user/login'), { username: 'u7', password: 'secret-1' }),
+      );
+      expect(r.code).toBe(4003);
+    });
+  });
+
+  describe('device registry', () => {
+    it('binds, lists and unbinds the boxes of the signed-in account only', async () => {
+      const token = await signedIn(7);
+      const device = { devsn: 'SN-A', name: 'A', storage_used_text: '1GB', storage_used: 5 };
+      expect(envelope(await post(cloud('/disk/device/bind'), { device }, { token })).code).toBe(
+        200,
+      );
+      expect(boundSerials(emu(), 7)).toEqual(['SN-A']);
+      const list = envelope(await callJson(cloud('/disk/device/list'), { headers: { token } }));
+      expect(list.data.list).toEqual([
+        expect.objectContaining({ devsn: 'SN-A', storage_use_text: '1GB', storage_used: 5 }),
+      ]);
+      const other = await signedIn(8);
+      const stolen = envelope(await post(cloud('/disk/device/bind'), { device }, { token: other }));
+      expect(stolen.code).toBe(4030);
+      const unbind = { device: { devsn: 'SN-A' } };
+      expect(envelope(await post(cloud('/disk/device/unbind'), unbind, { token })).code).toBe(200);
+      expect(boundSerials(emu(), 7)).toEqual([]);
+    });
+
+    it('answers 1003 without a valid token', async () => {
+      const r = envelope(await callJson(cloud('/disk/device/list'), { headers: { token: 'x' } }));
+      expect(r.code).toBe(1003);
+    });
+  });
+
+  describe('box-local sign-in', () => {
+    it('accepts a cloud token of a known account and opens a box session', async () => {
+      await signedIn(7);
+      const cloud_token = cloudToken({ uid: 7, nickname: 'A "q"', username: 'u7' });
+      const r = envelope(await post(box('/localUser/login'), { cloud_token, login_type: 1 }));
+      expect(r.code).toBe(200);
+      expect(r.data.user.nickname).toBe('A "q"');
+      expect(emu().state.boxSessions.has(r.data.user.token as string)).toBe(true);
+      expect(r.data.device.devsn).toBe('EMU0000000001');
+      const info = await callJson(box('/device/info'), {
+        headers: { Authorization: r.data.user.token as string },
+      });
+      expect(envelope(info).code).toBe(200);
+    });
+
+    it.each([
+      ['an unknown account', cloudToken({ uid: 99 }), 4005],
+      ['text that is not Base64', 'not base64!', 400],
+      ['Base64 of no JSON object', Buffer.from('[1]').toString('base64'), 400],
+    ])('refuses %s', async (_, cloud_token, code) => {
+      const r = envelope(await post(box('/localUser/login'), { cloud_token, login_type: 1 }));
+      expect(r.code).toBe(code);
+      expect(emu().state.boxSessions.size).toBe(0);
+    });
+  });
+
+  describe('box status and settings', () => {
+    const auth = () => ({ Authorization: emu().state.addBoxSession({ userId: 1 }).authorization });
+
+    it('refuses the status without a box session', async () => {
+      expect(envelope(await callJson(box('/device/info'))).code).toBe(401);
+    });
+
+    it('starts and stops the SD-card backup', async () => {
+      const headers = auth();
+      await post(box('/backup/sdcardOperate'), { action: 'start' }, headers);
+      const info = envelope(await callJson(box('/backup/sdcardInfo'), { headers }));
+      expect(info.data.backup.status).toBe(2);
+      expect(info.data.sdcard.backup).toEqual({ space_type: 'public', path: '/SD card backup' });
+    });
+
+    it.each([
+      [{ sdcard_sync: 1 }, 200],
+      [{ sdcard_sync: true }, 400],
+      [{ nope: 1 }, 400],
+    ])('edit %j answers %i', async (params, code) => {
+      expect(envelope(await post(box('/setting/edit'), params, auth())).code).toBe(code);
+    });
+
+    it('writes Samba with the message "ok" and checks the time zone', async () => {
+      const headers = auth();
+      const samba = envelope(await post(box('/setting/samba'), { passwd: 'abcdef' }, headers));
+      expect([samba.code, samba.msg]).toEqual([200, 'ok']);
+      const zone = (z: string) => callJson(box(`/setting/timeZone?zonename=${z}`), { headers });
+      expect(envelope(await zone('Europe%2FBerlin')).code).toBe(200);
+      expect(envelope(await zone('Mars%2FBase')).code).toBe(400);
+    });
+  });
+
+  describe('feedback', () => {
+    it('keeps a message and refuses an empty one', async () => {
+      expect(envelope(await post(cloud('/api/app/feekback'), { message: 'hi' })).code).toBe(200);
+      expect(envelope(await post(cloud('/api/app/feekback'), { message: ' ' })).code).toBe(400);
+      expect(feedbackMessages(emu())).toHaveLength(1);
+    });
+
+    it('stores one uploaded picture and serves it back', async () => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+      const res = await fetch(cloud('/api/common/ajaxUpload'), { method: 'POST', body: form });
+      const body = (await res.json()) as { code: number; data: { url: string } };
+      expect(body.code).toBe(200);
+      const picture = await fetch(body.data.url);
+      expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    });
+  });
+});
