@@ -1,0 +1,275 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BaseController } from '../core/base_controller';
+import { Get, type ClassKey } from '../core/service_locator';
+import { AgreeController } from '../../pages/login/agreement/agree_controller';
+import { MianController } from '../../pages/tabs/mian_controller';
+import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
+import { AppPages } from './app_pages';
+import { Routes } from './routes';
+import { mountNavigator, setUpShellTest, tearDownShellTest } from './test_support/shell_test_env';
+
+/** The route table's names, in its order. */
+const TABLE = [
+  '/home',
+  '/filePage',
+  '/index',
+  '/login',
+  '/loginByMobile',
+  '/webview',
+  '/setting',
+  '/setting/message',
+  '/message',
+  '/setting/safe/bindPhone',
+  '/user/deviceManager',
+  '/user/userFeedBack',
+  '/imgPreview',
+  '/album',
+  '/loginLocal',
+  '/loginScan',
+  '/forgetPassword',
+  '/task',
+  '/video',
+  '/searchDevice',
+  '/myDevice',
+  '/audio',
+  '/remoteDownload',
+  '/addRemoteDownload',
+  '/selectDevTorrent',
+  '/remoteDownloadSet',
+  '/recycleStation',
+  '/backupsIndex',
+  '/backupsSetup',
+  '/backupMore',
+  '/backupsOther',
+  '/backupContact',
+  '/backupsSelectAlbum',
+  '/linkApPage',
+  '/searchFiles',
+  '/deviceInfoPage',
+  '/networkPage',
+  '/sambaPage',
+  '/diskManager',
+  '/hardwareSystem',
+  '/firmwareUpgrade',
+  '/restorePage',
+  '/multiDevice',
+  '/battery',
+  '/wanSetting',
+  '/apSetting',
+  '/fileLabel',
+  '/favoritesPage',
+  '/labelManagePage',
+  '/userLogoff',
+  '/userNameEdit',
+  '/changePasswordPage',
+  '/privateLogin',
+  '/privateSetting',
+  '/closePrivateSpace',
+  '/resetPrivatePassword',
+  '/appSet',
+];
+
+const ROOT = '/test-root';
+const Root: ComponentType = () => <p>root</p>;
+
+function mountTable() {
+  return mountNavigator({ ...AppPages.routes, [ROOT]: { page: Root } });
+}
+
+/** Lets the first frame pass (the locator's ready hooks, effects). */
+const frame = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+
+function topSection(): HTMLElement {
+  const sections = [...document.querySelectorAll<HTMLElement>('section[data-route]')];
+  const top = sections.filter((s) => !s.hidden).at(-1);
+  if (!top) throw new Error('no screen shown');
+  return top;
+}
+
+beforeEach(async () => {
+  await setUpShellTest();
+});
+
+afterEach(() => {
+  tearDownShellTest();
+});
+
+describe('AppPages.routes', () => {
+  it('holds the 57 names of the table in its order, and every name of Routes', () => {
+    expect(Object.keys(AppPages.routes)).toEqual(TABLE);
+    expect(Object.values(Routes)).toEqual(TABLE);
+  });
+
+  it('is built once', () => {
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  // [route, arguments pushed, what the screen shows it read]
+  it.each<[string, unknown, unknown]>([
+    ['/filePage', undefined, { path: '/', spaceType: 'public' }],
+    [
+      '/filePage',
+      { path: '/docs', spaceType: 'user', title: 'Docs' },
+      { path: '/docs', spaceType: 'user', title: 'Docs' },
+    ],
+    [
+      '/webview',
+      { url: 'https://example.test/a', title: 'A' },
+      { url: 'https://example.test/a', title: 'A' },
+    ],
+    ['/webview', { url: 'https://example.test/a' }, { url: 'https://example.test/a', title: '' }],
+    ['/imgPreview', { image: 'u1', space_type: 'public' }, { image: 'u1', space_type: 'public' }],
+    ['/task', undefined, { tab: 'file' }],
+    ['/task', 'download', { tab: 'download' }],
+    ['/video', { path: '/a.mp4' }, { path: '/a.mp4' }],
+    ['/searchDevice', undefined, { sn: '' }],
+    ['/searchDevice', { sn: 'SN1' }, { sn: 'SN1' }],
+    ['/audio', { path: '/a.mp3' }, { path: '/a.mp3' }],
+    ['/addRemoteDownload', { savePath: '/dl' }, { savePath: '/dl' }],
+    [
+      '/backupsOther',
+      { path: '/b', type: 1, deviceName: 'P', spaceType: 'user' },
+      { path: '/b', type: 1, isCurrent: false, deviceName: 'P', spaceType: 'user' },
+    ],
+    ['/backupContact', { path: '/c', deviceName: 'P' }, { path: '/c', deviceName: 'P' }],
+    ['/fileLabel', { id: 7 }, { id: '7' }],
+    ['/closePrivateSpace', '13800000000', { mobile: '13800000000' }],
+  ])('%s opens with its arguments %j', async (name, args, shown) => {
+    const { nav } = mountTable();
+    act(() => {
+      void nav.offAllNamed(ROOT);
+    });
+    act(() => {
+      void nav.toNamed(name, args);
+    });
+    await frame();
+    const top = topSection();
+    expect(top.dataset['route']).toBe(name);
+    expect(within(top).getByRole('heading', { level: 1 }).textContent).toBe(name);
+    expect(JSON.parse(within(top).getByTestId('route-args').textContent)).toEqual(shown);
+  });
+
+  it.each([
+    ['/video', undefined, '需要传递NewFile参数'],
+    ['/imgPreview', { image: 'u1' }, '因涉及到删除图片,需要传递空间类型'],
+  ])('%s without its required argument shows only the refusal', async (name, args, text) => {
+    const { nav } = mountTable();
+    act(() => {
+      void nav.offAllNamed(ROOT);
+    });
+    act(() => {
+      void nav.toNamed(name, args);
+    });
+    await frame();
+    const top = topSection();
+    expect(top.textContent).toBe(text);
+  });
+
+  it.each(TABLE)('%s opens, and leaves nothing registered after it is popped', async (name) => {
+    const { nav } = mountTable();
+    act(() => {
+      void nav.offAllNamed(ROOT);
+    });
+    act(() => {
+      void nav.toNamed(name, { space_type: 'public' });
+    });
+    await frame();
+    const entry = nav.top;
+    expect(entry?.name).toBe(name);
+    expect(topSection().dataset['route']).toBe(name);
+    act(() => {
+      nav.back();
+    });
+    await frame();
+    expect(nav.top?.name).toBe(ROOT);
+    expect(document.querySelector(`section[data-route="${name}"]`)).toBeNull();
+    expect(Get.deleteOwnedBy(entry?.owner ?? '')).toBe(0);
+    expect(Get.isRegistered(MianController)).toBe(false);
+    expect(Get.isRegistered(AgreeController)).toBe(false);
+    expect(Get.isRegistered(DeviceManagerController)).toBe(false);
+  });
+
+  it.each([
+    ['/home', MianController],
+    ['/remoteDownload', MianController],
+    ['/login', AgreeController],
+    ['/user/deviceManager', DeviceManagerController],
+    ['/networkPage', DeviceManagerController],
+  ] as Array<[string, ClassKey<BaseController>]>)(
+    '%s registers %o for as long as it is on the stack',
+    async (name, type) => {
+      const { nav } = mountTable();
+      act(() => {
+        void nav.offAllNamed(ROOT);
+      });
+      act(() => {
+        void nav.toNamed(name);
+      });
+      await frame();
+      const instance = Get.find(type);
+      act(() => {
+        nav.back();
+      });
+      expect(Get.isRegistered(type)).toBe(false);
+      expect(instance.isClosed).toBe(true);
+    },
+  );
+
+  it('keeps the box-settings controller that the start-up registered', async () => {
+    const startUp = Get.put(new DeviceManagerController());
+    const { nav } = mountTable();
+    act(() => {
+      void nav.offAllNamed(ROOT);
+    });
+    for (const name of [Routes.deviceManager, Routes.networkPage]) {
+      act(() => {
+        void nav.toNamed(name);
+      });
+      await frame();
+      expect(Get.find(DeviceManagerController)).toBe(startUp);
+      act(() => {
+        nav.back();
+      });
+      expect(Get.find(DeviceManagerController)).toBe(startUp);
+      expect(startUp.isClosed).toBe(false);
+    }
+  });
+
+  it('"/remoteDownload" over the shell shares the shell\'s flag and leaves it registered', async () => {
+    const { nav } = mountTable();
+    act(() => {
+      void nav.offAllNamed(Routes.home);
+    });
+    await frame();
+    const shell = Get.find(MianController);
+    act(() => {
+      shell.setTabBarVisible(false);
+      void nav.toNamed(Routes.remoteDownload);
+    });
+    await frame();
+    expect(Get.find(MianController)).toBe(shell);
+    act(() => {
+      nav.back();
+    });
+    expect(Get.find(MianController)).toBe(shell);
+    expect(shell.isClosed).toBe(false);
+  });
+
+  it('builds a route again when it is pushed again', async () => {
+    const { nav } = mountTable();
+    act(() => {
+      void nav.offAllNamed(ROOT);
+      void nav.toNamed(Routes.message);
+      void nav.toNamed(Routes.message);
+    });
+    await frame();
+    expect(document.querySelectorAll('section[data-route="/message"]')).toHaveLength(2);
+    expect(screen.getAllByText('AboutusPage')).toHaveLength(2);
+  });
+});

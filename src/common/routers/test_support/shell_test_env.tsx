@@ -1,0 +1,60 @@
+import { cleanup, render, type RenderResult } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { AppNavigator } from '../../core/navigator';
+import { NavigatorView } from '../../core/react/navigator_view';
+import { Get } from '../../core/service_locator';
+import { Localized } from '../../localizable/localized';
+import { nodeAssetLoader } from '../../localizable/test_support/node_asset_loader';
+import { LocalStorage } from '../../utils/local_storage';
+import { ToastUtil } from '../../utils/toast_util';
+import { UserInfoManager } from '../../utils/user_info_manager';
+import { DeviceManager } from '../../utils/device_manager';
+import { Platform } from '../../../platform/ports/platform';
+import {
+  createSimPlatform,
+  type SimPlatform,
+  type SimPlatformSeed,
+} from '../../../platform/sim/sim_platform';
+
+/** Chinese UI texts from the shipped tables, a simulated phone, an opened preference store. */
+export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPlatform> {
+  Localized.install(
+    new Localized({
+      loadAsset: nodeAssetLoader(),
+      phoneLocale: () => 'zh-CN',
+      cache: () => ({
+        getData: <T,>(_key: string, fallback: T) => Promise.resolve(fallback),
+        saveData: () => Promise.resolve(true),
+      }),
+      console: { log: () => {} },
+    }),
+  );
+  await Localized.init();
+  const platform = createSimPlatform(seed);
+  Platform.install(platform);
+  await LocalStorage.init(platform.preferences);
+  UserInfoManager.resetForTests(new UserInfoManager(() => Promise.resolve([])));
+  DeviceManager.resetForTests(new DeviceManager(() => Promise.resolve([])));
+  return platform;
+}
+
+export function tearDownShellTest(): void {
+  cleanup();
+  Get.deleteAll();
+  ToastUtil.setCenterForTests(undefined);
+  Localized.resetForTests();
+  LocalStorage.resetForTests();
+  Platform.reset();
+  UserInfoManager.resetForTests();
+  DeviceManager.resetForTests();
+}
+
+/** A navigator on the shared locator (route builders register there) with the given routes. */
+export function mountNavigator(
+  routes: Readonly<Record<string, { page: ComponentType; binding?: (args: unknown) => void }>>,
+): { nav: AppNavigator<ComponentType>; view: RenderResult } {
+  const nav = new AppNavigator<ComponentType>({ locator: Get });
+  nav.registerRoutes(routes);
+  const view = render(<NavigatorView navigator={nav} />);
+  return { nav, view };
+}

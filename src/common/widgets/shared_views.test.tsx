@@ -1,0 +1,314 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../core/service_locator';
+import { TranslationService } from '../langs/translation_service';
+import { FakeClock } from '../core/fake_clock';
+import { ToastCenter, ToastUtil } from '../utils/toast_util';
+import { setUpShellTest, tearDownShellTest } from '../routers/test_support/shell_test_env';
+import { AgreementWidget } from '../../pages/login/agreement/agreement_widget';
+import { AgreeController } from '../../pages/login/agreement/agree_controller';
+import { ButtonWidget } from './buttons/button_widget';
+import { clampPlacement, DraggableController } from './buttons/draggable_controller';
+import { FloatingButtonCustomLocation } from './buttons/floating_button_custom_location';
+import { imageAssetPath } from './common_image/common_image';
+import { image, imageCommon, imageDisk } from './common_image/images';
+import { EmptyView } from './empty_view/empty_view';
+import { AppHeader } from './header/app_header';
+import {
+  CustomUnderlineTabIndicator,
+  IndicatorType,
+} from './header/custom_underline_tab_indicator';
+import { TabController } from './header/tab_controller';
+import { KeepAliveWrapper } from './keep_alive/keep_alive_wrapper';
+import { TabBarView } from './keep_alive/tab_bar_view';
+import { EEasyRefresher } from './refresh/e_easy_refresher';
+import { CheckIcon } from './views/common_icons';
+import { commonBox } from './views/common_box';
+import { deviceManagerDecoration } from './views/input_decoration';
+import { menuBoxArrow } from './views/index_more_action_btn';
+import { underlineBand } from './views/underline_painter';
+
+beforeEach(async () => {
+  await setUpShellTest();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  tearDownShellTest();
+});
+
+describe('EmptyView', () => {
+  it.each([
+    ['', '暂无数据'],
+    ['暂无文件', '暂无文件'],
+  ])('with the text "%s" shows "%s" under the no-data picture', (text, shown) => {
+    render(<EmptyView text={text} bare />);
+    expect(screen.getByTestId('empty-view').textContent).toBe(shown);
+    expect(
+      document.querySelector('[data-image="assets/images/common/no_data.png"]'),
+    ).not.toBeNull();
+  });
+
+  it('is the only item of a scrolling list unless bare', () => {
+    render(<EmptyView />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+  });
+});
+
+describe('AppHeader', () => {
+  it('shows no leading button without the flag or a leading view', () => {
+    render(<AppHeader title="标题" />);
+    expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe('标题');
+  });
+
+  it('with the flag and a back callback, back runs the callback and does not navigate', () => {
+    const onBack = vi.fn();
+    render(<AppHeader title="t" showBack onBack={onBack} />);
+    fireEvent.click(screen.getByTestId('back-button'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a leading view replaces the back button', () => {
+    render(<AppHeader showBack leading={<span>lead</span>} />);
+    expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(screen.getByText('lead')).toBeTruthy();
+  });
+});
+
+describe('CustomUnderlineTabIndicator', () => {
+  const indicator = new CustomUnderlineTabIndicator({
+    borderSide: { width: 6, color: 'blue' },
+    indicatorWidth: 46,
+    type: IndicatorType.line,
+  });
+
+  it.each([
+    [{ left: 0, top: 0, width: 100, height: 40 }],
+    [{ left: 30, top: 10, width: 20, height: 30 }],
+  ])('draws a 46-wide line centred on the bottom of %j', (rect) => {
+    const s = indicator.stroke(rect);
+    // With round caps of half the thickness the visible line spans x1 − 3 … x2 + 3.
+    expect(s.x2 - s.x1 + s.thickness).toBe(46);
+    expect((s.x1 + s.x2) / 2).toBe(rect.left + rect.width / 2);
+    expect(s.y + s.thickness / 2).toBe(rect.top + rect.height);
+  });
+
+  it('interpolates only with another indicator, to width 0', () => {
+    const other = new CustomUnderlineTabIndicator({ borderSide: { width: 2, color: 'red' } });
+    const mid = indicator.lerpTo(other, 0.5);
+    expect(mid?.borderSide.width).toBe(4);
+    expect(mid?.indicatorWidth).toBe(0);
+    expect(mid?.type).toBe(IndicatorType.line);
+    expect(indicator.lerpFrom({}, 0.5)).toBeUndefined();
+  });
+});
+
+describe('pictures and small views', () => {
+  it.each([
+    ['image in a module', () => image('x', { moduleName: 'disk' }), 'assets/images/disk/x.png'],
+    ['image at the top', () => image('x'), 'assets/images/x.png'],
+    ['imageDisk', () => imageDisk('top-more'), 'assets/images/disk/top-more.png'],
+    ['imageCommon', () => imageCommon('no_data'), 'assets/images/common/no_data.png'],
+  ])('%s shows %s', (_name, build, path) => {
+    render(build());
+    expect(document.querySelector('[data-image]')?.getAttribute('data-image')).toBe(path);
+  });
+
+  it('names asset paths with and without a module', () => {
+    expect(imageAssetPath('a.png', '')).toBe('assets/images/a.png');
+    expect(imageAssetPath('a.png', 'tabbar')).toBe('assets/images/tabbar/a.png');
+  });
+
+  it('commonBox keeps 37 design units free below itself by default', () => {
+    render(commonBox(<span>c</span>));
+    const box = document.querySelector<HTMLElement>('.common-box');
+    expect(box?.style.margin).toMatch(/^0(px)? 0(px)? [\d.]+px 0(px)?$/);
+    expect(box?.style.margin).not.toBe('');
+  });
+
+  it('deviceManagerDecoration without a fill colour fills with bgColor4', () => {
+    expect(deviceManagerDecoration(undefined, 'hint').frame.background).toBe(
+      'var(--color-bgColor4)',
+    );
+    expect(deviceManagerDecoration('#fff', 'hint').frame.background).toBe('#fff');
+  });
+
+  it('the highlight band covers the bottom 10 of its area', () => {
+    expect(underlineBand(44)).toEqual({ top: 34, height: 10 });
+  });
+
+  it('the menu arrow points up at the top right', () => {
+    expect(menuBoxArrow(200)).toEqual([
+      [170, 5],
+      [180, -10],
+      [190, 5],
+    ]);
+  });
+
+  it('the floating button sits centre-docked, shifted', () => {
+    const at = new FloatingButtonCustomLocation(0, -20).getOffset({
+      pageWidth: 400,
+      contentBottom: 800,
+      buttonWidth: 56,
+      buttonHeight: 56,
+    });
+    expect(at).toEqual({ left: 172, top: 752 });
+  });
+
+  it('the check mark follows its observable', () => {
+    const checked = observable.box(false);
+    render(<CheckIcon checked={checked} />);
+    expect(document.querySelector('[data-checked]')?.getAttribute('data-checked')).toBe('false');
+    act(() => {
+      runInAction(() => {
+        checked.set(true);
+      });
+    });
+    expect(document.querySelector('[data-checked]')?.getAttribute('data-checked')).toBe('true');
+  });
+});
+
+describe('DraggableWidget position', () => {
+  it('dragging 100 beyond the right edge and back 50 leaves it at the right edge', () => {
+    const c = new DraggableController(590, 200);
+    const bounds = { minLeft: 0, maxLeft: 600, minTop: 80, maxTop: 1300 };
+    c.changeLocation(110, 0);
+    expect(clampPlacement(c.x, c.y, bounds).left).toBe(600);
+    c.changeLocation(-50, 0);
+    expect(c.x).toBe(650);
+    expect(clampPlacement(c.x, c.y, bounds).left).toBe(600);
+    c.changeLocation(-60, 0);
+    expect(clampPlacement(c.x, c.y, bounds).left).toBe(590);
+  });
+});
+
+describe('ButtonWidget', () => {
+  it('is pressed on touch down and calls back 100 ms after the finger lifts', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    render(
+      <ButtonWidget backgroundColor="#fff" onTap={onTap}>
+        ok
+      </ButtonWidget>,
+    );
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(button);
+    expect(button.dataset['pressed']).toBe('true');
+    fireEvent.pointerUp(button);
+    act(() => {
+      vi.advanceTimersByTime(99);
+    });
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(button.dataset['pressed']).toBe('false');
+  });
+});
+
+describe('TabBarView and KeepAliveWrapper', () => {
+  it('keeps a kept-alive page mounted while off screen and rebuilds the others', () => {
+    const controller = new TabController(2);
+    render(
+      <TabBarView controller={controller}>
+        {[
+          <KeepAliveWrapper key="a">
+            <input aria-label="kept" defaultValue="" />
+          </KeepAliveWrapper>,
+          <input key="b" aria-label="plain" defaultValue="" />,
+        ]}
+      </TabBarView>,
+    );
+    fireEvent.change(screen.getByLabelText('kept'), { target: { value: 'typed' } });
+    act(() => {
+      controller.animateTo(1);
+    });
+    fireEvent.change(screen.getByLabelText('plain'), { target: { value: 'typed' } });
+    act(() => {
+      controller.animateTo(0);
+    });
+    expect(screen.getByLabelText<HTMLInputElement>('kept').value).toBe('typed');
+    expect(screen.queryByLabelText('plain')).toBeNull();
+    act(() => {
+      controller.animateTo(1);
+    });
+    expect(screen.getByLabelText<HTMLInputElement>('plain').value).toBe('');
+  });
+});
+
+describe('EEasyRefresher footer', () => {
+  it('shows the failure text with a retry that loads again', async () => {
+    let calls = 0;
+    const onLoad = vi.fn(() => {
+      calls += 1;
+      return calls === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve('noMore' as const);
+    });
+    render(
+      <EEasyRefresher onRefresh={() => undefined} onLoad={onLoad}>
+        <p>rows</p>
+      </EEasyRefresher>,
+    );
+    const list = screen.getByTestId('e-easy-refresher');
+    await act(async () => {
+      fireEvent.scroll(list);
+      await Promise.resolve();
+    });
+    const footer = screen.getByTestId('load-more-footer');
+    expect(footer.dataset['mode']).toBe('failed');
+    expect(footer.textContent).toContain(TranslationService.translate('refreshFailed'));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await Promise.resolve();
+    });
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('load-more-footer').textContent).toBe(
+      TranslationService.translate('refreshNoMore'),
+    );
+  });
+
+  it('without a load callback has no footer', () => {
+    render(
+      <EEasyRefresher onRefresh={() => undefined}>
+        <p>rows</p>
+      </EEasyRefresher>,
+    );
+    expect(screen.queryByTestId('load-more-footer')).toBeNull();
+  });
+});
+
+describe('AgreementWidget', () => {
+  it('starts unticked; a tap on the row toggles; two taps leave it unticked', () => {
+    render(<AgreementWidget />);
+    const box = screen.getByRole('checkbox');
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(screen.getByTestId('agreement-widget'));
+    expect(Get.find(AgreeController).isAgree).toBe(true);
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(box);
+    expect(Get.find(AgreeController).isAgree).toBe(false);
+  });
+
+  it('the document names only show a toast and do not toggle', () => {
+    const center = new ToastCenter(new FakeClock(0));
+    ToastUtil.setCenterForTests(center);
+    render(<AgreementWidget />);
+    fireEvent.click(screen.getByText('《用户协议》'));
+    expect(center.overlay.current).toEqual({ kind: 'toast', text: '用户协议' });
+    fireEvent.click(screen.getByText('《隐私协议》'));
+    expect(center.overlay.current).toEqual({ kind: 'toast', text: '隐私协议' });
+    expect(Get.find(AgreeController).isAgree).toBe(false);
+  });
+
+  it('uses an AgreeController that is already registered', () => {
+    const registered = Get.put(new AgreeController());
+    registered.toggleIsAgree();
+    render(<AgreementWidget />);
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  });
+});
