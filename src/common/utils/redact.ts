@@ -1,6 +1,6 @@
 /** Keys whose values never reach a log line, a toast or the debug panel. */
 const SECRET_KEY =
-  /^(password|passwd|pwd|new_?pwd|old_?pwd|confirm_?pwd|key|token|cloud_token|access_token|refresh_token|captcha|sms_?code|verify_?code|authorization|secret|hint)$/i;
+  /^(password|password_?tips|old_?password|new_?password|tips|passwd|pwd|new_?pwd|old_?pwd|confirm_?pwd|key|token|cloud_token|access_token|refresh_token|captcha|sms_?code|verify_?code|authorization|secret|hint)$/i;
 
 const MASK = '***';
 
@@ -26,9 +26,9 @@ export function redactValue(value: unknown, seen = new WeakSet<object>()): unkno
 }
 
 const JSON_PAIR =
-  /("(?:password|passwd|pwd|new_?pwd|old_?pwd|key|token|cloud_token|captcha|sms_?code|verify_?code|authorization|hint)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
+  /("(?:password|password_?tips|old_?password|new_?password|tips|passwd|pwd|new_?pwd|old_?pwd|key|token|cloud_token|captcha|sms_?code|verify_?code|authorization|hint)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
 const QUERY_PAIR =
-  /([?&](?:password|passwd|pwd|key|token|cloud_token|captcha|sms_?code|authorization)=)[^&#\s]*/gi;
+  /([?&](?:password|password_?tips|old_?password|new_?password|tips|passwd|pwd|key|token|cloud_token|captcha|sms_?code|authorization)=)[^&#\s]*/gi;
 const HEADER_LINE = /((?:^|\s)authorization\s*[:=]\s*)(?:(?:bearer|basic)\s+)?[^\s,;]+/gi;
 
 /** Masks secrets inside free text: JSON pairs, query parameters and header lines. */

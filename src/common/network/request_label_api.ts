@@ -1,0 +1,54 @@
+import { LabelEntity } from '../models/label_entity';
+import { RecordFieldError } from '../models/strict_fields';
+import { ERequestType } from './e_request_type';
+import type { RequestPath } from './network_general';
+import { defaultRequestPath, isJsonObject, succeeds } from './operate_list';
+import { ServerType } from './server_type';
+
+export const LABEL_PAGE_SIZE = 1000;
+
+/** The labels the user names. */
+export class LabelService {
+  constructor(private readonly doRequest: RequestPath = defaultRequestPath) {}
+
+  /** Always the first page of up to 1000 labels; on failure the labels read so far. */
+  async queryLabelList(): Promise<LabelEntity[]> {
+    const result: LabelEntity[] = [];
+    try {
+      const reply = await this.doRequest('list', ServerType.tag, {
+        params: { page: 1, limit: LABEL_PAGE_SIZE },
+      });
+      if (reply.code !== 200) return result;
+      const data = reply.data;
+      if (!isJsonObject(data) || !Array.isArray(data.list)) return result;
+      for (const element of data.list) {
+        if (!isJsonObject(element)) throw new RecordFieldError('a label is not an object');
+        result.push(LabelEntity.fromJson(element));
+      }
+    } catch {
+      // The labels read so far stand.
+    }
+    return result;
+  }
+
+  saveLabel(name: string): Promise<boolean> {
+    return succeeds(this.doRequest, 'create', ServerType.tag, {
+      type: ERequestType.POST,
+      params: { name },
+    });
+  }
+
+  editLabel(id: number, name: string): Promise<boolean> {
+    return succeeds(this.doRequest, 'edit', ServerType.tag, {
+      type: ERequestType.POST,
+      params: { id, name },
+    });
+  }
+
+  deleteLabel(ids: readonly number[]): Promise<boolean> {
+    return succeeds(this.doRequest, 'del', ServerType.tag, {
+      type: ERequestType.POST,
+      params: { ids: [...ids] },
+    });
+  }
+}

@@ -1,0 +1,76 @@
+import type { FileOperateEntity } from '../models/file_operate_entity';
+import { RecycleResult } from '../models/recycle_result';
+import { RecordFieldError } from '../models/strict_fields';
+import { Log } from '../utils/log';
+import { ERequestType } from './e_request_type';
+import type { RequestPath } from './network_general';
+import { defaultRequestPath, isJsonObject, readOperateList, succeeds } from './operate_list';
+import { ServerType } from './server_type';
+
+export const RECYCLE_PAGE_SIZE = 10;
+
+/** An entry's record id as the list gave it; an entry without one has none to name. */
+export type RecycleId = number | null | undefined;
+
+/** Record ids fit to name to the box, or null when one is missing (never sent as 0). */
+function namedIds(ids: readonly RecycleId[], action: string): number[] | null {
+  const out: number[] = [];
+  for (const id of ids) {
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      Log.e(`recycle bin ${action} refused: an entry has no id`);
+      return null;
+    }
+    out.push(id);
+  }
+  return out;
+}
+
+/** The box's recycle bin. */
+export class RecycleService {
+  constructor(private readonly doRequest: RequestPath = defaultRequestPath) {}
+
+  /** One page (from 1) of 10 entries, or null on any failure (never a partial page). */
+  async queryRecycleList(page: number): Promise<RecycleResult | null> {
+    try {
+      const reply = await this.doRequest('list', ServerType.fileRecycle, {
+        params: { page, limit: RECYCLE_PAGE_SIZE },
+      });
+      if (reply.code !== 200) return null;
+      const list: FileOperateEntity[] = [];
+      readOperateList(reply.data, 'recycle_info', list);
+      const days = isJsonObject(reply.data) ? reply.data.auto_delete_day : undefined;
+      if (days !== undefined && days !== null && !Number.isInteger(days)) {
+        throw new RecordFieldError('"auto_delete_day" is not an integer');
+      }
+      return new RecycleResult(list, (days as number | null | undefined) ?? null);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Refuses (false, nothing sent) when an entry has no id. */
+  restoreRecycle(ids: readonly RecycleId[]): Promise<boolean> {
+    return this.onEntries('restore', ids);
+  }
+
+  /** Deletes for good; refuses (false, nothing sent) when an entry has no id. */
+  deleteRecycles(ids: readonly RecycleId[]): Promise<boolean> {
+    return this.onEntries('del', ids);
+  }
+
+  clearRecycles(): Promise<boolean> {
+    return succeeds(this.doRequest, 'clean', ServerType.fileRecycle, {
+      type: ERequestType.POST,
+      showLoading: true,
+    });
+  }
+
+  private async onEntries(action: string, ids: readonly RecycleId[]): Promise<boolean> {
+    const named = namedIds(ids, action);
+    if (named === null) return false;
+    return succeeds(this.doRequest, action, ServerType.fileRecycle, {
+      type: ERequestType.POST,
+      params: { ids: named },
+    });
+  }
+}
