@@ -1,0 +1,37 @@
+import type { Locator, Page } from '@playwright/test';
+
+export type TabKey = 'home' | 'folder' | 'photo' | 'mine';
+
+/** The main shell ("/home"): the tab contents and the bottom tab bar. */
+export class MainShell {
+  readonly root: Locator;
+  readonly tabBar: Locator;
+  readonly tabs: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('mian-page');
+    this.tabBar = page.getByTestId('main-tab-bar');
+    this.tabs = this.tabBar.getByRole('tab');
+  }
+
+  tab(title: string): Locator {
+    return this.tabBar.getByRole('tab', { name: title });
+  }
+
+  content(tab: TabKey): Locator {
+    return this.page.getByTestId(`tab-content-${tab}`);
+  }
+
+  /** The files tab's selection mode switch (hides the tab bar while on). */
+  get selectionToggle(): Locator {
+    return this.content('folder').getByTestId('selection-toggle');
+  }
+
+  language(label: string): Locator {
+    return this.content('mine').getByRole('button', { name: label });
+  }
+
+  async titles(): Promise<string[]> {
+    return this.tabs.allTextContents();
+  }
+}
