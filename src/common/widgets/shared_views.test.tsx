@@ -21,6 +21,12 @@ import {
   IndicatorType,
 } from './header/custom_underline_tab_indicator';
 import { TabController } from './header/tab_controller';
+import { CommonTabBar } from './header/common_tab_bar';
+import { DraggableWidget } from './buttons/draggable_widget';
+import { CommonSwitch } from './buttons/common_switch';
+import { IndexMoreActionBtn } from './views/index_more_action_btn';
+import { AppConstant } from '../constant/app_constant';
+import { Routes } from '../routers/routes';
 import { KeepAliveWrapper } from './keep_alive/keep_alive_wrapper';
 import { TabBarView } from './keep_alive/tab_bar_view';
 import { EEasyRefresher } from './refresh/e_easy_refresher';
@@ -310,5 +316,52 @@ describe('AgreementWidget', () => {
     registered.toggleIsAgree();
     render(<AgreementWidget />);
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('CommonTabBar', () => {
+  it('localises its labels and selects through its controller', () => {
+    const controller = new TabController(2);
+    render(<CommonTabBar tabs={['首页', '文件']} controller={controller} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['首页', '文件']);
+    fireEvent.click(tabs[1] as HTMLElement);
+    expect(controller.index).toBe(1);
+    expect(screen.getAllByRole('tab')[1]?.getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('DraggableWidget', () => {
+  it('two buttons of one tag share one position; the first start position holds', () => {
+    render(
+      <>
+        <DraggableWidget x={10} y={200} tag="FileManager" child={<span>a</span>} />
+        <DraggableWidget x={300} y={500} tag="FileManager" child={<span>b</span>} />
+      </>,
+    );
+    const [a, b] = screen.getAllByTestId('draggable-widget');
+    expect(a?.style.left).toBe(b?.style.left);
+    expect(a?.style.top).toBe(b?.style.top);
+    expect(Get.find(DraggableController, 'FileManager').x).toBe(10);
+  });
+});
+
+describe('CommonSwitch', () => {
+  it('calls back with the new value', () => {
+    const onChanged = vi.fn();
+    render(<CommonSwitch value={false} onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('switch'));
+    expect(onChanged).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('IndexMoreActionBtn', () => {
+  it('opens a menu whose one item opens the scanner', () => {
+    const toNamed = vi.spyOn(AppConstant.navigatorKey, 'toNamed').mockResolvedValue(undefined);
+    render(<IndexMoreActionBtn />);
+    fireEvent.click(screen.getByRole('button', { name: '扫一扫' }));
+    fireEvent.click(screen.getByRole('menuitem'));
+    expect(toNamed).toHaveBeenCalledWith(Routes.loginScan);
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 });
