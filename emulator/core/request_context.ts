@@ -58,7 +58,9 @@ export async function readBody(req: IncomingMessage, limit = MAX_BUFFERED_BODY):
 }
 
 export async function parseBody(req: IncomingMessage, raw: Buffer): Promise<ParsedBody> {
-  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  // The media type compares case-insensitively; the multipart boundary must keep its case.
+  const rawType = req.headers['content-type'] ?? '';
+  const type = rawType.toLowerCase();
   if (raw.length === 0) return { body: undefined, rawBody: raw, form: undefined };
   if (type.includes('json')) {
     try {
@@ -71,7 +73,7 @@ export async function parseBody(req: IncomingMessage, raw: Buffer): Promise<Pars
     try {
       const form = await new Request('http://emulator.invalid/', {
         method: 'POST',
-        headers: { 'content-type': type },
+        headers: { 'content-type': rawType },
         body: Uint8Array.from(raw),
       }).formData();
       return { body: form, rawBody: raw, form };
