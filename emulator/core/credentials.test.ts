@@ -10,7 +10,7 @@ describe('credential checks', () => {
       who: (ctx) => ctx.session,
       open: { handler: () => 'no sign-in needed', auth: 'none' },
     });
-    e.cloud.area('disk/device', { list: (ctx) => ctx.session });
+    e.cloud.area('test/registry', { whoami: (ctx) => ctx.session });
     const box = e.state.addBoxSession({ userId: 3, username: 'anna' });
     const account = e.state.addAccountSession({ uid: 70, token: 'acct-token' });
     return { e, box, account };
@@ -42,7 +42,7 @@ describe('credential checks', () => {
     expect(
       (await callJson(`${e.boxUrl}/vault/who`, { headers: { token: account.token } })).body,
     ).toMatchObject({ code: 401 });
-    const registry = await callJson(`${e.cloudUrl}/disk/device/list`, {
+    const registry = await callJson(`${e.cloudUrl}/test/registry/whoami`, {
       headers: { Authorization: box.authorization },
     });
     expect(registry.body).toMatchObject({ code: 1003 });
@@ -50,7 +50,7 @@ describe('credential checks', () => {
 
   it('accepts the account token on the registry', async () => {
     const { e } = open();
-    const res = await callJson(`${e.cloudUrl}/disk/device/list`, {
+    const res = await callJson(`${e.cloudUrl}/test/registry/whoami`, {
       headers: { token: 'acct-token' },
     });
     expect(res.body).toMatchObject({ code: 200, data: { uid: 70 } });
