@@ -1,0 +1,158 @@
+import { IDeviceInfoModel } from '../models/i_device_info_model';
+import { MyDeviceModel } from '../models/my_device_model';
+import { SdcardSyncInfo } from '../models/sdcard_sync_info';
+import { Log } from '../utils/log';
+import { ERequestType } from './e_request_type';
+import { NetworkGeneral, type RequestPath } from './network_general';
+import { ServerType } from './server_type';
+
+/** `isOnline` of the bundle's box when the box refused the box-local session. */
+export const BOX_REFUSED_SESSION = 401;
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Status requests to the current box and the device registry's box list; none throws. */
+export class DeviceRemoteService {
+  constructor(
+    private readonly doRequest: RequestPath = (action, area, options) =>
+      NetworkGeneral.doRequest(action, area, options),
+  ) {}
+
+  /** The box bundle; on 401 the empty bundle with the box's `isOnline` 401. */
+  async getDeviceInfo2(): Promise<IDeviceInfoModel> {
+    let result = IDeviceInfoModel.fromJson({});
+    try {
+      const reply = await this.doRequest('info', ServerType.device, {
+        sendTimeout: 5,
+        receiveTimeout: 5,
+        isOnline: false,
+        showErrorToast: false,
+        showLog: false,
+      });
+      if (reply.code === 200) {
+        result = IDeviceInfoModel.fromJson(isJsonObject(reply.data) ? reply.data : {});
+      } else if (reply.code === BOX_REFUSED_SESSION) {
+        result.device.isOnline = BOX_REFUSED_SESSION;
+      }
+    } catch (error) {
+      Log.e(error);
+    }
+    return result;
+  }
+
+  async getSdcardInfo(): Promise<SdcardSyncInfo> {
+    let result = new SdcardSyncInfo();
+    try {
+      const reply = await this.doRequest('sdcardInfo', ServerType.backup, {
+        showErrorToast: false,
+        showLog: false,
+      });
+      if (reply.code === 200) {
+        result = SdcardSyncInfo.fromJson(isJsonObject(reply.data) ? reply.data : {});
+      }
+    } catch (error) {
+      Log.e(error);
+    }
+    return result;
+  }
+
+  /** The disk temperature; 0 when unknown. */
+  async getDiskSmart(): Promise<number> {
+    try {
+      const reply = await this.doRequest('diskSmart', ServerType.device, {
+        showErrorToast: false,
+        showLog: false,
+      });
+      const temperature = isJsonObject(reply.data) ? reply.data.temperature : undefined;
+      if (reply.code === 200 && typeof temperature === 'number' && Number.isInteger(temperature)) {
+        return temperature;
+      }
+    } catch (error) {
+      Log.e(error);
+    }
+    return 0;
+  }
+
+  /** Starts (true) or stops (false) the box's SD-card backup. */
+  async sdcardSync(start: boolean): Promise<boolean> {
+    try {
+      const reply = await this.doRequest('sdcardOperate', ServerType.backup, {
+        type: ERequestType.POST,
+        params: { action: start ? 'start' : 'stop' },
+      });
+      return reply.code === 200;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  /** Binds the box to the account with the object the box sent at the box-local sign-in. */
+  async bindDevice(device: Record<string, unknown>): Promise<boolean> {
+    try {
+      const reply = await this.doRequest('bind', ServerType.devicePublic, {
+        type: ERequestType.POST,
+        params: { device },
+        isOnline: false,
+      });
+      return reply.code === 200;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  /** The registry's answer for a serial ("online", "p2p_id"); an empty map otherwise. */
+  async bindCheck(devsn: string): Promise<Record<string, unknown>> {
+    try {
+      const reply = await this.doRequest('bindCheck', ServerType.devicePublic, {
+        type: ERequestType.POST,
+        params: { devsn },
+        showLoading: true,
+      });
+      if (reply.code === 200 && isJsonObject(reply.data)) return reply.data;
+    } catch (error) {
+      Log.e(error);
+    }
+    return {};
+  }
+
+  /**
+   * The account's boxes. A list reply is stored as it came; an entry that is not an object ends
+   * the reading with the entries read so far and leaves the stored list unchanged.
+   */
+  async queryDeviceList(): Promise<MyDeviceModel[]> {
+    const result: MyDeviceModel[] = [];
+    try {
+      const reply = await this.doRequest('list', ServerType.devicePublic, {
+        showErrorToast: false,
+      });
+      if (reply.code !== 200) return result;
+      const list = isJsonObject(reply.data) ? reply.data.list : undefined;
+      if (!Array.isArray(list)) return result;
+      for (const entry of list) {
+        if (!isJsonObject(entry)) throw new TypeError('a listed box is not an object');
+        result.push(MyDeviceModel.fromJson(entry));
+      }
+      await MyDeviceModel.setDeviceList(list);
+    } catch (error) {
+      Log.e(error);
+    }
+    return result;
+  }
+
+  async deviceUnbind(devsn: string): Promise<boolean> {
+    try {
+      const reply = await this.doRequest('unbind', ServerType.devicePublic, {
+        type: ERequestType.POST,
+        params: { device: { devsn } },
+      });
+      return reply.code === 200;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+}
