@@ -15,7 +15,7 @@ export class MainShell {
   }
 
   tab(title: string): Locator {
-    return this.tabBar.getByRole('tab', { name: title });
+    return this.tabBar.getByRole('tab', { name: title, exact: true });
   }
 
   content(tab: TabKey): Locator {

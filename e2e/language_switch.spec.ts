@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { MainShell } from './pages/main_shell';
+import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
+
+test.use({ locale: 'zh-CN' });
+
+test('the language switches at once, without a reload, and the choice survives a reload', async ({
+  page,
+}) => {
+  await openFreshApp(page);
+  await seedUsers(page, [{ id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 't' }]);
+  await seedDevices(page, [{ devsn: 'SN1', name: 'Box', p2p_id: 'P2P', isOnline: 1 }]);
+  await seedPreferences(page, { device_already_open: true });
+  await page.reload();
+
+  const shell = new MainShell(page);
+  await expect.poll(() => shell.titles()).toEqual(['首页', '文件', '相册', '我的']);
+  const navigations: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigations.push(frame.url());
+  });
+
+  await shell.tab('我的').click();
+  await shell.language('English').click();
+  await expect.poll(() => shell.titles()).toEqual(['Home', 'Files', 'Photos', 'Me']);
+  expect(navigations).toEqual([]);
+
+  await page.reload();
+  await expect.poll(() => shell.titles()).toEqual(['Home', 'Files', 'Photos', 'Me']);
+
+  await shell.tab('Me').click();
+  await shell.language('简体中文').click();
+  await expect.poll(() => shell.titles()).toEqual(['首页', '文件', '相册', '我的']);
+});
