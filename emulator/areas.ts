@@ -1,5 +1,6 @@
 import { installAccountAndDeviceAreas } from './areas/account_and_device_areas';
 import { installFileArea } from './areas/file_area';
+import { installServiceGroupAreas } from './areas/service_group_areas';
 import { installUpdateServer } from './cloud/update_server';
 import type { AreaInstaller } from './core/emulator_context';
 
@@ -7,5 +8,6 @@ import type { AreaInstaller } from './core/emulator_context';
 export const AREA_INSTALLERS: readonly AreaInstaller[] = [
   installUpdateServer,
   installFileArea,
+  installServiceGroupAreas,
   installAccountAndDeviceAreas,
 ];

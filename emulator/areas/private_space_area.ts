@@ -1,0 +1,158 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { mkdir, rm } from 'node:fs/promises';
+import { ApiError } from '../core/api_error';
+import type { BoxSession } from '../core/emulator_state';
+import type { EmulatorContext } from '../core/emulator_context';
+import type { RequestContext } from '../core/request_context';
+import { accountStore } from './accounts';
+import { diskPath } from './file_space';
+
+/** The private space's folder in the public space, kept out of the way by its dot. */
+export const PRIVATE_ROOT = '/.nb_data';
+export const PRIVATE_FOLDER = '/.nb_data/plain';
+
+interface PrivateSpace {
+  /** Salted hash; the password itself is never kept. */
+  password: { salt: Buffer; hash: Buffer } | null;
+  tips: string;
+  /** Box-local sessions signed in to the space. */
+  signedIn: Set<string>;
+  /** A code `close` accepts besides a live SMS code of the account server. */
+  closeCode: string | null;
+}
+
+export const privateSpace = (emu: EmulatorContext): PrivateSpace =>
+  emu.state.slot<PrivateSpace>('privateSpace', () => ({
+    password: null,
+    tips: '',
+    signedIn: new Set(),
+    closeCode: null,
+  }));
+
+function hashOf(password: string, salt: Buffer = randomBytes(16)): { salt: Buffer; hash: Buffer } {
+  return { salt, hash: scryptSync(password, salt, 32) };
+}
+
+function matches(space: PrivateSpace, password: string): boolean {
+  if (!space.password) return false;
+  const { hash } = hashOf(password, space.password.salt);
+  return timingSafeEqual(hash, space.password.hash);
+}
+
+function sessionKey(ctx: RequestContext): string {
+  return (ctx.session as BoxSession).authorization;
+}
+
+function newPassword(value: string | undefined, name: string): string {
+  if (value === undefined || value === '') throw new ApiError(400, `${name} is required`);
+  if (value.length > 128) throw new ApiError(400, `${name} is too long`);
+  return value;
+}
+
+/** Takes a live, unused SMS code the account server sent (or the seeded close code). */
+function acceptCloseCode(emu: EmulatorContext, space: PrivateSpace, code: string): boolean {
+  if (code === '') return false;
+  if (space.closeCode !== null && code === space.closeCode) return true;
+  const now = Date.now();
+  const sent = accountStore(emu.state).sms.find(
+    (s) => !s.used && s.code === code && s.expiresAt > now,
+  );
+  if (!sent) return false;
+  sent.used = true;
+  return true;
+}
+
+/**
+ * The box's "privateSpace" area: set-up with a password and a hint, sign-in per box-local
+ * session, password change (which signs everybody out), and closing, which wipes the folder.
+ */
+export function installPrivateSpaceArea(emu: EmulatorContext): void {
+  emu.seeder('privateSpace', (value) => {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new Error('privateSpace: expected {password?, tips?, closeCode?}');
+    }
+    const v = value as Record<string, unknown>;
+    for (const key of ['password', 'tips', 'closeCode']) {
+      if (v[key] !== undefined && typeof v[key] !== 'string') {
+        throw new Error(`privateSpace.${key}: expected a text`);
+      }
+    }
+    const space = privateSpace(emu);
+    if (typeof v.password === 'string')
+      space.password = hashOf(newPassword(v.password, 'password'));
+    if (typeof v.tips === 'string') space.tips = v.tips;
+    if (typeof v.closeCode === 'string') space.closeCode = v.closeCode;
+  });
+
+  const post = { methods: ['POST' as const] };
+  emu.box.area('privateSpace', {
+    checkInit: {
+      ...post,
+      handler: () => {
+        const space = privateSpace(emu);
+        return { init: space.password !== null, tips: space.tips };
+      },
+    },
+
+    login: {
+      ...post,
+      handler: async (ctx) => {
+        const space = privateSpace(emu);
+        const password = ctx.text('password') ?? '';
+        if (space.password === null) {
+          space.password = hashOf(newPassword(password, 'password'));
+          space.tips = ctx.text('password_tips') ?? '';
+          await mkdir(diskPath(emu, 'public', PRIVATE_FOLDER), { recursive: true });
+        } else if (!matches(space, password)) {
+          throw new ApiError(403, 'wrong password');
+        }
+        space.signedIn.add(sessionKey(ctx));
+        return null;
+      },
+    },
+
+    isLogin: {
+      ...post,
+      handler: (ctx) => ({ isLogin: privateSpace(emu).signedIn.has(sessionKey(ctx)) }),
+    },
+
+    loginOut: {
+      ...post,
+      handler: (ctx) => {
+        privateSpace(emu).signedIn.delete(sessionKey(ctx));
+        return null;
+      },
+    },
+
+    resetPassword: {
+      ...post,
+      handler: (ctx) => {
+        const space = privateSpace(emu);
+        if (space.password === null) throw new ApiError(404, 'the private space is not set up');
+        if (!matches(space, ctx.text('oldpassword') ?? '')) {
+          throw new ApiError(403, 'wrong password');
+        }
+        space.password = hashOf(newPassword(ctx.text('newpassword'), 'newpassword'));
+        space.tips = ctx.text('tips') ?? '';
+        space.signedIn.clear();
+        return null;
+      },
+    },
+
+    close: {
+      ...post,
+      handler: async (ctx) => {
+        const space = privateSpace(emu);
+        if (space.password === null) throw new ApiError(404, 'the private space is not set up');
+        if (!acceptCloseCode(emu, space, ctx.text('captcha') ?? '')) {
+          throw new ApiError(4010, 'wrong verification code');
+        }
+        await rm(diskPath(emu, 'public', PRIVATE_ROOT), { recursive: true, force: true });
+        space.password = null;
+        space.tips = '';
+        space.signedIn.clear();
+        return null;
+      },
+    },
+  });
+}

@@ -1,0 +1,169 @@
+import { ApiError } from '../core/api_error';
+import type { EmulatorContext, Space } from '../core/emulator_context';
+import { idsParam, intOf, objectsParam, requiredText, textOf } from './area_params';
+import {
+  entryJson,
+  normalizeBoxPath,
+  pageOf,
+  parseSpace,
+  statRecord,
+  timeText,
+  type FileRecord,
+} from './file_space';
+
+interface Label {
+  id: number;
+  name: string;
+}
+
+interface Assignment {
+  id: number;
+  tagId: number;
+  space: Space;
+  path: string;
+  createdAt: number;
+}
+
+interface Labels {
+  nextLabelId: number;
+  nextAssignmentId: number;
+  labels: Label[];
+  assignments: Assignment[];
+}
+
+export const labels = (emu: EmulatorContext): Labels =>
+  emu.state.slot<Labels>('tag', () => ({
+    nextLabelId: 1,
+    nextAssignmentId: 1,
+    labels: [],
+    assignments: [],
+  }));
+
+const MAX_LABEL_NAME = 64;
+
+function labelName(value: string): string {
+  const name = value.trim();
+  if (name.length > MAX_LABEL_NAME) throw new ApiError(400, 'the label name is too long');
+  return name;
+}
+
+function needLabel(store: Labels, id: number | undefined): Label {
+  const label = store.labels.find((l) => l.id === id);
+  if (!label) throw new ApiError(404, 'no such label');
+  return label;
+}
+
+/** The box's "tag" (labels) and "fileTag" (files given a label) areas. */
+export function installTagAreas(emu: EmulatorContext): void {
+  emu.seeder('tags', (value) => {
+    if (!Array.isArray(value) || value.some((n) => typeof n !== 'string' || n.trim() === '')) {
+      throw new Error('tags: expected a list of label names');
+    }
+    const store = labels(emu);
+    for (const name of value as string[]) {
+      store.labels.push({ id: store.nextLabelId++, name: labelName(name) });
+    }
+  });
+
+  emu.box.area('tag', {
+    list: (ctx) => {
+      const store = labels(emu);
+      const all = store.labels.map((l) => ({
+        id: l.id,
+        name: l.name,
+        num: store.assignments.filter((a) => a.tagId === l.id).length,
+      }));
+      return { list: pageOf(all, ctx.int('page'), ctx.int('limit')), total: all.length };
+    },
+
+    create: {
+      methods: ['POST'],
+      handler: (ctx) => {
+        const store = labels(emu);
+        const name = labelName(requiredText(ctx, 'name'));
+        if (store.labels.some((l) => l.name === name)) throw new ApiError(409, 'label exists');
+        store.labels.push({ id: store.nextLabelId++, name });
+        return null;
+      },
+    },
+
+    edit: {
+      methods: ['POST'],
+      handler: (ctx) => {
+        const store = labels(emu);
+        const label = needLabel(store, ctx.int('id'));
+        const name = labelName(requiredText(ctx, 'name'));
+        if (store.labels.some((l) => l.name === name && l.id !== label.id)) {
+          throw new ApiError(409, 'label exists');
+        }
+        label.name = name;
+        return null;
+      },
+    },
+
+    del: {
+      methods: ['POST'],
+      handler: (ctx) => {
+        const ids = new Set(idsParam(ctx));
+        const store = labels(emu);
+        store.labels = store.labels.filter((l) => !ids.has(l.id));
+        store.assignments = store.assignments.filter((a) => !ids.has(a.tagId));
+        return null;
+      },
+    },
+  });
+
+  emu.box.area('fileTag', {
+    list: async (ctx) => {
+      const store = labels(emu);
+      const label = needLabel(store, ctx.int('tag_id'));
+      const live: Array<{ assignment: Assignment; record: FileRecord }> = [];
+      for (const assignment of store.assignments.filter((a) => a.tagId === label.id).reverse()) {
+        const record = await statRecord(emu, assignment.space, assignment.path);
+        if (record) live.push({ assignment, record });
+      }
+      const page = pageOf(live, ctx.int('page'), ctx.int('limit'));
+      return {
+        list: page.map(({ assignment, record }) => ({
+          tag_info: { created_at: timeText(assignment.createdAt), id: assignment.id, status: 1 },
+          file_info: entryJson(emu, record),
+        })),
+        total: live.length,
+      };
+    },
+
+    create: {
+      methods: ['POST'],
+      handler: async (ctx) => {
+        const store = labels(emu);
+        const wanted: Array<{ tagId: number; space: Space; path: string }> = [];
+        for (const item of objectsParam(ctx, 'src')) {
+          const tagId = needLabel(store, intOf(item, 'tag_id')).id;
+          const space = parseSpace(textOf(item, 'space_type'));
+          const path = normalizeBoxPath(textOf(item, 'path'));
+          if (!(await statRecord(emu, space, path))) throw new ApiError(404, 'file not found');
+          wanted.push({ tagId, space, path });
+        }
+        for (const w of wanted) {
+          const known = store.assignments.some(
+            (a) => a.tagId === w.tagId && a.space === w.space && a.path === w.path,
+          );
+          if (!known) {
+            store.assignments.push({ id: store.nextAssignmentId++, ...w, createdAt: Date.now() });
+          }
+        }
+        return null;
+      },
+    },
+
+    del: {
+      methods: ['POST'],
+      handler: (ctx) => {
+        const ids = new Set(idsParam(ctx));
+        const store = labels(emu);
+        store.assignments = store.assignments.filter((a) => !ids.has(a.id));
+        return null;
+      },
+    },
+  });
+}
