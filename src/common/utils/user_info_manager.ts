@@ -1,11 +1,28 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ObserverList } from '../core/observer_list';
+import { AppDatabase } from '../database/app_database';
 import { SessionContext } from '../env/session_context';
-import type { UserInfo } from '../models/user_info';
+import { UserInfo } from '../models/user_info';
 import type { UserInfoObserver } from './user_info_observer';
 
 /** Reads the stored user rows marked online. */
 export type OnlineUsersLoader = () => Promise<UserInfo[]>;
+
+/** Stores a user row and marks the rows it replaces offline (`userType` 0: box-local rows only). */
+export type UserRowStore = (user: UserInfo, othersOfType?: number) => Promise<void>;
+
+const storeInAppDatabase: UserRowStore = async (user, othersOfType) => {
+  const db = AppDatabase.sharedInstance;
+  await db.insert(UserInfo, user);
+  if (othersOfType === undefined) {
+    await db.rawUpdate('UPDATE UserInfo SET isOnline = 0 WHERE id != ?', [user.id]);
+  } else {
+    await db.rawUpdate('UPDATE UserInfo SET isOnline = 0 WHERE id != ? AND userType = ?', [
+      user.id,
+      othersOfType,
+    ]);
+  }
+};
 
 /**
  * The session manager: the account user (type 1, holding the account token) and the box-local
@@ -24,6 +41,7 @@ export class UserInfoManager {
 
   constructor(
     private readonly loadOnlineUsers: OnlineUsersLoader = () => UserInfoManager.defaultLoader(),
+    private readonly storeUser: UserRowStore = storeInAppDatabase,
   ) {
     makeObservable(this, {
       token: observable,
@@ -31,6 +49,7 @@ export class UserInfoManager {
       userInfo: observableRef,
       localUserInfo: observableRef,
       restore: action,
+      adopt: action,
     });
     SessionContext.installAccount({
       token: () => this.token,
@@ -69,6 +88,43 @@ export class UserInfoManager {
         this.localUserInfo = user;
         this.authorization = user.token;
       }
+    }
+  }
+
+  /**
+   * Takes a signed-in user: with `isLocal` the box-local user (its token the box-local
+   * authorisation, its id the account user's uid + "_" + its own uid), else the account user
+   * (its token the account token, its id its uid + "_a"). Stores the row online, the rows it
+   * replaces offline, then tells the observers. Completes when stored.
+   */
+  async updateUserInfo(
+    user: UserInfo,
+    options: { isLocal?: boolean; isUpdate?: boolean } = {},
+  ): Promise<void> {
+    const { isLocal = false, isUpdate = false } = options;
+    user.isOnline = 1;
+    if (isLocal) {
+      user.id = `${this.userInfo?.uid ?? ''}_${user.uid}`;
+      user.userType = 0;
+    } else {
+      user.id = `${user.uid}_a`;
+      user.userType = 1;
+    }
+    this.adopt(user, isLocal);
+    await this.storeUser(user, isLocal ? 0 : undefined);
+    this.observers.notify((o) => {
+      if (isUpdate) o.didUpdate?.(user);
+      else o.didLogin?.(user);
+    });
+  }
+
+  adopt(user: UserInfo, isLocal: boolean): void {
+    if (isLocal) {
+      this.authorization = user.token;
+      this.localUserInfo = user;
+    } else {
+      this.token = user.token;
+      this.userInfo = user;
     }
   }
 

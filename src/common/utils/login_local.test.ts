@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { boundSerials } from '../../../emulator/areas/device_registry';
+import { FakeClock } from '../core/fake_clock';
+import { AppDatabase } from '../database/app_database';
+import { RecordRegistry } from '../database/record_registry';
+import { IDevice } from '../models/device_info_model';
+import { UserInfo } from '../models/user_info';
+import { SqliteNodeDriver } from '../../platform/node/sqlite_node_driver';
+import { withNetworkFixture } from '../network/test_support/network_fixture';
+import { DeviceManager } from './device_manager';
+import { cloudToken, loginLocal } from './login_local';
+import { UserInfoManager } from './user_info_manager';
+
+const root = mkdtempSync(path.join(tmpdir(), 'login-local-'));
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+const fx = withNetworkFixture();
+let n = 0;
+let db: AppDatabase;
+let users: UserInfoManager;
+let devices: DeviceManager;
+let clock: FakeClock;
+let polls = 0;
+
+beforeEach(async () => {
+  RecordRegistry.install();
+  db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: root }), name: `l${++n}.db` });
+  await db.open();
+  AppDatabase.resetSharedInstance(db);
+  clock = new FakeClock();
+  users = new UserInfoManager();
+  devices = new DeviceManager(undefined, undefined, clock);
+  polls = 0;
+  DeviceManager.statusPoll = () => {
+    polls += 1;
+    return Promise.resolve();
+  };
+  // The fixture's session views stand for the managers; point them at the managers.
+  fx.authorization = undefined;
+});
+
+afterEach(async () => {
+  devices.stopTimer();
+  DeviceManager.statusPoll = () => Promise.resolve();
+  AppDatabase.resetSharedInstance();
+  await db.close();
+});
+
+async function signInAccount(uid: number, nickname = 'Ann'): Promise<void> {
+  fx.emu().seed({ accounts: [{ uid, username: `u${uid}`, password: 'secret-1', nickname }] });
+  const session = fx.emu().state.addAccountSession({ uid });
+  await users.updateUserInfo(
+    UserInfo.fromJson({ uid, username: `u${uid}`, nickname, token: session.token }),
+  );
+  fx.token = session.token;
+}
+
+describe('cloudToken', () => {
+  it('is Base64 of the five members in order, each value JSON-encoded', () => {
+    const user = UserInfo.fromJson({
+      uid: 42,
+      nickname: 'A "quoted" 名',
+      username: 'ann',
+      mobile: '138',
+      avatar_url: 'http://x/a.png',
+    });
+    const text = Buffer.from(cloudToken(user), 'base64').toString('utf8');
+    expect(text).toBe(
+      '{"uid": 42, "nickname": "A \\"quoted\\" 名", "username": "ann", "mobile": "138", ' +
+        '"avatar_url": "http://x/a.png"}',
+    );
+    expect(Object.keys(JSON.parse(text) as object)).toHaveLength(5);
+    expect(cloudToken(user)).toBe(
+      'eyJ1aWQiOiA0MiwgIm5pY2tuYW1lIjogIkEgXCJxdW90ZWRcIiDlkI0iLCAidXNlcm5hbWUiOiAiYW5uIiwgIm1vYmlsZSI6ICIxMzgiLCAiYXZhdGFyX3VybCI6ICJodHRwOi8veC9hLnBuZyJ9',
+    );
+  });
+});
+
+describe('loginLocal', () => {
+  it('answers false without an account token and sends nothing', async () => {
+    expect(await loginLocal({ users, devices })).toBe(false);
+    expect(fx.emu().recorder.filter({ path: '/localUser/login' })).toEqual([]);
+  });
+
+  it('off the access point: stores the box user and box, binds it, sets the time zone', async () => {
+    await signInAccount(7);
+    expect(await loginLocal({ users, devices })).toBe(true);
+    const sent = fx.emu().recorder.last({ path: '/localUser/login' });
+    expect(Object.keys(sent?.body as object).sort()).toEqual(['cloud_token', 'login_type']);
+    expect(users.authorization).toBe(users.localUserInfo?.token);
+    expect(fx.emu().state.boxSessions.has(users.authorization ?? '')).toBe(true);
+    const local = users.localUserInfo;
+    expect(local?.id).toBe(`7_${local?.uid}`);
+    const rows = await db.objects(UserInfo, { orderBy: 'userType' });
+    expect(rows.map((r) => [r.userType, r.isOnline])).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
+    const box = devices.deviceInfo.device;
+    expect([box.devsn, box.isDirect, box.local_id]).toEqual(['EMU0000000001', 0, local?.id]);
+    const stored = await db.objects(IDevice);
+    expect(stored.map((d) => [d.devsn, d.isOnline, d.local_id])).toEqual([
+      ['EMU0000000001', 1, local?.id],
+    ]);
+    expect(polls).toBe(1);
+    clock.advance(3000);
+    expect(polls).toBe(2);
+    await expect.poll(() => boundSerials(fx.emu(), 7)).toEqual(['EMU0000000001']);
+    await expect.poll(() => fx.emu().recorder.filter({ path: '/setting/timeZone' }).length).toBe(1);
+  });
+
+  it("on the box's access point it marks the box direct and binds nothing", async () => {
+    await signInAccount(7);
+    devices.isDirect = true;
+    expect(await loginLocal({ users, devices })).toBe(true);
+    expect(devices.deviceInfo.device.isDirect).toBe(1);
+    await expect.poll(() => fx.emu().recorder.filter({ path: '/setting/timeZone' }).length).toBe(1);
+    expect(fx.emu().recorder.filter({ path: '/disk/device/bind' })).toEqual([]);
+  });
+
+  it('an account the box does not know is refused with nothing stored', async () => {
+    const session = fx.emu().state.addAccountSession({ uid: 99 });
+    await users.updateUserInfo(UserInfo.fromJson({ uid: 99, token: session.token }));
+    expect(await loginLocal({ users, devices })).toBe(false);
+    expect(users.localUserInfo).toBeUndefined();
+    expect(await db.objects(IDevice)).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page', { rawBody: '<html>oops</html>' }],
+    ['a dropped connection', { drop: true }],
+    ['a reply without a user', { code: 200, msg: 'success' }],
+  ])('%s answers false with nothing stored', async (_, fault) => {
+    await signInAccount(7);
+    fx.emu().faults.set('/localUser/login', fault);
+    expect(await loginLocal({ users, devices })).toBe(false);
+    expect(users.isLocalLogin()).toBe(false);
+    expect(await db.objects(IDevice)).toEqual([]);
+  });
+});
