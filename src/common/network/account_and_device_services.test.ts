@@ -45,7 +45,6 @@ beforeEach(() => {
   });
 });
 
-
 describe('UserRemoteService sign-in', () => {
   const seedAnn = () =>
     fx.emu().seed({ accounts: [{ uid: 5, username: 'ann', password: 'secret-1' }] });
