@@ -23,7 +23,7 @@ const TORRENT = makeTorrent('Holiday', [
 function uploadForm(fields: Record<string, string> = {}): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('torrent_file_upload', new Blob([TORRENT]), 'holiday.torrent');
+  form.append('torrent_file_upload', new Blob([new Uint8Array(TORRENT)]), 'holiday.torrent');
   return form;
 }
 
