@@ -54,6 +54,13 @@ describe('redaction', () => {
     ['/x?token=abc&page=1', '/x?token=***&page=1'],
     ['authorization=abc', 'authorization=***'],
     ['{"sms_code": "1234"}', '{"sms_code": "***"}'],
+    [
+      '{"newpw":"a","oldpw":"b","re_password":"c"}',
+      '{"newpw":"***","oldpw":"***","re_password":"***"}',
+    ],
+    ['{"private_pwd":"x","hint":"my dog"}', '{"private_pwd":"***","hint":"***"}'],
+    ['/login?username=amy&passwd=p', '/login?username=amy&passwd=***'],
+    ['token: abc', 'token: ***'],
   ])('masks %s', (input, expected) => {
     expect(redactText(input)).toBe(expected);
   });

@@ -1,10 +1,17 @@
-/** Keys whose values never reach a log line, a toast or the debug panel. */
-const SECRET_KEY =
-  /^(password|password_?tips|old_?password|new_?password|tips|passwd|pwd|new_?pwd|old_?pwd|confirm_?pwd|key|token|cloud_token|access_token|refresh_token|captcha|sms_?code|verify_?code|authorization|secret|hint)$/i;
+/**
+ * Keys whose values never reach a log line, a toast or the debug panel: anything naming a
+ * password, token, secret, captcha, SMS or verification code or an authorisation, and the
+ * short forms the box and the account server use ("newpw", "re_password", "key", "hint",
+ * "tips").
+ */
+const SECRET_KEY_SOURCE =
+  '[\\w-]*(?:password|passwd|pwd|token|secret|captcha|sms_?code|verify_?code|authorization)[\\w-]*|(?:new|old|re_?)pw|key|hint|tips';
+
+const SECRET_KEY = new RegExp(`^(?:${SECRET_KEY_SOURCE})$`, 'i');
 
 const MASK = '***';
 
-function isSecretKey(key: string): boolean {
+export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
@@ -25,11 +32,12 @@ export function redactValue(value: unknown, seen = new WeakSet<object>()): unkno
   return out;
 }
 
-const JSON_PAIR =
-  /("(?:password|password_?tips|old_?password|new_?password|tips|passwd|pwd|new_?pwd|old_?pwd|key|token|cloud_token|captcha|sms_?code|verify_?code|authorization|hint)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
-const QUERY_PAIR =
-  /([?&](?:password|password_?tips|old_?password|new_?password|tips|passwd|pwd|key|token|cloud_token|captcha|sms_?code|authorization)=)[^&#\s]*/gi;
-const HEADER_LINE = /((?:^|\s)authorization\s*[:=]\s*)(?:(?:bearer|basic)\s+)?[^\s,;]+/gi;
+const JSON_PAIR = new RegExp(
+  `("(?:${SECRET_KEY_SOURCE})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`,
+  'gi',
+);
+const QUERY_PAIR = new RegExp(`([?&](?:${SECRET_KEY_SOURCE})=)[^&#\\s]*`, 'gi');
+const HEADER_LINE = /((?:^|\s)(?:authorization|token)\s*[:=]\s*)(?:(?:bearer|basic)\s+)?[^\s,;]+/gi;
 
 /** Masks secrets inside free text: JSON pairs, query parameters and header lines. */
 export function redactText(text: string): string {
