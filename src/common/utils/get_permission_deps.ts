@@ -1,0 +1,38 @@
+import { systemClock, type Clock } from '../core/clock';
+import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
+import { PeripheryPorts } from '../../platform/ports/periphery_ports';
+import type { PermissionsPort } from '../../platform/ports/permissions_port';
+import { Platform } from '../../platform/ports/platform';
+import type { RadioStatePort } from '../../platform/ports/radio_state_port';
+import { ToastUtil } from './toast_util';
+
+/** What the permission prompts ask of the platform and the screen; tests pass their own. */
+export interface PermissionDeps {
+  permissions: PermissionsPort;
+  radios: RadioStatePort;
+  deviceInfo: DeviceInfoPort;
+  clock: Clock;
+  toast(text: string): unknown;
+  /** The permission prompt (`alertConfirmDialog`): shown, not awaited. */
+  alert(content: string, onConfirm: () => unknown): unknown;
+}
+
+/** The given dependencies, the installed ports and the app-wide notices for the rest. */
+export function withDefaults(deps: Partial<PermissionDeps> = {}): PermissionDeps {
+  return {
+    get permissions() {
+      return deps.permissions ?? PeripheryPorts.permissions;
+    },
+    get radios() {
+      return deps.radios ?? PeripheryPorts.radios;
+    },
+    get deviceInfo() {
+      return deps.deviceInfo ?? Platform.deviceInfo;
+    },
+    clock: deps.clock ?? systemClock,
+    toast: deps.toast ?? ((text) => ToastUtil.showToast(text)),
+    alert:
+      deps.alert ??
+      ((content, onConfirm) => ToastUtil.center.open({ kind: 'alert', content, onConfirm })),
+  };
+}

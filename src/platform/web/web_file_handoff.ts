@@ -1,0 +1,40 @@
+/** What the browser hand-offs need of `window` and `document`. */
+export interface HandoffWindow {
+  open(url: string, target: string): unknown;
+  setTimeout(handler: () => void, ms: number): unknown;
+  document: Pick<Document, 'createElement' | 'body'>;
+  URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+}
+
+/** How long a blob address handed to another tab or a download stays valid. */
+const REVOKE_AFTER_MS = 60_000;
+
+export function blobUrl(win: HandoffWindow, bytes: Uint8Array, mimeType: string): string {
+  const url = win.URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));
+  win.setTimeout(() => {
+    win.URL.revokeObjectURL(url);
+  }, REVOKE_AFTER_MS);
+  return url;
+}
+
+/** Offers the bytes as a download under `name` (the browser's "save file"). */
+export function offerDownload(
+  win: HandoffWindow,
+  bytes: Uint8Array,
+  name: string,
+  mimeType: string,
+): void {
+  const anchor = win.document.createElement('a');
+  anchor.href = blobUrl(win, bytes, mimeType);
+  anchor.download = name;
+  anchor.rel = 'noopener';
+  anchor.style.display = 'none';
+  win.document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+}
+
+export function lastSegment(path: string): string {
+  const parts = path.split('/');
+  return parts[parts.length - 1] ?? path;
+}

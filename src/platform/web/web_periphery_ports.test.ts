@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { describeContract } from '../../test_support/vitest_contract';
+import { installerContract } from '../ports/installer_port.contract';
+import { openWithContract } from '../ports/open_with_port.contract';
+import { permissionsContract } from '../ports/permissions_port.contract';
+import { radioStateContract } from '../ports/radio_state_port.contract';
+import { shareContract } from '../ports/share_port.contract';
+import { SimAppFiles } from '../sim/sim_app_files';
+import type { HandoffWindow } from './web_file_handoff';
+import { WebInstaller } from './web_installer';
+import { WebOpenWith } from './web_open_with';
+import { WebPermissions } from './web_permissions';
+import { WebRadioStates } from './web_radio_states';
+import { WebShare, type ShareNavigator } from './web_share';
+
+/** A window whose downloads and new tabs are recorded. */
+function fakeWindow(popupAllowed = true) {
+  const downloads: string[] = [];
+  const tabs: string[] = [];
+  let n = 0;
+  const win: HandoffWindow = {
+    open: (url) => {
+      tabs.push(url);
+      return popupAllowed ? {} : null;
+    },
+    setTimeout: () => 0,
+    document,
+    URL: { createObjectURL: () => `blob:test/${String(++n)}`, revokeObjectURL: () => {} },
+  };
+  document.addEventListener('click', (event) => {
+    const a = event.target;
+    if (a instanceof HTMLAnchorElement) {
+      event.preventDefault();
+      downloads.push(a.download);
+    }
+  });
+  return { win, downloads, tabs };
+}
+
+describeContract('web', installerContract, () => {
+  const { win, downloads } = fakeWindow();
+  return {
+    port: new WebInstaller(win),
+    directory: new SimAppFiles().directory('temporary'),
+    handedOver: () => [...new Set(downloads)],
+  };
+});
+describeContract('web', openWithContract, () => ({
+  port: new WebOpenWith(fakeWindow().win),
+  directory: new SimAppFiles().directory('temporary'),
+}));
+describeContract('web (no share API)', shareContract, () => ({
+  port: new WebShare({}),
+  received: () => [],
+}));
+describeContract('web', shareContract, () => {
+  const received: string[] = [];
+  const nav: ShareNavigator = {
+    share: (data) => {
+      received.push(...(data.files ?? []).map((f) => f.name));
+      return Promise.resolve();
+    },
+  };
+  return { port: new WebShare(nav), received: () => received };
+});
+describeContract('web', permissionsContract, () => new WebPermissions({}));
+describeContract('web', radioStateContract, () => new WebRadioStates({ onLine: true }));
+
+describe('WebShare', () => {
+  it.each([
+    ['AbortError', 'dismissed'],
+    ['NotAllowedError', 'unavailable'],
+  ])('a share rejected with %s is %s', async (name, outcome) => {
+    const error = Object.assign(new Error('x'), { name });
+    const port = new WebShare({ share: () => Promise.reject(error) });
+    const file = { name: 'a', bytes: new Uint8Array(1), mimeType: 'text/plain' };
+    expect(await port.share({ files: [file] })).toBe(outcome);
+  });
+
+  it('passes subject and text as title and text', async () => {
+    const share = vi.fn(() => Promise.resolve());
+    const file = { name: 'a', bytes: new Uint8Array(1), mimeType: 'text/plain' };
+    await new WebShare({ share }).share({ files: [file], subject: 's', text: 't' });
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: 's', text: 't' }));
+  });
+});
+
+describe('WebOpenWith', () => {
+  it('a blocked pop-up means no app could open the file', async () => {
+    const files = new SimAppFiles().directory('temporary');
+    await files.write('a.txt', new Uint8Array([65]));
+    expect(await new WebOpenWith(fakeWindow(false).win).open(files, 'a.txt')).toBe('noAppToOpen');
+  });
+});
+
+describe('WebPermissions location', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'permanentlyDenied'],
+  ])('the browser state %s reads as %s', async (state, status) => {
+    const port = new WebPermissions({
+      geolocation: { getCurrentPosition: () => {} },
+      permissions: { query: () => Promise.resolve({ state }) },
+    });
+    expect(await port.status('location')).toBe(status);
+    expect(await port.request('location')).toBe(status);
+  });
+
+  it('a prompt the user answers with a position grants it', async () => {
+    const port = new WebPermissions({
+      geolocation: {
+        getCurrentPosition: (ok) => {
+          ok({} as GeolocationPosition);
+        },
+      },
+      permissions: { query: () => Promise.resolve({ state: 'prompt' }) },
+    });
+    expect(await port.request('location')).toBe('granted');
+  });
+});
+
+describe('WebInstaller', () => {
+  it('refuses to open an app store without an address', async () => {
+    await expect(new WebInstaller(fakeWindow().win).openAppStore('')).rejects.toThrow();
+  });
+});
