@@ -1,73 +1,127 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 import { ObserverList } from '../core/observer_list';
 import { AppDatabase } from '../database/app_database';
 import { SessionContext } from '../env/session_context';
 import { IDevice } from '../models/device_info_model';
+import type { JsonMap } from '../models/field_kinds';
+import { IDeviceInfoModel } from '../models/i_device_info_model';
+import { MyDeviceModel } from '../models/my_device_model';
+import { SdcardSyncInfo } from '../models/sdcard_sync_info';
+import { NetworkSessionHooks } from '../network/network_session_hooks';
+import { BOX_REFUSED_SESSION, DeviceRemoteService } from '../network/request_device_api';
+import type { P2pBox } from '../services/disk/p2p_box';
+import { P2pService } from '../services/disk/p2p_service';
+import type { WifiPort } from '../../platform/ports/wifi_port';
+import { Backup } from './backup';
 import type { DeviceObserver } from './device_observer';
+import { Log } from './log';
+import { installedWifi } from './session_port_defaults';
+import { UserInfoManager } from './user_info_manager';
 
 /** Reads the stored box rows marked online (the current box first). */
 export type OnlineDevicesLoader = () => Promise<IDevice[]>;
 
-/** The stored rows of the box table, as the box manager needs them. */
-export interface DeviceRowStore {
-  /** The stored row of a serial, if any. */
-  find(devsn: string): Promise<IDevice | undefined>;
-  save(device: IDevice): Promise<void>;
-  /** Marks every row offline, then the row of this serial online. */
-  markOnline(devsn: string): Promise<void>;
+/** What the box manager needs of the session manager. */
+export interface DeviceSessions {
+  isLogin(): boolean;
+  isLocalLogin(): boolean;
+  changeLocalUser(localId: string): Promise<void>;
+  logoutLocal(options?: { toMyDevice?: boolean }): Promise<void>;
 }
 
-const appDatabaseRows: DeviceRowStore = {
-  async find(devsn) {
-    const rows = await AppDatabase.sharedInstance.objects(IDevice, {
-      where: 'devsn = ?',
-      whereArgs: [devsn],
-    });
-    return rows[0];
-  },
-  async save(device) {
-    await AppDatabase.sharedInstance.insert(IDevice, device);
-  },
-  async markOnline(devsn) {
-    const db = AppDatabase.sharedInstance;
-    await db.rawUpdate('UPDATE IDevice SET isOnline = 0');
-    await db.rawUpdate('UPDATE IDevice SET isOnline = 1 WHERE devsn = ?', [devsn]);
-  },
-};
-
-/** Status poll interval of the current box. */
-export const STATUS_POLL_MS = 3000;
-
-/** The current box: never absent; an empty `p2p_id` means there is no current box. */
-export interface CurrentDeviceInfo {
-  device: IDevice;
+/** The box status requests the poll and the transitions make. */
+export interface DeviceRequests {
+  getDeviceInfo2(): Promise<IDeviceInfoModel>;
+  getSdcardInfo(): Promise<SdcardSyncInfo>;
+  deviceUnbind(devsn: string): Promise<boolean>;
 }
 
-/** The box manager: the current box and how the phone reaches it. */
-export class DeviceManager {
+/** The tunnel operations the box manager drives. */
+export type DeviceTunnel = Pick<P2pService, 'getP2PStatus' | 'p2pServiceStart' | 'p2pDisconnect'>;
+
+export interface DeviceManagerDeps {
+  loadOnlineDevices?: OnlineDevicesLoader;
+  database?: () => AppDatabase;
+  clock?: Clock;
+  users?: () => DeviceSessions;
+  requests?: DeviceRequests;
+  tunnel?: () => DeviceTunnel;
+  /** The box-local sign-in (`UserRemoteService.loginLocal`). */
+  loginLocal?: () => Promise<unknown>;
+  wifi?: () => WifiPort;
+  backup?: () => Pick<Backup, 'startBackup' | 'cancelBackup'>;
+  /** Posts or refreshes the SD-card backup notification. */
+  showBackupNotification?: (info: SdcardSyncInfo) => Promise<void>;
+  setDeviceList?: (list: readonly unknown[]) => Promise<void>;
+}
+
+export const POLL_PERIOD_MS = 3000;
+/** The tunnel restart after a provisioning success waits this long. */
+export const RESTART_DELAY_MS = 1000;
+const BOXES_OFFLINE = 'UPDATE IDevice SET isOnline=0 WHERE isOnline=1';
+
+/**
+ * The box manager: the current box, how the phone reaches it (tunnel, LAN, or the box's own
+ * hotspot in direct mode), the 3 s status poll and the transitions the connection screens use.
+ * An empty `p2p_id` means there is no current box.
+ *
+ * Each transition starts a new epoch; a poll that was waiting when one ran drops its answer, so
+ * an answer for an earlier box or connection never lands on the current one.
+ */
+export class DeviceManager implements P2pBox {
   private static _instance: DeviceManager | undefined;
-  /** Installed by the start-up once the database is open. */
-  static defaultLoader: OnlineDevicesLoader = () => Promise.resolve([]);
-  /** One status poll of the current box; installed by the status poll's owner. */
-  static statusPoll: () => Promise<void> = () => Promise.resolve();
-  private pollTimer: TimerHandle | undefined;
+  /** Reads the rows marked online; the start-up may install its own. */
+  static defaultLoader: OnlineDevicesLoader = () =>
+    AppDatabase.sharedInstance.objects(IDevice, { where: 'isOnline = ?', whereArgs: [1] });
 
-  deviceInfo: CurrentDeviceInfo = { device: IDevice.fromJson({}) };
+  pollTimer: TimerHandle | undefined = undefined;
+  /** Device settings keeps its firmware-upgrade poll here; the manager never touches it. */
+  otaTimer: TimerHandle | undefined = undefined;
+  p2pID = '';
+  sdcardSyncInfo = new SdcardSyncInfo();
+  deviceInfo: IDeviceInfoModel = IDeviceInfoModel.fromJson({});
+  connecting = true;
+  pollIdle = true;
   isOnline = false;
+  p2pStatusSeen = false;
+  isP2PConnect = false;
   isDirect = false;
   readonly observers = new ObserverList<DeviceObserver>();
 
-  constructor(
-    private readonly loadOnlineDevices: OnlineDevicesLoader = () => DeviceManager.defaultLoader(),
-    private readonly rows: DeviceRowStore = appDatabaseRows,
-    private readonly clock: Clock = systemClock,
-  ) {
+  private readonly deps: Required<DeviceManagerDeps>;
+  private readonly clock: Clock;
+  private epoch = 0;
+  private pollSeq = 0;
+  private listening = false;
+
+  /** `deps` may also be just the loader of the online rows. */
+  constructor(deps: DeviceManagerDeps | OnlineDevicesLoader = {}) {
+    const given = typeof deps === 'function' ? { loadOnlineDevices: deps } : deps;
+    const clock = given.clock ?? systemClock;
+    let tunnel: DeviceTunnel | undefined;
+    this.clock = clock;
+    this.deps = {
+      loadOnlineDevices: given.loadOnlineDevices ?? (() => DeviceManager.defaultLoader()),
+      database: given.database ?? (() => AppDatabase.sharedInstance),
+      clock,
+      users: given.users ?? (() => UserInfoManager.sharedInstance),
+      requests: given.requests ?? new DeviceRemoteService(),
+      tunnel: given.tunnel ?? (() => (tunnel ??= new P2pService({ clock }))),
+      loginLocal: given.loginLocal ?? (() => NetworkSessionHooks.loginLocalOnce()),
+      wifi: given.wifi ?? installedWifi,
+      backup: given.backup ?? (() => Backup._getInstance()),
+      showBackupNotification: given.showBackupNotification ?? (() => Promise.resolve()),
+      setDeviceList: given.setDeviceList ?? ((list) => MyDeviceModel.setDeviceList(list)),
+    };
     makeObservable(this, {
       deviceInfo: observableRef,
+      sdcardSyncInfo: observableRef,
+      connecting: observable,
       isOnline: observable,
+      p2pStatusSeen: observable,
+      isP2PConnect: observable,
       isDirect: observable,
-      setDevice: action,
     });
     SessionContext.installBox({
       boxName: () => this.deviceInfo.device.name,
@@ -84,61 +138,469 @@ export class DeviceManager {
 
   /** Test-only. */
   static resetForTests(instance?: DeviceManager): void {
+    DeviceManager._instance?.cancelTimer();
     DeviceManager._instance = instance;
   }
 
+  /** The current box's record. */
+  get currentDevice(): IDevice {
+    return this.deviceInfo.device;
+  }
+
+  private get record(): IDevice {
+    return this.deviceInfo.device;
+  }
+
+  private get users(): DeviceSessions {
+    return this.deps.users();
+  }
+
+  private get tunnel(): DeviceTunnel {
+    return this.deps.tunnel();
+  }
+
+  private get db(): AppDatabase {
+    return this.deps.database();
+  }
+
+  get isLogin(): boolean {
+    return this.users.isLogin();
+  }
+
+  get isLocalLogin(): boolean {
+    return this.users.isLocalLogin();
+  }
+
   get isDevice(): boolean {
-    return this.deviceInfo.device.p2p_id !== '';
+    return this.record.p2p_id !== '';
   }
 
-  /** Restores the current box from the stored rows; failures reach the caller. */
+  localDeviceName(): string {
+    return this.record.name;
+  }
+
+  private set(change: () => void): void {
+    runInAction(change);
+  }
+
+  /** A new box or connection: answers of polls already waiting no longer apply. */
+  private newEpoch(): void {
+    this.epoch += 1;
+  }
+
+  private replaceRecord(device: IDevice): void {
+    this.newEpoch();
+    this.set(() => {
+      this.deviceInfo = new IDeviceInfoModel(device);
+    });
+  }
+
+  // Notifications. `didConnect` and `didDisconnect` set the online flag first.
+
+  private didConnect(): void {
+    this.set(() => {
+      this.isOnline = true;
+    });
+    this.observers.notify((o) => o.didConnect?.());
+  }
+
+  private didDisconnect(): void {
+    this.set(() => {
+      this.isOnline = false;
+    });
+    this.observers.notify((o) => o.didDisconnect?.());
+  }
+
+  private didDeviceInfo(): void {
+    const device = this.record;
+    this.observers.notify((o) => o.didDeviceInfo?.(device));
+  }
+
+  // Start-up.
+
+  /** Restores the current box, starts the tunnel and the poll; failures reach the caller. */
   async initLocalData(): Promise<void> {
-    this.setDevice(IDevice.fromJson({}));
-    const online = await this.loadOnlineDevices();
-    const first = online.find((d) => d.isOnline === 1);
-    if (first) this.setDevice(first);
+    await this.initLocalDevice();
+    this.initP2PInfo();
+    this.initLocalUser();
+    this.initTimer();
   }
 
-  setDevice(device: IDevice): void {
-    this.deviceInfo = { device };
+  private async initLocalDevice(): Promise<void> {
+    this.replaceRecord(IDevice.fromJson({}));
+    const rows = await this.deps.loadOnlineDevices();
+    const first = rows.find((d) => d.isOnline === 1);
+    if (!first) return;
+    this.replaceRecord(first);
+    this.set(() => {
+      this.isDirect = first.isDirect === 1;
+    });
   }
 
-  /**
-   * Makes the record the current box and stores it. A record without `local_id` takes
-   * `local_id`, `isOnline` and (when `direct` is not given) `isDirect` from its stored row.
-   */
+  private initP2PInfo(): void {
+    if (!this.listening) {
+      this.listening = true;
+      this.tunnel.getP2PStatus(this);
+    }
+    if (this.isDirect) {
+      this.set(() => {
+        this.p2pStatusSeen = true;
+      });
+    } else if (this.record.p2p_id !== '') {
+      this.startTunnel(this.record.p2p_id);
+    }
+  }
+
+  private initLocalUser(): void {
+    if (this.isLogin && !this.isLocalLogin) {
+      this.set(() => {
+        this.connecting = false;
+      });
+    }
+  }
+
+  private startTunnel(peerId: string): void {
+    this.tunnel.p2pServiceStart(peerId).catch((error: unknown) => {
+      Log.e(error);
+    });
+  }
+
+  // The poll.
+
+  /** Cancels the poll timer, polls at once and polls every 3 s from then on. */
+  initTimer(): void {
+    this.cancelTimer();
+    this.getTimerData();
+    this.pollTimer ??= this.clock.setInterval(() => {
+      Log.d(
+        `poll ${new Date(this.clock.now()).toISOString()} login=${String(this.isLogin)} ` +
+          `local=${String(this.isLocalLogin)} p2p=${String(this.isP2PConnect)} ` +
+          `online=${String(this.isOnline)} direct=${String(this.isDirect)}`,
+      );
+      this.getTimerData();
+    }, POLL_PERIOD_MS);
+  }
+
+  cancelTimer(): void {
+    if (this.pollTimer !== undefined) this.clock.clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+    this.pollIdle = true;
+  }
+
+  /** Starts a poll unless one is still waiting. */
+  getTimerData(): void {
+    if (!this.pollIdle) return;
+    this.getDeviceInfo().catch((error: unknown) => {
+      Log.e(error);
+    });
+  }
+
+  /** One status poll. */
+  async getDeviceInfo(): Promise<void> {
+    const epoch = this.epoch;
+    const seq = ++this.pollSeq;
+    const stale = (): boolean => epoch !== this.epoch;
+    let matched = false;
+    this.set(() => {
+      this.connecting = true;
+    });
+    this.pollIdle = false;
+    try {
+      if (this.isLocalLogin) {
+        const reply = await this.deps.requests.getDeviceInfo2();
+        if (stale()) return;
+        const replyId = reply.device.p2p_id;
+        // An empty peer id names no box: it never matches, not even "no current box".
+        if (replyId !== '' && replyId === this.record.p2p_id) {
+          this.set(() => {
+            this.deviceInfo = reply;
+          });
+          await this.updateDeviceInfo(reply.device);
+          if (stale()) return;
+          matched = true;
+        }
+        if (
+          replyId !== '' &&
+          replyId === this.record.p2p_id &&
+          reply.device.isOnline !== BOX_REFUSED_SESSION
+        ) {
+          this.set(() => {
+            this.connecting = false;
+          });
+          this.getBackupSdcardInfo().catch((error: unknown) => {
+            Log.e(error);
+          });
+          this.deps
+            .backup()
+            .startBackup({ isRepeat: true })
+            .catch((error: unknown) => {
+              Log.e(error);
+            });
+        }
+      }
+    } finally {
+      // Only the poll in flight frees the slot; a newer one (after a restart) keeps it.
+      if (seq === this.pollSeq) this.pollIdle = true;
+    }
+    if (stale()) return;
+    if (this.isDevice && matched) {
+      this.didConnect();
+      this.didDeviceInfo();
+      const { sdcard, battery } = this.deviceInfo;
+      this.observers.notify((o) => o.didSdcardInfo?.(sdcard));
+      this.observers.notify((o) => o.didBatteryInfo?.(battery));
+      return;
+    }
+    const onBoxNetwork = await this.getDirectInfo();
+    if (stale()) return;
+    if (!onBoxNetwork || (!this.isDirect && this.p2pStatusSeen && !this.isP2PConnect)) {
+      this.set(() => {
+        this.connecting = false;
+      });
+    }
+    if (!this.isDirect && this.isP2PConnect && this.isLocalLogin) {
+      // The tunnel said connected, yet the box does not answer: restart it once per report.
+      this.set(() => {
+        this.isP2PConnect = false;
+        this.p2pStatusSeen = false;
+      });
+      await this.tunnel.p2pServiceStart(this.record.p2p_id);
+      if (stale()) return;
+    }
+    this.deviceInfo.sdcard.insert = false;
+    this.didDisconnect();
+  }
+
+  /** Outside direct mode true; in direct mode whether the phone is on the box's hotspot. */
+  async getDirectInfo(): Promise<boolean> {
+    if (!this.isDirect) return true;
+    const ssid = (await this.deps.wifi().currentSsid()) ?? 'NOT-CONNECT';
+    return ssid === this.record.name;
+  }
+
+  /** The SD-card backup state, when the current box has a card in. */
+  async getBackupSdcardInfo(): Promise<void> {
+    if (this.record.p2p_id === '' || !this.deviceInfo.sdcard.insert) return;
+    const epoch = this.epoch;
+    const info = await this.deps.requests.getSdcardInfo();
+    if (epoch !== this.epoch) return;
+    this.set(() => {
+      this.sdcardSyncInfo = info;
+    });
+    this.observers.notify((o) => o.didSdcardSyncInfo?.(info));
+    await this.deps.showBackupNotification(info);
+  }
+
+  // Stored box rows.
+
+  /** Makes `device` the current box and stores it, completing its row from the stored one. */
   async updateDeviceInfo(device: IDevice, options: { direct?: number } = {}): Promise<void> {
+    const { direct } = options;
+    if (direct !== undefined) device.isDirect = direct;
     if (device.local_id === '') {
-      const stored = await this.rows.find(device.devsn);
+      const rows = await this.db.objects(IDevice, {
+        where: 'devsn = ?',
+        whereArgs: [device.devsn],
+      });
+      const stored = rows[0];
       if (stored) {
         device.local_id = stored.local_id;
         device.isOnline = stored.isOnline;
-        if (options.direct === undefined) device.isDirect = stored.isDirect;
+        if (direct === undefined) device.isDirect = stored.isDirect;
       }
     }
-    if (options.direct !== undefined) device.isDirect = options.direct;
-    this.setDevice(device);
-    await this.rows.save(device);
+    this.set(() => {
+      this.deviceInfo = new IDeviceInfoModel(
+        device,
+        this.deviceInfo.sdcard,
+        this.deviceInfo.battery,
+      );
+    });
+    await this.db.insert(IDevice, device);
   }
 
-  /** Marks this box the one online box among the stored rows. */
-  updateOnline(device: IDevice): Promise<void> {
-    return this.rows.markOnline(device.devsn);
+  /** Marks `device`'s row as the one current box row. */
+  async updateOnline(device: IDevice): Promise<void> {
+    // The table is made first: on a fresh install none exists yet.
+    await this.db.creatTableForAppDBObject(IDevice, IDevice.name);
+    await this.db.rawUpdate(BOXES_OFFLINE);
+    await this.db.rawUpdate('UPDATE IDevice SET isOnline=1 WHERE devsn = ?', [device.devsn]);
   }
 
-  /** Restarts the status poll: one poll at once, then every 3 s. */
-  initTimer(): void {
-    this.stopTimer();
-    const poll = (): void => {
-      DeviceManager.statusPoll().catch(() => undefined);
-    };
-    poll();
-    this.pollTimer = this.clock.setInterval(poll, STATUS_POLL_MS);
+  // Tunnel reports.
+
+  async didP2PStatus(connected: boolean): Promise<void> {
+    this.set(() => {
+      this.p2pStatusSeen = true;
+      this.isP2PConnect = connected;
+    });
+    if (!connected) {
+      this.didDisconnect();
+      return;
+    }
+    this.set(() => {
+      this.isDirect = false;
+    });
+    if (this.isLogin && !this.isLocalLogin) await this.deps.loginLocal();
   }
 
-  stopTimer(): void {
-    this.clock.clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
+  // Transitions.
+
+  /** Forgets the current box; the poll keeps running. */
+  clearDevice(): void {
+    this.set(() => {
+      this.isP2PConnect = false;
+      this.isDirect = false;
+      this.connecting = true;
+      this.isOnline = false;
+    });
+    this.replaceRecord(IDevice.fromJson({}));
+    this.didDisconnect();
+    this.didDeviceInfo();
+  }
+
+  changeP2PID(id: string): Promise<void> {
+    this.newEpoch();
+    this.p2pID = id;
+    this.set(() => {
+      this.isP2PConnect = false;
+      this.isDirect = false;
+      this.connecting = true;
+      this.isOnline = false;
+    });
+    this.didDisconnect();
+    this.deps.backup().cancelBackup();
+    return Promise.resolve();
+  }
+
+  /** Enters (true) or leaves (false) direct mode on the box's hotspot. */
+  async changeIsDirect(value: boolean): Promise<void> {
+    this.cancelTimer();
+    await this.changeP2PID('');
+    this.set(() => {
+      this.isDirect = value;
+      this.p2pStatusSeen = true;
+    });
+    this.didConnect();
+    this.didDeviceInfo();
+    await this.deps.loginLocal();
+    this.initTimer();
+  }
+
+  /** Ends direct mode; the phone leaves the box's hotspot only if it was joined to it. */
+  async disconDirect(): Promise<void> {
+    const wasDirect = this.isDirect || this.record.isDirect === 1;
+    this.cancelTimer();
+    await this.changeP2PID('');
+    this.set(() => {
+      this.isDirect = false;
+      this.p2pStatusSeen = true;
+      this.isP2PConnect = false;
+      this.connecting = false;
+      this.isOnline = false;
+    });
+    const device = this.record;
+    device.isDirect = 0;
+    await this.updateDeviceInfo(device, { direct: 0 });
+    if (wasDirect) {
+      const wifi = this.deps.wifi();
+      await wifi.forceWifiUsage(false);
+      await wifi.disconnect();
+    }
+    this.didDisconnect();
+    this.didDeviceInfo();
+  }
+
+  /** Switches to a box of the account's list (the object `MyDeviceModel.toJson` writes). */
+  async changeDevice(map: JsonMap): Promise<void> {
+    await this.disconDirect();
+    this.set(() => {
+      this.isOnline = false;
+      this.connecting = true;
+      this.p2pStatusSeen = false;
+    });
+    const device = IDevice.fromJson(map);
+    device.isDirect = 0;
+    this.deps.backup().cancelBackup();
+    this.newEpoch();
+    await this.updateDeviceInfo(device, { direct: 0 });
+    this.didDeviceInfo();
+    await this.users.changeLocalUser(device.local_id);
+    await this.updateOnline(device);
+    await this.tunnel.p2pServiceStart(device.p2p_id);
+    this.initTimer();
+  }
+
+  /** Unbinds the current box from the account and forgets it. */
+  async unBindDevice(): Promise<void> {
+    this.newEpoch();
+    const device = this.record;
+    if (device.p2p_id !== '') await this.deps.requests.deviceUnbind(device.devsn);
+    await this.deps.setDeviceList([]);
+    this.set(() => {
+      this.connecting = true;
+      this.isOnline = false;
+      this.p2pStatusSeen = false;
+      this.isP2PConnect = false;
+    });
+    this.replaceRecord(IDevice.fromJson({}));
+    this.didDisconnect();
+  }
+
+  /** Adopts a box just provisioned over Bluetooth LE; the tunnel restarts 1 s later. */
+  async networkSuccess(name: string): Promise<void> {
+    this.newEpoch();
+    this.cancelTimer();
+    await this.users.logoutLocal();
+    const peerId = this.p2pID;
+    const device = IDevice.fromJson({ alias: name, p2p_id: peerId });
+    this.replaceRecord(device);
+    this.set(() => {
+      this.connecting = true;
+      this.isOnline = false;
+      this.p2pStatusSeen = false;
+      this.isP2PConnect = false;
+      this.isDirect = false;
+    });
+    device.isDirect = 0;
+    await this.updateDeviceInfo(device, { direct: 0 });
+    this.didDeviceInfo();
+    await this.tunnel.p2pDisconnect(peerId);
+    this.restartLater(peerId);
+  }
+
+  /** After the offline popup's provisioning (0 = success); the tunnel restarts 1 s later. */
+  async networkSuccess2(result: number): Promise<void> {
+    this.newEpoch();
+    this.set(() => {
+      this.connecting = true;
+      this.isOnline = false;
+      this.p2pStatusSeen = false;
+      this.isP2PConnect = false;
+    });
+    const device = this.record;
+    if (result === 0) {
+      this.set(() => {
+        this.isDirect = false;
+      });
+      device.isDirect = 0;
+      await this.updateDeviceInfo(device, { direct: 0 });
+    }
+    this.cancelTimer();
+    this.didDeviceInfo();
+    await this.tunnel.p2pDisconnect(device.p2p_id);
+    this.restartLater(device.p2p_id);
+  }
+
+  private restartLater(peerId: string): void {
+    this.clock.setTimeout(() => {
+      (async () => {
+        await this.tunnel.p2pServiceStart(peerId);
+        this.initTimer();
+      })().catch((error: unknown) => {
+        Log.e(error);
+      });
+    }, RESTART_DELAY_MS);
   }
 
   addObserver(observer: DeviceObserver): void {
@@ -149,3 +611,8 @@ export class DeviceManager {
     this.observers.remove(observer);
   }
 }
+
+// The account sign-out forgets the current box; the session manager cannot import this module.
+UserInfoManager.clearCurrentBox = () => {
+  DeviceManager.instance.clearDevice();
+};

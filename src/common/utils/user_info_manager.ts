@@ -1,60 +1,89 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppConstant } from '../constant/app_constant';
 import { ObserverList } from '../core/observer_list';
 import { AppDatabase } from '../database/app_database';
 import { SessionContext } from '../env/session_context';
+import { IDevice } from '../models/device_info_model';
+import { MyDeviceModel } from '../models/my_device_model';
 import { UserInfo } from '../models/user_info';
+import { Routes } from '../routers/routes';
+import type { SecureStorePort } from '../../platform/ports/secure_store_port';
+import { Log } from './log';
+import { installedSecureStore, userTokenKey } from './session_port_defaults';
 import type { UserInfoObserver } from './user_info_observer';
 
 /** Reads the stored user rows marked online. */
 export type OnlineUsersLoader = () => Promise<UserInfo[]>;
 
-/** Stores a user row and marks the rows it replaces offline (`userType` 0: box-local rows only). */
-export type UserRowStore = (user: UserInfo, othersOfType?: number) => Promise<void>;
+export interface UserInfoManagerDeps {
+  loadOnlineUsers?: OnlineUsersLoader;
+  database?: () => AppDatabase;
+  secureStore?: () => SecureStorePort;
+  /** Replaces the whole navigation stack with `route`. */
+  navigate?: (route: string) => void;
+  /** Forgets the current box (the box manager's `clearDevice`). */
+  clearDevice?: () => void;
+  /** Stores the account's box list (emptied at sign-out). */
+  setDeviceList?: (list: readonly unknown[]) => Promise<void>;
+}
 
-const storeInAppDatabase: UserRowStore = async (user, othersOfType) => {
-  const db = AppDatabase.sharedInstance;
-  await db.insert(UserInfo, user);
-  if (othersOfType === undefined) {
-    await db.rawUpdate('UPDATE UserInfo SET isOnline = 0 WHERE id != ?', [user.id]);
-  } else {
-    await db.rawUpdate('UPDATE UserInfo SET isOnline = 0 WHERE id != ? AND userType = ?', [
-      user.id,
-      othersOfType,
-    ]);
-  }
-};
+const LOCAL_OFFLINE = 'UPDATE UserInfo SET isOnline=0 WHERE isOnline=1 and userType=0 ';
+const ALL_OFFLINE = 'UPDATE UserInfo SET isOnline=0 WHERE isOnline=1';
+const BOXES_OFFLINE = 'UPDATE IDevice SET isOnline=0 WHERE isOnline=1';
+const ACCOUNT = 1;
+const LOCAL = 0;
+
+const nonEmpty = (text: string | undefined): boolean => typeof text === 'string' && text !== '';
 
 /**
  * The session manager: the account user (type 1, holding the account token) and the box-local
- * user (type 0, holding the box-local authorisation).
+ * user (type 0, holding the box-local authorisation). Rows live in table "UserInfo"; their
+ * tokens live in the secure store under the row's id, and the row's "token" column stays empty.
  */
 export class UserInfoManager {
   private static _shared: UserInfoManager | undefined;
-  /** Installed by the start-up once the database is open. */
-  static defaultLoader: OnlineUsersLoader = () => Promise.resolve([]);
+  /** Reads the rows marked online; the start-up may install its own. */
+  static defaultLoader: OnlineUsersLoader = () =>
+    AppDatabase.sharedInstance.objects(UserInfo, { where: 'isOnline = ?', whereArgs: [1] });
+  /** Installed by the box manager's module: forgets the current box. */
+  static clearCurrentBox: () => void = () => {};
 
   token: string | undefined = undefined;
   authorization: string | undefined = undefined;
-  userInfo: UserInfo | undefined = undefined;
-  localUserInfo: UserInfo | undefined = undefined;
+  accountUser: UserInfo | undefined = undefined;
+  localUser: UserInfo | undefined = undefined;
   readonly observers = new ObserverList<UserInfoObserver>();
+  private readonly deps: Required<UserInfoManagerDeps>;
 
-  constructor(
-    private readonly loadOnlineUsers: OnlineUsersLoader = () => UserInfoManager.defaultLoader(),
-    private readonly storeUser: UserRowStore = storeInAppDatabase,
-  ) {
+  /** `deps` may also be just the loader of the online rows. */
+  constructor(deps: UserInfoManagerDeps | OnlineUsersLoader = {}) {
+    const given = typeof deps === 'function' ? { loadOnlineUsers: deps } : deps;
+    this.deps = {
+      loadOnlineUsers: given.loadOnlineUsers ?? (() => UserInfoManager.defaultLoader()),
+      database: given.database ?? (() => AppDatabase.sharedInstance),
+      secureStore: given.secureStore ?? installedSecureStore,
+      navigate:
+        given.navigate ??
+        ((route) => {
+          void AppConstant.navigatorKey.offAllNamed(route);
+        }),
+      clearDevice:
+        given.clearDevice ??
+        (() => {
+          UserInfoManager.clearCurrentBox();
+        }),
+      setDeviceList: given.setDeviceList ?? ((list) => MyDeviceModel.setDeviceList(list)),
+    };
     makeObservable(this, {
       token: observable,
       authorization: observable,
-      userInfo: observableRef,
-      localUserInfo: observableRef,
-      restore: action,
-      adopt: action,
+      accountUser: observableRef,
+      localUser: observableRef,
     });
     SessionContext.installAccount({
       token: () => this.token,
       authorization: () => this.authorization,
-      accountUid: () => (this.userInfo ? String(this.userInfo.uid) : undefined),
+      accountUid: () => (this.accountUser ? String(this.accountUser.uid) : undefined),
     });
   }
 
@@ -74,66 +103,192 @@ export class UserInfoManager {
       });
   }
 
-  /** Restores the sessions from the stored rows marked online. Failures reach the caller. */
-  async initLocalData(): Promise<void> {
-    this.restore(await this.loadOnlineUsers());
+  /** An account session exists. */
+  isLogin(): boolean {
+    return nonEmpty(this.token);
   }
 
-  restore(users: readonly UserInfo[]): void {
-    for (const user of users) {
-      if (user.userType === 1) {
-        this.userInfo = user;
-        this.token = user.token;
-      } else if (user.userType === 0) {
-        this.localUserInfo = user;
-        this.authorization = user.token;
-      }
-    }
+  /** Older name of `accountUser`. */
+  get userInfo(): UserInfo | undefined {
+    return this.accountUser;
+  }
+
+  /** Older name of `localUser`. */
+  get localUserInfo(): UserInfo | undefined {
+    return this.localUser;
+  }
+
+  /** A box-local session exists. */
+  isLocalLogin(): boolean {
+    return nonEmpty(this.authorization);
+  }
+
+  private get db(): AppDatabase {
+    return this.deps.database();
+  }
+
+  /** A statement on `table`; the table is made first, as on a fresh install none exists yet. */
+  private async update(
+    type: typeof UserInfo | typeof IDevice,
+    sql: string,
+    args: readonly string[] = [],
+  ): Promise<void> {
+    await this.db.creatTableForAppDBObject(type, type.name);
+    await this.db.rawUpdate(sql, args);
+  }
+
+  private get secrets(): SecureStorePort {
+    return this.deps.secureStore();
   }
 
   /**
-   * Takes a signed-in user: with `isLocal` the box-local user (its token the box-local
-   * authorisation, its id the account user's uid + "_" + its own uid), else the account user
-   * (its token the account token, its id its uid + "_a"). Stores the row online, the rows it
-   * replaces offline, then tells the observers. Completes when stored.
+   * The token of a stored row: from the secure store; a row still holding its token in the
+   * clear (written before tokens moved) hands it over and is blanked.
+   */
+  private async secretOf(row: UserInfo): Promise<string> {
+    if (row.token !== '') {
+      const clear = row.token;
+      await this.secrets.write(userTokenKey(row.id), clear);
+      await this.update(UserInfo, "UPDATE UserInfo SET token='' WHERE id = ?", [row.id]);
+      row.token = '';
+      return clear;
+    }
+    return (await this.secrets.read(userTokenKey(row.id))) ?? '';
+  }
+
+  /** Stores the row with an empty token column and its token in the secure store. */
+  private async storeRow(user: UserInfo, token: string): Promise<void> {
+    await this.secrets.write(userTokenKey(user.id), token);
+    const row = UserInfo.fromJson({ ...user.toJson(), token: '' });
+    await this.db.insert(UserInfo, row);
+  }
+
+  /** Restores the sessions from the stored rows marked online. Failures reach the caller. */
+  async initLocalData(): Promise<void> {
+    const rows = await this.deps.loadOnlineUsers();
+    for (const row of rows) {
+      if (row.userType !== ACCOUNT && row.userType !== LOCAL) continue;
+      const secret = await this.secretOf(row);
+      runInAction(() => {
+        if (row.userType === ACCOUNT) {
+          this.accountUser = row;
+          this.token = secret;
+        } else {
+          this.localUser = row;
+          this.authorization = secret;
+        }
+      });
+    }
+  }
+
+  /** For code that restores users it already read (kept for the start-up's older path). */
+  restore(users: readonly UserInfo[]): void {
+    runInAction(() => {
+      for (const user of users) {
+        if (user.userType === ACCOUNT) {
+          this.accountUser = user;
+          this.token = user.token;
+        } else if (user.userType === LOCAL) {
+          this.localUser = user;
+          this.authorization = user.token;
+        }
+      }
+    });
+  }
+
+  /**
+   * Makes `user` the current account user (or, with `isLocal`, the current box-local user),
+   * stores it and tells the observers. The memory fields change before the first wait, so
+   * requests started right after the call already carry the new token.
    */
   async updateUserInfo(
     user: UserInfo,
     options: { isLocal?: boolean; isUpdate?: boolean } = {},
   ): Promise<void> {
     const { isLocal = false, isUpdate = false } = options;
-    user.isOnline = 1;
-    if (isLocal) {
-      user.id = `${this.userInfo?.uid ?? ''}_${user.uid}`;
-      user.userType = 0;
-    } else {
-      user.id = `${user.uid}_a`;
-      user.userType = 1;
-    }
-    this.adopt(user, isLocal);
-    await this.storeUser(user, isLocal ? 0 : undefined);
-    this.observers.notify((o) => {
-      if (isUpdate) o.didUpdate?.(user);
-      else o.didLogin?.(user);
+    const token = user.token;
+    runInAction(() => {
+      user.isOnline = 1;
+      if (isLocal) {
+        const account = this.accountUser;
+        if (!account) throw new Error('a box-local sign-in needs an account user');
+        this.authorization = token;
+        user.id = `${String(account.uid)}_${String(user.uid)}`;
+        user.userType = LOCAL;
+        this.localUser = user;
+      } else {
+        this.token = token;
+        user.id = `${String(user.uid)}_a`;
+        user.userType = ACCOUNT;
+        this.accountUser = user;
+      }
     });
+    await this.update(UserInfo, isLocal ? LOCAL_OFFLINE : ALL_OFFLINE);
+    await this.storeRow(user, token);
+    if (isUpdate) this.updateSuccess();
+    else this.loginSuccess();
   }
 
-  adopt(user: UserInfo, isLocal: boolean): void {
-    if (isLocal) {
-      this.authorization = user.token;
-      this.localUserInfo = user;
-    } else {
-      this.token = user.token;
-      this.userInfo = user;
-    }
+  /** Ends the box-local session, then restores the stored box-local user of row `localId`. */
+  async changeLocalUser(localId: string): Promise<void> {
+    await this.logoutLocal();
+    if (localId === '') return;
+    const rows = await this.db.objects(UserInfo, { where: ' id = ? ', whereArgs: [localId] });
+    const row = rows[0];
+    if (!row) return;
+    const secret = await this.secretOf(row);
+    runInAction(() => {
+      row.isOnline = 1;
+      this.authorization = secret;
+      this.localUser = row;
+    });
+    await this.storeRow(row, secret);
+    this.loginSuccess();
   }
 
-  isLogin(): boolean {
-    return typeof this.token === 'string' && this.token !== '';
+  /** Ends the box-local session; with `toMyDevice` the box list replaces every screen. */
+  async logoutLocal(options: { toMyDevice?: boolean } = {}): Promise<void> {
+    runInAction(() => {
+      this.authorization = '';
+      this.localUser = undefined;
+    });
+    await this.update(UserInfo, LOCAL_OFFLINE);
+    await this.update(IDevice, BOXES_OFFLINE);
+    this.observers.notify((o) => o.didLogout?.());
+    if (options.toMyDevice) this.deps.navigate(Routes.myDevice);
   }
 
-  isLocalLogin(): boolean {
-    return typeof this.authorization === 'string' && this.authorization !== '';
+  /** Ends both sessions and returns to the sign-in screen. */
+  async logout(): Promise<void> {
+    await this.logoutLocal();
+    this.deps.clearDevice();
+    const account = this.accountUser;
+    runInAction(() => {
+      this.token = '';
+      this.accountUser = undefined;
+    });
+    await this.deps.setDeviceList([]);
+    await this.update(UserInfo, ALL_OFFLINE);
+    // The account token is never used again: a new sign-in brings a new one.
+    if (account) await this.secrets.delete(userTokenKey(account.id));
+    this.observers.notify((o) => o.didLogout?.());
+    Log.d('signed out');
+    this.deps.navigate(Routes.login);
+  }
+
+  /** Nothing to do: the screens that call it expect no reply. */
+  requestUserInfo(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  loginSuccess(): void {
+    this.observers.notify((o) => o.didLogin?.());
+  }
+
+  updateSuccess(): void {
+    const user = this.accountUser;
+    if (!user) return;
+    this.observers.notify((o) => o.didUpdateUserInfo?.(user));
   }
 
   addObserver(observer: UserInfoObserver): void {
