@@ -31,6 +31,11 @@ type TunnelState = 'stopped' | 'started' | 'connected';
 
 const fullPeerId = /^_DEV_(.+)@(.+)$/;
 
+function describeArg(arg: unknown): string {
+  if (arg === undefined) return '';
+  return typeof arg === 'string' ? arg : JSON.stringify(arg);
+}
+
 /** The peer's short name as the tunnel reports it in a peer-offline event. */
 export function shortPeerName(peerId: string): string {
   return fullPeerId.exec(peerId)?.[1] ?? peerId;
@@ -132,7 +137,7 @@ export class SimTunnelNative {
   }
 
   private answer(method: string, arg: unknown, normal: () => unknown): unknown {
-    this.calls.push(`${method}(${typeof arg === 'string' ? arg : String(JSON.stringify(arg))})`);
+    this.calls.push(`${method}(${describeArg(arg)})`);
     const queue = this.scriptedAnswers.get(method);
     if (queue && queue.length > 0) return queue.shift();
     return normal();
