@@ -32,7 +32,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node node_modules/tsx/dist/cli.mjs emulator/cli.ts --host 127.0.0.1 --cloud-port ${emulatorPort} --box-port 9500`,
+      command: `node node_modules/tsx/dist/cli.mjs emulator/cli.ts --host 127.0.0.1 --cloud-port ${emulatorPort} --box-port 9500 --also-box-port 8081`,
       url: `http://127.0.0.1:${emulatorPort}/__emulator/health`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

@@ -8,6 +8,10 @@ import { LocalStorage } from './common/utils/local_storage';
 import { UserInfoManager } from './common/utils/user_info_manager';
 import { DeviceManager } from './common/utils/device_manager';
 import { Platform } from './platform/ports/platform';
+import { SessionPorts } from './platform/ports/session_ports';
+import { SimTunnelNative } from './platform/sim/sim_tunnel';
+import { WebSecureStore } from './platform/web/web_secure_store';
+import { WebWifi } from './platform/web/web_wifi';
 import { createWebPlatform } from './platform/web/web_platform';
 import { SqliteWebDriver } from './platform/web/sqlite_web_driver';
 import { getStartUpRoute } from './app/startup_route';
@@ -21,6 +25,10 @@ export function main(): void {
   Get.put(EnvConfig.fromJson(envConfigMap()));
   const platform = createWebPlatform();
   Platform.install(platform);
+  SessionPorts.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
+  // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
+  // emulator listens at the tunnel's local address.
+  const tunnel = new SimTunnelNative().install();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
@@ -28,6 +36,9 @@ export function main(): void {
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
     void import('./global/test_hooks').then((m) => {
       m.installTestHooks(window);
+    });
+    void import('./global/box_test_hooks').then((m) => {
+      m.installBoxTestHooks(window, tunnel);
     });
   }
   void app({

@@ -9,6 +9,8 @@ import { CommonUtil } from '../common/utils/common_util';
 import { LocalStorage } from '../common/utils/local_storage';
 import { UserInfoManager } from '../common/utils/user_info_manager';
 import { DeviceManager } from '../common/utils/device_manager';
+import { loginLocal } from '../common/utils/login_local';
+import { NetworkSessionHooks } from '../common/network/network_session_hooks';
 import { TaskManager } from '../common/utils/task_manager';
 import { NotificationHelper } from '../common/utils/notification_helper';
 import { Backup } from '../common/utils/backup';
@@ -61,6 +63,11 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
       RefreshDefaults.install();
     },
     restoreSessions: () => {
+      // The request path's 401 signs in to the box again; its 1003 signs the account out.
+      NetworkSessionHooks.install({
+        loginLocal: () => loginLocal(),
+        logout: () => UserInfoManager.sharedInstance.logout(),
+      });
       UserInfoManager.defaultLoader = onlineRows(UserInfo);
       return UserInfoManager.sharedInstance.initLocalData();
     },
