@@ -1,6 +1,21 @@
 import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
 import { Platform } from '../../platform/ports/platform';
 import { getDiskHost } from '../network/connection_preferences';
+import {
+  findAudio,
+  findImg,
+  findVideo,
+  getDiskImage,
+  getFileUrl,
+  getSpaceName,
+  isDownloadLink,
+  jumpToHome,
+  openDiskFile,
+  openFileInOtherApp,
+  openLocalFile,
+  shareFile,
+  transformFile,
+} from './file_opener';
 import { appDeviceNameOf, sdkVersionOf } from './format/device_text';
 import { formatDuration } from './format/duration';
 import { formatFileSize, formatFileSizeUnit } from './format/file_size';
@@ -25,6 +40,19 @@ export class CommonUtil {
   static readonly truncateString = truncateString;
   static readonly getCharacterLength = getCharacterLength;
   static readonly containsLetterAndDigit = containsLetterAndDigit;
+  static readonly openDiskFile = openDiskFile;
+  static readonly findImg = findImg;
+  static readonly findVideo = findVideo;
+  static readonly findAudio = findAudio;
+  static readonly openLocalFile = openLocalFile;
+  static readonly transformFile = transformFile;
+  static readonly openFileInOtherApp = openFileInOtherApp;
+  static readonly shareFile = shareFile;
+  static readonly getFileUrl = getFileUrl;
+  static readonly getDiskImage = getDiskImage;
+  static readonly getSpaceName = getSpaceName;
+  static readonly jumpToHome = jumpToHome;
+  static readonly isDownloadLink = isDownloadLink;
 
   /** The phone's display name ("" outside Android and iOS), from the installed device port. */
   static async getAppDeviceName(deviceInfo: DeviceInfoPort = Platform.deviceInfo): Promise<string> {
