@@ -7,6 +7,8 @@ import { FakeClock } from '../core/fake_clock';
 import { AppDatabase } from '../database/app_database';
 import { RecordRegistry } from '../database/record_registry';
 import { IDevice } from '../models/device_info_model';
+import { IDeviceInfoModel } from '../models/i_device_info_model';
+import { SdcardSyncInfo } from '../models/sdcard_sync_info';
 import { UserInfo } from '../models/user_info';
 import { SqliteNodeDriver } from '../../platform/node/sqlite_node_driver';
 import { withNetworkFixture } from '../network/test_support/network_fixture';
@@ -34,19 +36,26 @@ beforeEach(async () => {
   AppDatabase.resetSharedInstance(db);
   clock = new FakeClock();
   users = new UserInfoManager();
-  devices = new DeviceManager(undefined, undefined, clock);
   polls = 0;
-  DeviceManager.statusPoll = () => {
-    polls += 1;
-    return Promise.resolve();
-  };
+  // The status poll is counted, not sent: these tests are about the sign-in's effects.
+  devices = new DeviceManager({
+    clock,
+    users: () => users,
+    requests: {
+      getDeviceInfo2: () => {
+        polls += 1;
+        return Promise.resolve(IDeviceInfoModel.fromJson({}));
+      },
+      getSdcardInfo: () => Promise.resolve(SdcardSyncInfo.fromJson({})),
+      deviceUnbind: () => Promise.resolve(true),
+    },
+  });
   // The fixture's session views stand for the managers; point them at the managers.
   fx.authorization = undefined;
 });
 
 afterEach(async () => {
-  devices.stopTimer();
-  DeviceManager.statusPoll = () => Promise.resolve();
+  devices.cancelTimer();
   AppDatabase.resetSharedInstance();
   await db.close();
 });
