@@ -9,7 +9,7 @@ import { CommonUtil } from '../common/utils/common_util';
 import { LocalStorage } from '../common/utils/local_storage';
 import { UserInfoManager } from '../common/utils/user_info_manager';
 import { DeviceManager } from '../common/utils/device_manager';
-import { loginLocal } from '../common/utils/login_local';
+import { installAccountSession, loginLocal } from '../common/utils/login_local';
 import { NetworkSessionHooks } from '../common/network/network_session_hooks';
 import { TaskManager } from '../common/utils/task_manager';
 import { NotificationHelper } from '../common/utils/notification_helper';
@@ -68,6 +68,8 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
         loginLocal: () => loginLocal(),
         logout: () => UserInfoManager.sharedInstance.logout(),
       });
+      // The account services reach the session manager and the box-local sign-in through here.
+      installAccountSession();
       UserInfoManager.defaultLoader = onlineRows(UserInfo);
       return UserInfoManager.sharedInstance.initLocalData();
     },
