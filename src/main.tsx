@@ -13,11 +13,13 @@ import { SimTunnelNative } from './platform/sim/sim_tunnel';
 import { WebSecureStore } from './platform/web/web_secure_store';
 import { WebWifi } from './platform/web/web_wifi';
 import { createWebPlatform } from './platform/web/web_platform';
+import { createWebPeripheryPorts } from './platform/web/web_periphery_ports';
 import { SqliteWebDriver } from './platform/web/sqlite_web_driver';
 import { getStartUpRoute } from './app/startup_route';
 import { app } from './global/app';
 import { startWebWorker } from './global/create_isolate';
 import { defaultStartupServices } from './global/default_startup_services';
+import { installPeriphery } from './global/install_periphery';
 import './app/app.css';
 
 /** The entry: registers the environment configuration, then starts the app without waiting. */
@@ -25,6 +27,7 @@ export function main(): void {
   Get.put(EnvConfig.fromJson(envConfigMap()));
   const platform = createWebPlatform();
   Platform.install(platform);
+  installPeriphery(createWebPeripheryPorts());
   SessionPorts.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.
