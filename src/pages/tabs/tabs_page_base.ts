@@ -110,8 +110,8 @@ export abstract class TabsPageBase
   didChangeAppLifecycleState(_state: AppLifecycleState): void {}
 
   // The session and box notifications; a tab overrides those it reacts to.
-  didLogin(_user: UserInfo): void {}
-  didUpdate(_user: UserInfo): void {}
+  didLogin(_user?: UserInfo): void {}
+  didUpdateUserInfo(_user: UserInfo): void {}
   didLogout(): void {}
   didConnect(): void {}
   didDisconnect(): void {}
