@@ -2,11 +2,13 @@ import { installAccountAndDeviceAreas } from './areas/account_and_device_areas';
 import { installFileArea } from './areas/file_area';
 import { installServiceGroupAreas } from './areas/service_group_areas';
 import { installUpdateServer } from './cloud/update_server';
+import { installWebPages } from './cloud/web_pages';
 import type { AreaInstaller } from './core/emulator_context';
 
 /** Every area of the box and the cloud services; a new area adds its installer here. */
 export const AREA_INSTALLERS: readonly AreaInstaller[] = [
   installUpdateServer,
+  installWebPages,
   installFileArea,
   installServiceGroupAreas,
   installAccountAndDeviceAreas,

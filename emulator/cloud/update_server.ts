@@ -23,6 +23,11 @@ export interface AppRelease {
   package_size?: number;
   /** Pause between 16 KiB chunks of the download, so progress can be watched. */
   chunk_delay_ms?: number;
+  /**
+   * Bytes the package route really serves (with a matching Content-Length), while the reply
+   * still announces `package_size`: a short download only a size check can notice.
+   */
+  served_size?: number;
 }
 
 export const PACKAGE_ROUTE = '/download/app/';
@@ -43,9 +48,11 @@ function checkRelease(value: unknown): AppRelease {
   if (typeof r.version_name !== 'string' || !/^[\w.+-]+$/.test(r.version_name)) {
     throw new Error('a release needs a version_name of letters, digits and . + - _');
   }
-  const size = r.package_size;
-  if (size !== undefined && (typeof size !== 'number' || !Number.isInteger(size) || size < 0)) {
-    throw new Error('package_size must be a non-negative integer');
+  for (const key of ['package_size', 'served_size'] as const) {
+    const size = r[key];
+    if (size !== undefined && (typeof size !== 'number' || !Number.isInteger(size) || size < 0)) {
+      throw new Error(`${key} must be a non-negative integer`);
+    }
   }
   return r as unknown as AppRelease;
 }
@@ -82,7 +89,7 @@ function versionData(ctx: RequestContext, state: EmulatorState): Record<string, 
     status: '1',
   };
   if (!best) return base;
-  const { package_size, chunk_delay_ms: _delay, ...fields } = best;
+  const { package_size, chunk_delay_ms: _delay, served_size: _served, ...fields } = best;
   return {
     ...base,
     ...fields,
@@ -123,7 +130,7 @@ export function installUpdateServer(emu: EmulatorContext): void {
     const name = ctx.path.slice(PACKAGE_ROUTE.length);
     const release = appReleases(emu.state).find((r) => packageFile(r) === name);
     if (!release) throw new ApiError(404, 'no such package', 404);
-    const size = release.package_size ?? DEFAULT_PACKAGE_SIZE;
+    const size = release.served_size ?? release.package_size ?? DEFAULT_PACKAGE_SIZE;
     return reply.raw(
       200,
       {

@@ -4,6 +4,7 @@ import { UserInfo } from '../common/models/user_info';
 import type { JsonMap } from '../common/models/field_kinds';
 import { ToastUtil } from '../common/utils/toast_util';
 import { AppConstant } from '../common/constant/app_constant';
+import { AppVersion } from '../common/utils/app_version';
 
 /** What browser tests may call to seed the stores; present only in builds made for tests. */
 export interface AppTestHooks {
@@ -21,7 +22,13 @@ export interface AppTestHooks {
     inputDialog(): void;
     showLoading(closeTimeSeconds?: number): void;
     pushRoute(name: string): void;
+    /** Pushes a route with an argument object. */
+    pushRouteWith(name: string, args: unknown): void;
   };
+  /** The manual update check (`forceShow` true); resolves its result. */
+  checkUpdate(): Promise<boolean | null>;
+  /** The update download's state. */
+  updateState(): { progress: string; isDownloading: boolean; isInstalling: boolean };
 }
 
 declare global {
@@ -62,9 +69,17 @@ export function installTestHooks(win: Window): void {
       pushRoute: (name) => {
         void AppConstant.navigatorKey.toNamed(name);
       },
+      pushRouteWith: (name, args) => {
+        void AppConstant.navigatorKey.toNamed(name, args);
+      },
       showLoading: (closeTimeSeconds) => {
         void ToastUtil.showLoading(closeTimeSeconds === undefined ? {} : { closeTimeSeconds });
       },
+    },
+    checkUpdate: () => AppVersion.compareVerSion({ forceShow: true }),
+    updateState: () => {
+      const { progress, isDownloading, isInstalling } = AppVersion.updateController;
+      return { progress, isDownloading, isInstalling };
     },
     seedUsers: async (rows) => {
       await AppDatabase.sharedInstance.insertObjects(

@@ -118,12 +118,6 @@ describe('AppPages.routes', () => {
       { path: '/docs', spaceType: 'user', title: 'Docs' },
       { path: '/docs', spaceType: 'user', title: 'Docs' },
     ],
-    [
-      '/webview',
-      { url: 'https://example.test/a', title: 'A' },
-      { url: 'https://example.test/a', title: 'A' },
-    ],
-    ['/webview', { url: 'https://example.test/a' }, { url: 'https://example.test/a', title: '' }],
     ['/imgPreview', { image: 'u1', space_type: 'public' }, { image: 'u1', space_type: 'public' }],
     ['/task', undefined, { tab: 'file' }],
     ['/task', 'download', { tab: 'download' }],

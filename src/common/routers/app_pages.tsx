@@ -8,6 +8,7 @@ import { AgreementWidget } from '../../pages/login/agreement/agreement_widget';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
 import { MianController } from '../../pages/tabs/mian_controller';
 import { MianPage } from '../../pages/tabs/mian_page';
+import { WebViewPage } from '../../pages/modules/web_view/web_view_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
@@ -19,7 +20,6 @@ import {
   readImgPreviewArgs,
   readSearchDeviceArgs,
   readTaskArgs,
-  readWebViewArgs,
 } from './route_args';
 import { Routes, type RouteName } from './routes';
 
@@ -61,7 +61,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       children: <AgreementWidget />,
     }),
     [Routes.loginByMobile]: pending('MobileLoginPage', ['LoginMobileController']),
-    [Routes.webview]: pending('WebViewPage', ['WebViewPage'], { readArgs: readWebViewArgs }),
+    [Routes.webview]: { page: WebViewPage },
     [Routes.setting]: pending('UserSafePage', ['UserSafeController']),
     [Routes.settingMessage]: pending('MessageSettingPage', ['MessageSettingPage']),
     [Routes.message]: pending('AboutusPage', ['AboutusPage']),

@@ -152,6 +152,11 @@ export type ModalSpec =
       readonly kind: 'alert';
       readonly content: string;
       readonly onConfirm: () => unknown;
+    }
+  | {
+      /** A dialog that draws itself (the update dialog); neither its barrier nor back closes it. */
+      readonly kind: 'custom';
+      readonly content: (modal: ModalHandle) => ReactNode;
     };
 
 export type ModalEntry = ModalSpec & { readonly handle: ModalHandle };
@@ -163,6 +168,7 @@ export function closesOnBarrierTap(entry: ModalSpec): boolean {
       return entry.barrierDismissible;
     case 'input':
     case 'alert':
+    case 'custom':
       return false;
     case 'bottomPopUp':
     case 'myBottomSheet':
@@ -172,6 +178,7 @@ export function closesOnBarrierTap(entry: ModalSpec): boolean {
 
 /** Whether the system back action closes the modal (the dialog guards it like its barrier). */
 function closesOnBack(entry: ModalSpec): boolean {
+  if (entry.kind === 'custom') return false;
   return entry.kind === 'dialog' ? entry.barrierDismissible : true;
 }
 

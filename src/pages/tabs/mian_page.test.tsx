@@ -133,7 +133,7 @@ describe("the shell's update check", () => {
     AppVersion.installCheck(undefined);
   });
 
-  it('runs once after the first frame, without forceShow, unless an update was dismissed', async () => {
+  it('runs once after the first frame, without forceShow, also with a dismissed update', async () => {
     const check = vi.fn(() => Promise.resolve(false));
     AppVersion.installCheck(check);
     await openShell();
@@ -146,7 +146,8 @@ describe("the shell's update check", () => {
     await LocalStorage.instance.saveDataWithExpiration({ version: '2.0.0' });
     await openShell();
     await frame();
-    expect(check).toHaveBeenCalledTimes(1);
+    // The check decides: only the dismissed optional version stays silent.
+    expect(check).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,11 +1,12 @@
 import { BaseController } from '../../common/core/base_controller';
 import { AppVersion } from '../../common/utils/app_version';
-import { LocalStorage } from '../../common/utils/local_storage';
 import { Platform } from '../../platform/ports/platform';
 import { autoUpdateCheck, type AutoUpdateCheckDeps } from './auto_update_check';
 
 const defaultDeps: AutoUpdateCheckDeps = {
-  readMemo: () => LocalStorage.instance.getData(),
+  // The check itself honours the memo: it silences only the dismissed optional version, so a
+  // forced or newer update published meanwhile is still offered.
+  readMemo: () => undefined,
   platform: async () => (await Platform.deviceInfo.describe()).platform,
   check: () => AppVersion.compareVerSion({ forceShow: false }),
 };

@@ -100,6 +100,8 @@ function ModalBody({ entry }: { entry: ModalEntry }) {
           modal={entry.handle}
         />
       );
+    case 'custom':
+      return <>{entry.content(entry.handle)}</>;
     case 'myBottomSheet':
       return (
         <MyBottomSheetView

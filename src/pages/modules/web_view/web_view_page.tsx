@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { usePageController } from '../../../common/core/react/use_page_controller';
+import { useRoute } from '../../../common/core/react/use_route';
+import { Localized } from '../../../common/localizable/localized';
+import { readWebViewArgs } from '../../../common/routers/route_args';
+import { themeVar } from '../../../common/theme_manager/theme_var';
+import { AppHeader } from '../../../common/widgets/header/app_header';
+import { TOASTER_CHANNEL, WebViewController } from './web_view_controller';
+import './web_view_page.css';
+
+export interface WebViewPageProps {
+  /** Shown when the route gives no URL. */
+  html?: string;
+}
+
+/** Scripts may run, forms and pop-ups work; the page never gets the app's origin. */
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/** One web page under the app's title bar, with the "Toaster" channel. */
+export const WebViewPage = observer(function WebViewPage({ html }: WebViewPageProps) {
+  const route = useRoute();
+  const controller = usePageController(
+    () => {
+      const args = readWebViewArgs(route.args);
+      return new WebViewController({ ...args, ...(html !== undefined ? { html } : {}) });
+      // Several web pages may be open at once, each with its own controller.
+    },
+    { tag: route.id },
+  );
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const { channel, message } = data as { channel?: unknown; message?: unknown };
+      if (channel === TOASTER_CHANNEL) controller.onToasterMessage(String(message));
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+    };
+  }, [controller]);
+
+  const { source, loaded, failed, snack } = controller;
+  return (
+    <div className="web-view-page" style={{ background: themeVar('bgColor') }}>
+      <AppHeader title={controller.title} showBack />
+      <div className="web-view-page__body">
+        {source.kind !== 'none' && !failed && (
+          <iframe
+            key={controller.attempt}
+            ref={frame}
+            title={controller.title || 'web page'}
+            data-testid="web-view-frame"
+            className="web-view-page__frame"
+            style={{ visibility: loaded ? 'visible' : 'hidden' }}
+            sandbox={SANDBOX}
+            referrerPolicy="no-referrer"
+            {...(source.kind === 'document' ? { srcDoc: source.html } : { src: source.url })}
+            onLoad={() => {
+              controller.onPageFinished(controller.url);
+            }}
+          />
+        )}
+        {!loaded && !failed && (
+          <div className="web-view-page__spinner" role="progressbar" aria-label="loading">
+            <span style={{ borderTopColor: themeVar('btnColor') }} />
+          </div>
+        )}
+        {failed && (
+          <div className="web-view-page__error" data-testid="web-view-error">
+            <p style={{ color: themeVar('grayText') }}>{Localized.text('页面加载失败')}</p>
+            <button
+              type="button"
+              style={{ background: themeVar('btnColor'), color: themeVar('bgColor2') }}
+              onClick={() => {
+                controller.retry();
+              }}
+            >
+              {Localized.text('重试')}
+            </button>
+          </div>
+        )}
+        {snack !== undefined && (
+          <div className="web-view-page__snack" role="status" data-testid="web-view-snack">
+            {snack}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
