@@ -70,9 +70,8 @@ test.describe('consent splash', () => {
     await expect(web).toHaveClass(/core-navigator__route--enter/);
     const animation = await web.evaluate((el) => getComputedStyle(el).animationName);
     expect(animation).toBe('core-navigator-slide-in');
-    await expect(web.getByRole('heading', { level: 1 })).toHaveText('/webview');
-    await expect(web.getByTestId('route-args')).toContainText('服务协议');
-    await expect(web.getByTestId('route-args')).toContainText('agreement.html');
+    // The web view page shows the document's title in its title bar.
+    await expect(web.getByRole('heading', { level: 1 })).toHaveText('服务协议');
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/index');
     await expect(splash.sheet).toBeVisible();
