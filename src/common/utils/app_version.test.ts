@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useEmulator as emulatorPerTest } from '../../../emulator/testing/use_emulator';
 import { packageByte } from '../../../emulator/cloud/update_server';
@@ -136,10 +137,16 @@ describe('compareVerSion against the update server', () => {
     emu().seed({ appReleases: [release()] });
     await AppVersion.compareVerSion();
     const controller = AppVersion.updateController;
-    const labels = new Set<string>();
-    const stop = setInterval(() => labels.add(updateButtonState(controller, false).label), 0);
+    const labels: string[] = [];
+    const stop = reaction(
+      () => updateButtonState(controller, false).label,
+      (label) => labels.push(label),
+    );
     await dialogs[0]?.content.onAction();
-    clearInterval(stop);
+    stop();
+    // The button shows the download's percentage until the installer takes over.
+    expect(labels.slice(-2)).toEqual(['正在下载100%...', '正在安装...']);
+    expect(labels.slice(0, -1).every((l) => /^正在下载\d+%\.\.\.$/.test(l))).toBe(true);
     expect(dialogs[0]?.closed).toBe(true);
     expect(controller).toMatchObject({
       isDownloading: false,
