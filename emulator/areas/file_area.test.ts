@@ -130,6 +130,100 @@ describe('the file area', () => {
   });
 });
 
+describe('the private space folder in the file area', () => {
+  const PLAIN = '/.nb_data/plain';
+  const names = (res: { body: unknown }) =>
+    (res.body as { data: { list: { name: string }[] } }).data.list.map((e) => e.name);
+
+  beforeEach(async () => {
+    emu().seed({ privateSpace: { password: 'pw-1' } });
+    await put('.nb_data/plain/secret.jpg', 'hidden');
+    await put('open.jpg', 'shown');
+  });
+
+  const attempts: Array<[string, Record<string, unknown>]> = [
+    ['readDir', { space_type: 'public', path: PLAIN }],
+    ['readDir', { space_type: 'public', path: '/.nb_data' }],
+    ['getFileInfo', { space_type: 'public', path: `${PLAIN}/secret.jpg` }],
+    ['accessFile', { space_type: 'public', path: `${PLAIN}/secret.jpg` }],
+    ['accessFile', { space_type: 'public', path: `${PLAIN}/secret.jpg`, action: 'share' }],
+    ['downloadFile', { space_type: 'public', from_path: `${PLAIN}/secret.jpg` }],
+    ['getCategory', { space_type: 'public', path: PLAIN, file_type: 'picture' }],
+    ['getCategoryTotal', { space_type: 'public', path: PLAIN }],
+    ['renameFile', { space_type: 'public', to_path: `${PLAIN}/secret.jpg`, new_name: 'x.jpg' }],
+    ['renameFile', { space_type: 'public', to_path: '/open.jpg', new_name: '.nb_data' }],
+    ['delFile', { src: [{ space_type: 'public', path: `${PLAIN}/secret.jpg` }] }],
+    [
+      'copyFile',
+      { src: [{ from_space_type: 'public', from_path: `${PLAIN}/secret.jpg` }], to_path: '/' },
+    ],
+    [
+      'removeFile',
+      { src: [{ from_space_type: 'public', from_path: '/open.jpg' }], to_path: PLAIN },
+    ],
+    ['createFile', { space_type: 'public', to_path: PLAIN, name: 'n', is_dir: true }],
+  ];
+
+  it.each(attempts)('answers %s on it with 404 before the sign-in', async (action, body) => {
+    const res = await call(action, body);
+    expect(res.body).toMatchObject({ code: 404 });
+    expect(res.headers.get('image-code')).toBeNull();
+    expect(await readdir(path.join(emu().spaceDir('public'), '.nb_data', 'plain'))).toEqual([
+      'secret.jpg',
+    ]);
+    expect((await readdir(emu().spaceDir('public'))).sort()).toEqual(['.nb_data', 'open.jpg']);
+  });
+
+  it('leaves it out of ordinary listings, searches and totals', async () => {
+    const signIn = await callJson(`${emu().boxUrl}/privateSpace/login`, {
+      body: { password: 'pw-1' },
+      headers: auth,
+    });
+    expect(signIn.body).toMatchObject({ code: 200 });
+    // Even after the sign-in: only a request into the folder itself shows its entries.
+    expect(names(await call('readDir', { space_type: 'public', path: '/' }))).toEqual(['open.jpg']);
+    const pictures = await call('getCategory', {
+      space_type: 'public',
+      path: '/',
+      file_type: 'picture',
+    });
+    expect(names(pictures)).toEqual(['open.jpg']);
+    const search = await call('getCategory', {
+      space_type: 'public',
+      path: '/',
+      file_type: 'picture,folder,other',
+      name: 'e',
+    });
+    expect(names(search)).toEqual(['open.jpg']);
+    const totals = await call('getCategoryTotal', { space_type: 'public', path: '/' });
+    expect(totals.body).toMatchObject({ data: { all: { total_rows: 1 } } });
+  });
+
+  it('opens it to the signed-in session only, and closes it again on sign-out', async () => {
+    const other = { Authorization: emu().state.addBoxSession({ userId: 2 }).authorization };
+    await callJson(`${emu().boxUrl}/privateSpace/login`, {
+      body: { password: 'pw-1' },
+      headers: auth,
+    });
+    expect(names(await call('readDir', { space_type: 'public', path: PLAIN }))).toEqual([
+      'secret.jpg',
+    ]);
+    const bytes = await fetch(
+      `${emu().boxUrl}/file/downloadFile?space_type=public&from_path=${encodeURIComponent(
+        `${PLAIN}/secret.jpg`,
+      )}`,
+      { headers: auth },
+    );
+    expect(await bytes.text()).toBe('hidden');
+    const byOther = await call('readDir', { space_type: 'public', path: PLAIN }, other);
+    expect(byOther.body).toMatchObject({ code: 404 });
+
+    await callJson(`${emu().boxUrl}/privateSpace/loginOut`, { body: {}, headers: auth });
+    const after = await call('getFileInfo', { space_type: 'public', path: `${PLAIN}/secret.jpg` });
+    expect(after.body).toMatchObject({ code: 404 });
+  });
+});
+
 describe('parseRange', () => {
   it.each([
     ['bytes=0-9', 100, { start: 0, end: 9 }],

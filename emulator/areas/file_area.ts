@@ -25,6 +25,7 @@ import {
   walk,
   type FileRecord,
 } from './file_space';
+import { inPrivateSpace, isPrivatePath } from './private_space_area';
 
 /** A file shared for playing: the token of its share address and what it names. */
 interface ShareTarget {
@@ -73,6 +74,23 @@ function spaceParam(ctx: RequestContext, name = 'space_type'): Space {
 
 function pathParam(ctx: RequestContext, name = 'path'): string {
   return normalizeBoxPath(ctx.text(name));
+}
+
+/**
+ * The private space's folder exists for its own signed-in sessions only; to everybody else it
+ * is not there at all, so its names do not leak either.
+ */
+function guard(emu: EmulatorContext, ctx: RequestContext, space: Space, boxPath: string): string {
+  if (isPrivatePath(space, boxPath) && !inPrivateSpace(emu, ctx)) {
+    throw new ApiError(404, 'file not found');
+  }
+  return boxPath;
+}
+
+/** Ordinary listings and searches leave the private space's folder out. */
+function visible(records: FileRecord[], space: Space, root: string): FileRecord[] {
+  if (isPrivatePath(space, root)) return records;
+  return records.filter((record) => !isPrivatePath(record.space, record.path));
 }
 
 async function need(emu: EmulatorContext, space: Space, boxPath: string): Promise<FileRecord> {
@@ -182,7 +200,7 @@ function matchesTime(record: FileRecord, start: string | undefined, end: string 
 
 async function categoryRecords(emu: EmulatorContext, ctx: RequestContext) {
   const space = spaceParam(ctx);
-  const root = normalizeBoxPath(ctx.text('path') || '/');
+  const root = guard(emu, ctx, space, normalizeBoxPath(ctx.text('path') || '/'));
   const kinds = (ctx.text('file_type') ?? '')
     .split(',')
     .map((k) => k.trim())
@@ -192,7 +210,7 @@ async function categoryRecords(emu: EmulatorContext, ctx: RequestContext) {
     .map((s) => s.trim().replace(/^\./, '').toLowerCase())
     .filter((s) => s !== '');
   const name = (ctx.text('name') ?? '').toLowerCase();
-  const all = await walk(emu, space, root);
+  const all = visible(await walk(emu, space, root), space, root);
   return all.filter((record) => {
     const kind = record.isDir ? 'folder' : kindOf(record.name);
     if (kinds.length === 0 ? record.isDir : !kinds.includes(kind)) return false;
@@ -228,8 +246,9 @@ export function installFileArea(emu: EmulatorContext): void {
   emu.box.area('file', {
     readDir: async (ctx) => {
       const space = spaceParam(ctx);
-      const folder = pathParam(ctx);
-      const records = sortRecords(await listFolder(emu, space, folder), ctx.text('sort'));
+      const folder = guard(emu, ctx, space, pathParam(ctx));
+      const listed = visible(await listFolder(emu, space, folder), space, folder);
+      const records = sortRecords(listed, ctx.text('sort'));
       const page = pageOf(records, ctx.int('page'), ctx.int('limit'));
       return { list: page.map((r) => entryJson(emu, r)), total: records.length };
     },
@@ -242,9 +261,10 @@ export function installFileArea(emu: EmulatorContext): void {
 
     getCategoryTotal: async (ctx) => {
       const space = spaceParam(ctx);
-      const root = normalizeBoxPath(ctx.text('path') || '/');
+      const root = guard(emu, ctx, space, normalizeBoxPath(ctx.text('path') || '/'));
       const recursive = ctx.text('recursion') !== 'false';
-      const records = recursive ? await walk(emu, space, root) : await listFolder(emu, space, root);
+      const found = recursive ? await walk(emu, space, root) : await listFolder(emu, space, root);
+      const records = visible(found, space, root);
       const totals: Record<string, { total_rows: number; total_size_byte: number }> = {};
       const add = (key: string, record: FileRecord) => {
         const t = (totals[key] ??= { total_rows: 0, total_size_byte: 0 });
@@ -262,17 +282,20 @@ export function installFileArea(emu: EmulatorContext): void {
       return totals;
     },
 
-    getFileInfo: async (ctx) => entryJson(emu, await need(emu, spaceParam(ctx), pathParam(ctx))),
+    getFileInfo: async (ctx) => {
+      const space = spaceParam(ctx);
+      return entryJson(emu, await need(emu, space, guard(emu, ctx, space, pathParam(ctx))));
+    },
 
     renameFile: {
       methods: ['POST'],
       handler: async (ctx) => {
         const space = spaceParam(ctx);
-        const from = pathParam(ctx, 'to_path');
+        const from = guard(emu, ctx, space, pathParam(ctx, 'to_path'));
         if (from === '/') throw new ApiError(400, 'the root cannot be renamed');
         const name = checkName(ctx.text('new_name'));
         await need(emu, space, from);
-        const to = joinBoxPath(parentOf(from), name);
+        const to = guard(emu, ctx, space, joinBoxPath(parentOf(from), name));
         if (to === from) return null;
         if (await exists(emu, space, to)) throw new ApiError(409, 'a file of that name exists');
         await rename(diskPath(emu, space, from), diskPath(emu, space, to));
@@ -286,7 +309,7 @@ export function installFileArea(emu: EmulatorContext): void {
         const records: Array<{ record: FileRecord; toRecycle: boolean }> = [];
         for (const item of listOf(ctx, 'src')) {
           const space = parseSpace(textField(item, 'space_type'));
-          const boxPath = normalizeBoxPath(textField(item, 'path'));
+          const boxPath = guard(emu, ctx, space, normalizeBoxPath(textField(item, 'path')));
           if (boxPath === '/') throw new ApiError(400, 'the root cannot be deleted');
           records.push({
             record: await need(emu, space, boxPath),
@@ -308,11 +331,11 @@ export function installFileArea(emu: EmulatorContext): void {
       methods: ['POST'],
       handler: async (ctx) => {
         const space = spaceParam(ctx);
-        const parent = pathParam(ctx, 'to_path');
+        const parent = guard(emu, ctx, space, pathParam(ctx, 'to_path'));
         const name = checkName(ctx.text('name'));
         const folder = await need(emu, space, parent);
         if (!folder.isDir) throw new ApiError(400, 'the parent is not a folder');
-        const target = joinBoxPath(parent, name);
+        const target = guard(emu, ctx, space, joinBoxPath(parent, name));
         if (await exists(emu, space, target)) throw new ApiError(409, 'a file of that name exists');
         if (ctx.params.is_dir === undefined || flag(ctx.params.is_dir)) {
           await mkdir(diskPath(emu, space, target));
@@ -327,7 +350,7 @@ export function installFileArea(emu: EmulatorContext): void {
 
     accessFile: async (ctx) => {
       const space = spaceParam(ctx);
-      const boxPath = pathParam(ctx);
+      const boxPath = guard(emu, ctx, space, pathParam(ctx));
       if (ctx.text('action') === 'share') {
         const record = await need(emu, space, boxPath);
         if (record.isDir) throw new ApiError(400, 'a folder cannot be shared');
@@ -367,7 +390,7 @@ export function installFileArea(emu: EmulatorContext): void {
 
     downloadFile: async (ctx) => {
       const space = spaceParam(ctx);
-      const boxPath = pathParam(ctx, 'from_path');
+      const boxPath = guard(emu, ctx, space, pathParam(ctx, 'from_path'));
       const record = await need(emu, space, boxPath);
       if (record.isDir) throw new ApiError(400, 'a folder cannot be downloaded');
       return serveFile(ctx, diskPath(emu, space, boxPath), record);
@@ -377,13 +400,13 @@ export function installFileArea(emu: EmulatorContext): void {
 
 async function transfer(emu: EmulatorContext, ctx: RequestContext, mode: 'copy' | 'move') {
   const toSpace = parseSpace(ctx.text('to_space_type') ?? 'public');
-  const toFolder = pathParam(ctx, 'to_path');
+  const toFolder = guard(emu, ctx, toSpace, pathParam(ctx, 'to_path'));
   const folder = await need(emu, toSpace, toFolder);
   if (!folder.isDir) throw new ApiError(400, 'the target is not a folder');
   const plan: Array<{ record: FileRecord; target: string }> = [];
   for (const item of listOf(ctx, 'src')) {
     const space = parseSpace(textField(item, 'from_space_type'));
-    const from = normalizeBoxPath(textField(item, 'from_path'));
+    const from = guard(emu, ctx, space, normalizeBoxPath(textField(item, 'from_path')));
     if (from === '/') throw new ApiError(400, 'the root cannot be moved');
     const record = await need(emu, space, from);
     const target = joinBoxPath(toFolder, record.name);

@@ -29,6 +29,16 @@ export const privateSpace = (emu: EmulatorContext): PrivateSpace =>
     closeCode: null,
   }));
 
+/** Whether a path of a space lies in the private space's folder (or is the folder itself). */
+export function isPrivatePath(space: string, boxPath: string): boolean {
+  return space === 'public' && (boxPath === PRIVATE_ROOT || boxPath.startsWith(`${PRIVATE_ROOT}/`));
+}
+
+/** Whether the request's box-local session has signed in to the private space. */
+export function inPrivateSpace(emu: EmulatorContext, ctx: RequestContext): boolean {
+  return privateSpace(emu).signedIn.has(sessionKey(ctx));
+}
+
 function hashOf(password: string, salt: Buffer = randomBytes(16)): { salt: Buffer; hash: Buffer } {
   return { salt, hash: scryptSync(password, salt, 32) };
 }
