@@ -26,6 +26,8 @@ import { webPreferencesStorageContract } from '../../src/platform/web/web_prefer
 import { WebPreferences } from '../../src/platform/web/web_preferences';
 import { WebWeChatSdk } from '../../src/platform/web/web_we_chat_sdk';
 import { sqliteSuites } from './sqlite_suites';
+import { sessionSuites } from './session_suites';
+import { peripherySuites } from './periphery_suites';
 
 export type Suite = () => Promise<ContractResult[]>;
 
@@ -94,4 +96,6 @@ export const suites: Record<string, Suite> = {
       ),
     ),
   ...sqliteSuites,
+  ...sessionSuites,
+  ...peripherySuites,
 };
