@@ -175,6 +175,21 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
     expect(pendingPlayLists.images).toEqual([picture, c]);
     expect(pendingPlayLists.videos).toEqual([video]);
   });
+
+  it.each([
+    ['video', video, 'videos', Routes.video],
+    ['song', song, 'audios', Routes.audio],
+  ] as const)('a %s tapped in a mixed list hands its own kind over', (_k, file, list, route) => {
+    const d = boxFile({ name: 'd.mp4', path: '/d.mp4', fileType: 'video', sizeByte: 3 });
+    const e = boxFile({ name: 'e.mp3', path: '/e.mp3', fileType: 'music', sizeByte: 3 });
+    openDiskFile(file, { fileList: [picture, video, song, d, e, folder] });
+    expect(top().name).toBe(route);
+    expect({ ...pendingPlayLists }).toEqual({
+      images: [],
+      videos: list === 'videos' ? [video, d] : [],
+      audios: list === 'audios' ? [song, e] : [],
+    });
+  });
 });
 
 function asset(kind: PhoneAssetKind, title: string): PhoneAsset {
