@@ -11,6 +11,7 @@ import { IDeviceInfoModel } from '../models/i_device_info_model';
 import { SdcardSyncInfo } from '../models/sdcard_sync_info';
 import { UserInfo } from '../models/user_info';
 import { SqliteNodeDriver } from '../../platform/node/sqlite_node_driver';
+import { NetworkGeneral, type RequestPath } from '../network/network_general';
 import { withNetworkFixture } from '../network/test_support/network_fixture';
 import { DeviceManager } from './device_manager';
 import { cloudToken, loginLocal } from './login_local';
@@ -121,6 +122,23 @@ describe('loginLocal', () => {
     expect(polls).toBe(2);
     await expect.poll(() => boundSerials(fx.emu(), 7)).toEqual(['EMU0000000001']);
     await expect.poll(() => fx.emu().recorder.filter({ path: '/setting/timeZone' }).length).toBe(1);
+  });
+
+  it('sends the cloud token with the log off and logs neither it nor the box-local token', async () => {
+    await signInAccount(7, 'Ann "the" nick');
+    const token = cloudToken(users.userInfo ?? UserInfo.fromJson({}));
+    const sent: Array<[string, boolean | undefined]> = [];
+    const doRequest: RequestPath = (action, area, options) => {
+      sent.push([action, options?.showLog]);
+      return NetworkGeneral.doRequest(action, area, options);
+    };
+    expect(await loginLocal({ users, devices, doRequest })).toBe(true);
+    expect(sent[0]).toEqual(['login', false]);
+    // The bind and the time zone follow on their own; their lines are checked too.
+    await expect.poll(() => fx.emu().recorder.filter({ path: '/setting/timeZone' }).length).toBe(1);
+    const logText = fx.logs.join('\n');
+    expect(logText).not.toContain(token);
+    expect(logText).not.toContain(users.authorization ?? 'no box-local token');
   });
 
   it("on the box's access point it marks the box direct and binds nothing", async () => {
