@@ -167,6 +167,7 @@ describe('UserRemoteService account operations', () => {
     );
     fx.emu().faults.set('/common/getCountryCode', { drop: true });
     expect(await service.getCountryCode()).toBeNull();
+    expect(logged(fx, 'getCountryCode: ')).toBe(true);
     fx.emu().faults.clear();
     fx.emu().faults.set('/common/getCountryCode', { rawBody: '<html/>' });
     expect(await service.getCountryCode()).toBeNull();
@@ -316,6 +317,18 @@ describe('SettingRemoteService', () => {
     const wlan = await service().wirelessNetwork({ showErrorToast: false });
     expect(wlan.apDirect).toBeNull();
     expect(fx.errors).toEqual([]);
+  });
+
+  it('editWireless posts the map as it is, its password kept out of the log', async () => {
+    const settings = { mode: 'ap_normal', ssid: 'Den-5G', key: 'ap-pass-9', encryption: 'psk2' };
+    expect(await service().editWireless(settings)).toBe(true);
+    const sent = last('/setting/wirelessNetwork');
+    expect([sent?.method, sent?.body]).toEqual(['POST', settings]);
+    expect((await service().wirelessNetwork()).apNormal?.ssid).toBe('Den-5G');
+    expect(logged(fx, 'ap-pass-9')).toBe(false);
+    fx.emu().faults.set('/setting/wirelessNetwork', { code: 500, msg: 'busy' });
+    expect(await service().editWireless(settings)).toBe(false);
+    expect(fx.errors).toEqual(['busy']);
   });
 
   it('otaUpgrade waits 5 s for the reply and says the box message on failure', async () => {
