@@ -60,6 +60,29 @@ describe('UserRemoteService sign-in', () => {
     expect(ToastUtil.overlay.current).toBeUndefined();
   });
 
+  it("after the stored user, the sign-in's box query lists the account's boxes", async () => {
+    seedAnn();
+    fx.emu().seed({ bindings: [{ uid: 5, device: { devsn: 'SN-ANN', name: 'Ann box' } }] });
+    const order: string[] = [];
+    let boxes: Promise<string[]> = Promise.resolve([]);
+    AccountSession.install({
+      afterAccountSignIn: () => {
+        order.push(`query as ${stored.length} stored`);
+        boxes = new DeviceRemoteService()
+          .queryDeviceList()
+          .then((list) => list.map((b) => b.devsn));
+      },
+    });
+    const service = new UserRemoteService();
+    expect(await service.loginAccount('ann', 'secret-1')).toBe(true);
+    await service.lastSignIn;
+    expect(order).toEqual(['query as 1 stored']);
+    expect(await boxes).toEqual(['SN-ANN']);
+    expect(fx.emu().recorder.last({ path: '/disk/device/list' })?.headers.token).toBe(
+      stored[0]?.token,
+    );
+  });
+
   it.each([
     ['a wrong password', 'ann', 'nope', 'wrong user name or password'],
     ['an unknown account', 'bob', 'x', 'this account does not exist'],
