@@ -1,6 +1,7 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { reply } from '../../../emulator/core/reply';
 import { Log } from '../utils/log';
 import { redactText } from '../utils/redact';
 import { Network } from './network';
@@ -109,6 +110,15 @@ describe('PrivateSpaceService', () => {
     fx.emu().faults.set('/privateSpace/checkInit', { code: 500, msg: 'no' });
     expect(await ps().checkInit()).toEqual({});
     fx.online = false;
+    expect(await ps().checkInit()).toEqual({});
+  });
+
+  it('checkInit ignores the data a non-200 reply carries', async () => {
+    const { setDevApi } = await import('./connection_preferences');
+    fx.emu().box.route('POST', '/alt/privateSpace/checkInit', () =>
+      reply.json({ code: 500, msg: 'no', data: { init: true, tips: 'stale hint' } }),
+    );
+    await setDevApi(`${fx.emu().boxUrl}/alt`);
     expect(await ps().checkInit()).toEqual({});
   });
 
