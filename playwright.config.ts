@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium_path';
+import { findChromium } from './scripts/setup.mjs';
 
 const appPort = 4173;
 const emulatorPort = 9600;
@@ -18,7 +18,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

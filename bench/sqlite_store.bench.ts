@@ -15,7 +15,7 @@ import { SessionContext } from '../src/common/env/session_context';
 import { AssetPictureModel } from '../src/common/models/asset_picture_model';
 import { TaskFileModel } from '../src/common/models/task_file_model';
 import { SqliteNodeDriver } from '../src/platform/node/sqlite_node_driver';
-import { chromiumPath } from '../e2e/support/chromium_path';
+import { findChromium } from '../scripts/setup.mjs';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 50_000);
 const SINGLE_WRITES = 50;
@@ -130,7 +130,7 @@ async function node(): Promise<void> {
 }
 
 async function browser(): Promise<void> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) {
     console.log('\nChromium: not found (set CHROMIUM_PATH); skipped');
     return;

@@ -29,11 +29,16 @@ function onPath(name) {
   return undefined;
 }
 
-/** Finds Chromium (CHROMIUM_PATH or PATH); as root on Debian, installs the distribution's package. */
-export function ensureChromium() {
+/** Chromium from the CHROMIUM_PATH setting or PATH; never a browser download. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
-  const found = onPath('chromium') ?? onPath('chromium-browser');
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+/** Finds Chromium; as root on Debian, installs the distribution's package when it is missing. */
+export function ensureChromium() {
+  const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('=== installing Debian chromium');
