@@ -1,23 +1,9 @@
-import { ApiError } from '../core/api_error';
 import type { EmulatorContext, Space } from '../core/emulator_context';
-import { idsParam, objectsParam, textOf } from './area_params';
-import {
-  entryExpanders,
-  entryJson,
-  normalizeBoxPath,
-  pageOf,
-  parseSpace,
-  statRecord,
-  timeText,
-  type FileRecord,
-} from './file_space';
+import { idsParam, objectsParam } from './area_params';
+import { entryExpanders, type FileRecord } from './file_space';
+import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
 
-interface Favourite {
-  id: number;
-  space: Space;
-  path: string;
-  createdAt: number;
-}
+type Favourite = FileLink;
 
 interface Favourites {
   nextId: number;
@@ -46,22 +32,9 @@ function installExpander(emu: EmulatorContext): void {
 /** The box's "fileFavorite" area: favourites of files that still exist, newest first. */
 export function installFavoriteArea(emu: EmulatorContext): void {
   emu.box.area('fileFavorite', {
-    list: async (ctx) => {
+    list: (ctx) => {
       installExpander(emu);
-      const store = favourites(emu);
-      const live: Array<{ favourite: Favourite; record: FileRecord }> = [];
-      for (const favourite of [...store.entries].reverse()) {
-        const record = await statRecord(emu, favourite.space, favourite.path);
-        if (record) live.push({ favourite, record });
-      }
-      const page = pageOf(live, ctx.int('page'), ctx.int('limit'));
-      return {
-        list: page.map(({ favourite, record }) => ({
-          favorite_info: { created_at: timeText(favourite.createdAt), id: favourite.id, status: 1 },
-          file_info: entryJson(emu, record),
-        })),
-        total: live.length,
-      };
+      return linkedFilesPage(emu, ctx, favourites(emu).entries, 'favorite_info');
     },
 
     create: {
@@ -70,12 +43,7 @@ export function installFavoriteArea(emu: EmulatorContext): void {
         installExpander(emu);
         const store = favourites(emu);
         const wanted: Array<{ space: Space; path: string }> = [];
-        for (const item of objectsParam(ctx, 'src')) {
-          const space = parseSpace(textOf(item, 'space_type'));
-          const path = normalizeBoxPath(textOf(item, 'path'));
-          if (!(await statRecord(emu, space, path))) throw new ApiError(404, 'file not found');
-          wanted.push({ space, path });
-        }
+        for (const item of objectsParam(ctx, 'src')) wanted.push(await existingFileOf(emu, item));
         for (const { space, path } of wanted) {
           if (store.entries.some((f) => f.space === space && f.path === path)) continue;
           store.entries.push({ id: store.nextId++, space, path, createdAt: Date.now() });

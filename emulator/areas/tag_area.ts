@@ -1,27 +1,16 @@
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext, Space } from '../core/emulator_context';
-import { idsParam, intOf, objectsParam, requiredText, textOf } from './area_params';
-import {
-  entryJson,
-  normalizeBoxPath,
-  pageOf,
-  parseSpace,
-  statRecord,
-  timeText,
-  type FileRecord,
-} from './file_space';
+import { idsParam, intOf, objectsParam, requiredText } from './area_params';
+import { pageOf } from './file_space';
+import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
 
 interface Label {
   id: number;
   name: string;
 }
 
-interface Assignment {
-  id: number;
+interface Assignment extends FileLink {
   tagId: number;
-  space: Space;
-  path: string;
-  createdAt: number;
 }
 
 interface Labels {
@@ -117,19 +106,8 @@ export function installTagAreas(emu: EmulatorContext): void {
     list: async (ctx) => {
       const store = labels(emu);
       const label = needLabel(store, ctx.int('tag_id'));
-      const live: Array<{ assignment: Assignment; record: FileRecord }> = [];
-      for (const assignment of store.assignments.filter((a) => a.tagId === label.id).reverse()) {
-        const record = await statRecord(emu, assignment.space, assignment.path);
-        if (record) live.push({ assignment, record });
-      }
-      const page = pageOf(live, ctx.int('page'), ctx.int('limit'));
-      return {
-        list: page.map(({ assignment, record }) => ({
-          tag_info: { created_at: timeText(assignment.createdAt), id: assignment.id, status: 1 },
-          file_info: entryJson(emu, record),
-        })),
-        total: live.length,
-      };
+      const assigned = store.assignments.filter((a) => a.tagId === label.id);
+      return linkedFilesPage(emu, ctx, assigned, 'tag_info');
     },
 
     create: {
@@ -139,10 +117,7 @@ export function installTagAreas(emu: EmulatorContext): void {
         const wanted: Array<{ tagId: number; space: Space; path: string }> = [];
         for (const item of objectsParam(ctx, 'src')) {
           const tagId = needLabel(store, intOf(item, 'tag_id')).id;
-          const space = parseSpace(textOf(item, 'space_type'));
-          const path = normalizeBoxPath(textOf(item, 'path'));
-          if (!(await statRecord(emu, space, path))) throw new ApiError(404, 'file not found');
-          wanted.push({ tagId, space, path });
+          wanted.push({ tagId, ...(await existingFileOf(emu, item)) });
         }
         for (const w of wanted) {
           const known = store.assignments.some(
