@@ -80,6 +80,28 @@ export class FileRemoteService {
     return this.doRequest(action, ServerType.file, { ...options, type, params });
   }
 
+  /** The files a listing request answers; none on any failure (logged only where asked). */
+  private async listFiles(
+    action: string,
+    type: ERequestType,
+    params: RequestParams,
+    options: Parameters<RequestPath>[2],
+    read: {
+      finish: (file: NewFile) => NewFile;
+      keep?: (file: NewFile) => boolean;
+      logFailure?: boolean;
+    },
+  ): Promise<NewFile[]> {
+    const result: NewFile[] = [];
+    try {
+      const reply = await this.request(action, type, params, options);
+      if (reply.code === 200) readList(reply, result, read.finish, read.keep);
+    } catch (error) {
+      if (read.logFailure === true) Log.e(error);
+    }
+    return result;
+  }
+
   /** Where the box serves file content. Throws while no base URL is stored. */
   get fileUrl(): string {
     return fileAccessUrl();
@@ -98,21 +120,13 @@ export class FileRemoteService {
     sort: string,
     space: string,
   ): Promise<NewFile[]> {
-    const result: NewFile[] = [];
-    try {
-      const reply = await this.request(
-        'readDir',
-        ERequestType.POST,
-        { page, limit, path, space_type: space, sort },
-        { sendTimeout: 3, receiveTimeout: 3 },
-      );
-      if (reply.code === 200) {
-        readList(reply, result, formatNewFile, (f) => !foldersOnly || f.isDir === true);
-      }
-    } catch (error) {
-      Log.e(error);
-    }
-    return result;
+    return this.listFiles(
+      'readDir',
+      ERequestType.POST,
+      { page, limit, path, space_type: space, sort },
+      { sendTimeout: 3, receiveTimeout: 3 },
+      { finish: formatNewFile, keep: (f) => !foldersOnly || f.isDir === true, logFailure: true },
+    );
   }
 
   async queryCategoryFiles(
@@ -122,28 +136,22 @@ export class FileRemoteService {
     space: string,
     query: CategoryQuery = {},
   ): Promise<NewFile[]> {
-    const result: NewFile[] = [];
-    try {
-      const reply = await this.request(
-        'getCategory',
-        ERequestType.GET,
-        {
-          page,
-          limit,
-          path,
-          space_type: space,
-          file_type: query.fileType,
-          sort: query.sortType ?? SortTypeEx.desc,
-          suffix: query.suffix,
-          name: query.name,
-        },
-        { sendTimeout: 5 },
-      );
-      if (reply.code === 200) readList(reply, result, formatNewFile);
-    } catch {
-      // The default stands.
-    }
-    return result;
+    return this.listFiles(
+      'getCategory',
+      ERequestType.GET,
+      {
+        page,
+        limit,
+        path,
+        space_type: space,
+        file_type: query.fileType,
+        sort: query.sortType ?? SortTypeEx.desc,
+        suffix: query.suffix,
+        name: query.name,
+      },
+      { sendTimeout: 5 },
+      { finish: formatNewFile },
+    );
   }
 
   async getCategory(
@@ -153,30 +161,24 @@ export class FileRemoteService {
     path: string,
     options: CategoryOptions = {},
   ): Promise<NewFile[]> {
-    const result: NewFile[] = [];
-    try {
-      const reply = await this.request(
-        'getCategory',
-        ERequestType.GET,
-        {
-          page,
-          limit,
-          path,
-          group_by: options.groupBy ?? '',
-          suffix: options.suffix ?? '',
-          start_modify_time: options.startTime ?? '',
-          end_modify_time: options.endTime ?? '',
-          space_type: spaceTypeText(options.spaceType ?? SpaceType.public),
-          file_type: fileTypeText(category),
-          sort: SortTypeEx.desc,
-        },
-        { showLog: false, showErrorToast: options.showErrorToast ?? true },
-      );
-      if (reply.code === 200) readList(reply, result, (f) => f);
-    } catch {
-      // The default stands.
-    }
-    return result;
+    return this.listFiles(
+      'getCategory',
+      ERequestType.GET,
+      {
+        page,
+        limit,
+        path,
+        group_by: options.groupBy ?? '',
+        suffix: options.suffix ?? '',
+        start_modify_time: options.startTime ?? '',
+        end_modify_time: options.endTime ?? '',
+        space_type: spaceTypeText(options.spaceType ?? SpaceType.public),
+        file_type: fileTypeText(category),
+        sort: SortTypeEx.desc,
+      },
+      { showLog: false, showErrorToast: options.showErrorToast ?? true },
+      { finish: (f) => f },
+    );
   }
 
   async getCategoryTotal(
