@@ -39,8 +39,8 @@ export function writeWirelessFields(fields: WirelessFields): JsonMap {
   };
 }
 
-/** An access point of the box. */
-export class Ap implements WirelessFields {
+/** A wireless interface record: the fields, none known until read, and their wire map. */
+export abstract class WirelessRecord implements WirelessFields {
   disabled: boolean | null = null;
   band: string | null = null;
   channel: Int | null = null;
@@ -49,11 +49,14 @@ export class Ap implements WirelessFields {
   key: string | null = null;
   ssid: string | null = null;
 
-  static fromJson(json: unknown): Ap {
-    return Object.assign(new Ap(), readWirelessFields('Ap', json));
-  }
-
   toJson(): JsonMap {
     return writeWirelessFields(this);
+  }
+}
+
+/** An access point of the box. */
+export class Ap extends WirelessRecord {
+  static fromJson(json: unknown): Ap {
+    return Object.assign(new Ap(), readWirelessFields('Ap', json));
   }
 }

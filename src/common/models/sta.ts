@@ -1,21 +1,8 @@
-import { readWirelessFields, writeWirelessFields, type WirelessFields } from './ap';
-import type { Int, JsonMap } from './field_kinds';
+import { readWirelessFields, WirelessRecord } from './ap';
 
 /** The box's own connection to another network, as a client. */
-export class Sta implements WirelessFields {
-  disabled: boolean | null = null;
-  band: string | null = null;
-  channel: Int | null = null;
-  encryption: string | null = null;
-  htmode: string | null = null;
-  key: string | null = null;
-  ssid: string | null = null;
-
+export class Sta extends WirelessRecord {
   static fromJson(json: unknown): Sta {
     return Object.assign(new Sta(), readWirelessFields('Sta', json));
-  }
-
-  toJson(): JsonMap {
-    return writeWirelessFields(this);
   }
 }
