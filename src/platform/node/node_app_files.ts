@@ -6,6 +6,7 @@ import {
   appEntrySegments,
   appPathSegments,
   checkByteRange,
+  checkRenameSegments,
   type AppDirectory,
   type AppDirectoryName,
   type AppFileErrorCode,
@@ -188,10 +189,7 @@ class NodeAppDirectory implements AppDirectory {
       const dstAbs = this.abs(dst, to);
       const st = await statOrNull(srcAbs);
       if (!st) throw new AppFileError('ENOENT', from);
-      if (dst.length > src.length && src.every((s, i) => dst[i] === s)) {
-        throw new AppFileError('EINVAL', to, 'inside the source');
-      }
-      if (srcAbs === dstAbs) return;
+      if (checkRenameSegments(src, dst, to)) return;
       const target = await statOrNull(dstAbs);
       if (target?.isDirectory()) throw new AppFileError('EISDIR', to);
       if (target && st.isDirectory()) throw new AppFileError('ENOTDIR', to);

@@ -241,6 +241,8 @@ export const appFilesContract: Contract<AppFilesPort> = {
         await checkCode('EISDIR', () => d.rename('docs/target.txt', 'archive'), 'onto a folder');
         await checkCode('EINVAL', () => d.rename('archive', 'archive/2024/inner'), 'into itself');
         checkEqual(await d.exists('archive/2024/a.jpg'), true, 'unchanged after refusals');
+        await d.rename('archive/2024', 'archive/./2024');
+        checkEqual(await d.exists('archive/2024/a.jpg'), true, 'a rename onto itself keeps it');
       },
     },
     {

@@ -90,6 +90,18 @@ export function appEntrySegments(path: string): string[] {
   return segments;
 }
 
+/**
+ * Checks a rename's segments (source, then destination): EINVAL when the destination lies inside
+ * the source. True when both name the same entry, so there is nothing to do.
+ */
+export function checkRenameSegments(src: string[], dst: string[], to: string): boolean {
+  const underSource = src.every((s, i) => dst[i] === s);
+  if (underSource && dst.length > src.length) {
+    throw new AppFileError('EINVAL', to, 'inside the source');
+  }
+  return underSource && dst.length === src.length;
+}
+
 export function checkByteRange(path: string, range: ByteRange | undefined): void {
   if (!range) return;
   const { offset, length } = range;

@@ -3,6 +3,7 @@ import {
   appEntrySegments,
   appPathSegments,
   checkByteRange,
+  checkRenameSegments,
   type AppDirectory,
   type AppDirectoryName,
   type AppFileStat,
@@ -177,10 +178,7 @@ class SimAppDirectory implements AppDirectory {
       const dst = appEntrySegments(to);
       const node = this.find(src);
       if (!node) throw new AppFileError('ENOENT', from);
-      if (dst.length > src.length && src.every((s, i) => dst[i] === s)) {
-        throw new AppFileError('EINVAL', to, 'inside the source');
-      }
-      if (dst.length === src.length && src.every((s, i) => dst[i] === s)) return;
+      if (checkRenameSegments(src, dst, to)) return;
       const target = this.find(dst);
       if (target?.kind === 'directory') throw new AppFileError('EISDIR', to);
       if (target && node.kind === 'directory') throw new AppFileError('ENOTDIR', to);

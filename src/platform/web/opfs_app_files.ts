@@ -3,6 +3,7 @@ import {
   appEntrySegments,
   appPathSegments,
   checkByteRange,
+  checkRenameSegments,
   type AppDirectory,
   type AppDirectoryName,
   type AppFileErrorCode,
@@ -237,10 +238,7 @@ class OpfsAppDirectory implements AppDirectory {
       const dst = appEntrySegments(to);
       const source = await this.find(src);
       if (!source) throw new AppFileError('ENOENT', from);
-      if (dst.length > src.length && src.every((s, i) => dst[i] === s)) {
-        throw new AppFileError('EINVAL', to, 'inside the source');
-      }
-      if (dst.length === src.length && src.every((s, i) => dst[i] === s)) return;
+      if (checkRenameSegments(src, dst, to)) return;
       const target = await this.find(dst);
       if (target?.kind === 'directory') throw new AppFileError('EISDIR', to);
       if (target && source.kind === 'directory') throw new AppFileError('ENOTDIR', to);
