@@ -1,4 +1,9 @@
-import type { PreferenceStore, PreferenceValue, PreferencesPort } from '../ports/preferences_port';
+import {
+  TypedPreferenceStore,
+  type PreferenceStore,
+  type PreferenceValue,
+  type PreferencesPort,
+} from '../ports/preferences_port';
 
 /** The simulated phone's preference file; share one between instances to model a re-open. */
 export class SimPreferenceBacking {
@@ -16,8 +21,10 @@ export class SimPreferenceBacking {
   }
 }
 
-class SimPreferenceStore implements PreferenceStore {
-  constructor(private readonly backing: SimPreferenceBacking) {}
+class SimPreferenceStore extends TypedPreferenceStore {
+  constructor(private readonly backing: SimPreferenceBacking) {
+    super();
+  }
 
   get(key: string): PreferenceValue | undefined {
     return this.backing.entries.get(key);
@@ -27,25 +34,13 @@ class SimPreferenceStore implements PreferenceStore {
     return [...this.backing.entries.keys()];
   }
 
-  setString(key: string, value: string): Promise<boolean> {
-    return Promise.resolve(typeof value === 'string' && this.put(key, value));
-  }
-
-  setInt(key: string, value: number): Promise<boolean> {
-    return Promise.resolve(Number.isSafeInteger(value) && this.put(key, value));
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return Promise.resolve(typeof value === 'boolean' && this.put(key, value));
-  }
-
   remove(key: string): Promise<boolean> {
     if (this.backing.failWrites) return Promise.resolve(false);
     this.backing.entries.delete(key);
     return Promise.resolve(true);
   }
 
-  private put(key: string, value: PreferenceValue): boolean {
+  protected put(key: string, value: PreferenceValue): boolean {
     if (this.backing.failWrites) return false;
     this.backing.entries.set(key, value);
     return true;

@@ -1,4 +1,9 @@
-import type { PreferenceStore, PreferenceValue, PreferencesPort } from '../ports/preferences_port';
+import {
+  TypedPreferenceStore,
+  type PreferenceStore,
+  type PreferenceValue,
+  type PreferencesPort,
+} from '../ports/preferences_port';
 
 /** Our entries in localStorage; anything else there belongs to someone else and is ignored. */
 export const preferenceKeyPrefix = 'app.pref:';
@@ -62,11 +67,13 @@ function browserStorage(): KeyValueStorage | undefined {
   }
 }
 
-class WebPreferenceStore implements PreferenceStore {
+class WebPreferenceStore extends TypedPreferenceStore {
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly durable: boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   get(key: string): PreferenceValue | undefined {
     try {
@@ -91,18 +98,6 @@ class WebPreferenceStore implements PreferenceStore {
     return keys;
   }
 
-  setString(key: string, value: string): Promise<boolean> {
-    return Promise.resolve(typeof value === 'string' && this.put(key, value));
-  }
-
-  setInt(key: string, value: number): Promise<boolean> {
-    return Promise.resolve(Number.isSafeInteger(value) && this.put(key, value));
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return Promise.resolve(typeof value === 'boolean' && this.put(key, value));
-  }
-
   remove(key: string): Promise<boolean> {
     try {
       this.storage.removeItem(preferenceKeyPrefix + key);
@@ -112,7 +107,7 @@ class WebPreferenceStore implements PreferenceStore {
     }
   }
 
-  private put(key: string, value: PreferenceValue): boolean {
+  protected put(key: string, value: PreferenceValue): boolean {
     try {
       // -0 would encode as "0" anyway; normalise so get() returns exactly what is stored
       this.storage.setItem(
