@@ -1,15 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
+import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
+import {
+  emulatorControl as control,
+  expectNoUnexpectedRequests,
+  postControl as post,
+} from './support/emulator_control';
 
-const control = 'http://127.0.0.1:9600/__emulator';
 const BOX = '_DEV_EMU1@p2p.box';
-const ACCOUNT_TOKEN = 'e2e-account-token';
 const BOX_AUTH = 'e2e-box-authorization';
-
-async function post(page: Page, path: string, body: unknown): Promise<void> {
-  const reply = await page.request.post(`${control}${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
+const SESSIONS: BoxSessions = {
+  p2pId: BOX,
+  accountToken: 'e2e-account-token',
+  boxAuthorization: BOX_AUTH,
+};
 
 async function boxState(page: Page) {
   return page.evaluate(() => window.__boxTestHooks?.state());
@@ -18,38 +21,17 @@ async function boxState(page: Page) {
 test.describe('the current box through the simulated tunnel', () => {
   test.beforeEach(async ({ page }) => {
     await post(page, '/reset', {});
-    await post(page, '/seed', {
-      box: { p2p_id: BOX },
-      accountSessions: [{ uid: 1024, token: ACCOUNT_TOKEN }],
-      boxSessions: [{ userId: 3, authorization: BOX_AUTH }],
-    });
+    await seedEmulatorSessions(page, SESSIONS);
   });
 
   test.afterEach(async ({ page }) => {
     await post(page, '/faults/clear', {});
-    const reply = await page.request.get(`${control}/requests?unexpected=true`);
-    expect(((await reply.json()) as { requests: unknown[] }).requests).toEqual([]);
+    await expectNoUnexpectedRequests(page);
   });
 
   test('goes online, offline while the box is down, and online again', async ({ page }) => {
     test.setTimeout(60_000);
-    await openFreshApp(page);
-    await seedUsers(page, [
-      { id: '1024_a', uid: 1024, userType: 1, isOnline: 1, token: ACCOUNT_TOKEN },
-      { id: '1024_3', uid: 3, userType: 0, isOnline: 1, token: BOX_AUTH },
-    ]);
-    await seedDevices(page, [
-      {
-        devsn: 'EMU0000000001',
-        name: 'Emulated box',
-        p2p_id: BOX,
-        isOnline: 1,
-        local_id: '1024_3',
-      },
-    ]);
-    await seedPreferences(page, { device_already_open: true });
-    await page.reload();
-    await page.waitForFunction(() => window.__boxTestHooks !== undefined);
+    await openSignedInApp(page, SESSIONS);
 
     await expect
       .poll(() => boxState(page), { timeout: 10_000 })
@@ -85,23 +67,7 @@ test.describe('the current box through the simulated tunnel', () => {
   });
 
   test('a reload restores both sessions from the secure store and reconnects', async ({ page }) => {
-    await openFreshApp(page);
-    await seedUsers(page, [
-      { id: '1024_a', uid: 1024, userType: 1, isOnline: 1, token: ACCOUNT_TOKEN },
-      { id: '1024_3', uid: 3, userType: 0, isOnline: 1, token: BOX_AUTH },
-    ]);
-    await seedDevices(page, [
-      {
-        devsn: 'EMU0000000001',
-        name: 'Emulated box',
-        p2p_id: BOX,
-        isOnline: 1,
-        local_id: '1024_3',
-      },
-    ]);
-    await seedPreferences(page, { device_already_open: true });
-    await page.reload();
-    await page.waitForFunction(() => window.__boxTestHooks !== undefined);
+    await openSignedInApp(page, SESSIONS);
     await expect.poll(() => boxState(page), { timeout: 10_000 }).toMatchObject({ isOnline: true });
     // The tokens left the rows at the first start; after a reload they come from the secure store.
     await page.reload();

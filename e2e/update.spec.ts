@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openFreshApp } from './support/app_fixture';
-
-const control = 'http://127.0.0.1:9600/__emulator';
-
-async function post(page: Page, path: string, body: unknown): Promise<void> {
-  const reply = await page.request.post(`${control}${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
+import {
+  emulatorControl as control,
+  expectNoUnexpectedRequests,
+  postControl as post,
+} from './support/emulator_control';
 
 test.describe('the update dialog', () => {
   test.beforeEach(async ({ page }) => {
@@ -15,8 +13,7 @@ test.describe('the update dialog', () => {
 
   test.afterEach(async ({ page }) => {
     await post(page, '/faults/clear', {});
-    const reply = await page.request.get(`${control}/requests?unexpected=true`);
-    expect(((await reply.json()) as { requests: unknown[] }).requests).toEqual([]);
+    await expectNoUnexpectedRequests(page);
   });
 
   test('a newer build: the download shows progress and ends in the installer hand-off', async ({

@@ -1,17 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
+import {
+  openFreshApp,
+  openSignedInApp,
+  seedEmulatorSessions,
+  type BoxSessions,
+} from './support/app_fixture';
+import {
+  emulatorControl as control,
+  expectNoUnexpectedRequests,
+  postControl as post,
+} from './support/emulator_control';
 
 test.use({ locale: 'zh-CN' });
 
-const control = 'http://127.0.0.1:9600/__emulator';
-const BOX = '_DEV_EMU1@p2p.box';
-const ACCOUNT_TOKEN = 'e2e-web-account-token';
 const BOX_AUTH = 'e2e-web-box-authorization';
-
-async function post(page: Page, path: string, body: unknown): Promise<void> {
-  const reply = await page.request.post(`${control}${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
+const SESSIONS: BoxSessions = {
+  p2pId: '_DEV_EMU1@p2p.box',
+  accountToken: 'e2e-web-account-token',
+  boxAuthorization: BOX_AUTH,
+};
 
 interface Recorded {
   server: string;
@@ -35,17 +42,7 @@ async function openWebView(page: Page, title: string, url: string): Promise<void
 
 /** Signs in to the emulated box through the simulated tunnel (its base is 127.0.0.1:8081). */
 async function withBoxSession(page: Page): Promise<void> {
-  await openFreshApp(page);
-  await seedUsers(page, [
-    { id: '1024_a', uid: 1024, userType: 1, isOnline: 1, token: ACCOUNT_TOKEN },
-    { id: '1024_3', uid: 3, userType: 0, isOnline: 1, token: BOX_AUTH },
-  ]);
-  await seedDevices(page, [
-    { devsn: 'EMU0000000001', name: 'Emulated box', p2p_id: BOX, isOnline: 1, local_id: '1024_3' },
-  ]);
-  await seedPreferences(page, { device_already_open: true });
-  await page.reload();
-  await page.waitForFunction(() => window.__boxTestHooks !== undefined);
+  await openSignedInApp(page, SESSIONS);
   await expect
     .poll(() => page.evaluate(() => window.__boxTestHooks?.state()), { timeout: 10_000 })
     .toMatchObject({ deviceApi: 'http://127.0.0.1:8081', isLocalLogin: true });
@@ -54,16 +51,11 @@ async function withBoxSession(page: Page): Promise<void> {
 test.describe('the web view page', () => {
   test.beforeEach(async ({ page }) => {
     await post(page, '/reset', {});
-    await post(page, '/seed', {
-      box: { p2p_id: BOX },
-      accountSessions: [{ uid: 1024, token: ACCOUNT_TOKEN }],
-      boxSessions: [{ userId: 3, authorization: BOX_AUTH }],
-    });
+    await seedEmulatorSessions(page, SESSIONS);
   });
 
   test.afterEach(async ({ page }) => {
-    const reply = await page.request.get(`${control}/requests?unexpected=true`);
-    expect(((await reply.json()) as { requests: unknown[] }).requests).toEqual([]);
+    await expectNoUnexpectedRequests(page);
   });
 
   test('shows a page of the emulator, its title and its "Toaster" text, without a credential', async ({

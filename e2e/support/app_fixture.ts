@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { postControl } from './emulator_control';
 
 type Pref = string | number | boolean;
 
@@ -34,4 +35,44 @@ export async function seedDevices(page: Page, rows: Record<string, unknown>[]): 
 /** The route name of the screen on top. */
 export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('[data-route]').last().getAttribute('data-route');
+}
+
+/** An account session and a box session the emulator knows, for the box with `p2pId`. */
+export interface BoxSessions {
+  p2pId: string;
+  accountToken: string;
+  boxAuthorization: string;
+}
+
+/** Seeds the emulator with the box and both sessions (account 1024, box user 3). */
+export async function seedEmulatorSessions(page: Page, sessions: BoxSessions): Promise<void> {
+  await postControl(page, '/seed', {
+    box: { p2p_id: sessions.p2pId },
+    accountSessions: [{ uid: 1024, token: sessions.accountToken }],
+    boxSessions: [{ userId: 3, authorization: sessions.boxAuthorization }],
+  });
+}
+
+/**
+ * Opens the app already signed in to the account and to the box: their rows and the opened-box
+ * preference are seeded, then the app is reloaded with them.
+ */
+export async function openSignedInApp(page: Page, sessions: BoxSessions): Promise<void> {
+  await openFreshApp(page);
+  await seedUsers(page, [
+    { id: '1024_a', uid: 1024, userType: 1, isOnline: 1, token: sessions.accountToken },
+    { id: '1024_3', uid: 3, userType: 0, isOnline: 1, token: sessions.boxAuthorization },
+  ]);
+  await seedDevices(page, [
+    {
+      devsn: 'EMU0000000001',
+      name: 'Emulated box',
+      p2p_id: sessions.p2pId,
+      isOnline: 1,
+      local_id: '1024_3',
+    },
+  ]);
+  await seedPreferences(page, { device_already_open: true });
+  await page.reload();
+  await page.waitForFunction(() => window.__boxTestHooks !== undefined);
 }
