@@ -1,5 +1,5 @@
-import { Localized, type LanguageCache } from '../../localizable/localized';
-import { nodeAssetLoader } from '../../localizable/test_support/node_asset_loader';
+import type { LanguageCache } from '../../localizable/localized';
+import { installShippedTexts } from '../../localizable/test_support/install_shipped_texts';
 import { LocalStorage } from '../../utils/local_storage';
 import { Log } from '../../utils/log';
 import { SimPreferences } from '../../../platform/sim/sim_preferences';
@@ -19,14 +19,7 @@ function memoryCache(): LanguageCache {
 
 /** Installs the shipped language tables with the UI language of a phone set to `phoneLocale`. */
 export async function installTexts(phoneLocale = 'en-US'): Promise<void> {
-  const loc = new Localized({
-    loadAsset: nodeAssetLoader(),
-    phoneLocale: () => phoneLocale,
-    cache: memoryCache,
-    console: { log: () => {} },
-  });
-  Localized.install(loc);
-  await loc.init();
+  await installShippedTexts(phoneLocale, memoryCache);
 }
 
 /** A fresh preference store. */

@@ -6,7 +6,7 @@ import { EnvConfig } from '../../env/env_config';
 import { envConfigMap } from '../../env/env_config_map';
 import { SessionContext } from '../../env/session_context';
 import { Localized, type LanguageCache } from '../../localizable/localized';
-import { nodeAssetLoader } from '../../localizable/test_support/node_asset_loader';
+import { installShippedTexts } from '../../localizable/test_support/install_shipped_texts';
 import { LocalStorage } from '../../utils/local_storage';
 import { Log } from '../../utils/log';
 import { ToastCenter, ToastUtil } from '../../utils/toast_util';
@@ -59,15 +59,7 @@ export function withNetworkFixture(): NetworkFixture {
     Platform.install(fx.platform);
     LocalStorage.resetForTests();
     await LocalStorage.init(fx.platform.preferences);
-    Localized.install(
-      new Localized({
-        loadAsset: nodeAssetLoader(),
-        cache: () => englishOnly,
-        phoneLocale: () => 'en-US',
-        console: { log: () => {} },
-      }),
-    );
-    await Localized.init();
+    await installShippedTexts('en-US', () => englishOnly);
     ToastUtil.setCenterForTests(new ToastCenter());
     fx.errors = [];
     vi.spyOn(ToastUtil, 'error').mockImplementation((text: string) => {

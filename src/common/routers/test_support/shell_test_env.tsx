@@ -4,7 +4,7 @@ import { AppNavigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/react/navigator_view';
 import { Get } from '../../core/service_locator';
 import { Localized } from '../../localizable/localized';
-import { nodeAssetLoader } from '../../localizable/test_support/node_asset_loader';
+import { installShippedTexts } from '../../localizable/test_support/install_shipped_texts';
 import { LocalStorage } from '../../utils/local_storage';
 import { ToastUtil } from '../../utils/toast_util';
 import { UserInfoManager } from '../../utils/user_info_manager';
@@ -18,18 +18,7 @@ import {
 
 /** Chinese UI texts from the shipped tables, a simulated phone, an opened preference store. */
 export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPlatform> {
-  Localized.install(
-    new Localized({
-      loadAsset: nodeAssetLoader(),
-      phoneLocale: () => 'zh-CN',
-      cache: () => ({
-        getData: <T,>(_key: string, fallback: T) => Promise.resolve(fallback),
-        saveData: () => Promise.resolve(true),
-      }),
-      console: { log: () => {} },
-    }),
-  );
-  await Localized.init();
+  await installShippedTexts('zh-CN');
   const platform = createSimPlatform(seed);
   Platform.install(platform);
   await LocalStorage.init(platform.preferences);

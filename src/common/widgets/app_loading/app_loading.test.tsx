@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../core/fake_clock';
-import { Localized } from '../../localizable/localized';
-import { nodeAssetLoader } from '../../localizable/test_support/node_asset_loader';
+import { installShippedTexts } from '../../localizable/test_support/install_shipped_texts';
 import {
   TextEditingController,
   ToastCenter,
@@ -16,18 +15,7 @@ import { AppLoading } from './app_loading';
 import { loadingWidget } from './loading_widget';
 
 beforeAll(async () => {
-  Localized.install(
-    new Localized({
-      loadAsset: nodeAssetLoader(),
-      phoneLocale: () => 'zh-CN',
-      cache: () => ({
-        getData: <T,>(_key: string, fallback: T) => Promise.resolve(fallback),
-        saveData: () => Promise.resolve(true),
-      }),
-      console: { log: () => {} },
-    }),
-  );
-  await Localized.init();
+  await installShippedTexts('zh-CN');
 });
 
 afterEach(() => {
