@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../core/fake_clock';
-import { MethodChannelRegistry } from '../core/method_channel_registry';
-import { Get } from '../core/service_locator';
 import { IDevice } from '../models/device_info_model';
 import { IDeviceInfoModel } from '../models/i_device_info_model';
 import { SdcardSyncInfo } from '../models/sdcard_sync_info';
@@ -10,13 +8,10 @@ import { getDevApi, setDevApi } from '../network/connection_preferences';
 import { NetworkSessionHooks } from '../network/network_session_hooks';
 import { DeviceRemoteService } from '../network/request_device_api';
 import { withNetworkFixture } from '../network/test_support/network_fixture';
-import { P2pMessageController } from '../services/disk/p2p_message_controller';
 import { P2pService, fullPeerId } from '../services/disk/p2p_service';
-import { MethodChannelPgLibTunnel } from '../services/disk/pg_lib_tunnel/method_channel_pg_lib_tunnel';
-import { PgLibTunnel } from '../services/disk/pg_lib_tunnel/pg_lib_tunnel';
-import { PgLibTunnelPlatform } from '../services/disk/pg_lib_tunnel/pg_lib_tunnel_platform';
+import { installSimTunnel, removeSimTunnel } from '../services/disk/test_support/sim_tunnel_env';
 import { SimSecureStore } from '../../platform/sim/sim_secure_store';
-import { SimTunnelNative } from '../../platform/sim/sim_tunnel';
+import type { SimTunnelNative } from '../../platform/sim/sim_tunnel';
 import { SimWifi } from '../../platform/sim/sim_wifi';
 import { DeviceManager, type DeviceRequests } from './device_manager';
 import type { DeviceObserver } from './device_observer';
@@ -111,10 +106,7 @@ function build(over: { requests?: DeviceRequests } = {}): void {
 beforeEach(() => {
   Log.enabled = false;
   clock = new FakeClock();
-  const registry = new MethodChannelRegistry();
-  sim = new SimTunnelNative({ registry, clock, eventDelayMs: 100 }).install();
-  PgLibTunnel.resetForTests();
-  PgLibTunnelPlatform.instance = new MethodChannelPgLibTunnel(registry.channel('pg_lib_tunnel'));
+  sim = installSimTunnel(clock);
   wifi = new SimWifi({ networks: [{ ssid: 'home', ip: '192.168.1.20' }], joined: 'home' });
   heard = [];
   backup = [];
@@ -135,9 +127,7 @@ beforeEach(() => {
 
 afterEach(() => {
   devices.cancelTimer();
-  sim.dispose();
-  Get.delete(P2pMessageController);
-  PgLibTunnel.resetForTests();
+  removeSimTunnel(sim);
 });
 
 async function seedSession(options: { local?: boolean; direct?: boolean } = {}): Promise<void> {

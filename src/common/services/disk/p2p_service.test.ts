@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake_clock';
-import { MethodChannelRegistry } from '../../core/method_channel_registry';
-import { Get } from '../../core/service_locator';
 import { IDevice } from '../../models/device_info_model';
 import { getDevApi, setDevApi } from '../../network/connection_preferences';
 import { LocalStorage } from '../../utils/local_storage';
 import { Log } from '../../utils/log';
 import { SimPreferences } from '../../../platform/sim/sim_preferences';
-import { SimTunnelNative } from '../../../platform/sim/sim_tunnel';
+import type { SimTunnelNative } from '../../../platform/sim/sim_tunnel';
 import type { P2pBox } from './p2p_box';
-import { P2P_MESSAGE_LIMIT, P2pMessageController } from './p2p_message_controller';
+import { P2P_MESSAGE_LIMIT } from './p2p_message_controller';
 import { P2pService, TUNNEL_BASE_URL, fullPeerId } from './p2p_service';
-import { MethodChannelPgLibTunnel } from './pg_lib_tunnel/method_channel_pg_lib_tunnel';
-import { PgLibTunnel } from './pg_lib_tunnel/pg_lib_tunnel';
-import { PgLibTunnelPlatform } from './pg_lib_tunnel/pg_lib_tunnel_platform';
+import { installSimTunnel, removeSimTunnel } from './test_support/sim_tunnel_env';
 
 const BOX = fullPeerId('BOX1');
 
@@ -26,10 +22,7 @@ let box: P2pBox;
 beforeEach(async () => {
   Log.enabled = false;
   clock = new FakeClock();
-  const registry = new MethodChannelRegistry();
-  sim = new SimTunnelNative({ registry, clock, eventDelayMs: 100 }).install();
-  PgLibTunnel.resetForTests();
-  PgLibTunnelPlatform.instance = new MethodChannelPgLibTunnel(registry.channel('pg_lib_tunnel'));
+  sim = installSimTunnel(clock);
   LocalStorage.resetForTests();
   await LocalStorage.init(new SimPreferences());
   reports = [];
@@ -45,9 +38,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  sim.dispose();
-  Get.delete(P2pMessageController);
-  PgLibTunnel.resetForTests();
+  removeSimTunnel(sim);
   LocalStorage.resetForTests();
 });
 
