@@ -39,7 +39,10 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
   return {
     platform,
     settings: {
-      analyticsAppKey: buildSetting('ANALYTICS_KEY_ANDROID', ''),
+      analyticsAppKeys: {
+        android: buildSetting('ANALYTICS_KEY_ANDROID', ''),
+        ios: buildSetting('ANALYTICS_KEY_IOS', ''),
+      },
       analyticsChannel: 'channel',
       weChatAppId: buildSetting('WECHAT_APP_ID', ''),
       universalLink: buildSetting('UNIVERSAL_LINK', ''),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformServices } from '../platform/ports/platform_services';
 import { createSimPlatform } from '../platform/sim/sim_platform';
+import { SimDeviceInfo } from '../platform/sim/sim_device_info';
 import { Global } from './global';
 import type { StartupServices } from './startup_services';
 
@@ -47,7 +48,7 @@ function recordingServices(
   const services: StartupServices = {
     platform,
     settings: {
-      analyticsAppKey: '0123456789abcdef01234567',
+      analyticsAppKeys: { android: 'aaaaaaaaaaaaaaaaaaaaaaaa', ios: 'bbbbbbbbbbbbbbbbbbbbbbbb' },
       analyticsChannel: 'channel',
       weChatAppId: 'wx0123456789abcdef',
       universalLink: 'https://example.test/app/',
@@ -131,6 +132,24 @@ describe('Global.init', () => {
     await Global.init(services);
     expect(calls).not.toContain('getAppDeviceName');
     expect(prefs.get('app_device_name')).toBe('Old Name');
+  });
+
+  it.each([
+    ['android', 'aaaaaaaaaaaaaaaaaaaaaaaa'],
+    ['ios', 'bbbbbbbbbbbbbbbbbbbbbbbb'],
+    ['web', 'aaaaaaaaaaaaaaaaaaaaaaaa'],
+  ] as const)("starts analytics on %s with that platform's key", async (platform, key) => {
+    const { services } = recordingServices();
+    const keys: string[] = [];
+    services.platform.deviceInfo = new SimDeviceInfo({ platform });
+    services.platform.analytics = {
+      init: (options) => {
+        keys.push(options.appKey);
+        return Promise.resolve({ ok: true, message: 'ok' });
+      },
+    };
+    await Global.init(services);
+    expect(keys).toEqual([key]);
   });
 
   it('goes on when analytics or the messaging SDK fail, but stops at a failing awaited step', async () => {

@@ -53,8 +53,11 @@ export class Global {
   static async initSdks(s: StartupServices): Promise<void> {
     const { settings } = s;
     try {
+      // Each platform has its own key; any platform but iOS takes the Android one.
+      const { platform } = await s.platform.deviceInfo.describe();
       const result = await s.platform.analytics.init({
-        appKey: settings.analyticsAppKey,
+        appKey:
+          platform === 'ios' ? settings.analyticsAppKeys.ios : settings.analyticsAppKeys.android,
         channel: settings.analyticsChannel,
       });
       s.print(`analytics: ${result.ok ? 'started' : 'not started'} ${result.message}`);

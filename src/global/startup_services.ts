@@ -28,7 +28,8 @@ export interface StartupServices {
 }
 
 export interface StartupSettings {
-  analyticsAppKey: string;
+  /** The analytics SDK's application key of each platform (24 hexadecimal digits). */
+  analyticsAppKeys: { android: string; ios: string };
   analyticsChannel: string;
   weChatAppId: string;
   universalLink: string;
