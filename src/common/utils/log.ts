@@ -26,6 +26,12 @@ function textOf(value: unknown): string {
   }
 }
 
+/** A terminal that shows colours; a browser console or a pipe gets plain text. */
+const colourTerminal =
+  typeof process !== 'undefined' && typeof process.stdout === 'object' && process.stdout.isTTY;
+const colour = (code: string, line: string): string =>
+  colourTerminal ? `\u001b[${code}m${line}\u001b[0m` : line;
+
 function callerStack(max: number): string[] {
   const lines = (new Error().stack ?? '').split('\n').slice(1);
   // Drop the logger's own frames.
@@ -46,10 +52,10 @@ export class Log {
   static enabled: boolean = isDevelopmentBuild();
   static sink: LogSink = {
     debug: (line) => {
-      console.debug(line);
+      console.debug(colour('90', line));
     },
     error: (line) => {
-      console.error(line);
+      console.error(colour('31', line));
     },
   };
 
