@@ -26,10 +26,6 @@ export class LocalStorage {
     LocalStorage._prefs = await port.open();
   }
 
-  static get isInitialized(): boolean {
-    return LocalStorage._prefs !== undefined;
-  }
-
   /** Test-only: forget the opened store. */
   static resetForTests(): void {
     LocalStorage._prefs = undefined;

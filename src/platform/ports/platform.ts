@@ -17,10 +17,6 @@ export const Platform = {
   install(all: PlatformServices): void {
     services = { ...all };
   },
-  /** Installs some ports only; tests use it. */
-  installSome(some: Partial<PlatformServices>): void {
-    services = { ...services, ...some };
-  },
   installPreferences(port: PreferencesPort): void {
     services = { ...services, preferences: port };
   },

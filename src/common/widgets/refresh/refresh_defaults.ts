@@ -72,7 +72,4 @@ export const RefreshDefaults = {
   get current(): RefreshDefaultsConfig {
     return installed ?? { header, footer };
   },
-  get isInstalled(): boolean {
-    return installed !== undefined;
-  },
 };
