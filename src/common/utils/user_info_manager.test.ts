@@ -119,6 +119,35 @@ describe('UserInfoManager restore', () => {
     expect(events.filter((e) => e.startsWith('route'))).toEqual([]);
   });
 
+  it('an update after a restart keeps both sessions signed in through the next restart', async () => {
+    await signIn();
+    const restarted = manager();
+    await restarted.initLocalData();
+    const account = restarted.accountUser;
+    const local = restarted.localUser;
+    if (!account || !local) throw new Error('not restored');
+    // The restored record itself, and an edited copy that came without a token.
+    account.nickname = 'Bea';
+    await restarted.updateUserInfo(account, { isUpdate: true });
+    await restarted.updateUserInfo(UserInfo.fromJson({ ...local.toJson(), token: '' }), {
+      isLocal: true,
+      isUpdate: true,
+    });
+    expect([restarted.token, restarted.authorization]).toEqual(['acc-tok', 'box-tok']);
+    const again = manager();
+    await again.initLocalData();
+    expect([again.token, again.authorization]).toEqual(['acc-tok', 'box-tok']);
+    expect(again.accountUser?.nickname).toBe('Bea');
+    expect([again.accountUser?.token, again.localUser?.token]).toEqual(['acc-tok', 'box-tok']);
+    expect((await rows()).map((r) => r.token)).toEqual(['', '']);
+  });
+
+  it("a record of another user without a token does not inherit the session's token", async () => {
+    await signIn();
+    await users.updateUserInfo(UserInfo.fromJson({ uid: 77 }), { isUpdate: true });
+    expect(users.isLogin()).toBe(false);
+  });
+
   it('moves a token kept in the clear by an older version into the secure store', async () => {
     await db().insertObjects(UserInfo, [
       UserInfo.fromJson({ id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 'old-clear' }),

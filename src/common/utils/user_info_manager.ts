@@ -170,6 +170,8 @@ export class UserInfoManager {
       if (row.userType !== ACCOUNT && row.userType !== LOCAL) continue;
       const secret = await this.secretOf(row);
       runInAction(() => {
+        // The row in memory carries its secret, so a later update of it keeps the session.
+        row.token = secret;
         if (row.userType === ACCOUNT) {
           this.accountUser = row;
           this.token = secret;
@@ -181,33 +183,22 @@ export class UserInfoManager {
     }
   }
 
-  /** For code that restores users it already read (kept for the start-up's older path). */
-  restore(users: readonly UserInfo[]): void {
-    runInAction(() => {
-      for (const user of users) {
-        if (user.userType === ACCOUNT) {
-          this.accountUser = user;
-          this.token = user.token;
-        } else if (user.userType === LOCAL) {
-          this.localUser = user;
-          this.authorization = user.token;
-        }
-      }
-    });
-  }
-
   /**
    * Makes `user` the current account user (or, with `isLocal`, the current box-local user),
    * stores it and tells the observers. The memory fields change before the first wait, so
-   * requests started right after the call already carry the new token.
+   * requests started right after the call already carry the new token. A record of the current
+   * user that comes without a token (an edited copy of the profile) keeps the session's token.
    */
   async updateUserInfo(
     user: UserInfo,
     options: { isLocal?: boolean; isUpdate?: boolean } = {},
   ): Promise<void> {
     const { isLocal = false, isUpdate = false } = options;
-    const token = user.token;
+    const same = (isLocal ? this.localUser : this.accountUser)?.uid === user.uid;
+    const current = (isLocal ? this.authorization : this.token) ?? '';
+    const token = !nonEmpty(user.token) && same ? current : user.token;
     runInAction(() => {
+      user.token = token;
       user.isOnline = 1;
       if (isLocal) {
         const account = this.accountUser;
@@ -238,6 +229,7 @@ export class UserInfoManager {
     if (!row) return;
     const secret = await this.secretOf(row);
     runInAction(() => {
+      row.token = secret;
       row.isOnline = 1;
       this.authorization = secret;
       this.localUser = row;
