@@ -8,7 +8,6 @@ import { LocalStorage } from './common/utils/local_storage';
 import { UserInfoManager } from './common/utils/user_info_manager';
 import { DeviceManager } from './common/utils/device_manager';
 import { Platform } from './platform/ports/platform';
-import { SessionPorts } from './platform/ports/session_ports';
 import { SimTunnelNative } from './platform/sim/sim_tunnel';
 import { WebSecureStore } from './platform/web/web_secure_store';
 import { WebWifi } from './platform/web/web_wifi';
@@ -28,7 +27,7 @@ export function main(): void {
   const platform = createWebPlatform();
   Platform.install(platform);
   installPeriphery(createWebPeripheryPorts());
-  SessionPorts.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
+  Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.
   const tunnel = new SimTunnelNative().install();

@@ -3,7 +3,6 @@ import type { AppDirectory } from '../../platform/ports/app_files_port';
 import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
 import type { InstallerPort } from '../../platform/ports/installer_port';
 import type { PackageInfoPort } from '../../platform/ports/package_info_port';
-import { PeripheryPorts } from '../../platform/ports/periphery_ports';
 import { Platform } from '../../platform/ports/platform';
 import { BaseController } from '../core/base_controller';
 import { Get } from '../core/service_locator';
@@ -52,7 +51,7 @@ const defaultDeps: AppVersionDeps = {
   deviceInfo: () => Platform.deviceInfo,
   network: () => Network.instance,
   temporary: () => Platform.files.directory('temporary'),
-  installer: () => PeripheryPorts.installer,
+  installer: () => Platform.installer,
   storage: () => LocalStorage.instance,
 };
 

@@ -7,7 +7,7 @@ import { NewFile } from '../models/new_file';
 import { ThumbImage } from '../models/thumb_image';
 import { withNetworkFixture } from '../network/test_support/network_fixture';
 import { Routes } from '../routers/routes';
-import { PeripheryPorts } from '../../platform/ports/periphery_ports';
+import { Platform } from '../../platform/ports/platform';
 import {
   createSimPeripheryPorts,
   type SimPeripheryPorts,
@@ -47,12 +47,12 @@ let ports: SimPeripheryPorts;
 beforeEach(() => {
   void nav.offAllNamed(Routes.home);
   ports = createSimPeripheryPorts();
-  PeripheryPorts.install(ports);
+  Platform.install(ports);
   FileOpenerHooksRegistry.reset();
 });
 
 afterEach(() => {
-  PeripheryPorts.reset();
+  Platform.resetForTests();
   FileOpenerHooksRegistry.reset();
   installSharedFileCache(undefined);
   installRemoteIpReader(undefined);

@@ -1,6 +1,6 @@
 import type { AppDirectory } from '../../platform/ports/app_files_port';
 import { isIpv4 } from '../../platform/ports/ipv4';
-import { PeripheryPorts } from '../../platform/ports/periphery_ports';
+import { Platform } from '../../platform/ports/platform';
 import { AppConstant } from '../constant/app_constant';
 import { Localized } from '../localizable/localized';
 import { NewFile } from '../models/new_file';
@@ -218,11 +218,7 @@ export async function openFileInOtherApp(file: PhoneFile): Promise<void> {
     await ToastUtil.showToast(Localized.text('文件不存在'));
     return;
   }
-  const outcome = await PeripheryPorts.openWith.open(
-    file.directory,
-    file.path,
-    mimeTypeOf(file.path),
-  );
+  const outcome = await Platform.openWith.open(file.directory, file.path, mimeTypeOf(file.path));
   switch (outcome) {
     case 'permissionDenied':
       await ToastUtil.showToast(Localized.text('请打开允许管理所有文件权限'));
@@ -276,7 +272,7 @@ export async function shareFile(file: NewFile | PhoneAsset): Promise<void> {
   }
   ToastUtil.overlay.dismiss();
   if (!bytes) return;
-  await PeripheryPorts.share.share({
+  await Platform.share.share({
     files: [{ name, bytes, mimeType: mimeTypeOf(name) }],
     subject: SHARE_SUBJECT,
     text: SHARE_TEXT,

@@ -1,8 +1,7 @@
 import { systemClock, type Clock } from '../core/clock';
 import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
-import { PeripheryPorts } from '../../platform/ports/periphery_ports';
-import type { PermissionsPort } from '../../platform/ports/permissions_port';
 import { Platform } from '../../platform/ports/platform';
+import type { PermissionsPort } from '../../platform/ports/permissions_port';
 import type { RadioStatePort } from '../../platform/ports/radio_state_port';
 import { ToastUtil } from './toast_util';
 
@@ -21,10 +20,10 @@ export interface PermissionDeps {
 export function withDefaults(deps: Partial<PermissionDeps> = {}): PermissionDeps {
   return {
     get permissions() {
-      return deps.permissions ?? PeripheryPorts.permissions;
+      return deps.permissions ?? Platform.permissions;
     },
     get radios() {
-      return deps.radios ?? PeripheryPorts.radios;
+      return deps.radios ?? Platform.radios;
     },
     get deviceInfo() {
       return deps.deviceInfo ?? Platform.deviceInfo;

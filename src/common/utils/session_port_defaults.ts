@@ -1,5 +1,5 @@
 import type { SecureStorePort } from '../../platform/ports/secure_store_port';
-import { SessionPorts } from '../../platform/ports/session_ports';
+import { Platform } from '../../platform/ports/platform';
 import type { WifiPort } from '../../platform/ports/wifi_port';
 
 /** The secure-store key of the token of the user row `id`. */
@@ -28,7 +28,7 @@ function memoryStore(): SecureStorePort {
 /** The installed secure store, or a memory one where the start-up installed none. */
 export function installedSecureStore(): SecureStorePort {
   try {
-    return SessionPorts.secureStore;
+    return Platform.secureStore;
   } catch {
     fallback ??= memoryStore();
     return fallback;
@@ -46,7 +46,7 @@ const noRadio: WifiPort = {
 /** The installed Wi-Fi port, or a radio that knows no network where none was installed. */
 export function installedWifi(): WifiPort {
   try {
-    return SessionPorts.wifi;
+    return Platform.wifi;
   } catch {
     return noRadio;
   }

@@ -1,24 +1,22 @@
-import type { PlatformServices } from './platform_services';
-import type { PreferencesPort } from './preferences_port';
+import type { PortServices } from './platform_services';
 
 /**
- * The platform facilities chosen by the start-up. Inner layers ask here for a port; only
- * src/global installs the implementations (web, simulated or Node).
+ * The one registry of the platform facilities the start-up chose. Inner layers ask here for a
+ * port; only src/global installs the implementations (web, simulated or Node), in one bundle or
+ * in several groups.
  */
-let services: Partial<PlatformServices> = {};
+let services: Partial<PortServices> = {};
 
-function need<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
+function need<K extends keyof PortServices>(key: K): PortServices[K] {
   const port = services[key];
   if (!port) throw new Error(`Platform: no ${key} port installed`);
   return port;
 }
 
 export const Platform = {
-  install(all: PlatformServices): void {
-    services = { ...all };
-  },
-  installPreferences(port: PreferencesPort): void {
-    services = { ...services, preferences: port };
+  /** Installs `some`; ports installed earlier under other names stay. */
+  install(some: Partial<PortServices>): void {
+    services = { ...services, ...some };
   },
   get preferences() {
     return need('preferences');
@@ -50,7 +48,29 @@ export const Platform = {
   get files() {
     return need('files');
   },
-  reset(): void {
+  get secureStore() {
+    return need('secureStore');
+  },
+  get wifi() {
+    return need('wifi');
+  },
+  get share() {
+    return need('share');
+  },
+  get openWith() {
+    return need('openWith');
+  },
+  get installer() {
+    return need('installer');
+  },
+  get permissions() {
+    return need('permissions');
+  },
+  get radios() {
+    return need('radios');
+  },
+  /** Test-only: no port installed. */
+  resetForTests(): void {
     services = {};
   },
 };

@@ -3,13 +3,20 @@ import type { AppExitPort } from './app_exit_port';
 import type { AppFilesPort } from './app_files_port';
 import type { ConnectivityPort } from './connectivity_port';
 import type { DeviceInfoPort } from './device_info_port';
+import type { InstallerPort } from './installer_port';
 import type { LocalNotificationsPort } from './local_notifications_port';
+import type { OpenWithPort } from './open_with_port';
 import type { PackageInfoPort } from './package_info_port';
+import type { PermissionsPort } from './permissions_port';
 import type { PreferencesPort } from './preferences_port';
+import type { RadioStatePort } from './radio_state_port';
+import type { SecureStorePort } from './secure_store_port';
+import type { SharePort } from './share_port';
 import type { SystemChromePort } from './system_chrome_port';
 import type { WeChatSdkPort } from './we_chat_sdk_port';
+import type { WifiPort } from './wifi_port';
 
-/** Every platform facility the app uses, chosen once by the start-up. */
+/** The facilities the start-up steps use, built as one bundle by `createWebPlatform` and friends. */
 export interface PlatformServices {
   preferences: PreferencesPort;
   deviceInfo: DeviceInfoPort;
@@ -22,3 +29,21 @@ export interface PlatformServices {
   notifications: LocalNotificationsPort;
   files: AppFilesPort;
 }
+
+/** The secure store and the Wi-Fi radio the session and box managers use. */
+export interface SessionPortServices {
+  secureStore: SecureStorePort;
+  wifi: WifiPort;
+}
+
+/** The share sheet, open-with, the installer hand-off, permissions and radio states. */
+export interface PeripheryPortServices {
+  share: SharePort;
+  openWith: OpenWithPort;
+  installer: InstallerPort;
+  permissions: PermissionsPort;
+  radios: RadioStatePort;
+}
+
+/** Every port the registry `Platform` holds. */
+export type PortServices = PlatformServices & SessionPortServices & PeripheryPortServices;

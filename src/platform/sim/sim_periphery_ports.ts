@@ -1,4 +1,4 @@
-import type { PeripheryPortServices } from '../ports/periphery_ports';
+import type { PeripheryPortServices } from '../ports/platform_services';
 import { SimInstaller } from './sim_installer';
 import { SimOpenWith } from './sim_open_with';
 import { SimPermissions, type SimPermissionsSeed } from './sim_permissions';

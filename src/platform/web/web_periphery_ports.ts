@@ -1,4 +1,4 @@
-import type { PeripheryPortServices } from '../ports/periphery_ports';
+import type { PeripheryPortServices } from '../ports/platform_services';
 import { SimShare } from '../sim/sim_share';
 import { WebInstaller } from './web_installer';
 import { WebOpenWith } from './web_open_with';

@@ -102,7 +102,7 @@ export function withNetworkFixture(): NetworkFixture {
     ToastUtil.setCenterForTests(undefined);
     Localized.resetForTests();
     LocalStorage.resetForTests();
-    Platform.reset();
+    Platform.resetForTests();
   });
 
   return fx;

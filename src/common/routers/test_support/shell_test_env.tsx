@@ -33,7 +33,7 @@ export function tearDownShellTest(): void {
   ToastUtil.setCenterForTests(undefined);
   Localized.resetForTests();
   LocalStorage.resetForTests();
-  Platform.reset();
+  Platform.resetForTests();
   UserInfoManager.resetForTests();
   DeviceManager.resetForTests();
 }
