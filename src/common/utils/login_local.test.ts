@@ -14,7 +14,14 @@ import { SqliteNodeDriver } from '../../platform/node/sqlite_node_driver';
 import { NetworkGeneral, type RequestPath } from '../network/network_general';
 import { withNetworkFixture } from '../network/test_support/network_fixture';
 import { DeviceManager } from './device_manager';
-import { cloudToken, loginLocal } from './login_local';
+import { AppNavigator } from '../core/navigator';
+import { Get } from '../core/service_locator';
+import { EnvConfig } from '../env/env_config';
+import { envConfigMap } from '../env/env_config_map';
+import { AccountSession } from '../network/account_session_hooks';
+import { UserRemoteService } from '../network/request_user_api';
+import { Routes } from '../routers/routes';
+import { cloudToken, installAccountSession, loginLocal } from './login_local';
 import { UserInfoManager } from './user_info_manager';
 
 const root = mkdtempSync(path.join(tmpdir(), 'login-local-'));
@@ -168,5 +175,33 @@ describe('loginLocal', () => {
     expect(await loginLocal({ users, devices })).toBe(false);
     expect(users.isLocalLogin()).toBe(false);
     expect(await db.objects(IDevice)).toEqual([]);
+  });
+});
+
+describe('installAccountSession', () => {
+  it('an account sign-in stores the user, then opens the box list once over the sign-in', async () => {
+    fx.emu().seed({ accounts: [{ uid: 5, username: 'ann', password: 'secret-1' }] });
+    const cloud = fx.emu().cloudUrl;
+    Get.delete(EnvConfig);
+    Get.put(EnvConfig.fromJson({ ...envConfigMap(), forum_hosturl: cloud }));
+    const nav = new AppNavigator();
+    nav.registerRoutes({ [Routes.login]: { page: 'login' }, [Routes.myDevice]: { page: 'boxes' } });
+    void nav.toNamed(Routes.login);
+    installAccountSession(
+      () => users,
+      () => nav,
+    );
+    try {
+      const service = new UserRemoteService();
+      expect(await service.loginAccount('ann', 'secret-1')).toBe(true);
+      await service.lastSignIn;
+      expect([users.userInfo?.uid, users.isLogin()]).toEqual([5, true]);
+      expect(nav.stack.map((e) => e.name)).toEqual([Routes.login, Routes.myDevice]);
+      AccountSession.hooks.afterAccountSignIn();
+      expect(nav.stack.map((e) => e.name)).toEqual([Routes.login, Routes.myDevice]);
+    } finally {
+      AccountSession.reset();
+      Get.delete(EnvConfig);
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { AppConstant } from '../constant/app_constant';
+import type { AppNavigator } from '../core/navigator';
 import { IDevice } from '../models/device_info_model';
 import type { JsonMap } from '../models/field_kinds';
 import { UserInfo } from '../models/user_info';
@@ -7,6 +9,7 @@ import { NetworkGeneral, type RequestPath } from '../network/network_general';
 import { DeviceRemoteService } from '../network/request_device_api';
 import { SettingRemoteService } from '../network/request_setting_api';
 import { ServerType } from '../network/server_type';
+import { Routes } from '../routers/routes';
 import { DeviceManager } from './device_manager';
 import { Log } from './log';
 import { UserInfoManager } from './user_info_manager';
@@ -107,12 +110,25 @@ export async function loginLocal(deps: LoginLocalDependencies = {}): Promise<boo
   return result;
 }
 
-/** Puts the session manager and `loginLocal` behind the account services. */
+/** The account's box list opens on top of the current screen, unless it is already on top. */
+export function queryDevice(navigator: AppNavigator = AppConstant.navigatorKey): void {
+  if (navigator.top?.name === Routes.myDevice) return;
+  void navigator.toNamed(Routes.myDevice);
+}
+
+/**
+ * Puts the session manager, `loginLocal` and the box list after an account sign-in behind the
+ * account services.
+ */
 export function installAccountSession(
   users: () => UserInfoManager = () => UserInfoManager.sharedInstance,
+  navigator: () => AppNavigator = () => AppConstant.navigatorKey,
 ): void {
   AccountSession.install({
     updateAccountUser: (user) => users().updateUserInfo(user),
+    afterAccountSignIn: () => {
+      queryDevice(navigator());
+    },
     loginLocal: () => loginLocal({ users: users() }),
   });
 }
