@@ -24,7 +24,8 @@ describe('startEmulator', () => {
     expect(count('TCPServerWrap')).toBe(servers + 3);
     // Keep-alive connections from fetch are open while the emulator runs.
     for (const url of [...e.boxUrls, e.cloudUrl]) {
-      expect((await fetch(`${url}/__emulator/health`)).status).toBe(200);
+      // The control API is on the cloud port only.
+      expect((await fetch(`${url}/__emulator/health`)).status).toBe(url === e.cloudUrl ? 200 : 404);
     }
     await e.close();
     await settle();

@@ -39,6 +39,14 @@ function listArray<T>(
   });
 }
 
+/** The names the control API answers to: the loopback names, and the loopback address it is on. */
+function controlHosts(host: string): string[] {
+  const names = ['127.0.0.1', 'localhost'];
+  const own = host.includes(':') ? `[${host}]` : host;
+  if (/^127\.\d+\.\d+\.\d+$/.test(host) || own === '[::1]') names.push(own);
+  return names;
+}
+
 /** The running emulator: both servers, their shared state, and the in-process control API. */
 export class Emulator implements EmulatorContext, ControlTarget {
   readonly state = new EmulatorState();
@@ -72,8 +80,11 @@ export class Emulator implements EmulatorContext, ControlTarget {
       log,
     };
     this.box = new ApiServer('box', deps, 'box');
-    this.cloud = new ApiServer('cloud', deps, 'account');
-    installControlApi(this.box, this);
+    this.cloud = new ApiServer(
+      'cloud',
+      { ...deps, controlHosts: controlHosts(this.host) },
+      'account',
+    );
     installControlApi(this.cloud, this);
     this.seeder('boxSessions', (value) => {
       for (const s of listArray(value, 'boxSessions', (o) => o)) {

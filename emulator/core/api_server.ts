@@ -53,6 +53,8 @@ export interface ApiServerDeps {
   /** Aborted when the emulator closes, so pending delays end. */
   signal: AbortSignal;
   log(line: string): void;
+  /** Host names the control API answers (loopback names only); empty: no control API here. */
+  controlHosts?: readonly string[];
 }
 
 export const CONTROL_PREFIX = '/__emulator/';
@@ -192,20 +194,22 @@ export class ApiServer {
   };
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (applyCors(req, res)) return;
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'emulator.invalid'}`);
+    const url = requestUrl(req);
     let path: string;
     try {
       path = decodePath(url.pathname);
     } catch (error) {
+      applyCors(req, res);
       sendEnvelope(res, new EnvelopeReply(400, (error as Error).message, null, 400));
       return;
     }
-    if (path.startsWith(CONTROL_PREFIX)) {
-      await this.dispatchControl(req, res, method, url, path);
+    const controlHosts = this.deps.controlHosts ?? [];
+    if (controlHosts.length > 0 && path.startsWith(CONTROL_PREFIX)) {
+      await this.dispatchControl(req, res, method, url, path, controlHosts);
       return;
     }
+    if (applyCors(req, res)) return;
 
     const { route, pathKnown } = this.match(method, path);
     const entry = this.deps.recorder.record({
@@ -353,7 +357,18 @@ export class ApiServer {
     method: string,
     url: URL,
     path: string,
+    controlHosts: readonly string[],
   ): Promise<void> {
+    // It hands out recorded credentials and resets state: no web page may reach it, neither
+    // across origins (no CORS, no request that carries an Origin) nor by a rebound name.
+    if (!controlHosts.includes(hostNameOf(req))) {
+      sendJson(res, 403, { ok: false, error: 'the control API answers on loopback names only' });
+      return;
+    }
+    if (req.headers.origin !== undefined) {
+      sendJson(res, 403, { ok: false, error: 'the control API takes no browser requests' });
+      return;
+    }
     const { route } = this.match(method, path);
     if (!route) {
       sendJson(res, 404, { ok: false, error: `no control route: ${method} ${path}` });
@@ -374,6 +389,27 @@ export class ApiServer {
       const status = error instanceof ApiError ? error.status : 400;
       sendJson(res, status === 200 ? 400 : status, { ok: false, error: (error as Error).message });
     }
+  }
+}
+
+/** The request's URL; a missing or malformed Host gives a name that matches nothing. */
+function requestUrl(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  try {
+    return new URL(target, `http://${req.headers.host ?? 'emulator.invalid'}`);
+  } catch {
+    return new URL(target, 'http://emulator.invalid');
+  }
+}
+
+/** The name in the Host header, lower case and without its port ("" when there is none). */
+function hostNameOf(req: IncomingMessage): string {
+  const host = req.headers.host;
+  if (host === undefined || host === '') return '';
+  try {
+    return new URL(`http://${host}/`).hostname;
+  } catch {
+    return '';
   }
 }
 

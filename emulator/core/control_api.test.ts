@@ -1,5 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { callJson, useEmulator } from '../testing/use_emulator';
+
+/** A request with headers fetch will not send as given (Host). */
+function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method, headers }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        done({ status: res.statusCode ?? 0, headers: res.headers });
+      });
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
 
 describe('control API', () => {
   const emu = useEmulator();
@@ -9,22 +28,49 @@ describe('control API', () => {
     return [e.boxUrl, e.cloudUrl] as const;
   };
 
-  it('reports health on both servers with the URLs of both', async () => {
+  it('reports health on the cloud port only, with the URLs of both servers', async () => {
     const e = emu();
-    for (const base of both()) {
-      const res = await callJson(`${base}/__emulator/health`);
-      expect(res.status).toBe(200);
-      expect(res.body).toEqual({
-        ok: true,
-        boxUrl: e.boxUrl,
-        boxUrls: [e.boxUrl],
-        cloudUrl: e.cloudUrl,
-        dataDir: e.dataDir,
-      });
-    }
+    const [box, cloud] = both();
+    const res = await callJson(`${cloud}/__emulator/health`);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({
+      ok: true,
+      boxUrl: e.boxUrl,
+      boxUrls: [e.boxUrl],
+      cloudUrl: e.cloudUrl,
+      dataDir: e.dataDir,
+    });
     // Control traffic is not part of what the app sent.
     expect(e.recorder.all()).toEqual([]);
+    // The box port is the box's API alone: the path is unknown there.
+    expect((await callJson(`${box}/__emulator/health`)).status).toBe(404);
+    expect(e.recorder.unexpected()).toMatchObject([{ server: 'box', path: '/__emulator/health' }]);
   });
+
+  it.each([
+    ['another host name (a rebound name)', 'attacker.example', undefined, 403],
+    ['a loopback name', 'localhost', undefined, 200],
+    ['a page of another origin', '127.0.0.1', 'http://attacker.example', 403],
+    ['a page of the app itself', '127.0.0.1', 'http://127.0.0.1:4173', 403],
+  ])(
+    'answers a request from %s (Host %s, Origin %s) with %i, no CORS',
+    async (_n, host, origin, status) => {
+      const e = emu();
+      e.state.addBoxSession({ userId: 1, authorization: 'secret-authorisation' });
+      const sent: Record<string, string> = { Host: `${host}:${new URL(e.cloudUrl).port}` };
+      if (origin !== undefined) sent.Origin = origin;
+      for (const method of ['GET', 'OPTIONS']) {
+        const res = await rawRequest(`${e.cloudUrl}/__emulator/requests`, method, sent);
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+        expect(res.headers['access-control-allow-private-network']).toBeUndefined();
+        if (method === 'GET') expect(res.status).toBe(status);
+        else expect(res.status).not.toBe(204);
+      }
+      const reset = await rawRequest(`${e.cloudUrl}/__emulator/reset`, 'POST', sent);
+      expect(reset.status).toBe(status);
+      expect(e.state.boxSessions.size).toBe(status === 200 ? 0 : 1);
+    },
+  );
 
   it('reads the recorder with filters and clears it', async () => {
     const e = emu();
@@ -37,9 +83,9 @@ describe('control API', () => {
     expect(unexpected.body).toMatchObject({
       requests: [{ path: '/probe/missing', unexpected: true }],
     });
-    const byPath = await callJson(`${box}/__emulator/requests?server=box&path=%2Fprobe%2Fa`);
+    const byPath = await callJson(`${cloud}/__emulator/requests?server=box&path=%2Fprobe%2Fa`);
     expect(byPath.body).toMatchObject({ requests: [{ query: { x: '1' } }] });
-    expect((await callJson(`${box}/__emulator/requests`, { method: 'DELETE' })).body).toEqual({
+    expect((await callJson(`${cloud}/__emulator/requests`, { method: 'DELETE' })).body).toEqual({
       ok: true,
       cleared: 2,
     });
@@ -59,13 +105,13 @@ describe('control API', () => {
     await callJson(`${cloud}/__emulator/faults`, { body: { path: '/probe/a', drop: true } });
     await callJson(`${cloud}/__emulator/faults`, { body: { path: '/probe/b', status: 500 } });
     expect(
-      ((await callJson(`${box}/__emulator/faults`)).body as { faults: unknown[] }).faults,
+      ((await callJson(`${cloud}/__emulator/faults`)).body as { faults: unknown[] }).faults,
     ).toHaveLength(2);
     expect(
-      (await callJson(`${box}/__emulator/faults?path=%2Fprobe%2Fa`, { method: 'DELETE' })).body,
+      (await callJson(`${cloud}/__emulator/faults?path=%2Fprobe%2Fa`, { method: 'DELETE' })).body,
     ).toEqual({ ok: true, cleared: 1 });
     expect((await callJson(`${box}/probe/a`)).body).toMatchObject({ code: 200 });
-    expect((await callJson(`${box}/__emulator/faults/clear`, { body: {} })).body).toEqual({
+    expect((await callJson(`${cloud}/__emulator/faults/clear`, { body: {} })).body).toEqual({
       ok: true,
       cleared: 1,
     });
@@ -80,8 +126,8 @@ describe('control API', () => {
     ['a malformed seed', '/__emulator/seed', { boxSessions: [{ userId: 'x' }] }, /userId/],
     ['a seed that is not an object', '/__emulator/seed', [1], /object/],
   ])('refuses %s with 400', async (_name, path, body, message) => {
-    const [box] = both();
-    const res = await callJson(box + path, { body });
+    const [, cloud] = both();
+    const res = await callJson(cloud + path, { body });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ ok: false, error: expect.stringMatching(message) as string });
   });
@@ -104,7 +150,7 @@ describe('control API', () => {
   it('resets state, recorder, faults, strictness and the space folders', async () => {
     const { writeFile, readdir } = await import('node:fs/promises');
     const e = emu();
-    const [box] = both();
+    const [box, cloud] = both();
     const hook: string[] = [];
     e.onReset(() => {
       hook.push('ran');
@@ -116,7 +162,7 @@ describe('control API', () => {
     await writeFile(`${e.spaceDir('user')}/left.txt`, 'x');
     await callJson(`${box}/probe/a`);
 
-    expect((await callJson(`${box}/__emulator/reset`, { method: 'POST' })).body).toEqual({
+    expect((await callJson(`${cloud}/__emulator/reset`, { method: 'POST' })).body).toEqual({
       ok: true,
     });
     expect(e.state.boxSessions.size).toBe(0);
@@ -130,7 +176,7 @@ describe('control API', () => {
 
   it('switches strictness', async () => {
     const e = emu();
-    const res = await callJson(`${e.boxUrl}/__emulator/config`, { body: { strict: false } });
+    const res = await callJson(`${e.cloudUrl}/__emulator/config`, { body: { strict: false } });
     expect(res.body).toEqual({ ok: true, strict: false });
     expect(e.strict).toBe(false);
     expect((await callJson(`${e.cloudUrl}/__emulator/config`)).body).toEqual({
@@ -141,7 +187,7 @@ describe('control API', () => {
 
   it('answers an unknown control route with 404 and records nothing', async () => {
     const e = emu();
-    const res = await callJson(`${e.boxUrl}/__emulator/nothing`);
+    const res = await callJson(`${e.cloudUrl}/__emulator/nothing`);
     expect(res.status).toBe(404);
     expect(e.recorder.all()).toEqual([]);
   });
