@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useEmulator } from '../../../emulator/testing/use_emulator';
 import { EnvConfig } from './env_config';
 import { envConfigMap } from './env_config_map';
 
@@ -38,5 +39,19 @@ describe('EnvConfig', () => {
     const map = envConfigMap();
     spoil(map);
     expect(() => EnvConfig.fromJson(map)).toThrow(TypeError);
+  });
+
+  describe('the development build against the emulator', () => {
+    const emu = useEmulator();
+
+    it.each(['agreement_url', 'privacy_url', 'agreement_url_en', 'privacy_url_en'])(
+      'opens a page at %s',
+      async (key) => {
+        const address = new URL(String(envConfigMap()[key]));
+        const res = await fetch(`${emu().cloudUrl}${address.pathname}`);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      },
+    );
   });
 });
