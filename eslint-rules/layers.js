@@ -28,6 +28,7 @@ const LAYERS = [
   ['src/common/utils/log', 3, 'log'],
   ['src/common/utils/local_storage', 3, 'local-storage'],
   ['src/common/utils/toast_util', 3, 'toast'],
+  ['src/common/utils/toast', 3, 'toast'],
   ['src/common/utils/redact', 3, 'redact'],
   ['src/common/utils/format', 3, 'format'],
   ['src/common/utils/date_utils', 3, 'format'],

@@ -38,7 +38,7 @@ beforeEach(async () => {
   platform = 'android';
   LocalStorage.resetForTests();
   await LocalStorage.init(new SimPreferences());
-  ToastUtil.setCenterForTests(new ToastCenter());
+  ToastUtil.resetForTests(new ToastCenter());
   Network.resetForTests();
   Get.delete(UpdateController);
   const env = EnvConfig.fromJson({ ...envConfigMap(), appversion_hosturl: emu().cloudUrl });
@@ -61,7 +61,7 @@ beforeEach(async () => {
 afterEach(() => {
   AppVersion.installDeps(undefined);
   UpdateDialogPresenter.install(undefined);
-  ToastUtil.setCenterForTests(undefined);
+  ToastUtil.resetForTests();
   Get.delete(UpdateController);
 });
 

@@ -93,7 +93,7 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
   ])('%s', (_name, file, route, args) => {
     openDiskFile(file);
     expect(top()).toEqual({ name: route, args });
-    expect(ToastUtil.center.modals).toHaveLength(0);
+    expect(ToastUtil.modals.entries).toHaveLength(0);
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
   ])('%s opens nothing', (_name, file) => {
     openDiskFile(file);
     expect(top().name).toBe(Routes.home);
-    expect(ToastUtil.center.modals).toHaveLength(0);
+    expect(ToastUtil.modals.entries).toHaveLength(0);
   });
 
   it('a folder keeps the caller private-space flag', () => {
@@ -127,14 +127,14 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
         },
       });
       openDiskFile(doc);
-      const modal = ToastUtil.center.topModal;
+      const modal = ToastUtil.modals.topModal;
       expect(modal?.kind === 'dialog' && modal.dialog.titleText).toBe('暂不支持在线打开');
       expect(modal?.kind === 'dialog' && modal.dialog.message).toBe('是否添加到下载队列自行查看');
       if (modal?.kind === 'dialog') await modal.dialog.onConfirm(modal.handle);
       await vi.waitFor(() => {
         expect(answer ? ToastUtil.overlay.current : fx.errors[0]).toBeDefined();
       });
-      expect(ToastUtil.center.modals).toHaveLength(0);
+      expect(ToastUtil.modals.entries).toHaveLength(0);
       if (answer)
         expect(ToastUtil.overlay.current).toEqual({
           kind: 'toast',
@@ -160,11 +160,11 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
     const opened: string[] = [];
     FileOpenerHooksRegistry.install({ openTorrentFiles: (s, p) => opened.push(`${s}${p}`) });
     openDiskFile(torrent);
-    const modal = ToastUtil.center.topModal;
+    const modal = ToastUtil.modals.topModal;
     expect(modal?.kind).toBe('dialog');
     if (modal?.kind === 'dialog') await modal.dialog.onConfirm(modal.handle);
     expect(opened).toEqual(['public/t/MOVIE.TORRENT']);
-    expect(ToastUtil.center.modals).toHaveLength(0);
+    expect(ToastUtil.modals.entries).toHaveLength(0);
     expect(top().name).toBe(Routes.home);
   });
 

@@ -32,6 +32,6 @@ export function withDefaults(deps: Partial<PermissionDeps> = {}): PermissionDeps
     toast: deps.toast ?? ((text) => ToastUtil.showToast(text)),
     alert:
       deps.alert ??
-      ((content, onConfirm) => ToastUtil.center.open({ kind: 'alert', content, onConfirm })),
+      ((content, onConfirm) => ToastUtil.modals.open({ kind: 'alert', content, onConfirm })),
   };
 }

@@ -16,7 +16,7 @@ describe('toasts and notices', () => {
     ['error', 'error', true],
   ] as const)('%s shows for 2 s; blocks touches: %s', async (op, kind, blocks) => {
     const { clock, center } = setup();
-    await center[op]('hello');
+    await center.overlay[op]('hello');
     expect(center.overlay.current).toEqual({ kind, text: 'hello' });
     expect(center.overlay.blocksTouches).toBe(blocks);
     clock.advance(1999);
@@ -27,9 +27,9 @@ describe('toasts and notices', () => {
 
   it('a new notice replaces the one showing and gets its own 2 s', async () => {
     const { clock, center, kind } = setup();
-    await center.showToast('first');
+    await center.overlay.showToast('first');
     clock.advance(1500);
-    await center.error('second');
+    await center.overlay.error('second');
     clock.advance(1500);
     expect(center.overlay.current).toEqual({ kind: 'error', text: 'second' });
     clock.advance(500);
@@ -79,7 +79,7 @@ describe('busy overlay timers', () => {
     const { clock, center, kind } = setup();
     for (const [at, closeTimeSeconds] of calls) {
       clock.advance(at - clock.now());
-      await center.showLoading({ msg: 'wait', closeTimeSeconds });
+      await center.overlay.showLoading({ msg: 'wait', closeTimeSeconds });
       expect(center.overlay.current).toEqual({ kind: 'loading', msg: 'wait' });
       expect(center.overlay.blocksTouches).toBe(true);
     }
@@ -98,14 +98,14 @@ describe('busy overlay timers', () => {
 
   it('without a message it shows the ring alone', async () => {
     const { center } = setup();
-    await center.showLoading();
+    await center.overlay.showLoading();
     expect(center.overlay.current).toEqual({ kind: 'loading', msg: undefined });
   });
 
   it('whichever request finishes first closes the overlay, also one another request opened', async () => {
     const { center, kind } = setup();
     const request = async (reply: Promise<void>) => {
-      await center.showLoading({ closeTimeSeconds: 0 });
+      await center.overlay.showLoading({ closeTimeSeconds: 0 });
       await reply;
       center.overlay.dismiss();
     };
@@ -124,11 +124,11 @@ describe('busy overlay timers', () => {
 
   it('dismissing by hand leaves the timer, which later closes whatever shows', async () => {
     const { clock, center, kind } = setup();
-    await center.showLoading();
+    await center.overlay.showLoading();
     clock.advance(1000);
     center.overlay.dismiss();
     clock.advance(3500);
-    await center.showToast('late');
+    await center.overlay.showToast('late');
     clock.advance(499);
     expect(kind()).toBe('toast');
     clock.advance(1);
@@ -138,8 +138,8 @@ describe('busy overlay timers', () => {
 
   it('a toast over the busy overlay lasts its 2 s', async () => {
     const { clock, center, kind } = setup();
-    await center.showLoading({ closeTimeSeconds: 0 });
-    await center.showToast('done');
+    await center.overlay.showLoading({ closeTimeSeconds: 0 });
+    await center.overlay.showToast('done');
     clock.advance(2000);
     expect(kind()).toBeUndefined();
   });
@@ -150,14 +150,14 @@ describe('modal stack', () => {
     const { center } = setup();
     let confirms = 0;
     let settled = false;
-    const done = center
+    const done = center.modals
       .dialog(true, () => {
         confirms++;
       })
       .then(() => {
         settled = true;
       });
-    const top = center.topModal!;
+    const top = center.modals.topModal!;
     expect(top.kind).toBe('dialog');
     await Promise.resolve();
     expect(settled).toBe(false);
@@ -165,7 +165,7 @@ describe('modal stack', () => {
     await done;
     expect(settled).toBe(true);
     expect(confirms).toBe(0);
-    expect(center.modals).toHaveLength(0);
+    expect(center.modals.entries).toHaveLength(0);
   });
 
   it.each([
@@ -178,40 +178,40 @@ describe('modal stack', () => {
     for (const how of ['barrier', 'back'] as const) {
       const { center } = setup();
       if (spec.kind === 'dialog') {
-        void center.dialog(true, () => {}, { barrierDismissible: spec.barrier });
+        void center.modals.dialog(true, () => {}, { barrierDismissible: spec.barrier });
       } else if (spec.kind === 'input') {
-        void center.showInputDialog(() => {});
+        void center.modals.showInputDialog(() => {});
       } else if (spec.kind === 'bottomPopUp') {
-        void center.bottomPopUp(null);
+        void center.modals.bottomPopUp(null);
       } else {
-        void center.showMyBottomSheet(null);
+        void center.modals.showMyBottomSheet(null);
       }
-      const top = center.topModal!;
-      if (how === 'barrier') center.barrierTap(top);
-      else expect(center.handleBack()).toBe(true);
+      const top = center.modals.topModal!;
+      if (how === 'barrier') center.modals.barrierTap(top);
+      else expect(center.modals.handleBack()).toBe(true);
       expect(top.handle.isOpen).toBe(!(how === 'barrier' ? byBarrier : byBack));
     }
   });
 
   it('back with nothing open is left to the navigator', () => {
-    expect(setup().center.handleBack()).toBe(false);
+    expect(setup().center.modals.handleBack()).toBe(false);
   });
 
   it('the input dialog gets a new empty controller when none is given', () => {
     const { center } = setup();
-    void center.showInputDialog(() => {});
-    const top = center.topModal!;
+    void center.modals.showInputDialog(() => {});
+    const top = center.modals.topModal!;
     expect(top.kind === 'input' && top.controller.text).toBe('');
     const given = new TextEditingController('abc');
-    void center.showInputDialog(() => {}, { inputEditingController: given });
-    const next = center.topModal!;
+    void center.modals.showInputDialog(() => {}, { inputEditingController: given });
+    const next = center.modals.topModal!;
     expect(next.kind === 'input' && next.controller).toBe(given);
   });
 
   it('bottomPopUp completes after onClose has run, however it closed', async () => {
     const { center } = setup();
     const order: string[] = [];
-    const done = center
+    const done = center.modals
       .bottomPopUp('content', {
         onClose: async () => {
           await Promise.resolve();
@@ -219,14 +219,14 @@ describe('modal stack', () => {
         },
       })
       .then(() => order.push('completed'));
-    ToastUtil.setCenterForTests(center);
+    ToastUtil.resetForTests(center);
     try {
       expect(ToastUtil.closeTop()).toBe(true);
       await done;
       expect(order).toEqual(['onClose', 'completed']);
       expect(ToastUtil.closeTop()).toBe(false);
     } finally {
-      ToastUtil.setCenterForTests(undefined);
+      ToastUtil.resetForTests();
     }
   });
 });

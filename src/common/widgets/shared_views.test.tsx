@@ -302,7 +302,7 @@ describe('AgreementWidget', () => {
 
   it('the document names only show a toast and do not toggle', () => {
     const center = new ToastCenter(new FakeClock(0));
-    ToastUtil.setCenterForTests(center);
+    ToastUtil.resetForTests(center);
     render(<AgreementWidget />);
     fireEvent.click(screen.getByText('《用户协议》'));
     expect(center.overlay.current).toEqual({ kind: 'toast', text: '用户协议' });

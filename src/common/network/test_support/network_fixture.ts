@@ -60,7 +60,7 @@ export function withNetworkFixture(): NetworkFixture {
     LocalStorage.resetForTests();
     await LocalStorage.init(fx.platform.preferences);
     await installShippedTexts('en-US', () => englishOnly);
-    ToastUtil.setCenterForTests(new ToastCenter());
+    ToastUtil.resetForTests(new ToastCenter());
     fx.errors = [];
     vi.spyOn(ToastUtil, 'error').mockImplementation((text: string) => {
       fx.errors.push(text);
@@ -99,7 +99,7 @@ export function withNetworkFixture(): NetworkFixture {
     SessionContext.reset();
     NetworkSessionHooks.reset();
     Get.delete(EnvConfig);
-    ToastUtil.setCenterForTests(undefined);
+    ToastUtil.resetForTests();
     Localized.resetForTests();
     LocalStorage.resetForTests();
     Platform.resetForTests();

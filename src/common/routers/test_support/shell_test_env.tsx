@@ -30,7 +30,7 @@ export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPla
 export function tearDownShellTest(): void {
   cleanup();
   Get.deleteAll();
-  ToastUtil.setCenterForTests(undefined);
+  ToastUtil.resetForTests();
   Localized.resetForTests();
   LocalStorage.resetForTests();
   Platform.resetForTests();

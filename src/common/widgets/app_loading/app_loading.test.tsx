@@ -20,13 +20,13 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  ToastUtil.setCenterForTests(undefined);
+  ToastUtil.resetForTests();
 });
 
 function mount() {
   const clock = new FakeClock(0);
   const center = new ToastCenter(clock);
-  ToastUtil.setCenterForTests(center);
+  ToastUtil.resetForTests(center);
   const Host = AppLoading.init();
   render(
     <Host>
@@ -102,7 +102,7 @@ describe('ToastUtil.dialog', () => {
     });
     await flush();
     expect(screen.queryByTestId('custom-dialog')).toBeNull();
-    expect(center.modals).toHaveLength(0);
+    expect(center.modals.entries).toHaveLength(0);
     expect(closed).toBe(true);
   });
 

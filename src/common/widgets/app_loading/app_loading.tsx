@@ -51,7 +51,7 @@ function ModalLayer({ entry, center, z }: { entry: ModalEntry; center: ToastCent
       style={barrier}
       data-testid="modal-barrier"
       onClick={(event) => {
-        if (event.target === event.currentTarget) center.barrierTap(entry);
+        if (event.target === event.currentTarget) center.modals.barrierTap(entry);
       }}
     >
       <ModalBody entry={entry} />
@@ -125,7 +125,7 @@ export const AppLoadingHost = observer(function AppLoadingHost({
   return (
     <>
       {children}
-      {center.modals.map((entry, index) => (
+      {center.modals.entries.map((entry, index) => (
         <ModalLayer key={entry.handle.id} entry={entry} center={center} z={1000 + index} />
       ))}
       <OverlayView overlay={center.overlay} look={look} />

@@ -13,7 +13,7 @@ export async function alertConfirmDialog(
   content: string,
   onConfirm: () => unknown,
 ): Promise<boolean | undefined> {
-  const result = await ToastUtil.center.open({ kind: 'alert', content, onConfirm }).closed;
+  const result = await ToastUtil.modals.open({ kind: 'alert', content, onConfirm }).closed;
   return result === false ? false : undefined;
 }
 

@@ -132,7 +132,7 @@ export function installUpdateDialogView(): void {
   UpdateDialogPresenter.install((build) => {
     // The content needs the dialog's handle, which exists once the dialog is open.
     const built: { content?: UpdateDialogContent } = {};
-    const { handle } = ToastUtil.center.open({
+    const { handle } = ToastUtil.modals.open({
       kind: 'custom',
       content: () => (built.content ? <UpdateDialogView content={built.content} /> : null),
     });
