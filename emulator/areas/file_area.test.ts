@@ -51,6 +51,43 @@ describe('the file area', () => {
     expect(await readdir(emu().spaceDir('public'))).toEqual([]);
   });
 
+  const long = 'a'.repeat(256);
+  it.each([
+    ['over 255 bytes', long],
+    ['over 255 bytes in Chinese (86 letters)', '中'.repeat(86)],
+    ['with a lone high surrogate', 'a\ud800b.txt'],
+    ['with a lone low surrogate', '\udc00.txt'],
+  ])('refuses a name %s like any invalid name, storing nothing', async (_name, bad) => {
+    await put('keep.txt');
+    const made = await call('createFile', { space_type: 'public', to_path: '/', name: bad });
+    const renamed = await call('renameFile', {
+      space_type: 'public',
+      to_path: '/keep.txt',
+      new_name: bad,
+    });
+    const listed = await call('readDir', { path: `/${bad}`, space_type: 'public' });
+    for (const res of [made, renamed, listed]) {
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ code: 400 });
+    }
+    expect(await readdir(emu().spaceDir('public'))).toEqual(['keep.txt']);
+    expect(
+      emu()
+        .recorder.all()
+        .filter((r) => r.error !== undefined),
+    ).toEqual([]);
+  });
+
+  it('keeps a name of 255 bytes and one of paired surrogates as given', async () => {
+    for (const name of ['b'.repeat(255), '😀 photo.txt']) {
+      const res = await call('createFile', { space_type: 'public', to_path: '/', name });
+      expect(res.body).toMatchObject({ code: 200 });
+    }
+    expect((await readdir(emu().spaceDir('public'))).sort()).toEqual(
+      ['b'.repeat(255), '😀 photo.txt'].sort(),
+    );
+  });
+
   it('pages a folder, folders first, by name', async () => {
     for (const n of ['c', 'a', 'b']) await put(`${n}.txt`);
     await mkdir(path.join(emu().spaceDir('public'), 'z'));

@@ -88,15 +88,29 @@ export function normalizeBoxPath(value: string | undefined): string {
   if (value.includes('\0')) throw new ApiError(400, 'path holds a NUL character');
   const segments = value.split('/').filter((s) => s !== '' && s !== '.');
   if (segments.includes('..')) throw new ApiError(400, 'path leaves its space');
+  for (const segment of segments) checkStorable(segment);
   return `/${segments.join('/')}`;
 }
 
-/** A file or folder name: not empty, no "/", no NUL, not "." or "..". */
+/** The longest name the box's file systems keep, in UTF-8 bytes. */
+export const MAX_NAME_BYTES = 255;
+
+/**
+ * A name the disk can hold as given: at most 255 bytes, and no lone surrogate (the file system
+ * would store a replacement character, a name other than the one asked for).
+ */
+function checkStorable(name: string): void {
+  if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) throw new ApiError(400, 'name too long');
+  if (/\p{Surrogate}/u.test(name)) throw new ApiError(400, 'bad file name');
+}
+
+/** A file or folder name: not empty, no "/", no NUL, not "." or "..", storable as given. */
 export function checkName(value: string | undefined): string {
   if (value === undefined || value === '' || value === '.' || value === '..') {
     throw new ApiError(400, 'a name is required');
   }
   if (value.includes('/') || value.includes('\0')) throw new ApiError(400, 'bad file name');
+  checkStorable(value);
   return value;
 }
 

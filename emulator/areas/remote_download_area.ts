@@ -10,6 +10,7 @@ import {
   diskPath,
   entryJson,
   joinBoxPath,
+  MAX_NAME_BYTES,
   kindOf,
   normalizeBoxPath,
   pageOf,
@@ -94,11 +95,16 @@ function sampleBytes(size: number): Buffer {
 
 /** One path part fit to be a file name: no separators, no NUL, never "." or "..". */
 export function safeName(value: string): string {
-  const cleaned = value
-    .replace(/[/\\\0]/g, '_')
-    .trim()
-    .slice(0, 200);
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'download' : cleaned;
+  const cleaned = value.replace(/[/\\\0]|\p{Surrogate}/gu, '_').trim();
+  // Shortened whole letters at a time, to what a file system keeps.
+  let name = '';
+  let bytes = 0;
+  for (const letter of cleaned) {
+    bytes += Buffer.byteLength(letter, 'utf8');
+    if (bytes > MAX_NAME_BYTES) break;
+    name += letter;
+  }
+  return name === '' || name === '.' || name === '..' ? 'download' : name;
 }
 
 function isUnfinished(task: RemoteTask): boolean {
