@@ -43,7 +43,8 @@ export function installFavoriteArea(emu: EmulatorContext): void {
         installExpander(emu);
         const store = favourites(emu);
         const wanted: Array<{ space: Space; path: string }> = [];
-        for (const item of objectsParam(ctx, 'src')) wanted.push(await existingFileOf(emu, item));
+        for (const item of objectsParam(ctx, 'src'))
+          wanted.push(await existingFileOf(emu, ctx, item));
         for (const { space, path } of wanted) {
           if (store.entries.some((f) => f.space === space && f.path === path)) continue;
           store.entries.push({ id: store.nextId++, space, path, createdAt: Date.now() });

@@ -236,6 +236,56 @@ describe('the private space folder in the file area', () => {
     expect(totals.body).toMatchObject({ data: { all: { total_rows: 1 } } });
   });
 
+  it('keeps it out of the favourites, the recycle bin and download targets of other sessions', async () => {
+    const other = { Authorization: emu().state.addBoxSession({ userId: 2 }).authorization };
+    const box = (area: string, action: string, body: unknown, headers = auth) =>
+      callJson(`${emu().boxUrl}/${area}/${action}`, { body, headers });
+    const secret = { space_type: 'public', path: `${PLAIN}/secret.jpg` };
+    await put('.nb_data/plain/old.txt', 'gone');
+    await box('privateSpace', 'login', { password: 'pw-1' });
+    expect((await box('fileFavorite', 'create', { src: [secret] })).body).toMatchObject({
+      code: 200,
+    });
+    await call('delFile', {
+      src: [{ space_type: 'public', path: `${PLAIN}/old.txt`, to_recycle: true }],
+    });
+    const [recycled] = recycleBin(emu()).entries;
+    const listed = async (area: string, headers: Record<string, string>) =>
+      (
+        (await box(area, 'list', { page: 1, limit: 20 }, headers)).body as {
+          data: { list: { file_info: { name: string } }[]; total: number };
+        }
+      ).data;
+
+    // The other session: refused (an existence oracle otherwise) or not shown.
+    expect((await box('fileFavorite', 'create', { src: [secret] }, other)).body).toMatchObject({
+      code: 404,
+    });
+    expect(await listed('fileFavorite', other)).toEqual({ list: [], total: 0 });
+    expect(await listed('fileRecycle', other)).toMatchObject({ list: [], total: 0 });
+    for (const action of ['restore', 'del']) {
+      const res = await box('fileRecycle', action, { ids: [recycled?.id] }, other);
+      expect(res.body).toMatchObject({ code: 404 });
+    }
+    await box('fileRecycle', 'clean', {}, other);
+    const download = await box(
+      'remoteDownload',
+      'addUri',
+      { uri: ['http://example.invalid/a.iso'], space_type: 'public', save_path: PLAIN },
+      other,
+    );
+    expect(download.body).toMatchObject({ code: 404 });
+    expect((await listed('remoteDownload', other)).list).toEqual([]);
+
+    // The signed-in session still has all of it.
+    expect((await listed('fileFavorite', auth)).list.map((e) => e.file_info.name)).toEqual([
+      'secret.jpg',
+    ]);
+    expect((await listed('fileRecycle', auth)).list.map((e) => e.file_info.name)).toEqual([
+      'old.txt',
+    ]);
+  });
+
   it('opens it to the signed-in session only, and closes it again on sign-out', async () => {
     const other = { Authorization: emu().state.addBoxSession({ userId: 2 }).authorization };
     await callJson(`${emu().boxUrl}/privateSpace/login`, {

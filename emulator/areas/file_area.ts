@@ -25,7 +25,7 @@ import {
   walk,
   type FileRecord,
 } from './file_space';
-import { inPrivateSpace, isPrivatePath } from './private_space_area';
+import { guardPrivate as guard, isPrivatePath } from './private_space_area';
 
 /** A file shared for playing: the token of its share address and what it names. */
 interface ShareTarget {
@@ -74,17 +74,6 @@ function spaceParam(ctx: RequestContext, name = 'space_type'): Space {
 
 function pathParam(ctx: RequestContext, name = 'path'): string {
   return normalizeBoxPath(ctx.text(name));
-}
-
-/**
- * The private space's folder exists for its own signed-in sessions only; to everybody else it
- * is not there at all, so its names do not leak either.
- */
-function guard(emu: EmulatorContext, ctx: RequestContext, space: Space, boxPath: string): string {
-  if (isPrivatePath(space, boxPath) && !inPrivateSpace(emu, ctx)) {
-    throw new ApiError(404, 'file not found');
-  }
-  return boxPath;
 }
 
 /** Ordinary listings and searches leave the private space's folder out. */

@@ -2,6 +2,7 @@ import { ApiError } from '../core/api_error';
 import type { EmulatorContext, Space } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { textOf } from './area_params';
+import { guardPrivate, mayListPrivate } from './private_space_area';
 import {
   entryJson,
   normalizeBoxPath,
@@ -23,17 +24,19 @@ export interface FileLink {
 /** The file an item of a "src" list names ("space_type", "path"); it must exist. */
 export async function existingFileOf(
   emu: EmulatorContext,
+  ctx: RequestContext,
   item: Record<string, unknown>,
 ): Promise<{ space: Space; path: string }> {
   const space = parseSpace(textOf(item, 'space_type'));
-  const path = normalizeBoxPath(textOf(item, 'path'));
+  const path = guardPrivate(emu, ctx, space, normalizeBoxPath(textOf(item, 'path')));
   if (!(await statRecord(emu, space, path))) throw new ApiError(404, 'file not found');
   return { space, path };
 }
 
 /**
- * One page of the links whose files still exist, newest first (links are kept oldest first);
- * each item carries the link under `infoKey` and the file under "file_info".
+ * One page of the links whose files still exist and the request may see (the private space's
+ * only for its signed-in sessions), newest first (links are kept oldest first); each item
+ * carries the link under `infoKey` and the file under "file_info".
  */
 export async function linkedFilesPage(
   emu: EmulatorContext,
@@ -43,6 +46,7 @@ export async function linkedFilesPage(
 ): Promise<{ list: Record<string, unknown>[]; total: number }> {
   const live: Array<{ link: FileLink; record: FileRecord }> = [];
   for (const link of [...links].reverse()) {
+    if (!mayListPrivate(emu, ctx, link)) continue;
     const record = await statRecord(emu, link.space, link.path);
     if (record) live.push({ link, record });
   }

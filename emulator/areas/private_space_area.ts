@@ -39,6 +39,31 @@ export function inPrivateSpace(emu: EmulatorContext, ctx: RequestContext): boole
   return privateSpace(emu).signedIn.has(sessionKey(ctx));
 }
 
+/**
+ * The private space's folder exists for its own signed-in sessions only; to everybody else it
+ * is not there at all (404, as for a missing file), so its names and sizes do not leak either.
+ */
+export function guardPrivate(
+  emu: EmulatorContext,
+  ctx: RequestContext,
+  space: string,
+  boxPath: string,
+): string {
+  if (isPrivatePath(space, boxPath) && !inPrivateSpace(emu, ctx)) {
+    throw new ApiError(404, 'file not found');
+  }
+  return boxPath;
+}
+
+/** Whether the request may see a file of a list (favourites, labels, the recycle bin). */
+export function mayListPrivate(
+  emu: EmulatorContext,
+  ctx: RequestContext,
+  item: { space: string; path: string },
+): boolean {
+  return !isPrivatePath(item.space, item.path) || inPrivateSpace(emu, ctx);
+}
+
 function hashOf(password: string, salt: Buffer = randomBytes(16)): { salt: Buffer; hash: Buffer } {
   return { salt, hash: scryptSync(password, salt, 32) };
 }

@@ -2,9 +2,11 @@ import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
+import type { RequestContext } from '../core/request_context';
 import { idsParam } from './area_params';
 import { recycleBin, type RecycledEntry } from './file_area';
 import { diskPath, entryJson, pageOf, parentOf, statRecord, timeText } from './file_space';
+import { mayListPrivate } from './private_space_area';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -40,10 +42,15 @@ async function purgeExpired(emu: EmulatorContext): Promise<void> {
   for (const entry of expired) await forget(entry);
 }
 
-function entriesOf(emu: EmulatorContext, ids: number[]): RecycledEntry[] {
-  const bin = recycleBin(emu);
+/** The bin as the request may see it: the private space's entries for its sessions only. */
+function visibleEntries(emu: EmulatorContext, ctx: RequestContext): RecycledEntry[] {
+  return recycleBin(emu).entries.filter((e) => mayListPrivate(emu, ctx, e));
+}
+
+function entriesOf(emu: EmulatorContext, ctx: RequestContext, ids: number[]): RecycledEntry[] {
+  const seen = visibleEntries(emu, ctx);
   return ids.map((id) => {
-    const entry = bin.entries.find((e) => e.id === id);
+    const entry = seen.find((e) => e.id === id);
     if (!entry) throw new ApiError(404, `no recycle-bin entry ${id}`);
     return entry;
   });
@@ -96,7 +103,7 @@ export function installRecycleArea(emu: EmulatorContext): void {
   emu.box.area('fileRecycle', {
     list: async (ctx) => {
       await purgeExpired(emu);
-      const entries = [...recycleBin(emu).entries].reverse();
+      const entries = visibleEntries(emu, ctx).reverse();
       const page = pageOf(entries, ctx.int('page'), ctx.int('limit'));
       const data: Record<string, unknown> = {
         list: page.map((e) => itemJson(emu, e)),
@@ -111,7 +118,7 @@ export function installRecycleArea(emu: EmulatorContext): void {
       methods: ['POST'],
       handler: async (ctx) => {
         await purgeExpired(emu);
-        const entries = entriesOf(emu, idsParam(ctx));
+        const entries = entriesOf(emu, ctx, idsParam(ctx));
         for (const entry of entries) {
           if (await statRecord(emu, entry.space, entry.path)) {
             throw new ApiError(409, `a file of that name exists: ${entry.name}`);
@@ -132,7 +139,7 @@ export function installRecycleArea(emu: EmulatorContext): void {
     del: {
       methods: ['POST'],
       handler: async (ctx) => {
-        const entries = entriesOf(emu, idsParam(ctx));
+        const entries = entriesOf(emu, ctx, idsParam(ctx));
         const bin = recycleBin(emu);
         for (const entry of entries) {
           await forget(entry);
@@ -144,10 +151,11 @@ export function installRecycleArea(emu: EmulatorContext): void {
 
     clean: {
       methods: ['POST'],
-      handler: async () => {
+      handler: async (ctx) => {
+        // Empties what the session sees; the private space's entries stay for its own sessions.
         const bin = recycleBin(emu);
-        const all = bin.entries;
-        bin.entries = [];
+        const all = visibleEntries(emu, ctx);
+        bin.entries = bin.entries.filter((e) => !all.includes(e));
         for (const entry of all) await forget(entry);
         return null;
       },

@@ -6,6 +6,7 @@ import type { EmulatorContext, Space } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { reply } from '../core/reply';
 import { formText } from './area_params';
+import { guardPrivate } from './private_space_area';
 import {
   diskPath,
   entryJson,
@@ -291,8 +292,13 @@ function uriList(ctx: RequestContext): string[] {
   return value as string[];
 }
 
-function saveFolder(space: Space, path: string | undefined) {
-  return { space, savePath: normalizeBoxPath(path) };
+function saveFolder(
+  emu: EmulatorContext,
+  ctx: RequestContext,
+  space: Space,
+  path: string | undefined,
+) {
+  return { space, savePath: guardPrivate(emu, ctx, space, normalizeBoxPath(path)) };
 }
 
 /** The torrent a form names: uploaded, or a file on the box. */
@@ -304,7 +310,12 @@ async function torrentOf(emu: EmulatorContext, ctx: RequestContext) {
     bytes = Buffer.from(await upload.arrayBuffer());
   } else {
     const space = parseSpace(formText(ctx, 'torrent_space_type'));
-    const boxPath = normalizeBoxPath(formText(ctx, 'torrent_file_path'));
+    const boxPath = guardPrivate(
+      emu,
+      ctx,
+      space,
+      normalizeBoxPath(formText(ctx, 'torrent_file_path')),
+    );
     const record = await statRecord(emu, space, boxPath);
     if (!record || record.isDir) throw new ApiError(404, 'torrent file not found');
     if (record.size > MAX_TORRENT_SIZE) throw new ApiError(413, 'the torrent is too large');
@@ -447,7 +458,12 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
     addUri: {
       methods: ['POST'],
       handler: (ctx) => {
-        const folder = saveFolder(parseSpace(ctx.text('space_type')), ctx.text('save_path'));
+        const folder = saveFolder(
+          emu,
+          ctx,
+          parseSpace(ctx.text('space_type')),
+          ctx.text('save_path'),
+        );
         const links = uriList(ctx).map(linkContent);
         for (const { title, content } of links) {
           const size = content.kind === 'link' ? content.size : 0;
@@ -470,6 +486,8 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
       methods: ['POST'],
       handler: async (ctx) => {
         const folder = saveFolder(
+          emu,
+          ctx,
           parseSpace(formText(ctx, 'save_space_type')),
           formText(ctx, 'save_path'),
         );

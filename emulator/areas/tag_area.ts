@@ -117,7 +117,7 @@ export function installTagAreas(emu: EmulatorContext): void {
         const wanted: Array<{ tagId: number; space: Space; path: string }> = [];
         for (const item of objectsParam(ctx, 'src')) {
           const tagId = needLabel(store, intOf(item, 'tag_id')).id;
-          wanted.push({ tagId, ...(await existingFileOf(emu, item)) });
+          wanted.push({ tagId, ...(await existingFileOf(emu, ctx, item)) });
         }
         for (const w of wanted) {
           const known = store.assignments.some(
