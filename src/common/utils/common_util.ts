@@ -1,21 +1,18 @@
 import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
 import { Platform } from '../../platform/ports/platform';
 import { getDiskHost } from '../network/connection_preferences';
+import { getDiskImage, getFileUrl, getSpaceName, isDownloadLink } from './file_addresses';
 import {
   findAudio,
   findImg,
   findVideo,
-  getDiskImage,
-  getFileUrl,
-  getSpaceName,
-  isDownloadLink,
   jumpToHome,
   openDiskFile,
   openFileInOtherApp,
   openLocalFile,
-  shareFile,
   transformFile,
-} from './file_opener';
+} from './file_opening';
+import { shareFile } from './file_sharing';
 import { appDeviceNameOf, sdkVersionOf } from './format/device_text';
 import { formatDuration } from './format/duration';
 import { formatFileSize, formatFileSizeUnit } from './format/file_size';

@@ -19,14 +19,10 @@ import {
   getFileUrl,
   getSpaceName,
   installRemoteIpReader,
-  installSharedFileCache,
   isDownloadLink,
-  jumpToHome,
-  openDiskFile,
-  openFileInOtherApp,
-  openLocalFile,
-  shareFile,
-} from './file_opener';
+} from './file_addresses';
+import { jumpToHome, openDiskFile, openFileInOtherApp, openLocalFile } from './file_opening';
+import { installSharedFileCache, shareFile } from './file_sharing';
 import type { PhoneAsset, PhoneAssetKind } from './phone_asset';
 import { SharedFileCache } from './shared_file_cache';
 import { ToastUtil } from './toast_util';
