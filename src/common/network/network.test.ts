@@ -3,6 +3,7 @@ import { reply } from '../../../emulator/core/reply';
 import { ToastUtil } from '../utils/toast_util';
 import { ERequestType } from './e_request_type';
 import { Network, NO_REPLY_CODE, UnreadableReplyError } from './network';
+import { Request } from './request';
 import { logged, withNetworkFixture } from './test_support/network_fixture';
 
 const fx = withNetworkFixture();
@@ -163,5 +164,59 @@ describe('Network.downLoad', () => {
     expect(missing.status).toBe(404);
     expect(await dir.exists('none.apk')).toBe(false);
     await expect(Network.instance.downLoad('http://127.0.0.1:1/x', dir, 'x')).rejects.toThrow();
+  });
+});
+
+describe('redirects of a request that carries a credential', () => {
+  /** A box route that redirects to the cloud's "/probe", which records what reached it. */
+  function redirectToCloud(status: number): string[] {
+    const reached: string[] = [];
+    for (const method of ['GET', 'POST'] as const) {
+      fx.emu().cloud.route(method, '/probe', (ctx) => {
+        reached.push(JSON.stringify(ctx.req.headers));
+        return reply.json({ code: 200, msg: 'ok' });
+      });
+    }
+    fx.emu().box.route('GET', '/moved', () =>
+      reply.raw(status, { Location: `${fx.emu().cloudUrl}/probe` }),
+    );
+    return reached;
+  }
+
+  it.each([
+    [301, { token: 'acc-secret' }],
+    [302, { token: 'acc-secret' }],
+    [307, { Authorization: 'box-secret' }],
+    [308, { authorization: 'box-secret' }],
+  ])('a %d to another origin is not followed with %j', async (status, header) => {
+    const reached = redirectToCloud(status);
+    const result = await Network.instance.request(ERequestType.GET, url('/moved'), { header });
+    expect(result.code).toBe(NO_REPLY_CODE);
+    expect(result.message).toMatch(/redirect/i);
+    expect(reached).toEqual([]);
+  });
+
+  it('a redirect within the same origin is followed; one without a credential goes anywhere', async () => {
+    fx.emu().box.route('GET', '/here', () => reply.json({ code: 200, msg: 'here' }));
+    fx.emu().box.route('GET', '/old', () => reply.raw(302, { Location: url('/here') }));
+    const same = await Network.instance.request(ERequestType.GET, url('/old'), {
+      header: { token: 't' },
+    });
+    expect(same.data).toEqual({ code: 200, msg: 'here' });
+    const reached = redirectToCloud(302);
+    const open = await Network.instance.request(ERequestType.GET, url('/moved'));
+    expect(open.code).toBe(200);
+    expect(reached).toHaveLength(1);
+  });
+
+  it("a chunk download with the box's authorisation fails on a redirect", async () => {
+    const reached = redirectToCloud(302);
+    fx.emu().box.route('POST', '/dl', () =>
+      reply.raw(307, { Location: `${fx.emu().cloudUrl}/probe` }),
+    );
+    await expect(
+      new Request().downloadWithChunk(url('/dl'), undefined, undefined, undefined, {}),
+    ).rejects.toThrow();
+    expect(reached).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import type { AppDirectory } from '../../platform/ports/app_files_port';
 import { Localized } from '../localizable/localized';
 import { Log } from '../utils/log';
 import { ToastUtil } from '../utils/toast_util';
+import { carriesCredential, credentialRedirectConfig } from './credential_redirects';
 import { displayText } from './display_text';
 import { ERequestType } from './e_request_type';
 import { NetworkResponse, type HeaderMap } from './network_response';
@@ -186,6 +187,7 @@ export class Network {
       responseType: 'text',
       transformResponse: [(raw: unknown) => raw],
       signal: options.signal,
+      ...(carriesCredential(requestHeaders) ? credentialRedirectConfig(url) : {}),
     };
 
     let reply: AxiosResponse<unknown>;

@@ -1,6 +1,7 @@
 import { SessionContext } from '../env/session_context';
 import { Log } from '../utils/log';
 import { isBoxAddress, fileDownloadUrl } from './box_address';
+import { carriesCredential } from './credential_redirects';
 import { JSON_CONTENT_TYPE, type ProgressHandler } from './network';
 import type { HeaderMap } from './network_response';
 
@@ -127,6 +128,8 @@ export class Request {
         headers,
         body: JSON.stringify(body ?? {}),
         signal: controller.signal,
+        // The box never redirects; a redirect would carry its authorisation elsewhere.
+        ...(carriesCredential(headers) ? { redirect: 'error' as const } : {}),
       });
       const total = Number(res.headers.get('content-length') ?? -1);
       const parts: Uint8Array[] = [];

@@ -1,5 +1,6 @@
 import type { AppDirectory } from '../../platform/ports/app_files_port';
 import { Platform } from '../../platform/ports/platform';
+import { carriesCredential } from '../network/credential_redirects';
 import { md5Text } from '../network/md5_text';
 
 const CACHE_FOLDER = 'share_cache';
@@ -30,7 +31,9 @@ export class SharedFileCache {
     const directory = this.directory();
     const path = `${CACHE_FOLDER}/${md5Text(url)}/${safeFileName(name)}`;
     if ((await directory.stat(path))?.kind === 'file') return { directory, path };
-    const reply = await this.fetchFn(url, { headers });
+    // A redirect would carry the box's authorisation to wherever it points.
+    const redirect = carriesCredential(headers) ? 'error' : 'follow';
+    const reply = await this.fetchFn(url, { headers, redirect });
     if (!reply.ok) throw new Error(`HTTP ${String(reply.status)} fetching the file to share`);
     // The box answers a missing picture with a placeholder marked "image-code: 404".
     if (reply.headers.get('image-code') === '404') throw new Error('the box has no such file');
