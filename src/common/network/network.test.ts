@@ -113,6 +113,16 @@ describe('Network.request', () => {
     expect(ToastUtil.overlay.current).toBeUndefined();
   });
 
+  it('a reply leaves a notice shown while it was on its way', async () => {
+    fx.emu().faults.set('/slowly', { delayMs: 100 });
+    fx.emu().box.route('GET', '/slowly', () => reply.json({ code: 200, msg: 'ok' }));
+    await ToastUtil.showLoading({ msg: 'busy', closeTimeSeconds: 0 });
+    const pending = Network.instance.request(ERequestType.GET, url('/slowly'));
+    ToastUtil.overlay.showInfo('meanwhile');
+    await pending;
+    expect(ToastUtil.overlay.current).toEqual({ kind: 'info', text: 'meanwhile' });
+  });
+
   it('sends a multipart form with its boundary', async () => {
     let received = '';
     // Streamed, so the test reads the bytes as sent (the emulator's own parser lower-cases the

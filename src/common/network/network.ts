@@ -211,7 +211,8 @@ export class Network {
         Log.d(`NetWork Request ==>>response: ${bodyText(body)}`);
       }
     }
-    ToastUtil.overlay.dismiss();
+    // Closes a busy overlay only; a notice shown meanwhile keeps its time.
+    ToastUtil.overlay.dismissBusy();
     if (options.showErrorToast) {
       if (reply.status === 200) {
         if (isTextKeyedMap(body)) {

@@ -106,7 +106,7 @@ export const NetworkGeneral = {
       void ToastUtil.showLoading({ msg: Localized.text(LOADING_TEXT), closeTimeSeconds: 0 });
     }
     const closeOverlay = (): void => {
-      if (showLoading) ToastUtil.overlay.dismiss();
+      if (showLoading) ToastUtil.overlay.dismissBusy();
     };
 
     const segment = ServerTypeEx.segment(area);

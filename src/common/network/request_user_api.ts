@@ -137,7 +137,7 @@ export class UserRemoteService {
       void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
       return false;
     } finally {
-      ToastUtil.overlay.dismiss();
+      ToastUtil.overlay.dismissBusy();
     }
     if (reply.code !== 200) {
       void ToastUtil.showToast(reply.message);

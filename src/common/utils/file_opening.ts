@@ -200,7 +200,7 @@ export async function openFileInOtherApp(file: PhoneFile): Promise<void> {
       return;
     case 'done':
     case 'error':
-      ToastUtil.overlay.dismiss();
+      ToastUtil.overlay.dismissBusy();
       return;
   }
 }

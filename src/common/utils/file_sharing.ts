@@ -45,7 +45,7 @@ export async function shareFile(file: NewFile | PhoneAsset): Promise<void> {
     Log.e(`the file to share could not be had: ${String(error)}`);
     return;
   }
-  ToastUtil.overlay.dismiss();
+  ToastUtil.overlay.dismissBusy();
   if (!bytes) return;
   await Platform.share.share({
     files: [{ name, bytes, mimeType: mimeTypeOf(name) }],

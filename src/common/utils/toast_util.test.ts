@@ -122,18 +122,40 @@ describe('busy overlay timers', () => {
     expect(kind()).toBeUndefined();
   });
 
-  it('dismissing by hand leaves the timer, which later closes whatever shows', async () => {
+  it.each([
+    [
+      'closing it by hand',
+      (c: ToastCenter) => {
+        c.overlay.dismiss();
+        return Promise.resolve();
+      },
+    ],
+    [
+      'closing the busy overlay only',
+      (c: ToastCenter) => {
+        c.overlay.dismissBusy();
+        return Promise.resolve();
+      },
+    ],
+    ['a notice over it', (c: ToastCenter) => c.overlay.error('over')],
+  ])('%s cancels its timer: a notice after it lasts its full 2 s', async (_c, close) => {
     const { clock, center, kind } = setup();
     await center.overlay.showLoading();
-    clock.advance(1000);
-    center.overlay.dismiss();
-    clock.advance(3500);
-    await center.overlay.showToast('late');
-    clock.advance(499);
-    expect(kind()).toBe('toast');
+    clock.advance(4000);
+    await close(center);
+    await center.overlay.error('late');
+    clock.advance(1999);
+    expect(center.overlay.current).toEqual({ kind: 'error', text: 'late' });
     clock.advance(1);
     expect(kind()).toBeUndefined();
     expect(clock.pendingCount).toBe(0);
+  });
+
+  it('dismissBusy leaves a toast or notice showing', async () => {
+    const { center, kind } = setup();
+    await center.overlay.showToast('kept');
+    center.overlay.dismissBusy();
+    expect(kind()).toBe('toast');
   });
 
   it('a toast over the busy overlay lasts its 2 s', async () => {

@@ -59,7 +59,7 @@ export class ToastUtil {
     ToastUtil._center = center;
   }
 
-  /** The overlay itself: `dismiss()` closes the busy overlay by hand, `showInfo` the info notice. */
+  /** The overlay itself: `dismissBusy()` closes the busy overlay by hand, `showInfo` the info notice. */
   static get overlay(): LoadingOverlay {
     return ToastUtil.center.overlay;
   }

@@ -24,7 +24,7 @@ export class LoadingOverlay {
     deep: false,
   });
   private displayTimer: TimerHandle | undefined;
-  /** One auto-close, shared by every `showLoading`. */
+  /** One auto-close, shared by every `showLoading`; it goes when the busy overlay is closed or replaced. */
   private autoCloseTimer: TimerHandle | undefined;
 
   constructor(private readonly clock: Clock = systemClock) {}
@@ -36,8 +36,7 @@ export class LoadingOverlay {
 
   /** Replaces whatever shows now. */
   show(content: OverlayContent): void {
-    this.clock.clearTimeout(this.displayTimer);
-    this.displayTimer = undefined;
+    this.clearTimers();
     this.set(content);
     if (content.kind !== 'loading') {
       this.displayTimer = this.clock.setTimeout(() => {
@@ -69,27 +68,36 @@ export class LoadingOverlay {
 
   /**
    * Shows the busy overlay. A pending auto-close is cancelled; with `closeTimeSeconds` > 0 a new
-   * one closes the overlay (whatever it shows by then) after that many seconds.
+   * one closes the busy overlay after that many seconds, unless it was closed or replaced first.
    */
   showLoading(options: { msg?: string; closeTimeSeconds?: number } = {}): Promise<void> {
     const seconds = options.closeTimeSeconds ?? DEFAULT_LOADING_CLOSE_SECONDS;
-    this.clock.clearTimeout(this.autoCloseTimer);
-    this.autoCloseTimer = undefined;
+    this.show({ kind: 'loading', msg: options.msg });
     if (seconds > 0) {
       this.autoCloseTimer = this.clock.setTimeout(() => {
         this.autoCloseTimer = undefined;
-        this.dismiss();
+        this.dismissBusy();
       }, seconds * 1000);
     }
-    this.show({ kind: 'loading', msg: options.msg });
     return Promise.resolve();
   }
 
   /** Closes whatever the overlay shows. */
   dismiss(): void {
-    this.clock.clearTimeout(this.displayTimer);
-    this.displayTimer = undefined;
+    this.clearTimers();
     this.set(undefined);
+  }
+
+  /** Closes the busy overlay only: a toast or notice shown since keeps its 2 s. */
+  dismissBusy(): void {
+    if (this.current?.kind === 'loading') this.dismiss();
+  }
+
+  private clearTimers(): void {
+    this.clock.clearTimeout(this.displayTimer);
+    this.clock.clearTimeout(this.autoCloseTimer);
+    this.displayTimer = undefined;
+    this.autoCloseTimer = undefined;
   }
 
   get isShowing(): boolean {
