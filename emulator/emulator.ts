@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -63,6 +64,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
   /** Kept after close, so a test can still name where the emulator was. */
   private readonly addresses: { kind: 'box' | 'cloud'; url: string }[] = [];
   private ownsDataDir = false;
+  private readonly madeUserDirs = new Set<string>();
   private _dataDir = '';
   private closed = false;
 
@@ -104,8 +106,15 @@ export class Emulator implements EmulatorContext, ControlTarget {
     return this._dataDir;
   }
 
-  spaceDir(space: Space): string {
-    return join(this._dataDir, space);
+  spaceDir(space: Space, userId?: number): string {
+    if (space !== 'user' || userId === undefined) return join(this._dataDir, space);
+    // Each box-local user has a "user" space of their own, made on first use.
+    const dir = join(this._dataDir, space, String(userId));
+    if (!this.madeUserDirs.has(dir)) {
+      mkdirSync(dir, { recursive: true });
+      this.madeUserDirs.add(dir);
+    }
+    return dir;
   }
 
   seeder(name: string, seeder: Seeder): void {
@@ -132,6 +141,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
     this.recorder.clear();
     this.faults.clear();
     this.strict = this.options.strict ?? true;
+    this.madeUserDirs.clear();
     await this.prepareSpaces(true);
     for (const hook of this.resetHooks) await hook();
   }

@@ -10,6 +10,8 @@ import {
   normalizeBoxPath,
   pageOf,
   parseSpace,
+  placeOf,
+  samePlace,
   statRecord,
   timeText,
   walk,
@@ -30,6 +32,8 @@ interface Album {
   name: string;
   devname: string;
   space: Space;
+  /** The user whose "user" space holds it. */
+  userId?: number;
   path: string;
 }
 
@@ -84,7 +88,7 @@ export function installBackupAlbumAreas(emu: EmulatorContext): void {
         const name = requiredText(ctx, 'name');
         const devsn = requiredText(ctx, 'devsn');
         const { space, path } = folderParams(ctx);
-        await mkdir(diskPath(emu, space, path), { recursive: true });
+        await mkdir(diskPath(emu, placeOf(ctx, space), path), { recursive: true });
         const state = backupState(emu);
         const known = state.sources.find((s) => s.devsn === devsn);
         const fields = {
@@ -117,11 +121,12 @@ export function installBackupAlbumAreas(emu: EmulatorContext): void {
         const name = requiredText(ctx, 'name');
         const devname = requiredText(ctx, 'devname');
         const { space, path } = folderParams(ctx);
-        await mkdir(diskPath(emu, space, path), { recursive: true });
+        await mkdir(diskPath(emu, placeOf(ctx, space), path), { recursive: true });
         const state = backupState(emu);
-        const known = state.albums.find((a) => a.space === space && a.path === path);
+        const place = placeOf(ctx, space);
+        const known = state.albums.find((a) => samePlace(a, place) && a.path === path);
         if (known) Object.assign(known, { name, devname });
-        else state.albums.push({ id: state.nextAlbumId++, name, devname, space, path });
+        else state.albums.push({ id: state.nextAlbumId++, name, devname, ...place, path });
         return null;
       },
     },
@@ -131,9 +136,9 @@ export function installBackupAlbumAreas(emu: EmulatorContext): void {
       const page = pageOf(all, ctx.int('page'), ctx.int('limit'));
       const list: Record<string, unknown>[] = [];
       for (const album of page) {
-        const folder = await statRecord(emu, album.space, album.path);
+        const folder = await statRecord(emu, album, album.path);
         const media = folder?.isDir
-          ? (await walk(emu, album.space, album.path)).filter(
+          ? (await walk(emu, album, album.path)).filter(
               (r) => !r.isDir && ['picture', 'video'].includes(kindOf(r.name)),
             )
           : [];

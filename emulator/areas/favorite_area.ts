@@ -1,6 +1,6 @@
 import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, objectsParam } from './area_params';
-import { entryExpanders, type FileRecord } from './file_space';
+import { entryExpanders, samePlace, type FileRecord } from './file_space';
 import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
 
 type Favourite = FileLink;
@@ -23,7 +23,7 @@ function installExpander(emu: EmulatorContext): void {
   emu.state.slot('fileFavoriteExpander', () => true);
   entryExpanders(emu).push((record: FileRecord) => {
     const found = favourites(emu).entries.find(
-      (f) => f.space === record.space && f.path === record.path,
+      (f) => samePlace(f, record) && f.path === record.path,
     );
     return { favorite_id: found?.id ?? 0 };
   });
@@ -42,12 +42,12 @@ export function installFavoriteArea(emu: EmulatorContext): void {
       handler: async (ctx) => {
         installExpander(emu);
         const store = favourites(emu);
-        const wanted: Array<{ space: Space; path: string }> = [];
+        const wanted: Array<{ space: Space; userId?: number; path: string }> = [];
         for (const item of objectsParam(ctx, 'src'))
           wanted.push(await existingFileOf(emu, ctx, item));
-        for (const { space, path } of wanted) {
-          if (store.entries.some((f) => f.space === space && f.path === path)) continue;
-          store.entries.push({ id: store.nextId++, space, path, createdAt: Date.now() });
+        for (const place of wanted) {
+          if (store.entries.some((f) => samePlace(f, place) && f.path === place.path)) continue;
+          store.entries.push({ id: store.nextId++, ...place, createdAt: Date.now() });
         }
         return null;
       },

@@ -88,6 +88,49 @@ describe('the file area', () => {
     );
   });
 
+  it('gives each box-local user a "user" space of their own, and shares the public one', async () => {
+    const other = { Authorization: emu().state.addBoxSession({ userId: 2 }).authorization };
+    const names = async (space: string, headers: Record<string, string>) =>
+      (
+        (await call('readDir', { space_type: space, path: '/' }, headers)).body as {
+          data: { list: { name: string }[] };
+        }
+      ).data.list.map((e) => e.name);
+    const make = (space: string, name: string, headers: Record<string, string>) =>
+      call('createFile', { space_type: space, to_path: '/', name, is_dir: false }, headers);
+
+    expect((await make('user', 'mine.txt', auth)).body).toMatchObject({ code: 200 });
+    expect((await make('public', 'ours.txt', auth)).body).toMatchObject({ code: 200 });
+    expect(await names('user', other)).toEqual([]);
+    expect(await names('public', other)).toEqual(['ours.txt']);
+    const byOther = await call('getFileInfo', { space_type: 'user', path: '/mine.txt' }, other);
+    expect(byOther.body).toMatchObject({ code: 404 });
+    // The same name in the other user's space is another file.
+    expect((await make('user', 'mine.txt', other)).body).toMatchObject({ code: 200 });
+    await call(
+      'delFile',
+      { src: [{ space_type: 'user', path: '/mine.txt', to_recycle: true }] },
+      other,
+    );
+    expect(await names('user', auth)).toEqual(['mine.txt']);
+    expect(await names('user', other)).toEqual([]);
+
+    // Lists of links and the bin follow the same rule.
+    const box = (area: string, action: string, body: unknown, headers: Record<string, string>) =>
+      callJson(`${emu().boxUrl}/${area}/${action}`, { body, headers });
+    await box('fileFavorite', 'create', { src: [{ space_type: 'user', path: '/mine.txt' }] }, auth);
+    const listed = async (area: string, headers: Record<string, string>) =>
+      (
+        (await box(area, 'list', { page: 1, limit: 20 }, headers)).body as {
+          data: { total: number };
+        }
+      ).data.total;
+    expect(await listed('fileFavorite', auth)).toBe(1);
+    expect(await listed('fileFavorite', other)).toBe(0);
+    expect(await listed('fileRecycle', other)).toBe(1);
+    expect(await listed('fileRecycle', auth)).toBe(0);
+  });
+
   it('pages a folder, folders first, by name', async () => {
     for (const n of ['c', 'a', 'b']) await put(`${n}.txt`);
     await mkdir(path.join(emu().spaceDir('public'), 'z'));

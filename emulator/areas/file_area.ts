@@ -19,17 +19,20 @@ import {
   pageOf,
   parentOf,
   parseSpace,
+  placeOf,
   joinBoxPath,
   sortRecords,
   statRecord,
   walk,
   type FileRecord,
+  type Place,
 } from './file_space';
 import { guardPrivate as guard, isPrivatePath } from './private_space_area';
 
 /** A file shared for playing: the token of its share address and what it names. */
 interface ShareTarget {
   space: Space;
+  userId?: number;
   path: string;
 }
 
@@ -38,6 +41,8 @@ export interface RecycledEntry {
   id: number;
   name: string;
   space: Space;
+  /** The user whose "user" space it came from. */
+  userId?: number;
   /** Where it was, inside its space. */
   path: string;
   isDir: boolean;
@@ -82,14 +87,14 @@ function visible(records: FileRecord[], space: Space, root: string): FileRecord[
   return records.filter((record) => !isPrivatePath(record.space, record.path));
 }
 
-async function need(emu: EmulatorContext, space: Space, boxPath: string): Promise<FileRecord> {
-  const record = await statRecord(emu, space, boxPath);
+async function need(emu: EmulatorContext, place: Place, boxPath: string): Promise<FileRecord> {
+  const record = await statRecord(emu, place, boxPath);
   if (!record) throw new ApiError(404, 'file not found');
   return record;
 }
 
-async function exists(emu: EmulatorContext, space: Space, boxPath: string): Promise<boolean> {
-  return (await statRecord(emu, space, boxPath)) !== undefined;
+async function exists(emu: EmulatorContext, place: Place, boxPath: string): Promise<boolean> {
+  return (await statRecord(emu, place, boxPath)) !== undefined;
 }
 
 function listOf(ctx: RequestContext, name: string): Record<string, unknown>[] {
@@ -199,7 +204,7 @@ async function categoryRecords(emu: EmulatorContext, ctx: RequestContext) {
     .map((s) => s.trim().replace(/^\./, '').toLowerCase())
     .filter((s) => s !== '');
   const name = (ctx.text('name') ?? '').toLowerCase();
-  const all = visible(await walk(emu, space, root), space, root);
+  const all = visible(await walk(emu, placeOf(ctx, space), root), space, root);
   return all.filter((record) => {
     const kind = record.isDir ? 'folder' : kindOf(record.name);
     if (kinds.length === 0 ? record.isDir : !kinds.includes(kind)) return false;
@@ -215,11 +220,12 @@ async function moveToRecycle(emu: EmulatorContext, record: FileRecord): Promise<
   const holder = path.join(recycleDir(emu), String(id));
   await mkdir(holder, { recursive: true });
   const storedAt = path.join(holder, record.name);
-  await rename(diskPath(emu, record.space, record.path), storedAt);
+  await rename(diskPath(emu, record, record.path), storedAt);
   bin.entries.push({
     id,
     name: record.name,
     space: record.space,
+    userId: record.userId,
     path: record.path,
     isDir: record.isDir,
     size: record.size,
@@ -236,7 +242,7 @@ export function installFileArea(emu: EmulatorContext): void {
     readDir: async (ctx) => {
       const space = spaceParam(ctx);
       const folder = guard(emu, ctx, space, pathParam(ctx));
-      const listed = visible(await listFolder(emu, space, folder), space, folder);
+      const listed = visible(await listFolder(emu, placeOf(ctx, space), folder), space, folder);
       const records = sortRecords(listed, ctx.text('sort'));
       const page = pageOf(records, ctx.int('page'), ctx.int('limit'));
       return { list: page.map((r) => entryJson(emu, r)), total: records.length };
@@ -252,7 +258,9 @@ export function installFileArea(emu: EmulatorContext): void {
       const space = spaceParam(ctx);
       const root = guard(emu, ctx, space, normalizeBoxPath(ctx.text('path') || '/'));
       const recursive = ctx.text('recursion') !== 'false';
-      const found = recursive ? await walk(emu, space, root) : await listFolder(emu, space, root);
+      const found = recursive
+        ? await walk(emu, placeOf(ctx, space), root)
+        : await listFolder(emu, placeOf(ctx, space), root);
       const records = visible(found, space, root);
       const totals: Record<string, { total_rows: number; total_size_byte: number }> = {};
       const add = (key: string, record: FileRecord) => {
@@ -273,7 +281,10 @@ export function installFileArea(emu: EmulatorContext): void {
 
     getFileInfo: async (ctx) => {
       const space = spaceParam(ctx);
-      return entryJson(emu, await need(emu, space, guard(emu, ctx, space, pathParam(ctx))));
+      return entryJson(
+        emu,
+        await need(emu, placeOf(ctx, space), guard(emu, ctx, space, pathParam(ctx))),
+      );
     },
 
     renameFile: {
@@ -283,11 +294,15 @@ export function installFileArea(emu: EmulatorContext): void {
         const from = guard(emu, ctx, space, pathParam(ctx, 'to_path'));
         if (from === '/') throw new ApiError(400, 'the root cannot be renamed');
         const name = checkName(ctx.text('new_name'));
-        await need(emu, space, from);
+        await need(emu, placeOf(ctx, space), from);
         const to = guard(emu, ctx, space, joinBoxPath(parentOf(from), name));
         if (to === from) return null;
-        if (await exists(emu, space, to)) throw new ApiError(409, 'a file of that name exists');
-        await rename(diskPath(emu, space, from), diskPath(emu, space, to));
+        if (await exists(emu, placeOf(ctx, space), to))
+          throw new ApiError(409, 'a file of that name exists');
+        await rename(
+          diskPath(emu, placeOf(ctx, space), from),
+          diskPath(emu, placeOf(ctx, space), to),
+        );
         return null;
       },
     },
@@ -301,13 +316,13 @@ export function installFileArea(emu: EmulatorContext): void {
           const boxPath = guard(emu, ctx, space, normalizeBoxPath(textField(item, 'path')));
           if (boxPath === '/') throw new ApiError(400, 'the root cannot be deleted');
           records.push({
-            record: await need(emu, space, boxPath),
+            record: await need(emu, placeOf(ctx, space), boxPath),
             toRecycle: flag(item.to_recycle),
           });
         }
         for (const { record, toRecycle } of records) {
           if (toRecycle) await moveToRecycle(emu, record);
-          else await rm(diskPath(emu, record.space, record.path), { recursive: true, force: true });
+          else await rm(diskPath(emu, record, record.path), { recursive: true, force: true });
         }
         return null;
       },
@@ -322,14 +337,15 @@ export function installFileArea(emu: EmulatorContext): void {
         const space = spaceParam(ctx);
         const parent = guard(emu, ctx, space, pathParam(ctx, 'to_path'));
         const name = checkName(ctx.text('name'));
-        const folder = await need(emu, space, parent);
+        const folder = await need(emu, placeOf(ctx, space), parent);
         if (!folder.isDir) throw new ApiError(400, 'the parent is not a folder');
         const target = guard(emu, ctx, space, joinBoxPath(parent, name));
-        if (await exists(emu, space, target)) throw new ApiError(409, 'a file of that name exists');
+        if (await exists(emu, placeOf(ctx, space), target))
+          throw new ApiError(409, 'a file of that name exists');
         if (ctx.params.is_dir === undefined || flag(ctx.params.is_dir)) {
-          await mkdir(diskPath(emu, space, target));
+          await mkdir(diskPath(emu, placeOf(ctx, space), target));
         } else {
-          await writeFile(diskPath(emu, space, target), '');
+          await writeFile(diskPath(emu, placeOf(ctx, space), target), '');
         }
         return null;
       },
@@ -341,13 +357,13 @@ export function installFileArea(emu: EmulatorContext): void {
       const space = spaceParam(ctx);
       const boxPath = guard(emu, ctx, space, pathParam(ctx));
       if (ctx.text('action') === 'share') {
-        const record = await need(emu, space, boxPath);
+        const record = await need(emu, placeOf(ctx, space), boxPath);
         if (record.isDir) throw new ApiError(400, 'a folder cannot be shared');
         const token = randomBytes(16).toString('hex');
-        shares(emu).set(token, { space, path: boxPath });
+        shares(emu).set(token, { ...placeOf(ctx, space), path: boxPath });
         return { url: token };
       }
-      const record = await statRecord(emu, space, boxPath);
+      const record = await statRecord(emu, placeOf(ctx, space), boxPath);
       if (!record || record.isDir) {
         if (kindOf(baseName(boxPath)) === 'picture') {
           return reply.raw(
@@ -362,7 +378,7 @@ export function installFileArea(emu: EmulatorContext): void {
         }
         throw new ApiError(404, 'file not found');
       }
-      return serveFile(ctx, diskPath(emu, space, boxPath), record);
+      return serveFile(ctx, diskPath(emu, placeOf(ctx, space), boxPath), record);
     },
 
     // Players and cast renderers fetch this without headers; the share token is the credential.
@@ -372,17 +388,17 @@ export function installFileArea(emu: EmulatorContext): void {
       handler: async (ctx) => {
         const target = shares(emu).get(ctx.text('url') ?? '');
         if (!target) throw new ApiError(404, 'unknown share address');
-        const record = await need(emu, target.space, target.path);
-        return serveFile(ctx, diskPath(emu, target.space, target.path), record);
+        const record = await need(emu, target, target.path);
+        return serveFile(ctx, diskPath(emu, target, target.path), record);
       },
     },
 
     downloadFile: async (ctx) => {
       const space = spaceParam(ctx);
       const boxPath = guard(emu, ctx, space, pathParam(ctx, 'from_path'));
-      const record = await need(emu, space, boxPath);
+      const record = await need(emu, placeOf(ctx, space), boxPath);
       if (record.isDir) throw new ApiError(400, 'a folder cannot be downloaded');
-      return serveFile(ctx, diskPath(emu, space, boxPath), record);
+      return serveFile(ctx, diskPath(emu, placeOf(ctx, space), boxPath), record);
     },
   });
 }
@@ -390,25 +406,26 @@ export function installFileArea(emu: EmulatorContext): void {
 async function transfer(emu: EmulatorContext, ctx: RequestContext, mode: 'copy' | 'move') {
   const toSpace = parseSpace(ctx.text('to_space_type') ?? 'public');
   const toFolder = guard(emu, ctx, toSpace, pathParam(ctx, 'to_path'));
-  const folder = await need(emu, toSpace, toFolder);
+  const folder = await need(emu, placeOf(ctx, toSpace), toFolder);
   if (!folder.isDir) throw new ApiError(400, 'the target is not a folder');
   const plan: Array<{ record: FileRecord; target: string }> = [];
   for (const item of listOf(ctx, 'src')) {
     const space = parseSpace(textField(item, 'from_space_type'));
     const from = guard(emu, ctx, space, normalizeBoxPath(textField(item, 'from_path')));
     if (from === '/') throw new ApiError(400, 'the root cannot be moved');
-    const record = await need(emu, space, from);
+    const record = await need(emu, placeOf(ctx, space), from);
     const target = joinBoxPath(toFolder, record.name);
     if (space === toSpace && (toFolder === from || toFolder.startsWith(`${from}/`))) {
       throw new ApiError(400, 'a folder cannot go into itself');
     }
     if (space === toSpace && target === from) throw new ApiError(409, 'source and target are one');
-    if (await exists(emu, toSpace, target)) throw new ApiError(409, 'a file of that name exists');
+    if (await exists(emu, placeOf(ctx, toSpace), target))
+      throw new ApiError(409, 'a file of that name exists');
     plan.push({ record, target });
   }
   for (const { record, target } of plan) {
-    const src = diskPath(emu, record.space, record.path);
-    const dst = diskPath(emu, toSpace, target);
+    const src = diskPath(emu, record, record.path);
+    const dst = diskPath(emu, placeOf(ctx, toSpace), target);
     if (mode === 'copy') await cp(src, dst, { recursive: true, errorOnExist: true, force: false });
     else await rename(src, dst);
   }

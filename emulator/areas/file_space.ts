@@ -2,6 +2,8 @@ import { lstat, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { ApiError } from '../core/api_error';
 import { SPACES, type EmulatorContext, type Space } from '../core/emulator_context';
+import type { BoxSession } from '../core/emulator_state';
+import type { RequestContext } from '../core/request_context';
 
 /** The kinds the box sorts files into, by extension. */
 export type FileKind = 'picture' | 'video' | 'music' | 'document' | 'btSeed' | 'other';
@@ -127,9 +129,39 @@ export function parentOf(boxPath: string): string {
   return i <= 0 ? '/' : boxPath.slice(0, i);
 }
 
-/** The real location of a box path inside the space's folder. */
-export function diskPath(emu: EmulatorContext, space: Space, boxPath: string): string {
-  const root = emu.spaceDir(space);
+/**
+ * A space as one box-local user reaches it: "public" and "sdcard" are the box's, "user" is a
+ * folder of each user's own. Stored places (links, bin entries, tasks) keep their user.
+ */
+export interface Place {
+  readonly space: Space;
+  readonly userId?: number;
+}
+
+/** The place a request reaches in a space: its session's user decides the "user" space. */
+export function placeOf(ctx: RequestContext, space: Space): Place {
+  return { space, userId: (ctx.session as BoxSession | undefined)?.userId };
+}
+
+/** Whether a stored place is one the request reaches (another user's "user" space is not). */
+export function reaches(ctx: RequestContext, place: Place): boolean {
+  return place.space !== 'user' || place.userId === placeOf(ctx, 'user').userId;
+}
+
+/** Whether two places are the same folder tree. */
+export function samePlace(a: Place, b: Place): boolean {
+  return a.space === b.space && (a.space !== 'user' || a.userId === b.userId);
+}
+
+function rootOf(emu: EmulatorContext, place: Place): string {
+  if (place.space !== 'user') return emu.spaceDir(place.space);
+  if (place.userId === undefined) throw new Error('the "user" space needs its box-local user');
+  return emu.spaceDir('user', place.userId);
+}
+
+/** The real location of a box path inside the place's folder. */
+export function diskPath(emu: EmulatorContext, place: Place, boxPath: string): string {
+  const root = rootOf(emu, place);
   const full = path.resolve(root, `.${boxPath}`);
   if (full !== root && !full.startsWith(root + path.sep)) {
     throw new ApiError(400, 'path leaves its space');
@@ -139,6 +171,8 @@ export function diskPath(emu: EmulatorContext, space: Space, boxPath: string): s
 
 export interface FileRecord {
   space: Space;
+  /** The user whose "user" space holds it. */
+  userId?: number;
   path: string;
   name: string;
   isDir: boolean;
@@ -148,14 +182,15 @@ export interface FileRecord {
 
 export async function statRecord(
   emu: EmulatorContext,
-  space: Space,
+  place: Place,
   boxPath: string,
 ): Promise<FileRecord | undefined> {
   try {
-    const info = await lstat(diskPath(emu, space, boxPath));
+    const info = await lstat(diskPath(emu, place, boxPath));
     if (info.isSymbolicLink()) return undefined;
     return {
-      space,
+      space: place.space,
+      userId: place.userId,
       path: boxPath,
       name: boxPath === '/' ? '' : baseName(boxPath),
       isDir: info.isDirectory(),
@@ -170,15 +205,15 @@ export async function statRecord(
 
 export async function listFolder(
   emu: EmulatorContext,
-  space: Space,
+  place: Place,
   boxPath: string,
 ): Promise<FileRecord[]> {
-  const dir = diskPath(emu, space, boxPath);
+  const dir = diskPath(emu, place, boxPath);
   const info = await stat(dir).catch(() => undefined);
   if (!info?.isDirectory()) throw new ApiError(404, 'folder not found');
   const out: FileRecord[] = [];
   for (const entry of await readdir(dir)) {
-    const record = await statRecord(emu, space, joinBoxPath(boxPath, entry));
+    const record = await statRecord(emu, place, joinBoxPath(boxPath, entry));
     if (record) out.push(record);
   }
   return out;
@@ -187,12 +222,12 @@ export async function listFolder(
 /** Every entry below a folder, depth first. */
 export async function walk(
   emu: EmulatorContext,
-  space: Space,
+  place: Place,
   boxPath: string,
 ): Promise<FileRecord[]> {
   const out: FileRecord[] = [];
   const visit = async (folder: string): Promise<void> => {
-    for (const record of await listFolder(emu, space, folder)) {
+    for (const record of await listFolder(emu, place, folder)) {
       out.push(record);
       if (record.isDir) await visit(record.path);
     }

@@ -8,6 +8,8 @@ import {
   normalizeBoxPath,
   pageOf,
   parseSpace,
+  placeOf,
+  reaches,
   statRecord,
   timeText,
   type FileRecord,
@@ -17,6 +19,8 @@ import {
 export interface FileLink {
   id: number;
   space: Space;
+  /** The user whose "user" space holds the file. */
+  userId?: number;
   path: string;
   createdAt: number;
 }
@@ -26,11 +30,11 @@ export async function existingFileOf(
   emu: EmulatorContext,
   ctx: RequestContext,
   item: Record<string, unknown>,
-): Promise<{ space: Space; path: string }> {
-  const space = parseSpace(textOf(item, 'space_type'));
-  const path = guardPrivate(emu, ctx, space, normalizeBoxPath(textOf(item, 'path')));
-  if (!(await statRecord(emu, space, path))) throw new ApiError(404, 'file not found');
-  return { space, path };
+): Promise<{ space: Space; userId?: number; path: string }> {
+  const place = placeOf(ctx, parseSpace(textOf(item, 'space_type')));
+  const path = guardPrivate(emu, ctx, place.space, normalizeBoxPath(textOf(item, 'path')));
+  if (!(await statRecord(emu, place, path))) throw new ApiError(404, 'file not found');
+  return { ...place, path };
 }
 
 /**
@@ -46,8 +50,8 @@ export async function linkedFilesPage(
 ): Promise<{ list: Record<string, unknown>[]; total: number }> {
   const live: Array<{ link: FileLink; record: FileRecord }> = [];
   for (const link of [...links].reverse()) {
-    if (!mayListPrivate(emu, ctx, link)) continue;
-    const record = await statRecord(emu, link.space, link.path);
+    if (!reaches(ctx, link) || !mayListPrivate(emu, ctx, link)) continue;
+    const record = await statRecord(emu, link, link.path);
     if (record) live.push({ link, record });
   }
   const page = pageOf(live, ctx.int('page'), ctx.int('limit'));

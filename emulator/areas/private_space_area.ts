@@ -137,7 +137,7 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
         if (space.password === null) {
           space.password = hashOf(newPassword(password, 'password'));
           space.tips = ctx.text('password_tips') ?? '';
-          await mkdir(diskPath(emu, 'public', PRIVATE_FOLDER), { recursive: true });
+          await mkdir(diskPath(emu, { space: 'public' }, PRIVATE_FOLDER), { recursive: true });
         } else if (!matches(space, password)) {
           throw new ApiError(403, 'wrong password');
         }
@@ -182,7 +182,10 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
         if (!acceptCloseCode(emu, space, ctx.text('captcha') ?? '')) {
           throw new ApiError(4010, 'wrong verification code');
         }
-        await rm(diskPath(emu, 'public', PRIVATE_ROOT), { recursive: true, force: true });
+        await rm(diskPath(emu, { space: 'public' }, PRIVATE_ROOT), {
+          recursive: true,
+          force: true,
+        });
         space.password = null;
         space.tips = '';
         space.signedIn.clear();

@@ -5,7 +5,7 @@ import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { idsParam } from './area_params';
 import { recycleBin, type RecycledEntry } from './file_area';
-import { diskPath, entryJson, pageOf, parentOf, statRecord, timeText } from './file_space';
+import { diskPath, entryJson, pageOf, parentOf, reaches, statRecord, timeText } from './file_space';
 import { mayListPrivate } from './private_space_area';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -42,9 +42,12 @@ async function purgeExpired(emu: EmulatorContext): Promise<void> {
   for (const entry of expired) await forget(entry);
 }
 
-/** The bin as the request may see it: the private space's entries for its sessions only. */
+/**
+ * The bin as the request may see it: another user's "user" space is not there, and the private
+ * space's entries are there for its sessions only.
+ */
 function visibleEntries(emu: EmulatorContext, ctx: RequestContext): RecycledEntry[] {
-  return recycleBin(emu).entries.filter((e) => mayListPrivate(emu, ctx, e));
+  return recycleBin(emu).entries.filter((e) => reaches(ctx, e) && mayListPrivate(emu, ctx, e));
 }
 
 function entriesOf(emu: EmulatorContext, ctx: RequestContext, ids: number[]): RecycledEntry[] {
@@ -120,14 +123,14 @@ export function installRecycleArea(emu: EmulatorContext): void {
         await purgeExpired(emu);
         const entries = entriesOf(emu, ctx, idsParam(ctx));
         for (const entry of entries) {
-          if (await statRecord(emu, entry.space, entry.path)) {
+          if (await statRecord(emu, entry, entry.path)) {
             throw new ApiError(409, `a file of that name exists: ${entry.name}`);
           }
         }
         const bin = recycleBin(emu);
         for (const entry of entries) {
-          const target = diskPath(emu, entry.space, entry.path);
-          await mkdir(diskPath(emu, entry.space, parentOf(entry.path)), { recursive: true });
+          const target = diskPath(emu, entry, entry.path);
+          await mkdir(diskPath(emu, entry, parentOf(entry.path)), { recursive: true });
           await rename(entry.storedAt, target);
           await forget(entry);
           bin.entries = bin.entries.filter((e) => e.id !== entry.id);

@@ -16,6 +16,7 @@ import {
   normalizeBoxPath,
   pageOf,
   parseSpace,
+  placeOf,
   sizeText,
   statRecord,
   timeText,
@@ -49,6 +50,8 @@ interface RemoteTask {
   createdAt: number;
   completedAt: number | null;
   space: Space;
+  /** The user whose "user" space it saves into. */
+  userId?: number;
   savePath: string;
   content: Content;
 }
@@ -164,23 +167,20 @@ function targetPath(task: RemoteTask): string {
 /** Writes what a finished download brought, inside its space folder. */
 function writeDownload(emu: EmulatorContext, task: RemoteTask): void {
   const content = task.content;
-  mkdirSync(diskPath(emu, task.space, task.savePath), { recursive: true });
+  mkdirSync(diskPath(emu, task, task.savePath), { recursive: true });
   if (content.kind === 'link') {
-    writeFileSync(diskPath(emu, task.space, targetPath(task)), sampleBytes(content.size));
+    writeFileSync(diskPath(emu, task, targetPath(task)), sampleBytes(content.size));
     return;
   }
   if (content.single && content.files[0]) {
-    writeFileSync(
-      diskPath(emu, task.space, targetPath(task)),
-      sampleBytes(content.files[0].length),
-    );
+    writeFileSync(diskPath(emu, task, targetPath(task)), sampleBytes(content.files[0].length));
     return;
   }
   for (const file of content.files) {
     const parts = file.name.split('/').map(safeName);
     const boxPath = normalizeBoxPath(`${targetPath(task)}/${parts.join('/')}`);
-    const full = diskPath(emu, task.space, boxPath);
-    mkdirSync(diskPath(emu, task.space, boxPath.slice(0, boxPath.lastIndexOf('/')) || '/'), {
+    const full = diskPath(emu, task, boxPath);
+    mkdirSync(diskPath(emu, task, boxPath.slice(0, boxPath.lastIndexOf('/')) || '/'), {
       recursive: true,
     });
     writeFileSync(full, sampleBytes(file.length));
@@ -227,7 +227,7 @@ export function advanceRemoteDownloads(emu: EmulatorContext, ms: number): void {
 
 function newTask(
   emu: EmulatorContext,
-  fields: Pick<RemoteTask, 'title' | 'totalBytes' | 'space' | 'savePath' | 'content'>,
+  fields: Pick<RemoteTask, 'title' | 'totalBytes' | 'space' | 'userId' | 'savePath' | 'content'>,
 ): RemoteTask {
   const state = remoteState(emu);
   const task: RemoteTask = {
@@ -298,7 +298,10 @@ function saveFolder(
   space: Space,
   path: string | undefined,
 ) {
-  return { space, savePath: guardPrivate(emu, ctx, space, normalizeBoxPath(path)) };
+  return {
+    ...placeOf(ctx, space),
+    savePath: guardPrivate(emu, ctx, space, normalizeBoxPath(path)),
+  };
 }
 
 /** The torrent a form names: uploaded, or a file on the box. */
@@ -316,10 +319,10 @@ async function torrentOf(emu: EmulatorContext, ctx: RequestContext) {
       space,
       normalizeBoxPath(formText(ctx, 'torrent_file_path')),
     );
-    const record = await statRecord(emu, space, boxPath);
+    const record = await statRecord(emu, placeOf(ctx, space), boxPath);
     if (!record || record.isDir) throw new ApiError(404, 'torrent file not found');
     if (record.size > MAX_TORRENT_SIZE) throw new ApiError(413, 'the torrent is too large');
-    bytes = await readFile(diskPath(emu, space, boxPath));
+    bytes = await readFile(diskPath(emu, placeOf(ctx, space), boxPath));
   }
   try {
     return readTorrent(bytes);
@@ -345,7 +348,7 @@ async function taskJson(emu: EmulatorContext, task: RemoteTask): Promise<Record<
   const isFolder = task.content.kind === 'torrent' && !task.content.single;
   const target = targetPath(task);
   const record =
-    task.status === RemoteStatus.complete ? await statRecord(emu, task.space, target) : undefined;
+    task.status === RemoteStatus.complete ? await statRecord(emu, task, target) : undefined;
   const fileInfo = record
     ? entryJson(emu, record)
     : {

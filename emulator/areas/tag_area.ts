@@ -1,7 +1,7 @@
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, intOf, objectsParam, requiredText } from './area_params';
-import { pageOf } from './file_space';
+import { pageOf, samePlace } from './file_space';
 import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
 
 interface Label {
@@ -114,14 +114,14 @@ export function installTagAreas(emu: EmulatorContext): void {
       methods: ['POST'],
       handler: async (ctx) => {
         const store = labels(emu);
-        const wanted: Array<{ tagId: number; space: Space; path: string }> = [];
+        const wanted: Array<{ tagId: number; space: Space; userId?: number; path: string }> = [];
         for (const item of objectsParam(ctx, 'src')) {
           const tagId = needLabel(store, intOf(item, 'tag_id')).id;
           wanted.push({ tagId, ...(await existingFileOf(emu, ctx, item)) });
         }
         for (const w of wanted) {
           const known = store.assignments.some(
-            (a) => a.tagId === w.tagId && a.space === w.space && a.path === w.path,
+            (a) => a.tagId === w.tagId && samePlace(a, w) && a.path === w.path,
           );
           if (!known) {
             store.assignments.push({ id: store.nextAssignmentId++, ...w, createdAt: Date.now() });

@@ -19,8 +19,11 @@ export interface EmulatorContext {
   readonly recorder: RequestRecorder;
   readonly faults: FaultInjector;
   readonly dataDir: string;
-  /** The folder of one space: dataDir + "/" + space. */
-  spaceDir(space: Space): string;
+  /**
+   * The folder of one space: dataDir + "/" + space. The "user" space is one folder per box-local
+   * user: with `userId`, dataDir + "/user/" + userId (made on first use).
+   */
+  spaceDir(space: Space, userId?: number): string;
   /** Registers a seeder: `seed({ name: value })` and POST /__emulator/seed call it. */
   seeder(name: string, seeder: Seeder): void;
   /** Runs after the state was cleared and the space folders emptied. */

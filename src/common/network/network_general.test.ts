@@ -16,7 +16,7 @@ import { NetworkSessionHooks } from './network_session_hooks';
 import { NetworkTool } from './network_tool';
 import { ServerType } from './server_type';
 import { LocalStorage } from '../utils/local_storage';
-import { logged, withNetworkFixture } from './test_support/network_fixture';
+import { FIXTURE_USER_ID, logged, withNetworkFixture } from './test_support/network_fixture';
 
 const fx = withNetworkFixture();
 const boxRequests = () => fx.emu().recorder.filter({ server: 'box' });
@@ -351,7 +351,7 @@ describe('NetworkGeneral.doRequest: 401 and 1003', () => {
 
 describe('the emulator folders', () => {
   it('are real folders per space', async () => {
-    await mkdir(path.join(fx.emu().spaceDir('user'), 'x'));
+    await mkdir(path.join(fx.emu().spaceDir('user', FIXTURE_USER_ID), 'x'));
     const result = await NetworkGeneral.doRequest('readDir', ServerType.file, {
       type: ERequestType.POST,
       params: { path: '/', space_type: 'user', page: 1, limit: 20 },

@@ -13,11 +13,11 @@ import { PICTURE_MEMORY_KEY, PictureMemory } from './picture_memory';
 import { requestApi, RequestApi } from './request_api';
 import { FileRemoteService } from './request_file_api';
 import { SpaceType } from './space_type';
-import { logged, withNetworkFixture } from './test_support/network_fixture';
+import { FIXTURE_USER_ID, logged, withNetworkFixture } from './test_support/network_fixture';
 
 const fx = withNetworkFixture();
 const service = () => new FileRemoteService();
-const space = (s: 'public' | 'user' | 'sdcard' = 'public') => fx.emu().spaceDir(s);
+const space = (s: 'public' | 'user' | 'sdcard' = 'public') => fx.emu().spaceDir(s, FIXTURE_USER_ID);
 const lastQuery = (action: string) => fx.emu().recorder.last({ path: `/file/${action}` });
 
 async function put(rel: string, content = 'x', mtime?: number): Promise<void> {

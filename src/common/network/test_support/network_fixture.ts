@@ -31,6 +31,9 @@ export interface NetworkFixture {
   logs: string[];
 }
 
+/** The box-local user of the fixture's session (whose "user" space the requests reach). */
+export const FIXTURE_USER_ID = 1;
+
 const englishOnly: LanguageCache = {
   getData: <T>(_key: string, _def: T) => Promise.resolve('en' as T),
   saveData: () => Promise.resolve(true),
@@ -72,7 +75,7 @@ export function withNetworkFixture(): NetworkFixture {
       debug: (line) => fx.logs.push(line),
       error: (line) => fx.logs.push(line),
     };
-    fx.authorization = emu().state.addBoxSession({ userId: 1 }).authorization;
+    fx.authorization = emu().state.addBoxSession({ userId: FIXTURE_USER_ID }).authorization;
     fx.token = undefined;
     fx.online = true;
     SessionContext.installAccount({
