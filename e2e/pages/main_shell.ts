@@ -9,7 +9,7 @@ export class MainShell {
   readonly tabs: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.getByTestId('mian-page');
+    this.root = page.getByTestId('main-page');
     this.tabBar = page.getByTestId('main-tab-bar');
     this.tabs = this.tabBar.getByRole('tab');
   }

@@ -1,11 +1,9 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppConstant } from '../common/constant/app_constant';
 import { NavigatorView } from '../common/core/react/navigator_view';
 import { browserHistoryBinding } from '../common/core/browser_history_binding';
 import { AppPages } from '../common/routers/app_pages';
 import { Adapt } from '../common/adapt/adapt';
-import { Localized } from '../common/localizable/localized';
-import { ThemeManager } from '../common/theme_manager/theme_manager';
 import { AppLoading } from '../common/widgets/app_loading/app_loading';
 import { ToastUtil } from '../common/utils/toast_util';
 import { lifecycleLine, watchAppLifecycle } from './app_lifecycle';
@@ -35,23 +33,13 @@ export function MyApp({ initialRoute }: MyAppProps) {
     return true;
   });
 
-  // A change of theme or language rebuilds the root view; the route stays where it is.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const offTheme = ThemeManager.addOnThemeChangedCallback(rebuild);
-    const offLocale = Localized.addLocaleChangedCallback(rebuild);
-    return () => {
-      offTheme();
-      offLocale();
-    };
-  }, []);
-
+  // Theme, language and the design-unit ratios are observable: the views that use them redraw
+  // by themselves, and style sheets follow the ratios' CSS properties.
   useEffect(() => {
     Adapt.applyCssVariables();
     const onResize = (): void => {
       Adapt.init();
       Adapt.applyCssVariables();
-      rebuild();
     };
     window.addEventListener('resize', onResize);
     return () => {

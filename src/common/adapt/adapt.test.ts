@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Adapt, type WindowMetrics } from './adapt';
 
@@ -57,6 +58,18 @@ describe('Adapt', () => {
     expect(reads).toBe(1);
     Adapt.init();
     expect(Adapt.px(30)).toBe(30);
+  });
+
+  it('a later init (a resize) reaches whoever sized with the ratios, with the new figures', () => {
+    Adapt.setMetricsSource(() => phone(375));
+    const seen: number[] = [];
+    const stop = autorun(() => {
+      seen.push(Adapt.sp(30));
+    });
+    Adapt.init(phone(750));
+    Adapt.init(phone(750, { textScaleFactor: 2 }));
+    stop();
+    expect(seen).toEqual([15, 30, 15]);
   });
 
   it('writes the ratios as CSS custom properties', () => {

@@ -1,3 +1,5 @@
+import { observable, runInAction, untracked } from 'mobx';
+
 /** What the window reports: logical size, the text-size setting and whether it is iOS. */
 export interface WindowMetrics {
   width: number;
@@ -17,15 +19,20 @@ function browserMetrics(): WindowMetrics {
   return { width: window.innerWidth, height: window.innerHeight, textScaleFactor: 1, isIOS: false };
 }
 
+interface Ratios {
+  readonly metrics: WindowMetrics;
+  readonly widthRatio: number;
+  readonly heightRatio: number;
+}
+
 /**
- * Sizes in design units of a 750 x 1624 screen, scaled to the window. The ratios are taken once,
- * at the first `px`/`py` (or an explicit `init`); the app runs in portrait only.
+ * Sizes in design units of a 750 x 1624 screen, scaled to the window. The ratios are taken at
+ * the first `px`/`py` (or an explicit `init`) and again at each later `init` (a resize); they are
+ * observable, so observer views that size with them redraw when the window changes.
  */
 export class Adapt {
   private static source: () => WindowMetrics = browserMetrics;
-  private static metrics: WindowMetrics | undefined;
-  private static widthRatio: number | undefined;
-  private static heightRatio = 1;
+  private static readonly ratios = observable.box<Ratios | undefined>(undefined, { deep: false });
 
   /** Where `init` reads the window's figures (the start-up installs the platform's). */
   static setMetricsSource(source: () => WindowMetrics): void {
@@ -34,37 +41,40 @@ export class Adapt {
 
   /** Takes the window's current figures (or the given ones) and computes both ratios. */
   static init(metrics: WindowMetrics = Adapt.source()): void {
-    Adapt.metrics = metrics;
-    Adapt.widthRatio =
+    const widthRatio =
       metrics.isIOS && metrics.width > DESIGN_WIDTH ? 1 : metrics.width / DESIGN_WIDTH;
-    Adapt.heightRatio = metrics.height / DESIGN_HEIGHT;
+    runInAction(() => {
+      Adapt.ratios.set({ metrics, widthRatio, heightRatio: metrics.height / DESIGN_HEIGHT });
+    });
   }
 
-  private static ensure(): WindowMetrics {
-    if (Adapt.widthRatio === undefined || !Adapt.metrics) Adapt.init();
-    return Adapt.metrics ?? browserMetrics();
+  private static ensure(): Ratios {
+    // Checked untracked first, so a first read inside a view's render does not change what that
+    // render already observed.
+    if (untracked(() => Adapt.ratios.get()) === undefined) Adapt.init();
+    const ratios = Adapt.ratios.get();
+    if (!ratios) throw new Error('Adapt: no window metrics');
+    return ratios;
   }
 
   static get ratioW(): number {
-    Adapt.ensure();
-    return Adapt.widthRatio ?? 1;
+    return Adapt.ensure().widthRatio;
   }
 
   static get ratioH(): number {
-    Adapt.ensure();
-    return Adapt.heightRatio;
+    return Adapt.ensure().heightRatio;
   }
 
   static get textScaleFactor(): number {
-    return Adapt.ensure().textScaleFactor;
+    return Adapt.ensure().metrics.textScaleFactor;
   }
 
   static get screenWidth(): number {
-    return Adapt.ensure().width;
+    return Adapt.ensure().metrics.width;
   }
 
   static get screenHeight(): number {
-    return Adapt.ensure().height;
+    return Adapt.ensure().metrics.height;
   }
 
   /** Width-based size: n design units in logical pixels. */
@@ -103,8 +113,8 @@ export class Adapt {
   /** Test-only: forget the ratios and the installed source. */
   static resetForTests(): void {
     Adapt.source = browserMetrics;
-    Adapt.metrics = undefined;
-    Adapt.widthRatio = undefined;
-    Adapt.heightRatio = 1;
+    runInAction(() => {
+      Adapt.ratios.set(undefined);
+    });
   }
 }

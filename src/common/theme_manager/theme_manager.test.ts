@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { argbToCss, hexFromString } from './hex_color';
 import { THEME_ASSETS, ThemeManager } from './theme_manager';
@@ -126,6 +127,26 @@ describe('ThemeManager', () => {
       expect(() => m.colors(name)).toThrow(name);
     },
   );
+
+  it('whoever read a colour by value sees the colours of a later init', async () => {
+    let style = 'light';
+    const m = new ThemeManager({
+      readStyle: () => Promise.resolve(style),
+      loadAsset: (path) =>
+        Promise.resolve(JSON.stringify(path === THEME_ASSETS.light ? light : dark)),
+      cssRoot: () => undefined,
+    });
+    await m.init();
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(m.colors('mainText'));
+    });
+    style = 'dark';
+    await m.init();
+    stop();
+    // Redrawn at the style change and again when the tables are read anew; never a stale light.
+    expect(seen).toEqual(['#111111', '#eeeeee', '#eeeeee']);
+  });
 
   it('an unreadable or non-object table stays empty and the other still works', async () => {
     const { m } = manager('dark', { light: undefined, dark: '[1,2]' });

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { ECacheManager } from '../cache/e_cache_manager';
 import { CacheKeys } from '../constant/preference_keys';
 import { fetchAssetLoader } from '../localizable/asset_loader';
@@ -25,14 +26,20 @@ export interface ThemeManagerDeps {
 const documentRoot = (): HTMLElement | undefined =>
   typeof document === 'undefined' ? undefined : document.documentElement;
 
-/** The colour tables of both styles and the style in use. */
+/**
+ * The colour tables of both styles and the style in use. The style and the tables' revision are
+ * observable, so observer views that read a colour by value redraw when either changes; views
+ * that use the CSS properties follow without a redraw.
+ */
 export class ThemeManager {
   static readonly defaultThemeStyle = 'light';
   private static _themeManager: ThemeManager | undefined;
 
   /** Light table first, dark second; empty until `init`. */
   readonly themeTables: [ThemeTable, ThemeTable] = [{}, {}];
-  private _themeStyle: ThemeStyle | undefined;
+  private readonly _themeStyle = observable.box<ThemeStyle | undefined>(undefined);
+  /** Bumped whenever the tables are (re)loaded. */
+  private readonly _revision = observable.box(0);
   private readonly _colorCache = new Map<string, string>();
   private readonly _callbacks: ThemeChangedCallback[] = [];
   private readonly readStyle: () => Promise<unknown>;
@@ -87,9 +94,9 @@ export class ThemeManager {
   }
 
   get themeStyle(): ThemeStyle {
-    if (this._themeStyle === undefined)
-      throw new Error('ThemeManager: themeStyle read before init');
-    return this._themeStyle;
+    const style = this._themeStyle.get();
+    if (style === undefined) throw new Error('ThemeManager: themeStyle read before init');
+    return style;
   }
 
   /** Reads the style, loads both tables (an unreadable one stays empty) and applies the colours. */
@@ -101,10 +108,16 @@ export class ThemeManager {
     } catch (error) {
       Log.e(`theme style unreadable, using light: ${String(error)}`);
     }
-    this._themeStyle = ThemeManager.getThemeStyleByString(styleText);
+    this._colorCache.clear();
+    runInAction(() => {
+      this._themeStyle.set(ThemeManager.getThemeStyleByString(styleText));
+    });
     this.themeTables[0] = await this.loadTable(THEME_ASSETS.light);
     this.themeTables[1] = await this.loadTable(THEME_ASSETS.dark);
     this._colorCache.clear();
+    runInAction(() => {
+      this._revision.set(this._revision.get() + 1);
+    });
     this.applyCssVariables();
   }
 
@@ -161,6 +174,8 @@ export class ThemeManager {
   }
 
   private colorText(name: string): string {
+    // Read for the observers' sake: a new style or table must redraw whoever asked.
+    this._revision.get();
     const cached = this._colorCache.get(name);
     if (cached !== undefined) return cached;
     let node: unknown = this.currentTable();

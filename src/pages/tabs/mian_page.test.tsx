@@ -103,13 +103,17 @@ describe('MianPage', () => {
     expect(tabBar()).toBeNull();
   });
 
-  it('redraws the tab titles when the language changes, without reopening', async () => {
+  it('redraws the tab titles and the tab contents when the language changes, without reopening', async () => {
     const { nav } = await openShell();
     const entry = nav.top;
+    const homeTitle = () =>
+      within(screen.getByTestId('tab-content-home')).getByRole('heading').textContent;
+    expect(homeTitle()).toBe('首页');
     await act(async () => {
       await Localized.changeLocale(LocaleType.en);
     });
     expect(tabButtons().map((b) => b.textContent)).toEqual(['Home', 'Files', 'Photos', 'Me']);
+    expect(homeTitle()).toBe('Home');
     expect(nav.top).toBe(entry);
   });
 

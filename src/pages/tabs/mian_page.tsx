@@ -1,9 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useState } from 'react';
-import { Adapt } from '../../common/adapt/adapt';
+import { useState } from 'react';
 import { usePageController } from '../../common/core/react/use_page_controller';
-import { ThemeManager } from '../../common/theme_manager/theme_manager';
-import { themeVar } from '../../common/theme_manager/theme_var';
 import { imageTabbar } from '../../common/widgets/common_image/images';
 import { TabController } from '../../common/widgets/header/tab_controller';
 import { TabBarView } from '../../common/widgets/keep_alive/tab_bar_view';
@@ -17,6 +14,7 @@ import {
 import { MianController } from './mian_controller';
 import { MianPageState } from './mian_page_state';
 import { TabPlaceholder } from './tab_placeholder';
+import './mian_page.css';
 
 /** What each tab shows. The tab contents are built by their own parts of the app. */
 function homeTabContent(tab: HomeTabs) {
@@ -28,21 +26,10 @@ export const MianPage = observer(function MianPage() {
   const controller = usePageController(() => new MianController());
   usePageController(() => new MianPageState());
   const [tabController] = useState(() => new TabController(homeTabsOrder.length));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => ThemeManager.addOnThemeChangedCallback(redraw), []);
   const tabs = homeTabsOrder.map((tab) => HomeTabsEx.tabBar(tab));
 
   return (
-    <main
-      className="mian-page"
-      data-testid="mian-page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: themeVar('bgColor'),
-      }}
-    >
+    <main className="main-page" data-testid="main-page">
       <TabBarView controller={tabController}>
         {homeTabsOrder.map((tab) => homeTabContent(tab))}
       </TabBarView>
@@ -50,14 +37,8 @@ export const MianPage = observer(function MianPage() {
         <nav
           role="tablist"
           aria-label="main"
+          className="main-page__tab-bar"
           data-testid="main-tab-bar"
-          style={{
-            flex: 'none',
-            display: 'flex',
-            background: themeVar('bgColor2'),
-            boxShadow: '0 -1px 2px rgba(0, 0, 0, 0.08)',
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          }}
         >
           {tabs.map((model) => (
             <TabBarItem key={model.icon} model={model} controller={tabController} />
@@ -80,29 +61,18 @@ const TabBarItem = observer(function TabBarItem({
   return (
     <button
       type="button"
+      className="main-page__tab"
       role="tab"
       aria-selected={selected}
       data-icon={tabIconName(model, controller.index)}
       onClick={() => {
         controller.animateTo(model.index);
       }}
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `${Adapt.px(10)}px 0`,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-      }}
     >
-      <span style={{ height: Adapt.px(5) }} />
+      <span className="main-page__tab-gap" />
       {imageTabbar(tabIconName(model, controller.index), 50)}
-      <span style={{ height: Adapt.px(5) }} />
-      <span style={{ color: themeVar('grayText'), fontSize: Adapt.sp(24) }}>{model.title()}</span>
+      <span className="main-page__tab-gap" />
+      <span className="main-page__tab-title">{model.title()}</span>
     </button>
   );
 });

@@ -4,7 +4,6 @@ import { usePageController } from '../../common/core/react/use_page_controller';
 import { Get } from '../../common/core/service_locator';
 import { Localized } from '../../common/localizable/localized';
 import { LocaleType } from '../../common/localizable/locale_type';
-import { themeVar } from '../../common/theme_manager/theme_var';
 import { EmptyView } from '../../common/widgets/empty_view/empty_view';
 import { AppHeader } from '../../common/widgets/header/app_header';
 import { EEasyRefresher } from '../../common/widgets/refresh/e_easy_refresher';
@@ -12,9 +11,23 @@ import { HomeTabs, HomeTabsEx } from './home_tabs';
 import { MianController } from './mian_controller';
 import { TabsPageBase } from './tabs_page_base';
 import { TabsPageView } from './tabs_page_view';
+import './tab_placeholder.css';
 
 /** The state of a tab whose content is not built yet. */
-export class PlaceholderTabState extends TabsPageBase {}
+export class PlaceholderTabState extends TabsPageBase {
+  /** The UI language; none before the language tables are read. */
+  get currentLanguage(): LocaleType | undefined {
+    try {
+      return Localized.getCurrentLanguage();
+    } catch {
+      return undefined;
+    }
+  }
+
+  chooseLanguage(type: LocaleType): void {
+    if (this.currentLanguage !== type) void Localized.changeLocale(type);
+  }
+}
 
 /** The screen each tab will show. */
 const SCREEN_NAMES: Record<HomeTabs, string> = {
@@ -27,14 +40,6 @@ const SCREEN_NAMES: Record<HomeTabs, string> = {
 /** The home and files tabs keep their state while another tab shows. */
 const KEPT_ALIVE: ReadonlySet<HomeTabs> = new Set([HomeTabs.home, HomeTabs.folder]);
 
-const pill = {
-  border: 'none',
-  borderRadius: 999,
-  padding: '8px 18px',
-  font: 'inherit',
-  cursor: 'pointer',
-} as const;
-
 /** The files tab's selection mode, as the file screen drives it: the tab bar hides meanwhile. */
 const SelectionToggle = observer(function SelectionToggle() {
   const shell = Get.tryFind(MianController);
@@ -45,7 +50,7 @@ const SelectionToggle = observer(function SelectionToggle() {
       type="button"
       data-testid="selection-toggle"
       aria-pressed={selecting}
-      style={{ ...pill, background: themeVar('btnColor'), color: '#ffffff' }}
+      className="tab-placeholder__pill"
       onClick={() => {
         shell.setTabBarVisible(selecting);
       }}
@@ -56,31 +61,22 @@ const SelectionToggle = observer(function SelectionToggle() {
 });
 
 /** The language choice of the account tab (Chinese or English). */
-const LanguageChoice = observer(function LanguageChoice() {
-  let current: LocaleType | undefined;
-  try {
-    current = Localized.getCurrentLanguage();
-  } catch {
-    current = undefined;
-  }
+const LanguageChoice = observer(function LanguageChoice({ state }: { state: PlaceholderTabState }) {
+  const current = state.currentLanguage;
   const choices: Array<[LocaleType, string]> = [
     [LocaleType.zh, '简体中文'],
     [LocaleType.en, 'English'],
   ];
   return (
-    <div style={{ display: 'flex', gap: 12 }} role="group" aria-label="language">
+    <div className="tab-placeholder__languages" role="group" aria-label="language">
       {choices.map(([type, label]) => (
         <button
           key={label}
           type="button"
+          className="tab-placeholder__pill tab-placeholder__pill--language"
           aria-pressed={current === type}
-          style={{
-            ...pill,
-            background: current === type ? themeVar('btnColor') : themeVar('grayBtn'),
-            color: current === type ? '#ffffff' : themeVar('mainText'),
-          }}
           onClick={() => {
-            if (current !== type) void Localized.changeLocale(type);
+            state.chooseLanguage(type);
           }}
         >
           {Localized.text(label)}
@@ -99,32 +95,14 @@ export const TabPlaceholder = observer(function TabPlaceholder({ tab }: { tab: H
   const title = HomeTabsEx.tabBar(tab).title();
   return (
     <TabsPageView state={state} keepAlive={KEPT_ALIVE.has(tab)}>
-      <section
-        className="tab-placeholder"
-        data-testid={`tab-content-${tab}`}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          minHeight: 0,
-          background: themeVar('bgColor'),
-        }}
-      >
+      <section className="tab-placeholder" data-testid={`tab-content-${tab}`}>
         <AppHeader title={title} />
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="tab-placeholder__body">
           <EEasyRefresher onRefresh={() => 'success'}>
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: Adapt.px(30),
-                padding: `${Adapt.px(60)}px ${Adapt.px(40)}px`,
-              }}
-            >
+            <div className="tab-placeholder__content">
               <EmptyView bare height={Adapt.px(480)} text={SCREEN_NAMES[tab]} />
               {tab === HomeTabs.folder ? <SelectionToggle /> : null}
-              {tab === HomeTabs.mine ? <LanguageChoice /> : null}
+              {tab === HomeTabs.mine ? <LanguageChoice state={state} /> : null}
             </div>
           </EEasyRefresher>
         </div>

@@ -28,7 +28,6 @@ function make() {
   const users = new Host<object>();
   const devices = new Host<object>();
   let lifecycle: ((s: AppLifecycleState) => void) | undefined;
-  const handlers = { theme: new Set<() => void>(), locale: new Set<() => void>() };
   const deps: TabsPageBaseDeps = {
     users,
     devices,
@@ -38,22 +37,14 @@ function make() {
         lifecycle = undefined;
       };
     },
-    onThemeChanged: (fn) => {
-      handlers.theme.add(fn);
-      return () => handlers.theme.delete(fn);
-    },
-    onLocaleChanged: (fn) => {
-      handlers.locale.add(fn);
-      return () => handlers.locale.delete(fn);
-    },
   };
   const state = new HomeState(HomeTabs.home, deps);
-  return { state, users, devices, handlers, lifecycle: () => lifecycle };
+  return { state, users, devices, lifecycle: () => lifecycle };
 }
 
 describe('TabsPageBase', () => {
   it('takes the user, box and lifecycle observer roles while it lives, and gives them up', () => {
-    const { state, users, devices, handlers, lifecycle } = make();
+    const { state, users, devices, lifecycle } = make();
     state.init();
     expect(users.members.has(state)).toBe(true);
     expect(devices.members.has(state)).toBe(true);
@@ -62,14 +53,6 @@ describe('TabsPageBase', () => {
     state.close();
     expect(users.members.size + devices.members.size).toBe(0);
     expect(lifecycle()).toBeUndefined();
-    expect(handlers.theme.size + handlers.locale.size).toBe(0);
-  });
-
-  it('redraws on theme and language changes', () => {
-    const { state, handlers } = make();
-    state.init();
-    for (const fn of [...handlers.theme, ...handlers.locale]) fn();
-    expect(state.revision).toBe(2);
   });
 
   it('runs its visibility reaction on changes only', () => {

@@ -1,7 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../common/core/base_controller';
-import { Localized } from '../../common/localizable/localized';
-import { ThemeManager } from '../../common/theme_manager/theme_manager';
 import { DeviceManager } from '../../common/utils/device_manager';
 import type { DeviceObserver } from '../../common/utils/device_observer';
 import { UserInfoManager } from '../../common/utils/user_info_manager';
@@ -22,8 +20,6 @@ export interface TabsPageBaseDeps {
   devices?: ObserverHost<DeviceObserver>;
   /** Subscribes to the app's lifecycle; returns the removal. */
   watchLifecycle?: (onChange: (state: AppLifecycleState) => void) => () => void;
-  onThemeChanged?: (handler: () => void) => () => void;
-  onLocaleChanged?: (handler: () => void) => () => void;
 }
 
 function browserLifecycle(onChange: (state: AppLifecycleState) => void): () => void {
@@ -33,16 +29,13 @@ function browserLifecycle(onChange: (state: AppLifecycleState) => void): () => v
 
 /**
  * The common base of a main-shell tab's state: it stays alive while another tab shows, watches
- * the app's lifecycle, observes the session and box managers, redraws on a theme or language
- * change and reports when its tab becomes visible or hidden. Subclasses override the observer
+ * the app's lifecycle, observes the session and box managers and reports when its tab becomes visible or hidden. Subclasses override the observer
  * methods they need and `onVisibilityChanged`.
  */
 export abstract class TabsPageBase
   extends BaseController
   implements UserInfoObserver, DeviceObserver
 {
-  /** Bumped on each theme or language change; the tab's view reads it to redraw. */
-  revision = 0;
   /** Whether the tab is on screen (its tab selected and its route on top). */
   visible = false;
   private readonly deps: Required<TabsPageBaseDeps>;
@@ -56,15 +49,9 @@ export abstract class TabsPageBase
       users: deps.users ?? UserInfoManager.sharedInstance,
       devices: deps.devices ?? DeviceManager.instance,
       watchLifecycle: deps.watchLifecycle ?? browserLifecycle,
-      onThemeChanged:
-        deps.onThemeChanged ?? ((handler) => ThemeManager.addOnThemeChangedCallback(handler)),
-      onLocaleChanged:
-        deps.onLocaleChanged ?? ((handler) => Localized.addLocaleChangedCallback(handler)),
     };
-    makeObservable<this, 'redraw'>(this, {
-      revision: observable,
+    makeObservable(this, {
       visible: observable,
-      redraw: action,
       reportVisibility: action,
     });
   }
@@ -89,11 +76,6 @@ export abstract class TabsPageBase
     this.addDisposer(() => {
       devices.removeObserver(this);
     });
-    const redraw = (): void => {
-      this.redraw();
-    };
-    this.addDisposer(this.deps.onThemeChanged(redraw));
-    this.addDisposer(this.deps.onLocaleChanged(redraw));
   }
 
   /** The visibility detector's report; the reaction runs on changes only. */
@@ -116,8 +98,4 @@ export abstract class TabsPageBase
   didConnect(): void {}
   didDisconnect(): void {}
   didDeviceInfo(_device: IDevice): void {}
-
-  private redraw(): void {
-    this.revision += 1;
-  }
 }

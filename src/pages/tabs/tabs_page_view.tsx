@@ -13,8 +13,8 @@ export interface TabsPageViewProps {
 }
 
 /**
- * The frame of a tab's content: kept alive, redrawn on theme and language changes, and wrapped
- * in a visibility detector keyed by the tab's name.
+ * The frame of a tab's content: kept alive and wrapped in a visibility detector keyed by the
+ * tab's name.
  */
 export const TabsPageView = observer(function TabsPageView({
   state,
@@ -33,7 +33,6 @@ export const TabsPageView = observer(function TabsPageView({
       <div
         className="tabs-page"
         data-visibility-key={state.visibilityKey}
-        data-revision={state.revision}
         data-visible={visible}
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 }}
       >

@@ -416,4 +416,28 @@ describe('small views', () => {
     expect(onChanged).toHaveBeenLastCalledWith(controller.text);
     expect(box.value).toBe(controller.text);
   });
+
+  it('a plain { text } holder keeps what is typed and shows what code writes later', async () => {
+    mount();
+    const dialogText = { text: 'old' };
+    const inputText = { text: '' };
+    act(() => {
+      void ToastUtil.showInputDialog(() => {}, { inputEditingController: dialogText });
+    });
+    render(
+      <CustomInputText backgroundColor="#fff" borderRadius={8} enabled controller={inputText} />,
+    );
+    const field = screen.getByTestId<HTMLInputElement>('input-dialog-field');
+    const box = screen.getByTestId<HTMLTextAreaElement>('custom-input-text');
+    fireEvent.change(field, { target: { value: 'new name' } });
+    fireEvent.change(box, { target: { value: 'http://a' } });
+    expect([field.value, dialogText.text]).toEqual(['new name', 'new name']);
+    expect([box.value, inputText.text]).toEqual(['http://a', 'http://a']);
+    act(() => {
+      dialogText.text = 'from code';
+      inputText.text = 'magnet://b';
+    });
+    await flush();
+    expect([field.value, box.value]).toEqual(['from code', 'magnet://b']);
+  });
 });

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useReducer, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { Adapt } from '../../adapt/adapt';
 import { Localized } from '../../localizable/localized';
 import { themeVar } from '../../theme_manager/theme_var';
 import type { ModalHandle, TextController } from '../../utils/toast_util';
+import { observableText } from '../custom_input_text/observable_text';
 import { DialogButton } from './dialog_button';
 import './dialogs.css';
 import { runHandler } from './run_handler';
@@ -18,9 +19,8 @@ export interface InputDialogViewProps {
 
 /** The one-line input dialog: "取消" closes it, "确定" hands the text to the handler. */
 export const InputDialogView = observer(function InputDialogView(props: InputDialogViewProps) {
-  const { title, hintText, controller, onConfirm, modal } = props;
-  // Re-render after edits also when the controller is a plain object.
-  const [, edited] = useReducer((n: number) => n + 1, 0);
+  const { title, hintText, onConfirm, modal } = props;
+  const controller = observableText(props.controller);
   const panel: CSSProperties = {
     background: themeVar('bgColor2'),
     borderRadius: Adapt.px(50),
@@ -64,7 +64,6 @@ export const InputDialogView = observer(function InputDialogView(props: InputDia
         value={controller.text}
         onChange={(event) => {
           controller.text = event.target.value;
-          edited();
         }}
         data-testid="input-dialog-field"
       />

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useReducer } from 'react';
 import type { TextController } from '../../utils/toast_util';
 import './custom_input_text.css';
+import { observableText } from './observable_text';
 
 export const CUSTOM_INPUT_MAX_LENGTH = 500;
 const HINT = '请输入下载地址（以http//、https//、magnet//开头，每个地址占一行';
@@ -28,8 +28,7 @@ function limit(text: string): string {
 
 /** The multi-line box for download links, one per line (at most 500 characters). */
 export const CustomInputText = observer(function CustomInputText(props: CustomInputTextProps) {
-  const { controller } = props;
-  const [, edited] = useReducer((n: number) => n + 1, 0);
+  const controller = observableText(props.controller);
   return (
     <textarea
       className="custom-input-text"
@@ -42,7 +41,6 @@ export const CustomInputText = observer(function CustomInputText(props: CustomIn
       onChange={(event) => {
         const text = limit(event.target.value);
         controller.text = text;
-        edited();
         props.onChanged?.(text);
       }}
       style={{

@@ -119,6 +119,19 @@ describe('WebViewController states', () => {
     });
   });
 
+  it.each([
+    ['a "Toaster" message', { channel: 'Toaster', message: 'saved' }, 'saved'],
+    ['a message that is not text', { channel: 'Toaster', message: 42 }, '42'],
+    ['another channel', { channel: 'Other', message: 'x' }, undefined],
+    ['no channel', { message: 'x' }, undefined],
+    ['a bare string', 'Toaster', undefined],
+    ['null', null, undefined],
+  ])('a page message: %s', (_label, data, snack) => {
+    const { controller } = make({ url: '' });
+    controller.onChannelMessage(data);
+    expect(controller.snack).toBe(snack);
+  });
+
   it('a "Toaster" message shows exactly its text, then goes', () => {
     const { controller, clock } = make({ url: '' });
     controller.onToasterMessage('saved <b>!</b>');

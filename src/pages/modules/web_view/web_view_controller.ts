@@ -181,6 +181,13 @@ export class WebViewController extends BaseController {
     void this.load();
   }
 
+  /** A message a page posted to the app: only the "Toaster" channel's are taken. */
+  onChannelMessage(data: unknown): void {
+    if (typeof data !== 'object' || data === null) return;
+    const { channel, message } = data as { channel?: unknown; message?: unknown };
+    if (channel === TOASTER_CHANNEL) this.onToasterMessage(String(message));
+  }
+
   onToasterMessage(text: string): void {
     this.snack = text;
     this.clock.clearTimeout(this.snackTimer);

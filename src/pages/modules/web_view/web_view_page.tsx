@@ -4,9 +4,8 @@ import { usePageController } from '../../../common/core/react/use_page_controlle
 import { useRoute } from '../../../common/core/react/use_route';
 import { Localized } from '../../../common/localizable/localized';
 import { readWebViewArgs } from '../../../common/routers/route_args';
-import { themeVar } from '../../../common/theme_manager/theme_var';
 import { AppHeader } from '../../../common/widgets/header/app_header';
-import { TOASTER_CHANNEL, WebViewController } from './web_view_controller';
+import { WebViewController } from './web_view_controller';
 import './web_view_page.css';
 
 export interface WebViewPageProps {
@@ -32,11 +31,9 @@ export const WebViewPage = observer(function WebViewPage({ html }: WebViewPagePr
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
+      // Only this page's own frame speaks on its channels.
       if (event.source === null || event.source !== frame.current?.contentWindow) return;
-      const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null) return;
-      const { channel, message } = data as { channel?: unknown; message?: unknown };
-      if (channel === TOASTER_CHANNEL) controller.onToasterMessage(String(message));
+      controller.onChannelMessage(event.data);
     };
     window.addEventListener('message', onMessage);
     return () => {
@@ -46,7 +43,7 @@ export const WebViewPage = observer(function WebViewPage({ html }: WebViewPagePr
 
   const { source, loaded, failed, snack } = controller;
   return (
-    <div className="web-view-page" style={{ background: themeVar('bgColor') }}>
+    <div className="web-view-page">
       <AppHeader title={controller.title} showBack />
       <div className="web-view-page__body">
         {source.kind !== 'none' && !failed && (
@@ -55,8 +52,7 @@ export const WebViewPage = observer(function WebViewPage({ html }: WebViewPagePr
             ref={frame}
             title={controller.title || 'web page'}
             data-testid="web-view-frame"
-            className="web-view-page__frame"
-            style={{ visibility: loaded ? 'visible' : 'hidden' }}
+            className={`web-view-page__frame${loaded ? '' : ' web-view-page__frame--loading'}`}
             sandbox={SANDBOX}
             referrerPolicy="no-referrer"
             {...(source.kind === 'document' ? { srcDoc: source.html } : { src: source.url })}
@@ -67,15 +63,14 @@ export const WebViewPage = observer(function WebViewPage({ html }: WebViewPagePr
         )}
         {!loaded && !failed && (
           <div className="web-view-page__spinner" role="progressbar" aria-label="loading">
-            <span style={{ borderTopColor: themeVar('btnColor') }} />
+            <span />
           </div>
         )}
         {failed && (
           <div className="web-view-page__error" data-testid="web-view-error">
-            <p style={{ color: themeVar('grayText') }}>{Localized.text('页面加载失败')}</p>
+            <p>{Localized.text('页面加载失败')}</p>
             <button
               type="button"
-              style={{ background: themeVar('btnColor'), color: themeVar('bgColor2') }}
               onClick={() => {
                 controller.retry();
               }}
