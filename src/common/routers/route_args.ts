@@ -29,6 +29,8 @@ export interface FilePageArgs {
   path: string;
   spaceType: string;
   title: string | undefined;
+  /** The folder lies in the private space. */
+  isPrivacy: boolean;
 }
 
 export function readFilePageArgs(args: unknown): FilePageArgs {
@@ -37,6 +39,7 @@ export function readFilePageArgs(args: unknown): FilePageArgs {
     path: text(map, 'path') ?? '/',
     spaceType: text(map, 'spaceType') ?? 'public',
     title: text(map, 'title'),
+    isPrivacy: flag(map, 'isPrivacy') ?? false,
   };
 }
 

@@ -6,6 +6,7 @@ import { SessionContext } from '../env/session_context';
 import { NewFile } from '../models/new_file';
 import { ThumbImage } from '../models/thumb_image';
 import { withNetworkFixture } from '../network/test_support/network_fixture';
+import { readFilePageArgs } from '../routers/route_args';
 import { Routes } from '../routers/routes';
 import { Platform } from '../../platform/ports/platform';
 import {
@@ -101,9 +102,11 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
     expect(ToastUtil.modals.entries).toHaveLength(0);
   });
 
-  it('a folder keeps the caller private-space flag', () => {
+  it('a folder keeps the caller private-space flag, as the folder screen reads it', () => {
     openDiskFile(folder, { isPrivacy: true });
-    expect(top().args).toMatchObject({ isPrivacy: true });
+    expect(readFilePageArgs(top().args).isPrivacy).toBe(true);
+    openDiskFile(folder);
+    expect(readFilePageArgs(top().args).isPrivacy).toBe(false);
   });
 
   it('a document asks to queue a download; the toast follows the queue answer', async () => {
