@@ -18,6 +18,7 @@ import { RefreshDefaults } from '../common/widgets/refresh/refresh_defaults';
 import type { PlatformServices } from '../platform/ports/platform_services';
 import type { SqliteDriverPort } from '../platform/ports/sqlite_driver_port';
 import { createIsolate } from './create_isolate';
+import { installSession } from './install_session';
 import type { StartupServices } from './startup_services';
 
 export interface DefaultStartupOptions {
@@ -66,6 +67,7 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
       RefreshDefaults.install();
     },
     restoreSessions: () => {
+      installSession();
       // The request path's 401 signs in to the box again; its 1003 signs the account out.
       NetworkSessionHooks.install({
         loginLocal: () => loginLocal(),

@@ -64,7 +64,7 @@ export class AppDatabase {
   }
 
   /** Replaces (or, without an argument, forgets) the shared instance; for tests. */
-  static resetSharedInstance(db?: AppDatabase): void {
+  static resetForTests(db?: AppDatabase): void {
     AppDatabase.shared = db;
   }
 

@@ -36,13 +36,13 @@ beforeEach(async () => {
   root = mkdtempSync(path.join(tmpdir(), 'record-queries-'));
   db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: root }) });
   await db.open();
-  AppDatabase.resetSharedInstance(db);
+  AppDatabase.resetForTests(db);
   signIn('7', 'B');
 });
 
 afterEach(async () => {
-  AppDatabase.resetSharedInstance();
-  SessionContext.reset();
+  AppDatabase.resetForTests();
+  SessionContext.resetForTests();
   TaskFileModelEx.ids = TaskIdSource.shared;
   await db.close();
   rmSync(root, { recursive: true, force: true });

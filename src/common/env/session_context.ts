@@ -53,7 +53,7 @@ export const SessionContext = {
     box = view;
   },
   /** Back to "nobody signed in, no box"; for tests. */
-  reset(): void {
+  resetForTests(): void {
     account = noAccount;
     box = noBox;
   },

@@ -35,7 +35,7 @@ beforeEach(() => {
     return Promise.resolve();
   });
   stored = [];
-  AccountSession.reset();
+  AccountSession.resetForTests();
   AccountSession.install({
     updateAccountUser: (user) => {
       stored.push(user);

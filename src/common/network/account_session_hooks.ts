@@ -29,7 +29,7 @@ export const AccountSession = {
   install(next: Partial<AccountSessionHooks>): void {
     hooks = { ...hooks, ...next };
   },
-  reset(): void {
+  resetForTests(): void {
     hooks = noHooks;
   },
 };

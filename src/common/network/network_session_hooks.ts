@@ -21,7 +21,7 @@ export const NetworkSessionHooks = {
   install(next: SessionHooks): void {
     hooks = next;
   },
-  reset(): void {
+  resetForTests(): void {
     hooks = noHooks;
     pendingLogin = undefined;
   },

@@ -65,7 +65,7 @@ export class ThemeManager {
   }
 
   /** Test-only: replace (or forget) the shared instance. */
-  static setSharedForTests(manager: ThemeManager | undefined): void {
+  static resetForTests(manager?: ThemeManager): void {
     ThemeManager._themeManager = manager;
   }
 

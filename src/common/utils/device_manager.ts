@@ -2,7 +2,6 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 import { ObserverList } from '../core/observer_list';
 import { AppDatabase } from '../database/app_database';
-import { SessionContext } from '../env/session_context';
 import { IDevice } from '../models/device_info_model';
 import type { JsonMap } from '../models/field_kinds';
 import { IDeviceInfoModel } from '../models/i_device_info_model';
@@ -16,6 +15,7 @@ import type { WifiPort } from '../../platform/ports/wifi_port';
 import { Backup } from './backup';
 import type { DeviceObserver } from './device_observer';
 import { Log } from './log';
+import { markBoxesOffline } from './mark_boxes_offline';
 import { installedWifi } from './session_port_defaults';
 import { UserInfoManager } from './user_info_manager';
 
@@ -59,7 +59,6 @@ export interface DeviceManagerDeps {
 export const POLL_PERIOD_MS = 3000;
 /** The tunnel restart after a provisioning success waits this long. */
 export const RESTART_DELAY_MS = 1000;
-const BOXES_OFFLINE = 'UPDATE IDevice SET isOnline=0 WHERE isOnline=1';
 
 /**
  * The box manager: the current box, how the phone reaches it (tunnel, LAN, or the box's own
@@ -122,12 +121,6 @@ export class DeviceManager implements P2pBox {
       p2pStatusSeen: observable,
       isP2PConnect: observable,
       isDirect: observable,
-    });
-    SessionContext.installBox({
-      boxName: () => this.deviceInfo.device.name,
-      p2pId: () => this.deviceInfo.device.p2p_id,
-      isOnline: () => this.isOnline,
-      isDirect: () => this.isDirect,
     });
   }
 
@@ -421,9 +414,7 @@ export class DeviceManager implements P2pBox {
 
   /** Marks `device`'s row as the one current box row. */
   async updateOnline(device: IDevice): Promise<void> {
-    // The table is made first: on a fresh install none exists yet.
-    await this.db.creatTableForAppDBObject(IDevice, IDevice.name);
-    await this.db.rawUpdate(BOXES_OFFLINE);
+    await markBoxesOffline(this.db);
     await this.db.rawUpdate('UPDATE IDevice SET isOnline=1 WHERE devsn = ?', [device.devsn]);
   }
 
@@ -611,8 +602,3 @@ export class DeviceManager implements P2pBox {
     this.observers.remove(observer);
   }
 }
-
-// The account sign-out forgets the current box; the session manager cannot import this module.
-UserInfoManager.clearCurrentBox = () => {
-  DeviceManager.instance.clearDevice();
-};

@@ -45,12 +45,12 @@ beforeEach(() => {
   void nav.offAllNamed(Routes.home);
   ports = createSimPeripheryPorts();
   Platform.install(ports);
-  FileOpenerHooksRegistry.reset();
+  FileOpenerHooksRegistry.resetForTests();
 });
 
 afterEach(() => {
   Platform.resetForTests();
-  FileOpenerHooksRegistry.reset();
+  FileOpenerHooksRegistry.resetForTests();
   installSharedFileCache(undefined);
   installRemoteIpReader(undefined);
 });

@@ -69,7 +69,7 @@ export const FileOpenerHooksRegistry = {
   install(some: Partial<FileOpenerHooks>): void {
     hooks = { ...hooks, ...some };
   },
-  reset(): void {
+  resetForTests(): void {
     hooks = defaults();
     pendingPlayLists.images = [];
     pendingPlayLists.videos = [];

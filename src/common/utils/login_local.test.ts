@@ -13,6 +13,7 @@ import { UserInfo } from '../models/user_info';
 import { SqliteNodeDriver } from '../../platform/node/sqlite_node_driver';
 import { NetworkGeneral, type RequestPath } from '../network/network_general';
 import { withNetworkFixture } from '../network/test_support/network_fixture';
+import { installSession } from '../../global/install_session';
 import { DeviceManager } from './device_manager';
 import { AppNavigator } from '../core/navigator';
 import { Get } from '../core/service_locator';
@@ -41,7 +42,7 @@ beforeEach(async () => {
   RecordRegistry.install();
   db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: root }), name: `l${++n}.db` });
   await db.open();
-  AppDatabase.resetSharedInstance(db);
+  AppDatabase.resetForTests(db);
   clock = new FakeClock();
   users = new UserInfoManager();
   polls = 0;
@@ -59,12 +60,13 @@ beforeEach(async () => {
     },
   });
   // The fixture's session views stand for the managers; point them at the managers.
+  installSession({ users, devices });
   fx.authorization = undefined;
 });
 
 afterEach(async () => {
   devices.cancelTimer();
-  AppDatabase.resetSharedInstance();
+  AppDatabase.resetForTests();
   await db.close();
 });
 
@@ -200,7 +202,7 @@ describe('installAccountSession', () => {
       AccountSession.hooks.afterAccountSignIn();
       expect(nav.stack.map((e) => e.name)).toEqual([Routes.login, Routes.myDevice]);
     } finally {
-      AccountSession.reset();
+      AccountSession.resetForTests();
       Get.delete(EnvConfig);
     }
   });

@@ -2,13 +2,12 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppConstant } from '../constant/app_constant';
 import { ObserverList } from '../core/observer_list';
 import { AppDatabase } from '../database/app_database';
-import { SessionContext } from '../env/session_context';
-import { IDevice } from '../models/device_info_model';
 import { MyDeviceModel } from '../models/my_device_model';
 import { UserInfo } from '../models/user_info';
 import { Routes } from '../routers/routes';
 import type { SecureStorePort } from '../../platform/ports/secure_store_port';
 import { Log } from './log';
+import { markBoxesOffline } from './mark_boxes_offline';
 import { installedSecureStore, userTokenKey } from './session_port_defaults';
 import type { UserInfoObserver } from './user_info_observer';
 
@@ -29,7 +28,6 @@ export interface UserInfoManagerDeps {
 
 const LOCAL_OFFLINE = 'UPDATE UserInfo SET isOnline=0 WHERE isOnline=1 and userType=0 ';
 const ALL_OFFLINE = 'UPDATE UserInfo SET isOnline=0 WHERE isOnline=1';
-const BOXES_OFFLINE = 'UPDATE IDevice SET isOnline=0 WHERE isOnline=1';
 const ACCOUNT = 1;
 const LOCAL = 0;
 
@@ -45,8 +43,6 @@ export class UserInfoManager {
   /** Reads the rows marked online; the start-up may install its own. */
   static defaultLoader: OnlineUsersLoader = () =>
     AppDatabase.sharedInstance.objects(UserInfo, { where: 'isOnline = ?', whereArgs: [1] });
-  /** Installed by the box manager's module: forgets the current box. */
-  static clearCurrentBox: () => void = () => {};
 
   token: string | undefined = undefined;
   authorization: string | undefined = undefined;
@@ -54,6 +50,8 @@ export class UserInfoManager {
   localUser: UserInfo | undefined = undefined;
   readonly observers = new ObserverList<UserInfoObserver>();
   private readonly deps: Required<UserInfoManagerDeps>;
+  /** Forgets the current box; linked to the box manager by the start-up (`installSession`). */
+  private clearCurrentBox: () => void = () => {};
 
   /** `deps` may also be just the loader of the online rows. */
   constructor(deps: UserInfoManagerDeps | OnlineUsersLoader = {}) {
@@ -70,7 +68,7 @@ export class UserInfoManager {
       clearDevice:
         given.clearDevice ??
         (() => {
-          UserInfoManager.clearCurrentBox();
+          this.clearCurrentBox();
         }),
       setDeviceList: given.setDeviceList ?? ((list) => MyDeviceModel.setDeviceList(list)),
     };
@@ -79,11 +77,6 @@ export class UserInfoManager {
       authorization: observable,
       accountUser: observableRef,
       localUser: observableRef,
-    });
-    SessionContext.installAccount({
-      token: () => this.token,
-      authorization: () => this.authorization,
-      accountUid: () => (this.accountUser ? String(this.accountUser.uid) : undefined),
     });
   }
 
@@ -95,12 +88,13 @@ export class UserInfoManager {
   /** Test-only. */
   static resetForTests(instance?: UserInfoManager): void {
     UserInfoManager._shared = instance;
-    if (!instance)
-      SessionContext.installAccount({
-        token: () => undefined,
-        authorization: () => undefined,
-        accountUid: () => undefined,
-      });
+  }
+
+  /** The sign-out forgets the current box through `box`. */
+  linkBoxManager(box: { clearDevice(): void }): void {
+    this.clearCurrentBox = () => {
+      box.clearDevice();
+    };
   }
 
   /** An account session exists. */
@@ -129,7 +123,7 @@ export class UserInfoManager {
 
   /** A statement on `table`; the table is made first, as on a fresh install none exists yet. */
   private async update(
-    type: typeof UserInfo | typeof IDevice,
+    type: typeof UserInfo,
     sql: string,
     args: readonly string[] = [],
   ): Promise<void> {
@@ -245,7 +239,7 @@ export class UserInfoManager {
       this.localUser = undefined;
     });
     await this.update(UserInfo, LOCAL_OFFLINE);
-    await this.update(IDevice, BOXES_OFFLINE);
+    await markBoxesOffline(this.db);
     this.observers.notify((o) => o.didLogout?.());
     if (options.toMyDevice) this.deps.navigate(Routes.myDevice);
   }

@@ -93,14 +93,14 @@ export function withNetworkFixture(): NetworkFixture {
     Get.delete(EnvConfig);
     Get.put(EnvConfig.fromJson({ ...envConfigMap(), device_hosturl: emu().cloudUrl }));
     Network.resetForTests();
-    NetworkSessionHooks.reset();
+    NetworkSessionHooks.resetForTests();
   });
 
   afterEach(() => {
     Log.enabled = logEnabled;
     Log.sink = logSink;
-    SessionContext.reset();
-    NetworkSessionHooks.reset();
+    SessionContext.resetForTests();
+    NetworkSessionHooks.resetForTests();
     Get.delete(EnvConfig);
     ToastUtil.resetForTests();
     Localized.resetForTests();

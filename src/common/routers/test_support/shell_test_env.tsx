@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AppNavigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/react/navigator_view';
 import { Get } from '../../core/service_locator';
+import { SessionContext } from '../../env/session_context';
 import { Localized } from '../../localizable/localized';
 import { installShippedTexts } from '../../localizable/test_support/install_shipped_texts';
 import { LocalStorage } from '../../utils/local_storage';
@@ -10,6 +11,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { UserInfoManager } from '../../utils/user_info_manager';
 import { DeviceManager } from '../../utils/device_manager';
 import { Platform } from '../../../platform/ports/platform';
+import { installSession } from '../../../global/install_session';
 import {
   createSimPlatform,
   type SimPlatform,
@@ -24,6 +26,7 @@ export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPla
   await LocalStorage.init(platform.preferences);
   UserInfoManager.resetForTests(new UserInfoManager(() => Promise.resolve([])));
   DeviceManager.resetForTests(new DeviceManager(() => Promise.resolve([])));
+  installSession();
   return platform;
 }
 
@@ -36,6 +39,7 @@ export function tearDownShellTest(): void {
   Platform.resetForTests();
   UserInfoManager.resetForTests();
   DeviceManager.resetForTests();
+  SessionContext.resetForTests();
 }
 
 /** A navigator on the shared locator (route builders register there) with the given routes. */

@@ -15,10 +15,10 @@ export function withSessionDb(): { db: () => AppDatabase } {
     RecordRegistry.install();
     db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: root }), name: `s${++n}.db` });
     await db.open();
-    AppDatabase.resetSharedInstance(db);
+    AppDatabase.resetForTests(db);
   });
   afterEach(async () => {
-    AppDatabase.resetSharedInstance();
+    AppDatabase.resetForTests();
     await db?.close();
   });
   afterAll(() => {
