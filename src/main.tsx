@@ -19,6 +19,7 @@ import { app } from './global/app';
 import { startWebWorker } from './global/create_isolate';
 import { defaultStartupServices } from './global/default_startup_services';
 import { installPeriphery } from './global/install_periphery';
+import { installTransfers } from './global/install_transfers';
 import './app/app.css';
 
 /** The entry: registers the environment configuration, then starts the app without waiting. */
@@ -27,6 +28,7 @@ export function main(): void {
   const platform = createWebPlatform();
   Platform.install(platform);
   installPeriphery(createWebPeripheryPorts());
+  installTransfers();
   Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.

@@ -80,6 +80,8 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
     },
     restoreCurrentBox: () => {
       DeviceManager.defaultLoader = onlineRows(IDevice);
+      // Transfers follow the box's polls and the sign-ins and sign-outs from here on.
+      TaskManager._getInstance().attach(UserInfoManager.sharedInstance, DeviceManager.instance);
       return DeviceManager.instance.initLocalData();
     },
     isLogin: () => UserInfoManager.sharedInstance.isLogin(),

@@ -1,0 +1,23 @@
+import { Get } from '../common/core/service_locator';
+import { FileOpenerHooksRegistry } from '../common/utils/file_opener_hooks';
+import { TaskManager, type TaskManagerDeps } from '../common/utils/task_manager';
+import { DownloadDealController } from '../pages/modules/disk/task_center/download_deal/download_deal_controller';
+import { UploadDealController } from '../pages/modules/disk/task_center/upload_deal/upload_deal_controller';
+
+/**
+ * Gives the task manager its list models (registered for the task centre) and jobs, and makes
+ * its `addDownloadTask` the file openers' download.
+ */
+export function installTransfers(
+  jobs: Partial<Pick<TaskManagerDeps, 'downloadJob' | 'uploadJob'>> = {},
+): void {
+  TaskManager.defaults = () => ({
+    ...jobs,
+    downloads: Get.put(new DownloadDealController(), { permanent: true }),
+    uploads: Get.put(new UploadDealController(), { permanent: true }),
+  });
+  FileOpenerHooksRegistry.install({
+    addDownloadTask: (spacePath, size, sizeByte, title) =>
+      TaskManager._getInstance().addDownloadTask(spacePath, size, sizeByte, title),
+  });
+}
