@@ -31,7 +31,7 @@ export function withTaskStore(): { session: TaskSession; db: () => AppDatabase }
     root = mkdtempSync(path.join(tmpdir(), 'tasks-'));
     db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: root }) });
     await db.open();
-    AppDatabase.resetSharedInstance(db);
+    AppDatabase.resetForTests(db);
     Object.assign(session, { uid: '7', box: 'B', online: true, authorization: 'auth' });
     SessionContext.installAccount({
       token: () => 'token',
@@ -46,8 +46,8 @@ export function withTaskStore(): { session: TaskSession; db: () => AppDatabase }
     });
   });
   afterEach(async () => {
-    AppDatabase.resetSharedInstance();
-    SessionContext.reset();
+    AppDatabase.resetForTests();
+    SessionContext.resetForTests();
     await db?.close();
     rmSync(root, { recursive: true, force: true });
   });
