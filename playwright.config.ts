@@ -1,9 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/setup.mjs';
 
-const appPort = 4173;
-const emulatorPort = 9600;
-
+// Every run starts its own servers on free addresses (e2e/support/global_setup.ts): none of
+// them meets `npm start` or another clone's run.
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts$/,
@@ -13,10 +12,10 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   outputDir: 'test-results/playwright-artifacts',
+  globalSetup: './e2e/support/global_setup.ts',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -30,25 +29,4 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: [
-    {
-      command: `node node_modules/tsx/dist/cli.mjs emulator/cli.ts --host 127.0.0.1 --cloud-port ${emulatorPort} --box-port 9500 --also-box-port 8081`,
-      url: `http://127.0.0.1:${emulatorPort}/__emulator/health`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-    {
-      command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-    {
-      command:
-        'node node_modules/vite/bin/vite.js --config e2e/harness/vite.config.ts --bypass-lock',
-      url: 'http://127.0.0.1:4180/',
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-  ],
 });

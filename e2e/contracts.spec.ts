@@ -1,9 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
-const harness = 'http://127.0.0.1:4180/';
-
-test('browser implementations pass their port contracts', async ({ page }) => {
-  await page.goto(harness);
+test('browser implementations pass their port contracts', async ({ page, network }) => {
+  await page.goto(`${network.harnessUrl}/`);
   await expect(page.locator('#status')).toHaveText('ready');
   const names = await page.evaluate(() => window.suiteNames());
   expect(names.length, 'no browser contract suite registered').toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openFreshApp, seedPreferences } from './support/app_fixture';
 
 // The sign-in screen: consent given, no account yet. Its agreement line shows a toast when a

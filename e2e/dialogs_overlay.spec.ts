@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openFreshApp } from './support/app_fixture';
 
 const events = (page: Page) => page.evaluate(() => [...(window.__appTestHooks?.ui.events ?? [])]);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
 
 const accountUser = { id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 'account-token' };

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { MainShell } from './pages/main_shell';
 import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { ConsentSplash } from './pages/consent_splash';
 import { MainShell } from './pages/main_shell';
 import {

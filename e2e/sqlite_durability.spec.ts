@@ -1,12 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
+import { testNetwork } from './support/test_network';
 
 // The browser's local store keeps every committed write through a reload and through a crash
 // of the page in the middle of a transaction, and admits one tab at a time.
 
-const page_url = 'http://127.0.0.1:4180/sqlite.html';
-
 async function openStore(page: Page, name: string): Promise<string> {
-  await page.goto(page_url);
+  await page.goto(`${testNetwork().harnessUrl}/sqlite.html`);
   await expect(page.locator('#status')).toHaveText('ready');
   return page.evaluate((n) => window.store.open(n), name);
 }

@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import {
-  emulatorControl as control,
-  expectNoUnexpectedRequests,
-  postControl as post,
-} from './support/emulator_control';
+import { emulatorControl, postControl as post } from './support/emulator_control';
 
 const BOX = '_DEV_EMU1@p2p.box';
 const BOX_AUTH = 'e2e-box-authorization';
@@ -26,10 +22,12 @@ test.describe('the current box through the simulated tunnel', () => {
 
   test.afterEach(async ({ page }) => {
     await post(page, '/faults/clear', {});
-    await expectNoUnexpectedRequests(page);
   });
 
-  test('goes online, offline while the box is down, and online again', async ({ page }) => {
+  test('goes online, offline while the box is down, and online again', async ({
+    page,
+    network,
+  }) => {
     test.setTimeout(60_000);
     await openSignedInApp(page, SESSIONS);
 
@@ -39,7 +37,7 @@ test.describe('the current box through the simulated tunnel', () => {
         isOnline: true,
         isP2PConnect: true,
         p2pId: BOX,
-        deviceApi: 'http://127.0.0.1:8081',
+        deviceApi: network.tunnelBase,
         isLogin: true,
         isLocalLogin: true,
       });
@@ -79,7 +77,7 @@ test.describe('the current box through the simulated tunnel', () => {
         isLogin: true,
         isLocalLogin: true,
       });
-    const sent = await page.request.get(`${control}/requests?path=/device/info`);
+    const sent = await page.request.get(`${emulatorControl()}/requests?path=/device/info`);
     const requests = ((await sent.json()) as { requests: { headers: Record<string, string> }[] })
       .requests;
     expect(requests.length).toBeGreaterThan(1);

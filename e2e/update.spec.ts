@@ -1,10 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openFreshApp } from './support/app_fixture';
-import {
-  emulatorControl as control,
-  expectNoUnexpectedRequests,
-  postControl as post,
-} from './support/emulator_control';
+import { emulatorControl, postControl as post } from './support/emulator_control';
 
 test.describe('the update dialog', () => {
   test.beforeEach(async ({ page }) => {
@@ -13,7 +9,6 @@ test.describe('the update dialog', () => {
 
   test.afterEach(async ({ page }) => {
     await post(page, '/faults/clear', {});
-    await expectNoUnexpectedRequests(page);
   });
 
   test('a newer build: the download shows progress and ends in the installer hand-off', async ({
@@ -75,7 +70,9 @@ test.describe('the update dialog', () => {
     const again = page.waitForEvent('download');
     await page.getByTestId('update-action').click();
     expect((await again).suggestedFilename()).toBe('tolvane-disk-9.9.9.apk');
-    const downloads = await page.request.get(`${control}/requests?path=/download/app/9.9.9.apk`);
+    const downloads = await page.request.get(
+      `${emulatorControl()}/requests?path=/download/app/9.9.9.apk`,
+    );
     expect(((await downloads.json()) as { requests: unknown[] }).requests).toHaveLength(1);
   });
 });

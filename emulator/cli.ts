@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       host: { type: 'string', default: '127.0.0.1' },
+      'cloud-host': { type: 'string' },
       'box-port': { type: 'string', default: '9500' },
       'cloud-port': { type: 'string', default: '9600' },
       'data-dir': { type: 'string' },
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   });
   const emulator = await startEmulator({
     host: values.host,
+    cloudHost: values['cloud-host'],
     boxPort: port(values['box-port'], '--box-port'),
     cloudPort: port(values['cloud-port'], '--cloud-port'),
     alsoBoxPorts: values['also-box-port'].map((p) => port(p, '--also-box-port')),

@@ -95,4 +95,15 @@ describe('startEmulator', () => {
       await e.close();
     }
   });
+
+  it('puts the cloud services on their own address when told', async () => {
+    const e = await startEmulator({ log: () => {}, host: '127.0.0.2', cloudHost: '127.0.0.1' });
+    try {
+      expect(e.boxUrl).toMatch(/^http:\/\/127\.0\.0\.2:/);
+      expect(e.cloudUrl).toMatch(/^http:\/\/127\.0\.0\.1:/);
+      expect((await fetch(`${e.cloudUrl}/__emulator/health`)).status).toBe(200);
+    } finally {
+      await e.close();
+    }
+  });
 });

@@ -14,6 +14,8 @@ import { RequestRecorder } from './core/request_recorder';
 export interface EmulatorOptions {
   /** Address to listen on; default 127.0.0.1 (any 127.0.0.N works on Linux). */
   host?: string;
+  /** Address of the cloud services when it differs from `host` (the box on its own 127.0.0.N). */
+  cloudHost?: string;
   /** Box API port; 0 (the default) picks a free one. */
   boxPort?: number;
   /** More ports the box API also listens on (the tunnel's local address, 8081). */
@@ -57,6 +59,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
   readonly cloud: ApiServer;
   strict: boolean;
   readonly host: string;
+  readonly cloudHost: string;
   private readonly seeders = new Map<string, Seeder>();
   private readonly resetHooks: (() => void | Promise<void>)[] = [];
   private readonly abort = new AbortController();
@@ -70,6 +73,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
 
   constructor(private readonly options: EmulatorOptions = {}) {
     this.host = options.host ?? '127.0.0.1';
+    this.cloudHost = options.cloudHost ?? this.host;
     this.strict = options.strict ?? true;
     const log =
       options.log ?? ((line: string) => void process.stderr.write(`[emulator] ${line}\n`));
@@ -203,26 +207,31 @@ export class Emulator implements EmulatorContext, ControlTarget {
     try {
       await this.open('box', this.box, this.options.boxPort ?? 0);
       for (const port of this.options.alsoBoxPorts ?? []) await this.open('box', this.box, port);
-      await this.open('cloud', this.cloud, this.options.cloudPort ?? 0);
+      await this.open('cloud', this.cloud, this.options.cloudPort ?? 0, this.cloudHost);
     } catch (error) {
       await this.close();
       throw error;
     }
   }
 
-  private async open(kind: 'box' | 'cloud', api: ApiServer, port: number): Promise<void> {
+  private async open(
+    kind: 'box' | 'cloud',
+    api: ApiServer,
+    port: number,
+    address = this.host,
+  ): Promise<void> {
     const server = createServer(api.listener);
     // The app keeps connections alive; a short idle time-out keeps close() prompt.
     server.keepAliveTimeout = 2_000;
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
-      server.listen(port, this.host, () => {
+      server.listen(port, address, () => {
         server.off('error', fail);
         done();
       });
     });
     this.servers.push(server);
-    const host = this.host.includes(':') ? `[${this.host}]` : this.host;
+    const host = address.includes(':') ? `[${address}]` : address;
     this.addresses.push({ kind, url: `http://${host}:${(server.address() as AddressInfo).port}` });
   }
 

@@ -15,6 +15,7 @@ import { createWebPlatform } from './platform/web/web_platform';
 import { createWebPeripheryPorts } from './platform/web/web_periphery_ports';
 import { SqliteWebDriver } from './platform/web/sqlite_web_driver';
 import { getStartUpRoute } from './app/startup_route';
+import { tunnelBaseUrl } from './common/services/disk/p2p_service';
 import { app } from './global/app';
 import { startWebWorker } from './global/create_isolate';
 import { defaultStartupServices } from './global/default_startup_services';
@@ -32,7 +33,7 @@ export function main(): void {
   Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.
-  const tunnel = new SimTunnelNative().install();
+  const tunnel = new SimTunnelNative({ localAddress: new URL(tunnelBaseUrl()).host }).install();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);

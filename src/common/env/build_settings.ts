@@ -5,9 +5,10 @@
 type BuildEnv = Record<string, string | boolean | undefined>;
 
 function buildEnv(): BuildEnv {
-  // `import.meta.env` exists under Vite and Vitest only.
-  const meta = import.meta as unknown as { env?: BuildEnv };
-  return meta.env ?? {};
+  // Vite writes the settings in place of the literal `import.meta.env` (a cast of `import.meta`
+  // hides it from Vite, and the build then ignores every setting); plain Node has none.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- undefined under Node
+  return import.meta.env ?? {};
 }
 
 export function buildSetting(name: string, fallback: string): string {

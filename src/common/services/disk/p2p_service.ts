@@ -1,5 +1,6 @@
 import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { Get } from '../../core/service_locator';
+import { buildSetting } from '../../env/build_settings';
 import type { JsonMap } from '../../models/field_kinds';
 import { getDevApi, setDevApi } from '../../network/connection_preferences';
 import { Log } from '../../utils/log';
@@ -12,6 +13,14 @@ import { tunnelEventText, type TunnelEvent } from './pg_lib_tunnel/tunnel_event'
 
 /** The loopback address the tunnel opens on the phone. */
 export const TUNNEL_BASE_URL = 'http://127.0.0.1:8081';
+
+/**
+ * The tunnel's address in this build: a build setting, so that the browser tests' build reaches
+ * an emulator on a loopback address of its own instead of the one `npm start` uses.
+ */
+export function tunnelBaseUrl(): string {
+  return buildSetting('TUNNEL_BASE_URL', TUNNEL_BASE_URL);
+}
 /** The port of the box's API on its LAN address. */
 export const LAN_API_PORT = 9500;
 /** The tunnel service's domain in a box's full peer id. */
@@ -68,7 +77,7 @@ export class P2pService {
     this.tunnel = deps.tunnel ?? PgLibTunnel.instance;
     this.clock = deps.clock ?? systemClock;
     this.deviceId = deps.deviceId ?? (() => Platform.deviceInfo.deviceId());
-    this.tunnelBase = deps.tunnelBaseUrl ?? TUNNEL_BASE_URL;
+    this.tunnelBase = deps.tunnelBaseUrl ?? tunnelBaseUrl();
     this.messages =
       Get.tryFind(P2pMessageController) ?? Get.put(new P2pMessageController(), { permanent: true });
   }

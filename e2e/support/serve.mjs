@@ -1,0 +1,43 @@
+#!/usr/bin/env node
+// Serves what the browser tests load, on a free port of 127.0.0.1, and prints its address as the
+// line "serving <url>". `app <outDir>` builds the app (with the VITE_* settings of the environment)
+// into outDir and previews it; `harness` serves the contract harness page. The Vite API takes no
+// command lock, so this runs beside `npm start` in the same clone.
+import path from 'node:path';
+import { build, createServer, preview } from 'vite';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const [kind, outDir] = process.argv.slice(2);
+
+async function serve() {
+  if (kind === 'app' && outDir) {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    return server.resolvedUrls?.local[0];
+  }
+  if (kind === 'harness') {
+    const server = await createServer({
+      configFile: path.join(root, 'e2e/harness/vite.config.ts'),
+      server: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    await server.listen();
+    return server.resolvedUrls?.local[0];
+  }
+  throw new Error('usage: serve.mjs app <outDir> | harness');
+}
+
+serve().then(
+  (url) => {
+    if (!url) throw new Error('the server has no address');
+    process.stdout.write(`serving ${url}\n`);
+  },
+  (error) => {
+    process.stderr.write(`serve.mjs: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);
