@@ -88,7 +88,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
     this.box = new ApiServer('box', deps, 'box');
     this.cloud = new ApiServer(
       'cloud',
-      { ...deps, controlHosts: controlHosts(this.host) },
+      { ...deps, controlHosts: controlHosts(this.cloudHost) },
       'account',
     );
     installControlApi(this.cloud, this);
