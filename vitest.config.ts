@@ -7,5 +7,6 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 15_000,
     pool: 'threads',
+    setupFiles: ['src/test_support/vitest_setup.ts'],
   },
 });

@@ -55,23 +55,24 @@ if (v) {
   failed += 1;
 }
 
-// The browser tests run against a build that lets them seed the stores.
-const buildOk = run('build', npx('vite'), ['build'], { VITE_TEST_HOOKS: 'true' });
+// The production build, into a folder of the run's own: `dist/` may be what `npm start` serves.
+const buildDir = path.join(reports, 'build');
+const buildOk = run('build', npx('vite'), ['build', '--bypass-lock', '--outDir', buildDir]);
 steps.push(['build', buildOk]);
 
-if (buildOk) {
-  const pwReport = path.join(reports, 'playwright.json');
-  const pwOk = run('browser tests', npx('playwright'), ['test'], {
-    CHROMIUM_PATH: chromium ?? process.env.CHROMIUM_PATH ?? '',
-  });
-  steps.push(['playwright', pwOk]);
-  const p = readJson(pwReport);
-  if (p?.stats) {
-    passed += p.stats.expected ?? 0;
-    failed += (p.stats.unexpected ?? 0) + (p.stats.flaky ?? 0);
-  } else if (!pwOk) {
-    failed += 1;
-  }
+// The browser tests build the app for themselves, against the servers they start on free
+// addresses (e2e/support/global_setup.ts).
+const pwReport = path.join(reports, 'playwright.json');
+const pwOk = run('browser tests', npx('playwright'), ['test'], {
+  CHROMIUM_PATH: chromium ?? process.env.CHROMIUM_PATH ?? '',
+});
+steps.push(['playwright', pwOk]);
+const p = readJson(pwReport);
+if (p?.stats) {
+  passed += p.stats.expected ?? 0;
+  failed += (p.stats.unexpected ?? 0) + (p.stats.flaky ?? 0);
+} else if (!pwOk) {
+  failed += 1;
 }
 
 const broken = steps.filter(([, ok]) => !ok).map(([name]) => name);

@@ -5,6 +5,7 @@ import { ERequestType } from './e_request_type';
 import { Network, NO_REPLY_CODE, UnreadableReplyError } from './network';
 import { Request } from './request';
 import { logged, withNetworkFixture } from './test_support/network_fixture';
+import { refusingUrl } from '../../test_support/refusing_url';
 
 const fx = withNetworkFixture();
 const url = (p: string) => `${fx.emu().boxUrl}${p}`;
@@ -39,7 +40,7 @@ describe('Network.request', () => {
   });
 
   it('a refused connection gives {90001, text, no data, no headers} and no notice', async () => {
-    const result = await Network.instance.request(ERequestType.GET, 'http://127.0.0.1:1/x', {
+    const result = await Network.instance.request(ERequestType.GET, `${await refusingUrl()}/x`, {
       showErrorToast: true,
     });
     expect(result.code).toBe(NO_REPLY_CODE);
@@ -173,7 +174,7 @@ describe('Network.downLoad', () => {
     const missing = await Network.instance.downLoad(url('/none.apk'), dir, 'none.apk');
     expect(missing.status).toBe(404);
     expect(await dir.exists('none.apk')).toBe(false);
-    await expect(Network.instance.downLoad('http://127.0.0.1:1/x', dir, 'x')).rejects.toThrow();
+    await expect(Network.instance.downLoad(`${await refusingUrl()}/x`, dir, 'x')).rejects.toThrow();
   });
 });
 

@@ -17,6 +17,7 @@ import { NetworkTool } from './network_tool';
 import { ServerType } from './server_type';
 import { LocalStorage } from '../utils/local_storage';
 import { FIXTURE_USER_ID, logged, withNetworkFixture } from './test_support/network_fixture';
+import { refusingUrl } from '../../test_support/refusing_url';
 
 const fx = withNetworkFixture();
 const boxRequests = () => fx.emu().recorder.filter({ server: 'box' });
@@ -248,7 +249,7 @@ describe('NetworkGeneral.doRequest: replies', () => {
   });
 
   it('a refused connection rejects with the device-state notice', async () => {
-    await setDevApi('http://127.0.0.1:1');
+    await setDevApi(await refusingUrl());
     await expect(NetworkGeneral.doRequest('readDir', ServerType.file)).rejects.toThrow();
     expect(fx.errors).toEqual(['Unable to send the request, please check the device status']);
   });

@@ -6,6 +6,7 @@ import { isBoxAddress } from './box_address';
 import { setDevApi } from './connection_preferences';
 import { ChunkHttpError, ChunkTimeoutError, DiskApi, Request } from './request';
 import { withNetworkFixture } from './test_support/network_fixture';
+import { refusingUrl } from '../../test_support/refusing_url';
 
 const fx = withNetworkFixture();
 
@@ -133,7 +134,7 @@ describe('DiskApi.downloadFile', () => {
       controller.abort(new Error('paused'));
     }, 50);
     await expect(pending).rejects.toThrow('paused');
-    await setDevApi('http://127.0.0.1:1');
+    await setDevApi(await refusingUrl());
     await expect(
       DiskApi.downloadFile({ space_type: 'public', from_path: '/x' }, {}),
     ).rejects.toThrow();

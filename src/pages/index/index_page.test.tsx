@@ -85,7 +85,9 @@ describe('IndexPage', () => {
   });
 
   it('a link opens the web page over the splash with its title and address; the sheet stays', async () => {
-    const { nav } = await openSplash();
+    // The web page itself would load the address; here only where the link leads matters.
+    const WebPage: ComponentType = () => <p>web page</p>;
+    const { nav } = await openSplash({ [Routes.webview]: { page: WebPage } });
     fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
     await frame();
     expect(nav.top?.name).toBe(Routes.webview);
