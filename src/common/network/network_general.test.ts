@@ -13,7 +13,7 @@ import {
   NetworkGeneral,
 } from './network_general';
 import { NetworkSessionHooks } from './network_session_hooks';
-import { NetworkTool } from './network_tool';
+import { NetworkTool, runsOnNode } from './network_tool';
 import { ServerType } from './server_type';
 import { LocalStorage } from '../utils/local_storage';
 import { FIXTURE_USER_ID, logged, withNetworkFixture } from './test_support/network_fixture';
@@ -94,6 +94,13 @@ describe('NetworkGeneral.doRequest: building the request', () => {
       'App-Lang',
       'sourceType',
       'Connection',
+      'Authorization',
+    ]);
+    const inBrowser = await NetworkTool._getInstance().headers(false, runsOnNode({}));
+    expect(Object.keys(inBrowser)).toEqual([
+      'Content-Type',
+      'App-Lang',
+      'sourceType',
       'Authorization',
     ]);
     expect(box.head).toMatchObject({

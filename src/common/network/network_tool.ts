@@ -18,6 +18,16 @@ export function paramText(value: unknown): string {
   return value === null || value === undefined ? '' : displayText(value);
 }
 
+/**
+ * Whether the transport runs under Node. A browser refuses to set "Connection" (and logs an
+ * error for every request that tries), so the browser build leaves the header out.
+ */
+export function runsOnNode(
+  scope: { process?: { versions?: { node?: unknown } } } = globalThis,
+): boolean {
+  return typeof scope.process?.versions?.node === 'string';
+}
+
 /** Builds the URL, headers and parameters of a request; holds no state. */
 export class NetworkTool {
   /** Header of the account token (registry requests, account-server calls). */
@@ -57,13 +67,13 @@ export class NetworkTool {
     return text;
   }
 
-  async headers(isPublic: boolean): Promise<Record<string, string>> {
+  async headers(isPublic: boolean, onNode = runsOnNode()): Promise<Record<string, string>> {
     const head: Record<string, string> = {
       'Content-Type': JSON_CONTENT_TYPE,
       'App-Lang': Localized.futuresLanShortName(),
       sourceType: await DeviceOS.deviceOS(),
-      Connection: 'keep-alive',
     };
+    if (onNode) head.Connection = 'keep-alive';
     if (isPublic) head[NetworkTool.tokenHeader] = NetworkTool.getNetAuthToken();
     else head[NetworkTool.authorizationHeader] = SessionContext.account.authorization() ?? '';
     return head;
