@@ -1,19 +1,24 @@
+import { ObserverList } from '../../common/core/observer_list';
+import { Log } from '../../common/utils/log';
 import type { Unsubscribe } from './unsubscribe';
 
 /**
- * The listeners of one subscription. Emitting calls a copy of the members, so a listener may
- * unsubscribe while being called, and a throwing listener does not stop the others.
+ * The listeners of one subscription: an `ObserverList` of callbacks. A listener removed during an
+ * emit is not called; a throwing one is logged and the others still run.
  */
 export class ListenerSet<T> {
-  private readonly members = new Set<(value: T) => void>();
+  private readonly members = new ObserverList<(value: T) => void>((error) => {
+    Log.e(error);
+  });
 
   add(listener: (value: T) => void): Unsubscribe {
+    // Each subscription is its own member, so one function added twice is called twice.
     const entry = (value: T) => {
       listener(value);
     };
     this.members.add(entry);
     return () => {
-      this.members.delete(entry);
+      this.members.remove(entry);
     };
   }
 
@@ -22,12 +27,8 @@ export class ListenerSet<T> {
   }
 
   emit(value: T): void {
-    for (const listener of [...this.members]) {
-      try {
-        listener(value);
-      } catch (error) {
-        console.error('listener failed', error);
-      }
-    }
+    this.members.notify((listener) => {
+      listener(value);
+    });
   }
 }
