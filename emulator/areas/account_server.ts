@@ -20,15 +20,16 @@ import {
   type OutsidePlatform,
 } from './accounts';
 
-const COUNTRY_CODES = [
-  { name: '中国', en: 'China', code: '86' },
-  { name: '中国香港', en: 'Hong Kong, China', code: '852' },
-  { name: '美国', en: 'United States', code: '1' },
-  { name: '英国', en: 'United Kingdom', code: '44' },
-  { name: '德国', en: 'Germany', code: '49' },
-  { name: '日本', en: 'Japan', code: '81' },
-  { name: '印度尼西亚', en: 'Indonesia', code: '62' },
-  { name: '越南', en: 'Vietnam', code: '84' },
+/** Rows as the account server sends them: [other-language name, Chinese name, letter code, calling code]. */
+const COUNTRY_CODES: ReadonlyArray<readonly [string, string, string, string]> = [
+  ['China', '中国', 'CN', '86'],
+  ['Hong Kong, China', '中国香港', 'HK', '852'],
+  ['United States', '美国', 'US', '1'],
+  ['United Kingdom', '英国', 'GB', '44'],
+  ['Germany', '德国', 'DE', '49'],
+  ['Japan', '日本', 'JP', '81'],
+  ['Indonesia', '印度尼西亚', 'ID', '62'],
+  ['Vietnam', '越南', 'VN', '84'],
 ];
 
 const MOBILE = /^\d{5,15}$/;
@@ -297,7 +298,7 @@ export function installAccountServer(emu: EmulatorContext): void {
         return null;
       },
     },
-    getCountryCode: { ...open, handler: () => COUNTRY_CODES.map((c) => ({ ...c })) },
+    getCountryCode: { ...open, handler: () => ({ data: COUNTRY_CODES.map((row) => [...row]) }) },
   });
 
   // The emulator's SMS outbox, so the demo (and anyone with curl) can read the codes it sent.

@@ -53,7 +53,6 @@ describe('UserRemoteService sign-in', () => {
     seedAnn();
     const service = new UserRemoteService();
     expect(await service.loginAccount('ann', 'secret-1')).toBe(true);
-    await service.lastSignIn;
     expect(stored.map((u) => [u.uid, u.username])).toEqual([[5, 'ann']]);
     expect(fx.emu().state.accountSessions.has(stored[0]?.token ?? '')).toBe(true);
     expect(fx.logs.join('\n')).not.toContain('secret-1');
@@ -75,7 +74,6 @@ describe('UserRemoteService sign-in', () => {
     });
     const service = new UserRemoteService();
     expect(await service.loginAccount('ann', 'secret-1')).toBe(true);
-    await service.lastSignIn;
     expect(order).toEqual(['query as 1 stored']);
     expect(await boxes).toEqual(['SN-ANN']);
     expect(fx.emu().recorder.last({ path: '/disk/device/list' })?.headers.token).toBe(
@@ -115,7 +113,6 @@ describe('UserRemoteService sign-in', () => {
     expect(await service.sendCodeByMobile('86', '13800000000')).toBe(true);
     const code = latestSms(fx.emu().state, '13800000000') ?? '';
     expect(await service.loginByMobile(code, '86', '13800000000')).toBe(true);
-    await service.lastSignIn;
     expect(stored[0]?.mobile).toBe('13800000000');
     const sent = fx.emu().recorder.last({ path: '/user/register' });
     expect(sent?.body).toMatchObject({ captcha: code, platform: 400, code: '86' });
@@ -142,7 +139,6 @@ describe('UserRemoteService sign-in', () => {
     });
     const service = new UserRemoteService();
     expect(await run(service)).toBe(true);
-    await service.lastSignIn;
     expect(stored).toHaveLength(1);
     const body = fx.emu().recorder.last({ path: '/third/thirdLogin' })?.body;
     expect(body).toMatchObject({
@@ -165,7 +161,6 @@ describe('UserRemoteService account operations', () => {
   async function signedIn(service: UserRemoteService): Promise<void> {
     fx.emu().seed({ accounts: [{ uid: 9, username: 'cat', password: 'secret-1' }] });
     await service.loginAccount('cat', 'secret-1');
-    await service.lastSignIn;
   }
 
   it('sends the account token as "token" and changes the password', async () => {
@@ -185,9 +180,9 @@ describe('UserRemoteService account operations', () => {
 
   it('returns the country codes and null after a failure, without throwing', async () => {
     const service = new UserRemoteService();
-    expect(await service.getCountryCode()).toEqual(
-      expect.arrayContaining([expect.objectContaining({ code: '86' })]),
-    );
+    expect(await service.getCountryCode()).toEqual({
+      data: expect.arrayContaining([['China', '中国', 'CN', '86']]) as unknown,
+    });
     fx.emu().faults.set('/common/getCountryCode', { drop: true });
     expect(await service.getCountryCode()).toBeNull();
     expect(logged(fx, 'getCountryCode: ')).toBe(true);

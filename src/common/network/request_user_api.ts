@@ -122,7 +122,7 @@ export class UserRemoteService {
 
   /**
    * Shared by the sign-ins. The overlay closes in every case; a reply that is not a readable
-   * sign-in gives a notice and false. On success the user is stored after this answers.
+   * sign-in gives a notice and false. True only once the account user is stored.
    */
   private async _loginAsync(pending: () => Promise<NetworkResponse>): Promise<boolean> {
     void ToastUtil.showLoading({
@@ -157,20 +157,23 @@ export class UserRemoteService {
       void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
       return false;
     }
-    this.lastSignIn = this._loginSuccess(user);
-    return true;
+    return this._loginSuccess(user);
   }
 
-  /** The success step of the last sign-in; the screens learn of it through the observers. */
-  lastSignIn: Promise<void> = Promise.resolve();
-
-  private async _loginSuccess(user: JsonObject): Promise<void> {
+  /**
+   * Stores the account user, then opens the box list. A store that fails is a failed sign-in:
+   * the notice, false, and no box list.
+   */
+  private async _loginSuccess(user: JsonObject): Promise<boolean> {
     try {
       await AccountSession.hooks.updateAccountUser(UserInfo.fromJson(user));
-      AccountSession.hooks.afterAccountSignIn();
     } catch (error) {
       Log.e(error);
+      void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
+      return false;
     }
+    AccountSession.hooks.afterAccountSignIn();
+    return true;
   }
 
   /** The phone as the outside sign-ins describe it. */

@@ -196,7 +196,6 @@ describe('installAccountSession', () => {
     try {
       const service = new UserRemoteService();
       expect(await service.loginAccount('ann', 'secret-1')).toBe(true);
-      await service.lastSignIn;
       expect([users.userInfo?.uid, users.isLogin()]).toEqual([5, true]);
       expect(nav.stack.map((e) => e.name)).toEqual([Routes.login, Routes.myDevice]);
       AccountSession.hooks.afterAccountSignIn();

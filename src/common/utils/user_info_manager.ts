@@ -182,6 +182,7 @@ export class UserInfoManager {
    * stores it and tells the observers. The memory fields change before the first wait, so
    * requests started right after the call already carry the new token. A record of the current
    * user that comes without a token (an edited copy of the profile) keeps the session's token.
+   * When the store fails, both sessions are put back as they were and the failure reaches the caller.
    */
   async updateUserInfo(
     user: UserInfo,
@@ -191,6 +192,12 @@ export class UserInfoManager {
     const same = (isLocal ? this.localUser : this.accountUser)?.uid === user.uid;
     const current = (isLocal ? this.authorization : this.token) ?? '';
     const token = !nonEmpty(user.token) && same ? current : user.token;
+    const before = {
+      token: this.token,
+      authorization: this.authorization,
+      accountUser: this.accountUser,
+      localUser: this.localUser,
+    };
     runInAction(() => {
       user.token = token;
       user.isOnline = 1;
@@ -208,8 +215,16 @@ export class UserInfoManager {
         this.accountUser = user;
       }
     });
-    await this.update(UserInfo, isLocal ? LOCAL_OFFLINE : ALL_OFFLINE);
-    await this.storeRow(user, token);
+    try {
+      await this.update(UserInfo, isLocal ? LOCAL_OFFLINE : ALL_OFFLINE);
+      await this.storeRow(user, token);
+    } catch (error) {
+      // Not stored: the session in memory goes back to what it was, so it matches the store.
+      runInAction(() => {
+        Object.assign(this, before);
+      });
+      throw error;
+    }
     if (isUpdate) this.updateSuccess();
     else this.loginSuccess();
   }

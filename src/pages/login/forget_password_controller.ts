@@ -1,0 +1,71 @@
+import { BaseController } from '../../common/core/base_controller';
+import { AppConstant } from '../../common/constant/app_constant';
+import type { AppNavigator } from '../../common/core/navigator';
+import { Localized } from '../../common/localizable/localized';
+import { RequestApi } from '../../common/network/request_api';
+import type { UserRemoteService } from '../../common/network/request_user_api';
+import { Routes } from '../../common/routers/routes';
+import { CommonUtil } from '../../common/utils/common_util';
+import { TextEditingController, ToastUtil } from '../../common/utils/toast_util';
+
+export const RESET_DONE_TEXT = '重置密码成功，请重新登录';
+
+export interface ForgetPasswordControllerDeps {
+  service?: () => UserRemoteService;
+  navigator?: () => Pick<AppNavigator, 'offAllNamed'>;
+}
+
+/** The password reset: its four fields and the checks before the reset is sent. */
+export class ForgetPasswordController extends BaseController {
+  readonly codeInput = new TextEditingController();
+  readonly phoneInput = new TextEditingController();
+  readonly newPasswordInput = new TextEditingController();
+  readonly repeatInput = new TextEditingController();
+  private readonly service: () => UserRemoteService;
+  private readonly navigator: () => Pick<AppNavigator, 'offAllNamed'>;
+
+  constructor(deps: ForgetPasswordControllerDeps = {}) {
+    super();
+    this.service = deps.service ?? (() => RequestApi.instance.user);
+    this.navigator = deps.navigator ?? (() => AppConstant.navigatorKey);
+  }
+
+  protected override onClose(): void {
+    for (const input of [this.codeInput, this.phoneInput, this.newPasswordInput, this.repeatInput])
+      input.text = '';
+  }
+
+  /** The notice of the first failed check of the new password and its repeat, if any. */
+  static refusal(password: string, repeat: string): string | undefined {
+    if (password === '') return Localized.text('请输入新密码');
+    if (repeat === '') return Localized.text('请输入确认新密码');
+    // Lengths in UTF-16 units, as the fields count them.
+    if (password.length < 6 || password.length > 16) {
+      return Localized.text('密码长度必须介于6-16位之间!');
+    }
+    if (!CommonUtil.containsLetterAndDigit(password)) return Localized.text('密码需包含字母及数字');
+    if (password !== repeat) return Localized.text('两次输入的密码不一致,请重新输入!');
+    return undefined;
+  }
+
+  /** Checks the new password, then resets it; success leaves "/login" alone on the stack. */
+  async editPassword(areaCode: string): Promise<void> {
+    const password = this.newPasswordInput.text;
+    const repeat = this.repeatInput.text;
+    const refusal = ForgetPasswordController.refusal(password, repeat);
+    if (refusal !== undefined) {
+      void ToastUtil.showToast(refusal);
+      return;
+    }
+    const done = await this.service().resetPasswordByMobile(
+      this.codeInput.text,
+      areaCode,
+      this.phoneInput.text,
+      password,
+      repeat,
+    );
+    if (!done) return;
+    void ToastUtil.showToast(Localized.text(RESET_DONE_TEXT));
+    void this.navigator().offAllNamed(Routes.login);
+  }
+}

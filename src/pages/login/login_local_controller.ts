@@ -1,0 +1,78 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../common/core/base_controller';
+import { SessionContext } from '../../common/env/session_context';
+import { TranslationService } from '../../common/langs/translation_service';
+import { Localized } from '../../common/localizable/localized';
+import { RequestApi } from '../../common/network/request_api';
+import type { UserRemoteService } from '../../common/network/request_user_api';
+import { Log } from '../../common/utils/log';
+import { TextEditingController, ToastUtil } from '../../common/utils/toast_util';
+
+export const LOCAL_SIGNED_IN_TEXT = '登录成功';
+export const NO_ACCOUNT_SESSION_TEXT = '授权失败，请退出重新登录';
+export const LOCAL_SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试';
+
+export interface LoginLocalControllerDeps {
+  service?: () => Pick<UserRemoteService, 'loginLocal'>;
+  /** Whether an account session exists (the box-local sign-in rests on it). */
+  hasAccountSession?: () => boolean;
+}
+
+/**
+ * The box-local sign-in page's controller and the password toggle of the box-joining forms. The
+ * typed name and password are only checked for being filled: the box's sign-in rests on the
+ * account's proof, so they are never sent, stored or logged, and are cleared when the page goes.
+ */
+export class LoginLocalController extends BaseController {
+  showPassword = false;
+  readonly userInput = new TextEditingController();
+  readonly passwordInput = new TextEditingController();
+  private readonly service: () => Pick<UserRemoteService, 'loginLocal'>;
+  private readonly hasAccountSession: () => boolean;
+
+  constructor(deps: LoginLocalControllerDeps = {}) {
+    super();
+    this.service = deps.service ?? (() => RequestApi.instance.user);
+    this.hasAccountSession =
+      deps.hasAccountSession ?? (() => (SessionContext.account.token() ?? '') !== '');
+    makeObservable(this, { showPassword: observable, togglePwdStatus: action });
+  }
+
+  protected override onClose(): void {
+    this.userInput.text = '';
+    this.passwordInput.text = '';
+  }
+
+  togglePwdStatus(): void {
+    this.showPassword = !this.showPassword;
+  }
+
+  /** The eye of the box-joining password fields: "pwd_hide.png" while the password shows. */
+  get pwdEyeIcon(): string {
+    return this.showPassword ? 'pwd_hide.png' : 'pwd_show.png';
+  }
+
+  /** Checks both fields are filled, then signs in to the box with the account's proof. */
+  async login(user: string, password: string): Promise<void> {
+    if (user.trim() === '') {
+      ToastUtil.overlay.showInfo(TranslationService.translate('accountCanNotEmpty'));
+      return;
+    }
+    if (password === '') {
+      ToastUtil.overlay.showInfo(TranslationService.translate('pwdCanNotEmpty'));
+      return;
+    }
+    void ToastUtil.showLoading();
+    let done = false;
+    try {
+      done = await this.service().loginLocal();
+    } catch (error) {
+      Log.e(error);
+    }
+    ToastUtil.overlay.dismiss();
+    if (done) void ToastUtil.success(Localized.text(LOCAL_SIGNED_IN_TEXT));
+    else if (!this.hasAccountSession())
+      void ToastUtil.error(Localized.text(NO_ACCOUNT_SESSION_TEXT));
+    else void ToastUtil.error(Localized.text(LOCAL_SIGN_IN_FAILED_TEXT));
+  }
+}
