@@ -5,6 +5,7 @@ import { Get, ServiceLocator } from '../../../common/core/service_locator';
 import { EnvConfig } from '../../../common/env/env_config';
 import { envConfigMap } from '../../../common/env/env_config_map';
 import type { AppDatabase } from '../../../common/database/app_database';
+import { SessionContext } from '../../../common/env/session_context';
 import { AccountSession } from '../../../common/network/account_session_hooks';
 import { RequestApi } from '../../../common/network/request_api';
 import {
@@ -86,6 +87,12 @@ export function withSignInFixture(): SignInFixture {
         ...(secureStore ? { secureStore: () => secureStore } : {}),
       });
       UserInfoManager.resetForTests(fx.users);
+      const users = fx.users;
+      SessionContext.installAccount({
+        token: () => users.token,
+        authorization: () => users.authorization,
+        accountUid: () => (users.accountUser ? String(users.accountUser.uid) : undefined),
+      });
       installAccountSession(
         () => fx.users,
         () => fx.nav,
@@ -115,7 +122,7 @@ export function withSignInFixture(): SignInFixture {
   });
 
   afterEach(() => {
-    AccountSession.reset();
+    AccountSession.resetForTests();
     UserInfoManager.resetForTests();
     RequestApi.resetForTests();
     Get.delete(EnvConfig);
