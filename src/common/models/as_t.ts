@@ -1,4 +1,5 @@
 import type { JsonMap } from './field_kinds';
+import { isJsonObject } from '../network/json_object';
 
 /** The kinds `asT` can read. */
 export type AsTKind = 'integer' | 'real' | 'text' | 'flag' | 'list' | 'object';
@@ -15,10 +16,6 @@ interface AsTResult {
 const INTEGER_TEXT = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const NON_FINITE_TEXT = /^[+-]?(?:NaN|Infinity)$/;
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The text of a real number: the shortest decimal that reads back to the same number, a whole

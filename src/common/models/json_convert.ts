@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from '../utils/local_date_time';
 import { Log } from '../utils/log';
 import type { JsonMap } from './field_kinds';
+import { isJsonObject } from '../network/json_object';
 
 /** The type names `convert` understands besides those of the registry. */
 export type JsonBasicType = 'String' | 'int' | 'double' | 'bool' | 'DateTime' | 'Map';
@@ -19,10 +20,6 @@ interface BasicResult {
 
 const INTEGER_TEXT = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?(?:NaN|Infinity)$/;
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The value's text form, as the converter dispatches on it. */
 function textForm(value: unknown): string {

@@ -4,7 +4,7 @@ import { ERequestType } from './e_request_type';
 import { Network } from './network';
 import { NetworkSessionHooks } from './network_session_hooks';
 import { NetworkTool } from './network_tool';
-import { isJsonObject } from './operate_list';
+import { isJsonObject } from './service_call';
 import { ReturnResponse } from './return_response';
 
 export interface BoxFormOptions {

@@ -9,6 +9,7 @@ import { NetworkSessionHooks } from './network_session_hooks';
 import { NetworkTool, type RequestParams } from './network_tool';
 import { ReturnResponse } from './return_response';
 import { ServerType, ServerTypeEx } from './server_type';
+import { isJsonObject } from './json_object';
 
 /** Code of a request the app refused itself; the box never sends it. */
 export const LOCAL_REFUSAL_CODE = 90001;
@@ -41,10 +42,6 @@ export type RequestPath = (
   area: ServerType,
   options?: DoRequestOptions,
 ) => Promise<ReturnResponse>;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

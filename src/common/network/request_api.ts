@@ -1,4 +1,4 @@
-import { NetworkGeneral, type RequestPath } from './network_general';
+import type { RequestPath } from './network_general';
 import { DeviceRemoteService } from './request_device_api';
 import { FileRemoteService } from './request_file_api';
 import { AlbumRemoteService, BackupRemoteService } from './request_disk_api';
@@ -11,6 +11,7 @@ import { RemoteRemoteService } from './request_remote_api';
 import { SettingRemoteService } from './request_setting_api';
 import { TaskRemoteService } from './request_task_api';
 import { UserRemoteService } from './request_user_api';
+import { defaultRequestPath } from './service_call';
 
 /**
  * The one shared object every service group hangs on; `requestApi().file.readDir(...)`. A group
@@ -32,10 +33,7 @@ export class RequestApi {
   private _task: TaskRemoteService | undefined;
   private _remote: RemoteRemoteService | undefined;
 
-  constructor(
-    readonly doRequest: RequestPath = (action, area, options) =>
-      NetworkGeneral.doRequest(action, area, options),
-  ) {}
+  constructor(readonly doRequest: RequestPath = defaultRequestPath) {}
 
   static get instance(): RequestApi {
     RequestApi._instance ??= new RequestApi();

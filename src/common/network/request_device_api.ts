@@ -3,22 +3,16 @@ import { MyDeviceModel } from '../models/my_device_model';
 import { SdcardSyncInfo } from '../models/sdcard_sync_info';
 import { Log } from '../utils/log';
 import { ERequestType } from './e_request_type';
-import { NetworkGeneral, type RequestPath } from './network_general';
+import { type RequestPath } from './network_general';
 import { ServerType } from './server_type';
+import { dataObject, defaultRequestPath, isJsonObject } from './service_call';
 
 /** `isOnline` of the bundle's box when the box refused the box-local session. */
 export const BOX_REFUSED_SESSION = 401;
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** Status requests to the current box and the device registry's box list; none throws. */
 export class DeviceRemoteService {
-  constructor(
-    private readonly doRequest: RequestPath = (action, area, options) =>
-      NetworkGeneral.doRequest(action, area, options),
-  ) {}
+  constructor(private readonly doRequest: RequestPath = defaultRequestPath) {}
 
   /** The box bundle; on 401 the empty bundle with the box's `isOnline` 401. */
   async getDeviceInfo2(): Promise<IDeviceInfoModel> {
@@ -32,7 +26,7 @@ export class DeviceRemoteService {
         showLog: false,
       });
       if (reply.code === 200) {
-        result = IDeviceInfoModel.fromJson(isJsonObject(reply.data) ? reply.data : {});
+        result = IDeviceInfoModel.fromJson(dataObject(reply) ?? {});
       } else if (reply.code === BOX_REFUSED_SESSION) {
         result.device.isOnline = BOX_REFUSED_SESSION;
       }
@@ -50,7 +44,7 @@ export class DeviceRemoteService {
         showLog: false,
       });
       if (reply.code === 200) {
-        result = SdcardSyncInfo.fromJson(isJsonObject(reply.data) ? reply.data : {});
+        result = SdcardSyncInfo.fromJson(dataObject(reply) ?? {});
       }
     } catch (error) {
       Log.e(error);
@@ -65,7 +59,7 @@ export class DeviceRemoteService {
         showErrorToast: false,
         showLog: false,
       });
-      const temperature = isJsonObject(reply.data) ? reply.data.temperature : undefined;
+      const temperature = dataObject(reply)?.temperature;
       if (reply.code === 200 && typeof temperature === 'number' && Number.isInteger(temperature)) {
         return temperature;
       }
@@ -130,7 +124,7 @@ export class DeviceRemoteService {
         showErrorToast: false,
       });
       if (reply.code !== 200) return result;
-      const list = isJsonObject(reply.data) ? reply.data.list : undefined;
+      const list = dataObject(reply)?.list;
       if (!Array.isArray(list)) return result;
       for (const entry of list) {
         if (!isJsonObject(entry)) throw new TypeError('a listed box is not an object');

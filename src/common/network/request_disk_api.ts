@@ -2,7 +2,7 @@ import { AlbumInfoModel } from '../models/album_info_model';
 import { BackupDeviceModel } from '../models/backup_device_model';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
-import { defaultRequestPath, isJsonObject, succeeds } from './operate_list';
+import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
 
@@ -25,17 +25,21 @@ export class BackupRemoteService {
   constructor(private readonly doRequest: RequestPath = defaultRequestPath) {}
 
   deviceCreate(phoneName: string, backupPath: string): Promise<boolean> {
-    return succeeds(this.doRequest, 'deviceCreate', ServerType.backup, {
-      type: ERequestType.POST,
-      params: {
-        name: phoneName,
-        devsn: phoneName,
-        space_type: 'public',
-        path: backupPath,
-        source: 'phone',
-      },
-      showErrorToast: false,
-    });
+    return succeeds(
+      () =>
+        this.doRequest('deviceCreate', ServerType.backup, {
+          type: ERequestType.POST,
+          params: {
+            name: phoneName,
+            devsn: phoneName,
+            space_type: 'public',
+            path: backupPath,
+            source: 'phone',
+          },
+          showErrorToast: false,
+        }),
+      'silent',
+    );
   }
 
   /** The first (only) page of up to 1000 sources; on failure the records read so far. */
@@ -59,11 +63,15 @@ export class AlbumRemoteService {
   constructor(private readonly doRequest: RequestPath = defaultRequestPath) {}
 
   albumCreate(phoneName: string, albumName: string, albumPath: string): Promise<boolean> {
-    return succeeds(this.doRequest, 'create', ServerType.photoAlbum, {
-      type: ERequestType.POST,
-      params: { name: albumName, devname: phoneName, space_type: 'public', path: albumPath },
-      showErrorToast: false,
-    });
+    return succeeds(
+      () =>
+        this.doRequest('create', ServerType.photoAlbum, {
+          type: ERequestType.POST,
+          params: { name: albumName, devname: phoneName, space_type: 'public', path: albumPath },
+          showErrorToast: false,
+        }),
+      'silent',
+    );
   }
 
   /** One page (from 1) of 500 albums; on failure the records read so far. */

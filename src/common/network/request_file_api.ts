@@ -4,12 +4,13 @@ import { Log } from '../utils/log';
 import { fileAccessUrl, fileUploadUrl } from './box_address';
 import { ERequestType } from './e_request_type';
 import { fileTypeText, type EFileType } from './e_file_type';
-import { NetworkGeneral, type RequestPath } from './network_general';
+import { type RequestPath } from './network_general';
 import type { RequestParams } from './network_tool';
 import { PictureMemory } from './picture_memory';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
 import { SpaceType, spaceTypeText } from './space_type';
+import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 
 export type MoveAction = 'copyFile' | 'removeFile';
 
@@ -27,10 +28,6 @@ export interface CategoryOptions {
   suffix?: string;
   showErrorToast?: boolean;
   spaceType?: SpaceType;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** An entry without a path cannot be named to the box; refused before anything is sent. */
@@ -66,8 +63,7 @@ function readList(
 /** The box's file operations; every one answers its default on any failure. */
 export class FileRemoteService {
   constructor(
-    private readonly doRequest: RequestPath = (action, area, options) =>
-      NetworkGeneral.doRequest(action, area, options),
+    private readonly doRequest: RequestPath = defaultRequestPath,
     private readonly memory: PictureMemory = new PictureMemory(),
   ) {}
 
@@ -219,17 +215,12 @@ export class FileRemoteService {
     return result;
   }
 
-  private async succeeds(
+  private succeeds(
     action: string,
     params: RequestParams,
     options: Parameters<RequestPath>[2] = { showLoading: true, showErrorToast: true },
   ): Promise<boolean> {
-    try {
-      const reply = await this.request(action, ERequestType.POST, params, options);
-      return reply.code === 200;
-    } catch {
-      return false;
-    }
+    return succeeds(() => this.request(action, ERequestType.POST, params, options), 'silent');
   }
 
   renameFile(file: NewFile, newName: string): Promise<boolean> {

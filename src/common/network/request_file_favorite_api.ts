@@ -2,7 +2,8 @@ import type { FileOperateEntity } from '../models/file_operate_entity';
 import type { NewFile } from '../models/new_file';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
-import { defaultRequestPath, readOperateList, succeeds } from './operate_list';
+import { readOperateList } from './operate_list';
+import { defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
 
 export const FAVORITE_PAGE_SIZE = 20;
@@ -31,17 +32,25 @@ export class FileFavoriteService {
       if (f.path === null) throw new TypeError(`NewFile without a path: ${f.name ?? 'null'}`);
       return { space_type: f.space_type, path: f.path };
     });
-    return succeeds(this.doRequest, 'create', ServerType.fileFavorite, {
-      type: ERequestType.POST,
-      params: { src },
-    });
+    return succeeds(
+      () =>
+        this.doRequest('create', ServerType.fileFavorite, {
+          type: ERequestType.POST,
+          params: { src },
+        }),
+      'silent',
+    );
   }
 
   /** `ids`: the "favorite_id" of each file's `expand`. */
   cancelFileFavorite(ids: readonly number[]): Promise<boolean> {
-    return succeeds(this.doRequest, 'cancel', ServerType.fileFavorite, {
-      type: ERequestType.POST,
-      params: { ids: [...ids] },
-    });
+    return succeeds(
+      () =>
+        this.doRequest('cancel', ServerType.fileFavorite, {
+          type: ERequestType.POST,
+          params: { ids: [...ids] },
+        }),
+      'silent',
+    );
   }
 }

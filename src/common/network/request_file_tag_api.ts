@@ -1,7 +1,8 @@
 import type { FileOperateEntity } from '../models/file_operate_entity';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
-import { defaultRequestPath, readOperateList, succeeds } from './operate_list';
+import { readOperateList } from './operate_list';
+import { defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
 
 export const LABEL_FILES_PAGE_SIZE = 10;
@@ -32,17 +33,25 @@ export class FileLabelService {
   }
 
   saveFileToLabel(assignments: readonly LabelAssignment[]): Promise<boolean> {
-    return succeeds(this.doRequest, 'create', ServerType.fileTag, {
-      type: ERequestType.POST,
-      params: { src: assignments.map((a) => ({ ...a })) },
-    });
+    return succeeds(
+      () =>
+        this.doRequest('create', ServerType.fileTag, {
+          type: ERequestType.POST,
+          params: { src: assignments.map((a) => ({ ...a })) },
+        }),
+      'silent',
+    );
   }
 
   /** `ids`: the `id` of each entry's label record. */
   cancelFilesLabel(ids: readonly number[]): Promise<boolean> {
-    return succeeds(this.doRequest, 'del', ServerType.fileTag, {
-      type: ERequestType.POST,
-      params: { ids: [...ids] },
-    });
+    return succeeds(
+      () =>
+        this.doRequest('del', ServerType.fileTag, {
+          type: ERequestType.POST,
+          params: { ids: [...ids] },
+        }),
+      'silent',
+    );
   }
 }

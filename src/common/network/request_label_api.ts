@@ -2,7 +2,7 @@ import { LabelEntity } from '../models/label_entity';
 import { RecordFieldError } from '../models/strict_fields';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
-import { defaultRequestPath, isJsonObject, succeeds } from './operate_list';
+import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import { ServerType } from './server_type';
 
 export const LABEL_PAGE_SIZE = 1000;
@@ -32,23 +32,35 @@ export class LabelService {
   }
 
   saveLabel(name: string): Promise<boolean> {
-    return succeeds(this.doRequest, 'create', ServerType.tag, {
-      type: ERequestType.POST,
-      params: { name },
-    });
+    return succeeds(
+      () =>
+        this.doRequest('create', ServerType.tag, {
+          type: ERequestType.POST,
+          params: { name },
+        }),
+      'silent',
+    );
   }
 
   editLabel(id: number, name: string): Promise<boolean> {
-    return succeeds(this.doRequest, 'edit', ServerType.tag, {
-      type: ERequestType.POST,
-      params: { id, name },
-    });
+    return succeeds(
+      () =>
+        this.doRequest('edit', ServerType.tag, {
+          type: ERequestType.POST,
+          params: { id, name },
+        }),
+      'silent',
+    );
   }
 
   deleteLabel(ids: readonly number[]): Promise<boolean> {
-    return succeeds(this.doRequest, 'del', ServerType.tag, {
-      type: ERequestType.POST,
-      params: { ids: [...ids] },
-    });
+    return succeeds(
+      () =>
+        this.doRequest('del', ServerType.tag, {
+          type: ERequestType.POST,
+          params: { ids: [...ids] },
+        }),
+      'silent',
+    );
   }
 }

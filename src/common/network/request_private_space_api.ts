@@ -1,7 +1,7 @@
 import { ERequestType } from './e_request_type';
 import type { DoRequestOptions, RequestPath } from './network_general';
 import type { RequestParams } from './network_tool';
-import { defaultRequestPath, isJsonObject, succeeds } from './operate_list';
+import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
 
@@ -62,11 +62,15 @@ export class PrivateSpaceService {
   }
 
   private bool(action: string, params?: RequestParams, secret = false): Promise<boolean> {
-    return succeeds(this.doRequest, action, ServerType.privateSpace, {
-      type: ERequestType.POST,
-      showErrorToast: true,
-      ...(params ? { params } : {}),
-      ...(secret ? { showLog: false } : {}),
-    });
+    return succeeds(
+      () =>
+        this.doRequest(action, ServerType.privateSpace, {
+          type: ERequestType.POST,
+          showErrorToast: true,
+          ...(params ? { params } : {}),
+          ...(secret ? { showLog: false } : {}),
+        }),
+      'silent',
+    );
   }
 }

@@ -4,7 +4,8 @@ import { RecordFieldError } from '../models/strict_fields';
 import { Log } from '../utils/log';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
-import { defaultRequestPath, isJsonObject, readOperateList, succeeds } from './operate_list';
+import { readOperateList } from './operate_list';
+import { dataObject, defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
 
 export const RECYCLE_PAGE_SIZE = 10;
@@ -38,7 +39,7 @@ export class RecycleService {
       if (reply.code !== 200) return null;
       const list: FileOperateEntity[] = [];
       readOperateList(reply.data, 'recycle_info', list);
-      const days = isJsonObject(reply.data) ? reply.data.auto_delete_day : undefined;
+      const days = dataObject(reply)?.auto_delete_day;
       if (days !== undefined && days !== null && !Number.isInteger(days)) {
         throw new RecordFieldError('"auto_delete_day" is not an integer');
       }
@@ -59,18 +60,26 @@ export class RecycleService {
   }
 
   clearRecycles(): Promise<boolean> {
-    return succeeds(this.doRequest, 'clean', ServerType.fileRecycle, {
-      type: ERequestType.POST,
-      showLoading: true,
-    });
+    return succeeds(
+      () =>
+        this.doRequest('clean', ServerType.fileRecycle, {
+          type: ERequestType.POST,
+          showLoading: true,
+        }),
+      'silent',
+    );
   }
 
   private async onEntries(action: string, ids: readonly RecycleId[]): Promise<boolean> {
     const named = namedIds(ids, action);
     if (named === null) return false;
-    return succeeds(this.doRequest, action, ServerType.fileRecycle, {
-      type: ERequestType.POST,
-      params: { ids: named },
-    });
+    return succeeds(
+      () =>
+        this.doRequest(action, ServerType.fileRecycle, {
+          type: ERequestType.POST,
+          params: { ids: named },
+        }),
+      'silent',
+    );
   }
 }

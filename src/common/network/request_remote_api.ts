@@ -11,7 +11,7 @@ import { Log } from '../utils/log';
 import { postBoxForm } from './box_form_request';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
-import { defaultRequestPath, isJsonObject, succeeds } from './operate_list';
+import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import { ServerType, ServerTypeEx } from './server_type';
 
 export const REMOTE_PAGE_SIZE = 100;
@@ -79,11 +79,15 @@ export class RemoteRemoteService {
   }
 
   addRemoteDownUri(savePath: string, space: string, uris: readonly string[]): Promise<boolean> {
-    return succeeds(this.doRequest, 'addUri', ServerType.remote, {
-      type: ERequestType.POST,
-      params: { uri: [...uris], save_path: savePath, space_type: space },
-      showErrorToast: true,
-    });
+    return succeeds(
+      () =>
+        this.doRequest('addUri', ServerType.remote, {
+          type: ERequestType.POST,
+          params: { uri: [...uris], save_path: savePath, space_type: space },
+          showErrorToast: true,
+        }),
+      'silent',
+    );
   }
 
   /** Hands a torrent (on the box or uploaded from the phone) to the box. */
@@ -147,12 +151,16 @@ export class RemoteRemoteService {
   }
 
   editRemote(gid: string, action: RemoteEditAction): Promise<boolean> {
-    return succeeds(this.doRequest, action, ServerType.remote, {
-      type: ERequestType.POST,
-      params: { gid },
-      showLoading: true,
-      showErrorToast: true,
-    });
+    return succeeds(
+      () =>
+        this.doRequest(action, ServerType.remote, {
+          type: ERequestType.POST,
+          params: { gid },
+          showLoading: true,
+          showErrorToast: true,
+        }),
+      'silent',
+    );
   }
 
   /** The box's download settings, or null (logged) on any failure. */
@@ -172,10 +180,14 @@ export class RemoteRemoteService {
   }
 
   postRemoteSet(settings: JsonMap): Promise<boolean> {
-    return succeeds(this.doRequest, 'setting', ServerType.remote, {
-      type: ERequestType.POST,
-      params: { ...settings },
-      showErrorToast: true,
-    });
+    return succeeds(
+      () =>
+        this.doRequest('setting', ServerType.remote, {
+          type: ERequestType.POST,
+          params: { ...settings },
+          showErrorToast: true,
+        }),
+      'silent',
+    );
   }
 }

@@ -4,10 +4,11 @@ import { Log } from '../utils/log';
 import { ToastUtil } from '../utils/toast_util';
 import { Platform } from '../../platform/ports/platform';
 import { ERequestType } from './e_request_type';
-import { NetworkGeneral, type DoRequestOptions, type RequestPath } from './network_general';
+import { type DoRequestOptions, type RequestPath } from './network_general';
 import type { RequestParams } from './network_tool';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
+import { dataObject, defaultRequestPath, isJsonObject, succeeds } from './service_call';
 
 /** Sent when the phone cannot tell its time zone. */
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
@@ -15,16 +16,9 @@ export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 export type OtaAction = 'check' | 'progress' | 'download';
 export type PowerAction = 'reboot' | 'poweroff';
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The box's own configuration in the area "setting"; no operation throws. */
 export class SettingRemoteService {
-  constructor(
-    private readonly doRequest: RequestPath = (action, area, options) =>
-      NetworkGeneral.doRequest(action, area, options),
-  ) {}
+  constructor(private readonly doRequest: RequestPath = defaultRequestPath) {}
 
   private send(
     action: string,
@@ -33,16 +27,6 @@ export class SettingRemoteService {
     options: DoRequestOptions = {},
   ): Promise<ReturnResponse> {
     return this.doRequest(action, ServerType.setting, { ...options, type, params });
-  }
-
-  /** True on code 200; false on any other code or failure. */
-  private async succeeded(run: () => Promise<ReturnResponse>): Promise<boolean> {
-    try {
-      return (await run()).code === 200;
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
   }
 
   async getSetting(): Promise<Record<string, unknown>> {
@@ -58,8 +42,9 @@ export class SettingRemoteService {
   /** Switches go as the integers 1 and 0. */
   editSetting(key: string, value: number): Promise<boolean> {
     if (!Number.isInteger(value)) return Promise.resolve(false);
-    return this.succeeded(() =>
-      this.send('edit', ERequestType.POST, { [key]: value }, { showErrorToast: true }),
+    return succeeds(
+      () => this.send('edit', ERequestType.POST, { [key]: value }, { showErrorToast: true }),
+      'logError',
     );
   }
 
@@ -71,8 +56,9 @@ export class SettingRemoteService {
     } catch {
       zonename = DEFAULT_TIME_ZONE;
     }
-    return this.succeeded(() =>
-      this.send('timeZone', ERequestType.GET, { zonename }, { isOnline: false }),
+    return succeeds(
+      () => this.send('timeZone', ERequestType.GET, { zonename }, { isOnline: false }),
+      'logError',
     );
   }
 
@@ -85,7 +71,7 @@ export class SettingRemoteService {
         { action },
         { showLog: true, showErrorToast: false, receiveTimeout: 5 },
       );
-      if (reply.code === 200) return isJsonObject(reply.data) ? reply.data : {};
+      if (reply.code === 200) return dataObject(reply) ?? {};
       void ToastUtil.showToast(reply.msg);
     } catch (error) {
       Log.e(error);
@@ -121,17 +107,20 @@ export class SettingRemoteService {
 
   /** The map carries the access-point password: sent with the transport log off. */
   editWireless(settings: RequestParams): Promise<boolean> {
-    return this.succeeded(() =>
-      this.send('wirelessNetwork', ERequestType.POST, settings, {
-        showErrorToast: true,
-        showLog: false,
-      }),
+    return succeeds(
+      () =>
+        this.send('wirelessNetwork', ERequestType.POST, settings, {
+          showErrorToast: true,
+          showLog: false,
+        }),
+      'logError',
     );
   }
 
   editWired(settings: RequestParams): Promise<boolean> {
-    return this.succeeded(() =>
-      this.send('wiredNetwork', ERequestType.POST, settings, { showErrorToast: true }),
+    return succeeds(
+      () => this.send('wiredNetwork', ERequestType.POST, settings, { showErrorToast: true }),
+      'logError',
     );
   }
 
@@ -150,7 +139,7 @@ export class SettingRemoteService {
         options.params,
         { showErrorToast: true, showLog: false },
       );
-      if (isGet && reply.code === 200) return isJsonObject(reply.data) ? reply.data : {};
+      if (isGet && reply.code === 200) return dataObject(reply) ?? {};
       return { msg: reply.msg };
     } catch (error) {
       Log.e(error);
@@ -189,31 +178,37 @@ export class SettingRemoteService {
   }
 
   editDevice(name: string): Promise<boolean> {
-    return this.succeeded(() =>
-      this.send('editDevice', ERequestType.POST, { device_name: name }, { showErrorToast: true }),
+    return succeeds(
+      () =>
+        this.send('editDevice', ERequestType.POST, { device_name: name }, { showErrorToast: true }),
+      'logError',
     );
   }
 
   formatDisk(): Promise<boolean> {
-    return this.succeeded(() =>
-      this.send('formatDisk', ERequestType.POST, undefined, { showErrorToast: true }),
+    return succeeds(
+      () => this.send('formatDisk', ERequestType.POST, undefined, { showErrorToast: true }),
+      'logError',
     );
   }
 
   restoreFactory(eraseDisks: boolean): Promise<boolean> {
-    return this.succeeded(() =>
-      this.send(
-        'restoreFactory',
-        ERequestType.POST,
-        { is_format_disk: eraseDisks },
-        { showErrorToast: true },
-      ),
+    return succeeds(
+      () =>
+        this.send(
+          'restoreFactory',
+          ERequestType.POST,
+          { is_format_disk: eraseDisks },
+          { showErrorToast: true },
+        ),
+      'logError',
     );
   }
 
   reboot(action: PowerAction): Promise<boolean> {
-    return this.succeeded(() =>
-      this.send('reboot', ERequestType.POST, { action }, { showErrorToast: true }),
+    return succeeds(
+      () => this.send('reboot', ERequestType.POST, { action }, { showErrorToast: true }),
+      'logError',
     );
   }
 }

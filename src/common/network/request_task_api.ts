@@ -1,7 +1,7 @@
 import { TaskFileModel } from '../models/task_file_model';
 import { RecordFieldError } from '../models/strict_fields';
 import type { RequestPath } from './network_general';
-import { defaultRequestPath, isJsonObject } from './operate_list';
+import { defaultRequestPath, isJsonObject } from './service_call';
 import { readList } from './request_disk_api';
 import { ServerType } from './server_type';
 

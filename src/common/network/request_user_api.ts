@@ -12,6 +12,7 @@ import { ERequestType } from './e_request_type';
 import { JSON_CONTENT_TYPE, Network, type NetworkRequestOptions } from './network';
 import type { NetworkResponse } from './network_response';
 import { NetworkTool } from './network_tool';
+import { isJsonObject, type JsonObject } from './service_call';
 
 export const SIGNING_IN_TEXT = '正在登录，请稍后';
 /** Shown when the account server's reply to a sign-in cannot be read. */
@@ -28,12 +29,6 @@ export interface PhoneDescription {
   brand: string;
   model: string;
   platform: string;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A reply body as an object: JSON text is decoded; anything else gives undefined. */

@@ -9,7 +9,6 @@ import { Get } from '../core/service_locator';
 import { EnvConfig } from '../env/env_config';
 import { Localized } from '../localizable/localized';
 import { AppVersionEntity } from '../models/app_version_entity';
-import type { JsonMap } from '../models/field_kinds';
 import { ERequestType } from '../network/e_request_type';
 import { Network } from '../network/network';
 import type { NetworkResponse } from '../network/network_response';
@@ -17,6 +16,7 @@ import { LocalStorage } from './local_storage';
 import { Log } from './log';
 import { ToastUtil } from './toast_util';
 import { UpdateDialogPresenter, type UpdateDialogContent } from './update_dialog_presenter';
+import { dataObject, isJsonObject } from '../network/service_call';
 
 /** The package file's name before the version text. */
 export const PACKAGE_PREFIX = 'tolvane-disk-';
@@ -168,10 +168,6 @@ export interface CompareVersionOptions {
 /** How a check is carried out; tests of its callers install their own. */
 export type VersionCheck = (options: CompareVersionOptions) => Promise<boolean | null>;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The app-update check. `compareVerSion` answers true when an update was offered, false when
  * there is none (or the user dismissed this optional version less than three days ago), null
@@ -225,8 +221,8 @@ export class AppVersion {
       Log.e(`the update check failed: ${String(error)}`);
       return null;
     }
-    const data = isMap(reply.data) ? reply.data.data : undefined;
-    if (reply.code !== 200 || !isMap(data)) return null;
+    const data = dataObject(reply)?.data;
+    if (reply.code !== 200 || !isJsonObject(data)) return null;
     const entity = AppVersionEntity.fromJson(data);
     if (typeof entity.versionCode !== 'number') {
       Log.e('the update server gave no version_code');

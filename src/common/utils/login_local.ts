@@ -1,11 +1,10 @@
 import { AppConstant } from '../constant/app_constant';
 import type { AppNavigator } from '../core/navigator';
 import { IDevice } from '../models/device_info_model';
-import type { JsonMap } from '../models/field_kinds';
 import { UserInfo } from '../models/user_info';
 import { AccountSession } from '../network/account_session_hooks';
 import { ERequestType } from '../network/e_request_type';
-import { NetworkGeneral, type RequestPath } from '../network/network_general';
+import { type RequestPath } from '../network/network_general';
 import { DeviceRemoteService } from '../network/request_device_api';
 import { SettingRemoteService } from '../network/request_setting_api';
 import { ServerType } from '../network/server_type';
@@ -13,10 +12,7 @@ import { Routes } from '../routers/routes';
 import { DeviceManager } from './device_manager';
 import { Log } from './log';
 import { UserInfoManager } from './user_info_manager';
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { dataObject, defaultRequestPath, isJsonObject } from '../network/service_call';
 
 /** A JSON string of the value; an absent value is the text "null" between the quotes. */
 function quoted(value: string | null | undefined): string {
@@ -62,8 +58,7 @@ export interface LoginLocalDependencies {
 export async function loginLocal(deps: LoginLocalDependencies = {}): Promise<boolean> {
   const users = deps.users ?? UserInfoManager.sharedInstance;
   const devices = deps.devices ?? DeviceManager.instance;
-  const doRequest =
-    deps.doRequest ?? ((action, area, options) => NetworkGeneral.doRequest(action, area, options));
+  const doRequest = deps.doRequest ?? defaultRequestPath;
   if (!users.isLogin()) return false;
   const account = users.userInfo;
   if (!account) throw new TypeError('loginLocal: an account token without an account user');
@@ -82,7 +77,7 @@ export async function loginLocal(deps: LoginLocalDependencies = {}): Promise<boo
       showLog: false,
     });
     if (reply.code !== 200) return false;
-    const data = isJsonObject(reply.data) ? reply.data : {};
+    const data = dataObject(reply) ?? {};
     const userJson = data.user;
     if (!isJsonObject(userJson) || typeof userJson.token !== 'string' || userJson.token === '') {
       throw new TypeError('the box-local sign-in reply has no user with a token');
