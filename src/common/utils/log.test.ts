@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from './log';
-import { redactText, redactValue } from './redact';
 
 describe('Log', () => {
   const lines: string[] = [];
@@ -45,33 +44,5 @@ describe('Log', () => {
     const all = lines.join('\n');
     for (const secret of ['hunter2', 'abc', 's3cret', 'xyz']) expect(all).not.toContain(secret);
     expect(all).toContain('amy');
-  });
-});
-
-describe('redaction', () => {
-  it.each([
-    ['{"password":"p1","code":200}', '{"password":"***","code":200}'],
-    ['/x?token=abc&page=1', '/x?token=***&page=1'],
-    ['authorization=abc', 'authorization=***'],
-    ['{"sms_code": "1234"}', '{"sms_code": "***"}'],
-    [
-      '{"newpw":"a","oldpw":"b","re_password":"c"}',
-      '{"newpw":"***","oldpw":"***","re_password":"***"}',
-    ],
-    ['{"private_pwd":"x","hint":"my dog"}', '{"private_pwd":"***","hint":"***"}'],
-    ['/login?username=amy&passwd=p', '/login?username=amy&passwd=***'],
-    ['token: abc', 'token: ***'],
-  ])('masks %s', (input, expected) => {
-    expect(redactText(input)).toBe(expected);
-  });
-
-  it('masks values under secret keys at any depth and survives cycles', () => {
-    const a: Record<string, unknown> = { Authorization: 'x', list: [{ cloud_token: 't' }] };
-    a.self = a;
-    expect(redactValue(a)).toEqual({
-      Authorization: '***',
-      list: [{ cloud_token: '***' }],
-      self: '[circular]',
-    });
   });
 });

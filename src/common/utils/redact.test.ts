@@ -3,6 +3,17 @@ import { redactText, redactValue } from './redact';
 
 describe('redactText: shapes a secret can take in a log line', () => {
   it.each([
+    ['{"password":"p1","code":200}', '{"password":"***","code":200}'],
+    ['/x?token=abc&page=1', '/x?token=***&page=1'],
+    ['authorization=abc', 'authorization=***'],
+    ['{"sms_code": "1234"}', '{"sms_code": "***"}'],
+    [
+      '{"newpw":"a","oldpw":"b","re_password":"c"}',
+      '{"newpw":"***","oldpw":"***","re_password":"***"}',
+    ],
+    ['{"private_pwd":"x","hint":"my dog"}', '{"private_pwd":"***","hint":"***"}'],
+    ['/login?username=amy&passwd=p', '/login?username=amy&passwd=***'],
+    ['token: abc', 'token: ***'],
     // percent-encoded keys and separators
     ['/x?pass%77ord=hunter2&page=1', '/x?pass%77ord=***&page=1'],
     ['/x?user%5Bpassword%5D=hunter2', '/x?user%5Bpassword%5D=***'],
@@ -42,6 +53,16 @@ describe('redactText: shapes a secret can take in a log line', () => {
     ['a JSON string without secrets', '{"msg":"{\\"code\\":200}"}'],
   ])('leaves %s alone', (_case, input) => {
     expect(redactText(input)).toBe(input);
+  });
+
+  it('masks values under secret keys at any depth and survives cycles', () => {
+    const a: Record<string, unknown> = { Authorization: 'x', list: [{ cloud_token: 't' }] };
+    a.self = a;
+    expect(redactValue(a)).toEqual({
+      Authorization: '***',
+      list: [{ cloud_token: '***' }],
+      self: '[circular]',
+    });
   });
 
   it('masks the same keys in objects', () => {
