@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
-import { Adapt } from '../common/adapt/adapt';
 import { useRoute } from '../common/core/react/use_route';
-import { themeVar } from '../common/theme_manager/theme_var';
 import { BackIcon } from '../common/widgets/views/common_icons';
+import './placeholder_page.css';
 
 export interface PlaceholderOptions {
   /** The screen that will be shown here. */
@@ -30,7 +29,7 @@ function PlaceholderBody({ options }: { options: PlaceholderOptions }) {
   const refusal = options.refuse?.(route.args);
   if (refusal !== undefined) {
     return (
-      <p data-testid="route-refusal" style={{ margin: 0, color: themeVar('mainText') }}>
+      <p className="placeholder-page__refusal" data-testid="route-refusal">
         {refusal}
       </p>
     );
@@ -38,17 +37,12 @@ function PlaceholderBody({ options }: { options: PlaceholderOptions }) {
   const shown = argsText(options.readArgs ? options.readArgs(route.args) : route.args);
   return (
     <>
-      <h1 style={{ margin: 0, fontSize: Adapt.sp(36), color: themeVar('mainText') }}>
-        {route.name}
-      </h1>
+      <h1 className="placeholder-page__name">{route.name}</h1>
       {options.screen === undefined ? null : (
-        <p style={{ margin: 0, color: themeVar('grayText') }}>{options.screen}</p>
+        <p className="placeholder-page__screen">{options.screen}</p>
       )}
       {shown === undefined ? null : (
-        <code
-          data-testid="route-args"
-          style={{ maxWidth: '100%', overflowWrap: 'anywhere', color: themeVar('grayText2') }}
-        >
+        <code className="placeholder-page__args" data-testid="route-args">
           {shown}
         </code>
       )}
@@ -62,13 +56,9 @@ export function placeholderPage(options: PlaceholderOptions = {}): ComponentType
   const Page = observer(function PlaceholderPage() {
     const route = useRoute();
     return (
-      <main
-        className="placeholder-page"
-        data-route={route.name}
-        style={{ position: 'relative', flexDirection: 'column', gap: 16, padding: 24 }}
-      >
+      <main className="placeholder-page" data-route={route.name}>
         {route.navigator.canPop ? (
-          <div style={{ position: 'absolute', top: 4, left: 4 }}>
+          <div className="placeholder-page__back">
             <BackIcon />
           </div>
         ) : null}

@@ -128,11 +128,12 @@ describe('pictures and small views', () => {
     expect(imageAssetPath('a.png', 'tabbar')).toBe('assets/images/tabbar/a.png');
   });
 
-  it('commonBox keeps 37 design units free below itself by default', () => {
+  it('commonBox leaves its margin to the sheet (37 design units below) unless one is given', () => {
     render(commonBox(<span>c</span>));
-    const box = document.querySelector<HTMLElement>('.common-box');
-    expect(box?.style.margin).toMatch(/^0(px)? 0(px)? [\d.]+px 0(px)?$/);
-    expect(box?.style.margin).not.toBe('');
+    render(commonBox(<span>d</span>, { margin: '4px', padding: '2px' }));
+    const [plain, given] = document.querySelectorAll<HTMLElement>('.common-box');
+    expect(plain?.style.margin).toBe('');
+    expect([given?.style.margin, given?.style.padding]).toEqual(['4px', '2px']);
   });
 
   it('deviceManagerDecoration without a fill colour fills with bgColor4', () => {

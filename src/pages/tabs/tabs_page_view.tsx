@@ -4,6 +4,7 @@ import { RouteContext } from '../../common/core/react/route_context';
 import { KeepAliveWrapper } from '../../common/widgets/keep_alive/keep_alive_wrapper';
 import { TabVisibleContext } from '../../common/widgets/keep_alive/keep_alive_context';
 import type { TabsPageBase } from './tabs_page_base';
+import './tabs_page_view.css';
 
 export interface TabsPageViewProps {
   state: TabsPageBase;
@@ -30,12 +31,7 @@ export const TabsPageView = observer(function TabsPageView({
   }, [state, visible]);
   return (
     <KeepAliveWrapper keepAlive={keepAlive}>
-      <div
-        className="tabs-page"
-        data-visibility-key={state.visibilityKey}
-        data-visible={visible}
-        style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 }}
-      >
+      <div className="tabs-page" data-visibility-key={state.visibilityKey} data-visible={visible}>
         {children}
       </div>
     </KeepAliveWrapper>

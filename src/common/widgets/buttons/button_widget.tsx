@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { themeVar } from '../../theme_manager/theme_var';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './button_widget.css';
 
 /** How long the pressed colour stays after the finger lifts, before the tap callback runs. */
 export const BUTTON_RELEASE_DELAY_MS = 100;
@@ -32,10 +32,10 @@ export function ButtonWidget({
     },
     [],
   );
-  const color = pressed ? themeVar('btnColorOn') : backgroundColor;
   return (
     <button
       type="button"
+      className="button-widget"
       data-pressed={pressed}
       onPointerDown={() => {
         setPressed(true);
@@ -56,17 +56,14 @@ export function ButtonWidget({
           onTap?.();
         }
       }}
-      style={{
-        width,
-        padding: 10,
-        boxSizing: 'border-box',
-        borderRadius: radius,
-        border: `1px solid ${borderColor ?? color}`,
-        background: color,
-        transition: 'background-color 300ms ease, border-color 300ms ease',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
+      style={
+        {
+          width,
+          borderRadius: radius,
+          '--button-widget-fill': backgroundColor,
+          ...(borderColor === undefined ? {} : { '--button-widget-border': borderColor }),
+        } as CSSProperties
+      }
     >
       {children}
     </button>

@@ -1,4 +1,4 @@
-import { themeVar } from '../../theme_manager/theme_var';
+import './common_switch.css';
 
 export interface CommonSwitchProps {
   value: boolean;
@@ -12,6 +12,7 @@ export function CommonSwitch({ value, onChanged, disabled = false, label }: Comm
   return (
     <button
       type="button"
+      className="common-switch"
       role="switch"
       aria-checked={value}
       aria-label={label}
@@ -19,33 +20,8 @@ export function CommonSwitch({ value, onChanged, disabled = false, label }: Comm
       onClick={() => {
         onChanged(!value);
       }}
-      style={{
-        position: 'relative',
-        width: 51,
-        height: 31,
-        flex: 'none',
-        border: 'none',
-        borderRadius: 16,
-        padding: 0,
-        cursor: disabled ? 'default' : 'pointer',
-        opacity: disabled ? 0.5 : 1,
-        background: value ? themeVar('switchColor') : themeVar('bgColor3'),
-        transition: 'background 200ms ease',
-      }}
     >
-      <span
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: value ? 22 : 2,
-          width: 27,
-          height: 27,
-          borderRadius: '50%',
-          background: '#ffffff',
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
-          transition: 'left 200ms ease',
-        }}
-      />
+      <span className="common-switch__knob" />
     </button>
   );
 }

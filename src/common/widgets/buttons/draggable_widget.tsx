@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { Adapt } from '../../adapt/adapt';
 import { usePageController } from '../../core/react/use_page_controller';
 import { clampPlacement, DraggableController } from './draggable_controller';
+import './draggable_widget.css';
 
 export interface DraggableWidgetProps {
   /** Start position in logical pixels; only the first button of a tag sets it. */
@@ -32,7 +33,7 @@ export const DraggableWidget = observer(function DraggableWidget({
     <div
       className="draggable-widget"
       data-testid="draggable-widget"
-      style={{ position: 'absolute', left, top, zIndex: 5, touchAction: 'none' }}
+      style={{ left, top }}
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture(event.pointerId);
         last.current = { x: event.clientX, y: event.clientY };

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './buttons.css';
+import './gradient_button.css';
 
 export interface GradientButtonProps {
   colors: readonly string[];
@@ -23,13 +23,7 @@ export function GradientButton({ colors, width, height, onTap, children }: Gradi
         {
           width,
           height,
-          borderRadius: 20,
-          border: 'none',
-          padding: 0,
           background,
-          cursor: 'pointer',
-          font: 'inherit',
-          transition: 'filter 200ms ease',
           '--gradient-button-ripple': last,
         } as CSSProperties
       }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './common_image.css';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
@@ -50,7 +51,8 @@ export function CommonImage({
   style,
 }: CommonImageProps) {
   const url = imageAssetUrl(name, moduleName);
-  const size: CSSProperties = { width, height, display: 'block', flex: 'none', ...style };
+  const size: CSSProperties = { width, height, ...style };
+  const classes = className === undefined ? 'common-image' : `common-image ${className}`;
   if (color !== undefined) {
     const maskSize = fit === 'fill' ? '100% 100%' : fit === 'cover' ? 'cover' : 'contain';
     return (
@@ -58,7 +60,7 @@ export function CommonImage({
         role={alt === '' ? undefined : 'img'}
         aria-label={alt === '' ? undefined : alt}
         aria-hidden={alt === '' ? true : undefined}
-        className={className}
+        className={`${classes} common-image--tinted`}
         data-image={imageAssetPath(name, moduleName)}
         style={{
           ...size,
@@ -66,12 +68,8 @@ export function CommonImage({
           backgroundColor: color,
           maskImage: `url("${url}")`,
           maskSize,
-          maskRepeat: 'no-repeat',
-          maskPosition: 'center',
           WebkitMaskImage: `url("${url}")`,
           WebkitMaskSize: maskSize,
-          WebkitMaskRepeat: 'no-repeat',
-          WebkitMaskPosition: 'center',
         }}
       />
     );
@@ -80,7 +78,7 @@ export function CommonImage({
     <img
       src={url}
       alt={alt}
-      className={className}
+      className={classes}
       data-image={imageAssetPath(name, moduleName)}
       draggable={false}
       style={{ ...size, objectFit: fit }}

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Adapt } from '../../adapt/adapt';
-import { themeVar } from '../../theme_manager/theme_var';
-import { BackIcon } from '../views/common_icons';
 
-/** The title bar's height in logical pixels (not scaled). */
+import { BackIcon } from '../views/common_icons';
+import './app_header.css';
+
+/** The title bar's height in logical pixels (not scaled); the sheet draws it at this height. */
 export const APP_HEADER_HEIGHT = 50;
 
 export interface AppHeaderProps {
@@ -36,52 +36,13 @@ export function AppHeader({
   return (
     <header
       className="app-header"
-      style={{
-        position: 'relative',
-        flex: 'none',
-        height: APP_HEADER_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: backgroundColor ?? themeVar('headColor'),
-        boxShadow: 'none',
-      }}
+      style={backgroundColor === undefined ? undefined : { background: backgroundColor }}
     >
-      <div
-        data-testid="app-header-leading"
-        style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex' }}
-      >
+      <div className="app-header__leading" data-testid="app-header-leading">
         {lead}
       </div>
-      <h1
-        className="app-header__title"
-        style={{
-          margin: 0,
-          fontSize: Adapt.sp(34),
-          fontWeight: 400,
-          color: themeVar('mainText'),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '60%',
-        }}
-      >
-        {titleWidget ?? title}
-      </h1>
-      {action === undefined ? null : (
-        <div
-          style={{
-            position: 'absolute',
-            right: 8,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          {action}
-        </div>
-      )}
+      <h1 className="app-header__title">{titleWidget ?? title}</h1>
+      {action === undefined ? null : <div className="app-header__action">{action}</div>}
     </header>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Adapt } from '../../adapt/adapt';
-import { themeVar } from '../../theme_manager/theme_var';
+
+import './common_sliver_app_bar.css';
 
 export interface CommonSliverAppBarProps {
   title?: string;
@@ -20,44 +20,20 @@ export function CommonSliverAppBar({
   centerTitle = false,
 }: CommonSliverAppBarProps) {
   return (
-    <header
-      className="common-sliver-app-bar"
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        background: themeVar('headColor'),
-        color: themeVar('headIcon'),
-      }}
-    >
-      <div
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-          gap: 8,
-        }}
-      >
+    <header className="common-sliver-app-bar">
+      <div className="common-sliver-app-bar__toolbar">
         <h1
-          style={{
-            flex: 1,
-            margin: 0,
-            textAlign: centerTitle ? 'center' : 'left',
-            fontSize: Adapt.sp(34),
-            fontWeight: 400,
-            color: themeVar('mainText'),
-          }}
+          className={`common-sliver-app-bar__title${centerTitle ? ' common-sliver-app-bar__title--centre' : ''}`}
         >
           {titleWidget ?? title}
         </h1>
         {actions.map((action, index) => (
-          <span key={index} style={{ display: 'flex' }}>
+          <span key={index} className="common-sliver-app-bar__action">
             {action}
           </span>
         ))}
       </div>
-      {bottom === undefined ? null : <div style={{ height: Adapt.py(70) }}>{bottom}</div>}
+      {bottom === undefined ? null : <div className="common-sliver-app-bar__bottom">{bottom}</div>}
     </header>
   );
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { TabController } from '../header/tab_controller';
 import { KeepAliveContext, TabVisibleContext, type KeepAliveSlot } from './keep_alive_context';
+import './tab_bar_view.css';
 
 export interface TabBarViewProps {
   controller: TabController;
@@ -17,7 +18,7 @@ export interface TabBarViewProps {
 export const TabBarView = observer(function TabBarView({ controller, children }: TabBarViewProps) {
   const selected = controller.index;
   return (
-    <div className="tab-bar-view" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className="tab-bar-view">
       {children.map((child, index) => (
         <TabSlot key={index} index={index} visible={index === selected}>
           {child}
@@ -44,12 +45,7 @@ function TabSlot({
   if (!visible && built && !keep) setBuilt(false);
   const mounted = visible || (built && keep);
   return (
-    <div
-      className="tab-bar-view__page"
-      data-tab-index={index}
-      hidden={!visible}
-      style={{ position: 'absolute', inset: 0, display: visible ? 'flex' : 'none' }}
-    >
+    <div className="tab-bar-view__page" data-tab-index={index} hidden={!visible}>
       <KeepAliveContext.Provider value={slot}>
         <TabVisibleContext.Provider value={visible}>
           {mounted ? children : null}

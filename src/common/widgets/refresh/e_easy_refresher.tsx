@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TranslationService } from '../../langs/translation_service';
 import { Localized } from '../../localizable/localized';
-import { themeVar } from '../../theme_manager/theme_var';
 import { EEasyRefresherState } from './e_easy_refresher_state';
 import type { IndicatorTask } from './refresh_indicator';
 import './e_easy_refresher.css';
@@ -153,12 +152,9 @@ const LoadMoreFooter = observer(function LoadMoreFooter({ state }: { state: EEas
       className="e-easy-refresher__footer"
       data-testid="load-more-footer"
       data-mode={footer.mode}
+      data-alignment={footer.config.alignment === 'center' ? 'center' : 'start'}
       role="status"
-      style={{
-        color: themeVar('grayText'),
-        justifyContent: footer.config.alignment === 'center' ? 'center' : 'flex-start',
-        marginBottom: footer.offset,
-      }}
+      style={{ marginBottom: footer.offset }}
     >
       <span>{text}</span>
       {footer.mode === 'failed' ? (

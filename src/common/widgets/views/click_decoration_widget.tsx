@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Adapt } from '../../adapt/adapt';
 import { usePageController } from '../../core/react/use_page_controller';
-import { themeVar } from '../../theme_manager/theme_var';
 import { ClickDecorationController } from './click_decoration_controller';
+import './click_decoration_widget.css';
 
 export interface ClickDecorationWidgetProps {
   title?: string;
@@ -35,25 +34,10 @@ export function ClickDecorationWidget({
           onTap?.();
         }
       }}
-      style={{
-        width: Adapt.px(668),
-        height: Adapt.py(100),
-        boxSizing: 'border-box',
-        padding: `${Adapt.py(20)}px ${Adapt.px(30)}px`,
-        borderRadius: Adapt.px(30),
-        border: '1px solid transparent',
-        background: backgroundColor ?? themeVar('bgColor2'),
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
+      style={backgroundColor === undefined ? undefined : { background: backgroundColor }}
     >
-      {titleWidget ?? (
-        <span style={{ fontWeight: 700, fontSize: Adapt.sp(28), color: themeVar('mainText') }}>
-          {title}
-        </span>
-      )}
-      <span style={{ flex: 1 }} />
+      {titleWidget ?? <span className="click-decoration-widget__title">{title}</span>}
+      <span className="click-decoration-widget__space" />
       {trailing}
     </div>
   );

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Adapt } from '../../adapt/adapt';
-import { themeVar } from '../../theme_manager/theme_var';
+
+import './common_box.css';
 
 export interface CommonBoxOptions {
   /** CSS margin; default 37 design units below. */
@@ -11,15 +11,7 @@ export interface CommonBoxOptions {
 /** A rounded box in "bgColor2". */
 export function commonBox(child: ReactNode, options: CommonBoxOptions = {}) {
   return (
-    <div
-      className="common-box"
-      style={{
-        background: themeVar('bgColor2'),
-        borderRadius: Adapt.px(30),
-        padding: options.padding,
-        margin: options.margin ?? `0 0 ${Adapt.px(37)}px 0`,
-      }}
-    >
+    <div className="common-box" style={{ padding: options.padding, margin: options.margin }}>
       {child}
     </div>
   );

@@ -4,6 +4,7 @@ import { Adapt } from '../../adapt/adapt';
 import { themeVar } from '../../theme_manager/theme_var';
 import { CommonImage } from '../common_image/common_image';
 import { useBack } from './use_back';
+import './common_icons.css';
 
 export interface BackIconProps {
   /** Called instead of navigating back, when given. */
@@ -19,13 +20,6 @@ export function BackIcon({ back }: BackIconProps) {
       className="common-back-icon"
       aria-label="back"
       data-testid="back-button"
-      style={{
-        border: 'none',
-        background: 'none',
-        padding: Adapt.px(12),
-        display: 'flex',
-        cursor: 'pointer',
-      }}
       onClick={() => {
         if (back) back();
         else goBack();
@@ -49,25 +43,12 @@ export interface CheckIconProps {
 export const CheckIcon = observer(function CheckIcon({ checked }: CheckIconProps) {
   if (checked.get()) {
     return (
-      <span data-checked="true" style={{ display: 'block' }}>
+      <span className="common-check-icon" data-checked="true">
         <CommonImage name="icon_select_on2.png" width={Adapt.px(40)} />
       </span>
     );
   }
-  return (
-    <span
-      data-checked="false"
-      style={{
-        display: 'block',
-        width: Adapt.px(39),
-        height: Adapt.px(39),
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `1px solid ${themeVar('hintText')}`,
-        background: themeVar('bgColor2'),
-      }}
-    />
-  );
+  return <span className="common-check-icon common-check-icon--off" data-checked="false" />;
 });
 
 /** `CommonUtil.checkIcon`: the check mark as a view. */

@@ -1,10 +1,6 @@
+import './horizontal_line.css';
+
 /** A full-width divider, 1 logical pixel high. */
 export function HorizontalLine() {
-  return (
-    <div
-      role="separator"
-      className="horizontal-line"
-      style={{ width: '100%', height: 1, background: '#E0DDF5', flex: 'none' }}
-    />
-  );
+  return <div role="separator" className="horizontal-line" />;
 }

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Adapt } from '../../adapt/adapt';
 import { Localized } from '../../localizable/localized';
 import { Routes } from '../../routers/routes';
-import { themeVar } from '../../theme_manager/theme_var';
 import { CommonImage } from '../common_image/common_image';
 import { useNavigator } from './use_back';
+import './index_more_action_btn.css';
 
 export interface MenuBorderSide {
   color: string;
@@ -34,14 +34,9 @@ export function MenuBox({
     .map(([x, y]) => `${x},${y + 10}`)
     .join(' ');
   return (
-    <div style={{ position: 'relative', width, background: '#ffffff', borderRadius: 4 }}>
+    <div className="menu-box" style={{ width }}>
       {side.style === 'none' ? null : (
-        <svg
-          aria-hidden="true"
-          width={width}
-          height={15}
-          style={{ position: 'absolute', left: 0, top: -10, overflow: 'visible' }}
-        >
+        <svg aria-hidden="true" width={width} height={15} className="menu-box__arrow">
           <polygon points={points} fill={side.color} />
         </svg>
       )}
@@ -62,28 +57,28 @@ export function IndexMoreActionBtn() {
     if (value === MORE_ACTION_SCAN) void navigator.toNamed(Routes.loginScan);
   };
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
+    <span className="index-more-action">
       <button
         type="button"
         aria-haspopup="menu"
         aria-expanded={open}
         aria-label={Localized.text('扫一扫')}
+        className="index-more-action__button"
         onClick={() => {
           setOpen(!open);
         }}
-        style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
       >
         <CommonImage name="top-more.png" moduleName="disk" width={Adapt.px(52)} />
       </button>
       {open ? (
         <>
           <div
-            style={{ position: 'fixed', inset: 0, zIndex: 20 }}
+            className="index-more-action__barrier"
             onClick={() => {
               setOpen(false);
             }}
           />
-          <div style={{ position: 'absolute', right: -5, top: 35, zIndex: 21 }}>
+          <div className="index-more-action__menu">
             <MenuBox width={Adapt.px(260)}>
               <div role="menu">
                 <button
@@ -93,24 +88,10 @@ export function IndexMoreActionBtn() {
                   onClick={() => {
                     choose(MORE_ACTION_SCAN);
                   }}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    width: '100%',
-                    height: 48,
-                    paddingLeft: 10,
-                    border: 'none',
-                    background: 'none',
-                    cursor: 'pointer',
-                    gap: 10,
-                  }}
+                  className="index-more-action__item"
                 >
                   <CommonImage name="index-scan.png" width={Adapt.px(48)} />
-                  <span
-                    style={{ fontSize: Adapt.sp(30), fontWeight: 500, color: themeVar('mainText') }}
-                  >
-                    {Localized.text('扫一扫')}
-                  </span>
+                  <span className="index-more-action__label">{Localized.text('扫一扫')}</span>
                 </button>
               </div>
             </MenuBox>

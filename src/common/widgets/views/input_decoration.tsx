@@ -1,6 +1,6 @@
 import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
 import { themeVar } from '../../theme_manager/theme_var';
-import './views.css';
+import './input_decoration.css';
 
 /** How an input field looks: the frame, the hint and the views around the text. */
 export interface InputDecoration {
@@ -24,16 +24,10 @@ export function loginInputDecoration(
 ): InputDecoration {
   return {
     hintText,
-    prefix: (
-      <span style={{ color: themeVar('mainText'), padding: 15, whiteSpace: 'nowrap' }}>
-        {labelText}
-      </span>
-    ),
+    prefix: <span className="decorated-input__label">{labelText}</span>,
     suffixIcon:
       options.suffixIcon === undefined ? undefined : (
-        <span style={{ minWidth: 10, minHeight: 10, display: 'flex', alignItems: 'center' }}>
-          {options.suffixIcon}
-        </span>
+        <span className="decorated-input__suffix">{options.suffixIcon}</span>
       ),
     frame: {
       background: themeVar('bgColor2'),
@@ -79,29 +73,14 @@ export function DecoratedInput({ decoration, style, ...input }: DecoratedInputPr
     <label
       className="decorated-input"
       style={
-        {
-          display: 'flex',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-          ...decoration.frame,
-          '--decorated-input-hint': decoration.hintColor,
-        } as CSSProperties
+        { ...decoration.frame, '--decorated-input-hint': decoration.hintColor } as CSSProperties
       }
     >
       {decoration.prefix}
       <input
         {...input}
         placeholder={decoration.hintText}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          font: 'inherit',
-          caretColor: decoration.focusColor,
-          ...style,
-        }}
+        style={{ caretColor: decoration.focusColor, ...style }}
       />
       {decoration.suffixIcon}
     </label>

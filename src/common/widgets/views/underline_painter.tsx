@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import './underline_painter.css';
 
-/** Thickness of the highlight band, in logical pixels. */
+/** Thickness of the highlight band, in logical pixels; the sheet draws the band with both. */
 export const UNDERLINE_THICKNESS = 10;
 export const UNDERLINE_COLOR = '#FCE685';
 
@@ -16,19 +17,9 @@ export function underlineBand(areaHeight: number): { top: number; height: number
 /** Lays its child (a heading) over a highlight band along its bottom. */
 export function UnderlinePainter({ children }: { children: ReactNode }) {
   return (
-    <span className="underline-painter" style={{ position: 'relative', display: 'inline-block' }}>
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: UNDERLINE_THICKNESS,
-          background: UNDERLINE_COLOR,
-        }}
-      />
-      <span style={{ position: 'relative' }}>{children}</span>
+    <span className="underline-painter">
+      <span className="underline-painter__band" aria-hidden="true" />
+      <span className="underline-painter__child">{children}</span>
     </span>
   );
 }
