@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
 import { FakeClock } from '../core/fake_clock';
 import { IDevice } from '../models/device_info_model';
 import { IDeviceInfoModel } from '../models/i_device_info_model';
@@ -344,11 +345,9 @@ describe('transitions', () => {
     devices.changeP2PID(BOX2).catch(() => {});
     await clock.advanceAsync(1000);
     devices.deviceInfo = status(BOX);
-    devices.isOnline = true;
-    devices.connecting = false;
-    devices.isDirect = direct;
-    devices.isP2PConnect = !direct;
-    devices.p2pStatusSeen = true;
+    devices.setLink(direct ? 'directOn' : 'tunnelUp');
+    devices.setLink('online');
+    devices.setLink('settled');
     heard = [];
     backup = [];
     sim.calls.length = 0;
@@ -504,5 +503,40 @@ describe('transitions', () => {
     devices.deviceInfo = status(BOX);
     await devices.unBindDevice();
     expect(unbinds).toBe(1);
+  });
+});
+
+describe('the link record', () => {
+  it('a named change sets its fields and keeps the others; views follow each change', () => {
+    build();
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(
+        `${String(devices.isOnline)}/${String(devices.connecting)}/${String(devices.isDirect)}`,
+      );
+    });
+    devices.setLink('directOn');
+    devices.setLink('online');
+    devices.setLink('newBox');
+    stop();
+    expect(seen).toEqual([
+      'false/true/false',
+      'false/true/true',
+      'true/true/true',
+      'false/true/false',
+    ]);
+    expect(devices.p2pStatusSeen).toBe(true);
+    expect(Object.isFrozen(devices.link)).toBe(true);
+  });
+
+  it.each([
+    ['', '', false],
+    ['', BOX, false],
+    [BOX, BOX, true],
+    [BOX, BOX2, false],
+  ])('current box %j, peer id %j: isCurrent %s', (current, asked, expected) => {
+    build();
+    devices.deviceInfo = status(current);
+    expect(devices.isCurrent(asked)).toBe(expected);
   });
 });

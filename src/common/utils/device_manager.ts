@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 import { ObserverList } from '../core/observer_list';
 import { AppDatabase } from '../database/app_database';
@@ -13,6 +13,7 @@ import type { P2pBox } from '../services/disk/p2p_box';
 import { P2pService } from '../services/disk/p2p_service';
 import type { WifiPort } from '../../platform/ports/wifi_port';
 import { Backup } from './backup';
+import { INITIAL_LINK, LINK_CHANGES, type DeviceLink, type LinkState } from './device_link';
 import type { DeviceObserver } from './device_observer';
 import { Log } from './log';
 import { markBoxesOffline } from './mark_boxes_offline';
@@ -80,12 +81,9 @@ export class DeviceManager implements P2pBox {
   p2pID = '';
   sdcardSyncInfo = new SdcardSyncInfo();
   deviceInfo: IDeviceInfoModel = IDeviceInfoModel.fromJson({});
-  connecting = true;
+  /** How the phone reaches the current box; changed only through `setLink`. */
+  link: DeviceLink = INITIAL_LINK;
   pollIdle = true;
-  isOnline = false;
-  p2pStatusSeen = false;
-  isP2PConnect = false;
-  isDirect = false;
   readonly observers = new ObserverList<DeviceObserver>();
 
   private readonly deps: Required<DeviceManagerDeps>;
@@ -116,11 +114,7 @@ export class DeviceManager implements P2pBox {
     makeObservable(this, {
       deviceInfo: observableRef,
       sdcardSyncInfo: observableRef,
-      connecting: observable,
-      isOnline: observable,
-      p2pStatusSeen: observable,
-      isP2PConnect: observable,
-      isDirect: observable,
+      link: observableRef,
     });
   }
 
@@ -172,6 +166,38 @@ export class DeviceManager implements P2pBox {
     return this.record.name;
   }
 
+  get connecting(): boolean {
+    return this.link.connecting;
+  }
+
+  get isOnline(): boolean {
+    return this.link.isOnline;
+  }
+
+  get p2pStatusSeen(): boolean {
+    return this.link.p2pStatusSeen;
+  }
+
+  get isP2PConnect(): boolean {
+    return this.link.isP2PConnect;
+  }
+
+  get isDirect(): boolean {
+    return this.link.isDirect;
+  }
+
+  /** Applies one of the named link changes. */
+  setLink(state: LinkState): void {
+    runInAction(() => {
+      this.link = Object.freeze({ ...this.link, ...LINK_CHANGES[state] });
+    });
+  }
+
+  /** `p2pId` names the current box. An empty peer id names no box, not even "no current box". */
+  isCurrent(p2pId: string): boolean {
+    return p2pId !== '' && p2pId === this.record.p2p_id;
+  }
+
   private set(change: () => void): void {
     runInAction(change);
   }
@@ -191,16 +217,12 @@ export class DeviceManager implements P2pBox {
   // Notifications. `didConnect` and `didDisconnect` set the online flag first.
 
   private didConnect(): void {
-    this.set(() => {
-      this.isOnline = true;
-    });
+    this.setLink('online');
     this.observers.notify((o) => o.didConnect?.());
   }
 
   private didDisconnect(): void {
-    this.set(() => {
-      this.isOnline = false;
-    });
+    this.setLink('offline');
     this.observers.notify((o) => o.didDisconnect?.());
   }
 
@@ -225,9 +247,7 @@ export class DeviceManager implements P2pBox {
     const first = rows.find((d) => d.isOnline === 1);
     if (!first) return;
     this.replaceRecord(first);
-    this.set(() => {
-      this.isDirect = first.isDirect === 1;
-    });
+    this.setLink(first.isDirect === 1 ? 'restoredDirect' : 'restoredTunnel');
   }
 
   private initP2PInfo(): void {
@@ -236,20 +256,14 @@ export class DeviceManager implements P2pBox {
       this.tunnel.getP2PStatus(this);
     }
     if (this.isDirect) {
-      this.set(() => {
-        this.p2pStatusSeen = true;
-      });
+      this.setLink('directSeen');
     } else if (this.record.p2p_id !== '') {
       this.startTunnel(this.record.p2p_id);
     }
   }
 
   private initLocalUser(): void {
-    if (this.isLogin && !this.isLocalLogin) {
-      this.set(() => {
-        this.connecting = false;
-      });
-    }
+    if (this.isLogin && !this.isLocalLogin) this.setLink('settled');
   }
 
   private startTunnel(peerId: string): void {
@@ -294,17 +308,14 @@ export class DeviceManager implements P2pBox {
     const seq = ++this.pollSeq;
     const stale = (): boolean => epoch !== this.epoch;
     let matched = false;
-    this.set(() => {
-      this.connecting = true;
-    });
+    this.setLink('polling');
     this.pollIdle = false;
     try {
       if (this.isLocalLogin) {
         const reply = await this.deps.requests.getDeviceInfo2();
         if (stale()) return;
         const replyId = reply.device.p2p_id;
-        // An empty peer id names no box: it never matches, not even "no current box".
-        if (replyId !== '' && replyId === this.record.p2p_id) {
+        if (this.isCurrent(replyId)) {
           this.set(() => {
             this.deviceInfo = reply;
           });
@@ -312,14 +323,8 @@ export class DeviceManager implements P2pBox {
           if (stale()) return;
           matched = true;
         }
-        if (
-          replyId !== '' &&
-          replyId === this.record.p2p_id &&
-          reply.device.isOnline !== BOX_REFUSED_SESSION
-        ) {
-          this.set(() => {
-            this.connecting = false;
-          });
+        if (this.isCurrent(replyId) && reply.device.isOnline !== BOX_REFUSED_SESSION) {
+          this.setLink('settled');
           this.getBackupSdcardInfo().catch((error: unknown) => {
             Log.e(error);
           });
@@ -347,16 +352,11 @@ export class DeviceManager implements P2pBox {
     const onBoxNetwork = await this.getDirectInfo();
     if (stale()) return;
     if (!onBoxNetwork || (!this.isDirect && this.p2pStatusSeen && !this.isP2PConnect)) {
-      this.set(() => {
-        this.connecting = false;
-      });
+      this.setLink('settled');
     }
     if (!this.isDirect && this.isP2PConnect && this.isLocalLogin) {
       // The tunnel said connected, yet the box does not answer: restart it once per report.
-      this.set(() => {
-        this.isP2PConnect = false;
-        this.p2pStatusSeen = false;
-      });
+      this.setLink('tunnelRestarting');
       await this.tunnel.p2pServiceStart(this.record.p2p_id);
       if (stale()) return;
     }
@@ -421,17 +421,12 @@ export class DeviceManager implements P2pBox {
   // Tunnel reports.
 
   async didP2PStatus(connected: boolean): Promise<void> {
-    this.set(() => {
-      this.p2pStatusSeen = true;
-      this.isP2PConnect = connected;
-    });
     if (!connected) {
+      this.setLink('tunnelDown');
       this.didDisconnect();
       return;
     }
-    this.set(() => {
-      this.isDirect = false;
-    });
+    this.setLink('tunnelUp');
     if (this.isLogin && !this.isLocalLogin) await this.deps.loginLocal();
   }
 
@@ -439,12 +434,7 @@ export class DeviceManager implements P2pBox {
 
   /** Forgets the current box; the poll keeps running. */
   clearDevice(): void {
-    this.set(() => {
-      this.isP2PConnect = false;
-      this.isDirect = false;
-      this.connecting = true;
-      this.isOnline = false;
-    });
+    this.setLink('newBox');
     this.replaceRecord(IDevice.fromJson({}));
     this.didDisconnect();
     this.didDeviceInfo();
@@ -453,12 +443,7 @@ export class DeviceManager implements P2pBox {
   changeP2PID(id: string): Promise<void> {
     this.newEpoch();
     this.p2pID = id;
-    this.set(() => {
-      this.isP2PConnect = false;
-      this.isDirect = false;
-      this.connecting = true;
-      this.isOnline = false;
-    });
+    this.setLink('newBox');
     this.didDisconnect();
     this.deps.backup().cancelBackup();
     return Promise.resolve();
@@ -468,10 +453,7 @@ export class DeviceManager implements P2pBox {
   async changeIsDirect(value: boolean): Promise<void> {
     this.cancelTimer();
     await this.changeP2PID('');
-    this.set(() => {
-      this.isDirect = value;
-      this.p2pStatusSeen = true;
-    });
+    this.setLink(value ? 'directOn' : 'directOff');
     this.didConnect();
     this.didDeviceInfo();
     await this.deps.loginLocal();
@@ -483,13 +465,7 @@ export class DeviceManager implements P2pBox {
     const wasDirect = this.isDirect || this.record.isDirect === 1;
     this.cancelTimer();
     await this.changeP2PID('');
-    this.set(() => {
-      this.isDirect = false;
-      this.p2pStatusSeen = true;
-      this.isP2PConnect = false;
-      this.connecting = false;
-      this.isOnline = false;
-    });
+    this.setLink('directLeft');
     const device = this.record;
     device.isDirect = 0;
     await this.updateDeviceInfo(device, { direct: 0 });
@@ -505,11 +481,7 @@ export class DeviceManager implements P2pBox {
   /** Switches to a box of the account's list (the object `MyDeviceModel.toJson` writes). */
   async changeDevice(map: JsonMap): Promise<void> {
     await this.disconDirect();
-    this.set(() => {
-      this.isOnline = false;
-      this.connecting = true;
-      this.p2pStatusSeen = false;
-    });
+    this.setLink('switchingBox');
     const device = IDevice.fromJson(map);
     device.isDirect = 0;
     this.deps.backup().cancelBackup();
@@ -528,12 +500,7 @@ export class DeviceManager implements P2pBox {
     const device = this.record;
     if (device.p2p_id !== '') await this.deps.requests.deviceUnbind(device.devsn);
     await this.deps.setDeviceList([]);
-    this.set(() => {
-      this.connecting = true;
-      this.isOnline = false;
-      this.p2pStatusSeen = false;
-      this.isP2PConnect = false;
-    });
+    this.setLink('awaitingTunnel');
     this.replaceRecord(IDevice.fromJson({}));
     this.didDisconnect();
   }
@@ -546,13 +513,7 @@ export class DeviceManager implements P2pBox {
     const peerId = this.p2pID;
     const device = IDevice.fromJson({ alias: name, p2p_id: peerId });
     this.replaceRecord(device);
-    this.set(() => {
-      this.connecting = true;
-      this.isOnline = false;
-      this.p2pStatusSeen = false;
-      this.isP2PConnect = false;
-      this.isDirect = false;
-    });
+    this.setLink('provisioned');
     device.isDirect = 0;
     await this.updateDeviceInfo(device, { direct: 0 });
     this.didDeviceInfo();
@@ -563,17 +524,9 @@ export class DeviceManager implements P2pBox {
   /** After the offline popup's provisioning (0 = success); the tunnel restarts 1 s later. */
   async networkSuccess2(result: number): Promise<void> {
     this.newEpoch();
-    this.set(() => {
-      this.connecting = true;
-      this.isOnline = false;
-      this.p2pStatusSeen = false;
-      this.isP2PConnect = false;
-    });
+    this.setLink(result === 0 ? 'provisioned' : 'awaitingTunnel');
     const device = this.record;
     if (result === 0) {
-      this.set(() => {
-        this.isDirect = false;
-      });
       device.isDirect = 0;
       await this.updateDeviceInfo(device, { direct: 0 });
     }

@@ -152,7 +152,7 @@ describe('loginLocal', () => {
 
   it("on the box's access point it marks the box direct and binds nothing", async () => {
     await signInAccount(7);
-    devices.isDirect = true;
+    devices.setLink('directOn');
     expect(await loginLocal({ users, devices })).toBe(true);
     expect(devices.deviceInfo.device.isDirect).toBe(1);
     await expect.poll(() => fx.emu().recorder.filter({ path: '/setting/timeZone' }).length).toBe(1);
