@@ -1,6 +1,7 @@
 // Writes src/generated/json/record_metadata.g.ts: the fields (in declaration order, with their
 // value kinds) and the class-level operations of every persisted record class, read from the
-// class declarations. Run with `npm run gen` after changing a record class; a unit test fails
+// class declarations. A class made with `storedRecord(name, TABLE, reading)` takes its fields
+// from TABLE first (the field table in the same file), then its own members. Run with `npm run gen` after changing a record class; a unit test fails
 // while the file is out of date.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -51,6 +52,20 @@ function valueTypeOf(typeText: string): ValueType {
   }
 }
 
+/** The declared type a field table's kind stands for. */
+const KIND_TYPE_TEXT: Readonly<Record<string, string>> = {
+  integer: 'Int',
+  real: 'Real',
+  text: 'string',
+  flag: 'boolean',
+  list: 'unknown[]',
+  object: 'JsonMap',
+};
+
+/** What the base made by `storedRecord` (for that one class) gives it. */
+const STORED_RECORD_OPS = ['toJson', 'toMap'];
+const STORED_RECORD_STATICS = [{ name: 'fromMap', arity: 1 }];
+
 function hasModifier(node: ts.Node, kind: ts.SyntaxKind): boolean {
   return (
     (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some((m) => m.kind === kind) ??
@@ -68,6 +83,49 @@ interface ClassInfo {
   instanceOps: string[];
 }
 
+function unwrap(node: ts.Expression): ts.Expression {
+  let e = node;
+  while (ts.isAsExpression(e) || ts.isSatisfiesExpression(e) || ts.isParenthesizedExpression(e)) {
+    e = e.expression;
+  }
+  return e;
+}
+
+/** The fields of `storedRecord(name, TABLE, reading)`, read from TABLE's object literal. */
+function readFieldTable(source: ts.SourceFile, call: ts.CallExpression): ClassInfo['fields'] {
+  const [, tableArg, readingArg] = call.arguments;
+  if (!tableArg || !ts.isIdentifier(tableArg) || !readingArg || !ts.isStringLiteral(readingArg)) {
+    throw new Error(`storedRecord in ${source.fileName} needs a table name and a reading`);
+  }
+  const optional = readingArg.text === 'strict';
+  let table: ts.ObjectLiteralExpression | undefined;
+  for (const statement of source.statements) {
+    if (!ts.isVariableStatement(statement)) continue;
+    for (const d of statement.declarationList.declarations) {
+      if (ts.isIdentifier(d.name) && d.name.text === tableArg.text && d.initializer) {
+        const init = unwrap(d.initializer);
+        if (ts.isObjectLiteralExpression(init)) table = init;
+      }
+    }
+  }
+  if (!table) throw new Error(`field table ${tableArg.text} not found in ${source.fileName}`);
+  return table.properties.map((p) => {
+    if (!ts.isPropertyAssignment(p) || !ts.isIdentifier(p.name)) {
+      throw new Error(`${tableArg.text}: every field is written as name: { kind: ... }`);
+    }
+    const spec = unwrap(p.initializer);
+    const kind = ts.isObjectLiteralExpression(spec)
+      ? spec.properties.find(
+          (k): k is ts.PropertyAssignment =>
+            ts.isPropertyAssignment(k) && ts.isIdentifier(k.name) && k.name.text === 'kind',
+        )?.initializer
+      : undefined;
+    const typeText = kind && ts.isStringLiteral(kind) ? KIND_TYPE_TEXT[kind.text] : undefined;
+    if (!typeText) throw new Error(`${tableArg.text}.${p.name.text} has no known kind`);
+    return { name: p.name.text, valueType: valueTypeOf(typeText), typeText, optional };
+  });
+}
+
 function readClass(name: string, unit: string): ClassInfo {
   const file = path.join(ROOT, 'src', `${unit}.ts`);
   const source = ts.createSourceFile(
@@ -81,15 +139,21 @@ function readClass(name: string, unit: string): ClassInfo {
   );
   if (!decl) throw new Error(`class ${name} not found in ${unit}`);
   const heritage = decl.heritageClauses?.find((h) => h.token === ts.SyntaxKind.ExtendsKeyword);
-  const base = heritage?.types[0]?.expression.getText(source) ?? null;
+  const baseExpression = heritage?.types[0]?.expression;
+  const fromTable =
+    baseExpression !== undefined &&
+    ts.isCallExpression(baseExpression) &&
+    baseExpression.expression.getText(source) === 'storedRecord'
+      ? baseExpression
+      : undefined;
   const info: ClassInfo = {
     name,
     unit,
     abstract: hasModifier(decl, ts.SyntaxKind.AbstractKeyword),
-    base,
-    fields: [],
-    statics: [],
-    instanceOps: [],
+    base: fromTable ? 'AppDBObject' : (baseExpression?.getText(source) ?? null),
+    fields: fromTable ? readFieldTable(source, fromTable) : [],
+    statics: fromTable ? [...STORED_RECORD_STATICS] : [],
+    instanceOps: fromTable ? [...STORED_RECORD_OPS] : [],
   };
   for (const member of decl.members) {
     const memberName = member.name && ts.isIdentifier(member.name) ? member.name.text : undefined;
@@ -111,9 +175,11 @@ function readClass(name: string, unit: string): ClassInfo {
       info.fields.push({ name: memberName, valueType: valueTypeOf(typeText), typeText, optional });
     } else if (ts.isMethodDeclaration(member)) {
       if (isStatic) {
-        if (STATICS.has(memberName))
+        if (STATICS.has(memberName) && !info.statics.some((st) => st.name === memberName))
           info.statics.push({ name: memberName, arity: member.parameters.length });
-      } else if (INSTANCE_OPS.has(memberName)) info.instanceOps.push(memberName);
+      } else if (INSTANCE_OPS.has(memberName) && !info.instanceOps.includes(memberName)) {
+        info.instanceOps.push(memberName);
+      }
     }
   }
   return info;

@@ -1,6 +1,6 @@
 import { NewFile } from './new_file';
 import { PhotoAlbum } from './photo_album';
-import { requireObject, strictObject } from './strict_values';
+import { readStrict, requireObject } from './strict_reader';
 
 /** One photo album of the box as listed: its folder entry and its album record. */
 export class AlbumInfoModel {
@@ -12,8 +12,8 @@ export class AlbumInfoModel {
   /** An absent "file_info" or "photo_album" gives null; a present one of another type fails. */
   static fromJson(json: unknown): AlbumInfoModel {
     const map = requireObject('AlbumInfoModel', json);
-    const file = strictObject('AlbumInfoModel', map, 'file_info');
-    const album = strictObject('AlbumInfoModel', map, 'photo_album');
+    const file = readStrict('object', 'AlbumInfoModel', map, 'file_info');
+    const album = readStrict('object', 'AlbumInfoModel', map, 'photo_album');
     return new AlbumInfoModel(
       file ? NewFile.fromJson(file) : null,
       album ? PhotoAlbum.fromJson(album) : null,

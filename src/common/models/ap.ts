@@ -1,6 +1,5 @@
 import type { Int, JsonMap } from './field_kinds';
-import { strictInt, strictText } from './strict_fields';
-import { requireObject, strictFlag } from './strict_values';
+import { readStrict, requireObject } from './strict_reader';
 
 /** The fields a wireless interface of the box reports. */
 export interface WirelessFields {
@@ -17,13 +16,13 @@ export interface WirelessFields {
 export function readWirelessFields(record: string, json: unknown): WirelessFields {
   const map = requireObject(record, json);
   return {
-    disabled: strictFlag(record, map, 'disabled') ?? null,
-    band: strictText(record, map, 'band') ?? null,
-    channel: strictInt(record, map, 'channel') ?? null,
-    encryption: strictText(record, map, 'encryption') ?? null,
-    htmode: strictText(record, map, 'htmode') ?? null,
-    key: strictText(record, map, 'key') ?? null,
-    ssid: strictText(record, map, 'ssid') ?? null,
+    disabled: readStrict('flag', record, map, 'disabled') ?? null,
+    band: readStrict('text', record, map, 'band') ?? null,
+    channel: readStrict('integer', record, map, 'channel') ?? null,
+    encryption: readStrict('text', record, map, 'encryption') ?? null,
+    htmode: readStrict('text', record, map, 'htmode') ?? null,
+    key: readStrict('text', record, map, 'key') ?? null,
+    ssid: readStrict('text', record, map, 'ssid') ?? null,
   };
 }
 

@@ -1,20 +1,21 @@
-import { AppDBObject, type RowMap } from '../database/app_db_object';
-import type { Int, JsonMap } from './field_kinds';
-import { strictInt, strictText } from './strict_fields';
+import { storedRecord } from '../database/stored_record';
+import type { Int } from './field_kinds';
 
-export interface AssetPictureModelInit {
-  id?: string;
-  typeInt?: Int;
-  width?: Int;
-  height?: Int;
-  relativePath?: string;
-  mimeType?: string;
-  createDateSecond?: Int;
-  modifiedDateSecond?: Int;
-  backup?: string;
-  albumName?: string;
-  devsns?: string;
-}
+const ASSET_PICTURE_FIELDS = {
+  id: { kind: 'text' },
+  typeInt: { kind: 'integer' },
+  width: { kind: 'integer' },
+  height: { kind: 'integer' },
+  relativePath: { kind: 'text', init: '' },
+  mimeType: { kind: 'text', init: '' },
+  createDateSecond: { kind: 'integer', init: 0 },
+  modifiedDateSecond: { kind: 'integer', init: 0 },
+  /** "1" once the asset has been backed up. */
+  backup: { kind: 'text', init: '' },
+  albumName: { kind: 'text', init: '' },
+  /** The `name`s of the boxes the asset went to, joined by ",". */
+  devsns: { kind: 'text', init: '' },
+} as const;
 
 /** What `fromModel` copies from an asset of the phone's photo library. */
 export interface PhotoAssetFields {
@@ -28,37 +29,17 @@ export interface PhotoAssetFields {
   modifiedDateSecond?: Int | null;
 }
 
-/** One photo or video of the phone in the backup index, keyed by the library's asset `id`. */
-export class AssetPictureModel extends AppDBObject {
-  id?: string;
-  typeInt?: Int;
-  width?: Int;
-  height?: Int;
-  relativePath?: string;
-  mimeType?: string;
-  createDateSecond?: Int;
-  modifiedDateSecond?: Int;
-  /** "1" once the asset has been backed up. */
-  backup?: string;
-  albumName?: string;
-  /** The `name`s of the boxes the asset went to, joined by ",". */
-  devsns?: string;
-
-  constructor(init: AssetPictureModelInit = {}) {
-    super();
-    this.id = init.id;
-    this.typeInt = init.typeInt;
-    this.width = init.width;
-    this.height = init.height;
-    this.relativePath = init.relativePath ?? '';
-    this.mimeType = init.mimeType ?? '';
-    this.createDateSecond = init.createDateSecond ?? 0;
-    this.modifiedDateSecond = init.modifiedDateSecond ?? 0;
-    this.backup = init.backup ?? '';
-    this.albumName = init.albumName ?? '';
-    this.devsns = init.devsns ?? '';
-  }
-
+/**
+ * One photo or video of the phone in the backup index, keyed by the library's asset `id`. Read
+ * strictly: a missing key leaves the field without a value (so an empty map gives a record with
+ * no value anywhere); a value of another kind throws a `RecordFieldError`.
+ */
+export class AssetPictureModel extends storedRecord(
+  'AssetPictureModel',
+  ASSET_PICTURE_FIELDS,
+  'strict',
+  'id typeInt width height backup devsns albumName relativePath mimeType createDateSecond modifiedDateSecond',
+) {
   static fromModel(
     asset: PhotoAssetFields,
     extra: { albumName?: string; backup?: string; devsns?: string } = {},
@@ -78,52 +59,7 @@ export class AssetPictureModel extends AppDBObject {
     });
   }
 
-  /**
-   * Strict: a missing key leaves the field without a value (so an empty map gives a record with
-   * no value anywhere); a value of another kind throws a `RecordFieldError`.
-   */
-  static fromJson(json: JsonMap): AssetPictureModel {
-    const r = 'AssetPictureModel';
-    const row = new AssetPictureModel();
-    row.id = strictText(r, json, 'id');
-    row.typeInt = strictInt(r, json, 'typeInt');
-    row.width = strictInt(r, json, 'width');
-    row.height = strictInt(r, json, 'height');
-    row.relativePath = strictText(r, json, 'relativePath');
-    row.mimeType = strictText(r, json, 'mimeType');
-    row.createDateSecond = strictInt(r, json, 'createDateSecond');
-    row.modifiedDateSecond = strictInt(r, json, 'modifiedDateSecond');
-    row.backup = strictText(r, json, 'backup');
-    row.albumName = strictText(r, json, 'albumName');
-    row.devsns = strictText(r, json, 'devsns');
-    return row;
-  }
-
-  static override fromMap(map: JsonMap): AssetPictureModel {
-    return AssetPictureModel.fromJson(map);
-  }
-
   static override primaryKey(): string[] {
     return ['id'];
-  }
-
-  toJson(): RowMap {
-    return {
-      id: this.id,
-      typeInt: this.typeInt,
-      width: this.width,
-      height: this.height,
-      backup: this.backup,
-      devsns: this.devsns,
-      albumName: this.albumName,
-      relativePath: this.relativePath,
-      mimeType: this.mimeType,
-      createDateSecond: this.createDateSecond,
-      modifiedDateSecond: this.modifiedDateSecond,
-    };
-  }
-
-  override toMap(): RowMap {
-    return this.toJson();
   }
 }

@@ -6,7 +6,7 @@ import { BackupDeviceModel } from './backup_device_model';
 import { CommonSelect } from './common_select';
 import { FileOperateEntity } from './file_operate_entity';
 import { PhotoAlbum } from './photo_album';
-import { RecordFieldError } from './strict_fields';
+import { RecordFieldError } from './strict_reader';
 import { installPreferences } from './test_support/record_test_env';
 import { WanModel } from './wan_model';
 import { WlanModel } from './wlan_model';

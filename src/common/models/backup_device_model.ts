@@ -1,6 +1,5 @@
 import type { Int, JsonMap } from './field_kinds';
-import { strictInt, strictText } from './strict_fields';
-import { requireObject } from './strict_values';
+import { readStrict, requireObject } from './strict_reader';
 
 /** Shown until the box reports a real last backup. */
 export const DEFAULT_LAST_BACKUP_TIME = '2023-07-26 12:00:00';
@@ -30,13 +29,13 @@ export class BackupDeviceModel {
     const map = requireObject('BackupDeviceModel', json);
     const r = 'BackupDeviceModel';
     const model = new BackupDeviceModel();
-    model.id = strictInt(r, map, 'id') ?? model.id;
-    model.name = strictText(r, map, 'name') ?? model.name;
-    model.devsn = strictText(r, map, 'devsn') ?? model.devsn;
-    model.spaceType = strictText(r, map, 'space_type') ?? model.spaceType;
-    model.path = strictText(r, map, 'path') ?? model.path;
-    model.source = strictText(r, map, 'source') ?? model.source;
-    const last = strictText(r, map, 'last_backup_time') ?? '';
+    model.id = readStrict('integer', r, map, 'id') ?? model.id;
+    model.name = readStrict('text', r, map, 'name') ?? model.name;
+    model.devsn = readStrict('text', r, map, 'devsn') ?? model.devsn;
+    model.spaceType = readStrict('text', r, map, 'space_type') ?? model.spaceType;
+    model.path = readStrict('text', r, map, 'path') ?? model.path;
+    model.source = readStrict('text', r, map, 'source') ?? model.source;
+    const last = readStrict('text', r, map, 'last_backup_time') ?? '';
     model.last_backup_time = last === '' ? DEFAULT_LAST_BACKUP_TIME : last;
     return model;
   }

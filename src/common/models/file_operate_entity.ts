@@ -1,8 +1,7 @@
 import { observable } from 'mobx';
 import { NewFile } from './new_file';
 import { OperateEntity } from './operate_entity';
-import { RecordFieldError } from './strict_fields';
-import { requireObject, strictObject } from './strict_values';
+import { fieldError, readStrict, requireObject } from './strict_reader';
 
 /** Which record of a listed element a list carries. */
 export type OperateKey = 'favorite_info' | 'tag_info' | 'recycle_info';
@@ -27,9 +26,9 @@ export class FileOperateEntity {
   /** The element must carry its "file_info" object; an absent operation record is empty. */
   static fromJson(json: unknown, operateKey: OperateKey): FileOperateEntity {
     const map = requireObject('FileOperateEntity', json);
-    const file = strictObject('FileOperateEntity', map, 'file_info');
-    if (!file) throw new RecordFieldError('FileOperateEntity.file_info: missing');
-    const operate = strictObject('FileOperateEntity', map, operateKey);
+    const file = readStrict('object', 'FileOperateEntity', map, 'file_info');
+    if (!file) throw fieldError('FileOperateEntity', 'file_info', 'object', undefined);
+    const operate = readStrict('object', 'FileOperateEntity', map, operateKey);
     return new FileOperateEntity(
       operate ? OperateEntity.fromJson(operate) : new OperateEntity(),
       NewFile.fromJson(file),

@@ -6,7 +6,7 @@ import { createSimPlatform } from '../../platform/sim/sim_platform';
 import { setDevApi } from '../network/connection_preferences';
 import { NoBoxAddressError } from '../network/connection_preferences';
 import { formatNewFile, NewFile } from './new_file';
-import { RecordFieldError } from './strict_fields';
+import { RecordFieldError } from './strict_reader';
 import { ThumbImage } from './thumb_image';
 
 const BASE = 'http://127.0.0.1:8081';

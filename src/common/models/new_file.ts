@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { fileAccessUrl } from '../network/box_address';
-import type { Int, JsonMap } from './field_kinds';
-import { RecordFieldError, strictInt, strictText } from './strict_fields';
+import type { Int } from './field_kinds';
+import { RecordFieldError, readStrict, requireObject } from './strict_reader';
 import { ThumbImage } from './thumb_image';
 
 export interface NewFileInit {
@@ -20,13 +20,6 @@ export interface NewFileInit {
   play_duration?: Int;
   /** A phone photo-library item; not owned by the record. */
   assetEntity?: unknown;
-}
-
-function strictFlag(map: JsonMap, key: string): boolean | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value;
-  throw new RecordFieldError(`NewFile.${key}: expected a flag, got ${typeof value}`);
 }
 
 function show(value: unknown): string {
@@ -99,24 +92,21 @@ export class NewFile {
    * "&", "#", "+" or "=" addresses that file and nothing else.
    */
   static fromJson(json: unknown): NewFile {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new RecordFieldError('NewFile: expected an object');
-    }
-    const map = json as JsonMap;
+    const map = requireObject('NewFile', json);
     const base = fileAccessUrl();
     const file = new NewFile({
-      isDir: strictFlag(map, 'is_dir'),
-      name: strictText('NewFile', map, 'name') ?? null,
-      size: strictText('NewFile', map, 'size') ?? null,
-      mTimeText: strictText('NewFile', map, 'modify_time') ?? null,
-      path: strictText('NewFile', map, 'path') ?? null,
+      isDir: readStrict('flag', 'NewFile', map, 'is_dir') ?? null,
+      name: readStrict('text', 'NewFile', map, 'name') ?? null,
+      size: readStrict('text', 'NewFile', map, 'size') ?? null,
+      mTimeText: readStrict('text', 'NewFile', map, 'modify_time') ?? null,
+      path: readStrict('text', 'NewFile', map, 'path') ?? null,
       expand: map.expand ?? null,
-      space_type: strictText('NewFile', map, 'space_type') ?? null,
-      sizeByte: strictInt('NewFile', map, 'size_byte') ?? 0,
-      fileType: strictText('NewFile', map, 'file_type') ?? '',
-      play_duration: strictInt('NewFile', map, 'play_duration') ?? 0,
+      space_type: readStrict('text', 'NewFile', map, 'space_type') ?? null,
+      sizeByte: readStrict('integer', 'NewFile', map, 'size_byte') ?? 0,
+      fileType: readStrict('text', 'NewFile', map, 'file_type') ?? '',
+      play_duration: readStrict('integer', 'NewFile', map, 'play_duration') ?? 0,
     });
-    file.absolutePath = strictText('NewFile', map, 'absolute_path') ?? null;
+    file.absolutePath = readStrict('text', 'NewFile', map, 'absolute_path') ?? null;
     file.url = NewFile.accessUrl(base, file.space_type, file.path);
     const thumb = map.thumb_image;
     if (thumb !== undefined && thumb !== null) file.thumbImage = ThumbImage.fromJson(thumb);

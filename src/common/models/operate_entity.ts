@@ -1,6 +1,5 @@
 import type { Int, JsonMap } from './field_kinds';
-import { strictInt, strictText } from './strict_fields';
-import { requireObject } from './strict_values';
+import { readStrict, requireObject } from './strict_reader';
 
 /** A favourite, label or recycle-bin record of one file. */
 export class OperateEntity {
@@ -11,9 +10,9 @@ export class OperateEntity {
   static fromJson(json: unknown): OperateEntity {
     const map = requireObject('OperateEntity', json);
     const entity = new OperateEntity();
-    entity.createdAt = strictText('OperateEntity', map, 'created_at') ?? null;
-    entity.id = strictInt('OperateEntity', map, 'id') ?? null;
-    entity.status = strictInt('OperateEntity', map, 'status') ?? null;
+    entity.createdAt = readStrict('text', 'OperateEntity', map, 'created_at') ?? null;
+    entity.id = readStrict('integer', 'OperateEntity', map, 'id') ?? null;
+    entity.status = readStrict('integer', 'OperateEntity', map, 'status') ?? null;
     return entity;
   }
 

@@ -1,6 +1,5 @@
 import type { Int, JsonMap } from './field_kinds';
-import { strictInt, strictText } from './strict_fields';
-import { requireObject } from './strict_values';
+import { readStrict, requireObject } from './strict_reader';
 
 /** A photo album of the box. */
 export class PhotoAlbum {
@@ -19,13 +18,13 @@ export class PhotoAlbum {
     const map = requireObject('PhotoAlbum', json);
     const r = 'PhotoAlbum';
     const album = new PhotoAlbum();
-    album.id = strictInt(r, map, 'id') ?? null;
-    album.spaceType = strictText(r, map, 'space_type') ?? null;
-    album.path = strictText(r, map, 'path') ?? null;
-    album.num = strictInt(r, map, 'num') ?? null;
-    album.devname = strictText(r, map, 'devname') ?? null;
-    album.name = strictText(r, map, 'name') ?? null;
-    album.lastTime = strictText(r, map, 'last_time') ?? null;
+    album.id = readStrict('integer', r, map, 'id') ?? null;
+    album.spaceType = readStrict('text', r, map, 'space_type') ?? null;
+    album.path = readStrict('text', r, map, 'path') ?? null;
+    album.num = readStrict('integer', r, map, 'num') ?? null;
+    album.devname = readStrict('text', r, map, 'devname') ?? null;
+    album.name = readStrict('text', r, map, 'name') ?? null;
+    album.lastTime = readStrict('text', r, map, 'last_time') ?? null;
     return album;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AssetPictureModel } from './asset_picture_model';
 import { IDevice } from './device_info_model';
-import { RecordFieldError } from './strict_fields';
+import { RecordFieldError } from './strict_reader';
 import { TaskFileModel } from './task_file_model';
 import { UserInfo } from './user_info';
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from './field_kinds';
-import { RecordFieldError, strictText } from './strict_fields';
+import { readStrict, requireObject } from './strict_reader';
 
 /** Where the box keeps an entry's thumbnail; `smallPath` is the one shown. */
 export class ThumbImage {
@@ -11,14 +11,11 @@ export class ThumbImage {
 
   /** Reads the three keys strictly: each, when present, must be a text. */
   static fromJson(json: unknown): ThumbImage {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new RecordFieldError('ThumbImage: expected an object');
-    }
-    const map = json as JsonMap;
+    const map = requireObject('ThumbImage', json);
     return new ThumbImage(
-      strictText('ThumbImage', map, 'space_type') ?? null,
-      strictText('ThumbImage', map, 'small_path') ?? null,
-      strictText('ThumbImage', map, 'large_path') ?? null,
+      readStrict('text', 'ThumbImage', map, 'space_type') ?? null,
+      readStrict('text', 'ThumbImage', map, 'small_path') ?? null,
+      readStrict('text', 'ThumbImage', map, 'large_path') ?? null,
     );
   }
 

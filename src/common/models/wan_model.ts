@@ -1,6 +1,5 @@
 import type { JsonMap } from './field_kinds';
-import { RecordFieldError, strictText } from './strict_fields';
-import { requireObject, strictFlag, strictList } from './strict_values';
+import { fieldError, readStrict, requireObject } from './strict_reader';
 
 /** The box's wired-network settings. */
 export class WanModel {
@@ -20,16 +19,16 @@ export class WanModel {
     const map = requireObject('WanModel', json);
     const r = 'WanModel';
     const wan = new WanModel();
-    wan.ipaddr = strictText(r, map, 'ipaddr') ?? null;
-    wan.dns = (strictList(r, map, 'dns') ?? []).map((entry) => {
-      if (typeof entry !== 'string') throw new RecordFieldError('WanModel.dns: expected texts');
+    wan.ipaddr = readStrict('text', r, map, 'ipaddr') ?? null;
+    wan.dns = (readStrict('list', r, map, 'dns') ?? []).map((entry) => {
+      if (typeof entry !== 'string') throw fieldError(r, 'dns', 'text', entry);
       return entry;
     });
-    wan.netmask = strictText(r, map, 'netmask') ?? null;
-    wan.proto = strictText(r, map, 'proto') ?? null;
-    wan.route = strictText(r, map, 'route') ?? null;
-    wan.up = strictFlag(r, map, 'up') ?? null;
-    wan.carrier = strictFlag(r, map, 'carrier') ?? null;
+    wan.netmask = readStrict('text', r, map, 'netmask') ?? null;
+    wan.proto = readStrict('text', r, map, 'proto') ?? null;
+    wan.route = readStrict('text', r, map, 'route') ?? null;
+    wan.up = readStrict('flag', r, map, 'up') ?? null;
+    wan.carrier = readStrict('flag', r, map, 'carrier') ?? null;
     return wan;
   }
 

@@ -1,7 +1,7 @@
 import { Ap } from './ap';
 import type { JsonMap } from './field_kinds';
 import { Sta } from './sta';
-import { requireObject, strictObject } from './strict_values';
+import { readStrict, requireObject } from './strict_reader';
 
 /** The box's wireless settings: its two access points and its client connection. */
 export class WlanModel {
@@ -14,9 +14,9 @@ export class WlanModel {
   /** An absent member gives null; a present one of another type fails. */
   static fromJson(json: unknown): WlanModel {
     const map = requireObject('WlanModel', json);
-    const direct = strictObject('WlanModel', map, 'ap_direct');
-    const normal = strictObject('WlanModel', map, 'ap_normal');
-    const sta = strictObject('WlanModel', map, 'sta');
+    const direct = readStrict('object', 'WlanModel', map, 'ap_direct');
+    const normal = readStrict('object', 'WlanModel', map, 'ap_normal');
+    const sta = readStrict('object', 'WlanModel', map, 'sta');
     return new WlanModel(
       direct ? Ap.fromJson(direct) : null,
       normal ? Ap.fromJson(normal) : null,

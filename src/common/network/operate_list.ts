@@ -1,5 +1,5 @@
 import { FileOperateEntity, type OperateKey } from '../models/file_operate_entity';
-import { RecordFieldError } from '../models/strict_fields';
+import { RecordFieldError } from '../models/strict_reader';
 import { isJsonObject } from './service_call';
 
 /**

@@ -1,5 +1,5 @@
 import { LabelEntity } from '../models/label_entity';
-import { RecordFieldError } from '../models/strict_fields';
+import { RecordFieldError } from '../models/strict_reader';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';

@@ -1,6 +1,6 @@
 import type { FileOperateEntity } from '../models/file_operate_entity';
 import { RecycleResult } from '../models/recycle_result';
-import { RecordFieldError } from '../models/strict_fields';
+import { RecordFieldError } from '../models/strict_reader';
 import { Log } from '../utils/log';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';

@@ -2,7 +2,7 @@ import { asT } from '../models/as_t';
 import { CommonSelect } from '../models/common_select';
 import { DownloadRemoteSetEntity } from '../models/download_remote_set_entity';
 import type { JsonMap } from '../models/field_kinds';
-import { RecordFieldError } from '../models/strict_fields';
+import { RecordFieldError } from '../models/strict_reader';
 import { TaskRemote } from '../models/task_remote';
 import { TaskRemoteModel } from '../models/task_remote_model';
 import { TorrentResultEntity } from '../models/torrent_result_entity';

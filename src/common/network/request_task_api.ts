@@ -1,5 +1,5 @@
 import { TaskFileModel } from '../models/task_file_model';
-import { RecordFieldError } from '../models/strict_fields';
+import { RecordFieldError } from '../models/strict_reader';
 import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject } from './service_call';
 import { readList } from './request_disk_api';
