@@ -1,4 +1,5 @@
 import { storedRecord } from '../database/stored_record';
+import type { FieldInit } from './record_fields';
 import type { Int } from './field_kinds';
 
 const ASSET_PICTURE_FIELDS = {
@@ -63,3 +64,6 @@ export class AssetPictureModel extends storedRecord(
     return ['id'];
   }
 }
+
+/** What a new record may be given. */
+export type AssetPictureModelInit = FieldInit<typeof ASSET_PICTURE_FIELDS>;

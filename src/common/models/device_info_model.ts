@@ -1,5 +1,6 @@
 import { observable, type IObservableValue } from 'mobx';
 import { storedRecord } from '../database/stored_record';
+import type { FieldInit } from './record_fields';
 
 const DEVICE_FIELDS = {
   id: { kind: 'integer' },
@@ -41,3 +42,6 @@ export class IDevice extends storedRecord('IDevice', DEVICE_FIELDS, 'lenient') {
     return ['ip', 'isLANDev'];
   }
 }
+
+/** What a new record may be given. */
+export type IDeviceInit = FieldInit<typeof DEVICE_FIELDS>;

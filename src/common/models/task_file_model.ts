@@ -1,5 +1,5 @@
 import { storedRecord } from '../database/stored_record';
-import { describeFields } from './record_fields';
+import { describeFields, type FieldInit } from './record_fields';
 
 const TASK_FILE_FIELDS = {
   id: { kind: 'integer' },
@@ -40,3 +40,6 @@ export class TaskFileModel extends storedRecord(
     return describeFields('TaskFileModel', this, TASK_FILE_FIELDS);
   }
 }
+
+/** What a new record may be given. */
+export type TaskFileModelInit = FieldInit<typeof TASK_FILE_FIELDS>;

@@ -1,4 +1,5 @@
 import { storedRecord } from '../database/stored_record';
+import type { FieldInit } from './record_fields';
 
 const USER_INFO_FIELDS = {
   id: { kind: 'text' },
@@ -40,3 +41,6 @@ export class UserInfo extends storedRecord(
     return ['id'];
   }
 }
+
+/** What a new record may be given. */
+export type UserInfoInit = FieldInit<typeof USER_INFO_FIELDS>;
