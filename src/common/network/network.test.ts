@@ -1,8 +1,9 @@
+import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../../emulator/core/reply';
 import { ToastUtil } from '../utils/toast_util';
 import { ERequestType } from './e_request_type';
-import { Network, NO_REPLY_CODE, UnreadableReplyError } from './network';
+import { MAX_REPLY_BYTES, Network, NO_REPLY_CODE, UnreadableReplyError } from './network';
 import { Request } from './request';
 import { logged, withNetworkFixture } from './test_support/network_fixture';
 import { refusingUrl } from '../../test_support/refusing_url';
@@ -229,5 +230,39 @@ describe('redirects of a request that carries a credential', () => {
       new Request().downloadWithChunk(url('/dl'), undefined, undefined, undefined, {}),
     ).rejects.toThrow();
     expect(reached).toEqual([]);
+  });
+});
+
+describe('the bound on reply bodies', () => {
+  it.each([
+    ['announced by its length', true],
+    ['streamed without a length', false],
+  ])('a reply over 16 MB is refused, %s', async (_case, announced) => {
+    const size = MAX_REPLY_BYTES + 1;
+    fx.emu().box.route('GET', '/huge', () => {
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      function* body(): Iterable<Uint8Array> {
+        for (let sent = 0; sent < size; sent += chunk.length) {
+          yield chunk.subarray(0, Math.min(chunk.length, size - sent));
+        }
+      }
+      const headers: Record<string, string | number> = { 'Content-Type': 'application/json' };
+      if (announced) headers['Content-Length'] = size;
+      return reply.raw(200, headers, Readable.from(body()));
+    });
+    const result = await Network.instance.request(ERequestType.GET, url('/huge'));
+    expect(result.code).toBe(NO_REPLY_CODE);
+    expect(result.message).toMatch(/maxContentLength/);
+    expect(result.data).toBeNull();
+  });
+
+  it('a reply of exactly the bound is read', async () => {
+    const body = `{"code":200,"msg":"${'x'.repeat(MAX_REPLY_BYTES - 21)}"}`;
+    fx.emu().box.route('GET', '/full', () =>
+      reply.raw(200, { 'Content-Type': 'application/json' }, body),
+    );
+    const result = await Network.instance.request(ERequestType.GET, url('/full'));
+    expect(Buffer.byteLength(body)).toBe(MAX_REPLY_BYTES);
+    expect(result.code).toBe(200);
   });
 });

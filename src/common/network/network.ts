@@ -18,6 +18,11 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** Result code of a request that failed without any reply. */
 export const NO_REPLY_CODE = 90001;
 const DEFAULT_TIMEOUT_SECONDS = 30;
+/**
+ * The largest reply body `request` reads: far above any JSON page the box or the cloud sends,
+ * far below what would exhaust a phone's memory. File downloads are not read through it.
+ */
+export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
 
 export interface NetworkRequestOptions {
   /** A map (sent as JSON) or a multipart form. */
@@ -187,6 +192,9 @@ export class Network {
       responseType: 'text',
       transformResponse: [(raw: unknown) => raw],
       signal: options.signal,
+      // Both adapters enforce the bound while reading; the browser's XHR one would not.
+      adapter: ['http', 'fetch'],
+      maxContentLength: MAX_REPLY_BYTES,
       ...(carriesCredential(requestHeaders) ? credentialRedirectConfig(url) : {}),
     };
 
