@@ -38,8 +38,7 @@ export function MyApp({ initialRoute }: MyAppProps) {
   useEffect(() => {
     Adapt.applyCssVariables();
     const onResize = (): void => {
-      Adapt.init();
-      Adapt.applyCssVariables();
+      if (Adapt.resize()) Adapt.applyCssVariables();
     };
     window.addEventListener('resize', onResize);
     return () => {

@@ -72,6 +72,33 @@ describe('Adapt', () => {
     expect(seen).toEqual([15, 30, 15]);
   });
 
+  // [window before, window after, taken again]
+  it.each([
+    [
+      'an on-screen keyboard shortens the window',
+      phone(390, { height: 844 }),
+      phone(390, { height: 500 }),
+      false,
+    ],
+    ['the width changes', phone(390, { height: 844 }), phone(414, { height: 844 }), true],
+    ['the phone turns', phone(390, { height: 844 }), phone(844, { height: 390 }), true],
+    [
+      'the window turns at the same width',
+      phone(600, { height: 800 }),
+      phone(600, { height: 500 }),
+      true,
+    ],
+  ])('a resize where %s: ratios taken again %s', (_case, before, after, again) => {
+    Adapt.init(before);
+    const sizes = { px: Adapt.px(100), py: Adapt.py(100) };
+    expect(Adapt.resize(after)).toBe(again);
+    const expected = again
+      ? { px: (100 * after.width) / 750, py: (100 * after.height) / 1624 }
+      : sizes;
+    expect(Adapt.px(100)).toBeCloseTo(expected.px, 10);
+    expect(Adapt.py(100)).toBeCloseTo(expected.py, 10);
+  });
+
   it('writes the ratios as CSS custom properties', () => {
     Adapt.init(phone(375, { height: 1624, textScaleFactor: 1.25 }));
     const root = document.createElement('div');

@@ -27,7 +27,7 @@ interface Ratios {
 
 /**
  * Sizes in design units of a 750 x 1624 screen, scaled to the window. The ratios are taken at
- * the first `px`/`py` (or an explicit `init`) and again at each later `init` (a resize); they are
+ * the first `px`/`py` (or an explicit `init`) and again at each later `init` or `resize`; they are
  * observable, so observer views that size with them redraw when the window changes.
  */
 export class Adapt {
@@ -46,6 +46,21 @@ export class Adapt {
     runInAction(() => {
       Adapt.ratios.set({ metrics, widthRatio, heightRatio: metrics.height / DESIGN_HEIGHT });
     });
+  }
+
+  /**
+   * A resize: the ratios are taken again only when the width or the orientation changed, so an
+   * on-screen keyboard, which only shortens the window, leaves every size as it was. Returns
+   * whether they were taken again.
+   */
+  static resize(metrics: WindowMetrics = Adapt.source()): boolean {
+    const before = untracked(() => Adapt.ratios.get())?.metrics;
+    const landscape = (m: WindowMetrics): boolean => m.width > m.height;
+    if (before && before.width === metrics.width && landscape(before) === landscape(metrics)) {
+      return false;
+    }
+    Adapt.init(metrics);
+    return true;
   }
 
   private static ensure(): Ratios {
