@@ -6,5 +6,6 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  // No source maps: a map would ship the whole source with the app.
+  build: { target: 'es2022', sourcemap: false },
 });

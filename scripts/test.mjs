@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { buildProblems } from './check_build.mjs';
 import { ensureChromium, ensureDependencies } from './setup.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -59,6 +60,11 @@ if (v) {
 const buildDir = path.join(reports, 'build');
 const buildOk = run('build', npx('vite'), ['build', '--bypass-lock', '--outDir', buildDir]);
 steps.push(['build', buildOk]);
+if (buildOk) {
+  const problems = buildProblems(buildDir);
+  for (const problem of problems) console.log(`build check: ${problem}`);
+  steps.push(['build check', problems.length === 0]);
+}
 
 // The browser tests build the app for themselves, against the servers they start on free
 // addresses (e2e/support/global_setup.ts).

@@ -1,14 +1,15 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { expectNoUnexpectedRequests } from './emulator_control';
 import { testNetwork, type TestNetwork } from './test_network';
 
 export { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * The browser tests' `test`: the app at this run's address, the run's `network`, and at the end
- * of every test the emulator's check that no request reached it that it did not expect.
+ * The browser tests' `test`: the app at this run's address, the run's `network`, and two checks
+ * at the end of every test: the app's server answered every request the page made to it (no
+ * missing icon or asset), and no request reached the emulator that it did not expect.
  */
-export const test = base.extend<{ network: TestNetwork; emulatorChecked: undefined }>({
+export const test = base.extend<{ network: TestNetwork; checked: undefined }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from it
   network: async ({}, provide) => {
     await provide(testNetwork());
@@ -16,10 +17,16 @@ export const test = base.extend<{ network: TestNetwork; emulatorChecked: undefin
   baseURL: async ({ network }, provide) => {
     await provide(network.appUrl);
   },
-  emulatorChecked: [
-    async ({ page }, provide) => {
+  checked: [
+    async ({ page, network }, provide) => {
       const startedAt = Date.now();
+      const failedAppRequests: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().startsWith(network.appUrl) && response.status() >= 400)
+          failedAppRequests.push(`${String(response.status())} ${response.url()}`);
+      });
       await provide(undefined);
+      expect(failedAppRequests, 'requests the app server failed').toEqual([]);
       await expectNoUnexpectedRequests(page, startedAt);
     },
     { auto: true },
