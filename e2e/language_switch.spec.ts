@@ -15,6 +15,7 @@ test('the language switches at once, without a reload, and the choice survives a
 
   const shell = new MainShell(page);
   await expect.poll(() => shell.titles()).toEqual(['首页', '文件', '相册', '我的']);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
   const navigations: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) navigations.push(frame.url());
@@ -23,6 +24,7 @@ test('the language switches at once, without a reload, and the choice survives a
   await shell.tab('我的').click();
   await shell.language('English').click();
   await expect.poll(() => shell.titles()).toEqual(['Home', 'Files', 'Photos', 'Me']);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expect(navigations).toEqual([]);
 
   await page.reload();

@@ -7,6 +7,7 @@ import { Adapt } from '../common/adapt/adapt';
 import { AppLoading } from '../common/widgets/app_loading/app_loading';
 import { ToastUtil } from '../common/utils/toast_util';
 import { lifecycleLine, watchAppLifecycle } from './app_lifecycle';
+import { followDocumentLanguage } from './document_language';
 
 export const APP_TITLE = '禾禾云';
 
@@ -48,6 +49,7 @@ export function MyApp({ initialRoute }: MyAppProps) {
 
   useEffect(() => {
     document.title = APP_TITLE;
+    const stopLanguage = followDocumentLanguage();
     // An open dialog or sheet answers the back button before the screens do.
     navigator.setBackInterceptor(() => ToastUtil.handleBack());
     const stopHistory = navigator.attachHistory(browserHistoryBinding(window));
@@ -57,6 +59,7 @@ export function MyApp({ initialRoute }: MyAppProps) {
     return () => {
       stopHistory();
       stopLifecycle();
+      stopLanguage();
       navigator.setBackInterceptor(undefined);
     };
   }, [navigator]);
