@@ -7,6 +7,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 /** Longest matching prefix wins. Paths are relative to the repository root. */
 const LAYERS = [
   ['src/common/core', 0, 'core'],
+  ['src/common/protocol', 0, 'protocol'],
   ['src/common/env', 1, 'env'],
   ['src/common/constant', 1, 'constant'],
   ['src/generated', 1, 'generated'],
@@ -70,7 +71,9 @@ export default {
           outward: '{{from}} (layer {{fromRank}}) may not import {{to}} (layer {{toRank}}).',
           impl: 'Only the start-up chooses platform implementations; import platform/ports instead.',
           emulator: 'The app never imports the box emulator.',
-          fromEmulator: 'The box emulator stands alone; it does not import the app.',
+          fromEmulator:
+            'The box emulator stands alone; of the app it imports only the shared wire names (src/common/protocol).',
+          protocol: 'The shared wire names (src/common/protocol) import nothing.',
         },
       },
       create(context) {
@@ -89,7 +92,13 @@ export default {
             return;
           }
           if (from.name === 'emulator') {
-            if (to.name !== 'emulator') context.report({ node, messageId: 'fromEmulator' });
+            if (to.name !== 'emulator' && to.name !== 'protocol') {
+              context.report({ node, messageId: 'fromEmulator' });
+            }
+            return;
+          }
+          if (from.name === 'protocol' && to.name !== 'protocol') {
+            context.report({ node, messageId: 'protocol' });
             return;
           }
           if (to.name === 'platform-impl' && from.name !== 'platform-impl' && from.rank < 7) {

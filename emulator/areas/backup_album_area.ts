@@ -16,6 +16,7 @@ import {
   timeText,
   walk,
 } from './file_space';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 export interface BackupSource {
   id: number;
@@ -81,7 +82,7 @@ export function installBackupAlbumAreas(emu: EmulatorContext): void {
     }
   });
 
-  emu.box.area('backup', {
+  emu.box.area(AREAS.backup.segment, {
     deviceCreate: {
       methods: ['POST'],
       handler: async (ctx) => {
@@ -114,7 +115,7 @@ export function installBackupAlbumAreas(emu: EmulatorContext): void {
     },
   });
 
-  emu.box.area('photoAlbum', {
+  emu.box.area(AREAS.photoAlbum.segment, {
     create: {
       methods: ['POST'],
       handler: async (ctx) => {

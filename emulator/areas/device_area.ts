@@ -1,6 +1,7 @@
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import { boxIdentity, deviceJson, sdcardJson } from './box_identity';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 /** The box's own backup of its SD card. */
 export interface SdcardBackup {
@@ -34,7 +35,7 @@ export function installDeviceArea(emu: EmulatorContext): void {
     Object.assign(sdcardBackup(emu), value);
   });
   const box = () => boxIdentity(emu.state);
-  emu.box.area('device', {
+  emu.box.area(AREAS.device.segment, {
     info: {
       methods: ['GET'],
       handler: () => {
@@ -49,7 +50,7 @@ export function installDeviceArea(emu: EmulatorContext): void {
     },
     diskSmart: { methods: ['GET'], handler: () => ({ temperature: box().temperature }) },
   });
-  emu.box.area('backup', {
+  emu.box.area(AREAS.backup.segment, {
     sdcardInfo: {
       methods: ['GET'],
       handler: () => {

@@ -3,6 +3,7 @@ import type { AccountSession } from '../core/emulator_state';
 import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { boxIdentity, deviceJson } from './box_identity';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 /** A box the registry knows besides the emulated one. */
 export interface RegistryBox {
@@ -109,7 +110,7 @@ export function installDeviceRegistry(emu: EmulatorContext): void {
   });
 
   const post = { methods: ['POST'] };
-  emu.cloud.area('disk/device', {
+  emu.cloud.area(AREAS.devicePublic.segment, {
     bind: {
       ...post,
       handler: (ctx) => {

@@ -2,6 +2,7 @@ import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, objectsParam } from './area_params';
 import { entryExpanders, samePlace, type FileRecord } from './file_space';
 import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 type Favourite = FileLink;
 
@@ -31,7 +32,7 @@ function installExpander(emu: EmulatorContext): void {
 
 /** The box's "fileFavorite" area: favourites of files that still exist, newest first. */
 export function installFavoriteArea(emu: EmulatorContext): void {
-  emu.box.area('fileFavorite', {
+  emu.box.area(AREAS.fileFavorite.segment, {
     list: (ctx) => {
       installExpander(emu);
       return linkedFilesPage(emu, ctx, favourites(emu).entries, 'favorite_info');

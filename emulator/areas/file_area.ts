@@ -28,6 +28,7 @@ import {
   type Place,
 } from './file_space';
 import { guardPrivate as guard, isPrivatePath } from './private_space_area';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 /** A file shared for playing: the token of its share address and what it names. */
 interface ShareTarget {
@@ -238,7 +239,7 @@ async function moveToRecycle(emu: EmulatorContext, record: FileRecord): Promise<
 export function installFileArea(emu: EmulatorContext): void {
   emu.onReset(() => rm(recycleDir(emu), { recursive: true, force: true }));
 
-  emu.box.area('file', {
+  emu.box.area(AREAS.file.segment, {
     readDir: async (ctx) => {
       const space = spaceParam(ctx);
       const folder = guard(emu, ctx, space, pathParam(ctx));

@@ -1,5 +1,6 @@
 import type { EmulatorContext } from '../core/emulator_context';
 import { pageOf } from './file_space';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 /** A task the box performs on its files, as the task list reports it. */
 export type BoxFileTask = Record<string, unknown> & { id: number; status: number; type: string };
@@ -63,7 +64,7 @@ export function installFileTaskArea(emu: EmulatorContext): void {
     store.tasks.push(...made);
   });
 
-  emu.box.area('fileTask', {
+  emu.box.area(AREAS.task.segment, {
     list: (ctx) => {
       const statuses = (ctx.text('status') ?? '')
         .split(',')

@@ -2,6 +2,7 @@ import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import { accountStore } from './accounts';
 import { boxIdentity, deviceJson } from './box_identity';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 /** A user of the box itself, made for an account at its first box-local sign-in. */
 export interface BoxUser {
@@ -41,7 +42,7 @@ export function readCloudToken(token: unknown): Record<string, unknown> {
 
 /** The box-local sign-in: the box trusts a cloud token only for an account it knows. */
 export function installLocalUserArea(emu: EmulatorContext): void {
-  emu.box.area('localUser', {
+  emu.box.area(AREAS.localUser.segment, {
     login: {
       methods: ['POST'],
       auth: 'none',

@@ -6,6 +6,7 @@ import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { accountStore } from './accounts';
 import { diskPath } from './file_space';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 /** The private space's folder in the public space, kept out of the way by its dot. */
 export const PRIVATE_ROOT = '/.nb_data';
@@ -120,7 +121,7 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
   });
 
   const post = { methods: ['POST' as const] };
-  emu.box.area('privateSpace', {
+  emu.box.area(AREAS.privateSpace.segment, {
     checkInit: {
       ...post,
       handler: () => {

@@ -7,6 +7,7 @@ import { idsParam } from './area_params';
 import { recycleBin, type RecycledEntry } from './file_area';
 import { diskPath, entryJson, pageOf, parentOf, reaches, statRecord, timeText } from './file_space';
 import { mayListPrivate } from './private_space_area';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -103,7 +104,7 @@ export function installRecycleArea(emu: EmulatorContext): void {
     }
   });
 
-  emu.box.area('fileRecycle', {
+  emu.box.area(AREAS.fileRecycle.segment, {
     list: async (ctx) => {
       await purgeExpired(emu);
       const entries = visibleEntries(emu, ctx).reverse();

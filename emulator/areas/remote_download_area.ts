@@ -22,6 +22,7 @@ import {
   timeText,
 } from './file_space';
 import { readTorrent, type TorrentFile } from './torrent';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 /** Box state numbers of a download. */
 export const RemoteStatus = { waiting: 0, active: 1, paused: 2, complete: 3, error: 4 } as const;
@@ -442,7 +443,7 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
     );
   });
 
-  emu.box.area('remoteDownload', {
+  emu.box.area(AREAS.remote.segment, {
     list: async (ctx) => {
       const statuses = (ctx.text('status') ?? '')
         .split(',')

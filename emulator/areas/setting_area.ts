@@ -3,6 +3,7 @@ import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { reply } from '../core/reply';
 import { boxIdentity } from './box_identity';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 interface Wireless {
   disabled: boolean;
@@ -131,7 +132,7 @@ export function installSettingArea(emu: EmulatorContext): void {
   const get = { methods: ['GET'] };
   const post = { methods: ['POST'] };
 
-  emu.box.area('setting', {
+  emu.box.area(AREAS.setting.segment, {
     info: { ...get, handler: () => ({ ...s().general, time_zone: s().timeZone }) },
     edit: {
       ...post,

@@ -3,6 +3,7 @@ import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, intOf, objectsParam, requiredText } from './area_params';
 import { pageOf, samePlace } from './file_space';
 import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
+import { AREAS } from '../../src/common/protocol/box_actions';
 
 interface Label {
   id: number;
@@ -54,7 +55,7 @@ export function installTagAreas(emu: EmulatorContext): void {
     }
   });
 
-  emu.box.area('tag', {
+  emu.box.area(AREAS.tag.segment, {
     list: (ctx) => {
       const store = labels(emu);
       const all = store.labels.map((l) => ({
@@ -102,7 +103,7 @@ export function installTagAreas(emu: EmulatorContext): void {
     },
   });
 
-  emu.box.area('fileTag', {
+  emu.box.area(AREAS.fileTag.segment, {
     list: async (ctx) => {
       const store = labels(emu);
       const label = needLabel(store, ctx.int('tag_id'));

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { setTimeout as sleepFor } from 'node:timers/promises';
+import type { ActionAt, AreaSegment } from '../../src/common/protocol/box_actions';
 import { ApiError } from './api_error';
 import { applyCors } from './cors';
 import { checkCredential, type AuthKind } from './credentials';
@@ -30,6 +31,14 @@ export interface RouteOptions {
 
 /** An area action: a handler, or a handler with options and the methods it accepts. */
 export type ActionSpec = Handler | ({ handler: Handler; methods?: string[] } & RouteOptions);
+
+/**
+ * The actions an area registers. An area the app's service groups call may register only the
+ * names of its shared action map (src/common/protocol/box_actions.ts); other areas any name.
+ */
+export type AreaActions<S extends string> = S extends AreaSegment
+  ? { readonly [A in ActionAt<S>]?: ActionSpec }
+  : Readonly<Record<string, ActionSpec>>;
 
 export interface RouteInfo {
   method: string;
@@ -114,10 +123,12 @@ export class ApiServer {
    * Adds the actions of an area: `area('file', { readDir: handler })` answers "/file/readDir".
    * Actions accept GET and POST unless they list their `methods`.
    */
-  area(segment: string, actions: Record<string, ActionSpec>, options: RouteOptions = {}): this {
+  area<S extends string>(segment: S, actions: AreaActions<S>, options: RouteOptions = {}): this {
     const clean = segment.replace(/^\/+|\/+$/g, '');
     if (clean === '') throw new Error('an area needs a segment');
-    for (const [action, spec] of Object.entries(actions)) {
+    const specs: [string, ActionSpec | undefined][] = Object.entries(actions);
+    for (const [action, spec] of specs) {
+      if (spec === undefined) continue;
       const s = typeof spec === 'function' ? { handler: spec } : spec;
       for (const method of s.methods ?? DEFAULT_AREA_METHODS) {
         this.add({

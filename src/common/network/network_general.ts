@@ -10,6 +10,7 @@ import { NetworkTool, type RequestParams } from './network_tool';
 import { ReturnResponse } from './return_response';
 import { ServerType, ServerTypeEx } from './server_type';
 import { isJsonObject } from './json_object';
+import { LocalUserAction } from '../protocol/box_actions';
 
 /** Code of a request the app refused itself; the box never sends it. */
 export const LOCAL_REFUSAL_CODE = 90001;
@@ -49,7 +50,7 @@ function errorText(error: unknown): string {
 
 /** The box-local sign-in itself: a 401 to it must not start another sign-in. */
 function isBoxSignIn(action: string, area: ServerType): boolean {
-  return area === ServerType.localUser && action === 'login';
+  return area === ServerType.localUser && action === LocalUserAction.login;
 }
 
 function refuse(text: string, logLine: string, toast: boolean): ReturnResponse {

@@ -6,6 +6,7 @@ import { ERequestType } from './e_request_type';
 import { type RequestPath } from './network_general';
 import { ServerType } from './server_type';
 import { dataObject, defaultRequestPath, isJsonObject } from './service_call';
+import { BackupAction, DeviceAction, DevicePublicAction } from '../protocol/box_actions';
 
 /** `isOnline` of the bundle's box when the box refused the box-local session. */
 export const BOX_REFUSED_SESSION = 401;
@@ -18,7 +19,7 @@ export class DeviceRemoteService {
   async getDeviceInfo2(): Promise<IDeviceInfoModel> {
     let result = IDeviceInfoModel.fromJson({});
     try {
-      const reply = await this.doRequest('info', ServerType.device, {
+      const reply = await this.doRequest(DeviceAction.info, ServerType.device, {
         sendTimeout: 5,
         receiveTimeout: 5,
         isOnline: false,
@@ -39,7 +40,7 @@ export class DeviceRemoteService {
   async getSdcardInfo(): Promise<SdcardSyncInfo> {
     let result = new SdcardSyncInfo();
     try {
-      const reply = await this.doRequest('sdcardInfo', ServerType.backup, {
+      const reply = await this.doRequest(BackupAction.sdcardInfo, ServerType.backup, {
         showErrorToast: false,
         showLog: false,
       });
@@ -55,7 +56,7 @@ export class DeviceRemoteService {
   /** The disk temperature; 0 when unknown. */
   async getDiskSmart(): Promise<number> {
     try {
-      const reply = await this.doRequest('diskSmart', ServerType.device, {
+      const reply = await this.doRequest(DeviceAction.diskSmart, ServerType.device, {
         showErrorToast: false,
         showLog: false,
       });
@@ -72,7 +73,7 @@ export class DeviceRemoteService {
   /** Starts (true) or stops (false) the box's SD-card backup. */
   async sdcardSync(start: boolean): Promise<boolean> {
     try {
-      const reply = await this.doRequest('sdcardOperate', ServerType.backup, {
+      const reply = await this.doRequest(BackupAction.sdcardOperate, ServerType.backup, {
         type: ERequestType.POST,
         params: { action: start ? 'start' : 'stop' },
       });
@@ -86,7 +87,7 @@ export class DeviceRemoteService {
   /** Binds the box to the account with the object the box sent at the box-local sign-in. */
   async bindDevice(device: Record<string, unknown>): Promise<boolean> {
     try {
-      const reply = await this.doRequest('bind', ServerType.devicePublic, {
+      const reply = await this.doRequest(DevicePublicAction.bind, ServerType.devicePublic, {
         type: ERequestType.POST,
         params: { device },
         isOnline: false,
@@ -101,7 +102,7 @@ export class DeviceRemoteService {
   /** The registry's answer for a serial ("online", "p2p_id"); an empty map otherwise. */
   async bindCheck(devsn: string): Promise<Record<string, unknown>> {
     try {
-      const reply = await this.doRequest('bindCheck', ServerType.devicePublic, {
+      const reply = await this.doRequest(DevicePublicAction.bindCheck, ServerType.devicePublic, {
         type: ERequestType.POST,
         params: { devsn },
         showLoading: true,
@@ -120,7 +121,7 @@ export class DeviceRemoteService {
   async queryDeviceList(): Promise<MyDeviceModel[]> {
     const result: MyDeviceModel[] = [];
     try {
-      const reply = await this.doRequest('list', ServerType.devicePublic, {
+      const reply = await this.doRequest(DevicePublicAction.list, ServerType.devicePublic, {
         showErrorToast: false,
       });
       if (reply.code !== 200) return result;
@@ -139,7 +140,7 @@ export class DeviceRemoteService {
 
   async deviceUnbind(devsn: string): Promise<boolean> {
     try {
-      const reply = await this.doRequest('unbind', ServerType.devicePublic, {
+      const reply = await this.doRequest(DevicePublicAction.unbind, ServerType.devicePublic, {
         type: ERequestType.POST,
         params: { device: { devsn } },
       });

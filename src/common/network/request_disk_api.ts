@@ -5,6 +5,7 @@ import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
+import { BackupAction, PhotoAlbumAction } from '../protocol/box_actions';
 
 export const BACKUP_SOURCES_PAGE_SIZE = 1000;
 export const ALBUM_PAGE_SIZE = 500;
@@ -27,7 +28,7 @@ export class BackupRemoteService {
   deviceCreate(phoneName: string, backupPath: string): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('deviceCreate', ServerType.backup, {
+        this.doRequest(BackupAction.deviceCreate, ServerType.backup, {
           type: ERequestType.POST,
           params: {
             name: phoneName,
@@ -46,7 +47,7 @@ export class BackupRemoteService {
   async deviceList(): Promise<BackupDeviceModel[]> {
     const result: BackupDeviceModel[] = [];
     try {
-      const reply = await this.doRequest('deviceList', ServerType.backup, {
+      const reply = await this.doRequest(BackupAction.deviceList, ServerType.backup, {
         params: { page: 1, limit: BACKUP_SOURCES_PAGE_SIZE },
         showErrorToast: false,
       });
@@ -65,7 +66,7 @@ export class AlbumRemoteService {
   albumCreate(phoneName: string, albumName: string, albumPath: string): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('create', ServerType.photoAlbum, {
+        this.doRequest(PhotoAlbumAction.create, ServerType.photoAlbum, {
           type: ERequestType.POST,
           params: { name: albumName, devname: phoneName, space_type: 'public', path: albumPath },
           showErrorToast: false,
@@ -78,7 +79,7 @@ export class AlbumRemoteService {
   async albumList(page: number): Promise<AlbumInfoModel[]> {
     const result: AlbumInfoModel[] = [];
     try {
-      const reply = await this.doRequest('list', ServerType.photoAlbum, {
+      const reply = await this.doRequest(PhotoAlbumAction.list, ServerType.photoAlbum, {
         params: { page, limit: ALBUM_PAGE_SIZE },
         showErrorToast: false,
       });

@@ -11,8 +11,9 @@ import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
 import { SpaceType, spaceTypeText } from './space_type';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
+import { FileAction } from '../protocol/box_actions';
 
-export type MoveAction = 'copyFile' | 'removeFile';
+export type MoveAction = typeof FileAction.copyFile | typeof FileAction.removeFile;
 
 export interface CategoryQuery {
   fileType?: string;
@@ -117,7 +118,7 @@ export class FileRemoteService {
     space: string,
   ): Promise<NewFile[]> {
     return this.listFiles(
-      'readDir',
+      FileAction.readDir,
       ERequestType.POST,
       { page, limit, path, space_type: space, sort },
       { sendTimeout: 3, receiveTimeout: 3 },
@@ -133,7 +134,7 @@ export class FileRemoteService {
     query: CategoryQuery = {},
   ): Promise<NewFile[]> {
     return this.listFiles(
-      'getCategory',
+      FileAction.getCategory,
       ERequestType.GET,
       {
         page,
@@ -158,7 +159,7 @@ export class FileRemoteService {
     options: CategoryOptions = {},
   ): Promise<NewFile[]> {
     return this.listFiles(
-      'getCategory',
+      FileAction.getCategory,
       ERequestType.GET,
       {
         page,
@@ -183,7 +184,7 @@ export class FileRemoteService {
   ): Promise<Record<string, unknown>> {
     try {
       const reply = await this.request(
-        'getCategoryTotal',
+        FileAction.getCategoryTotal,
         ERequestType.GET,
         { path, recursion: true, space_type: options.spaceType ?? 'public' },
         { showLog: false, showErrorToast: false },
@@ -203,7 +204,7 @@ export class FileRemoteService {
     let result = new NewFile();
     try {
       const reply = await this.request(
-        'getFileInfo',
+        FileAction.getFileInfo,
         ERequestType.POST,
         { path, space_type: space },
         { showErrorToast: options.showErrorToast ?? true },
@@ -224,7 +225,7 @@ export class FileRemoteService {
   }
 
   renameFile(file: NewFile, newName: string): Promise<boolean> {
-    return this.succeeds('renameFile', {
+    return this.succeeds(FileAction.renameFile, {
       space_type: file.space_type,
       to_path: file.path,
       new_name: newName,
@@ -238,7 +239,7 @@ export class FileRemoteService {
       space_type: f.space_type,
       to_recycle: toRecycle,
     }));
-    return this.succeeds('delFile', { src });
+    return this.succeeds(FileAction.delFile, { src });
   }
 
   /** "copyFile" copies, "removeFile" moves. Throws, before sending, when an entry has no path. */
@@ -260,7 +261,7 @@ export class FileRemoteService {
   }
 
   createFolder(name: string, parentPath: string, space: string): Promise<boolean> {
-    return this.succeeds('createFile', {
+    return this.succeeds(FileAction.createFile, {
       space_type: space,
       to_path: parentPath,
       name,
@@ -270,7 +271,7 @@ export class FileRemoteService {
 
   /** Asks the box to rebuild its category index; returns at once, the outcome unobserved. */
   refreshCategory(space: string): void {
-    this.request('loadCategory', ERequestType.POST, { space_type: space }).catch(() => {
+    this.request(FileAction.loadCategory, ERequestType.POST, { space_type: space }).catch(() => {
       // Nobody observes it.
     });
   }
@@ -279,7 +280,7 @@ export class FileRemoteService {
   async getDecodeUrl(path: string, space: string): Promise<string> {
     try {
       const reply = await this.request(
-        'accessFile',
+        FileAction.accessFile,
         ERequestType.GET,
         { action: 'share', path, space_type: space },
         { showErrorToast: false },
@@ -303,7 +304,7 @@ export class FileRemoteService {
   async getAccessFile(query: string): Promise<boolean> {
     try {
       const reply = await this.request(
-        `accessFile${query}`,
+        `${FileAction.accessFile}${query}`,
         ERequestType.GET,
         {},
         {

@@ -5,6 +5,7 @@ import type { RequestPath } from './network_general';
 import { readOperateList } from './operate_list';
 import { defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
+import { FileFavoriteAction } from '../protocol/box_actions';
 
 export const FAVORITE_PAGE_SIZE = 20;
 
@@ -16,7 +17,7 @@ export class FileFavoriteService {
   async queryFavoriteFileList(page: number): Promise<FileOperateEntity[]> {
     const result: FileOperateEntity[] = [];
     try {
-      const reply = await this.doRequest('list', ServerType.fileFavorite, {
+      const reply = await this.doRequest(FileFavoriteAction.list, ServerType.fileFavorite, {
         params: { page, limit: FAVORITE_PAGE_SIZE },
       });
       if (reply.code === 200) readOperateList(reply.data, 'favorite_info', result);
@@ -34,7 +35,7 @@ export class FileFavoriteService {
     });
     return succeeds(
       () =>
-        this.doRequest('create', ServerType.fileFavorite, {
+        this.doRequest(FileFavoriteAction.create, ServerType.fileFavorite, {
           type: ERequestType.POST,
           params: { src },
         }),
@@ -46,7 +47,7 @@ export class FileFavoriteService {
   cancelFileFavorite(ids: readonly number[]): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('cancel', ServerType.fileFavorite, {
+        this.doRequest(FileFavoriteAction.cancel, ServerType.fileFavorite, {
           type: ERequestType.POST,
           params: { ids: [...ids] },
         }),

@@ -4,6 +4,7 @@ import type { RequestPath } from './network_general';
 import { readOperateList } from './operate_list';
 import { defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
+import { FileTagAction } from '../protocol/box_actions';
 
 export const LABEL_FILES_PAGE_SIZE = 10;
 
@@ -22,7 +23,7 @@ export class FileLabelService {
   async queryTagFileList(page: number, tagId: number): Promise<FileOperateEntity[]> {
     const result: FileOperateEntity[] = [];
     try {
-      const reply = await this.doRequest('list', ServerType.fileTag, {
+      const reply = await this.doRequest(FileTagAction.list, ServerType.fileTag, {
         params: { tag_id: tagId, page, limit: LABEL_FILES_PAGE_SIZE },
       });
       if (reply.code === 200) readOperateList(reply.data, 'tag_info', result);
@@ -35,7 +36,7 @@ export class FileLabelService {
   saveFileToLabel(assignments: readonly LabelAssignment[]): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('create', ServerType.fileTag, {
+        this.doRequest(FileTagAction.create, ServerType.fileTag, {
           type: ERequestType.POST,
           params: { src: assignments.map((a) => ({ ...a })) },
         }),
@@ -47,7 +48,7 @@ export class FileLabelService {
   cancelFilesLabel(ids: readonly number[]): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('del', ServerType.fileTag, {
+        this.doRequest(FileTagAction.del, ServerType.fileTag, {
           type: ERequestType.POST,
           params: { ids: [...ids] },
         }),

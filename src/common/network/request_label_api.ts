@@ -4,6 +4,7 @@ import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import { ServerType } from './server_type';
+import { TagAction } from '../protocol/box_actions';
 
 export const LABEL_PAGE_SIZE = 1000;
 
@@ -15,7 +16,7 @@ export class LabelService {
   async queryLabelList(): Promise<LabelEntity[]> {
     const result: LabelEntity[] = [];
     try {
-      const reply = await this.doRequest('list', ServerType.tag, {
+      const reply = await this.doRequest(TagAction.list, ServerType.tag, {
         params: { page: 1, limit: LABEL_PAGE_SIZE },
       });
       if (reply.code !== 200) return result;
@@ -34,7 +35,7 @@ export class LabelService {
   saveLabel(name: string): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('create', ServerType.tag, {
+        this.doRequest(TagAction.create, ServerType.tag, {
           type: ERequestType.POST,
           params: { name },
         }),
@@ -45,7 +46,7 @@ export class LabelService {
   editLabel(id: number, name: string): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('edit', ServerType.tag, {
+        this.doRequest(TagAction.edit, ServerType.tag, {
           type: ERequestType.POST,
           params: { id, name },
         }),
@@ -56,7 +57,7 @@ export class LabelService {
   deleteLabel(ids: readonly number[]): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('del', ServerType.tag, {
+        this.doRequest(TagAction.del, ServerType.tag, {
           type: ERequestType.POST,
           params: { ids: [...ids] },
         }),

@@ -4,6 +4,7 @@ import type { RequestParams } from './network_tool';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
+import { PrivateSpaceAction } from '../protocol/box_actions';
 
 /**
  * The box's encrypted private space. Requests that carry its passwords, its hint or the SMS
@@ -22,7 +23,7 @@ export class PrivateSpaceService {
   /** {"init", "tips"} of a code-200 reply; an empty map otherwise. */
   async checkInit(): Promise<Record<string, unknown>> {
     try {
-      const reply = await this.post('checkInit', undefined, true);
+      const reply = await this.post(PrivateSpaceAction.checkInit, undefined, true);
       if (reply.code === 200 && isJsonObject(reply.data)) return reply.data;
     } catch {
       // The default stands.
@@ -32,12 +33,16 @@ export class PrivateSpaceService {
 
   /** Sets the space up (first time, with the hint) or signs in to it (empty hint). */
   loginPrivateSpace(password: string, options: { passwordTips?: string } = {}): Promise<boolean> {
-    return this.bool('login', { password, password_tips: options.passwordTips ?? '' }, true);
+    return this.bool(
+      PrivateSpaceAction.login,
+      { password, password_tips: options.passwordTips ?? '' },
+      true,
+    );
   }
 
   async isPrivateLogin(): Promise<boolean> {
     try {
-      const reply = await this.post('isLogin');
+      const reply = await this.post(PrivateSpaceAction.isLogin);
       return reply.code === 200 && isJsonObject(reply.data) && reply.data.isLogin === true;
     } catch {
       return false;
@@ -45,12 +50,12 @@ export class PrivateSpaceService {
   }
 
   logOutPrivateSpace(): Promise<boolean> {
-    return this.bool('loginOut');
+    return this.bool(PrivateSpaceAction.loginOut);
   }
 
   editPrivatePassword(newPassword: string, oldPassword: string, tips: string): Promise<boolean> {
     return this.bool(
-      'resetPassword',
+      PrivateSpaceAction.resetPassword,
       { oldpassword: oldPassword, newpassword: newPassword, tips },
       true,
     );
@@ -58,7 +63,7 @@ export class PrivateSpaceService {
 
   /** Wipes the space; `captcha` is the SMS code sent to the account's phone. */
   closePrivateSpace(captcha: string): Promise<boolean> {
-    return this.bool('close', { captcha }, true);
+    return this.bool(PrivateSpaceAction.close, { captcha }, true);
   }
 
   private bool(action: string, params?: RequestParams, secret = false): Promise<boolean> {

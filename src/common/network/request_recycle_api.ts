@@ -7,6 +7,7 @@ import type { RequestPath } from './network_general';
 import { readOperateList } from './operate_list';
 import { dataObject, defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
+import { FileRecycleAction } from '../protocol/box_actions';
 
 export const RECYCLE_PAGE_SIZE = 10;
 
@@ -33,7 +34,7 @@ export class RecycleService {
   /** One page (from 1) of 10 entries, or null on any failure (never a partial page). */
   async queryRecycleList(page: number): Promise<RecycleResult | null> {
     try {
-      const reply = await this.doRequest('list', ServerType.fileRecycle, {
+      const reply = await this.doRequest(FileRecycleAction.list, ServerType.fileRecycle, {
         params: { page, limit: RECYCLE_PAGE_SIZE },
       });
       if (reply.code !== 200) return null;
@@ -51,18 +52,18 @@ export class RecycleService {
 
   /** Refuses (false, nothing sent) when an entry has no id. */
   restoreRecycle(ids: readonly RecycleId[]): Promise<boolean> {
-    return this.onEntries('restore', ids);
+    return this.onEntries(FileRecycleAction.restore, ids);
   }
 
   /** Deletes for good; refuses (false, nothing sent) when an entry has no id. */
   deleteRecycles(ids: readonly RecycleId[]): Promise<boolean> {
-    return this.onEntries('del', ids);
+    return this.onEntries(FileRecycleAction.del, ids);
   }
 
   clearRecycles(): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('clean', ServerType.fileRecycle, {
+        this.doRequest(FileRecycleAction.clean, ServerType.fileRecycle, {
           type: ERequestType.POST,
           showLoading: true,
         }),

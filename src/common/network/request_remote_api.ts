@@ -13,6 +13,7 @@ import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import { ServerType, ServerTypeEx } from './server_type';
+import { RemoteAction } from '../protocol/box_actions';
 
 export const REMOTE_PAGE_SIZE = 100;
 
@@ -33,7 +34,8 @@ export function remoteStatusFilter(tab: TaskRemote): string | null {
   }
 }
 
-export type RemoteEditAction = 'pause' | 'resume' | 'remove';
+export type RemoteEditAction =
+  typeof RemoteAction.pause | typeof RemoteAction.resume | typeof RemoteAction.remove;
 
 /** The box's own downloads from links and torrents. */
 export class RemoteRemoteService {
@@ -45,7 +47,7 @@ export class RemoteRemoteService {
   /** How many downloads are unfinished (for the home tab's badge); 0 on any failure. */
   async getRemoteDownloadNum(): Promise<number> {
     try {
-      const reply = await this.doRequest('list', ServerType.remote, {
+      const reply = await this.doRequest(RemoteAction.list, ServerType.remote, {
         params: { page: 1, limit: 1, status: '0,1,2' },
         showErrorToast: false,
       });
@@ -62,7 +64,7 @@ export class RemoteRemoteService {
   async getRemoteList(tab: TaskRemote): Promise<TaskRemoteModel[]> {
     const result: TaskRemoteModel[] = [];
     try {
-      const reply = await this.doRequest('list', ServerType.remote, {
+      const reply = await this.doRequest(RemoteAction.list, ServerType.remote, {
         params: { page: 1, limit: REMOTE_PAGE_SIZE, status: remoteStatusFilter(tab) },
         showErrorToast: false,
       });
@@ -81,7 +83,7 @@ export class RemoteRemoteService {
   addRemoteDownUri(savePath: string, space: string, uris: readonly string[]): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('addUri', ServerType.remote, {
+        this.doRequest(RemoteAction.addUri, ServerType.remote, {
           type: ERequestType.POST,
           params: { uri: [...uris], save_path: savePath, space_type: space },
           showErrorToast: true,
@@ -95,7 +97,7 @@ export class RemoteRemoteService {
     try {
       const reply = await this.postForm(
         ServerTypeEx.segment(ServerType.remote),
-        'addTorrent',
+        RemoteAction.addTorrent,
         form,
         {
           showLoading: true,
@@ -114,7 +116,7 @@ export class RemoteRemoteService {
     try {
       const reply = await this.postForm(
         ServerTypeEx.segment(ServerType.remote),
-        'showFiles',
+        RemoteAction.showFiles,
         form,
         {
           showLog: true,
@@ -139,15 +141,15 @@ export class RemoteRemoteService {
   }
 
   pauseRemote(gid: string): Promise<boolean> {
-    return this.editRemote(gid, 'pause');
+    return this.editRemote(gid, RemoteAction.pause);
   }
 
   resumeRemote(gid: string): Promise<boolean> {
-    return this.editRemote(gid, 'resume');
+    return this.editRemote(gid, RemoteAction.resume);
   }
 
   removeRemote(gid: string): Promise<boolean> {
-    return this.editRemote(gid, 'remove');
+    return this.editRemote(gid, RemoteAction.remove);
   }
 
   editRemote(gid: string, action: RemoteEditAction): Promise<boolean> {
@@ -166,7 +168,7 @@ export class RemoteRemoteService {
   /** The box's download settings, or null (logged) on any failure. */
   async getRemoteSet(): Promise<DownloadRemoteSetEntity | null> {
     try {
-      const reply = await this.doRequest('setting', ServerType.remote, {
+      const reply = await this.doRequest(RemoteAction.setting, ServerType.remote, {
         showLoading: true,
         showErrorToast: true,
       });
@@ -182,7 +184,7 @@ export class RemoteRemoteService {
   postRemoteSet(settings: JsonMap): Promise<boolean> {
     return succeeds(
       () =>
-        this.doRequest('setting', ServerType.remote, {
+        this.doRequest(RemoteAction.setting, ServerType.remote, {
           type: ERequestType.POST,
           params: { ...settings },
           showErrorToast: true,

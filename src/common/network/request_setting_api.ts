@@ -9,6 +9,7 @@ import type { RequestParams } from './network_tool';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
 import { dataObject, defaultRequestPath, isJsonObject, succeeds } from './service_call';
+import { SettingAction } from '../protocol/box_actions';
 
 /** Sent when the phone cannot tell its time zone. */
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
@@ -31,7 +32,9 @@ export class SettingRemoteService {
 
   async getSetting(): Promise<Record<string, unknown>> {
     try {
-      const reply = await this.send('info', ERequestType.GET, undefined, { showErrorToast: true });
+      const reply = await this.send(SettingAction.info, ERequestType.GET, undefined, {
+        showErrorToast: true,
+      });
       if (reply.code === 200 && isJsonObject(reply.data)) return reply.data;
     } catch (error) {
       Log.e(error);
@@ -43,7 +46,13 @@ export class SettingRemoteService {
   editSetting(key: string, value: number): Promise<boolean> {
     if (!Number.isInteger(value)) return Promise.resolve(false);
     return succeeds(
-      () => this.send('edit', ERequestType.POST, { [key]: value }, { showErrorToast: true }),
+      () =>
+        this.send(
+          SettingAction.edit,
+          ERequestType.POST,
+          { [key]: value },
+          { showErrorToast: true },
+        ),
       'logError',
     );
   }
@@ -57,7 +66,7 @@ export class SettingRemoteService {
       zonename = DEFAULT_TIME_ZONE;
     }
     return succeeds(
-      () => this.send('timeZone', ERequestType.GET, { zonename }, { isOnline: false }),
+      () => this.send(SettingAction.timeZone, ERequestType.GET, { zonename }, { isOnline: false }),
       'logError',
     );
   }
@@ -66,7 +75,7 @@ export class SettingRemoteService {
   async otaUpgrade(action: OtaAction): Promise<Record<string, unknown>> {
     try {
       const reply = await this.send(
-        'ota',
+        SettingAction.ota,
         ERequestType.GET,
         { action },
         { showLog: true, showErrorToast: false, receiveTimeout: 5 },
@@ -82,7 +91,7 @@ export class SettingRemoteService {
   /** The reply carries the access-point password: sent with the transport log off. */
   async wirelessNetwork(options: { showErrorToast?: boolean } = {}): Promise<WlanModel> {
     try {
-      const reply = await this.send('wirelessNetwork', ERequestType.GET, undefined, {
+      const reply = await this.send(SettingAction.wirelessNetwork, ERequestType.GET, undefined, {
         showErrorToast: options.showErrorToast ?? true,
         showLog: false,
       });
@@ -95,7 +104,7 @@ export class SettingRemoteService {
 
   async wiredNetwork(options: { showErrorToast?: boolean } = {}): Promise<WanModel> {
     try {
-      const reply = await this.send('wiredNetwork', ERequestType.GET, undefined, {
+      const reply = await this.send(SettingAction.wiredNetwork, ERequestType.GET, undefined, {
         showErrorToast: options.showErrorToast ?? true,
       });
       if (reply.code === 200) return WanModel.fromJson(reply.data);
@@ -109,7 +118,7 @@ export class SettingRemoteService {
   editWireless(settings: RequestParams): Promise<boolean> {
     return succeeds(
       () =>
-        this.send('wirelessNetwork', ERequestType.POST, settings, {
+        this.send(SettingAction.wirelessNetwork, ERequestType.POST, settings, {
           showErrorToast: true,
           showLog: false,
         }),
@@ -119,7 +128,10 @@ export class SettingRemoteService {
 
   editWired(settings: RequestParams): Promise<boolean> {
     return succeeds(
-      () => this.send('wiredNetwork', ERequestType.POST, settings, { showErrorToast: true }),
+      () =>
+        this.send(SettingAction.wiredNetwork, ERequestType.POST, settings, {
+          showErrorToast: true,
+        }),
       'logError',
     );
   }
@@ -134,7 +146,7 @@ export class SettingRemoteService {
   ): Promise<Record<string, unknown>> {
     try {
       const reply = await this.send(
-        'samba',
+        SettingAction.samba,
         isGet ? ERequestType.GET : ERequestType.POST,
         options.params,
         { showErrorToast: true, showLog: false },
@@ -149,12 +161,12 @@ export class SettingRemoteService {
 
   /** Reading: the box's "disabled" (a flag, else false). Writing: true on success. */
   ledSet(options: { isGet?: boolean; value?: boolean } = {}): Promise<boolean> {
-    return this.switchSetting('sataLed', options);
+    return this.switchSetting(SettingAction.sataLed, options);
   }
 
   /** Reading: the box's "disabled" (a flag, else false). Writing: true on success. */
   dcStart(options: { isGet?: boolean; value?: boolean } = {}): Promise<boolean> {
-    return this.switchSetting('dcStart', options);
+    return this.switchSetting(SettingAction.dcStart, options);
   }
 
   private async switchSetting(
@@ -180,14 +192,20 @@ export class SettingRemoteService {
   editDevice(name: string): Promise<boolean> {
     return succeeds(
       () =>
-        this.send('editDevice', ERequestType.POST, { device_name: name }, { showErrorToast: true }),
+        this.send(
+          SettingAction.editDevice,
+          ERequestType.POST,
+          { device_name: name },
+          { showErrorToast: true },
+        ),
       'logError',
     );
   }
 
   formatDisk(): Promise<boolean> {
     return succeeds(
-      () => this.send('formatDisk', ERequestType.POST, undefined, { showErrorToast: true }),
+      () =>
+        this.send(SettingAction.formatDisk, ERequestType.POST, undefined, { showErrorToast: true }),
       'logError',
     );
   }
@@ -196,7 +214,7 @@ export class SettingRemoteService {
     return succeeds(
       () =>
         this.send(
-          'restoreFactory',
+          SettingAction.restoreFactory,
           ERequestType.POST,
           { is_format_disk: eraseDisks },
           { showErrorToast: true },
@@ -207,7 +225,8 @@ export class SettingRemoteService {
 
   reboot(action: PowerAction): Promise<boolean> {
     return succeeds(
-      () => this.send('reboot', ERequestType.POST, { action }, { showErrorToast: true }),
+      () =>
+        this.send(SettingAction.reboot, ERequestType.POST, { action }, { showErrorToast: true }),
       'logError',
     );
   }

@@ -4,6 +4,7 @@ import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject } from './service_call';
 import { readList } from './request_disk_api';
 import { ServerType } from './server_type';
+import { TaskAction } from '../protocol/box_actions';
 
 export const BOX_TASK_PAGE_SIZE = 100;
 
@@ -15,7 +16,7 @@ export class TaskRemoteService {
   async getTaskFileList(page: number, status: string): Promise<TaskFileModel[]> {
     const result: TaskFileModel[] = [];
     try {
-      const reply = await this.doRequest('list', ServerType.task, {
+      const reply = await this.doRequest(TaskAction.list, ServerType.task, {
         params: { page, limit: BOX_TASK_PAGE_SIZE, type: 'other', status },
         showErrorToast: true,
       });

@@ -1,8 +1,12 @@
 import { Get } from '../core/service_locator';
 import { EnvConfig } from '../env/env_config';
+import { AREAS } from '../protocol/box_actions';
 import { getDiskHost } from './connection_preferences';
 
-/** The API area of a request; it selects the URL segment and the base URL. */
+/**
+ * The API area of a request; it selects the URL segment and the base URL. Each value names its
+ * area (segment and actions) in the shared action maps, `AREAS`.
+ */
 export enum ServerType {
   setting = 'setting',
   device = 'device',
@@ -20,28 +24,11 @@ export enum ServerType {
   privateSpace = 'privateSpace',
 }
 
-const SEGMENTS: Record<ServerType, string> = {
-  [ServerType.setting]: 'setting',
-  [ServerType.device]: 'device',
-  [ServerType.localUser]: 'localUser',
-  [ServerType.file]: 'file',
-  [ServerType.task]: 'fileTask',
-  [ServerType.backup]: 'backup',
-  [ServerType.photoAlbum]: 'photoAlbum',
-  [ServerType.remote]: 'remoteDownload',
-  [ServerType.tag]: 'tag',
-  [ServerType.fileTag]: 'fileTag',
-  [ServerType.fileRecycle]: 'fileRecycle',
-  [ServerType.fileFavorite]: 'fileFavorite',
-  [ServerType.devicePublic]: 'disk/device',
-  [ServerType.privateSpace]: 'privateSpace',
-};
-
 /** Base URL and segment path of an area. */
 export const HostDomain = {
   /** The registry's configured host, or the stored box base URL (an error while none is). */
   hostDomainModule(type: ServerType): [string, string] {
-    const segmentPath = `/${SEGMENTS[type]}/`;
+    const segmentPath = `/${AREAS[type].segment}/`;
     if (type === ServerType.devicePublic) {
       return [Get.find(EnvConfig).device_hosturl, segmentPath];
     }
@@ -51,7 +38,7 @@ export const HostDomain = {
 
 export const ServerTypeEx = {
   segment(type: ServerType): string {
-    return SEGMENTS[type];
+    return AREAS[type].segment;
   },
   /** The one public area (the device registry); every other is a box area. */
   isPublic(type: ServerType): boolean {

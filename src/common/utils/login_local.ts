@@ -4,7 +4,7 @@ import { IDevice } from '../models/device_info_model';
 import { UserInfo } from '../models/user_info';
 import { AccountSession } from '../network/account_session_hooks';
 import { ERequestType } from '../network/e_request_type';
-import { type RequestPath } from '../network/network_general';
+import type { RequestPath } from '../network/network_general';
 import { DeviceRemoteService } from '../network/request_device_api';
 import { SettingRemoteService } from '../network/request_setting_api';
 import { ServerType } from '../network/server_type';
@@ -13,6 +13,7 @@ import { DeviceManager } from './device_manager';
 import { Log } from './log';
 import { UserInfoManager } from './user_info_manager';
 import { dataObject, defaultRequestPath, isJsonObject } from '../network/service_call';
+import { LocalUserAction } from '../protocol/box_actions';
 
 /** A JSON string of the value; an absent value is the text "null" between the quotes. */
 function quoted(value: string | null | undefined): string {
@@ -66,7 +67,7 @@ export async function loginLocal(deps: LoginLocalDependencies = {}): Promise<boo
 
   let result = false;
   try {
-    const reply = await doRequest('login', ServerType.localUser, {
+    const reply = await doRequest(LocalUserAction.login, ServerType.localUser, {
       type: ERequestType.POST,
       params: { cloud_token: token, login_type: 1 },
       sendTimeout: 5,

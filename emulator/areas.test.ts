@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { AREAS } from '../src/common/protocol/box_actions';
+import { useEmulator } from './testing/use_emulator';
+
+describe('the emulator areas', () => {
+  const emu = useEmulator();
+
+  it('answer every action of the shared action maps, on the box or (the registry) the cloud', () => {
+    const e = emu();
+    const answered = (server: 'box' | 'cloud') =>
+      new Set(
+        (server === 'box' ? e.box : e.cloud)
+          .routes()
+          .map((r) => `${r.area ?? ''}/${r.action ?? ''}`),
+      );
+    const box = answered('box');
+    const cloud = answered('cloud');
+    const missing: string[] = [];
+    for (const [name, area] of Object.entries(AREAS)) {
+      const server = name === 'devicePublic' ? cloud : box;
+      for (const action of Object.values(area.actions)) {
+        if (!server.has(`${area.segment}/${action}`)) missing.push(`${area.segment}/${action}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
