@@ -13,6 +13,7 @@ import { WebSecureStore } from './platform/web/web_secure_store';
 import { WebWifi } from './platform/web/web_wifi';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createWebPeripheryPorts } from './platform/web/web_periphery_ports';
+import { createWebTransferPorts } from './platform/web/web_photo_library';
 import { SqliteWebDriver } from './platform/web/sqlite_web_driver';
 import { getStartUpRoute } from './app/startup_route';
 import { tunnelBaseUrl } from './common/services/disk/p2p_service';
@@ -29,6 +30,7 @@ export function main(): void {
   const platform = createWebPlatform();
   Platform.install(platform);
   installPeriphery(createWebPeripheryPorts());
+  Platform.install(createWebTransferPorts(platform.files));
   installTransfers();
   Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box

@@ -8,6 +8,7 @@ import { applyCors } from './cors';
 import { checkCredential, type AuthKind } from './credentials';
 import type { EmulatorState } from './emulator_state';
 import { describeFault, faultAnswers, type Fault, type FaultInjector } from './fault_injector';
+import { applyRangedFault } from './ranged_faults';
 import { EnvelopeReply, HANDLED, RawReply, type HandlerResult } from './reply';
 import {
   createRequestContext,
@@ -253,6 +254,8 @@ export class ApiServer {
     if (fault) {
       entry.fault = describeFault(fault);
       if (await this.applyFault(req, res, entry, fault)) return;
+      // a box that ignores ranges answers as if none was asked
+      if (fault.ranged?.kind === 'whole200') delete req.headers.range;
     }
 
     if (!route) {
@@ -286,7 +289,25 @@ export class ApiServer {
       return;
     }
     if (result === HANDLED) return;
+    if (fault?.ranged && result instanceof RawReply) {
+      result = applyRangedFault(fault.ranged, result, () => this.closed());
+    }
     await this.sendResult(res, entry, result);
+  }
+
+  /** Resolves when the emulator shuts down. */
+  private closed(): Promise<void> {
+    const signal = this.deps.signal;
+    if (signal.aborted) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      signal.addEventListener(
+        'abort',
+        () => {
+          resolve();
+        },
+        { once: true },
+      );
+    });
   }
 
   /** Applies a fault; true when it answered (or dropped) the request. */

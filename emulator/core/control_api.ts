@@ -1,6 +1,7 @@
 import { ApiError } from './api_error';
 import { CONTROL_PREFIX, type ApiServer } from './api_server';
 import type { FaultInjector, FaultSpec, FaultTarget } from './fault_injector';
+import { checkRangedFault } from './ranged_faults';
 import type { RequestContext, ServerName } from './request_context';
 import type { RequestFilter, RequestRecorder } from './request_recorder';
 
@@ -80,6 +81,13 @@ export function parseFault(body: Record<string, unknown>): {
     drop: optional(body, 'drop', 'boolean'),
     times: optional(body, 'times', 'number'),
   };
+  if (body.ranged !== undefined && body.ranged !== null) {
+    try {
+      spec.ranged = checkRangedFault(body.ranged);
+    } catch (error) {
+      throw bad((error as Error).message);
+    }
+  }
   return { target, spec };
 }
 

@@ -1,5 +1,6 @@
 import { matchesPath } from './request_recorder';
 import type { ServerName } from './request_context';
+import { checkRangedFault, type RangedFault } from './ranged_faults';
 
 /** Which requests a fault applies to. */
 export interface FaultTarget {
@@ -26,6 +27,8 @@ export interface FaultSpec {
   drop?: boolean;
   /** For the next N matching calls; absent: until cleared. */
   times?: number;
+  /** Spoils the handler's ranged file reply (a short part, a cut, a stall...). */
+  ranged?: RangedFault;
 }
 
 export interface Fault extends FaultSpec {
@@ -41,6 +44,7 @@ export function describeFault(fault: Fault): string {
   if (fault.drop) parts.push('drop');
   if (fault.code !== undefined) parts.push(`code ${fault.code}`);
   if (fault.status !== undefined) parts.push(`status ${fault.status}`);
+  if (fault.ranged) parts.push(`ranged ${fault.ranged.kind}`);
   return `#${fault.id} ${parts.join(', ') || 'none'}`;
 }
 
@@ -63,6 +67,7 @@ export class FaultInjector {
       throw new Error('times must be a positive integer');
     }
     if (spec.delayMs !== undefined && !(spec.delayMs >= 0)) throw new Error('delayMs must be >= 0');
+    if (spec.ranged !== undefined) checkRangedFault(spec.ranged);
     const fault: Fault = {
       ...spec,
       id: this.nextId++,

@@ -5,8 +5,9 @@ import { DownloadDealController } from '../pages/modules/disk/task_center/downlo
 import { UploadDealController } from '../pages/modules/disk/task_center/upload_deal/upload_deal_controller';
 
 /**
- * Gives the task manager its list models (registered for the task centre) and jobs, and makes
- * its `addDownloadTask` the file openers' download.
+ * Gives the task manager its list models (registered for the task centre) and, where given, its
+ * jobs (the ranged download unless told otherwise), and makes its `addDownloadTask` the file
+ * openers' download.
  */
 export function installTransfers(
   jobs: Partial<Pick<TaskManagerDeps, 'downloadJob' | 'uploadJob'>> = {},

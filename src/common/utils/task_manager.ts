@@ -4,6 +4,8 @@ import { TaskIdSource } from '../database/task_id_source';
 import { SessionContext } from '../env/session_context';
 import { TaskFileModel } from '../models/task_file_model';
 import type { DeviceObserver } from './device_observer';
+import { downloadChunk } from './download_chunk';
+import { downloadToIphone } from './download_to_iphone';
 import { backupStoragePermissions } from './get_permission_prompts';
 import { Log } from './log';
 import { TaskQueueUtils } from './task_queue_utils';
@@ -127,12 +129,7 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
       downloads: deps.downloads ?? unshownList(),
       uploads: deps.uploads ?? unshownList(),
       storagePermission: deps.storagePermission ?? (() => backupStoragePermissions()),
-      downloadJob:
-        deps.downloadJob ??
-        (() => {
-          Log.e('no download job is installed');
-          return Promise.resolve('interrupted');
-        }),
+      downloadJob: deps.downloadJob ?? ((row, run) => downloadToIphone(row, run)),
       uploadJob:
         deps.uploadJob ??
         (() => {
@@ -169,6 +166,9 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
   get uploads(): TransferListSink {
     return this.deps.uploads;
   }
+
+  /** One ranged request of a box file (also the contact restore's). */
+  readonly downloadChunk = downloadChunk;
 
   // Adding.
 

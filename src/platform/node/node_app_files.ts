@@ -13,6 +13,8 @@ import {
   type AppFileStat,
   type AppFilesPort,
   type ByteRange,
+  type PositionedWriter,
+  closableWriter,
 } from '../ports/app_files_port';
 import { SerialQueue } from '../ports/serial_queue';
 
@@ -178,6 +180,43 @@ class NodeAppDirectory implements AppDirectory {
       const st = await statOrNull(this.abs(segments, appPath));
       if (st && !st.isDirectory()) throw new AppFileError('EEXIST', appPath);
       await this.ensureDir(segments, appPath);
+    });
+  }
+
+  openWriter(appPath: string): Promise<PositionedWriter> {
+    return this.op(appPath, async () => {
+      const abs = await this.prepareFile(appPath);
+      // "r+" keeps the bytes and honours positions ("a" would append whatever the offset)
+      const handle = await open(abs, 'r+').catch((error: unknown) => {
+        if (errno(error) === 'ENOENT') return open(abs, 'w+');
+        throw error;
+      });
+      const guard = async <T>(fn: () => Promise<T>): Promise<T> => {
+        try {
+          return await fn();
+        } catch (error) {
+          throw mapError(error, appPath);
+        }
+      };
+      return closableWriter(appPath, {
+        write: (offset, bytes) =>
+          guard(async () => {
+            let done = 0;
+            while (done < bytes.length) {
+              const { bytesWritten } = await handle.write(
+                bytes,
+                done,
+                bytes.length - done,
+                offset + done,
+              );
+              done += bytesWritten;
+            }
+          }),
+        flush: () => guard(() => handle.datasync()),
+        truncate: (size) => guard(() => handle.truncate(size)),
+        size: () => guard(async () => (await handle.stat()).size),
+        close: () => guard(() => handle.close()),
+      });
     });
   }
 

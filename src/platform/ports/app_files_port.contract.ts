@@ -12,6 +12,7 @@ import {
   type AppFilesPort,
   type ByteRange,
 } from './app_files_port';
+import { copyAppFile } from './app_file_copy';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const untext = (b: Uint8Array) => new TextDecoder().decode(b);
@@ -269,6 +270,68 @@ export const appFilesContract: Contract<AppFilesPort> = {
           'nothing else appeared',
         );
         checkEqual(await files.directory('temporary').list(), [], 'nor in the other directory');
+      },
+    },
+    {
+      name: 'a positioned writer writes at offsets, truncates, and keeps what was there',
+      async run(files) {
+        const d = files.directory('temporary');
+        await d.write('dl/part', text('0123456789'));
+        const w = await d.openWriter('dl/part');
+        checkEqual(await w.size(), 10, 'an existing file keeps its bytes');
+        await w.write(4, text('ab'));
+        await w.write(12, text('XY'));
+        await w.flush();
+        checkEqual(await w.size(), 14, 'grown by a write past the end');
+        await w.truncate(6);
+        await w.write(6, text('!'));
+        await w.close();
+        await w.close();
+        checkEqual(untext(await d.read('dl/part')), '0123ab!', 'content');
+        const gap = await d.openWriter('new/gap.bin');
+        await gap.write(3, new Uint8Array([7]));
+        await gap.close();
+        checkEqual(await d.read('new/gap.bin'), new Uint8Array([0, 0, 0, 7]), 'a gap is zeros');
+        await checkCode('EINVAL', () => w.write(0, text('late')), 'a write after close');
+        await checkCode('EINVAL', () => w.size(), 'size after close');
+        const v = await d.openWriter('v.bin');
+        await checkCode('EINVAL', () => v.write(-1, text('x')), 'a negative offset');
+        await checkCode('EINVAL', () => v.truncate(1.5), 'a fractional size');
+        await v.close();
+        await d.mkdirs('folder');
+        await checkCode('EISDIR', () => d.openWriter('folder'), 'a directory');
+        for (const p of hostilePaths) {
+          await checkCode('EPATH', () => d.openWriter(p), `open ${JSON.stringify(p)}`);
+        }
+      },
+    },
+    {
+      name: 'a megabyte-sized file written in chunks at their offsets, then copied',
+      async run(files) {
+        const tmp = files.directory('temporary');
+        const docs = files.directory('documents');
+        const big = new Uint8Array(2 * 1024 * 1024 + 5);
+        for (let i = 0; i < big.length; i += 1) big[i] = (i * 7 + (i >> 11)) & 0xff;
+        const w = await tmp.openWriter('p.part');
+        const chunk = 512 * 1024;
+        for (let at = 0; at < big.length; at += chunk) {
+          await w.write(at, big.subarray(at, Math.min(at + chunk, big.length)));
+          await w.flush();
+        }
+        await w.close();
+        const copied = await copyAppFile(tmp, 'p.part', docs, 'out/p.bin', 300_000);
+        checkEqual(copied, big.length, 'bytes copied');
+        const back = await docs.read('out/p.bin');
+        check(back.length === big.length && back.every((b, i) => b === big[i]), 'identical copy');
+        await docs.write('out/small.bin', text('longer old content'));
+        await tmp.write('s', text('new'));
+        await copyAppFile(tmp, 's', docs, 'out/small.bin');
+        checkEqual(untext(await docs.read('out/small.bin')), 'new', 'a copy replaces');
+        await tmp.write('empty', new Uint8Array(0));
+        checkEqual(await copyAppFile(tmp, 'empty', docs, 'e'), 0, 'an empty file');
+        checkEqual((await docs.stat('e'))?.size, 0, 'the empty copy');
+        await checkCode('ENOENT', () => copyAppFile(tmp, 'none', docs, 'x'), 'a missing source');
+        checkEqual(await docs.exists('x'), false, 'nothing left of a failed copy');
       },
     },
     {

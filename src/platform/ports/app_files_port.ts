@@ -40,6 +40,21 @@ export interface ByteRange {
 }
 
 /**
+ * A file open for writes at given offsets: a download's partial file. Writes of one writer apply
+ * in call order; `flush` makes them durable; after `close` every call fails with EINVAL.
+ */
+export interface PositionedWriter {
+  /** Writes the bytes at `offset`; a gap before it reads as zero bytes. */
+  write(offset: number, bytes: Uint8Array): Promise<void>;
+  flush(): Promise<void>;
+  /** Cuts the file to `size` bytes, or extends it with zero bytes. */
+  truncate(size: number): Promise<void>;
+  /** The file's length now. */
+  size(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/**
  * One app directory. Paths are relative POSIX paths inside it ("backup/2024/a.jpg"); "" is the
  * directory itself. An absolute path, a ".." segment, a backslash or a NUL character is refused
  * with EPATH before anything is touched. Writes create missing parent folders.
@@ -63,6 +78,8 @@ export interface AppDirectory {
   mkdirs(path: string): Promise<void>;
   /** Moves a file or directory; replaces a file at the destination, never a directory. */
   rename(from: string, to: string): Promise<void>;
+  /** Opens the file for positioned writes, creating it (and its folders) when missing. */
+  openWriter(path: string): Promise<PositionedWriter>;
 }
 
 export interface AppFilesPort {
@@ -111,4 +128,43 @@ export function checkByteRange(path: string, range: ByteRange | undefined): void
   if (length !== undefined && (!Number.isSafeInteger(length) || length < 0)) {
     throw new AppFileError('EINVAL', path, 'length must be a non-negative integer');
   }
+}
+
+export function checkWriteOffset(path: string, offset: number, what = 'offset'): void {
+  if (!Number.isSafeInteger(offset) || offset < 0) {
+    throw new AppFileError('EINVAL', path, `${what} must be a non-negative integer`);
+  }
+}
+
+/** Wraps a writer so that every call after `close` fails with EINVAL and close is idempotent. */
+export function closableWriter(path: string, inner: PositionedWriter): PositionedWriter {
+  let closed = false;
+  const open = (): void => {
+    if (closed) throw new AppFileError('EINVAL', path, 'the writer is closed');
+  };
+  return {
+    write: async (offset, bytes) => {
+      open();
+      checkWriteOffset(path, offset);
+      await inner.write(offset, bytes);
+    },
+    flush: async () => {
+      open();
+      await inner.flush();
+    },
+    truncate: async (size) => {
+      open();
+      checkWriteOffset(path, size, 'size');
+      await inner.truncate(size);
+    },
+    size: async () => {
+      open();
+      return inner.size();
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await inner.close();
+    },
+  };
 }

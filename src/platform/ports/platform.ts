@@ -69,6 +69,12 @@ export const Platform = {
   get radios() {
     return need('radios');
   },
+  get photoLibrary() {
+    return need('photoLibrary');
+  },
+  get downloadFolder() {
+    return need('downloadFolder');
+  },
   /** Test-only: no port installed. */
   resetForTests(): void {
     services = {};

@@ -8,6 +8,7 @@ import type { LocalNotificationsPort } from './local_notifications_port';
 import type { OpenWithPort } from './open_with_port';
 import type { PackageInfoPort } from './package_info_port';
 import type { PermissionsPort } from './permissions_port';
+import type { DownloadFolderPort, PhotoLibrarySavePort } from './photo_library_save_port';
 import type { PreferencesPort } from './preferences_port';
 import type { RadioStatePort } from './radio_state_port';
 import type { SecureStorePort } from './secure_store_port';
@@ -45,5 +46,14 @@ export interface PeripheryPortServices {
   radios: RadioStatePort;
 }
 
+/** Where downloads are handed over: the photo library and the phone's download folder. */
+export interface TransferPortServices {
+  photoLibrary: PhotoLibrarySavePort;
+  downloadFolder: DownloadFolderPort;
+}
+
 /** Every port the registry `Platform` holds. */
-export type PortServices = PlatformServices & SessionPortServices & PeripheryPortServices;
+export type PortServices = PlatformServices &
+  SessionPortServices &
+  PeripheryPortServices &
+  TransferPortServices;

@@ -9,6 +9,8 @@ import {
   type AppFileStat,
   type AppFilesPort,
   type ByteRange,
+  type PositionedWriter,
+  closableWriter,
 } from '../ports/app_files_port';
 
 interface FileNode {
@@ -169,6 +171,38 @@ class SimAppDirectory implements AppDirectory {
       const node = this.find(segments);
       if (node?.kind === 'file') throw new AppFileError('EEXIST', path);
       this.ensureDir(segments, path);
+    });
+  }
+
+  openWriter(path: string): Promise<PositionedWriter> {
+    return run(() => {
+      const { dir, name, existing } = this.fileForWrite(path);
+      const node: FileNode = existing ?? {
+        kind: 'file',
+        data: new Uint8Array(0),
+        modifiedMs: this.now(),
+      };
+      dir.children.set(name, node);
+      const resize = (size: number): void => {
+        const data = new Uint8Array(size);
+        data.set(node.data.subarray(0, Math.min(size, node.data.length)));
+        node.data = data;
+      };
+      return closableWriter(path, {
+        write: (offset, bytes) =>
+          run(() => {
+            if (offset + bytes.length > node.data.length) resize(offset + bytes.length);
+            node.data.set(bytes, offset);
+            node.modifiedMs = this.now();
+          }),
+        flush: () => Promise.resolve(),
+        truncate: (size) =>
+          run(() => {
+            resize(size);
+          }),
+        size: () => Promise.resolve(node.data.length),
+        close: () => Promise.resolve(),
+      });
     });
   }
 

@@ -10,8 +10,11 @@ import {
   type AppFileStat,
   type AppFilesPort,
   type ByteRange,
+  type PositionedWriter,
+  closableWriter,
 } from '../ports/app_files_port';
 import { SerialQueue } from '../ports/serial_queue';
+import { OpfsWriterClient } from './opfs_writer_client';
 
 // The parts of the File System API we use, typed here because the DOM library in use lacks the
 // async iteration and move() of Chromium's handles.
@@ -104,6 +107,9 @@ class OpfsAppDirectory implements AppDirectory {
     readonly name: AppDirectoryName,
     private readonly base: () => Promise<DirHandle>,
     private readonly queue: SerialQueue,
+    /** The directory's path from the origin's root, for the writer worker. */
+    private readonly basePath: string[],
+    private readonly writers: OpfsWriterClient,
   ) {}
 
   private op<T>(appPath: string, fn: () => Promise<T>): Promise<T> {
@@ -232,6 +238,37 @@ class OpfsAppDirectory implements AppDirectory {
     });
   }
 
+  openWriter(appPath: string): Promise<PositionedWriter> {
+    return this.op(appPath, async () => {
+      const segments = appEntrySegments(appPath);
+      // made here, so a directory in the way is EISDIR and a file on the way ENOTDIR
+      await this.fileForWrite(appPath);
+      const handle = await this.writers.call({ op: 'open', path: [...this.basePath, ...segments] });
+      const call = async (request: Parameters<OpfsWriterClient['call']>[0]): Promise<number> => {
+        try {
+          return await this.writers.call(request);
+        } catch (error) {
+          throw mapError(error, appPath);
+        }
+      };
+      return closableWriter(appPath, {
+        write: async (offset, bytes) => {
+          await call({ op: 'write', handle, offset, bytes: bytes.slice() });
+        },
+        flush: async () => {
+          await call({ op: 'flush', handle });
+        },
+        truncate: async (size) => {
+          await call({ op: 'truncate', handle, size });
+        },
+        size: () => call({ op: 'size', handle }),
+        close: async () => {
+          await call({ op: 'close', handle });
+        },
+      });
+    });
+  }
+
   rename(from: string, to: string): Promise<void> {
     return this.op(from, async () => {
       const src = appEntrySegments(from);
@@ -265,7 +302,10 @@ class OpfsAppDirectory implements AppDirectory {
 export interface OpfsAppFilesOptions {
   /** The folder of the origin's private file system that holds the app's directories. */
   rootName?: string;
-  /** The origin's root; navigator.storage.getDirectory() when left out. */
+  /**
+   * The origin's root; navigator.storage.getDirectory() when left out. Positioned writers always
+   * work from the origin's root (their worker cannot be handed a directory).
+   */
   getRoot?: () => Promise<FileSystemDirectoryHandle>;
 }
 
@@ -282,12 +322,12 @@ export class OpfsAppFiles implements AppFilesPort {
     this.rootName = options.rootName ?? 'app';
     appEntrySegments(this.rootName);
     const queue = new SerialQueue();
+    const writers = new OpfsWriterClient();
     const base = (name: AppDirectoryName) => async () =>
       (await this.root()).getDirectoryHandle(folderOf[name], { create: true });
-    this.dirs = {
-      documents: new OpfsAppDirectory('documents', base('documents'), queue),
-      temporary: new OpfsAppDirectory('temporary', base('temporary'), queue),
-    };
+    const dir = (name: AppDirectoryName) =>
+      new OpfsAppDirectory(name, base(name), queue, [this.rootName, folderOf[name]], writers);
+    this.dirs = { documents: dir('documents'), temporary: dir('temporary') };
   }
 
   private root(): Promise<DirHandle> {

@@ -1,0 +1,43 @@
+import type { AppDirectory } from './app_files_port';
+
+/** How much of a file is held in memory at once while copying. */
+export const COPY_CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * Copies a file into another place of the app's directories (or of a directory the platform
+ * lends, such as a download folder) piece by piece, so a large file is never read whole. A
+ * failed copy removes what it wrote. Resolves with the number of bytes copied.
+ */
+export async function copyAppFile(
+  from: AppDirectory,
+  fromPath: string,
+  to: AppDirectory,
+  toPath: string,
+  chunkBytes = COPY_CHUNK_BYTES,
+): Promise<number> {
+  const source = await from.stat(fromPath);
+  if (!source || source.kind !== 'file') {
+    // read gives the fitting error (ENOENT, EISDIR, EPATH)
+    await from.read(fromPath, { offset: 0, length: 0 });
+  }
+  const size = source?.size ?? 0;
+  const writer = await to.openWriter(toPath);
+  try {
+    await writer.truncate(0);
+    for (let at = 0; at < size; at += chunkBytes) {
+      const piece = await from.read(fromPath, {
+        offset: at,
+        length: Math.min(chunkBytes, size - at),
+      });
+      if (piece.length === 0) break;
+      await writer.write(at, piece);
+    }
+    await writer.flush();
+    await writer.close();
+    return size;
+  } catch (error) {
+    await writer.close().catch(() => undefined);
+    await to.delete(toPath).catch(() => false);
+    throw error;
+  }
+}

@@ -1,0 +1,28 @@
+import type { AppDirectory } from './app_files_port';
+
+export type PhotoMediaKind = 'image' | 'video';
+
+/** Where in the library: an album (iOS) or a relative path such as "Pictures/<album>" (Android). */
+export type PhotoLibraryPlace = { album: string } | { relativePath: string };
+
+export interface PhotoSaveRequest {
+  kind: PhotoMediaKind;
+  /** The file to save, read from the app's directories. */
+  from: AppDirectory;
+  fromPath: string;
+  /** The name the picture or video takes. */
+  title: string;
+  place: PhotoLibraryPlace;
+}
+
+/** Saving a picture or a video into the phone's photo library. */
+export interface PhotoLibrarySavePort {
+  /** Saves a copy; resolves with where it went. Fails when the library refuses it. */
+  save(request: PhotoSaveRequest): Promise<string>;
+}
+
+/** The phone's shared download folder, where the platform has one. */
+export interface DownloadFolderPort {
+  /** The folder and the text that names it ("/storage/emulated/0/Download/"), or null. */
+  folder(): { directory: AppDirectory; label: string } | null;
+}

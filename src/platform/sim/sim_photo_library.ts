@@ -1,0 +1,62 @@
+import { AppFileError } from '../ports/app_files_port';
+import { copyAppFile } from '../ports/app_file_copy';
+import type {
+  DownloadFolderPort,
+  PhotoLibraryPlace,
+  PhotoLibrarySavePort,
+  PhotoMediaKind,
+  PhotoSaveRequest,
+} from '../ports/photo_library_save_port';
+import { SimAppFiles } from './sim_app_files';
+
+/** One picture or video the simulated library holds. */
+export interface SimSavedAsset {
+  id: string;
+  kind: PhotoMediaKind;
+  title: string;
+  place: PhotoLibraryPlace;
+  bytes: Uint8Array;
+}
+
+/**
+ * The phone's photo library as far as saving goes: it keeps every saved asset (for a simulated
+ * library the backup can read later) and can be told to refuse the next saves.
+ */
+export class SimPhotoLibrary implements PhotoLibrarySavePort {
+  readonly saved: SimSavedAsset[] = [];
+  /** When set, saves fail with this text. */
+  refuse: string | undefined;
+  private readonly store = new SimAppFiles();
+
+  async save(request: PhotoSaveRequest): Promise<string> {
+    if (this.refuse !== undefined) throw new Error(this.refuse);
+    if (request.title === '' || /[/\\\0]/.test(request.title)) {
+      throw new AppFileError('EPATH', request.title, 'not a file name');
+    }
+    const id = `asset-${String(this.saved.length + 1)}`;
+    const held = this.store.directory('documents');
+    await copyAppFile(request.from, request.fromPath, held, id);
+    const bytes = await held.read(id);
+    this.saved.push({ id, kind: request.kind, title: request.title, place: request.place, bytes });
+    const where = 'album' in request.place ? request.place.album : request.place.relativePath;
+    return `${where}/${request.title}`;
+  }
+}
+
+/** Android's shared download folder, in memory. */
+export class SimDownloadFolder implements DownloadFolderPort {
+  readonly files = new SimAppFiles();
+
+  folder(): { directory: ReturnType<SimAppFiles['directory']>; label: string } {
+    return { directory: this.files.directory('documents'), label: '/storage/emulated/0/Download/' };
+  }
+}
+
+export interface SimTransferPorts {
+  photoLibrary: SimPhotoLibrary;
+  downloadFolder: SimDownloadFolder;
+}
+
+export function createSimTransferPorts(): SimTransferPorts {
+  return { photoLibrary: new SimPhotoLibrary(), downloadFolder: new SimDownloadFolder() };
+}
