@@ -52,3 +52,36 @@ export function ensureChromium() {
   console.error('Chromium not found: install it or set CHROMIUM_PATH');
   return undefined;
 }
+
+/** The families of installed fonts that cover Chinese, by fontconfig; empty without fontconfig. */
+function chineseFontFamilies(run) {
+  const r = run('fc-list', [':lang=zh', 'family']);
+  return r.status === 0 ? String(r.stdout ?? '').trim() : '';
+}
+
+const defaultRun = (cmd, args, options = {}) =>
+  spawnSync(cmd, args, { encoding: 'utf8', ...options });
+
+/**
+ * Makes sure a font for Chinese text is installed, so screenshots of the app show letters and not
+ * boxes; as root on Debian it installs the distribution's Noto CJK fonts when none is there.
+ * True when such a font is installed afterwards.
+ */
+export function ensureCjkFont({
+  run = defaultRun,
+  isRoot = process.getuid?.() === 0,
+  hasAptGet = onPath('apt-get') !== undefined,
+} = {}) {
+  if (chineseFontFamilies(run) !== '') return true;
+  if (isRoot && hasAptGet) {
+    console.log('=== installing Debian fonts-noto-cjk (a font for Chinese text)');
+    run('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    run('apt-get', ['install', '-y', '-qq', 'fonts-noto-cjk'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (chineseFontFamilies(run) !== '') return true;
+  }
+  console.error('No font for Chinese text: install fonts-noto-cjk (screenshots show boxes)');
+  return false;
+}

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildProblems } from './check_build.mjs';
-import { ensureChromium, ensureDependencies } from './setup.mjs';
+import { ensureChromium, ensureCjkFont, ensureDependencies } from './setup.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const reports = path.join(root, 'test-results');
@@ -26,6 +26,7 @@ function readJson(file) {
 
 ensureDependencies(root);
 const chromium = ensureChromium();
+const cjkFont = ensureCjkFont();
 
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
@@ -33,6 +34,8 @@ mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
 const steps = [];
+// Screenshots of the app need a font for its Chinese texts.
+steps.push(['CJK font', cjkFont]);
 
 const npx = (bin) => path.join(root, 'node_modules', '.bin', bin);
 
