@@ -1,35 +1,14 @@
-import { readEntity, writeEntity, type EntityField } from './entity_fields';
-import type { Int, JsonMap } from './field_kinds';
+import { replyRecord } from './reply_record';
+
+const DEVICE_BATTERY_ENTITY_FIELDS = {
+  online: { kind: 'integer' },
+  capacity: { kind: 'integer' },
+  status: { kind: 'text' },
+} as const;
 
 /** The box's battery reply (read by the box status records instead). */
-export class DeviceBatteryEntity {
-  online?: Int;
-  capacity?: Int;
-  status?: string;
-
-  static fromJson(json: JsonMap): DeviceBatteryEntity {
-    return $DeviceBatteryEntityFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $DeviceBatteryEntityToJson(this);
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
-  }
-}
-
-const FIELDS: readonly EntityField<DeviceBatteryEntity>[] = [
-  { field: 'online', key: 'online', type: 'int' },
-  { field: 'capacity', key: 'capacity', type: 'int' },
-  { field: 'status', key: 'status', type: 'String' },
-];
-
-export function $DeviceBatteryEntityFromJson(json: JsonMap): DeviceBatteryEntity {
-  return readEntity(new DeviceBatteryEntity(), json, FIELDS);
-}
-
-export function $DeviceBatteryEntityToJson(entity: DeviceBatteryEntity): JsonMap {
-  return writeEntity(entity, FIELDS);
-}
+export class DeviceBatteryEntity extends replyRecord(
+  'DeviceBatteryEntity',
+  DEVICE_BATTERY_ENTITY_FIELDS,
+  'convert',
+) {}

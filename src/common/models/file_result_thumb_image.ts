@@ -1,35 +1,14 @@
-import { readEntity, writeEntity, type EntityField } from './entity_fields';
-import type { JsonMap } from './field_kinds';
+import { replyRecord } from './reply_record';
+
+const FILE_RESULT_THUMB_IMAGE_FIELDS = {
+  small: { kind: 'text' },
+  medium: { kind: 'text' },
+  large: { kind: 'text' },
+} as const;
 
 /** The picture sizes of a listed file (read by the file entry record instead). */
-export class FileResultThumbImage {
-  small?: string;
-  medium?: string;
-  large?: string;
-
-  static fromJson(json: JsonMap): FileResultThumbImage {
-    return $FileResultThumbImageFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $FileResultThumbImageToJson(this);
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
-  }
-}
-
-const FIELDS: readonly EntityField<FileResultThumbImage>[] = [
-  { field: 'small', key: 'small', type: 'String' },
-  { field: 'medium', key: 'medium', type: 'String' },
-  { field: 'large', key: 'large', type: 'String' },
-];
-
-export function $FileResultThumbImageFromJson(json: JsonMap): FileResultThumbImage {
-  return readEntity(new FileResultThumbImage(), json, FIELDS);
-}
-
-export function $FileResultThumbImageToJson(entity: FileResultThumbImage): JsonMap {
-  return writeEntity(entity, FIELDS);
-}
+export class FileResultThumbImage extends replyRecord(
+  'FileResultThumbImage',
+  FILE_RESULT_THUMB_IMAGE_FIELDS,
+  'convert',
+) {}

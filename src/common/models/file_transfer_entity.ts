@@ -1,43 +1,18 @@
-import { readEntity, writeEntity, type EntityField } from './entity_fields';
-import type { Int, JsonMap } from './field_kinds';
+import { replyRecord } from './reply_record';
+
+const FILE_TRANSFER_ENTITY_FIELDS = {
+  id: { kind: 'integer' },
+  name: { kind: 'text' },
+  path: { kind: 'text' },
+  spaceType: { kind: 'text', key: 'space_type' },
+  status: { kind: 'integer' },
+  totalSizeByte: { kind: 'integer', key: 'total_size_byte' },
+  completedSizeByte: { kind: 'integer', key: 'completed_size_byte' },
+} as const;
 
 /** One box file task (read by the transfer-task record instead). */
-export class FileTransferEntity {
-  id?: Int;
-  name?: string;
-  path?: string;
-  spaceType?: string;
-  status?: Int;
-  totalSizeByte?: Int;
-  completedSizeByte?: Int;
-
-  static fromJson(json: JsonMap): FileTransferEntity {
-    return $FileTransferEntityFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $FileTransferEntityToJson(this);
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
-  }
-}
-
-const FIELDS: readonly EntityField<FileTransferEntity>[] = [
-  { field: 'id', key: 'id', type: 'int' },
-  { field: 'name', key: 'name', type: 'String' },
-  { field: 'path', key: 'path', type: 'String' },
-  { field: 'spaceType', key: 'space_type', type: 'String' },
-  { field: 'status', key: 'status', type: 'int' },
-  { field: 'totalSizeByte', key: 'total_size_byte', type: 'int' },
-  { field: 'completedSizeByte', key: 'completed_size_byte', type: 'int' },
-];
-
-export function $FileTransferEntityFromJson(json: JsonMap): FileTransferEntity {
-  return readEntity(new FileTransferEntity(), json, FIELDS);
-}
-
-export function $FileTransferEntityToJson(entity: FileTransferEntity): JsonMap {
-  return writeEntity(entity, FIELDS);
-}
+export class FileTransferEntity extends replyRecord(
+  'FileTransferEntity',
+  FILE_TRANSFER_ENTITY_FIELDS,
+  'convert',
+) {}

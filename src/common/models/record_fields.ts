@@ -1,9 +1,10 @@
 import { asT, realText } from './as_t';
 import type { JsonMap } from './field_kinds';
+import { basicJsonConvert, type JsonBasicType } from './json_convert';
 import { readStrict, type StrictKind, type StrictKinds } from './strict_reader';
 
 // A record's fields are written once, in one table: member name to kind and options. The
-// record's Init type, its JSON reader and writer, its text form and (for stored records) its
+// record's init type, its JSON reader and writer, its text form and (for stored records) its
 // columns all come from that table, in table order.
 
 export type FieldKind = StrictKind;
@@ -16,7 +17,7 @@ interface FieldSpecOf<K extends FieldKind> {
   readonly init?: StrictKinds[K];
   /** What a strict read gives for a missing key or no value. */
   readonly absent?: StrictKinds[K];
-  /** A field that is read but never written (and not part of the Init type). */
+  /** A field that is read but never written (and not part of the init type). */
   readonly written?: false;
 }
 
@@ -25,69 +26,39 @@ export type FieldSpec = { [K in FieldKind]: FieldSpecOf<K> }[FieldKind];
 /** Member name to field, in the record's order. */
 export type FieldTable = Readonly<Record<string, FieldSpec>>;
 
-/** How a record reads its JSON: leniently through `asT`, or strictly. */
-export type FieldReading = 'lenient' | 'strict';
+/**
+ * How a record reads its JSON. "lenient": through `asT`, never failing, a missing or malformed
+ * value takes the kind's default. "strict": through `readStrict`, a missing key or no value
+ * gives the field's `absent` value (or none), another kind throws a `RecordFieldError`.
+ * "convert": through the JSON converter's basic types, a value that does not convert leaves the
+ * field as it was, and a field with no value is written as null.
+ */
+export type FieldReading = 'lenient' | 'strict' | 'convert';
 
 export type FieldValue<S> = S extends { readonly kind: infer K extends FieldKind }
   ? StrictKinds[K]
   : never;
 
-/** The members of a record: every field has a value when read leniently, may have none when strict. */
+type WithInit<T extends FieldTable> = {
+  [P in keyof T]: T[P] extends { readonly init: unknown } ? P : never;
+}[keyof T];
+
+/**
+ * The members of a record: every field has a value when read leniently, may have none when
+ * strict, and (converted) has one when the table gives it an `init` value.
+ */
 export type FieldValues<T extends FieldTable, R extends FieldReading> = R extends 'lenient'
   ? { -readonly [P in keyof T]: FieldValue<T[P]> }
-  : { -readonly [P in keyof T]?: FieldValue<T[P]> };
+  : R extends 'strict'
+    ? { -readonly [P in keyof T]?: FieldValue<T[P]> }
+    : { -readonly [P in WithInit<T>]: FieldValue<T[P]> } & {
+        -readonly [P in Exclude<keyof T, WithInit<T>>]?: FieldValue<T[P]>;
+      };
 
 /** What a new record may be given: every written field, each optional. */
 export type FieldInit<T extends FieldTable> = {
   [P in keyof T as T[P] extends { readonly written: false } ? never : P]?: FieldValue<T[P]>;
 };
-
-type Members = Record<string, unknown>;
-
-function entries(table: FieldTable): [string, FieldSpec][] {
-  return Object.entries(table);
-}
-
-function kindDefault(kind: FieldKind): unknown {
-  return asT(kind, undefined, '');
-}
-
-/** Sets every field from `init`, else its `init` value, else (lenient) the kind's default. */
-export function initFields(
-  target: object,
-  table: FieldTable,
-  init: Readonly<Members>,
-  reading: FieldReading,
-): void {
-  const record = target as Members;
-  for (const [name, spec] of entries(table)) {
-    const given = spec.written === false ? undefined : init[name];
-    record[name] =
-      given ?? spec.init ?? (reading === 'lenient' ? kindDefault(spec.kind) : undefined);
-  }
-}
-
-/**
- * Every field from `json` onto a new record. Lenient: never fails, a missing or malformed value
- * takes the kind's default. Strict: a missing key or no value gives the field's `absent` value
- * (or none), a value of another kind throws a `RecordFieldError` naming `record` and the key.
- */
-export function readFields(
-  target: object,
-  table: FieldTable,
-  json: JsonMap | null | undefined,
-  reading: FieldReading,
-  record: string,
-): void {
-  const members = target as Members;
-  for (const [name, spec] of entries(table)) {
-    const key = spec.key ?? name;
-    members[name] =
-      reading === 'lenient'
-        ? asT(spec.kind, json, key)
-        : (readStrict(spec.kind, record, json ?? {}, key) ?? spec.absent);
-  }
-}
 
 type Words<S extends string> = S extends `${infer H} ${infer R}` ? H | Words<R> : S;
 
@@ -100,17 +71,114 @@ export type WriteOrder<T extends FieldTable, O extends string> =
     ? O
     : `not a written field: ${Exclude<Words<O>, keyof FieldInit<T>> & string}`;
 
-/** Every written field under its key, in `order` (table order when none is given). */
-export function writeFields(
-  source: object,
-  table: FieldTable,
-  order: readonly string[] = Object.keys(table),
-): JsonMap {
+/** Everything a record class made from a table knows of its fields. */
+export interface RecordShape {
+  /** The class's own name (error texts keep it after minification). */
+  readonly name: string;
+  readonly fields: FieldTable;
+  readonly reading: FieldReading;
+  /** The written members in key order. */
+  readonly order: readonly string[];
+}
+
+/** A lenient record reads a missing or null object as all defaults; the others want a map. */
+export type JsonOf<R extends FieldReading> = R extends 'lenient'
+  ? JsonMap | null | undefined
+  : JsonMap;
+
+/** The static side a class made from a table gets, with instances of `I` and the fields. */
+export interface TableRecordClass<I, T extends FieldTable, R extends FieldReading> {
+  readonly shape: RecordShape;
+  fromJson<S>(this: new () => S, json: JsonOf<R>): S;
+  new (init?: FieldInit<T>): I & FieldValues<T, R>;
+}
+
+function entries(table: FieldTable): [string, FieldSpec][] {
+  return Object.entries(table);
+}
+
+/** The shape of one record class; refuses a write order that leaves out or repeats a field. */
+export function recordShape(
+  name: string,
+  fields: FieldTable,
+  reading: FieldReading,
+  writeOrder?: string,
+): RecordShape {
+  const written = entries(fields)
+    .filter(([, spec]) => spec.written !== false)
+    .map(([field]) => field);
+  const order = writeOrder?.split(' ') ?? written;
+  if (order.length !== written.length || written.some((f) => !order.includes(f))) {
+    throw new Error(`${name}: the write order must list every written field once`);
+  }
+  return { name, fields, reading, order };
+}
+
+/** The shape of the record's class (a static every class made from a table has). */
+export function shapeOf(record: object): RecordShape {
+  return (record.constructor as unknown as { shape: RecordShape }).shape;
+}
+
+type Members = Record<string, unknown>;
+
+function kindDefault(kind: FieldKind): unknown {
+  return asT(kind, undefined, '');
+}
+
+/** Sets every field from `init`, else its `init` value, else (lenient) the kind's default. */
+export function initRecord(target: object, init: Readonly<Members>): void {
+  const { fields, reading } = shapeOf(target);
+  const record = target as Members;
+  for (const [name, spec] of entries(fields)) {
+    const given = spec.written === false ? undefined : init[name];
+    record[name] =
+      given ?? spec.init ?? (reading === 'lenient' ? kindDefault(spec.kind) : undefined);
+  }
+}
+
+const BASIC_TYPES: Readonly<Record<FieldKind, JsonBasicType | undefined>> = {
+  integer: 'int',
+  real: 'double',
+  text: 'String',
+  flag: 'bool',
+  object: 'Map',
+  list: undefined,
+};
+
+function readField(shape: RecordShape, json: JsonMap, key: string, spec: FieldSpec): unknown {
+  switch (shape.reading) {
+    case 'lenient':
+      return asT(spec.kind, json, key);
+    case 'strict':
+      return readStrict(spec.kind, shape.name, json, key) ?? spec.absent;
+    case 'convert': {
+      const type = BASIC_TYPES[spec.kind];
+      return type === undefined ? null : basicJsonConvert.convert(type, json[key]);
+    }
+  }
+}
+
+/** A new record of `type` with every field read from `json` (see `FieldReading`). */
+export function readRecord<S>(type: new () => S, json: JsonMap | null | undefined): S {
+  const record = new type();
+  const shape = shapeOf(record as object);
+  const members = record as Members;
+  for (const [name, spec] of entries(shape.fields)) {
+    const value = readField(shape, json ?? {}, spec.key ?? name, spec);
+    if (shape.reading !== 'convert' || value !== null) members[name] = value;
+  }
+  return record;
+}
+
+/** Every written field under its key, in the record's key order. */
+export function writeRecord(source: object): JsonMap {
+  const { fields, reading, order } = shapeOf(source);
   const members = source as Readonly<Members>;
   const out: JsonMap = {};
   for (const name of order) {
-    const spec = table[name];
-    if (spec && spec.written !== false) out[spec.key ?? name] = members[name];
+    const spec = fields[name];
+    const value = members[name];
+    if (spec) out[spec.key ?? name] = reading === 'convert' ? (value ?? null) : value;
   }
   return out;
 }
@@ -124,9 +192,10 @@ function fieldText(kind: FieldKind, value: unknown): string {
 }
 
 /** "Name{field: value, ...}" over every field in table order, "null" for no value. */
-export function describeFields(name: string, source: object, table: FieldTable): string {
+export function describeRecord(source: object): string {
+  const { name, fields } = shapeOf(source);
   const members = source as Readonly<Members>;
-  const parts = entries(table).map(([field, spec]) => {
+  const parts = entries(fields).map(([field, spec]) => {
     return `${field}: ${fieldText(spec.kind, members[field])}`;
   });
   return `${name}{${parts.join(', ')}}`;

@@ -1,35 +1,14 @@
-import { readEntity, writeEntity, type EntityField } from './entity_fields';
-import type { JsonMap } from './field_kinds';
+import { replyRecord } from './reply_record';
+
+const RECYCLE_RESULT_THUMB_IMAGE_FIELDS = {
+  small: { kind: 'text' },
+  medium: { kind: 'text' },
+  large: { kind: 'text' },
+} as const;
 
 /** The picture sizes of a recycled file (read by the operation records instead). */
-export class RecycleResultThumbImage {
-  small?: string;
-  medium?: string;
-  large?: string;
-
-  static fromJson(json: JsonMap): RecycleResultThumbImage {
-    return $RecycleResultThumbImageFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $RecycleResultThumbImageToJson(this);
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
-  }
-}
-
-const FIELDS: readonly EntityField<RecycleResultThumbImage>[] = [
-  { field: 'small', key: 'small', type: 'String' },
-  { field: 'medium', key: 'medium', type: 'String' },
-  { field: 'large', key: 'large', type: 'String' },
-];
-
-export function $RecycleResultThumbImageFromJson(json: JsonMap): RecycleResultThumbImage {
-  return readEntity(new RecycleResultThumbImage(), json, FIELDS);
-}
-
-export function $RecycleResultThumbImageToJson(entity: RecycleResultThumbImage): JsonMap {
-  return writeEntity(entity, FIELDS);
-}
+export class RecycleResultThumbImage extends replyRecord(
+  'RecycleResultThumbImage',
+  RECYCLE_RESULT_THUMB_IMAGE_FIELDS,
+  'convert',
+) {}

@@ -1,5 +1,5 @@
 import { storedRecord } from '../database/stored_record';
-import { describeFields, type FieldInit } from './record_fields';
+import { describeRecord, type FieldInit } from './record_fields';
 
 const TASK_FILE_FIELDS = {
   id: { kind: 'integer' },
@@ -37,7 +37,7 @@ export class TaskFileModel extends storedRecord(
   }
 
   override toString(): string {
-    return describeFields('TaskFileModel', this, TASK_FILE_FIELDS);
+    return describeRecord(this);
   }
 }
 
