@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../core/service_locator';
-import { TranslationService } from '../langs/translation_service';
+import { LocaleType } from '../localizable/locale_type';
+import { Localized } from '../localizable/localized';
 import { FakeClock } from '../core/fake_clock';
 import { ToastCenter, ToastUtil } from '../utils/toast_util';
 import { setUpShellTest, tearDownShellTest } from '../routers/test_support/shell_test_env';
@@ -248,7 +249,8 @@ describe('TabBarView and KeepAliveWrapper', () => {
 });
 
 describe('EEasyRefresher footer', () => {
-  it('shows the failure text with a retry that loads again', async () => {
+  it('shows its own texts in the current language: the failure with a retry, then the end', async () => {
+    await Localized.changeLocale(LocaleType.en);
     let calls = 0;
     const onLoad = vi.fn(() => {
       calls += 1;
@@ -268,15 +270,13 @@ describe('EEasyRefresher footer', () => {
     });
     const footer = screen.getByTestId('load-more-footer');
     expect(footer.dataset['mode']).toBe('failed');
-    expect(footer.textContent).toContain(TranslationService.translate('refreshFailed'));
+    expect(footer.textContent).toBe('Failed to loadRetry');
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
       await Promise.resolve();
     });
     expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('load-more-footer').textContent).toBe(
-      TranslationService.translate('refreshNoMore'),
-    );
+    expect(screen.getByTestId('load-more-footer').textContent).toBe('No more data');
   });
 
   it('without a load callback has no footer', () => {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { TranslationService } from '../../langs/translation_service';
 import { Localized } from '../../localizable/localized';
 import { EEasyRefresherState } from './e_easy_refresher_state';
 import type { IndicatorTask } from './refresh_indicator';
@@ -146,7 +145,7 @@ export const EEasyRefresher = observer(function EEasyRefresher({
 const LoadMoreFooter = observer(function LoadMoreFooter({ state }: { state: EEasyRefresherState }) {
   const footer = state.footer;
   const key = footer.textKey;
-  const text = key === undefined ? '' : TranslationService.translate(key);
+  const text = key === undefined ? '' : Localized.text(key);
   return (
     <div
       className="e-easy-refresher__footer"

@@ -34,12 +34,11 @@ function make(loads: Array<IndicatorResult | Error>) {
 }
 
 describe('EEasyRefresherState load-more', () => {
-  it('a failed page shows "refreshFailed", stops loading by itself, and loads again on retry', async () => {
+  it('a failed page shows "加载失败", stops loading by itself, and loads again on retry', async () => {
     const { state, calls } = make([new Error('offline'), 'success']);
     expect(await state.load()).toBe('fail');
     expect(state.footer.mode).toBe('failed');
-    expect(state.footer.textKey).toBe('refreshFailed');
-    expect(state.footer.textKey).not.toBe(state.footer.config.texts.noMore);
+    expect(state.footer.textKey).toBe('加载失败');
     expect(await state.load()).toBeUndefined();
     expect(calls()).toBe(1);
     expect(await state.retry()).toBe('success');
@@ -48,8 +47,8 @@ describe('EEasyRefresherState load-more', () => {
   });
 
   it.each([
-    ['fail', 'failed', 'refreshFailed'],
-    ['noMore', 'noMore', 'refreshNoMore'],
+    ['fail', 'failed', '加载失败'],
+    ['noMore', 'noMore', '无更多数据'],
     ['success', 'inactive', undefined],
   ] as const)('a load reporting %s leaves the footer %s', async (result, mode, key) => {
     const { state } = make([result]);
@@ -81,7 +80,7 @@ describe('EEasyRefresherState load-more', () => {
     });
     const first = state.load();
     expect(state.footer.mode).toBe('processing');
-    expect(state.footer.textKey).toBe('commonLoading');
+    expect(state.footer.textKey).toBe('加载中');
     expect(await state.load()).toBeUndefined();
     gate.resolve('success');
     await first;
@@ -94,6 +93,14 @@ describe('EEasyRefresherState load-more', () => {
     expect(await state.load()).toBeUndefined();
     expect(await state.refresh()).toBe('success');
   });
+});
+
+it('a pull-up says "上拉加载更多", then "松手即可加载" once armed at 70', () => {
+  const { state } = make([]);
+  state.footer.drag(69);
+  expect(state.footer.textKey).toBe('上拉加载更多');
+  state.footer.drag(70);
+  expect(state.footer.textKey).toBe('松手即可加载');
 });
 
 describe('EEasyRefresherState refresh', () => {

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../../core/clock';
-import { RefreshDefaults, type RefreshDefaultsConfig } from './refresh_defaults';
+import { RefreshDefaults, type RefreshDefaultsConfig, type RefreshTexts } from './refresh_defaults';
 import { RefreshIndicator, type IndicatorResult, type IndicatorTask } from './refresh_indicator';
 
 export interface EEasyRefresherCallbacks {
@@ -7,6 +7,21 @@ export interface EEasyRefresherCallbacks {
   /** Without it the list offers pull-to-refresh only. */
   onLoad?: IndicatorTask;
 }
+
+/**
+ * The load-more footer's own texts, keys of the language tables (looked up in the current
+ * language), in place of the start-up defaults' texts.
+ */
+export const LOAD_MORE_TEXTS: RefreshTexts = {
+  drag: '上拉加载更多',
+  armed: '松手即可加载',
+  ready: '加载中',
+  processing: '加载中',
+  processed: '加载成功',
+  noMore: '无更多数据',
+  failed: '加载失败',
+  message: '',
+};
 
 /**
  * The pull-to-refresh list's state: the header (refresh) and the footer (load more). A load
@@ -23,7 +38,7 @@ export class EEasyRefresherState {
     clock: Clock = systemClock,
   ) {
     this.header = new RefreshIndicator(config.header, clock);
-    this.footer = new RefreshIndicator(config.footer, clock);
+    this.footer = new RefreshIndicator({ ...config.footer, texts: LOAD_MORE_TEXTS }, clock);
   }
 
   get hasLoadMore(): boolean {
