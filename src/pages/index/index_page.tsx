@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { Adapt } from '../../common/adapt/adapt';
 import { PreferenceKeys } from '../../common/constant/preference_keys';
 import { usePageController } from '../../common/core/react/use_page_controller';
 import { useRoute } from '../../common/core/react/use_route';
 import { envConfigMap } from '../../common/env/env_config_map';
 import { Localized } from '../../common/localizable/localized';
-import { themeVar } from '../../common/theme_manager/theme_var';
 import { LocalStorage } from '../../common/utils/local_storage';
 import { CommonImage } from '../../common/widgets/common_image/common_image';
 import { Platform } from '../../platform/ports/platform';
@@ -55,14 +54,6 @@ export const IndexPage = observer(function IndexPage() {
 });
 
 const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPageState }) {
-  const body: CSSProperties = { color: themeVar('mainText'), fontSize: Adapt.sp(30) };
-  const link: CSSProperties = { color: themeVar('btnColor'), fontSize: Adapt.sp(30) };
-  const button: CSSProperties = {
-    width: Adapt.px(200),
-    height: Adapt.px(80),
-    borderRadius: Adapt.px(40),
-    fontSize: Adapt.sp(32),
-  };
   return (
     <>
       <div className="index-page__barrier" />
@@ -71,30 +62,15 @@ const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPag
         role="dialog"
         aria-modal="true"
         aria-labelledby="consent-sheet-title"
-        style={{
-          borderTopLeftRadius: Adapt.px(50),
-          borderTopRightRadius: Adapt.px(50),
-          padding: `${Adapt.px(50)}px ${Adapt.px(40)}px ${Adapt.px(60)}px`,
-        }}
       >
-        <h2
-          id="consent-sheet-title"
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontWeight: 700,
-            fontSize: Adapt.sp(32),
-            color: themeVar('mainText'),
-          }}
-        >
+        <h2 className="index-page__title" id="consent-sheet-title">
           {Localized.text('服务协议和隐私政策')}
         </h2>
-        <p style={{ ...body, lineHeight: 1.6, margin: `${Adapt.px(30)}px 0 ${Adapt.px(50)}px` }}>
+        <p className="index-page__text">
           <span>{Localized.text(PARAGRAPH_HEAD)}</span>
           <button
             type="button"
             className="index-page__link"
-            style={link}
             onClick={() => {
               state.openDocument('agreement');
             }}
@@ -105,7 +81,6 @@ const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPag
           <button
             type="button"
             className="index-page__link"
-            style={link}
             onClick={() => {
               state.openDocument('privacy');
             }}
@@ -114,11 +89,10 @@ const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPag
           </button>
           <span>{Localized.text(PARAGRAPH_TAIL)}</span>
         </p>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <div className="index-page__buttons">
           <button
             type="button"
-            className="index-page__button"
-            style={{ ...button, background: themeVar('grayBtn'), color: themeVar('mainText') }}
+            className="index-page__button index-page__button--refuse"
             onClick={() => {
               state.onCancel();
             }}
@@ -127,8 +101,7 @@ const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPag
           </button>
           <button
             type="button"
-            className="index-page__button"
-            style={{ ...button, background: themeVar('btnColor'), color: '#ffffff' }}
+            className="index-page__button index-page__button--agree"
             onClick={() => {
               state.onAgree();
             }}

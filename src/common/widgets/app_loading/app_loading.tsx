@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ThemeManager } from '../../theme_manager/theme_manager';
 import { ThemeStyle } from '../../theme_manager/theme_style';
 import { ToastUtil, type ModalEntry, type ToastCenter } from '../../utils/toast_util';
@@ -8,6 +8,7 @@ import { CustomDialogView } from '../confirm_dialog/custom_dialog_view';
 import { InputDialogView } from '../confirm_dialog/input_dialog_view';
 import { BottomPopUpView, MyBottomSheetView } from './bottom_sheets';
 import { OverlayView, type OverlayStyle } from './overlay_view';
+import './app_loading.css';
 
 /** The overlay's fixed background outside the dark style (not a theme colour). */
 const LIGHT_OVERLAY_BACKGROUND = '#EAECEF';
@@ -30,25 +31,21 @@ export interface AppLoadingHostProps {
   center?: ToastCenter;
 }
 
-const centred: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '24px 40px',
-  boxSizing: 'border-box',
-};
+/** The first modal layer's place in the stacking order; each later one lies above it. */
+const MODAL_BASE_Z = 1000;
+
+/** Sheets lie along the bottom; the other modals are centred. The full-screen sheet has no tint. */
+function barrierClass(kind: ModalEntry['kind']): string {
+  if (kind === 'myBottomSheet') return 'modal-barrier modal-barrier--clear';
+  if (kind === 'bottomPopUp') return 'modal-barrier';
+  return 'modal-barrier modal-barrier--centred';
+}
 
 function ModalLayer({ entry, center, z }: { entry: ModalEntry; center: ToastCenter; z: number }) {
-  const sheet = entry.kind === 'bottomPopUp' || entry.kind === 'myBottomSheet';
-  const barrier: CSSProperties = sheet
-    ? { position: 'fixed', inset: 0, zIndex: z, background: 'rgba(0, 0, 0, 0.54)' }
-    : { ...centred, zIndex: z, background: 'rgba(0, 0, 0, 0.54)' };
-  if (entry.kind === 'myBottomSheet') barrier.background = 'transparent';
   return (
     <div
-      style={barrier}
+      className={barrierClass(entry.kind)}
+      style={{ zIndex: z }}
       data-testid="modal-barrier"
       onClick={(event) => {
         if (event.target === event.currentTarget) center.modals.barrierTap(entry);
@@ -63,15 +60,15 @@ function ModalBody({ entry }: { entry: ModalEntry }) {
   switch (entry.kind) {
     case 'dialog':
       return (
-        <div style={{ width: '100%', maxHeight: '100%', display: 'flex' }}>
-          <div style={{ width: '100%' }}>
+        <div className="modal-barrier__dialog">
+          <div className="modal-barrier__full-width">
             <CustomDialogView dialog={entry.dialog} modal={entry.handle} />
           </div>
         </div>
       );
     case 'input':
       return (
-        <div style={{ width: '100%' }}>
+        <div className="modal-barrier__full-width">
           <InputDialogView
             title={entry.title}
             hintText={entry.hintText}
@@ -126,7 +123,7 @@ export const AppLoadingHost = observer(function AppLoadingHost({
     <>
       {children}
       {center.modals.entries.map((entry, index) => (
-        <ModalLayer key={entry.handle.id} entry={entry} center={center} z={1000 + index} />
+        <ModalLayer key={entry.handle.id} entry={entry} center={center} z={MODAL_BASE_Z + index} />
       ))}
       <OverlayView overlay={center.overlay} look={look} />
     </>

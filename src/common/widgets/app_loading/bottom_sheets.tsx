@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Adapt } from '../../adapt/adapt';
 import { Localized } from '../../localizable/localized';
 import { themeVar } from '../../theme_manager/theme_var';
 import type { ModalHandle } from '../../utils/toast_util';
+import './bottom_sheets.css';
 
 /** Height of the on-screen keyboard, as far as the browser tells it (visual viewport). */
 function useKeyboardInset(): number {
@@ -59,36 +61,27 @@ export interface BottomPopUpViewProps {
 }
 
 /** The bottom pop-up panel: full width, rounded top, optional close button. */
-export function BottomPopUpView(props: BottomPopUpViewProps) {
+export const BottomPopUpView = observer(function BottomPopUpView(props: BottomPopUpViewProps) {
   const { modal } = props;
   const keyboard = useKeyboardInset();
   const drag = useDragToClose(() => {
     modal.close();
   });
+  // Where the keyboard and the finger put it; the rest is the sheet's.
   const panel: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: keyboard,
-    height: props.height ?? '50%',
-    background: props.backgroundColor ?? '#FFFFFF',
-    borderTopLeftRadius: Adapt.px(50),
-    borderTopRightRadius: Adapt.px(50),
-    overflow: 'hidden',
-    transform: `translateY(${drag.offset}px)`,
-    transition: drag.offset === 0 ? 'bottom 10ms, transform 150ms' : 'bottom 10ms',
-    boxSizing: 'border-box',
-    touchAction: 'none',
-    ...(props.isSafeArea
-      ? {
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }
-      : {}),
+    transform: `translateY(${String(drag.offset)}px)`,
+    ...(props.height === undefined ? {} : { height: props.height }),
+    ...(props.backgroundColor === undefined ? {} : { background: props.backgroundColor }),
   };
+  const classes = [
+    'bottom-pop-up',
+    drag.offset === 0 ? 'bottom-pop-up--settling' : '',
+    props.isSafeArea ? 'bottom-pop-up--safe-area' : '',
+  ];
   return (
     <div
+      className={classes.filter((c) => c !== '').join(' ')}
       style={panel}
       data-testid="bottom-pop-up"
       role="dialog"
@@ -110,28 +103,14 @@ export function BottomPopUpView(props: BottomPopUpViewProps) {
           onClick={() => {
             modal.close();
           }}
-          style={{
-            position: 'absolute',
-            top: 5,
-            right: 10,
-            width: 42,
-            height: 42,
-            borderRadius: '50%',
-            border: `1px solid ${themeVar('hintText')}`,
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            cursor: 'pointer',
-          }}
+          className="bottom-pop-up__close"
         >
           <CrossIcon size={24} color={themeVar('grayText2')} />
         </button>
       )}
     </div>
   );
-}
+});
 
 function CrossIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -149,25 +128,16 @@ export interface MyBottomSheetViewProps {
 }
 
 /** The sheet over the whole screen: a panel at the bottom with the close image and a title. */
-export function MyBottomSheetView({ content, title, topMargin, modal }: MyBottomSheetViewProps) {
-  const panel: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: `calc(100% - ${Adapt.px(topMargin)}px)`,
-    boxSizing: 'border-box',
-    padding: Adapt.px(30),
-    background: themeVar('bgColor'),
-    borderTopLeftRadius: Adapt.px(50),
-    borderTopRightRadius: Adapt.px(50),
-    overflow: 'hidden',
-    display: 'flex',
-    flexDirection: 'column',
-  };
+export const MyBottomSheetView = observer(function MyBottomSheetView({
+  content,
+  title,
+  topMargin,
+  modal,
+}: MyBottomSheetViewProps) {
   return (
     <div
-      style={panel}
+      className="my-bottom-sheet"
+      style={{ maxHeight: `calc(100% - ${String(topMargin)} * var(--adapt-px))` }}
       data-testid="my-bottom-sheet"
       role="dialog"
       aria-modal="true"
@@ -175,7 +145,7 @@ export function MyBottomSheetView({ content, title, topMargin, modal }: MyBottom
         e.stopPropagation();
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className="my-bottom-sheet__top">
         <button
           type="button"
           aria-label="icon_dialog_close"
@@ -183,27 +153,13 @@ export function MyBottomSheetView({ content, title, topMargin, modal }: MyBottom
           onClick={() => {
             modal.close();
           }}
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
+          className="my-bottom-sheet__close"
         >
           <CrossIcon size={Adapt.px(42)} color={themeVar('grayText2')} />
         </button>
       </div>
-      {title !== '' && (
-        <div
-          style={{
-            margin: Adapt.px(10),
-            fontWeight: 'bold',
-            fontSize: Adapt.sp(32),
-            color: themeVar('mainText'),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {Localized.text(title)}
-        </div>
-      )}
-      <div style={{ overflowY: 'auto', minHeight: 0 }}>{content}</div>
+      {title !== '' && <div className="my-bottom-sheet__title">{Localized.text(title)}</div>}
+      <div className="my-bottom-sheet__body">{content}</div>
     </div>
   );
-}
+});

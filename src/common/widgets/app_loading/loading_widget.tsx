@@ -1,27 +1,18 @@
-import { Adapt } from '../../adapt/adapt';
+import { observer } from 'mobx-react-lite';
 import { Localized } from '../../localizable/localized';
 import { themeVar } from '../../theme_manager/theme_var';
 import { Spinner } from './spinner';
+import './loading_widget.css';
 
 /** The in-page placeholder while a screen's first data loads: a spinner and "加载中". */
-export function LoadingWidget() {
+export const LoadingWidget = observer(function LoadingWidget() {
   return (
-    <div
-      data-testid="loading-widget"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        paddingTop: Adapt.px(250),
-      }}
-    >
+    <div className="loading-widget" data-testid="loading-widget">
       <Spinner size={36} strokeWidth={2} color={themeVar('btnColor')} />
-      <div style={{ marginTop: Adapt.px(30), fontSize: Adapt.sp(30), color: themeVar('grayText') }}>
-        {Localized.text('加载中')}
-      </div>
+      <div className="loading-widget__text">{Localized.text('加载中')}</div>
     </div>
   );
-}
+});
 
 export function loadingWidget() {
   return <LoadingWidget />;

@@ -4,13 +4,17 @@ import { Adapt } from '../../adapt/adapt';
 import { themeVar } from '../../theme_manager/theme_var';
 import type { LoadingOverlay, OverlayContent } from '../../utils/toast_util';
 import { Spinner } from './spinner';
+import './overlay_view.css';
+
+/** The overlay's place in the stacking order: over every modal layer. */
+export const OVERLAY_Z = 2000;
 
 /** The overlay's look, set by `AppLoading.init`. */
 export interface OverlayStyle {
   background: string;
 }
 
-function NoticeIcon({ kind }: { kind: 'success' | 'error' | 'info' }) {
+const NoticeIcon = observer(function NoticeIcon({ kind }: { kind: 'success' | 'error' | 'info' }) {
   const size = Adapt.px(50);
   const color = themeVar('headColorOn');
   const path =
@@ -25,9 +29,9 @@ function NoticeIcon({ kind }: { kind: 'success' | 'error' | 'info' }) {
       <path d={path} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
-}
+});
 
-function Body({ content }: { content: OverlayContent }) {
+const Body = observer(function Body({ content }: { content: OverlayContent }) {
   const text = content.kind === 'loading' ? content.msg : content.text;
   return (
     <>
@@ -38,11 +42,15 @@ function Body({ content }: { content: OverlayContent }) {
         <NoticeIcon kind={content.kind} />
       )}
       {text !== undefined && text !== '' && (
-        <div style={{ marginTop: content.kind === 'toast' ? 0 : Adapt.px(20) }}>{text}</div>
+        <div
+          className={`overlay-view__text${content.kind === 'toast' ? '' : ' overlay-view__text--below'}`}
+        >
+          {text}
+        </div>
       )}
     </>
   );
-}
+});
 
 /** The toast, notice or busy indicator at the centre; notices and busy block touches below. */
 export const OverlayView = observer(function OverlayView(props: {
@@ -51,33 +59,20 @@ export const OverlayView = observer(function OverlayView(props: {
 }) {
   const content = props.overlay.current;
   if (!content) return null;
+  // Above every dialog and sheet (those stack from MODAL_BASE_Z).
   const layer: CSSProperties = {
-    position: 'fixed',
-    inset: 0,
-    zIndex: 2000,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: 'transparent',
+    zIndex: OVERLAY_Z,
     pointerEvents: props.overlay.blocksTouches ? 'auto' : 'none',
   };
-  const box: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    maxWidth: '70%',
-    padding: Adapt.px(30),
-    borderRadius: Adapt.px(30),
-    background: props.look.background,
-    color: themeVar('mainText'),
-    fontSize: 14,
-    textAlign: 'center',
-    boxShadow: '0 2px 12px rgba(0, 0, 0, 0.12)',
-    pointerEvents: 'none',
-  };
   return (
-    <div style={layer} data-testid={`overlay-${content.kind}`} role="status" aria-live="polite">
-      <div style={box}>
+    <div
+      className="overlay-view"
+      style={layer}
+      data-testid={`overlay-${content.kind}`}
+      role="status"
+      aria-live="polite"
+    >
+      <div className="overlay-view__box" style={{ background: props.look.background }}>
         <Body content={content} />
       </div>
     </div>

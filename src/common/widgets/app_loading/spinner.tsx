@@ -1,4 +1,4 @@
-import '../confirm_dialog/dialogs.css';
+import './spinner.css';
 
 export interface SpinnerProps {
   /** Diameter in logical pixels. */

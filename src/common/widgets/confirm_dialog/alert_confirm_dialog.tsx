@@ -1,8 +1,8 @@
-import type { CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Localized } from '../../localizable/localized';
-import { themeVar } from '../../theme_manager/theme_var';
 import { ToastUtil, type ModalHandle } from '../../utils/toast_util';
 import { runHandler } from './run_handler';
+import './alert_confirm_dialog.css';
 
 /**
  * The permission prompt: "开启权限" with the caller's text, "以后再说" and "去开启". Resolves false
@@ -24,39 +24,26 @@ export interface AlertConfirmViewProps {
 }
 
 /** An iOS-style alert: centred title and text, two actions side by side under a hairline. */
-export function AlertConfirmView({ content, onConfirm, modal }: AlertConfirmViewProps) {
-  const action: CSSProperties = {
-    flex: 1,
-    padding: '11px 0',
-    background: 'none',
-    border: 'none',
-    fontSize: 17,
-    color: '#007AFF',
-    cursor: 'pointer',
-  };
+export const AlertConfirmView = observer(function AlertConfirmView({
+  content,
+  onConfirm,
+  modal,
+}: AlertConfirmViewProps) {
   return (
     <div
       role="alertdialog"
       aria-modal="true"
       data-testid="alert-confirm-dialog"
-      style={{
-        width: 270,
-        borderRadius: 14,
-        background: 'rgba(242, 242, 247, 0.97)',
-        textAlign: 'center',
-        overflow: 'hidden',
-      }}
+      className="alert-confirm"
     >
-      <div style={{ padding: '19px 16px 15px' }}>
-        <div style={{ fontSize: 17, fontWeight: 600, color: themeVar('mainText') }}>
-          {Localized.text('开启权限')}
-        </div>
-        <div style={{ fontSize: 13, marginTop: 4, color: themeVar('grayText') }}>{content}</div>
+      <div className="alert-confirm__texts">
+        <div className="alert-confirm__title">{Localized.text('开启权限')}</div>
+        <div className="alert-confirm__content">{content}</div>
       </div>
-      <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60, 60, 67, 0.29)' }}>
+      <div className="alert-confirm__actions">
         <button
           type="button"
-          style={{ ...action, borderRight: '0.5px solid rgba(60, 60, 67, 0.29)' }}
+          className="alert-confirm__action"
           onClick={() => {
             modal.close(false);
           }}
@@ -65,7 +52,7 @@ export function AlertConfirmView({ content, onConfirm, modal }: AlertConfirmView
         </button>
         <button
           type="button"
-          style={action}
+          className="alert-confirm__action"
           onClick={() => {
             modal.close();
             void runHandler(onConfirm);
@@ -76,4 +63,4 @@ export function AlertConfirmView({ content, onConfirm, modal }: AlertConfirmView
       </div>
     </div>
   );
-}
+});

@@ -1,10 +1,10 @@
-import { useRef, type CSSProperties } from 'react';
-import { Adapt } from '../../adapt/adapt';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Localized } from '../../localizable/localized';
-import { themeVar } from '../../theme_manager/theme_var';
 import type { CustomDialog, ModalHandle } from '../../utils/toast_util';
 import { DialogButton } from './dialog_button';
 import { runHandler } from './run_handler';
+import './custom_dialog_view.css';
 
 export interface CustomDialogViewProps {
   dialog: CustomDialog;
@@ -12,18 +12,11 @@ export interface CustomDialogViewProps {
 }
 
 /** The confirmation dialog's panel: title, centre content or message, cancel then confirm. */
-export function CustomDialogView({ dialog, modal }: CustomDialogViewProps) {
+export const CustomDialogView = observer(function CustomDialogView({
+  dialog,
+  modal,
+}: CustomDialogViewProps) {
   const cancelling = useRef(false);
-  const panel: CSSProperties = {
-    background: themeVar('bgColor2'),
-    borderRadius: Adapt.px(50),
-    padding: `${Adapt.px(65)}px ${Adapt.px(40)}px ${Adapt.px(58)}px`,
-    display: 'flex',
-    flexDirection: 'column',
-    maxHeight: '100%',
-    boxSizing: 'border-box',
-    color: themeVar('mainText'),
-  };
 
   const confirm = (): void => {
     // The handler decides whether (and when) the dialog closes.
@@ -44,31 +37,16 @@ export function CustomDialogView({ dialog, modal }: CustomDialogViewProps) {
   };
 
   return (
-    <div style={panel} role="dialog" aria-modal="true" data-testid="custom-dialog">
+    <div className="custom-dialog" role="dialog" aria-modal="true" data-testid="custom-dialog">
       {dialog.titleText !== undefined && (
-        <div
-          style={{
-            fontWeight: 'bold',
-            fontSize: Adapt.sp(32),
-            marginBottom: Adapt.px(25),
-            textAlign: 'center',
-          }}
-        >
-          {dialog.titleText}
-        </div>
+        <div className="custom-dialog__title">{dialog.titleText}</div>
       )}
       {dialog.centerWidget !== undefined ? (
-        <div style={{ overflowY: 'auto', flexShrink: 1, minHeight: 0 }}>{dialog.centerWidget}</div>
+        <div className="custom-dialog__centre">{dialog.centerWidget}</div>
       ) : dialog.message !== undefined ? (
-        <div style={{ fontSize: Adapt.sp(26), textAlign: 'center' }}>{dialog.message}</div>
+        <div className="custom-dialog__message">{dialog.message}</div>
       ) : null}
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          marginTop: Adapt.px(25),
-        }}
-      >
+      <div className="custom-dialog__buttons">
         {dialog.showCancel && (
           <DialogButton
             label={dialog.canCelText ?? Localized.text('取消')}
@@ -86,4 +64,4 @@ export function CustomDialogView({ dialog, modal }: CustomDialogViewProps) {
       </div>
     </div>
   );
-}
+});

@@ -43,23 +43,7 @@ export const CustomInputText = observer(function CustomInputText(props: CustomIn
         controller.text = text;
         props.onChanged?.(text);
       }}
-      style={{
-        display: 'block',
-        width: '100%',
-        boxSizing: 'border-box',
-        minHeight: 80,
-        maxHeight: 180,
-        resize: 'none',
-        background: props.backgroundColor,
-        borderRadius: props.borderRadius,
-        border: 'none',
-        outline: 'none',
-        padding: '10px 20px 14px 20px',
-        fontSize: 16,
-        color: '#222222',
-        textAlign: 'left',
-        fontFamily: 'inherit',
-      }}
+      style={{ background: props.backgroundColor, borderRadius: props.borderRadius }}
     />
   );
 });

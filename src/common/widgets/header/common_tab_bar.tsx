@@ -10,6 +10,7 @@ import {
   type IndicatorStroke,
 } from './custom_underline_tab_indicator';
 import type { TabController } from './tab_controller';
+import './common_tab_bar.css';
 
 export interface CommonTabBarProps {
   /** Label keys, localised when drawn. */
@@ -54,21 +55,7 @@ export const CommonTabBar = observer(function CommonTabBar({
   }, [selected, textsKey]);
 
   return (
-    <div
-      role="tablist"
-      className="common-tab-bar"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        gap: Adapt.px(40),
-        padding: `0 ${Adapt.px(30)}px`,
-        alignItems: 'flex-end',
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div role="tablist" className="common-tab-bar">
       {texts.map((text, index) => {
         const isSelected = index === selected;
         return (
@@ -77,30 +64,16 @@ export const CommonTabBar = observer(function CommonTabBar({
             type="button"
             role="tab"
             aria-selected={isSelected}
+            className="common-tab-bar__tab"
             onClick={() => {
               controller.animateTo(index);
-            }}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              flex: 'none',
-              cursor: 'pointer',
-              fontFamily: 'inherit',
             }}
           >
             <span
               ref={(el) => {
                 labels.current[index] = el;
               }}
-              style={{
-                display: 'block',
-                whiteSpace: 'nowrap',
-                paddingBottom: Adapt.px(10),
-                fontSize: isSelected ? Adapt.sp(30) : Adapt.sp(28),
-                fontWeight: isSelected ? 700 : 400,
-                color: isSelected ? themeVar('mainText') : themeVar('grayText'),
-              }}
+              className="common-tab-bar__label"
             >
               {text}
             </span>
@@ -110,6 +83,7 @@ export const CommonTabBar = observer(function CommonTabBar({
       {stroke ? (
         <span
           aria-hidden="true"
+          className="common-tab-bar__indicator"
           data-testid="tab-indicator"
           style={{
             position: 'absolute',
@@ -119,7 +93,6 @@ export const CommonTabBar = observer(function CommonTabBar({
             height: stroke.thickness,
             borderRadius: stroke.thickness / 2,
             background: stroke.color,
-            transition: 'left 200ms ease, width 200ms ease',
           }}
         />
       ) : null}

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Adapt } from '../../adapt/adapt';
-import { themeVar } from '../../theme_manager/theme_var';
 import { ToastUtil } from '../../utils/toast_util';
 import {
   UpdateDialogPresenter,
@@ -9,9 +8,9 @@ import {
 } from '../../utils/update_dialog_presenter';
 import { CommonImage } from '../common_image/common_image';
 import { UnderlinePainter } from '../views/underline_painter';
+import './update_dialog.css';
 
 const px = (n: number) => Adapt.px(n);
-const sp = (n: number) => Adapt.sp(n);
 
 /** The update dialog: header picture over a white card with title, notes and the action. */
 export const UpdateDialogView = observer(function UpdateDialogView({
@@ -22,72 +21,26 @@ export const UpdateDialogView = observer(function UpdateDialogView({
   const { entity, closable, packageFound, controller } = content;
   const { busy, label } = updateButtonState(controller, packageFound);
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid="update-dialog"
-      style={{ position: 'relative', width: px(632), height: px(750), background: 'transparent' }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: px(620),
-          background: '#FFFFFF',
-          borderRadius: px(50),
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `${String(px(110))}px ${String(px(40))}px 0`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-end', gap: px(12) }}>
+    <div role="dialog" aria-modal="true" data-testid="update-dialog" className="update-dialog">
+      <div className="update-dialog__card">
+        <div className="update-dialog__heading">
           <UnderlinePainter>
-            <span style={{ fontWeight: 700, fontSize: sp(44) }}>{entity.titleCn ?? ''}</span>
+            <span className="update-dialog__title">{entity.titleCn ?? ''}</span>
           </UnderlinePainter>
-          <span data-testid="update-version" style={{ fontSize: sp(24) }}>
+          <span className="update-dialog__version" data-testid="update-version">
             {entity.versionName ?? ''}
           </span>
         </div>
-        <div
-          style={{
-            flex: 1,
-            overflowY: 'auto',
-            marginTop: px(20),
-            color: themeVar('grayText'),
-            fontSize: sp(30),
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {entity.contentCn ?? ''}
-        </div>
-        <div
-          style={{
-            height: px(159),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="update-dialog__notes">{entity.contentCn ?? ''}</div>
+        <div className="update-dialog__actions">
           <button
             type="button"
+            className="update-dialog__action"
             data-testid="update-action"
             aria-busy={busy}
             disabled={busy}
             onClick={() => {
               if (!busy) void content.onAction();
-            }}
-            style={{
-              width: '100%',
-              height: px(88),
-              border: 'none',
-              borderRadius: px(50),
-              background: themeVar(busy ? 'grayText2' : 'btnColor'),
-              color: themeVar('hintText2'),
-              fontSize: sp(32),
-              cursor: busy ? 'default' : 'pointer',
             }}
           >
             {label}
@@ -99,25 +52,16 @@ export const UpdateDialogView = observer(function UpdateDialogView({
         moduleName="disk"
         width={px(256)}
         height={px(181)}
-        style={{ position: 'absolute', top: 10, right: px(80) }}
+        className="update-dialog__picture"
       />
       {closable && (
         <button
           type="button"
           aria-label="close"
+          className="update-dialog__close"
           data-testid="update-close"
           onClick={() => {
             content.onClose();
-          }}
-          style={{
-            position: 'absolute',
-            top: px(120),
-            right: 0,
-            background: 'none',
-            border: 'none',
-            fontSize: sp(40),
-            color: themeVar('grayText2'),
-            cursor: 'pointer',
           }}
         >
           ✕

@@ -12,7 +12,7 @@ export interface BackIconProps {
 }
 
 /** The back button: "icon_back" at 52 design units in "blackBtn". */
-export function BackIcon({ back }: BackIconProps) {
+export const BackIcon = observer(function BackIcon({ back }: BackIconProps) {
   const goBack = useBack();
   return (
     <button
@@ -28,7 +28,7 @@ export function BackIcon({ back }: BackIconProps) {
       <CommonImage name="icon_back.png" width={Adapt.px(52)} color={themeVar('blackBtn')} />
     </button>
   );
-}
+});
 
 /** `CommonUtil.backIcon`: the back button as a view. */
 export function backIcon(options: BackIconProps = {}) {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Adapt } from '../../adapt/adapt';
 import { Localized } from '../../localizable/localized';
@@ -49,7 +50,7 @@ export function MenuBox({
 export const MORE_ACTION_SCAN = 3;
 
 /** The home header's "more" button: a menu with "扫一扫", which opens the scanner. */
-export function IndexMoreActionBtn() {
+export const IndexMoreActionBtn = observer(function IndexMoreActionBtn() {
   const [open, setOpen] = useState(false);
   const navigator = useNavigator();
   const choose = (value: number): void => {
@@ -100,4 +101,4 @@ export function IndexMoreActionBtn() {
       ) : null}
     </span>
   );
-}
+});
