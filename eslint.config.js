@@ -28,6 +28,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'import-x': importX, app: layers },
     rules: {
       'app/layers': 'error',
+      // Output goes through the developer log (src/common/utils/log.ts) or the error sink.
+      'no-console': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -61,5 +63,20 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
+  },
+  {
+    // The logger and the error sink write to the console; tests watch it; command-line programs
+    // print to it.
+    files: [
+      'src/common/utils/log.ts',
+      'src/common/core/error_sink.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test_support/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+    ],
+    rules: { 'no-console': 'off' },
   },
 );

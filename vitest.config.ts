@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 15_000,
     pool: 'threads',
     setupFiles: ['src/test_support/vitest_setup.ts'],
+    // A passing test's output is noise; a failing test's is shown with it.
+    silent: 'passed-only',
   },
 });

@@ -1,3 +1,4 @@
+import { Log } from '../common/utils/log';
 import { useEffect, useState } from 'react';
 import { AppConstant } from '../common/constant/app_constant';
 import { NavigatorView } from '../common/core/react/navigator_view';
@@ -54,7 +55,7 @@ export function MyApp({ initialRoute }: MyAppProps) {
     navigator.setBackInterceptor(() => ToastUtil.handleBack());
     const stopHistory = navigator.attachHistory(browserHistoryBinding(window));
     const stopLifecycle = watchAppLifecycle(window, (state) => {
-      console.log(lifecycleLine(state));
+      Log.print(lifecycleLine(state));
     });
     return () => {
       stopHistory();

@@ -1,3 +1,4 @@
+import { consoleErrorSink } from '../common/core/error_sink';
 import type { ReactNode } from 'react';
 import { Get } from '../common/core/service_locator';
 import { Log } from '../common/utils/log';
@@ -26,7 +27,7 @@ export async function app(launcher: AppLauncher): Promise<void> {
     await Global.init(launcher.services);
   } catch (error) {
     Log.e(error);
-    console.error('start-up failed', error);
+    consoleErrorSink(new Error('start-up failed', { cause: error }));
     launcher.render(<StartupErrorView error={error} onRetry={() => app(launcher)} />);
     return;
   }

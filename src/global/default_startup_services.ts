@@ -1,3 +1,4 @@
+import { Log } from '../common/utils/log';
 import { buildSetting } from '../common/env/build_settings';
 import { AppDatabase, type RecordClass } from '../common/database/app_database';
 import { RecordRegistry } from '../common/database/record_registry';
@@ -90,13 +91,13 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
       createIsolate({
         backup: () => Backup._getInstance(),
         print: (line) => {
-          console.log(line);
+          Log.print(line);
         },
         startWorker: options.startWorker,
       });
     },
     print: (line) => {
-      console.log(line);
+      Log.print(line);
     },
   };
 }

@@ -28,5 +28,9 @@ export function prepareDebugPanel(): void {
       DebugConsole.shared.write(line);
       sink.error(line);
     },
+    print: (line) => {
+      if (sink.print) sink.print(line);
+      else sink.debug(line);
+    },
   };
 }

@@ -1,3 +1,4 @@
+import { consoleErrorSink } from '../core/error_sink';
 import type { PreferencesPort } from '../../platform/ports/preferences_port';
 import { Platform } from '../../platform/ports/platform';
 import { BaseCache } from './base_cache';
@@ -26,7 +27,7 @@ export class SimpleCache extends BaseCache {
     const text = `#${expiry}#${JSON.stringify(value)}`;
     // The write is deliberately not awaited; the result is true at once.
     store.setString(this.prefix + key, text).catch((error: unknown) => {
-      console.error('SimpleCache: write failed', error);
+      consoleErrorSink(new Error('SimpleCache: write failed', { cause: error }));
     });
     return true;
   }
@@ -47,7 +48,7 @@ export class SimpleCache extends BaseCache {
       }
     }
     store.remove(this.prefix + key).catch((error: unknown) => {
-      console.error('SimpleCache: removal failed', error);
+      consoleErrorSink(new Error('SimpleCache: removal failed', { cause: error }));
     });
     return defaultValue;
   }

@@ -1,3 +1,4 @@
+import { Log } from '../utils/log';
 import type { SqliteConnection } from '../../platform/ports/sqlite_driver_port';
 import type {
   FieldDescriptor,
@@ -12,7 +13,7 @@ export type DatabaseLog = (line: string) => void;
 /** Console lines of the mapper; a test or the start-up may redirect them. */
 export const databaseLog: { write: DatabaseLog } = {
   write: (line) => {
-    console.log(line);
+    Log.print(line);
   },
 };
 

@@ -45,4 +45,19 @@ describe('Log', () => {
     for (const secret of ['hunter2', 'abc', 's3cret', 'xyz']) expect(all).not.toContain(secret);
     expect(all).toContain('amy');
   });
+
+  it('prints a plain line in every build, redacted, through the debug level without a print sink', () => {
+    const printed: string[] = [];
+    Log.enabled = false;
+    Log.sink = {
+      debug: (l) => lines.push(l),
+      error: (l) => lines.push(l),
+      print: (l) => printed.push(l),
+    };
+    Log.print('sql=====>SELECT 1 {"token":"t0ken"}');
+    expect(printed).toEqual(['sql=====>SELECT 1 {"token":"***"}']);
+    Log.sink = { debug: (l) => lines.push(l), error: () => {} };
+    Log.print('resumed');
+    expect(lines).toEqual(['resumed']);
+  });
 });

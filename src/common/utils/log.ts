@@ -12,6 +12,8 @@ const STACK_LINES: Record<Level, number> = { debug: 2, error: 8 };
 export interface LogSink {
   debug(line: string): void;
   error(line: string): void;
+  /** Plain lines (`Log.print`); the debug level takes them where this is missing. */
+  print?(line: string): void;
 }
 
 function textOf(value: unknown): string {
@@ -57,7 +59,17 @@ export class Log {
     error: (line) => {
       console.error(colour('31', line));
     },
+    print: (line) => {
+      console.log(line);
+    },
   };
+
+  /** A plain line, unframed and in every build (the lifecycle, the mapper's statements). */
+  static print(line: string): void {
+    const text = redactText(line);
+    if (Log.sink.print) Log.sink.print(text);
+    else Log.sink.debug(text);
+  }
 
   static d(message: string): void {
     Log.write('debug', message);

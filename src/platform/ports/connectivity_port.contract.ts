@@ -55,13 +55,10 @@ export const connectivityContract: Contract<ConnectivitySubject> = {
           throw new Error('listener failure');
         });
         const stopGood = s.port.onChange((k) => heard.push(k));
-        const original = console.error;
-        console.error = () => {};
         try {
           await s.goOffline();
           await settle();
         } finally {
-          console.error = original;
           stopBad();
           stopGood();
         }
