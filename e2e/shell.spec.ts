@@ -76,6 +76,23 @@ test.describe('consent splash', () => {
     await expect.poll(() => topRoute(page)).toBe('/index');
     await expect(splash.sheet).toBeVisible();
   });
+
+  test('the two documents of the splash are pages the cloud serves', async ({ page }) => {
+    await openFreshApp(page);
+    const splash = new ConsentSplash(page);
+    const documents = [
+      [splash.agreementLink, '服务协议 / Service Agreement'],
+      [splash.privacyLink, '隐私政策'],
+    ] as const;
+    for (const [link, heading] of documents) {
+      await link.click();
+      const frame = page.frameLocator('[data-testid="web-view-frame"]');
+      await expect(frame.locator('#heading')).toHaveText(heading);
+      await expect(page.getByTestId('web-view-error')).toHaveCount(0);
+      await page.goBack();
+      await expect(splash.sheet).toBeVisible();
+    }
+  });
 });
 
 test.describe('main shell', () => {

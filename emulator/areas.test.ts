@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AREAS } from '../src/common/protocol/box_actions';
+import { ACCOUNT_AREAS, AREAS } from '../src/common/protocol/box_actions';
 import { useEmulator } from './testing/use_emulator';
 
 describe('the emulator areas', () => {
   const emu = useEmulator();
 
-  it('answer every action of the shared action maps, on the box or (the registry) the cloud', () => {
+  it('answer every action of the shared action maps, on the box or (registry, account) the cloud', () => {
     const e = emu();
     const answered = (server: 'box' | 'cloud') =>
       new Set(
@@ -16,8 +16,13 @@ describe('the emulator areas', () => {
     const box = answered('box');
     const cloud = answered('cloud');
     const missing: string[] = [];
-    for (const [name, area] of Object.entries(AREAS)) {
-      const server = name === 'devicePublic' ? cloud : box;
+    const areas = [
+      ...Object.entries(AREAS).map(
+        ([name, a]) => [name === 'devicePublic' ? cloud : box, a] as const,
+      ),
+      ...Object.values(ACCOUNT_AREAS).map((a) => [cloud, a] as const),
+    ];
+    for (const [server, area] of areas) {
       for (const action of Object.values(area.actions)) {
         if (!server.has(`${area.segment}/${action}`)) missing.push(`${area.segment}/${action}`);
       }

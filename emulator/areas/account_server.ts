@@ -19,6 +19,7 @@ import {
   type AccountStore,
   type OutsidePlatform,
 } from './accounts';
+import { ACCOUNT_AREAS } from '../../src/common/protocol/box_actions';
 
 /** Rows as the account server sends them: [other-language name, Chinese name, letter code, calling code]. */
 const COUNTRY_CODES: ReadonlyArray<readonly [string, string, string, string]> = [
@@ -146,7 +147,7 @@ export function installAccountServer(emu: EmulatorContext): void {
   const post = { methods: ['POST'] };
   const open = { methods: ['POST'], auth: 'none' as const };
 
-  emu.cloud.area('user', {
+  emu.cloud.area(ACCOUNT_AREAS.user.segment, {
     login: {
       ...open,
       handler: (ctx) => {
@@ -262,7 +263,7 @@ export function installAccountServer(emu: EmulatorContext): void {
     },
   });
 
-  emu.cloud.area('third', {
+  emu.cloud.area(ACCOUNT_AREAS.third.segment, {
     thirdLogin: {
       ...open,
       handler: (ctx) => {
@@ -290,7 +291,7 @@ export function installAccountServer(emu: EmulatorContext): void {
     },
   });
 
-  emu.cloud.area('common', {
+  emu.cloud.area(ACCOUNT_AREAS.common.segment, {
     sendByPhone: {
       ...open,
       handler: (ctx) => {

@@ -13,6 +13,12 @@ import { JSON_CONTENT_TYPE, Network, type NetworkRequestOptions } from './networ
 import type { NetworkResponse } from './network_response';
 import { NetworkTool } from './network_tool';
 import { isJsonObject, type JsonObject } from './service_call';
+import {
+  accountPath,
+  AccountCommonAction,
+  AccountThirdAction,
+  AccountUserAction,
+} from '../protocol/box_actions';
 
 export const SIGNING_IN_TEXT = '正在登录，请稍后';
 /** Shown when the account server's reply to a sign-in cannot be read. */
@@ -203,26 +209,36 @@ export class UserRemoteService {
   }
 
   loginAccount(username: string, password: string): Promise<boolean> {
-    return this._loginAsync(() => this.post('/user/login', { username, password }));
+    return this._loginAsync(() =>
+      this.post(accountPath('user', AccountUserAction.login), { username, password }),
+    );
   }
 
   loginByMobile(smsCode: string, areaCode: string, mobile: string): Promise<boolean> {
     const platform = Localized.futuresLanShortName() === 'zh' ? 300 : 400;
     return this._loginAsync(() =>
-      this.post('/user/register', { code: areaCode, captcha: smsCode, mobile, platform }),
+      this.post(accountPath('user', AccountUserAction.register), {
+        code: areaCode,
+        captcha: smsCode,
+        mobile,
+        platform,
+      }),
     );
   }
 
   loginByWeChat(code: string): Promise<boolean> {
     return this._loginAsync(async () =>
-      this.post('/third/thirdLogin', await this.thirdBody({ code }, 'wechat')),
+      this.post(
+        accountPath('third', AccountThirdAction.thirdLogin),
+        await this.thirdBody({ code }, 'wechat'),
+      ),
     );
   }
 
   loginByQQ(openid: string, accessToken: string): Promise<boolean> {
     return this._loginAsync(async () =>
       this.post(
-        '/third/thirdLogin',
+        accountPath('third', AccountThirdAction.thirdLogin),
         await this.thirdBody({ access_token: accessToken, openid }, 'qq'),
       ),
     );
@@ -230,18 +246,26 @@ export class UserRemoteService {
 
   loginByApple(openid: string): Promise<boolean> {
     return this._loginAsync(async () =>
-      this.post('/third/thirdLogin', await this.thirdBody({ openid }, 'apple')),
+      this.post(
+        accountPath('third', AccountThirdAction.thirdLogin),
+        await this.thirdBody({ openid }, 'apple'),
+      ),
     );
   }
 
   fastLoginByMobile(token: string): Promise<boolean> {
     return this._loginAsync(async () =>
-      this.post('/third/thirdLogin', await this.thirdBody({ token }, 'number_auth')),
+      this.post(
+        accountPath('third', AccountThirdAction.thirdLogin),
+        await this.thirdBody({ token }, 'number_auth'),
+      ),
     );
   }
 
   sendCodeByMobile(areaCode: string, mobile: string): Promise<boolean> {
-    return this.accountCall(() => this.post('/common/sendByPhone', { mobile, code: areaCode }));
+    return this.accountCall(() =>
+      this.post(accountPath('common', AccountCommonAction.sendByPhone), { mobile, code: areaCode }),
+    );
   }
 
   resetPasswordByMobile(
@@ -253,7 +277,7 @@ export class UserRemoteService {
   ): Promise<boolean> {
     return this.accountCall(() =>
       this.post(
-        '/user/resetPasswordByMobile',
+        accountPath('user', AccountUserAction.resetPasswordByMobile),
         { code: areaCode, mobile, captcha: smsCode, password, re_password: rePassword },
         { showLoading: true },
       ),
@@ -263,7 +287,7 @@ export class UserRemoteService {
   bindPhone(smsCode: string, areaCode: string, mobile: string): Promise<boolean> {
     return this.accountCall(() =>
       this.post(
-        '/user/editMobile',
+        accountPath('user', AccountUserAction.editMobile),
         { captcha: smsCode, mobile, code: areaCode },
         { withToken: true },
       ),
@@ -273,7 +297,7 @@ export class UserRemoteService {
   updatePassword(newPassword: string, oldPassword: string): Promise<boolean> {
     return this.accountCall(() =>
       this.post(
-        '/user/editPassword',
+        accountPath('user', AccountUserAction.editPassword),
         { newpw: newPassword, oldpw: oldPassword },
         { withToken: true },
       ),
@@ -282,20 +306,30 @@ export class UserRemoteService {
 
   editUsername(username: string): Promise<boolean> {
     return this.accountCall(() =>
-      this.post('/user/editUsername', { username }, { withToken: true }),
+      this.post(
+        accountPath('user', AccountUserAction.editUsername),
+        { username },
+        { withToken: true },
+      ),
     );
   }
 
   userLock(): Promise<boolean> {
-    return this.accountCall(() => this.post('/user/lock', undefined, { withToken: true }));
+    return this.accountCall(() =>
+      this.post(accountPath('user', AccountUserAction.lock), undefined, { withToken: true }),
+    );
   }
 
   bindThird(params: JsonObject, platform: ThirdPlatform, type: ThirdBindType): Promise<boolean> {
     return this.accountCall(async () =>
-      this.post('/third/bind', await this.thirdBody(params, platform, type), {
-        withToken: true,
-        showLoading: true,
-      }),
+      this.post(
+        accountPath('third', AccountThirdAction.bind),
+        await this.thirdBody(params, platform, type),
+        {
+          withToken: true,
+          showLoading: true,
+        },
+      ),
     );
   }
 
@@ -303,7 +337,7 @@ export class UserRemoteService {
   async unBindThird(type: ThirdUnbindType): Promise<boolean> {
     const done = await this.accountCall(() =>
       this.post(
-        '/user/unbind',
+        accountPath('user', AccountUserAction.unbind),
         { type },
         { withToken: true, showLoading: true, showErrorToast: true },
       ),
@@ -329,7 +363,7 @@ export class UserRemoteService {
         new Blob([new Uint8Array(bytes)], { type: imageType(fileName) }),
         fileName,
       );
-      const reply = await this.post('/user/editAvatar', form, {
+      const reply = await this.post(accountPath('user', AccountUserAction.editAvatar), form, {
         withToken: true,
         showLoading: true,
         sendTimeout: 5,
@@ -349,7 +383,10 @@ export class UserRemoteService {
   /** The country calling codes; null on any failure (logged). */
   async getCountryCode(): Promise<unknown> {
     try {
-      const reply = await this.post('/common/getCountryCode', undefined);
+      const reply = await this.post(
+        accountPath('common', AccountCommonAction.getCountryCode),
+        undefined,
+      );
       const body = bodyObject(reply.data);
       if (body?.code === 200) return body.data ?? null;
       Log.d(`getCountryCode: ${reply.code} ${reply.message}`);

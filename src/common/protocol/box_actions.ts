@@ -1,6 +1,6 @@
 /**
- * The action names of every area of the box's API and of the device registry, written once: the
- * service groups send them, the box emulator's areas answer them. This module imports nothing,
+ * The action names of every area of the box's API, the device registry and the account server,
+ * written once: the service groups send them, the box emulator's areas answer them. This module imports nothing,
  * so both the app and the emulator may import it.
  */
 
@@ -91,11 +91,41 @@ export const AREAS = {
   privateSpace: { segment: 'privateSpace', actions: PrivateSpaceAction },
 } as const;
 
-export type AreaName = keyof typeof AREAS;
-type AreaOf<S extends string> = Extract<(typeof AREAS)[AreaName], { readonly segment: S }>;
+/** The account server's areas, by their URL segment under the account server's address. */
+export const AccountUserAction = names(
+  'login',
+  'register',
+  'resetPasswordByMobile',
+  'editMobile',
+  'editPassword',
+  'editUsername',
+  'lock',
+  'unbind',
+  'editAvatar',
+);
+export const AccountThirdAction = names('thirdLogin', 'bind');
+export const AccountCommonAction = names('sendByPhone', 'getCountryCode');
 
-/** The URL segments of the areas ("fileTask", "disk/device", ...). */
-export type AreaSegment = (typeof AREAS)[AreaName]['segment'];
+export const ACCOUNT_AREAS = {
+  user: { segment: 'user', actions: AccountUserAction },
+  third: { segment: 'third', actions: AccountThirdAction },
+  common: { segment: 'common', actions: AccountCommonAction },
+} as const;
+
+export type AreaName = keyof typeof AREAS;
+type AnyArea = (typeof AREAS)[AreaName] | (typeof ACCOUNT_AREAS)[keyof typeof ACCOUNT_AREAS];
+type AreaOf<S extends string> = Extract<AnyArea, { readonly segment: S }>;
+
+/** The URL segments of the areas ("fileTask", "disk/device", "user", ...). */
+export type AreaSegment = AnyArea['segment'];
 
 /** The action names of the area at a URL segment. */
 export type ActionAt<S extends AreaSegment> = keyof AreaOf<S>['actions'] & string;
+
+/** The path of an account-server action under the server's address: "/user/login". */
+export function accountPath<S extends keyof typeof ACCOUNT_AREAS>(
+  segment: S,
+  action: ActionAt<S>,
+): string {
+  return `/${segment}/${action}`;
+}
