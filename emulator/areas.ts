@@ -1,5 +1,6 @@
 import { installAccountAndDeviceAreas } from './areas/account_and_device_areas';
 import { installFileArea } from './areas/file_area';
+import { installFileSeeder } from './areas/file_seed';
 import { installServiceGroupAreas } from './areas/service_group_areas';
 import { installUpdateServer } from './cloud/update_server';
 import { installWebPages } from './cloud/web_pages';
@@ -10,6 +11,7 @@ export const AREA_INSTALLERS: readonly AreaInstaller[] = [
   installUpdateServer,
   installWebPages,
   installFileArea,
+  installFileSeeder,
   installServiceGroupAreas,
   installAccountAndDeviceAreas,
 ];

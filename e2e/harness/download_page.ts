@@ -1,0 +1,93 @@
+// A page that runs the ranged download in the browser against the emulated box, onto the
+// origin's private file system, for the resume test and the benchmark. The row lives in
+// localStorage, so it outlives a reload like the app's store.
+import { systemClock } from '../../src/common/core/clock';
+import { SessionContext } from '../../src/common/env/session_context';
+import { TaskFileModel } from '../../src/common/models/task_file_model';
+import { setDevApi } from '../../src/common/network/connection_preferences';
+import { downloadChunk } from '../../src/common/utils/download_chunk';
+import { downloadToIphone } from '../../src/common/utils/download_to_iphone';
+import { LocalStorage } from '../../src/common/utils/local_storage';
+import type { TransferFields, TransferRun } from '../../src/common/utils/transfer_run';
+import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
+import { WebPhotoLibrary, webDownloadFolder } from '../../src/platform/web/web_photo_library';
+import { WebPreferences } from '../../src/platform/web/web_preferences';
+
+declare global {
+  interface Window {
+    download: typeof harness;
+  }
+}
+
+const ROW_KEY = 'harness-row';
+const files = new OpfsAppFiles({ rootName: 'download-harness' });
+
+function storedRow(): Record<string, unknown> {
+  return JSON.parse(localStorage.getItem(ROW_KEY) ?? '{}') as Record<string, unknown>;
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes.slice().buffer);
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const harness = {
+  /** Forgets every file and the row. */
+  async reset(): Promise<void> {
+    await files.destroy();
+    localStorage.removeItem(ROW_KEY);
+  },
+  /** Runs the download of `spacePath` as task `id`; resolves with how it ended. */
+  async start(options: {
+    boxUrl: string;
+    authorization: string;
+    id: number;
+    spacePath: string;
+    title: string;
+  }): Promise<string> {
+    await LocalStorage.init(new WebPreferences());
+    await setDevApi(options.boxUrl);
+    SessionContext.installAccount({
+      token: () => undefined,
+      authorization: () => options.authorization,
+      accountUid: () => '1',
+    });
+    const row = new TaskFileModel({
+      id: options.id,
+      title: options.title,
+      from_path: options.spacePath,
+    });
+    const run: TransferRun = {
+      id: options.id,
+      signal: new AbortController().signal,
+      stopReason: undefined,
+      update: (fields: TransferFields) => {
+        localStorage.setItem(ROW_KEY, JSON.stringify({ ...storedRow(), ...fields }));
+        return Promise.resolve(undefined);
+      },
+      sameSession: () => true,
+    };
+    return downloadToIphone(row, run, {
+      chunk: downloadChunk,
+      photoPermission: () => Promise.resolve(true),
+      clock: systemClock,
+      files,
+      photoLibrary: new WebPhotoLibrary(files),
+      downloadFolder: webDownloadFolder,
+      isIos: () => Promise.resolve(false),
+      albumName: () => 'Hehe Cloud',
+    });
+  },
+  row: storedRow,
+  async partialSize(id: number): Promise<number | null> {
+    return (await files.directory('temporary').stat(`downloads/${String(id)}.part`))?.size ?? null;
+  },
+  async deliveredHash(name: string): Promise<string | null> {
+    const docs = files.directory('documents');
+    return (await docs.exists(name)) ? sha256(await docs.read(name)) : null;
+  },
+};
+
+window.download = harness;
+const status = document.getElementById('status');
+if (status) status.textContent = 'ready';
