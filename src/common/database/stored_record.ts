@@ -20,7 +20,7 @@ export class StoredRecord extends AppDBObject {
     initRecord(this, init);
   }
 
-  static fromJson<S>(this: new () => S, json: JsonMap | null | undefined): S {
+  static fromJson<S>(this: new () => S, json: unknown): S {
     return readRecord(this, json);
   }
 

@@ -1,14 +1,9 @@
+import { DEVICE_BATTERY_FIELDS } from './i_device_battery';
 import { replyRecord } from './reply_record';
-
-const DEVICE_BATTERY_ENTITY_FIELDS = {
-  online: { kind: 'integer' },
-  capacity: { kind: 'integer' },
-  status: { kind: 'text' },
-} as const;
 
 /** The box's battery reply (read by the box status records instead). */
 export class DeviceBatteryEntity extends replyRecord(
   'DeviceBatteryEntity',
-  DEVICE_BATTERY_ENTITY_FIELDS,
+  DEVICE_BATTERY_FIELDS,
   'convert',
 ) {}

@@ -1,6 +1,7 @@
 import { replyRecord } from './reply_record';
 
-const FILE_RESULT_THUMB_IMAGE_FIELDS = {
+/** The picture sizes of a file, as listings and the recycle bin report them. */
+export const THUMB_SIZE_FIELDS = {
   small: { kind: 'text' },
   medium: { kind: 'text' },
   large: { kind: 'text' },
@@ -9,6 +10,6 @@ const FILE_RESULT_THUMB_IMAGE_FIELDS = {
 /** The picture sizes of a listed file (read by the file entry record instead). */
 export class FileResultThumbImage extends replyRecord(
   'FileResultThumbImage',
-  FILE_RESULT_THUMB_IMAGE_FIELDS,
+  THUMB_SIZE_FIELDS,
   'convert',
 ) {}

@@ -1,7 +1,7 @@
 import { asT, realText } from './as_t';
 import type { JsonMap } from './field_kinds';
 import { basicJsonConvert, type JsonBasicType } from './json_convert';
-import { readStrict, type StrictKind, type StrictKinds } from './strict_reader';
+import { readStrict, requireObject, type StrictKind, type StrictKinds } from './strict_reader';
 
 // A record's fields are written once, in one table: member name to kind and options. The
 // record's init type, its JSON reader and writer, its text form and (for stored records) its
@@ -43,14 +43,30 @@ type WithInit<T extends FieldTable> = {
   [P in keyof T]: T[P] extends { readonly init: unknown } ? P : never;
 }[keyof T];
 
+type WithInitAndAbsent<T extends FieldTable> = {
+  [P in keyof T]: T[P] extends { readonly init: unknown; readonly absent: unknown } ? P : never;
+}[keyof T];
+
+/** What a record holds for "no value": stored records none (undefined), reply records null. */
+export type NoValue = undefined | null;
+
 /**
- * The members of a record: every field has a value when read leniently, may have none when
- * strict, and (converted) has one when the table gives it an `init` value.
+ * The members of a record. Lenient: every field has a value. Strict: a stored record's field may
+ * have none; a reply record's holds null unless the table gives it both `init` and `absent`.
+ * Converted: a field has a value when the table gives it an `init` value.
  */
-export type FieldValues<T extends FieldTable, R extends FieldReading> = R extends 'lenient'
+export type FieldValues<
+  T extends FieldTable,
+  R extends FieldReading,
+  N extends NoValue = undefined,
+> = R extends 'lenient'
   ? { -readonly [P in keyof T]: FieldValue<T[P]> }
   : R extends 'strict'
-    ? { -readonly [P in keyof T]?: FieldValue<T[P]> }
+    ? N extends null
+      ? { -readonly [P in WithInitAndAbsent<T>]: FieldValue<T[P]> } & {
+          -readonly [P in Exclude<keyof T, WithInitAndAbsent<T>>]: FieldValue<T[P]> | null;
+        }
+      : { -readonly [P in keyof T]?: FieldValue<T[P]> }
     : { -readonly [P in WithInit<T>]: FieldValue<T[P]> } & {
         -readonly [P in Exclude<keyof T, WithInit<T>>]?: FieldValue<T[P]>;
       };
@@ -79,18 +95,30 @@ export interface RecordShape {
   readonly reading: FieldReading;
   /** The written members in key order. */
   readonly order: readonly string[];
+  /** What a strict field without a value holds, and what a field without a value is written as. */
+  readonly none: NoValue;
 }
 
-/** A lenient record reads a missing or null object as all defaults; the others want a map. */
+/**
+ * A lenient record reads a missing or null object as all defaults; a strict one takes any value
+ * and fails unless it is an object; a converted one wants a map.
+ */
 export type JsonOf<R extends FieldReading> = R extends 'lenient'
   ? JsonMap | null | undefined
-  : JsonMap;
+  : R extends 'strict'
+    ? unknown
+    : JsonMap;
 
 /** The static side a class made from a table gets, with instances of `I` and the fields. */
-export interface TableRecordClass<I, T extends FieldTable, R extends FieldReading> {
+export interface TableRecordClass<
+  I,
+  T extends FieldTable,
+  R extends FieldReading,
+  N extends NoValue = undefined,
+> {
   readonly shape: RecordShape;
   fromJson<S>(this: new () => S, json: JsonOf<R>): S;
-  new (init?: FieldInit<T>): I & FieldValues<T, R>;
+  new (init?: FieldInit<T>): I & FieldValues<T, R, N>;
 }
 
 function entries(table: FieldTable): [string, FieldSpec][] {
@@ -103,6 +131,7 @@ export function recordShape(
   fields: FieldTable,
   reading: FieldReading,
   writeOrder?: string,
+  none?: NoValue,
 ): RecordShape {
   const written = entries(fields)
     .filter(([, spec]) => spec.written !== false)
@@ -111,7 +140,7 @@ export function recordShape(
   if (order.length !== written.length || written.some((f) => !order.includes(f))) {
     throw new Error(`${name}: the write order must list every written field once`);
   }
-  return { name, fields, reading, order };
+  return { name, fields, reading, order, none };
 }
 
 /** The shape of the record's class (a static every class made from a table has). */
@@ -125,14 +154,17 @@ function kindDefault(kind: FieldKind): unknown {
   return asT(kind, undefined, '');
 }
 
-/** Sets every field from `init`, else its `init` value, else (lenient) the kind's default. */
+/**
+ * Sets every field from `init`, else its `init` value, else the kind's default (lenient), the
+ * record's no-value (strict) or nothing (converted).
+ */
 export function initRecord(target: object, init: Readonly<Members>): void {
-  const { fields, reading } = shapeOf(target);
+  const { fields, reading, none } = shapeOf(target);
   const record = target as Members;
   for (const [name, spec] of entries(fields)) {
     const given = spec.written === false ? undefined : init[name];
-    record[name] =
-      given ?? spec.init ?? (reading === 'lenient' ? kindDefault(spec.kind) : undefined);
+    const empty = reading === 'lenient' ? kindDefault(spec.kind) : undefined;
+    record[name] = given ?? spec.init ?? (reading === 'strict' ? none : empty);
   }
 }
 
@@ -150,7 +182,7 @@ function readField(shape: RecordShape, json: JsonMap, key: string, spec: FieldSp
     case 'lenient':
       return asT(spec.kind, json, key);
     case 'strict':
-      return readStrict(spec.kind, shape.name, json, key) ?? spec.absent;
+      return readStrict(spec.kind, shape.name, json, key) ?? spec.absent ?? shape.none;
     case 'convert': {
       const type = BASIC_TYPES[spec.kind];
       return type === undefined ? null : basicJsonConvert.convert(type, json[key]);
@@ -159,12 +191,14 @@ function readField(shape: RecordShape, json: JsonMap, key: string, spec: FieldSp
 }
 
 /** A new record of `type` with every field read from `json` (see `FieldReading`). */
-export function readRecord<S>(type: new () => S, json: JsonMap | null | undefined): S {
+export function readRecord<S>(type: new () => S, json: unknown): S {
   const record = new type();
   const shape = shapeOf(record as object);
+  const map =
+    shape.reading === 'strict' ? requireObject(shape.name, json) : ((json ?? {}) as JsonMap);
   const members = record as Members;
   for (const [name, spec] of entries(shape.fields)) {
-    const value = readField(shape, json ?? {}, spec.key ?? name, spec);
+    const value = readField(shape, map, spec.key ?? name, spec);
     if (shape.reading !== 'convert' || value !== null) members[name] = value;
   }
   return record;
@@ -172,13 +206,14 @@ export function readRecord<S>(type: new () => S, json: JsonMap | null | undefine
 
 /** Every written field under its key, in the record's key order. */
 export function writeRecord(source: object): JsonMap {
-  const { fields, reading, order } = shapeOf(source);
+  const { fields, reading, order, none } = shapeOf(source);
   const members = source as Readonly<Members>;
   const out: JsonMap = {};
   for (const name of order) {
     const spec = fields[name];
     const value = members[name];
-    if (spec) out[spec.key ?? name] = reading === 'convert' ? (value ?? null) : value;
+    if (spec)
+      out[spec.key ?? name] = reading === 'convert' || none === null ? (value ?? null) : value;
   }
   return out;
 }

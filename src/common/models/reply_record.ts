@@ -19,7 +19,7 @@ export class ReplyRecord {
     initRecord(this, init);
   }
 
-  static fromJson<S>(this: new () => S, json: JsonMap | null | undefined): S {
+  static fromJson<S>(this: new () => S, json: unknown): S {
     return readRecord(this, json);
   }
 
@@ -35,17 +35,21 @@ export class ReplyRecord {
 export type ReplyRecordBase<T extends FieldTable, R extends FieldReading> = TableRecordClass<
   ReplyRecord,
   T,
-  R
+  R,
+  null
 >;
 
-/** The base class of a reply record made from its field table; `name` is the class's own name. */
+/**
+ * The base class of a reply record made from its field table; `name` is the class's own name.
+ * A strict reply record holds null for no value, and every record writes null for it.
+ */
 export function replyRecord<
   const T extends FieldTable,
   R extends FieldReading,
   const O extends string = never,
 >(name: string, fields: T, reading: R, writeOrder?: WriteOrder<T, O>): ReplyRecordBase<T, R> {
   class FromTable extends ReplyRecord {
-    static override readonly shape = recordShape(name, fields, reading, writeOrder);
+    static override readonly shape = recordShape(name, fields, reading, writeOrder, null);
   }
   return FromTable as unknown as ReplyRecordBase<T, R>;
 }

@@ -1,8 +1,5 @@
-import { readWirelessFields, WirelessRecord } from './ap';
+import { WIRELESS_FIELDS } from './ap';
+import { replyRecord } from './reply_record';
 
 /** The box's own connection to another network, as a client. */
-export class Sta extends WirelessRecord {
-  static fromJson(json: unknown): Sta {
-    return Object.assign(new Sta(), readWirelessFields('Sta', json));
-  }
-}
+export class Sta extends replyRecord('Sta', WIRELESS_FIELDS, 'strict') {}
