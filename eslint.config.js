@@ -15,7 +15,6 @@ export default tseslint.config(
       'playwright-report',
       '.emulator-data',
       'public',
-      'eslint-rules',
     ],
   },
   js.configs.recommended,
