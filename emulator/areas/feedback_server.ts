@@ -1,3 +1,8 @@
+import {
+  serverPath,
+  UpdateAppAction,
+  UpdateCommonAction,
+} from '../../src/common/protocol/box_actions';
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import { storeUpload } from './uploads';
@@ -8,7 +13,7 @@ export function feedbackMessages(emu: EmulatorContext): Record<string, unknown>[
 }
 
 export function installFeedbackServer(emu: EmulatorContext): void {
-  emu.cloud.route('POST', '/api/app/feekback', (ctx) => {
+  emu.cloud.route('POST', serverPath('api/app', UpdateAppAction.feekback), (ctx) => {
     const message = ctx.text('message');
     if (message === undefined || message.trim() === '') {
       throw new ApiError(400, 'message is required');
@@ -18,7 +23,7 @@ export function installFeedbackServer(emu: EmulatorContext): void {
     return null;
   });
 
-  emu.cloud.route('POST', '/api/common/ajaxUpload', async (ctx) => {
+  emu.cloud.route('POST', serverPath('api/common', UpdateCommonAction.ajaxUpload), async (ctx) => {
     const files = ctx.form ? [...ctx.form.values()].filter((v) => v instanceof Blob) : [];
     const picture = files[0];
     if (files.length !== 1 || !(picture instanceof Blob)) {

@@ -1,3 +1,4 @@
+import { serverPath, UpdateAppAction } from '../../src/common/protocol/box_actions';
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import type { EmulatorState } from '../core/emulator_state';
@@ -123,8 +124,9 @@ export function installUpdateServer(emu: EmulatorContext): void {
   });
 
   const getVersion = (ctx: RequestContext) => reply.ok(versionData(ctx, emu.state));
-  emu.cloud.route('POST', '/api/app/getVersion', getVersion);
-  emu.cloud.route('GET', '/api/app/getVersion', getVersion);
+  const versionPath = serverPath('api/app', UpdateAppAction.getVersion);
+  emu.cloud.route('POST', versionPath, getVersion);
+  emu.cloud.route('GET', versionPath, getVersion);
 
   emu.cloud.route('GET', `${PACKAGE_ROUTE}*`, (ctx) => {
     const name = ctx.path.slice(PACKAGE_ROUTE.length);

@@ -14,10 +14,12 @@ import type { NetworkResponse } from './network_response';
 import { NetworkTool } from './network_tool';
 import { isJsonObject, type JsonObject } from './service_call';
 import {
-  accountPath,
+  serverPath,
   AccountCommonAction,
   AccountThirdAction,
   AccountUserAction,
+  UpdateAppAction,
+  UpdateCommonAction,
 } from '../protocol/box_actions';
 
 export const SIGNING_IN_TEXT = '正在登录，请稍后';
@@ -210,14 +212,14 @@ export class UserRemoteService {
 
   loginAccount(username: string, password: string): Promise<boolean> {
     return this._loginAsync(() =>
-      this.post(accountPath('user', AccountUserAction.login), { username, password }),
+      this.post(serverPath('user', AccountUserAction.login), { username, password }),
     );
   }
 
   loginByMobile(smsCode: string, areaCode: string, mobile: string): Promise<boolean> {
     const platform = Localized.futuresLanShortName() === 'zh' ? 300 : 400;
     return this._loginAsync(() =>
-      this.post(accountPath('user', AccountUserAction.register), {
+      this.post(serverPath('user', AccountUserAction.register), {
         code: areaCode,
         captcha: smsCode,
         mobile,
@@ -229,7 +231,7 @@ export class UserRemoteService {
   loginByWeChat(code: string): Promise<boolean> {
     return this._loginAsync(async () =>
       this.post(
-        accountPath('third', AccountThirdAction.thirdLogin),
+        serverPath('third', AccountThirdAction.thirdLogin),
         await this.thirdBody({ code }, 'wechat'),
       ),
     );
@@ -238,7 +240,7 @@ export class UserRemoteService {
   loginByQQ(openid: string, accessToken: string): Promise<boolean> {
     return this._loginAsync(async () =>
       this.post(
-        accountPath('third', AccountThirdAction.thirdLogin),
+        serverPath('third', AccountThirdAction.thirdLogin),
         await this.thirdBody({ access_token: accessToken, openid }, 'qq'),
       ),
     );
@@ -247,7 +249,7 @@ export class UserRemoteService {
   loginByApple(openid: string): Promise<boolean> {
     return this._loginAsync(async () =>
       this.post(
-        accountPath('third', AccountThirdAction.thirdLogin),
+        serverPath('third', AccountThirdAction.thirdLogin),
         await this.thirdBody({ openid }, 'apple'),
       ),
     );
@@ -256,7 +258,7 @@ export class UserRemoteService {
   fastLoginByMobile(token: string): Promise<boolean> {
     return this._loginAsync(async () =>
       this.post(
-        accountPath('third', AccountThirdAction.thirdLogin),
+        serverPath('third', AccountThirdAction.thirdLogin),
         await this.thirdBody({ token }, 'number_auth'),
       ),
     );
@@ -264,7 +266,7 @@ export class UserRemoteService {
 
   sendCodeByMobile(areaCode: string, mobile: string): Promise<boolean> {
     return this.accountCall(() =>
-      this.post(accountPath('common', AccountCommonAction.sendByPhone), { mobile, code: areaCode }),
+      this.post(serverPath('common', AccountCommonAction.sendByPhone), { mobile, code: areaCode }),
     );
   }
 
@@ -277,7 +279,7 @@ export class UserRemoteService {
   ): Promise<boolean> {
     return this.accountCall(() =>
       this.post(
-        accountPath('user', AccountUserAction.resetPasswordByMobile),
+        serverPath('user', AccountUserAction.resetPasswordByMobile),
         { code: areaCode, mobile, captcha: smsCode, password, re_password: rePassword },
         { showLoading: true },
       ),
@@ -287,7 +289,7 @@ export class UserRemoteService {
   bindPhone(smsCode: string, areaCode: string, mobile: string): Promise<boolean> {
     return this.accountCall(() =>
       this.post(
-        accountPath('user', AccountUserAction.editMobile),
+        serverPath('user', AccountUserAction.editMobile),
         { captcha: smsCode, mobile, code: areaCode },
         { withToken: true },
       ),
@@ -297,7 +299,7 @@ export class UserRemoteService {
   updatePassword(newPassword: string, oldPassword: string): Promise<boolean> {
     return this.accountCall(() =>
       this.post(
-        accountPath('user', AccountUserAction.editPassword),
+        serverPath('user', AccountUserAction.editPassword),
         { newpw: newPassword, oldpw: oldPassword },
         { withToken: true },
       ),
@@ -307,7 +309,7 @@ export class UserRemoteService {
   editUsername(username: string): Promise<boolean> {
     return this.accountCall(() =>
       this.post(
-        accountPath('user', AccountUserAction.editUsername),
+        serverPath('user', AccountUserAction.editUsername),
         { username },
         { withToken: true },
       ),
@@ -316,14 +318,14 @@ export class UserRemoteService {
 
   userLock(): Promise<boolean> {
     return this.accountCall(() =>
-      this.post(accountPath('user', AccountUserAction.lock), undefined, { withToken: true }),
+      this.post(serverPath('user', AccountUserAction.lock), undefined, { withToken: true }),
     );
   }
 
   bindThird(params: JsonObject, platform: ThirdPlatform, type: ThirdBindType): Promise<boolean> {
     return this.accountCall(async () =>
       this.post(
-        accountPath('third', AccountThirdAction.bind),
+        serverPath('third', AccountThirdAction.bind),
         await this.thirdBody(params, platform, type),
         {
           withToken: true,
@@ -337,7 +339,7 @@ export class UserRemoteService {
   async unBindThird(type: ThirdUnbindType): Promise<boolean> {
     const done = await this.accountCall(() =>
       this.post(
-        accountPath('user', AccountUserAction.unbind),
+        serverPath('user', AccountUserAction.unbind),
         { type },
         { withToken: true, showLoading: true, showErrorToast: true },
       ),
@@ -363,7 +365,7 @@ export class UserRemoteService {
         new Blob([new Uint8Array(bytes)], { type: imageType(fileName) }),
         fileName,
       );
-      const reply = await this.post(accountPath('user', AccountUserAction.editAvatar), form, {
+      const reply = await this.post(serverPath('user', AccountUserAction.editAvatar), form, {
         withToken: true,
         showLoading: true,
         sendTimeout: 5,
@@ -384,7 +386,7 @@ export class UserRemoteService {
   async getCountryCode(): Promise<unknown> {
     try {
       const reply = await this.post(
-        accountPath('common', AccountCommonAction.getCountryCode),
+        serverPath('common', AccountCommonAction.getCountryCode),
         undefined,
       );
       const body = bodyObject(reply.data);
@@ -401,7 +403,7 @@ export class UserRemoteService {
     try {
       const reply = await this.network().request(
         ERequestType.POST,
-        `${this.feedbackHosturl}/api/common/ajaxUpload`,
+        `${this.feedbackHosturl}${serverPath('api/common', UpdateCommonAction.ajaxUpload)}`,
         { data: form, contentType: MULTIPART, showLoading: true },
       );
       const body = bodyObject(reply.data);
@@ -418,7 +420,7 @@ export class UserRemoteService {
     try {
       const reply = await this.network().request(
         ERequestType.POST,
-        `${this.feedbackHosturl}/api/app/feekback`,
+        `${this.feedbackHosturl}${serverPath('api/app', UpdateAppAction.feekback)}`,
         { data: map, showLoading: true, showErrorToast: true },
       );
       return isOk(reply);

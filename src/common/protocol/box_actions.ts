@@ -1,5 +1,6 @@
 /**
- * The action names of every area of the box's API, the device registry and the account server,
+ * The action names of every area of the box's API, the device registry, the account server and
+ * the update server,
  * written once: the service groups send them, the box emulator's areas answer them. This module imports nothing,
  * so both the app and the emulator may import it.
  */
@@ -112,8 +113,18 @@ export const ACCOUNT_AREAS = {
   common: { segment: 'common', actions: AccountCommonAction },
 } as const;
 
+/** The update server's areas (the version check, and the feedback calls beside it). */
+export const UpdateAppAction = names('getVersion', 'feekback');
+export const UpdateCommonAction = names('ajaxUpload');
+
+export const UPDATE_AREAS = {
+  'api/app': { segment: 'api/app', actions: UpdateAppAction },
+  'api/common': { segment: 'api/common', actions: UpdateCommonAction },
+} as const;
+
 export type AreaName = keyof typeof AREAS;
-type AnyArea = (typeof AREAS)[AreaName] | (typeof ACCOUNT_AREAS)[keyof typeof ACCOUNT_AREAS];
+type PathAreas = typeof ACCOUNT_AREAS & typeof UPDATE_AREAS;
+type AnyArea = (typeof AREAS)[AreaName] | PathAreas[keyof PathAreas];
 type AreaOf<S extends string> = Extract<AnyArea, { readonly segment: S }>;
 
 /** The URL segments of the areas ("fileTask", "disk/device", "user", ...). */
@@ -122,10 +133,10 @@ export type AreaSegment = AnyArea['segment'];
 /** The action names of the area at a URL segment. */
 export type ActionAt<S extends AreaSegment> = keyof AreaOf<S>['actions'] & string;
 
-/** The path of an account-server action under the server's address: "/user/login". */
-export function accountPath<S extends keyof typeof ACCOUNT_AREAS>(
-  segment: S,
-  action: ActionAt<S>,
-): string {
+/**
+ * The path of an account-server or update-server action under its server's address:
+ * "/user/login", "/api/app/getVersion".
+ */
+export function serverPath<S extends keyof PathAreas>(segment: S, action: ActionAt<S>): string {
   return `/${segment}/${action}`;
 }

@@ -17,6 +17,7 @@ import { Log } from './log';
 import { ToastUtil } from './toast_util';
 import { UpdateDialogPresenter, type UpdateDialogContent } from './update_dialog_presenter';
 import { dataObject, isJsonObject } from '../network/service_call';
+import { serverPath, UpdateAppAction } from '../protocol/box_actions';
 
 /** The package file's name before the version text. */
 export const PACKAGE_PREFIX = 'tolvane-disk-';
@@ -208,14 +209,18 @@ export class AppVersion {
     try {
       reply = await deps
         .network()
-        .request(ERequestType.POST, `${env.appversion_hosturl}/api/app/getVersion`, {
-          data: {
-            package_name: info.packageName,
-            app_platform: ios ? 'ios' : 'android',
-            publish_type: env.env,
+        .request(
+          ERequestType.POST,
+          `${env.appversion_hosturl}${serverPath('api/app', UpdateAppAction.getVersion)}`,
+          {
+            data: {
+              package_name: info.packageName,
+              app_platform: ios ? 'ios' : 'android',
+              publish_type: env.env,
+            },
+            showLog: true,
           },
-          showLog: true,
-        });
+        );
     } catch (error) {
       // An unreadable error page: no version information.
       Log.e(`the update check failed: ${String(error)}`);
