@@ -21,7 +21,30 @@ interface FieldSpecOf<K extends FieldKind> {
   readonly written?: false;
 }
 
-export type FieldSpec = { [K in FieldKind]: FieldSpecOf<K> }[FieldKind];
+/** A record class a field holds: read with its `fromJson`, written with its `toJson` if any. */
+export interface NestedRecordType {
+  new (...args: never[]): object;
+  fromJson(json: JsonMap): unknown;
+}
+
+function nestedJson(value: unknown): unknown {
+  if (value === undefined || value === null) return value;
+  const record = value as { toJson?: () => JsonMap };
+  return typeof record.toJson === 'function' ? record.toJson() : value;
+}
+
+/**
+ * A field that holds another record. Lenient: an absent or malformed object reads as that
+ * record's defaults. Strict: an absent object gives no value, another kind throws.
+ */
+interface NestedFieldSpec {
+  readonly kind: 'record';
+  readonly type: NestedRecordType;
+  readonly key?: string;
+  readonly written?: false;
+}
+
+export type FieldSpec = { [K in FieldKind]: FieldSpecOf<K> }[FieldKind] | NestedFieldSpec;
 
 /** Member name to field, in the record's order. */
 export type FieldTable = Readonly<Record<string, FieldSpec>>;
@@ -37,7 +60,9 @@ export type FieldReading = 'lenient' | 'strict' | 'convert';
 
 export type FieldValue<S> = S extends { readonly kind: infer K extends FieldKind }
   ? StrictKinds[K]
-  : never;
+  : S extends { readonly type: new (...args: never[]) => infer V }
+    ? V
+    : never;
 
 type WithInit<T extends FieldTable> = {
   [P in keyof T]: T[P] extends { readonly init: unknown } ? P : never;
@@ -150,8 +175,8 @@ export function shapeOf(record: object): RecordShape {
 
 type Members = Record<string, unknown>;
 
-function kindDefault(kind: FieldKind): unknown {
-  return asT(kind, undefined, '');
+function kindDefault(spec: FieldSpec): unknown {
+  return spec.kind === 'record' ? spec.type.fromJson({}) : asT(spec.kind, undefined, '');
 }
 
 /**
@@ -163,8 +188,9 @@ export function initRecord(target: object, init: Readonly<Members>): void {
   const record = target as Members;
   for (const [name, spec] of entries(fields)) {
     const given = spec.written === false ? undefined : init[name];
-    const empty = reading === 'lenient' ? kindDefault(spec.kind) : undefined;
-    record[name] = given ?? spec.init ?? (reading === 'strict' ? none : empty);
+    const empty = reading === 'lenient' ? kindDefault(spec) : undefined;
+    const preset = spec.kind === 'record' ? undefined : spec.init;
+    record[name] = given ?? preset ?? (reading === 'strict' ? none : empty);
   }
 }
 
@@ -177,7 +203,21 @@ const BASIC_TYPES: Readonly<Record<FieldKind, JsonBasicType | undefined>> = {
   list: undefined,
 };
 
+function readNested(shape: RecordShape, json: JsonMap, key: string, spec: NestedFieldSpec) {
+  switch (shape.reading) {
+    case 'lenient':
+      return spec.type.fromJson(asT('object', json, key));
+    case 'strict': {
+      const map = readStrict('object', shape.name, json, key);
+      return map === undefined ? shape.none : spec.type.fromJson(map);
+    }
+    case 'convert':
+      return null;
+  }
+}
+
 function readField(shape: RecordShape, json: JsonMap, key: string, spec: FieldSpec): unknown {
+  if (spec.kind === 'record') return readNested(shape, json, key, spec);
   switch (shape.reading) {
     case 'lenient':
       return asT(spec.kind, json, key);
@@ -211,14 +251,15 @@ export function writeRecord(source: object): JsonMap {
   const out: JsonMap = {};
   for (const name of order) {
     const spec = fields[name];
-    const value = members[name];
+    const member = members[name];
+    const value = spec?.kind === 'record' ? nestedJson(member) : member;
     if (spec)
       out[spec.key ?? name] = reading === 'convert' || none === null ? (value ?? null) : value;
   }
   return out;
 }
 
-function fieldText(kind: FieldKind, value: unknown): string {
+function fieldText(kind: FieldSpec['kind'], value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (kind === 'real' && typeof value === 'number') return realText(value);
   if (typeof value === 'string') return value;
