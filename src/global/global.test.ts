@@ -134,10 +134,17 @@ describe('Global.init', () => {
     expect(prefs.get('app_device_name')).toBe('Old Name');
   });
 
+  it('an empty stored "app_device_name" counts as unset and is computed again', async () => {
+    const prefs = new Map([['app_device_name', '']]);
+    const { services, calls } = recordingServices({}, prefs);
+    await Global.init(services);
+    expect(calls).toContain('getAppDeviceName');
+    expect(prefs.get('app_device_name')).toBe('Maker Phone');
+  });
+
   it.each([
     ['android', 'aaaaaaaaaaaaaaaaaaaaaaaa'],
     ['ios', 'bbbbbbbbbbbbbbbbbbbbbbbb'],
-    ['web', 'aaaaaaaaaaaaaaaaaaaaaaaa'],
   ] as const)("starts analytics on %s with that platform's key", async (platform, key) => {
     const { services } = recordingServices();
     const keys: string[] = [];

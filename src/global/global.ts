@@ -77,7 +77,9 @@ export class Global {
 
   /** The phone's display name is computed once per installation. */
   static async storeAppDeviceName(s: StartupServices): Promise<void> {
-    if (s.preferenceString(PreferenceKeys.appDeviceName) !== undefined) return;
+    // An empty name (stored by an older build that had none) counts as not stored.
+    const stored = s.preferenceString(PreferenceKeys.appDeviceName);
+    if (stored !== undefined && stored !== '') return;
     const name = await s.getAppDeviceName();
     await s.setPreferenceString(PreferenceKeys.appDeviceName, name);
   }

@@ -51,7 +51,7 @@ export class CommonUtil {
   static readonly jumpToHome = jumpToHome;
   static readonly isDownloadLink = isDownloadLink;
 
-  /** The phone's display name ("" outside Android and iOS), from the installed device port. */
+  /** The phone's display name, from the installed device port. */
   static async getAppDeviceName(deviceInfo: DeviceInfoPort = Platform.deviceInfo): Promise<string> {
     return appDeviceNameOf(await deviceInfo.describe());
   }

@@ -20,7 +20,7 @@ function setup(
   options: {
     permissions?: SimPermissionsSeed;
     radios?: { bluetooth?: boolean; wifi?: boolean; location?: boolean };
-    platform?: 'android' | 'ios' | 'web';
+    platform?: 'android' | 'ios';
     osVersion?: string;
   } = {},
 ) {

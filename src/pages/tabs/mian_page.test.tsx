@@ -160,7 +160,6 @@ describe('autoUpdateCheck', () => {
     ['android without a dismissed update', undefined, 'android', true],
     ['a dismissed update in force', { version: '2.0.0' }, 'android', false],
     ['iOS', undefined, 'ios', false],
-    ['a browser', undefined, 'web', false],
   ] as const)('%s: checks %s', async (_case, memo, platform, expected) => {
     const check = vi.fn(() => Promise.resolve(null));
     const started = await autoUpdateCheck({

@@ -1,5 +1,8 @@
-/** The platform the app runs on; a browser is "web" even on a phone. */
-export type DevicePlatform = 'android' | 'ios' | 'web';
+/**
+ * The phone's system. In a browser it is the system the browser runs on: an iPhone or iPad is
+ * "ios", anything else (an Android phone, a desktop) takes the Android branches.
+ */
+export type DevicePlatform = 'android' | 'ios';
 
 export interface DeviceDescription {
   platform: DevicePlatform;
@@ -7,7 +10,10 @@ export interface DeviceDescription {
   manufacturer: string;
   /** Model of the phone ("" when unknown). */
   model: string;
-  /** The name the user gave the phone; null where the platform does not tell it. */
+  /**
+   * The name the user gave the phone; null where the platform does not tell it. A browser
+   * names itself and its system ("Chrome on Android").
+   */
   deviceName: string | null;
   /** Version of the operating system ("" when unknown). */
   osVersion: string;

@@ -1,4 +1,4 @@
-import type { DeviceDescription, DeviceInfoPort } from '../ports/device_info_port';
+import type { DeviceDescription, DeviceInfoPort, DevicePlatform } from '../ports/device_info_port';
 
 /** Where the generated installation identifier is kept (outside the preference prefix). */
 export const deviceIdStorageKey = 'app.device_id';
@@ -16,6 +16,8 @@ interface BatteryLike {
 
 interface NavigatorLike {
   userAgent?: string;
+  /** iPadOS presents itself as a Mac; only its touch points tell it apart. */
+  maxTouchPoints?: number;
   userAgentData?: UserAgentDataLike;
   getBattery?: () => Promise<BatteryLike>;
 }
@@ -49,19 +51,61 @@ export function describeUserAgent(userAgent: string): Omit<DeviceDescription, 'p
       osVersion: (apple[2] ?? '').replace(/_/g, '.'),
     };
   }
-  const desktop: [RegExp, string, string][] = [
-    [/Windows NT ([\d.]+)/, '', 'Windows'],
-    [/Mac OS X (\d+(?:[_.]\d+)*)/, 'Apple', 'Mac'],
-    [/CrOS \S+ ([\d.]+)/, '', 'Chromebook'],
-    [/Linux/, '', 'Linux'],
-  ];
-  for (const [pattern, manufacturer, model] of desktop) {
-    const m = pattern.exec(userAgent);
-    if (m) {
-      return { manufacturer, model, deviceName: null, osVersion: (m[1] ?? '').replace(/_/g, '.') };
-    }
-  }
+  // A desktop is no phone: no maker, no model, and no Android or iOS version to report.
   return { manufacturer: '', model: '', deviceName: null, osVersion: '' };
+}
+
+const SYSTEMS: readonly [RegExp, string][] = [
+  [/Android/, 'Android'],
+  [/iPhone|iPod/, 'iPhone'],
+  [/iPad/, 'iPad'],
+  [/CrOS/, 'ChromeOS'],
+  [/Windows/, 'Windows'],
+  [/Mac OS X|Macintosh/, 'macOS'],
+  [/Linux|X11/, 'Linux'],
+];
+
+// Order matters: most browsers also name the engines of the ones before them.
+const BROWSERS: readonly [RegExp, string][] = [
+  [/EdgA?\/|EdgiOS\//, 'Edge'],
+  [/OPR\/|Opera/, 'Opera'],
+  [/SamsungBrowser\//, 'Samsung Internet'],
+  [/Firefox\/|FxiOS\//, 'Firefox'],
+  [/Chrome\/|CriOS\/|Chromium\//, 'Chrome'],
+  [/Safari\//, 'Safari'],
+];
+
+function firstMatch(table: readonly [RegExp, string][], text: string): string | undefined {
+  return table.find(([pattern]) => pattern.test(text))?.[1];
+}
+
+/** An iPad in its desktop mode: a Mac's user agent on a touch screen. */
+function isDesktopModeIpad(userAgent: string, touchPoints: number): boolean {
+  return /Macintosh/.test(userAgent) && touchPoints > 1;
+}
+
+/**
+ * The phone's system as the app's branches see it: an iPhone or iPad is "ios"; an Android
+ * phone, and any other browser, "android". The user-agent hints' platform wins when present.
+ */
+export function webPlatformOf(
+  userAgent: string,
+  hintedPlatform: string | undefined,
+  touchPoints = 0,
+): DevicePlatform {
+  if (hintedPlatform === 'Android') return 'android';
+  if (hintedPlatform === 'iOS') return 'ios';
+  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return 'ios';
+  return isDesktopModeIpad(userAgent, touchPoints) ? 'ios' : 'android';
+}
+
+/** A readable name of this browser on this system, for example "Chrome on Android". */
+export function browserNameOf(userAgent: string, touchPoints = 0): string {
+  const browser = firstMatch(BROWSERS, userAgent) ?? 'Browser';
+  const system = isDesktopModeIpad(userAgent, touchPoints)
+    ? 'iPad'
+    : firstMatch(SYSTEMS, userAgent);
+  return system === undefined ? browser : `${browser} on ${system}`;
 }
 
 function randomId(): string {
@@ -94,7 +138,9 @@ export class WebDeviceInfo implements DeviceInfoPort {
 
   async describe(): Promise<DeviceDescription> {
     const nav = this.nav;
-    const base = describeUserAgent(nav?.userAgent ?? '');
+    const userAgent = nav?.userAgent ?? '';
+    const touchPoints = nav?.maxTouchPoints ?? 0;
+    const base = describeUserAgent(userAgent);
     const uaData = nav?.userAgentData;
     if (typeof uaData?.getHighEntropyValues === 'function') {
       try {
@@ -105,7 +151,11 @@ export class WebDeviceInfo implements DeviceInfoPort {
         // the browser may refuse high-entropy hints; the user agent text stands
       }
     }
-    return { platform: 'web', ...base };
+    return {
+      ...base,
+      platform: webPlatformOf(userAgent, uaData?.platform, touchPoints),
+      deviceName: browserNameOf(userAgent, touchPoints),
+    };
   }
 
   deviceId(): Promise<string> {

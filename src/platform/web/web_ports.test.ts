@@ -13,6 +13,7 @@ import { weChatSdkContract } from '../ports/we_chat_sdk_port.contract';
 import { WebAnalytics } from './web_analytics';
 import { WebAppExit } from './web_app_exit';
 import { WebConnectivity } from './web_connectivity';
+import { appDeviceNameOf } from '../../common/utils/format/device_text';
 import { deviceIdStorageKey, describeUserAgent, WebDeviceInfo } from './web_device_info';
 import { WebLocalNotifications, type NotificationApi } from './web_local_notifications';
 import { WebPackageInfo } from './web_package_info';
@@ -136,6 +137,19 @@ describe('WebPreferences encoding', () => {
   });
 });
 
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
+const ANDROID_REDUCED =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+const IPHONE_SAFARI =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 Version/17.4 Mobile/15E148 Safari/604.1';
+const IPAD_DESKTOP =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.4 Safari/605.1.15';
+const LINUX_CHROME =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+const WINDOWS_FIREFOX =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:121.0) Gecko/20100101 Firefox/121.0';
+
 describe('WebDeviceInfo', () => {
   it.each([
     [
@@ -161,11 +175,35 @@ describe('WebDeviceInfo', () => {
     [
       'Linux desktop',
       'Mozilla/5.0 (X11; Linux x86_64)',
-      { manufacturer: '', model: 'Linux', osVersion: '' },
+      { manufacturer: '', model: '', osVersion: '' },
     ],
     ['nothing', '', { manufacturer: '', model: '', osVersion: '' }],
   ])('reads %s', (_label, ua, expected) => {
     expect(describeUserAgent(ua)).toEqual({ ...expected, deviceName: null });
+  });
+
+  // [case, user agent, hinted platform, touch points, platform, stored device name]
+  it.each([
+    ['an Android phone', ANDROID_CHROME, undefined, 5, 'android', 'Pixel 7'],
+    ['a reduced Android agent', ANDROID_REDUCED, undefined, 5, 'android', 'Chrome on Android'],
+    ['an iPhone', IPHONE_SAFARI, undefined, 5, 'ios', 'Safari on iPhone'],
+    ['an iPad in desktop mode', IPAD_DESKTOP, undefined, 5, 'ios', 'Safari on iPad'],
+    ['a Mac', IPAD_DESKTOP, undefined, 0, 'android', 'Safari on macOS'],
+    ['a Linux desktop', LINUX_CHROME, undefined, 0, 'android', 'Chrome on Linux'],
+    ['Firefox on Windows', WINDOWS_FIREFOX, undefined, 0, 'android', 'Firefox on Windows'],
+    ['hints saying Android', ANDROID_REDUCED, 'Android', 5, 'android', 'Chrome on Android'],
+    ['no agent at all', '', undefined, 0, 'android', 'Browser'],
+  ] as const)('%s is %s, named %j', async (_c, userAgent, hinted, touch, platform, name) => {
+    const info = new WebDeviceInfo({
+      navigator: {
+        userAgent,
+        maxTouchPoints: touch,
+        ...(hinted ? { userAgentData: { platform: hinted } } : {}),
+      },
+    });
+    const described = await info.describe();
+    expect(described.platform).toBe(platform);
+    expect(appDeviceNameOf(described)).toBe(name);
   });
 
   it('prefers the model of user-agent hints and survives a refusal of them', async () => {
@@ -176,7 +214,7 @@ describe('WebDeviceInfo', () => {
       },
     });
     expect(await hinted.describe()).toMatchObject({
-      platform: 'web',
+      platform: 'android',
       model: 'SM-S918B',
       osVersion: '14',
     });

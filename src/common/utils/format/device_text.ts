@@ -1,14 +1,20 @@
 import type { DeviceDescription } from '../../../platform/ports/device_info_port';
 
-/** The phone's display name: maker and model on Android, its name (or model) on iOS. */
+/**
+ * The phone's display name: maker and model on Android (the device's own name when neither is
+ * known, as in a browser), its name (or model) on iOS.
+ */
 export function appDeviceNameOf(device: DeviceDescription): string {
   switch (device.platform) {
-    case 'android':
-      return `${device.manufacturer} ${device.model}`;
+    case 'android': {
+      const makeAndModel = [device.manufacturer, device.model]
+        .map((part) => part.trim())
+        .filter((part) => part !== '')
+        .join(' ');
+      return makeAndModel !== '' ? makeAndModel : (device.deviceName ?? '');
+    }
     case 'ios':
       return device.deviceName ?? device.model;
-    case 'web':
-      return '';
   }
 }
 
@@ -32,7 +38,7 @@ const ANDROID_API_LEVEL: Readonly<Record<string, number>> = {
 
 /**
  * The OS level: the Android API level as decimal text ("31" for Android 12), the iOS version
- * text ("NOT_FOUND" when missing), and null elsewhere.
+ * text ("NOT_FOUND" when missing).
  */
 export function sdkVersionOf(device: DeviceDescription): string | null {
   switch (device.platform) {
@@ -44,7 +50,5 @@ export function sdkVersionOf(device: DeviceDescription): string | null {
     }
     case 'ios':
       return device.osVersion === '' ? 'NOT_FOUND' : device.osVersion;
-    case 'web':
-      return null;
   }
 }

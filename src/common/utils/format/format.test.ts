@@ -180,7 +180,12 @@ describe('device texts', () => {
     [device({ osVersion: '33' }), 'Maker M1', '33'],
     [device({ platform: 'ios', deviceName: 'My phone', osVersion: '17.2' }), 'My phone', '17.2'],
     [device({ platform: 'ios', model: 'iPhone', osVersion: '' }), 'iPhone', 'NOT_FOUND'],
-    [device({ platform: 'web' }), '', null],
+    [device({ manufacturer: '', model: 'Pixel 7' }), 'Pixel 7', '31'],
+    [
+      device({ manufacturer: '', model: '', deviceName: 'Chrome on Linux', osVersion: '' }),
+      'Chrome on Linux',
+      '',
+    ],
   ])('%j: name %j, version %j', (d, name, version) => {
     expect(appDeviceNameOf(d)).toBe(name);
     expect(sdkVersionOf(d)).toBe(version);
