@@ -185,9 +185,7 @@ export class UserRemoteService {
       const d = await Platform.deviceInfo.describe();
       if (d.platform === 'android')
         return { brand: d.manufacturer, model: d.model, platform: 'android' };
-      if (d.platform === 'ios') {
-        return { brand: d.deviceName ?? d.model, model: d.model, platform: 'ios' };
-      }
+      return { brand: d.deviceName ?? d.model, model: d.model, platform: 'ios' };
     } catch (error) {
       Log.e(error);
     }
