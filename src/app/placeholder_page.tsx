@@ -56,7 +56,7 @@ export function placeholderPage(options: PlaceholderOptions = {}): ComponentType
   const Page = observer(function PlaceholderPage() {
     const route = useRoute();
     return (
-      <main className="placeholder-page" data-route={route.name}>
+      <main className="app-centred-page placeholder-page" data-route={route.name}>
         {route.navigator.canPop ? (
           <div className="placeholder-page__back">
             <BackIcon />

@@ -14,7 +14,7 @@ function describe(error: unknown): string {
 export function StartupErrorView({ error, onRetry }: StartupErrorViewProps) {
   const [busy, setBusy] = useState(false);
   return (
-    <main className="startup-error" role="alert">
+    <main className="app-centred-page startup-error" role="alert">
       <h1>无法启动 / Unable to start</h1>
       <p className="startup-error__detail">{describe(error)}</p>
       <button
