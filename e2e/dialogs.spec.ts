@@ -1,8 +1,8 @@
 import { expect, test, type Page } from './support/test';
 import { openFreshApp, seedPreferences } from './support/app_fixture';
 
-// The sign-in screen: consent given, no account yet. Its agreement line shows a toast when a
-// document name is tapped, through the app-wide overlay host.
+// The sign-in screen: consent given, no account yet. Its code button shows a toast when the number
+// is missing or wrong, through the app-wide overlay host.
 async function openLogin(page: Page): Promise<void> {
   await openFreshApp(page);
   await seedPreferences(page, { device_already_open: true });
@@ -17,7 +17,7 @@ test.describe('overlay host on a real screen', () => {
     const tick = agreement.getByRole('checkbox');
     await expect(tick).toHaveAttribute('aria-checked', 'false');
 
-    await agreement.getByRole('link').first().click();
+    await page.getByTestId('ver-code-button').first().click();
     const toast = page.getByTestId('overlay-toast');
     await expect(toast).toBeVisible();
     await expect(toast).not.toHaveText('');
@@ -38,11 +38,12 @@ test.describe('overlay host on a real screen', () => {
 
   test('a second toast replaces the first', async ({ page }) => {
     await openLogin(page);
-    const links = page.getByTestId('agreement-widget').getByRole('link');
-    await links.first().click();
+    const codeButton = page.getByTestId('ver-code-button').first();
+    await codeButton.click();
     const toast = page.getByTestId('overlay-toast');
     const first = await toast.textContent();
-    await links.last().click();
+    await page.getByTestId('mobile-login-page').getByRole('textbox').first().fill('1');
+    await codeButton.click();
     await expect(toast).toHaveCount(1);
     await expect(toast).not.toHaveText(first ?? '');
   });

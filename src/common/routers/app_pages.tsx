@@ -4,7 +4,10 @@ import { Get } from '../core/service_locator';
 import type { PageComponent } from '../constant/app_constant';
 import { placeholderPage } from '../../app/placeholder_page';
 import { IndexPage } from '../../pages/index/index_page';
-import { AgreementWidget } from '../../pages/login/agreement/agreement_widget';
+import { ForgetPasswordPage } from '../../pages/login/forget_password/forget_password_page';
+import { LoginIndexPage } from '../../pages/login/login_index_page';
+import { LoginLocalPage } from '../../pages/login/login_local/login_local_page';
+import { MobileLoginRoutePage } from '../../pages/login/mobile_login_route_page';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
 import { MianController } from '../../pages/tabs/mian_controller';
 import { MianPage } from '../../pages/tabs/mian_page';
@@ -57,10 +60,8 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.home]: { page: MianPage },
     [Routes.filePage]: pending('FilePage', ['FileController'], { readArgs: readFilePageArgs }),
     [Routes.index]: { page: IndexPage },
-    [Routes.login]: pending('LoginIndexPage', ['LoginIndexPage'], {
-      children: <AgreementWidget />,
-    }),
-    [Routes.loginByMobile]: pending('MobileLoginPage', ['LoginMobileController']),
+    [Routes.login]: { page: LoginIndexPage },
+    [Routes.loginByMobile]: { page: MobileLoginRoutePage },
     [Routes.webview]: { page: WebViewPage },
     [Routes.setting]: pending('UserSafePage', ['UserSafeController']),
     [Routes.settingMessage]: pending('MessageSettingPage', ['MessageSettingPage']),
@@ -80,12 +81,9 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
           : undefined,
     }),
     [Routes.album]: pending('AlbumPage', ['AlbumPage']),
-    [Routes.loginLocal]: pending('LoginLocalPage', ['LoginLocalController']),
+    [Routes.loginLocal]: { page: LoginLocalPage },
     [Routes.loginScan]: pending('LoginScanPage', ['LoginScanController']),
-    [Routes.forgetPassword]: pending('ForgetPasswordPage', [
-      'ForgetPasswordController',
-      'LoginMobileController',
-    ]),
+    [Routes.forgetPassword]: { page: ForgetPasswordPage },
     [Routes.task]: pending('TaskCenterPage', ['TaskCenterPage'], { readArgs: readTaskArgs }),
     [Routes.video]: pending('VideoPage', ['VideoController'], {
       readArgs: readFileRecordArg,

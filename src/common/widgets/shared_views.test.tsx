@@ -5,8 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../core/service_locator';
 import { LocaleType } from '../localizable/locale_type';
 import { Localized } from '../localizable/localized';
-import { FakeClock } from '../core/fake_clock';
-import { ToastCenter, ToastUtil } from '../utils/toast_util';
 import { setUpShellTest, tearDownShellTest } from '../routers/test_support/shell_test_env';
 import { AgreementWidget } from '../../pages/login/agreement/agreement_widget';
 import { AgreeController } from '../../pages/login/agreement/agree_controller';
@@ -301,14 +299,26 @@ describe('AgreementWidget', () => {
     expect(Get.find(AgreeController).isAgree).toBe(false);
   });
 
-  it('the document names only show a toast and do not toggle', () => {
-    const center = new ToastCenter(new FakeClock(0));
-    ToastUtil.resetForTests(center);
+  it('the document names open the web page with their title and address, and do not toggle', () => {
+    const pushed: unknown[] = [];
+    Get.put(
+      new AgreeController({
+        navigator: () => ({
+          toNamed: (name: string, args?: unknown) => {
+            pushed.push([name, args]);
+            return Promise.resolve(undefined);
+          },
+        }),
+        documentUrl: (document) => `https://docs.test/${document}.html`,
+      }),
+    );
     render(<AgreementWidget />);
     fireEvent.click(screen.getByText('《用户协议》'));
-    expect(center.overlay.current).toEqual({ kind: 'toast', text: '用户协议' });
     fireEvent.click(screen.getByText('《隐私协议》'));
-    expect(center.overlay.current).toEqual({ kind: 'toast', text: '隐私协议' });
+    expect(pushed).toEqual([
+      ['/webview', { title: '用户协议', url: 'https://docs.test/agreement.html' }],
+      ['/webview', { title: '隐私协议', url: 'https://docs.test/privacy.html' }],
+    ]);
     expect(Get.find(AgreeController).isAgree).toBe(false);
   });
 

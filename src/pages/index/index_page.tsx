@@ -4,23 +4,17 @@ import { Adapt } from '../../common/adapt/adapt';
 import { PreferenceKeys } from '../../common/constant/preference_keys';
 import { usePageController } from '../../common/core/react/use_page_controller';
 import { useRoute } from '../../common/core/react/use_route';
-import { envConfigMap } from '../../common/env/env_config_map';
 import { Localized } from '../../common/localizable/localized';
 import { LocalStorage } from '../../common/utils/local_storage';
 import { CommonImage } from '../../common/widgets/common_image/common_image';
 import { Platform } from '../../platform/ports/platform';
-import { IndexPageState, type ConsentDocument } from './index_page_state';
+import { agreementDocumentUrl } from '../login/agreement/agreement_documents';
+import { IndexPageState } from './index_page_state';
 import './index_page.css';
 
 const PARAGRAPH_HEAD =
   '欢迎使用禾禾云。请您务必审慎阅读、充分理解 “服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。您可阅读';
 const PARAGRAPH_TAIL = '了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。';
-
-function documentUrl(document: ConsentDocument): string {
-  const map = envConfigMap();
-  const url = document === 'agreement' ? map['agreement_url'] : map['privacy_url'];
-  return typeof url === 'string' ? url : '';
-}
 
 /** The consent splash: the launch picture, and the consent sheet after the first frame. */
 export const IndexPage = observer(function IndexPage() {
@@ -33,7 +27,7 @@ export const IndexPage = observer(function IndexPage() {
         storeConsent: (value) =>
           LocalStorage.instance.setBool(PreferenceKeys.deviceAlreadyOpen, value),
         exitApp: () => Platform.appExit.exit(),
-        documentUrl,
+        documentUrl: agreementDocumentUrl,
       }),
   );
 

@@ -4,7 +4,6 @@ import { Get, type ServiceLocator } from '../../common/core/service_locator';
 import { AgreeController } from './agreement/agree_controller';
 import { closeKeyboard } from './close_keyboard';
 
-export const AGREE_REMINDER_TEXT = '请先阅读并同意《用户协议》《隐私协议》';
 export const AGREE_REMINDER_MS = 2000;
 
 export interface LoginIndexControllerOptions extends ControllerOptions {

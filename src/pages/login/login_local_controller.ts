@@ -8,10 +8,6 @@ import type { UserRemoteService } from '../../common/network/request_user_api';
 import { Log } from '../../common/utils/log';
 import { TextEditingController, ToastUtil } from '../../common/utils/toast_util';
 
-export const LOCAL_SIGNED_IN_TEXT = '登录成功';
-export const NO_ACCOUNT_SESSION_TEXT = '授权失败，请退出重新登录';
-export const LOCAL_SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试';
-
 export interface LoginLocalControllerDeps {
   service?: () => Pick<UserRemoteService, 'loginLocal'>;
   /** Whether an account session exists (the box-local sign-in rests on it). */
@@ -70,9 +66,9 @@ export class LoginLocalController extends BaseController {
       Log.e(error);
     }
     ToastUtil.overlay.dismiss();
-    if (done) void ToastUtil.success(Localized.text(LOCAL_SIGNED_IN_TEXT));
+    if (done) void ToastUtil.success(Localized.text('登录成功'));
     else if (!this.hasAccountSession())
-      void ToastUtil.error(Localized.text(NO_ACCOUNT_SESSION_TEXT));
-    else void ToastUtil.error(Localized.text(LOCAL_SIGN_IN_FAILED_TEXT));
+      void ToastUtil.error(Localized.text('授权失败，请退出重新登录'));
+    else void ToastUtil.error(Localized.text('登录失败，请稍后重试'));
   }
 }

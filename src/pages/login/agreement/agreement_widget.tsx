@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import { usePageController } from '../../../common/core/react/use_page_controller';
 import { Localized } from '../../../common/localizable/localized';
 import { AgreeController } from './agree_controller';
+import type { AgreementDocument } from './agreement_documents';
 import './agreement_widget.css';
 
 /**
@@ -11,9 +12,9 @@ import './agreement_widget.css';
  */
 export const AgreementWidget = observer(function AgreementWidget() {
   const controller = usePageController(() => new AgreeController());
-  const showDocument = (key: string) => (event: MouseEvent) => {
+  const showDocument = (document: AgreementDocument) => (event: MouseEvent) => {
     event.stopPropagation();
-    controller.showDocument(key);
+    controller.showDocument(document);
   };
   return (
     <div
@@ -44,11 +45,11 @@ export const AgreementWidget = observer(function AgreementWidget() {
       </span>
       <span>
         <span className="agreement-widget__text">{Localized.text('我已阅读并同意')}</span>
-        <span role="link" className="agreement-widget__link" onClick={showDocument('用户协议')}>
+        <span role="link" className="agreement-widget__link" onClick={showDocument('agreement')}>
           {Localized.text('《用户协议》')}
         </span>
         <span className="agreement-widget__text">{Localized.text('和')}</span>
-        <span role="link" className="agreement-widget__link" onClick={showDocument('隐私协议')}>
+        <span role="link" className="agreement-widget__link" onClick={showDocument('privacy')}>
           {Localized.text('《隐私协议》')}
         </span>
       </span>

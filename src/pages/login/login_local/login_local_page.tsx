@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { usePageController } from '../../../common/core/react/use_page_controller';
+import { TranslationService } from '../../../common/langs/translation_service';
+import { AppHeader } from '../../../common/widgets/header/app_header';
+import {
+  DecoratedInput,
+  loginInputDecoration,
+} from '../../../common/widgets/views/input_decoration';
+import type { TextEditingController } from '../../../common/utils/toast_util';
+import { LoginLocalController } from '../login_local_controller';
+import './login_local_page.css';
+
+/** "/loginLocal": the box-local sign-in form. */
+export const LoginLocalPage = observer(function LoginLocalPage() {
+  const controller = usePageController(() => new LoginLocalController());
+  const login = (): void => {
+    void controller.login(controller.userInput.text, controller.passwordInput.text);
+  };
+  return (
+    <main className="login-local-page" data-testid="login-local-page">
+      <AppHeader
+        showBack
+        action={
+          <button type="button" className="login-local-page__action" onClick={login}>
+            {TranslationService.translate('login')}
+          </button>
+        }
+      />
+      <form
+        className="login-local-page__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          login();
+        }}
+      >
+        <h1 className="login-local-page__title">登录本地帐号</h1>
+        <Field
+          input={controller.userInput}
+          hint="username"
+          label={TranslationService.translate('accountLabel')}
+          autoComplete="username"
+        />
+        <Field
+          input={controller.passwordInput}
+          hint="password"
+          label={TranslationService.translate('passwordLabel')}
+          type={controller.showPassword ? 'text' : 'password'}
+          autoComplete="current-password"
+          suffix={
+            <button
+              type="button"
+              className="login-local-page__eye"
+              aria-label="password visibility"
+              aria-pressed={controller.showPassword}
+              data-testid="pwd-eye"
+              onClick={() => {
+                controller.togglePwdStatus();
+              }}
+            >
+              {controller.showPassword ? <EyeOffIcon /> : <EyeIcon />}
+            </button>
+          }
+        />
+        <button type="submit" className="login-local-page__button">
+          {TranslationService.translate('login')}
+        </button>
+      </form>
+    </main>
+  );
+});
+
+const Field = observer(function Field({
+  input,
+  hint,
+  label,
+  type = 'text',
+  autoComplete,
+  suffix,
+}: {
+  input: TextEditingController;
+  hint: string;
+  label: string;
+  type?: 'text' | 'password';
+  autoComplete: string;
+  suffix?: React.ReactNode;
+}) {
+  return (
+    <div className="login-local-page__field">
+      <DecoratedInput
+        decoration={loginInputDecoration(hint, label, { suffixIcon: suffix })}
+        aria-label={label}
+        type={type}
+        autoComplete={autoComplete}
+        value={input.text}
+        onChange={(event) => {
+          input.text = event.target.value;
+        }}
+      />
+    </div>
+  );
+});
+
+function EyeIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-icon="eye">
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
+      <circle cx="12" cy="12" r="3" />
+    </svg>
+  );
+}
+
+function EyeOffIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-icon="eye-off">
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
+      <circle cx="12" cy="12" r="3" />
+      <path d="M3 3l18 18" />
+    </svg>
+  );
+}
