@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_AREAS, AREAS, UPDATE_AREAS } from '../src/common/protocol/box_actions';
+import { ACCOUNT_AREAS, AREAS, UPDATE_AREAS } from '../src/common/protocol/action_maps';
 import { useEmulator } from './testing/use_emulator';
 
 describe('the emulator areas', () => {

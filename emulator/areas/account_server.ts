@@ -19,7 +19,7 @@ import {
   type AccountStore,
   type OutsidePlatform,
 } from './accounts';
-import { ACCOUNT_AREAS } from '../../src/common/protocol/box_actions';
+import { ACCOUNT_AREAS } from '../../src/common/protocol/action_maps';
 
 /** Rows as the account server sends them: [other-language name, Chinese name, letter code, calling code]. */
 const COUNTRY_CODES: ReadonlyArray<readonly [string, string, string, string]> = [

@@ -16,7 +16,7 @@ import {
   timeText,
   walk,
 } from './file_space';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 export interface BackupSource {
   id: number;

@@ -1,7 +1,7 @@
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import { boxIdentity, deviceJson, sdcardJson } from './box_identity';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** The box's own backup of its SD card. */
 export interface SdcardBackup {

@@ -3,7 +3,7 @@ import type { AccountSession } from '../core/emulator_state';
 import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { boxIdentity, deviceJson } from './box_identity';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** A box the registry knows besides the emulated one. */
 export interface RegistryBox {

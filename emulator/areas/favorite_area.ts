@@ -2,7 +2,7 @@ import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, objectsParam } from './area_params';
 import { entryExpanders, samePlace, type FileRecord } from './file_space';
 import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 type Favourite = FileLink;
 

@@ -2,7 +2,7 @@ import {
   serverPath,
   UpdateAppAction,
   UpdateCommonAction,
-} from '../../src/common/protocol/box_actions';
+} from '../../src/common/protocol/action_maps';
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import { storeUpload } from './uploads';

@@ -28,7 +28,7 @@ import {
   type Place,
 } from './file_space';
 import { guardPrivate as guard, isPrivatePath } from './private_space_area';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** A file shared for playing: the token of its share address and what it names. */
 interface ShareTarget {

@@ -1,6 +1,6 @@
 import type { EmulatorContext } from '../core/emulator_context';
 import { pageOf } from './file_space';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** A task the box performs on its files, as the task list reports it. */
 export type BoxFileTask = Record<string, unknown> & { id: number; status: number; type: string };

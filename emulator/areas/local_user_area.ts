@@ -2,7 +2,7 @@ import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import { accountStore } from './accounts';
 import { boxIdentity, deviceJson } from './box_identity';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** A user of the box itself, made for an account at its first box-local sign-in. */
 export interface BoxUser {

@@ -6,7 +6,7 @@ import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { accountStore } from './accounts';
 import { diskPath } from './file_space';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** The private space's folder in the public space, kept out of the way by its dot. */
 export const PRIVATE_ROOT = '/.nb_data';

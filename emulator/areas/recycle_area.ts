@@ -7,7 +7,7 @@ import { idsParam } from './area_params';
 import { recycleBin, type RecycledEntry } from './file_area';
 import { diskPath, entryJson, pageOf, parentOf, reaches, statRecord, timeText } from './file_space';
 import { mayListPrivate } from './private_space_area';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -22,7 +22,7 @@ import {
   timeText,
 } from './file_space';
 import { readTorrent, type TorrentFile } from './torrent';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** Box state numbers of a download. */
 export const RemoteStatus = { waiting: 0, active: 1, paused: 2, complete: 3, error: 4 } as const;

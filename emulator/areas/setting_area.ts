@@ -3,7 +3,7 @@ import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { reply } from '../core/reply';
 import { boxIdentity } from './box_identity';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 interface Wireless {
   disabled: boolean;

@@ -3,7 +3,7 @@ import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, intOf, objectsParam, requiredText } from './area_params';
 import { pageOf, samePlace } from './file_space';
 import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
-import { AREAS } from '../../src/common/protocol/box_actions';
+import { AREAS } from '../../src/common/protocol/action_maps';
 
 interface Label {
   id: number;

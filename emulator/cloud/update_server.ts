@@ -1,4 +1,4 @@
-import { serverPath, UpdateAppAction } from '../../src/common/protocol/box_actions';
+import { serverPath, UpdateAppAction } from '../../src/common/protocol/action_maps';
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import type { EmulatorState } from '../core/emulator_state';

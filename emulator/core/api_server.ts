@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { setTimeout as sleepFor } from 'node:timers/promises';
-import type { ActionAt, AreaSegment } from '../../src/common/protocol/box_actions';
+import type { ActionAt, AreaSegment } from '../../src/common/protocol/action_maps';
 import { ApiError } from './api_error';
 import { applyCors } from './cors';
 import { checkCredential, type AuthKind } from './credentials';
@@ -35,7 +35,7 @@ export type ActionSpec = Handler | ({ handler: Handler; methods?: string[] } & R
 
 /**
  * The actions an area registers. An area the app's service groups call may register only the
- * names of its shared action map (src/common/protocol/box_actions.ts); other areas any name.
+ * names of its shared action map (src/common/protocol/action_maps.ts); other areas any name.
  */
 export type AreaActions<S extends string> = S extends AreaSegment
   ? { readonly [A in ActionAt<S>]?: ActionSpec }

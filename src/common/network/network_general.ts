@@ -10,7 +10,7 @@ import { NetworkTool, type RequestParams } from './network_tool';
 import { ReturnResponse } from './return_response';
 import { ServerType, ServerTypeEx } from './server_type';
 import { isJsonObject } from './json_object';
-import { LocalUserAction } from '../protocol/box_actions';
+import { LocalUserAction } from '../protocol/action_maps';
 
 /** Code of a request the app refused itself; the box never sends it. */
 export const LOCAL_REFUSAL_CODE = 90001;

@@ -6,7 +6,7 @@ import { ERequestType } from './e_request_type';
 import { type RequestPath } from './network_general';
 import { ServerType } from './server_type';
 import { dataObject, defaultRequestPath, isJsonObject } from './service_call';
-import { BackupAction, DeviceAction, DevicePublicAction } from '../protocol/box_actions';
+import { BackupAction, DeviceAction, DevicePublicAction } from '../protocol/action_maps';
 
 /** `isOnline` of the bundle's box when the box refused the box-local session. */
 export const BOX_REFUSED_SESSION = 401;

@@ -5,7 +5,7 @@ import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
-import { BackupAction, PhotoAlbumAction } from '../protocol/box_actions';
+import { BackupAction, PhotoAlbumAction } from '../protocol/action_maps';
 
 export const BACKUP_SOURCES_PAGE_SIZE = 1000;
 export const ALBUM_PAGE_SIZE = 500;

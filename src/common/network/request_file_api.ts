@@ -11,7 +11,7 @@ import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
 import { SpaceType, spaceTypeText } from './space_type';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
-import { FileAction } from '../protocol/box_actions';
+import { FileAction } from '../protocol/action_maps';
 
 export type MoveAction = typeof FileAction.copyFile | typeof FileAction.removeFile;
 

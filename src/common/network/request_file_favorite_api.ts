@@ -5,7 +5,7 @@ import type { RequestPath } from './network_general';
 import { readOperateList } from './operate_list';
 import { defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
-import { FileFavoriteAction } from '../protocol/box_actions';
+import { FileFavoriteAction } from '../protocol/action_maps';
 
 export const FAVORITE_PAGE_SIZE = 20;
 

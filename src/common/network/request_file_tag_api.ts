@@ -4,7 +4,7 @@ import type { RequestPath } from './network_general';
 import { readOperateList } from './operate_list';
 import { defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
-import { FileTagAction } from '../protocol/box_actions';
+import { FileTagAction } from '../protocol/action_maps';
 
 export const LABEL_FILES_PAGE_SIZE = 10;
 

@@ -4,7 +4,7 @@ import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import { ServerType } from './server_type';
-import { TagAction } from '../protocol/box_actions';
+import { TagAction } from '../protocol/action_maps';
 
 export const LABEL_PAGE_SIZE = 1000;
 

@@ -4,7 +4,7 @@ import type { RequestParams } from './network_tool';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
-import { PrivateSpaceAction } from '../protocol/box_actions';
+import { PrivateSpaceAction } from '../protocol/action_maps';
 
 /**
  * The box's encrypted private space. Requests that carry its passwords, its hint or the SMS

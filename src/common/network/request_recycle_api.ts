@@ -7,7 +7,7 @@ import type { RequestPath } from './network_general';
 import { readOperateList } from './operate_list';
 import { dataObject, defaultRequestPath, succeeds } from './service_call';
 import { ServerType } from './server_type';
-import { FileRecycleAction } from '../protocol/box_actions';
+import { FileRecycleAction } from '../protocol/action_maps';
 
 export const RECYCLE_PAGE_SIZE = 10;
 

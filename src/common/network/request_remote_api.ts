@@ -13,7 +13,7 @@ import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import { ServerType, ServerTypeEx } from './server_type';
-import { RemoteAction } from '../protocol/box_actions';
+import { RemoteAction } from '../protocol/action_maps';
 
 export const REMOTE_PAGE_SIZE = 100;
 

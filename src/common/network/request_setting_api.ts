@@ -9,7 +9,7 @@ import type { RequestParams } from './network_tool';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
 import { dataObject, defaultRequestPath, isJsonObject, succeeds } from './service_call';
-import { SettingAction } from '../protocol/box_actions';
+import { SettingAction } from '../protocol/action_maps';
 
 /** Sent when the phone cannot tell its time zone. */
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';

@@ -4,7 +4,7 @@ import type { RequestPath } from './network_general';
 import { defaultRequestPath, isJsonObject } from './service_call';
 import { readList } from './request_disk_api';
 import { ServerType } from './server_type';
-import { TaskAction } from '../protocol/box_actions';
+import { TaskAction } from '../protocol/action_maps';
 
 export const BOX_TASK_PAGE_SIZE = 100;
 

@@ -20,7 +20,7 @@ import {
   AccountUserAction,
   UpdateAppAction,
   UpdateCommonAction,
-} from '../protocol/box_actions';
+} from '../protocol/action_maps';
 
 export const SIGNING_IN_TEXT = '正在登录，请稍后';
 /** Shown when the account server's reply to a sign-in cannot be read. */

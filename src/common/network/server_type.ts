@@ -1,6 +1,6 @@
 import { Get } from '../core/service_locator';
 import { EnvConfig } from '../env/env_config';
-import { AREAS } from '../protocol/box_actions';
+import { AREAS } from '../protocol/action_maps';
 import { getDiskHost } from './connection_preferences';
 
 /**

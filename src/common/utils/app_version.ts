@@ -17,7 +17,7 @@ import { Log } from './log';
 import { ToastUtil } from './toast_util';
 import { UpdateDialogPresenter, type UpdateDialogContent } from './update_dialog_presenter';
 import { dataObject, isJsonObject } from '../network/service_call';
-import { serverPath, UpdateAppAction } from '../protocol/box_actions';
+import { serverPath, UpdateAppAction } from '../protocol/action_maps';
 
 /** The package file's name before the version text. */
 export const PACKAGE_PREFIX = 'tolvane-disk-';

@@ -13,7 +13,7 @@ import { DeviceManager } from './device_manager';
 import { Log } from './log';
 import { UserInfoManager } from './user_info_manager';
 import { dataObject, defaultRequestPath, isJsonObject } from '../network/service_call';
-import { LocalUserAction } from '../protocol/box_actions';
+import { LocalUserAction } from '../protocol/action_maps';
 
 /** A JSON string of the value; an absent value is the text "null" between the quotes. */
 function quoted(value: string | null | undefined): string {
