@@ -1,19 +1,31 @@
-import type { Int, JsonMap } from './field_kinds';
-import { readStrict, requireObject } from './strict_reader';
+import type { Int } from './field_kinds';
+import { readRecord } from './record_fields';
+import { replyRecord } from './reply_record';
 
 /** Shown until the box reports a real last backup. */
 export const DEFAULT_LAST_BACKUP_TIME = '2023-07-26 12:00:00';
 
-/** One source of backups that the box knows (a phone unless "source" says otherwise). */
-export class BackupDeviceModel {
-  id: Int = 0;
-  name = '';
-  devsn = '';
-  spaceType = '';
-  path = '';
-  source = 'phone';
+const BACKUP_DEVICE_FIELDS = {
+  id: { kind: 'integer', init: 0, absent: 0 },
+  name: { kind: 'text', init: '', absent: '' },
+  devsn: { kind: 'text', init: '', absent: '' },
+  spaceType: { kind: 'text', key: 'space_type', init: '', absent: '' },
+  path: { kind: 'text', init: '', absent: '' },
+  source: { kind: 'text', init: 'phone', absent: 'phone' },
   /** Local date and time, in the form of the default. */
-  last_backup_time = DEFAULT_LAST_BACKUP_TIME;
+  last_backup_time: {
+    kind: 'text',
+    init: DEFAULT_LAST_BACKUP_TIME,
+    absent: DEFAULT_LAST_BACKUP_TIME,
+  },
+} as const;
+
+/** One source of backups that the box knows (a phone unless "source" says otherwise). */
+export class BackupDeviceModel extends replyRecord(
+  'BackupDeviceModel',
+  BACKUP_DEVICE_FIELDS,
+  'strict',
+) {
   /** Filled by the backup screens. */
   backupCount: Int | null = null;
   /** A number text, filled by the backup screens. */
@@ -24,31 +36,11 @@ export class BackupDeviceModel {
     return this.source === 'phone';
   }
 
-  /** Strict: "id" must be an integer and the others texts; missing or null keeps the default. */
-  static fromJson(json: unknown): BackupDeviceModel {
-    const map = requireObject('BackupDeviceModel', json);
-    const r = 'BackupDeviceModel';
-    const model = new BackupDeviceModel();
-    model.id = readStrict('integer', r, map, 'id') ?? model.id;
-    model.name = readStrict('text', r, map, 'name') ?? model.name;
-    model.devsn = readStrict('text', r, map, 'devsn') ?? model.devsn;
-    model.spaceType = readStrict('text', r, map, 'space_type') ?? model.spaceType;
-    model.path = readStrict('text', r, map, 'path') ?? model.path;
-    model.source = readStrict('text', r, map, 'source') ?? model.source;
-    const last = readStrict('text', r, map, 'last_backup_time') ?? '';
-    model.last_backup_time = last === '' ? DEFAULT_LAST_BACKUP_TIME : last;
+  /** Strict: "id" must be an integer, the others texts; missing or null (or an empty last backup time) keeps the default. */
+  static override fromJson<S>(this: new () => S, json: unknown): S {
+    const model = readRecord(this, json);
+    const record = model as unknown as BackupDeviceModel;
+    if (record.last_backup_time === '') record.last_backup_time = DEFAULT_LAST_BACKUP_TIME;
     return model;
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      devsn: this.devsn,
-      space_type: this.spaceType,
-      path: this.path,
-      source: this.source,
-      last_backup_time: this.last_backup_time,
-    };
   }
 }

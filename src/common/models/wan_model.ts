@@ -1,46 +1,38 @@
 import type { JsonMap } from './field_kinds';
-import { fieldError, readStrict, requireObject } from './strict_reader';
+import { readRecord } from './record_fields';
+import { replyRecord } from './reply_record';
+import { fieldError } from './strict_reader';
 
-/** The box's wired-network settings. */
-export class WanModel {
-  ipaddr: string | null = null;
-  dns: string[] = [];
-  netmask: string | null = null;
+const WAN_FIELDS = {
+  ipaddr: { kind: 'text' },
+  /** A list of texts; absent gives an empty list. */
+  dns: { kind: 'list' },
+  netmask: { kind: 'text' },
   /** "dhcp" or "static". */
-  proto: string | null = null;
+  proto: { kind: 'text' },
   /** The gateway. */
-  route: string | null = null;
-  up: boolean | null = null;
+  route: { kind: 'text' },
+  up: { kind: 'flag' },
   /** A cable is connected. */
-  carrier: boolean | null = null;
+  carrier: { kind: 'flag' },
+} as const;
 
-  /** Strict; "dns" must be a list of texts (absent: empty). */
-  static fromJson(json: unknown): WanModel {
-    const map = requireObject('WanModel', json);
-    const r = 'WanModel';
-    const wan = new WanModel();
-    wan.ipaddr = readStrict('text', r, map, 'ipaddr') ?? null;
-    wan.dns = (readStrict('list', r, map, 'dns') ?? []).map((entry) => {
-      if (typeof entry !== 'string') throw fieldError(r, 'dns', 'text', entry);
+/** The box's wired-network settings, read strictly. */
+export class WanModel extends replyRecord('WanModel', WAN_FIELDS, 'strict') {
+  override dns: string[] = [];
+
+  static override fromJson<S>(this: new () => S, json: unknown): S {
+    const wan = readRecord(this, json);
+    const record = wan as unknown as WanModel;
+    record.dns = ((record.dns as unknown[] | null) ?? []).map((entry) => {
+      if (typeof entry !== 'string') throw fieldError('WanModel', 'dns', 'text', entry);
       return entry;
     });
-    wan.netmask = readStrict('text', r, map, 'netmask') ?? null;
-    wan.proto = readStrict('text', r, map, 'proto') ?? null;
-    wan.route = readStrict('text', r, map, 'route') ?? null;
-    wan.up = readStrict('flag', r, map, 'up') ?? null;
-    wan.carrier = readStrict('flag', r, map, 'carrier') ?? null;
     return wan;
   }
 
-  toJson(): JsonMap {
-    return {
-      ipaddr: this.ipaddr,
-      dns: [...this.dns],
-      netmask: this.netmask,
-      proto: this.proto,
-      route: this.route,
-      up: this.up,
-      carrier: this.carrier,
-    };
+  /** The list goes out as a copy. */
+  override toJson(): JsonMap {
+    return { ...super.toJson(), dns: [...this.dns] };
   }
 }
