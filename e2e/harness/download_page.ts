@@ -20,6 +20,8 @@ declare global {
 }
 
 const ROW_KEY = 'harness-row';
+/** Time spent storing the row during the last start, for the benchmark. */
+let rowMs = 0;
 const files = new OpfsAppFiles({ rootName: 'download-harness' });
 
 function storedRow(): Record<string, unknown> {
@@ -45,6 +47,7 @@ const harness = {
     spacePath: string;
     title: string;
   }): Promise<string> {
+    rowMs = 0;
     await LocalStorage.init(new WebPreferences());
     await setDevApi(options.boxUrl);
     SessionContext.installAccount({
@@ -62,7 +65,9 @@ const harness = {
       signal: new AbortController().signal,
       stopReason: undefined,
       update: (fields: TransferFields) => {
+        const t = performance.now();
         localStorage.setItem(ROW_KEY, JSON.stringify({ ...storedRow(), ...fields }));
+        rowMs += performance.now() - t;
         return Promise.resolve(undefined);
       },
       sameSession: () => true,
@@ -79,6 +84,7 @@ const harness = {
     });
   },
   row: storedRow,
+  rowMs: () => rowMs,
   async partialSize(id: number): Promise<number | null> {
     return (await files.directory('temporary').stat(`downloads/${String(id)}.part`))?.size ?? null;
   },
