@@ -65,7 +65,7 @@ export class LoginLocalController extends BaseController {
     } catch (error) {
       Log.e(error);
     }
-    ToastUtil.overlay.dismiss();
+    ToastUtil.overlay.dismissBusy();
     if (done) void ToastUtil.success(Localized.text('登录成功'));
     else if (!this.hasAccountSession())
       void ToastUtil.error(Localized.text('授权失败，请退出重新登录'));

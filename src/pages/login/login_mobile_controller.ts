@@ -138,7 +138,7 @@ export class LoginMobileController extends BaseController {
     void ToastUtil.showLoading({ msg: `${Localized.text('正在发送')}...` });
     // The request shows its own notice when it fails.
     if (!(await this.service().sendCodeByMobile(this.areaCode, phone))) return;
-    ToastUtil.overlay.dismiss();
+    ToastUtil.overlay.dismissBusy();
     void ToastUtil.showToast(Localized.text('发送成功，请注意查收'));
     this.startCountdownTimer();
   }
