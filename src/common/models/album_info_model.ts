@@ -3,8 +3,8 @@ import { PhotoAlbum } from './photo_album';
 import { replyRecord } from './reply_record';
 
 const ALBUM_INFO_FIELDS = {
-  fileInfo: { kind: 'record', type: NewFile, key: 'file_info' },
-  photoAlbum: { kind: 'record', type: PhotoAlbum, key: 'photo_album' },
+  fileInfo: { kind: 'record', type: NewFile },
+  photoAlbum: { kind: 'record', type: PhotoAlbum },
 } as const;
 
 /**

@@ -9,7 +9,7 @@ const BACKUP_DEVICE_FIELDS = {
   id: { kind: 'integer', init: 0, absent: 0 },
   name: { kind: 'text', init: '', absent: '' },
   devsn: { kind: 'text', init: '', absent: '' },
-  spaceType: { kind: 'text', key: 'space_type', init: '', absent: '' },
+  spaceType: { kind: 'text', init: '', absent: '' },
   path: { kind: 'text', init: '', absent: '' },
   source: { kind: 'text', init: 'phone', absent: 'phone' },
   /** Local date and time, in the form of the default. */

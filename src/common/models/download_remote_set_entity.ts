@@ -1,10 +1,10 @@
 import { replyRecord } from './reply_record';
 
 const REMOTE_SET_FIELDS = {
-  maxConcurrentDownloads: { kind: 'integer', key: 'max_concurrent_downloads' },
-  maxOverallDownloadLimit: { kind: 'integer', key: 'max_overall_download_limit' },
-  maxOverallUploadLimit: { kind: 'integer', key: 'max_overall_upload_limit' },
-  remoteDownloadUseBatteryStop: { kind: 'integer', key: 'remote_download_use_battery_stop' },
+  maxConcurrentDownloads: { kind: 'integer' },
+  maxOverallDownloadLimit: { kind: 'integer' },
+  maxOverallUploadLimit: { kind: 'integer' },
+  remoteDownloadUseBatteryStop: { kind: 'integer' },
 } as const;
 
 /**

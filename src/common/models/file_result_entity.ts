@@ -1,15 +1,15 @@
 import { replyRecord } from './reply_record';
 
 const FILE_RESULT_ENTITY_FIELDS = {
-  isDir: { kind: 'flag', key: 'is_dir' },
+  isDir: { kind: 'flag' },
   name: { kind: 'text' },
   size: { kind: 'text' },
-  sizeByte: { kind: 'integer', key: 'size_byte' },
+  sizeByte: { kind: 'integer' },
   path: { kind: 'text' },
-  spaceType: { kind: 'text', key: 'space_type' },
-  fileType: { kind: 'text', key: 'file_type' },
-  mTimeText: { kind: 'text', key: 'm_time_text' },
-  cTimeText: { kind: 'text', key: 'c_time_text' },
+  spaceType: { kind: 'text' },
+  fileType: { kind: 'text' },
+  mTimeText: { kind: 'text' },
+  cTimeText: { kind: 'text' },
 } as const;
 
 /** One listed file (read by the file entry record instead). */

@@ -4,10 +4,10 @@ const FILE_TRANSFER_ENTITY_FIELDS = {
   id: { kind: 'integer' },
   name: { kind: 'text' },
   path: { kind: 'text' },
-  spaceType: { kind: 'text', key: 'space_type' },
+  spaceType: { kind: 'text' },
   status: { kind: 'integer' },
-  totalSizeByte: { kind: 'integer', key: 'total_size_byte' },
-  completedSizeByte: { kind: 'integer', key: 'completed_size_byte' },
+  totalSizeByte: { kind: 'integer' },
+  completedSizeByte: { kind: 'integer' },
 } as const;
 
 /** One box file task (read by the transfer-task record instead). */

@@ -9,14 +9,14 @@ const MY_DEVICE_FIELDS = {
   devsn: { kind: 'text' },
   mac: { kind: 'text' },
   model: { kind: 'text' },
-  storageUsed: { kind: 'integer', key: 'storage_used' },
-  storageTotal: { kind: 'integer', key: 'storage_total' },
-  systemVersion: { kind: 'text', key: 'system_version' },
+  storageUsed: { kind: 'integer' },
+  storageTotal: { kind: 'integer' },
+  systemVersion: { kind: 'text' },
   /** The box's peer id for the tunnel. */
-  p2pId: { kind: 'text', key: 'p2p_id' },
+  p2pId: { kind: 'text' },
   /** The registry's key is "storage_use_text", not "storage_used_text". */
-  storageUseText: { kind: 'text', key: 'storage_use_text' },
-  storageTotalText: { kind: 'text', key: 'storage_total_text' },
+  storageUseText: { kind: 'text' },
+  storageTotalText: { kind: 'text' },
 } as const;
 
 /** One box bound to the signed-in account, as the device registry lists it; read leniently. */

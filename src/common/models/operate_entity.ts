@@ -1,7 +1,7 @@
 import { replyRecord } from './reply_record';
 
 const OPERATE_ENTITY_FIELDS = {
-  createdAt: { kind: 'text', key: 'created_at' },
+  createdAt: { kind: 'text' },
   id: { kind: 'integer' },
   status: { kind: 'integer' },
 } as const;

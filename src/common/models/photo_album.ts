@@ -2,7 +2,7 @@ import { replyRecord } from './reply_record';
 
 const PHOTO_ALBUM_FIELDS = {
   id: { kind: 'integer' },
-  spaceType: { kind: 'text', key: 'space_type' },
+  spaceType: { kind: 'text' },
   /** The album's folder. */
   path: { kind: 'text' },
   /** Number of pictures. */
@@ -10,7 +10,7 @@ const PHOTO_ALBUM_FIELDS = {
   /** The name of the phone that fills the album. */
   devname: { kind: 'text' },
   name: { kind: 'text' },
-  lastTime: { kind: 'text', key: 'last_time' },
+  lastTime: { kind: 'text' },
 } as const;
 
 /** A photo album of the box, read strictly (null for no value). */

@@ -122,6 +122,8 @@ export interface RecordShape {
   readonly order: readonly string[];
   /** What a strict field without a value holds, and what a field without a value is written as. */
   readonly none: NoValue;
+  /** A field's JSON key when the table gives none: the member's name, or its snake_case form. */
+  readonly keyOf: (member: string) => string;
 }
 
 /**
@@ -150,6 +152,11 @@ function entries(table: FieldTable): [string, FieldSpec][] {
   return Object.entries(table);
 }
 
+/** "totalSizeByte" -> "total_size_byte"; a name without capitals stays as it is. */
+export function snakeCase(member: string): string {
+  return member.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase();
+}
+
 /** The shape of one record class; refuses a write order that leaves out or repeats a field. */
 export function recordShape(
   name: string,
@@ -157,6 +164,7 @@ export function recordShape(
   reading: FieldReading,
   writeOrder?: string,
   none?: NoValue,
+  keys: 'member' | 'snake_case' = 'member',
 ): RecordShape {
   const written = entries(fields)
     .filter(([, spec]) => spec.written !== false)
@@ -165,7 +173,8 @@ export function recordShape(
   if (order.length !== written.length || written.some((f) => !order.includes(f))) {
     throw new Error(`${name}: the write order must list every written field once`);
   }
-  return { name, fields, reading, order, none };
+  const keyOf = keys === 'member' ? (member: string) => member : snakeCase;
+  return { name, fields, reading, order, none, keyOf };
 }
 
 /** The shape of the record's class (a static every class made from a table has). */
@@ -238,7 +247,7 @@ export function readRecord<S>(type: new () => S, json: unknown): S {
     shape.reading === 'strict' ? requireObject(shape.name, json) : ((json ?? {}) as JsonMap);
   const members = record as Members;
   for (const [name, spec] of entries(shape.fields)) {
-    const value = readField(shape, map, spec.key ?? name, spec);
+    const value = readField(shape, map, spec.key ?? shape.keyOf(name), spec);
     if (shape.reading !== 'convert' || value !== null) members[name] = value;
   }
   return record;
@@ -246,7 +255,7 @@ export function readRecord<S>(type: new () => S, json: unknown): S {
 
 /** Every written field under its key, in the record's key order. */
 export function writeRecord(source: object): JsonMap {
-  const { fields, reading, order, none } = shapeOf(source);
+  const { fields, reading, order, none, keyOf } = shapeOf(source);
   const members = source as Readonly<Members>;
   const out: JsonMap = {};
   for (const name of order) {
@@ -254,7 +263,8 @@ export function writeRecord(source: object): JsonMap {
     const member = members[name];
     const value = spec?.kind === 'record' ? nestedJson(member) : member;
     if (spec)
-      out[spec.key ?? name] = reading === 'convert' || none === null ? (value ?? null) : value;
+      out[spec.key ?? keyOf(name)] =
+        reading === 'convert' || none === null ? (value ?? null) : value;
   }
   return out;
 }

@@ -41,7 +41,8 @@ export type ReplyRecordBase<T extends FieldTable, R extends FieldReading> = Tabl
 
 /**
  * The base class of a reply record made from its field table; `name` is the class's own name.
- * A strict reply record holds null for no value, and every record writes null for it.
+ * A strict reply record holds null for no value, and every record writes null for it. A field's
+ * JSON key is its member's name in snake_case ("spaceType" is "space_type") unless it gives one.
  */
 export function replyRecord<
   const T extends FieldTable,
@@ -49,7 +50,14 @@ export function replyRecord<
   const O extends string = never,
 >(name: string, fields: T, reading: R, writeOrder?: WriteOrder<T, O>): ReplyRecordBase<T, R> {
   class FromTable extends ReplyRecord {
-    static override readonly shape = recordShape(name, fields, reading, writeOrder, null);
+    static override readonly shape = recordShape(
+      name,
+      fields,
+      reading,
+      writeOrder,
+      null,
+      'snake_case',
+    );
   }
   return FromTable as unknown as ReplyRecordBase<T, R>;
 }

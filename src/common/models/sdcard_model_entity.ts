@@ -6,11 +6,11 @@ const SDCARD_MODEL_ENTITY_FIELDS = {
   insert: { kind: 'flag' },
   readonly: { kind: 'flag' },
   free: { kind: 'integer' },
-  freeText: { kind: 'text', key: 'free_text' },
+  freeText: { kind: 'text' },
   total: { kind: 'integer' },
-  totalText: { kind: 'text', key: 'total_text' },
+  totalText: { kind: 'text' },
   used: { kind: 'integer' },
-  usedText: { kind: 'text', key: 'used_text' },
+  usedText: { kind: 'text' },
 } as const;
 
 /** The box's SD-card reply (read by the box status records instead). */

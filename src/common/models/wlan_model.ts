@@ -3,8 +3,8 @@ import { replyRecord } from './reply_record';
 import { Sta } from './sta';
 
 const WLAN_FIELDS = {
-  apDirect: { kind: 'record', type: Ap, key: 'ap_direct' },
-  apNormal: { kind: 'record', type: Ap, key: 'ap_normal' },
+  apDirect: { kind: 'record', type: Ap },
+  apNormal: { kind: 'record', type: Ap },
   sta: { kind: 'record', type: Sta },
 } as const;
 
