@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { openFreshApp, seedPreferences } from './support/app_fixture';
+import { Routes } from '../src/common/routers/routes';
 
 // The sign-in screen: consent given, no account yet. Its code button shows a toast when the number
 // is missing or wrong, through the app-wide overlay host.
@@ -7,7 +8,7 @@ async function openLogin(page: Page): Promise<void> {
   await openFreshApp(page);
   await seedPreferences(page, { device_already_open: true });
   await page.reload();
-  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', '/login');
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', Routes.login);
 }
 
 test.describe('overlay host on a real screen', () => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { openFreshApp } from './support/app_fixture';
+import { Routes } from '../src/common/routers/routes';
 
 const events = (page: Page) => page.evaluate(() => [...(window.__appTestHooks?.ui.events ?? [])]);
 
@@ -49,22 +50,22 @@ test.describe('confirmation dialog', () => {
   test('without showCancel there is one button; the barrier and back do not close it', async ({
     page,
   }) => {
-    await page.evaluate(() => window.__appTestHooks?.ui.pushRoute('/login'));
+    await page.evaluate((route) => window.__appTestHooks?.ui.pushRoute(route), Routes.login);
     const top = page.locator('[data-route]').last();
-    await expect(top).toHaveAttribute('data-route', '/login');
+    await expect(top).toHaveAttribute('data-route', Routes.login);
     await openDialog(page, { showCancel: false, withCancelHandler: false, closeOnConfirm: true });
     await expect(page.getByTestId('dialog-cancel')).toHaveCount(0);
     await page.mouse.click(10, 10);
     await page.goBack();
     await expect(page.getByTestId('custom-dialog')).toBeVisible();
-    await expect(top).toHaveAttribute('data-route', '/login');
+    await expect(top).toHaveAttribute('data-route', Routes.login);
 
     await page.getByTestId('dialog-confirm').click();
     await expect(page.getByTestId('custom-dialog')).toBeHidden();
     await page.goBack();
     await expect(page.locator('[data-route]:visible').last()).toHaveAttribute(
       'data-route',
-      '/index',
+      Routes.index,
     );
   });
 

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
+import { Routes } from '../src/common/routers/routes';
 
 const accountUser = { id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 'account-token' };
 const box = (p2p: string) => ({ devsn: 'SN001', name: 'HomeBox', p2p_id: p2p, isOnline: 1 });
@@ -10,17 +11,29 @@ const cases = [
     consent: false,
     user: true,
     p2p: 'P2P-1',
-    route: '/index',
+    route: Routes.index,
   },
-  { name: 'consent, no account token', consent: true, user: false, p2p: 'P2P-1', route: '/login' },
+  {
+    name: 'consent, no account token',
+    consent: true,
+    user: false,
+    p2p: 'P2P-1',
+    route: Routes.login,
+  },
   {
     name: 'token and a box with a peer id',
     consent: true,
     user: true,
     p2p: 'P2P-1',
-    route: '/home',
+    route: Routes.home,
   },
-  { name: 'token, box without a peer id', consent: true, user: true, p2p: '', route: '/myDevice' },
+  {
+    name: 'token, box without a peer id',
+    consent: true,
+    user: true,
+    p2p: '',
+    route: Routes.myDevice,
+  },
 ];
 
 test.describe('first route', () => {

@@ -8,6 +8,7 @@ import {
   seedUsers,
   topRoute,
 } from './support/app_fixture';
+import { Routes } from '../src/common/routers/routes';
 
 // A Chinese phone: the app starts in Chinese.
 test.use({ locale: 'zh-CN' });
@@ -34,12 +35,12 @@ test.describe('consent splash', () => {
     await page.screenshot({ path: testInfo.outputPath('consent-splash.png') });
 
     await splash.agree.click();
-    await expect.poll(() => topRoute(page)).toBe('/login');
+    await expect.poll(() => topRoute(page)).toBe(Routes.login);
     expect(await storedConsent(page)).toBe('b:1');
     await expect(page.getByTestId('agreement-widget')).toBeVisible();
 
     await page.reload();
-    await expect.poll(() => topRoute(page)).toBe('/login');
+    await expect.poll(() => topRoute(page)).toBe(Routes.login);
     await expect(splash.root).toHaveCount(0);
   });
 
@@ -66,14 +67,14 @@ test.describe('consent splash', () => {
     const splash = new ConsentSplash(page);
     await expect(splash.sheet).toBeVisible();
     await splash.agreementLink.click();
-    const web = page.locator('section[data-route="/webview"]');
+    const web = page.locator(`section[data-route="${Routes.webview}"]`);
     await expect(web).toHaveClass(/core-navigator__route--enter/);
     const animation = await web.evaluate((el) => getComputedStyle(el).animationName);
     expect(animation).toBe('core-navigator-slide-in');
     // The web view page shows the document's title in its title bar.
     await expect(web.getByRole('heading', { level: 1 })).toHaveText('服务协议');
     await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe('/index');
+    await expect.poll(() => topRoute(page)).toBe(Routes.index);
     await expect(splash.sheet).toBeVisible();
   });
 
@@ -104,7 +105,7 @@ test.describe('main shell', () => {
     await seedDevices(page, [{ devsn: 'SN0001', name: 'Box', p2p_id: 'peer-0001', isOnline: 1 }]);
     await seedPreferences(page, { device_already_open: true });
     await page.reload();
-    await expect.poll(() => topRoute(page)).toBe('/home');
+    await expect.poll(() => topRoute(page)).toBe(Routes.home);
   });
 
   test('four tabs switch; home and files keep their state; the bar hides; titles follow the language', async ({
@@ -144,6 +145,6 @@ test.describe('main shell', () => {
     await shell.language('English').click();
     await expect.poll(() => shell.titles()).toEqual(['Home', 'Files', 'Photos', 'Me']);
     await expect(shell.content('mine')).toBeVisible();
-    await expect.poll(() => topRoute(page)).toBe('/home');
+    await expect.poll(() => topRoute(page)).toBe(Routes.home);
   });
 });

@@ -6,6 +6,7 @@ import {
   type BoxSessions,
 } from './support/app_fixture';
 import { emulatorControl, postControl as post } from './support/emulator_control';
+import { Routes } from '../src/common/routers/routes';
 
 test.use({ locale: 'zh-CN' });
 
@@ -29,10 +30,10 @@ async function pageRequests(page: Page): Promise<Recorded[]> {
 
 async function openWebView(page: Page, title: string, url: string): Promise<void> {
   await page.evaluate(
-    ([t, u]) => {
-      window.__appTestHooks?.ui.pushRouteWith('/webview', { title: t, url: u });
+    ([route, t, u]) => {
+      window.__appTestHooks?.ui.pushRouteWith(route, { title: t, url: u });
     },
-    [title, url] as const,
+    [Routes.webview, title, url] as const,
   );
 }
 
@@ -56,7 +57,7 @@ test.describe('the web view page', () => {
   }) => {
     await openFreshApp(page);
     await openWebView(page, '隐私政策', `${network.cloudOrigin}/web/page.html`);
-    const screen = page.locator('[data-route="/webview"]');
+    const screen = page.locator(`[data-route="${Routes.webview}"]`);
     await expect(screen.getByText('隐私政策')).toBeVisible();
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
     await expect(frame.locator('#heading')).toHaveText('Cloud page');

@@ -2,10 +2,11 @@ import { buildSetting } from './build_settings';
 
 /**
  * The compiled-in environment map. Every address is a build setting; the development build
- * points all cloud services at the box emulator's cloud port.
+ * points all cloud services at the box emulator's cloud port (`origin`: tests give their own).
  */
-export function envConfigMap(): Record<string, unknown> {
-  const origin = buildSetting('CLOUD_ORIGIN', 'http://127.0.0.1:9600');
+export function envConfigMap(
+  origin = buildSetting('CLOUD_ORIGIN', 'http://127.0.0.1:9600'),
+): Record<string, unknown> {
   const s = (key: string, fallback: string): string => buildSetting(key.toUpperCase(), fallback);
   return {
     env: s('env', 'pre'),

@@ -96,8 +96,8 @@ beforeEach(async () => {
   await setUpShellTest();
 });
 
-afterEach(() => {
-  tearDownShellTest();
+afterEach(async () => {
+  await tearDownShellTest();
 });
 
 describe('AppPages.routes', () => {

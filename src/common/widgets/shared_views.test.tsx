@@ -39,9 +39,9 @@ beforeEach(async () => {
   await setUpShellTest();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
-  tearDownShellTest();
+  await tearDownShellTest();
 });
 
 describe('EmptyView', () => {

@@ -39,8 +39,8 @@ beforeEach(async () => {
   platform = await setUpShellTest();
 });
 
-afterEach(() => {
-  tearDownShellTest();
+afterEach(async () => {
+  await tearDownShellTest();
 });
 
 describe('IndexPage', () => {

@@ -9,10 +9,12 @@ import { Routes } from '../../common/routers/routes';
 import {
   mountNavigator,
   setUpShellTest,
+  shellEmulator,
   tearDownShellTest,
 } from '../../common/routers/test_support/shell_test_env';
 import { AppVersion } from '../../common/utils/app_version';
 import { LocalStorage } from '../../common/utils/local_storage';
+import { Log } from '../../common/utils/log';
 import { autoUpdateCheck } from './auto_update_check';
 import { MianController } from './mian_controller';
 
@@ -38,8 +40,8 @@ beforeEach(async () => {
   await setUpShellTest();
 });
 
-afterEach(() => {
-  tearDownShellTest();
+afterEach(async () => {
+  await tearDownShellTest();
 });
 
 describe('MianPage', () => {
@@ -137,6 +139,19 @@ describe("the shell's update check", () => {
     AppVersion.installCheck(undefined);
   });
 
+  it('asks the update server once after the first frame, and nothing in it fails', async () => {
+    const errors: string[] = [];
+    Log.sink = { debug: () => {}, error: (line) => errors.push(line) };
+    await openShell();
+    const asked = () => shellEmulator().recorder.filter({ path: '/api/app/getVersion' });
+    await vi.waitFor(() => {
+      expect(asked()).toHaveLength(1);
+    });
+    await frame();
+    expect(asked()[0]?.code).toBe(200);
+    expect(errors).toEqual([]);
+  });
+
   it('runs once after the first frame, without forceShow, also with a dismissed update', async () => {
     const check = vi.fn(() => Promise.resolve(false));
     AppVersion.installCheck(check);
@@ -144,7 +159,7 @@ describe("the shell's update check", () => {
     await frame();
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith({ forceShow: false });
-    tearDownShellTest();
+    await tearDownShellTest();
     await setUpShellTest();
     AppVersion.installCheck(check);
     await LocalStorage.instance.saveDataWithExpiration({ version: '2.0.0' });

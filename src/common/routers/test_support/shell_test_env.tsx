@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { AppNavigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/react/navigator_view';
 import { Get } from '../../core/service_locator';
+import { EnvConfig } from '../../env/env_config';
+import { envConfigMap } from '../../env/env_config_map';
 import { SessionContext } from '../../env/session_context';
 import { Localized } from '../../localizable/localized';
 import { installShippedTexts } from '../../localizable/test_support/install_shipped_texts';
@@ -17,10 +19,25 @@ import {
   type SimPlatform,
   type SimPlatformSeed,
 } from '../../../platform/sim/sim_platform';
+import type { Emulator } from '../../../../emulator/emulator';
+import { startEmulator } from '../../../../emulator/start_emulator';
 
-/** Chinese UI texts from the shipped tables, a simulated phone, an opened preference store. */
+let emulator: Emulator | undefined;
+
+/** The emulator the shell's cloud addresses point at (the update server among them). */
+export function shellEmulator(): Emulator {
+  if (!emulator) throw new Error('setUpShellTest has not run');
+  return emulator;
+}
+
+/**
+ * Chinese UI texts from the shipped tables, a simulated phone, an opened preference store, and
+ * the environment registered with its cloud addresses at an emulator of the test's own.
+ */
 export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPlatform> {
   await installShippedTexts('zh-CN');
+  emulator = await startEmulator({ log: () => {} });
+  Get.put(EnvConfig.fromJson(envConfigMap(emulator.cloudUrl)));
   const platform = createSimPlatform(seed);
   Platform.install(platform);
   await LocalStorage.init(platform.preferences);
@@ -30,7 +47,7 @@ export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPla
   return platform;
 }
 
-export function tearDownShellTest(): void {
+export async function tearDownShellTest(): Promise<void> {
   cleanup();
   Get.deleteAll();
   ToastUtil.resetForTests();
@@ -40,6 +57,8 @@ export function tearDownShellTest(): void {
   UserInfoManager.resetForTests();
   DeviceManager.resetForTests();
   SessionContext.resetForTests();
+  await emulator?.close();
+  emulator = undefined;
 }
 
 /** A navigator on the shared locator (route builders register there) with the given routes. */
