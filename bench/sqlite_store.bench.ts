@@ -51,6 +51,18 @@ const photo = (i: number) =>
     devsns: i % 3 === 0 ? 'NAS' : '',
   });
 
+/** Both sides read the same pages: each must have seen every row of them. */
+function checkRows(where: string, bareRows: number, mapperRows: number): void {
+  const expected = PAGE_INDEXES.reduce(
+    (n, p) => n + Math.min(20, ROWS - Math.ceil(ROWS / 3) - p * 20),
+    0,
+  );
+  if (bareRows !== expected || mapperRows !== expected)
+    throw new Error(
+      `${where}: paging saw ${String(bareRows)} rows bare and ${String(mapperRows)} through the mapper, not ${String(expected)}`,
+    );
+}
+
 const ms = (t: number) => `${t.toFixed(0).padStart(6)} ms`;
 const ratio = (mine: number, bare: number) => `${(mine / bare).toFixed(2)}x`;
 
@@ -90,7 +102,8 @@ async function node(): Promise<void> {
     const bareInsert = performance.now() - t;
     const page = bare.prepare(PAGE);
     t = performance.now();
-    for (const p of PAGE_INDEXES) page.all('NAS', p * 20);
+    let bareRows = 0;
+    for (const p of PAGE_INDEXES) bareRows += page.all('NAS', p * 20).length;
     const barePages = performance.now() - t;
     bare.close();
 
@@ -100,9 +113,9 @@ async function node(): Promise<void> {
     await AssetPictureModelEx.updateData({ list: rows }, db);
     const mapperInsert = performance.now() - t;
     t = performance.now();
-    let seen = 0;
+    let mapperRows = 0;
     for (const p of PAGE_INDEXES)
-      seen += (await AssetPictureModelEx.getNoComplete('', p, db)).length;
+      mapperRows += (await AssetPictureModelEx.getNoComplete('', p, db)).length;
     const mapperPages = performance.now() - t;
     const single: number[] = [];
     for (let i = 0; i < SINGLE_WRITES; i++) {
@@ -111,12 +124,7 @@ async function node(): Promise<void> {
       single.push(performance.now() - s);
     }
     await db.close();
-    const expected = PAGE_INDEXES.reduce(
-      (n, p) => n + Math.min(20, ROWS - Math.ceil(ROWS / 3) - p * 20),
-      0,
-    );
-    if (seen !== expected)
-      throw new Error(`paging saw ${String(seen)} rows, not ${String(expected)}`);
+    checkRows('Node', bareRows, mapperRows);
     single.sort((a, b) => a - b);
     report(
       'Node (better-sqlite3)',
@@ -151,6 +159,7 @@ async function browser(): Promise<void> {
       SINGLE_WRITES,
       PAGE_INDEXES,
     ] as const);
+    checkRows('Chromium', r.bareRows, r.mapperRows);
     report(
       'Chromium (wa-sqlite, OPFS worker; bare = the driver port alone)',
       r,

@@ -107,11 +107,14 @@ const store = {
     const bareInsert = performance.now() - t;
     t = performance.now();
     const pages = pageIndexes.length;
+    let bareRows = 0;
     for (const p of pageIndexes) {
-      await bare.query(
-        "SELECT * FROM AssetPictureModel WHERE (backup IS NULL OR devsns IS NULL OR NOT (backup = '1' AND instr(',' || devsns || ',', ',' || ? || ',') > 0)) ORDER BY modifiedDateSecond asc LIMIT 20 OFFSET ?",
-        ['NAS', p * 20],
-      );
+      bareRows += (
+        await bare.query(
+          "SELECT * FROM AssetPictureModel WHERE (backup IS NULL OR devsns IS NULL OR NOT (backup = '1' AND instr(',' || devsns || ',', ',' || ? || ',') > 0)) ORDER BY modifiedDateSecond asc LIMIT 20 OFFSET ?",
+          ['NAS', p * 20],
+        )
+      ).length;
     }
     const barePages = performance.now() - t;
     await bare.close();
@@ -132,9 +135,10 @@ const store = {
     await AssetPictureModelEx.updateData({ list: rows }, mapper);
     const mapperInsert = performance.now() - t;
     t = performance.now();
-    let seen = 0;
-    for (let p = 0; p < pages; p++)
-      seen += (await AssetPictureModelEx.getNoComplete('', p, mapper)).length;
+    // The same pages as the bare driver read.
+    let mapperRows = 0;
+    for (const p of pageIndexes)
+      mapperRows += (await AssetPictureModelEx.getNoComplete('', p, mapper)).length;
     const mapperPages = performance.now() - t;
     const single: number[] = [];
     for (let i = 0; i < singleWrites; i++) {
@@ -150,7 +154,8 @@ const store = {
       mapperInsert,
       mapperPages,
       pages,
-      seen,
+      bareRows,
+      mapperRows,
       singleMedian: median(single),
     };
   },
