@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../common/core/fake_clock';
 import { PortRegistry } from '../common/core/port_registry';
 import { ReceivePort } from '../common/core/receive_port';
-import { BACKUP_PERIOD_MS, backgroundTask } from './background_task';
+import { backgroundTask } from './background_task';
+
+/** The backup tick, 300 s. */
+const TICK = 300_000;
 import { createIsolate } from './create_isolate';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,13 +30,13 @@ describe('the background timer worker', () => {
     port.listen((m) => received.push(m));
     registry.registerPortWithName(port.sendPort, 'backup');
 
-    clock.advance(BACKUP_PERIOD_MS - 1);
+    clock.advance(TICK - 1);
     await flush();
     expect(received).toEqual([]);
     clock.advance(1);
     await flush();
     expect(received).toEqual([{ type: 1 }]);
-    clock.advance(2 * BACKUP_PERIOD_MS);
+    clock.advance(2 * TICK);
     await flush();
     expect(received).toEqual([{ type: 1 }, { type: 1 }, { type: 1 }]);
   });
@@ -60,7 +63,7 @@ describe('the background timer worker', () => {
     await flush();
     expect(started).toBe(1);
     expect(lines).toEqual(['Isolate====={"type":1}', 'Isolate=====开始备份']);
-    clock.advance(BACKUP_PERIOD_MS);
+    clock.advance(TICK);
     await flush();
     expect(started).toBe(2);
   });

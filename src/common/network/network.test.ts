@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { reply } from '../../../emulator/core/reply';
 import { ToastUtil } from '../utils/toast_util';
 import { ERequestType } from './e_request_type';
-import { MAX_REPLY_BYTES, Network, NO_REPLY_CODE, UnreadableReplyError } from './network';
+import { MAX_REPLY_BYTES, Network, UnreadableReplyError } from './network';
+
+/** The code of a request that got no reply. */
+const NO_REPLY = 90001;
 import { Request } from './request';
 import { logged, withNetworkFixture } from './test_support/network_fixture';
 import { refusingUrl } from '../../test_support/refusing_url';
@@ -35,7 +38,7 @@ describe('Network.request', () => {
     const second = network.request(ERequestType.GET, url('/slow'));
     expect(network.lastSettings.receiveTimeout).toBe(30);
     const [a, b] = await Promise.all([first, second]);
-    expect(a.code).toBe(NO_REPLY_CODE);
+    expect(a.code).toBe(NO_REPLY);
     expect(a.message).toMatch(/timeout/i);
     expect(b.code).toBe(200);
   });
@@ -44,7 +47,7 @@ describe('Network.request', () => {
     const result = await Network.instance.request(ERequestType.GET, `${await refusingUrl()}/x`, {
       showErrorToast: true,
     });
-    expect(result.code).toBe(NO_REPLY_CODE);
+    expect(result.code).toBe(NO_REPLY);
     expect(result.message).not.toBe('');
     expect(result.data).toBeNull();
     expect(result.headers).toBeUndefined();
@@ -203,7 +206,7 @@ describe('redirects of a request that carries a credential', () => {
   ])('a %d to another origin is not followed with %j', async (status, header) => {
     const reached = redirectToCloud(status);
     const result = await Network.instance.request(ERequestType.GET, url('/moved'), { header });
-    expect(result.code).toBe(NO_REPLY_CODE);
+    expect(result.code).toBe(NO_REPLY);
     expect(result.message).toMatch(/redirect/i);
     expect(reached).toEqual([]);
   });
@@ -251,7 +254,7 @@ describe('the bound on reply bodies', () => {
       return reply.raw(200, headers, Readable.from(body()));
     });
     const result = await Network.instance.request(ERequestType.GET, url('/huge'));
-    expect(result.code).toBe(NO_REPLY_CODE);
+    expect(result.code).toBe(NO_REPLY);
     expect(result.message).toMatch(/maxContentLength/);
     expect(result.data).toBeNull();
   });

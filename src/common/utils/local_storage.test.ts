@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimPreferences } from '../../platform/sim/sim_preferences';
-import { LocalStorage, NOT_UPDATE_LIFETIME_MS } from './local_storage';
+import { LocalStorage } from './local_storage';
 import { parseIsoDateTime, toLocalIsoString } from './local_date_time';
 
 describe('LocalStorage', () => {
@@ -60,7 +60,7 @@ describe('LocalStorage', () => {
     expect(storage().getData()).toEqual({ version: '1.2.0' });
     const expires = prefs.backing.entries.get('notUpdate_expires');
     expect(expires).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
-    now += NOT_UPDATE_LIFETIME_MS - 1;
+    now += 3 * 24 * 3600 * 1000 - 1;
     expect(storage().getData()).toEqual({ version: '1.2.0' });
     now += 1;
     expect(storage().getData()).toBeUndefined();

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake_clock';
 import { IDevice } from '../../models/device_info_model';
-import { NetworkInfoState, POLL_MS, type NetworkInfoDeps } from './network_info_state';
+import { NetworkInfoState, type NetworkInfoDeps } from './network_info_state';
+
+/** The panel's refresh period, 3 s. */
+const POLL = 3000;
 
 function setup(
   answers: Record<string, string | undefined>,
@@ -90,20 +93,22 @@ describe('NetworkInfoState', () => {
     state.initState();
     await clock.advanceAsync(0);
     expect(state.diskTemperature).toBe(41);
-    await clock.advanceAsync(POLL_MS);
+    await clock.advanceAsync(POLL - 1);
+    expect(diskCalls()).toBe(1);
+    await clock.advanceAsync(1);
     expect(state.diskTemperature).toBe(42);
-    await clock.advanceAsync(POLL_MS);
+    await clock.advanceAsync(POLL);
     expect(state.diskTemperature).toBe(42);
     expect(diskCalls()).toBe(3);
     state.dispose();
-    await clock.advanceAsync(POLL_MS * 3);
+    await clock.advanceAsync(POLL * 3);
     expect(diskCalls()).toBe(3);
   });
 
   it('does not poll when the debug switch was off as it opened', async () => {
     const { state, clock, diskCalls } = setup(full, { on: false });
     state.initState();
-    await clock.advanceAsync(POLL_MS * 3);
+    await clock.advanceAsync(POLL * 3);
     expect(diskCalls()).toBe(1);
     expect(state.peerInfo).toContain(' 连接帐号:PEER');
   });

@@ -7,7 +7,6 @@ import { Log } from '../../utils/log';
 import { SimPreferences } from '../../../platform/sim/sim_preferences';
 import type { SimTunnelNative } from '../../../platform/sim/sim_tunnel';
 import type { P2pBox } from './p2p_box';
-import { P2P_MESSAGE_LIMIT } from './p2p_message_controller';
 import { P2pService, TUNNEL_BASE_URL, fullPeerId } from './p2p_service';
 import { installSimTunnel, removeSimTunnel } from './test_support/sim_tunnel_env';
 
@@ -166,8 +165,8 @@ describe('P2pMessageController', () => {
   it('is one log for every service and keeps only the newest entries', () => {
     const other = new P2pService({ clock });
     expect(other.messages).toBe(service.messages);
-    for (let i = 0; i < P2P_MESSAGE_LIMIT + 5; i++) service.messages.add(`e${String(i)}`);
-    expect(service.messages.messages).toHaveLength(P2P_MESSAGE_LIMIT);
+    for (let i = 0; i < 305; i++) service.messages.add(`e${String(i)}`);
+    expect(service.messages.messages).toHaveLength(300);
     expect(service.messages.messages[0]).toBe('e5');
   });
 });
