@@ -195,7 +195,9 @@ describe('AssetPictureModelEx', () => {
     expect(await AssetPictureModelEx.noBackupTotal('')).toBe(0);
     expect(await AssetPictureModelEx.updateData()).toBe(0);
     const empty = await AssetPictureModelEx.getById('nothing');
-    expect(Object.values(empty.toJson()).every((v) => v === undefined)).toBe(true);
+    const fields = Object.values(empty.toJson());
+    expect(fields.length).toBeGreaterThan(0);
+    expect(fields.every((v) => v === undefined)).toBe(true);
   });
 
   it('turns a failing count into 0 but passes list failures on', async () => {

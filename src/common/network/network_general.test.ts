@@ -5,13 +5,7 @@ import { reply } from '../../../emulator/core/reply';
 import { ToastUtil } from '../utils/toast_util';
 import { NoBoxAddressError, setDevApi } from './connection_preferences';
 import { ERequestType } from './e_request_type';
-import {
-  AUTH_FAILED_TEXT,
-  DEVICE_STATE_TEXT,
-  LOCAL_REFUSAL_CODE,
-  NO_NETWORK_TEXT,
-  NetworkGeneral,
-} from './network_general';
+import { NetworkGeneral } from './network_general';
 import { NetworkSessionHooks } from './network_session_hooks';
 import { NetworkTool, runsOnNode } from './network_tool';
 import { ServerType } from './server_type';
@@ -136,8 +130,8 @@ describe('NetworkGeneral.doRequest: local refusals', () => {
         fx.platform.connectivity.setWifiIp(null);
       },
       area: ServerType.file,
-      text: NO_NETWORK_TEXT,
-      line: `${NO_NETWORK_TEXT}-readDir`,
+      text: 'Unable to send the request, please check the network',
+      line: '无法请求，请检查网络-readDir',
     },
     {
       name: 'the box offline',
@@ -145,8 +139,8 @@ describe('NetworkGeneral.doRequest: local refusals', () => {
         fx.online = false;
       },
       area: ServerType.file,
-      text: DEVICE_STATE_TEXT,
-      line: `${DEVICE_STATE_TEXT}-readDir`,
+      text: 'Unable to send the request, please check the device status',
+      line: '无法请求，请检查设备状态-readDir',
     },
     {
       name: 'no box-local sign-in',
@@ -154,7 +148,7 @@ describe('NetworkGeneral.doRequest: local refusals', () => {
         fx.authorization = undefined;
       },
       area: ServerType.file,
-      text: AUTH_FAILED_TEXT,
+      text: 'Authorization failed, please log out and log in again',
       line: '本地登录状态-没登录-readDir',
     },
     {
@@ -164,23 +158,22 @@ describe('NetworkGeneral.doRequest: local refusals', () => {
         fx.online = false;
       },
       area: ServerType.devicePublic,
-      text: AUTH_FAILED_TEXT,
+      text: 'Authorization failed, please log out and log in again',
       line: '公网登录状态-没登录-readDir',
     },
   ])('$name: 90001, the localised text, nothing sent', async ({ setup, area, text, line }) => {
     setup();
     const result = await NetworkGeneral.doRequest('readDir', area);
-    expect(result.code).toBe(LOCAL_REFUSAL_CODE);
+    expect(result.code).toBe(90001);
     expect(result.data).toBe('');
-    expect(result.msg).not.toBe(text); // localised to English
-    expect(result.msg).not.toMatch(/not found/);
-    expect(fx.errors).toEqual([result.msg]);
+    expect(result.msg).toBe(text); // the fixture's language is English
+    expect(fx.errors).toEqual([text]);
     expect(logged(fx, line)).toBe(true);
     expect(fx.emu().recorder.all()).toHaveLength(0);
 
     fx.errors.length = 0;
     const quiet = await NetworkGeneral.doRequest('readDir', area, { showErrorToast: false });
-    expect(quiet.code).toBe(LOCAL_REFUSAL_CODE);
+    expect(quiet.code).toBe(90001);
     expect(fx.errors).toEqual([]);
   });
 
@@ -332,10 +325,23 @@ describe('NetworkGeneral.doRequest: 401 and 1003', () => {
     expect((await all).map((r) => r.code)).toEqual([401, 401, 401]);
     expect(signIns).toBe(1);
 
+    // A 401 after that sign-in ended is a new wave: it signs in again.
+    const later = NetworkGeneral.doRequest('readDir', ServerType.file);
+    await expect.poll(() => signIns).toBe(2);
+    release();
+    expect((await later).code).toBe(401);
+
     fx.emu().faults.set('/localUser/login', { code: 401, msg: 'no' });
     const own = await NetworkGeneral.doRequest('login', ServerType.localUser, { isLogin: false });
     expect(own.code).toBe(401);
-    expect(signIns).toBe(1);
+    expect(signIns).toBe(2);
+
+    // Only the box-local sign-in is exempt: another area's "login" action signs in as any other.
+    fx.emu().faults.set('/privateSpace/login', { code: 401, msg: 'no' });
+    const other = NetworkGeneral.doRequest('login', ServerType.privateSpace);
+    await expect.poll(() => signIns).toBe(3);
+    release();
+    expect((await other).code).toBe(401);
   });
 
   it('1003: signs the user out first and answers 1003 without a notice', async () => {

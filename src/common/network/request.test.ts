@@ -10,11 +10,20 @@ import { refusingUrl } from '../../test_support/refusing_url';
 
 const fx = withNetworkFixture();
 
+/** The same scheme and host at a port that parses (the next one, or 1024 after 65535). */
+function otherPort(base: string): string {
+  const url = new URL(base);
+  const port = Number(url.port);
+  url.port = String(port >= 65535 ? 1024 : port + 1);
+  return url.origin;
+}
+
 describe('Request.authorizationHeaderFor', () => {
   it.each([
     ['the box itself', (b: string) => `${b}/file/accessFile?x=1`, true],
     ['the box with a userinfo trick', (b: string) => `${b}@other.host/`, false],
     ['a longer port', (b: string) => `${b}0/`, false],
+    ['another valid port of the same host', (b: string) => `${otherPort(b)}/`, false],
     ['another host', () => 'http://other.host/', false],
     ['another scheme', (b: string) => b.replace('http:', 'https:'), false],
     ['not a URL', () => 'file accessFile', false],

@@ -165,6 +165,12 @@ describe('compareVerSion against the update server', () => {
   it.each([
     ['download failure', {}, { status: 500 }],
     ['short download', { served_size: 30_000 }, undefined],
+    ['longer download than announced', { served_size: 50_000 }, undefined],
+    [
+      'error page for a package without an announced size',
+      { package_size: 0, served_size: 40_000 },
+      { status: 200, rawBody: '<html><body>busy, try later</body></html>' },
+    ],
     ['dropped download', {}, { drop: true }],
   ] as const)(
     '%s: error notice, both flags reset, nothing kept or installed, retry works',

@@ -68,6 +68,20 @@ function announcedSizes(header: string | undefined, entity: AppVersionEntity): n
   return sizes;
 }
 
+/**
+ * True for a reply that is a page or an envelope (text, HTML, JSON), not a package: with no size
+ * announced, a server's error page would otherwise pass every size check and reach the installer.
+ */
+function isPage(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return (
+    type.startsWith('text/') ||
+    type === 'application/json' ||
+    type.endsWith('+json') ||
+    type === 'application/xhtml+xml'
+  );
+}
+
 /** The download state of an app update, shown by the update dialog and the account tab. */
 export class UpdateController extends BaseController {
   progress = '0%';
@@ -139,6 +153,11 @@ export class UpdateController extends BaseController {
       });
       if (reply.status < 200 || reply.status > 299) {
         throw new Error(`the package download answered HTTP ${String(reply.status)}`);
+      }
+      if (isPage(reply.headers['content-type'])) {
+        throw new Error(
+          `the package download answered a page (${String(reply.headers['content-type'])})`,
+        );
       }
       const stat = await directory.stat(partial);
       if (stat?.kind !== 'file' || stat.size === 0) throw new Error('the package is empty');

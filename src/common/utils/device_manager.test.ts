@@ -224,7 +224,10 @@ describe('start-up and the poll against the box', () => {
     await expect.poll(() => said).toEqual(['box', 'account']);
     expect(users.isLogin()).toBe(false);
     expect(devices.deviceInfo.device.p2p_id).toBe('');
-    expect((await db().objects(UserInfo)).every((r) => r.isOnline === 0)).toBe(true);
+    expect((await db().objects(UserInfo)).map((r) => [r.uid, r.isOnline])).toEqual([
+      [1024, 0],
+      [3, 0],
+    ]);
   });
 
   it('the tunnel connecting signs in to the box exactly once', async () => {
@@ -297,6 +300,21 @@ describe('the poll', () => {
     waiting[1]?.(status(''));
     await expect.poll(() => heard).toEqual(['disconnect']);
     expect(backup).toEqual([]);
+  });
+
+  it('an answer of the same box over the connection before a switch to direct mode is dropped', async () => {
+    const { fake, waiting } = pendingStatus();
+    build({ requests: fake });
+    await startUp();
+    await devices.changeIsDirect(true);
+    heard = [];
+    backup = [];
+    waiting[0]?.(status(BOX, { name: 'Late answer' }));
+    await clock.advanceAsync(10);
+    expect(devices.deviceInfo.device.name).not.toBe('Late answer');
+    expect(heard).toEqual([]);
+    expect(backup).toEqual([]);
+    expect(devices.isDirect).toBe(true);
   });
 
   it('a transition during a waiting poll ignores that poll’s answer', async () => {

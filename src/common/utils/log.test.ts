@@ -31,6 +31,13 @@ describe('Log', () => {
     expect(lines.some((l) => l.includes('RangeError: bad range'))).toBe(true);
   });
 
+  it('keeps the text of an error inside a logged object', () => {
+    Log.e({ step: 'restore', error: new TypeError('no row'), list: [new Error('second')] });
+    const all = lines.join('\n');
+    expect(all).toContain('"error":"TypeError: no row"');
+    expect(all).toContain('"list":["Error: second"]');
+  });
+
   it('writes nothing in a release build', () => {
     Log.enabled = false;
     Log.d('x');
