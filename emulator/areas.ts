@@ -2,6 +2,7 @@ import { installAccountAndDeviceAreas } from './areas/account_and_device_areas';
 import { installFileArea } from './areas/file_area';
 import { installFileSeeder } from './areas/file_seed';
 import { installServiceGroupAreas } from './areas/service_group_areas';
+import { installUploadChunksArea } from './areas/upload_chunks_area';
 import { installUpdateServer } from './cloud/update_server';
 import { installWebPages } from './cloud/web_pages';
 import type { AreaInstaller } from './core/emulator_context';
@@ -12,6 +13,7 @@ export const AREA_INSTALLERS: readonly AreaInstaller[] = [
   installWebPages,
   installFileArea,
   installFileSeeder,
+  installUploadChunksArea,
   installServiceGroupAreas,
   installAccountAndDeviceAreas,
 ];

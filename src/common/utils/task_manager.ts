@@ -11,6 +11,8 @@ import { Log } from './log';
 import { TaskQueueUtils } from './task_queue_utils';
 import { TaskRowWrites, type TaskRowStore, type WriteSource } from './task_row_writes';
 import { unshownList, type TransferListSink } from './transfer_list_sink';
+import type { TusClient } from './tus_client';
+import { defaultUploadDeps, uploadToDevice } from './upload_to_device';
 import type {
   StopReason,
   TransferFields,
@@ -39,7 +41,7 @@ export interface TaskManagerDeps {
   storagePermission(): Promise<boolean>;
   /** The download job; the ranged download unless a test scripts it. */
   downloadJob: TransferJob;
-  /** The upload job. */
+  /** The upload job; the resumable upload unless a test scripts it. */
   uploadJob: TransferJob;
 }
 
@@ -112,6 +114,8 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
   private readonly runs = new Map<number, Run>();
   /** The cancellation of each download's latest run. */
   readonly cancelTokens = new Map<number, AbortController>();
+  /** The upload client of each upload's latest run. */
+  readonly tusClients = new Map<number, TusClient>();
   /** Tasks with a job in the queue that has not started yet. */
   private readonly waiting = new Set<number>();
   private requeueWanted = false;
@@ -130,12 +134,7 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
       uploads: deps.uploads ?? unshownList(),
       storagePermission: deps.storagePermission ?? (() => backupStoragePermissions()),
       downloadJob: deps.downloadJob ?? ((row, run) => downloadToIphone(row, run)),
-      uploadJob:
-        deps.uploadJob ??
-        (() => {
-          Log.e('no upload client is installed');
-          return Promise.resolve('interrupted');
-        }),
+      uploadJob: deps.uploadJob ?? ((row, run) => this.uploadToDevice(row, run)),
     };
     this.writes = new TaskRowWrites(this.deps.store);
     const actions = (kind: Kind) => ({
@@ -169,6 +168,11 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
 
   /** One ranged request of a box file (also the contact restore's). */
   readonly downloadChunk = downloadChunk;
+
+  /** The upload job: the row's phone file to its box folder by the resumable upload. */
+  uploadToDevice(row: TaskFileModel, run: TransferRun): Promise<TransferOutcome> {
+    return uploadToDevice(row, run, defaultUploadDeps(this.tusClients));
+  }
 
   // Adding.
 
@@ -268,6 +272,7 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
       return false;
     }
     // Stopped first: whatever the run still reports is then held to progress and speed.
+    this.tusClients.get(id)?.pause();
     this.runs.get(id)?.stop('paused');
     await this.writeRow(id, { status2: 4 }, { kind: 'user' });
     this.dequeue(id);

@@ -1,0 +1,75 @@
+import type { AppDirectory, AppDirectoryName } from '../../platform/ports/app_files_port';
+
+/** What the upload client reads of the file it sends. */
+export interface UploadSource {
+  /** The path text of the file ("" for bytes held in memory). */
+  readonly path: string;
+  /** Its length and last modification; rejects when the file is gone. */
+  stat(): Promise<{ size: number; modifiedMs: number }>;
+  /** Up to `length` bytes from `offset`. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+const DIRECTORIES: readonly AppDirectoryName[] = ['documents', 'temporary'];
+
+/**
+ * An app file named by "<directory>/<relative path>" ("documents/uploads/a.jpg"), a text a task
+ * row keeps and the job reopens after a restart. Undefined when the text names no app file.
+ */
+export function appFileSource(
+  pathText: string,
+  directory: (name: AppDirectoryName) => AppDirectory,
+): UploadSource | undefined {
+  const at = pathText.indexOf('/');
+  const name = pathText.slice(0, at) as AppDirectoryName;
+  const relative = pathText.slice(at + 1);
+  if (at <= 0 || !DIRECTORIES.includes(name) || relative === '') return undefined;
+  const dir = directory(name);
+  return {
+    path: pathText,
+    async stat() {
+      const stat = await dir.stat(relative);
+      if (stat?.kind !== 'file') throw new Error(`no file at ${pathText}`);
+      return { size: stat.size, modifiedMs: stat.modifiedMs };
+    },
+    read: (offset, length) => dir.read(relative, { offset, length }),
+  };
+}
+
+/** Bytes in memory (the contacts file of the backup): no path, never changed. */
+export function bytesSource(bytes: Uint8Array, modifiedMs = 0): UploadSource {
+  return {
+    path: '',
+    stat: () => Promise.resolve({ size: bytes.length, modifiedMs }),
+    read: (offset, length) => Promise.resolve(bytes.subarray(offset, offset + length)),
+  };
+}
+
+/** The folder of the documents directory where picked browser files are copied before upload. */
+export const PICKED_FOLDER = 'uploads';
+
+/**
+ * Copies a file the user picked into the app's documents, so a restarted task can reopen it;
+ * resolves with the path text a task row keeps.
+ */
+export async function keepPickedFile(
+  file: Blob,
+  name: string,
+  folder: string,
+  documents: AppDirectory,
+): Promise<string> {
+  const relative = `${PICKED_FOLDER}/${folder}/${name.replace(/[/\\\0]/g, '_')}`;
+  const writer = await documents.openWriter(relative);
+  try {
+    await writer.truncate(0);
+    const step = 1024 * 1024;
+    for (let at = 0; at < file.size; at += step) {
+      const piece = new Uint8Array(await file.slice(at, at + step).arrayBuffer());
+      await writer.write(at, piece);
+    }
+    await writer.flush();
+  } finally {
+    await writer.close();
+  }
+  return `${documents.name}/${relative}`;
+}
