@@ -12,6 +12,8 @@ import { preferencesContract } from '../../src/platform/ports/preferences_port.c
 import { systemChromeContract } from '../../src/platform/ports/system_chrome_port.contract';
 import { weChatSdkContract } from '../../src/platform/ports/we_chat_sdk_port.contract';
 import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
+import { photoLibrarySaveContract } from '../../src/platform/ports/photo_library_save_port.contract';
+import { WebPhotoLibrary } from '../../src/platform/web/web_photo_library';
 import { WebAnalytics } from '../../src/platform/web/web_analytics';
 import {
   webAppExitSubject,
@@ -66,6 +68,19 @@ export const suites: Record<string, Suite> = {
       });
       made.push(files);
       return files;
+    });
+    await Promise.all(made.map((files) => files.destroy()));
+    return results;
+  },
+  'photo library (OPFS documents)': async () => {
+    const made: OpfsAppFiles[] = [];
+    const results = await runContract(photoLibrarySaveContract, () => {
+      opfsRun += 1;
+      const files = new OpfsAppFiles({
+        rootName: `photos-${String(Date.now())}-${String(opfsRun)}`,
+      });
+      made.push(files);
+      return { port: new WebPhotoLibrary(files), files };
     });
     await Promise.all(made.map((files) => files.destroy()));
     return results;

@@ -353,6 +353,21 @@ describe('downloadToIphone against the box', () => {
     );
   });
 
+  it('a download whose user signs out and another signs in stops before its next chunk', async () => {
+    await boxFile('mine.bin', 3 * MiB);
+    onProgress = () => {
+      tasks.session.uid = '9';
+    };
+    expect(await manager.addDownloadTask('public/mine.bin', '', 0, 'mine.bin')).toBe(true);
+    await drained();
+    tasks.session.uid = '7';
+    const id = (await TaskFileModelEx.getByType(0, 'down'))[0]?.id ?? 0;
+    expect(ranges).toEqual(['0-9', '0-1048575']);
+    expect(await partialSize(id)).toBe(MiB);
+    expect((await row(id)).status).toBe(1);
+    expect(logged(net, 'the user or the box changed')).toBe(true);
+  });
+
   it('a box file written without a space fails the task with a log line', async () => {
     const id = await download('x', 'x');
     await TaskFileModelEx.updateData(Object.assign(await row(id), { from_path: 'nospace' }));

@@ -168,6 +168,8 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
 
   /** One ranged request of a box file (also the contact restore's). */
   readonly downloadChunk = downloadChunk;
+  /** The download job of one task row (run by the queue through `startDownloadTask`). */
+  readonly downloadToIphone = downloadToIphone;
 
   /** The upload job: the row's phone file to its box folder by the resumable upload. */
   uploadToDevice(row: TaskFileModel, run: TransferRun): Promise<TransferOutcome> {

@@ -1,4 +1,4 @@
-import type { AppDirectory } from './app_files_port';
+import { AppFileError, type AppDirectory } from './app_files_port';
 
 export type PhotoMediaKind = 'image' | 'video';
 
@@ -25,4 +25,11 @@ export interface PhotoLibrarySavePort {
 export interface DownloadFolderPort {
   /** The folder and the text that names it ("/storage/emulated/0/Download/"), or null. */
   folder(): { directory: AppDirectory; label: string } | null;
+}
+
+/** A saved item's name is one plain name: no folder, no "..", no NUL. */
+export function checkMediaTitle(title: string): void {
+  if (title === '' || title === '.' || title === '..' || /[/\\\0]/.test(title)) {
+    throw new AppFileError('EPATH', title, 'not a plain file name');
+  }
 }

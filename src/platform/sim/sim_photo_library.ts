@@ -1,11 +1,11 @@
-import { AppFileError } from '../ports/app_files_port';
 import { copyAppFile } from '../ports/app_file_copy';
-import type {
-  DownloadFolderPort,
-  PhotoLibraryPlace,
-  PhotoLibrarySavePort,
-  PhotoMediaKind,
-  PhotoSaveRequest,
+import {
+  checkMediaTitle,
+  type DownloadFolderPort,
+  type PhotoLibraryPlace,
+  type PhotoLibrarySavePort,
+  type PhotoMediaKind,
+  type PhotoSaveRequest,
 } from '../ports/photo_library_save_port';
 import { SimAppFiles } from './sim_app_files';
 
@@ -30,9 +30,7 @@ export class SimPhotoLibrary implements PhotoLibrarySavePort {
 
   async save(request: PhotoSaveRequest): Promise<string> {
     if (this.refuse !== undefined) throw new Error(this.refuse);
-    if (request.title === '' || /[/\\\0]/.test(request.title)) {
-      throw new AppFileError('EPATH', request.title, 'not a file name');
-    }
+    checkMediaTitle(request.title);
     const id = `asset-${String(this.saved.length + 1)}`;
     const held = this.store.directory('documents');
     await copyAppFile(request.from, request.fromPath, held, id);

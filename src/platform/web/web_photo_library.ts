@@ -1,10 +1,11 @@
 import type { AppFilesPort } from '../ports/app_files_port';
 import { copyAppFile } from '../ports/app_file_copy';
 import { freeFileName } from '../ports/free_file_name';
-import type {
-  DownloadFolderPort,
-  PhotoLibrarySavePort,
-  PhotoSaveRequest,
+import {
+  checkMediaTitle,
+  type DownloadFolderPort,
+  type PhotoLibrarySavePort,
+  type PhotoSaveRequest,
 } from '../ports/photo_library_save_port';
 
 /**
@@ -15,6 +16,7 @@ export class WebPhotoLibrary implements PhotoLibrarySavePort {
   constructor(private readonly files: AppFilesPort) {}
 
   async save(request: PhotoSaveRequest): Promise<string> {
+    checkMediaTitle(request.title);
     const album = 'album' in request.place ? request.place.album : request.place.relativePath;
     const leaf = album.startsWith('Pictures/') ? album.slice('Pictures/'.length) : album;
     const folder = `Pictures/${leaf}`;
