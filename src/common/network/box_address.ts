@@ -1,8 +1,9 @@
+import { areaPath, FileAction } from '../protocol/action_maps';
 import { getDiskHost } from './connection_preferences';
 
 /** Where the box serves a file's content. */
 export function fileAccessUrl(): string {
-  return `${getDiskHost()}/file/accessFile`;
+  return `${getDiskHost()}${areaPath('file', FileAction.accessFile)}`;
 }
 
 /** The endpoint of resumable uploads. */
@@ -12,7 +13,7 @@ export function fileUploadUrl(): string {
 
 /** Where the box serves byte ranges of a file. */
 export function fileDownloadUrl(): string {
-  return `${getDiskHost()}/file/downloadFile`;
+  return `${getDiskHost()}${areaPath('file', FileAction.downloadFile)}`;
 }
 
 function originOf(url: string): { protocol: string; hostname: string; port: string } | undefined {

@@ -140,3 +140,11 @@ export type ActionAt<S extends AreaSegment> = keyof AreaOf<S>['actions'] & strin
 export function serverPath<S extends keyof PathAreas>(segment: S, action: ActionAt<S>): string {
   return `/${segment}/${action}`;
 }
+
+/** The path of a box or registry action under its server's address: "/file/accessFile". */
+export function areaPath<N extends AreaName>(
+  area: N,
+  action: ActionAt<(typeof AREAS)[N]['segment']>,
+): string {
+  return `/${AREAS[area].segment}/${action}`;
+}

@@ -8,6 +8,7 @@ import { requestApi } from '../network/request_api';
 import { P2pService } from '../services/disk/p2p_service';
 import { Log } from './log';
 import { ToastUtil } from './toast_util';
+import { areaPath, FileAction } from '../protocol/action_maps';
 
 /** The box's own API port, at which a cast renderer reaches it directly. */
 const BOX_DIRECT_PORT = 9500;
@@ -39,7 +40,7 @@ export async function getFileUrl(
   try {
     const share = await requestApi().file.getDecodeUrl(path, space);
     if (share === '') throw new Error('the box gave no share address');
-    const query = `/file/accessShare?url=${encodeURIComponent(share)}`;
+    const query = `${areaPath('file', FileAction.accessShare)}?url=${encodeURIComponent(share)}`;
     if (options.playDevice) return `${getDiskHost()}${query}`;
     const peerId = SessionContext.box.p2pId();
     const answer = peerId === '' ? '0.0.0.0' : await remoteIp(peerId);
