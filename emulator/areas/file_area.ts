@@ -27,6 +27,7 @@ import {
   type FileRecord,
   type Place,
 } from './file_space';
+import { installFilesSeeder } from './files_seeder';
 import { guardPrivate as guard, isPrivatePath } from './private_space_area';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
@@ -238,6 +239,7 @@ async function moveToRecycle(emu: EmulatorContext, record: FileRecord): Promise<
 /** The box's "file" area on real files in the emulator's space folders. */
 export function installFileArea(emu: EmulatorContext): void {
   emu.onReset(() => rm(recycleDir(emu), { recursive: true, force: true }));
+  installFilesSeeder(emu);
 
   emu.box.area(AREAS.file.segment, {
     readDir: async (ctx) => {

@@ -266,6 +266,16 @@ export function entryExpanders(emu: EmulatorContext): EntryExpander[] {
   return emu.state.slot<EntryExpander[]>('fileEntryExpanders', () => []);
 }
 
+/** Play durations the box reports, by place and path (the box reads them from the media). */
+export function playDurations(emu: EmulatorContext): Map<string, number> {
+  return emu.state.slot<Map<string, number>>('filePlayDurations', () => new Map());
+}
+
+export function durationKey(place: Place, boxPath: string): string {
+  const owner = place.space === 'user' ? String(place.userId ?? '') : '';
+  return `${place.space}:${owner}:${boxPath}`;
+}
+
 /** An entry as the box lists it. */
 export function entryJson(emu: EmulatorContext, record: FileRecord): Record<string, unknown> {
   const kind = record.isDir ? 'folder' : kindOf(record.name);
@@ -286,7 +296,7 @@ export function entryJson(emu: EmulatorContext, record: FileRecord): Record<stri
       kind === 'picture' || kind === 'video'
         ? { space_type: record.space, small_path: record.path, large_path: record.path }
         : null,
-    play_duration: 0,
+    play_duration: playDurations(emu).get(durationKey(record, record.path)) ?? 0,
   };
 }
 

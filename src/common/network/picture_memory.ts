@@ -52,6 +52,15 @@ export class PictureMemory {
     await LocalStorage.instance.setJSON(PICTURE_MEMORY_KEY, this.entries);
   }
 
+  /** The box no longer has the picture: it is asked about again next time. */
+  async forget(query: string): Promise<void> {
+    const key = PictureMemory.keyOf(query);
+    const entries = this.load();
+    if (!entries.includes(key)) return;
+    this.entries = entries.filter((e) => e !== key);
+    await LocalStorage.instance.setJSON(PICTURE_MEMORY_KEY, this.entries);
+  }
+
   /** Forget the cached copy (the store stays); for tests. */
   reload(): void {
     this.entries = undefined;

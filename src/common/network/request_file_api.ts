@@ -61,6 +61,15 @@ function readList(
   }
 }
 
+interface ListRead {
+  finish: (file: NewFile) => NewFile;
+  keep?: (file: NewFile) => boolean;
+  logFailure?: boolean;
+}
+
+/** A page of a listing, or a failure (the request layer has shown its notice). */
+export type FileListing = { ok: true; files: NewFile[] } | { ok: false };
+
 /** The box's file operations; every one answers its default on any failure. */
 export class FileRemoteService {
   constructor(
@@ -83,20 +92,32 @@ export class FileRemoteService {
     type: ERequestType,
     params: RequestParams,
     options: Parameters<RequestPath>[2],
-    read: {
-      finish: (file: NewFile) => NewFile;
-      keep?: (file: NewFile) => boolean;
-      logFailure?: boolean;
-    },
+    read: ListRead,
   ): Promise<NewFile[]> {
-    const result: NewFile[] = [];
+    const listing = await this.listing(action, type, params, options, read);
+    return listing.ok ? listing.files : [];
+  }
+
+  /** A listing that tells a failure (no reply, a failure code, no list) from an empty folder. */
+  private async listing(
+    action: string,
+    type: ERequestType,
+    params: RequestParams,
+    options: Parameters<RequestPath>[2],
+    read: ListRead,
+  ): Promise<FileListing> {
     try {
       const reply = await this.request(action, type, params, options);
-      if (reply.code === 200) readList(reply, result, read.finish, read.keep);
+      if (reply.code !== 200 || !isJsonObject(reply.data) || !Array.isArray(reply.data.list)) {
+        return { ok: false };
+      }
+      const files: NewFile[] = [];
+      readList(reply, files, read.finish, read.keep);
+      return { ok: true, files };
     } catch (error) {
       if (read.logFailure === true) Log.e(error);
+      return { ok: false };
     }
-    return result;
   }
 
   /** Where the box serves file content. Throws while no base URL is stored. */
@@ -117,7 +138,20 @@ export class FileRemoteService {
     sort: string,
     space: string,
   ): Promise<NewFile[]> {
-    return this.listFiles(
+    const listing = await this.readDirListing(limit, foldersOnly, page, path, sort, space);
+    return listing.ok ? listing.files : [];
+  }
+
+  /** `readDir` that tells a failure from an empty folder. */
+  readDirListing(
+    limit: number,
+    foldersOnly: boolean,
+    page: number,
+    path: string,
+    sort: string,
+    space: string,
+  ): Promise<FileListing> {
+    return this.listing(
       FileAction.readDir,
       ERequestType.POST,
       { page, limit, path, space_type: space, sort },
@@ -133,7 +167,19 @@ export class FileRemoteService {
     space: string,
     query: CategoryQuery = {},
   ): Promise<NewFile[]> {
-    return this.listFiles(
+    const listing = await this.queryCategoryListing(limit, page, path, space, query);
+    return listing.ok ? listing.files : [];
+  }
+
+  /** `queryCategoryFiles` that tells a failure from an empty category. */
+  queryCategoryListing(
+    limit: number,
+    page: number,
+    path: string,
+    space: string,
+    query: CategoryQuery = {},
+  ): Promise<FileListing> {
+    return this.listing(
       FileAction.getCategory,
       ERequestType.GET,
       {

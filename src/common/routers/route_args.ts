@@ -24,13 +24,23 @@ function flag(map: ArgMap, key: string): boolean | undefined {
   return undefined;
 }
 
-/** "/filePage": the folder to list (default the root of the public space). */
+/** "/filePage": the folder to list (default the root of the public space) and its use. */
 export interface FilePageArgs {
   path: string;
   spaceType: string;
   title: string | undefined;
   /** The folder lies in the private space. */
   isPrivacy: boolean;
+  showRefresh: boolean;
+  /** The folder picker. */
+  selectFolder: boolean;
+  showSdcard: boolean;
+  /** None or "folder": a folder; "video", "picture", "music", "document": a category. */
+  fileType: string | undefined;
+  /** Opened in place, without the slide. */
+  noTransition: boolean;
+  /** The picker opening the screen belongs to (an object of the picker's own). */
+  pickerSession: unknown;
 }
 
 export function readFilePageArgs(args: unknown): FilePageArgs {
@@ -40,6 +50,12 @@ export function readFilePageArgs(args: unknown): FilePageArgs {
     spaceType: text(map, 'spaceType') ?? 'public',
     title: text(map, 'title'),
     isPrivacy: flag(map, 'isPrivacy') ?? false,
+    showRefresh: flag(map, 'showRefresh') ?? false,
+    selectFolder: flag(map, 'selectFolder') ?? false,
+    showSdcard: flag(map, 'showSdcard') ?? false,
+    fileType: text(map, 'fileType'),
+    noTransition: flag(map, 'noTransition') ?? false,
+    pickerSession: map.pickerSession,
   };
 }
 

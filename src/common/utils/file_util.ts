@@ -39,7 +39,7 @@ class PathStream {
   }
 }
 
-class PathSubscription {
+export class PathSubscription {
   constructor(private readonly stream: PathStream) {}
 
   cancel(): void {
@@ -62,11 +62,29 @@ export class FileUtil {
     return md5Text(text);
   }
 
-  /** A new stream with `listener` as its one subscriber; an earlier listener hears no more. */
-  static addPathStreamListen(listener: PathListener): void {
+  /**
+   * A new stream with `listener` as its one subscriber; an earlier listener hears no more. The
+   * subscription names the listener to a folder picker (see `addPathFor`).
+   */
+  static addPathStreamListen(listener: PathListener): PathSubscription {
     if (FileUtil.stream?.hasListener) FileUtil.disposePathStream();
     FileUtil.stream = new PathStream();
-    FileUtil.subscription = FileUtil.stream.subscribe(listener);
+    const subscription = FileUtil.stream.subscribe(listener);
+    FileUtil.subscription = subscription;
+    return subscription;
+  }
+
+  /** Whether `subscription` is the stream's current one. */
+  static isCurrent(subscription: PathSubscription): boolean {
+    return FileUtil.subscription === subscription;
+  }
+
+  /**
+   * A picker's answer for the party that opened it: published only while that party's
+   * subscription is still the current one, so a later subscriber never hears another's folder.
+   */
+  static addPathFor(subscription: PathSubscription, path: PathModel): void {
+    if (FileUtil.isCurrent(subscription)) FileUtil.stream?.add(path);
   }
 
   /** Ends the current subscription and stream, if any. */

@@ -69,6 +69,9 @@ export const Platform = {
   get radios() {
     return need('radios');
   },
+  get filePicker() {
+    return need('filePicker');
+  },
   get photoLibrary() {
     return need('photoLibrary');
   },

@@ -1,3 +1,4 @@
+import type { FilePickerPort } from './file_picker_port';
 import type { AnalyticsPort } from './analytics_port';
 import type { AppExitPort } from './app_exit_port';
 import type { AppFilesPort } from './app_files_port';
@@ -44,6 +45,7 @@ export interface PeripheryPortServices {
   installer: InstallerPort;
   permissions: PermissionsPort;
   radios: RadioStatePort;
+  filePicker: FilePickerPort;
 }
 
 /** Where downloads are handed over: the photo library and the phone's download folder. */

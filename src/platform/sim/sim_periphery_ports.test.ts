@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { describeContract } from '../../test_support/vitest_contract';
+import { filePickerContract } from '../ports/file_picker_port.contract';
 import { installerContract } from '../ports/installer_port.contract';
 import { openWithContract } from '../ports/open_with_port.contract';
 import { permissionsContract } from '../ports/permissions_port.contract';
 import { radioStateContract } from '../ports/radio_state_port.contract';
 import { shareContract } from '../ports/share_port.contract';
 import { SimAppFiles } from './sim_app_files';
+import { SimFilePicker } from './sim_file_picker';
 import { SimInstaller } from './sim_installer';
 import { SimOpenWith } from './sim_open_with';
 import { SimPermissions } from './sim_permissions';
@@ -32,6 +34,15 @@ describeContract('sim granted', permissionsContract, () => {
   const port = new SimPermissions({ answers: { contacts: 'granted', storage: 'granted' } });
   port.statuses.set('bluetooth', 'granted');
   return port;
+});
+describeContract('sim', filePickerContract, () => {
+  const port = new SimFilePicker();
+  return {
+    port,
+    script: (files) => {
+      port.script(files);
+    },
+  };
 });
 describeContract('sim', radioStateContract, () => new SimRadioStates({ bluetooth: false }));
 

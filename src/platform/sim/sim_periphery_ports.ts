@@ -1,4 +1,5 @@
 import type { PeripheryPortServices } from '../ports/platform_services';
+import { SimFilePicker } from './sim_file_picker';
 import { SimInstaller } from './sim_installer';
 import { SimOpenWith } from './sim_open_with';
 import { SimPermissions, type SimPermissionsSeed } from './sim_permissions';
@@ -11,6 +12,7 @@ export interface SimPeripheryPorts extends PeripheryPortServices {
   installer: SimInstaller;
   permissions: SimPermissions;
   radios: SimRadioStates;
+  filePicker: SimFilePicker;
 }
 
 export function createSimPeripheryPorts(
@@ -22,5 +24,6 @@ export function createSimPeripheryPorts(
     installer: new SimInstaller(),
     permissions: new SimPermissions(seed.permissions),
     radios: new SimRadioStates(),
+    filePicker: new SimFilePicker(),
   };
 }

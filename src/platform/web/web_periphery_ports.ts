@@ -1,5 +1,6 @@
 import type { PeripheryPortServices } from '../ports/platform_services';
 import { SimShare } from '../sim/sim_share';
+import { WebFilePicker } from './web_file_picker';
 import { WebInstaller } from './web_installer';
 import { WebOpenWith } from './web_open_with';
 import { WebPermissions } from './web_permissions';
@@ -14,5 +15,6 @@ export function createWebPeripheryPorts(): PeripheryPortServices {
     installer: new WebInstaller(),
     permissions: new WebPermissions(),
     radios: new WebRadioStates(),
+    filePicker: new WebFilePicker(),
   };
 }

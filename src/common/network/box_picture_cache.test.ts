@@ -1,0 +1,103 @@
+import { rm } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import { NewFile } from '../models/new_file';
+import { BoxPictureCache, type BoxPicture } from './box_picture_cache';
+import { fileAccessUrl } from './box_address';
+import { PictureMemory } from './picture_memory';
+import { withNetworkFixture } from './test_support/network_fixture';
+
+const fx = withNetworkFixture();
+
+function cacheWith(limitBytes = 1 << 20) {
+  const revoked: string[] = [];
+  const memory = new PictureMemory();
+  const cache = new BoxPictureCache({
+    limitBytes,
+    memory,
+    revokeObjectURL: (url) => {
+      revoked.push(url);
+      URL.revokeObjectURL(url);
+    },
+  });
+  return { cache, revoked, memory };
+}
+
+const pictureUrl = (path: string) => NewFile.accessUrl(fileAccessUrl(), 'public', path);
+const accessed = () => fx.emu().recorder.filter({ path: '/file/accessFile' });
+
+async function settled(picture: BoxPicture | undefined): Promise<BoxPicture> {
+  if (!picture) throw new Error('no picture');
+  await expect.poll(() => picture.state).not.toBe('pending');
+  return picture;
+}
+
+describe('BoxPictureCache', () => {
+  it('fetches a picture once with the box credential and shares it between views', async () => {
+    fx.emu().seed({ files: [{ path: '/a&b#c%.jpg' }] });
+    const { cache, memory } = cacheWith();
+    const url = pictureUrl('/a&b#c%.jpg');
+    const first = await settled(cache.acquire(url));
+    const second = cache.acquire(url);
+    expect(second).toBe(first);
+    expect(first.state).toBe('shown');
+    expect(first.src).toMatch(/^blob:/);
+    expect(accessed()).toHaveLength(1);
+    expect(accessed()[0]?.query).toMatchObject({ path: '/a&b#c%.jpg', space_type: 'public' });
+    expect(accessed()[0]?.headers.authorization).toBe(fx.authorization);
+    expect(memory.has(url.slice(url.indexOf('?')))).toBe(true);
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['an address without a query', 'http://127.0.0.1:1/file/accessFile'],
+  ])('asks nothing for %s', (_name, url) => {
+    expect(cacheWith().cache.acquire(url)).toBeUndefined();
+    expect(accessed()).toEqual([]);
+  });
+
+  it('a picture the box no longer has is forgotten and shows the placeholder', async () => {
+    fx.emu().seed({ files: [{ path: '/gone.jpg' }] });
+    const { cache, memory } = cacheWith();
+    const url = pictureUrl('/gone.jpg');
+    const query = url.slice(url.indexOf('?'));
+    cache.release(await settled(cache.acquire(url)));
+    expect(memory.has(query)).toBe(true);
+    cache.clear();
+    const missing = await settled(cache.acquire(pictureUrl('/never.jpg')));
+    expect(missing.state).toBe('missing');
+    await rm(`${fx.emu().spaceDir('public')}/gone.jpg`);
+    const again = await settled(cache.acquire(url));
+    expect([again.state, again.src, cache.holds(url)]).toEqual(['missing', '', false]);
+    expect(memory.has(query)).toBe(false);
+  });
+
+  it.each([
+    ['HTML instead of a picture', { status: 200, rawBody: '<html>hi</html>' }],
+    ['a failure status', { status: 500, rawBody: 'x' }],
+    ['a dropped connection', { drop: true }],
+  ])('%s gives the placeholder', async (_name, fault) => {
+    fx.emu().seed({ files: [{ path: '/p.jpg' }] });
+    fx.emu().faults.set('/file/accessFile', fault);
+    const picture = await settled(cacheWith().cache.acquire(pictureUrl('/p.jpg')));
+    expect(picture.state).toBe('missing');
+  });
+
+  it('keeps pictures no view shows within its byte limit, least recently used out, URLs revoked', async () => {
+    fx.emu().seed({
+      files: ['/1.png', '/2.png', '/3.png'].map((path) => ({ path, size: 400 })),
+    });
+    const { cache, revoked } = cacheWith(1000);
+    const shown: BoxPicture[] = [];
+    for (const path of ['/1.png', '/2.png', '/3.png']) {
+      shown.push(await settled(cache.acquire(pictureUrl(path))));
+    }
+    expect(cache.totalBytes).toBe(1200);
+    expect(revoked).toEqual([]);
+    cache.release(shown[1]!);
+    cache.release(shown[0]!);
+    expect(revoked).toEqual([shown[1]!.src]);
+    expect(cache.holds(pictureUrl('/2.png'))).toBe(false);
+    expect(cache.holds(pictureUrl('/1.png'))).toBe(true);
+    expect(cache.totalBytes).toBe(800);
+  });
+});

@@ -1,0 +1,69 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../../common/core/base_controller';
+import type { PathSubscription } from '../../../common/utils/file_util';
+
+/** A folder path with its trailing "/" (the box lists folders without it). */
+export function folderKey(path: string): string {
+  return path.endsWith('/') ? path : `${path}/`;
+}
+
+/**
+ * One opening of the folder picker: how many picker screens it has open now, and the opener's
+ * stream subscription, when it listens on the folder-chosen stream.
+ */
+export class PickerSession {
+  private screens = 0;
+
+  constructor(readonly subscription?: PathSubscription) {}
+
+  get depth(): number {
+    return this.screens;
+  }
+
+  enter(): void {
+    this.screens += 1;
+  }
+
+  leave(): void {
+    this.screens = Math.max(0, this.screens - 1);
+  }
+}
+
+/** The breadcrumb of the folder screens opened in turn, shared by all of them. */
+export class FolderSelectController extends BaseController {
+  private static shared: FolderSelectController | undefined;
+  readonly navigationList = observable.array<string>([], { deep: false });
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      pushNavigationList: action,
+      removeLastNavigation: action,
+      resetNavigation: action,
+    });
+  }
+
+  static get instance(): FolderSelectController {
+    FolderSelectController.shared ??= new FolderSelectController();
+    return FolderSelectController.shared;
+  }
+
+  /** Test-only. */
+  static resetForTests(instance?: FolderSelectController): void {
+    FolderSelectController.shared = instance;
+  }
+
+  /** Appends `path` unless it is already there (with or without its trailing "/"). */
+  pushNavigationList(path: string): void {
+    const key = folderKey(path);
+    if (!this.navigationList.some((p) => folderKey(p) === key)) this.navigationList.push(path);
+  }
+
+  removeLastNavigation(): void {
+    if (this.navigationList.length > 0) this.navigationList.pop();
+  }
+
+  resetNavigation(paths: readonly string[]): void {
+    this.navigationList.replace([...paths]);
+  }
+}

@@ -1,0 +1,19 @@
+/** One file the user picked on the phone. */
+export interface PickedFile {
+  name: string;
+  size: number;
+  /** MIME type; "" when the system gives none. */
+  mimeType: string;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface FilePickRequest {
+  /** Extensions without the dot ("torrent"); empty: any file. */
+  extensions: readonly string[];
+  multiple?: boolean;
+}
+
+/** The system file picker; a cancel answers an empty list. */
+export interface FilePickerPort {
+  pickFiles(request: FilePickRequest): Promise<PickedFile[]>;
+}
