@@ -134,13 +134,6 @@ test.describe('main shell', () => {
     await shell.tab('相册').click();
     await expect(shell.content('photo')).not.toHaveAttribute('data-mark', 'kept');
 
-    // The files tab's selection mode hides the whole tab bar.
-    await shell.tab('文件').click();
-    await shell.selectionToggle.click();
-    await expect(shell.tabBar).toHaveCount(0);
-    await shell.selectionToggle.click();
-    await expect(shell.tabBar).toBeVisible();
-
     await shell.tab('我的').click();
     await shell.language('English').click();
     await expect.poll(() => shell.titles()).toEqual(['Home', 'Files', 'Photos', 'Me']);

@@ -22,11 +22,6 @@ export class MainShell {
     return this.page.getByTestId(`tab-content-${tab}`);
   }
 
-  /** The files tab's selection mode switch (hides the tab bar while on). */
-  get selectionToggle(): Locator {
-    return this.content('folder').getByTestId('selection-toggle');
-  }
-
   language(label: string): Locator {
     return this.content('mine').getByRole('button', { name: label });
   }

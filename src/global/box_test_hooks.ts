@@ -1,4 +1,7 @@
+import type { AppNavigator } from '../common/core/navigator';
+import { AppConstant } from '../common/constant/app_constant';
 import { getDevApi } from '../common/network/connection_preferences';
+import { openFolderPicker } from '../pages/tabs/file/folder_picker';
 import { DeviceManager } from '../common/utils/device_manager';
 import { UserInfoManager } from '../common/utils/user_info_manager';
 import type { SimTunnelNative, SimTunnelPeer } from '../platform/sim/sim_tunnel';
@@ -16,6 +19,10 @@ export interface BoxTestHooks {
   };
   setPeer(peerId: string, peer: Partial<SimTunnelPeer>): void;
   tunnelCalls(): string[];
+  /** Opens the folder picker at the public root as an opener would. */
+  openFolderPicker(options?: { showSdcard?: boolean }): void;
+  /** What the last picker answered: pending, none (backed out) or the folder. */
+  folderPickerResult(): 'pending' | null | { spaceType: string; path: string };
 }
 
 declare global {
@@ -23,6 +30,8 @@ declare global {
     __boxTestHooks?: BoxTestHooks;
   }
 }
+
+let picked: ReturnType<BoxTestHooks['folderPickerResult']> = null;
 
 /** Present only in builds made for browser tests. */
 export function installBoxTestHooks(win: Window, tunnel: SimTunnelNative): void {
@@ -44,5 +53,16 @@ export function installBoxTestHooks(win: Window, tunnel: SimTunnelNative): void 
       tunnel.setPeer(peerId, peer);
     },
     tunnelCalls: () => [...tunnel.calls],
+    openFolderPicker: (options = {}) => {
+      picked = 'pending';
+      void openFolderPicker(AppConstant.navigatorKey as AppNavigator, {
+        title: '选择文件夹',
+        path: '/',
+        showSdcard: options.showSdcard ?? true,
+      }).then((folder) => {
+        picked = folder ? { spaceType: folder.spaceType, path: folder.path } : null;
+      });
+    },
+    folderPickerResult: () => picked,
   };
 }

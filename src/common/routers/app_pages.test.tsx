@@ -112,12 +112,6 @@ describe('AppPages.routes', () => {
 
   // [route, arguments pushed, what the screen shows it read]
   it.each<[string, unknown, unknown]>([
-    ['/filePage', undefined, { path: '/', spaceType: 'public', isPrivacy: false }],
-    [
-      '/filePage',
-      { path: '/docs', spaceType: 'user', title: 'Docs', isPrivacy: true },
-      { path: '/docs', spaceType: 'user', title: 'Docs', isPrivacy: true },
-    ],
     ['/imgPreview', { image: 'u1', space_type: 'public' }, { image: 'u1', space_type: 'public' }],
     ['/task', undefined, { tab: 'file' }],
     ['/task', 'download', { tab: 'download' }],

@@ -11,6 +11,7 @@ import { MobileLoginRoutePage } from '../../pages/login/mobile_login_route_page'
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
 import { MianController } from '../../pages/tabs/mian_controller';
 import { MianPage } from '../../pages/tabs/mian_page';
+import { FilePage } from '../../pages/tabs/file/file_page';
 import { WebViewPage } from '../../pages/modules/web_view/web_view_page';
 import {
   readAddRemoteDownloadArgs,
@@ -18,7 +19,6 @@ import {
   readBackupsOtherArgs,
   readClosePrivateSpaceArgs,
   readFileLabelArgs,
-  readFilePageArgs,
   readFileRecordArg,
   readImgPreviewArgs,
   readSearchDeviceArgs,
@@ -58,7 +58,7 @@ function registerDeviceManagerController(): void {
 function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
   return {
     [Routes.home]: { page: MianPage },
-    [Routes.filePage]: pending('FilePage', ['FileController'], { readArgs: readFilePageArgs }),
+    [Routes.filePage]: { page: FilePage },
     [Routes.index]: { page: IndexPage },
     [Routes.login]: { page: LoginIndexPage },
     [Routes.loginByMobile]: { page: MobileLoginRoutePage },

@@ -87,7 +87,9 @@ describe('MianPage', () => {
   it('hides the whole tab bar while tabBarVisible is off, for every holder of the flag', async () => {
     const { nav } = await openShell();
     fireEvent.click(tab('文件'));
-    fireEvent.click(screen.getByTestId('selection-toggle'));
+    act(() => {
+      Get.find(MianController).setTabBarVisible(false);
+    });
     expect(tabBar()).toBeNull();
     // The remote-download list asks for a flag with it on and gets the shell's one.
     act(() => {
@@ -97,7 +99,9 @@ describe('MianPage', () => {
     act(() => {
       nav.back();
     });
-    fireEvent.click(screen.getByTestId('selection-toggle'));
+    act(() => {
+      Get.find(MianController).setTabBarVisible(true);
+    });
     expect(tabBar()).not.toBeNull();
     act(() => {
       Get.find(MianController).setTabBarVisible(false);

@@ -4,20 +4,16 @@ import { usePageController } from '../../common/core/react/use_page_controller';
 import { imageTabbar } from '../../common/widgets/common_image/images';
 import { TabController } from '../../common/widgets/header/tab_controller';
 import { TabBarView } from '../../common/widgets/keep_alive/tab_bar_view';
-import {
-  HomeTabsEx,
-  homeTabsOrder,
-  tabIconName,
-  type HomeTabs,
-  type TabBarModel,
-} from './home_tabs';
+import { HomeTabsEx, homeTabsOrder, tabIconName, HomeTabs, type TabBarModel } from './home_tabs';
 import { MianController } from './mian_controller';
 import { MianPageState } from './mian_page_state';
+import { FilesTab } from './file/files_tab';
 import { TabPlaceholder } from './tab_placeholder';
 import './mian_page.css';
 
 /** What each tab shows. The tab contents are built by their own parts of the app. */
 function homeTabContent(tab: HomeTabs) {
+  if (tab === HomeTabs.folder) return <FilesTab key={tab} />;
   return <TabPlaceholder key={tab} tab={tab} />;
 }
 

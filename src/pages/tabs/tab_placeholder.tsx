@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Adapt } from '../../common/adapt/adapt';
 import { usePageController } from '../../common/core/react/use_page_controller';
-import { Get } from '../../common/core/service_locator';
 import { Localized } from '../../common/localizable/localized';
 import { LocaleType } from '../../common/localizable/locale_type';
 import { EmptyView } from '../../common/widgets/empty_view/empty_view';
 import { AppHeader } from '../../common/widgets/header/app_header';
 import { EEasyRefresher } from '../../common/widgets/refresh/e_easy_refresher';
 import { HomeTabs, HomeTabsEx } from './home_tabs';
-import { MianController } from './mian_controller';
 import { TabsPageBase } from './tabs_page_base';
 import { TabsPageView } from './tabs_page_view';
 import './tab_placeholder.css';
@@ -39,26 +37,6 @@ const SCREEN_NAMES: Record<HomeTabs, string> = {
 
 /** The home and files tabs keep their state while another tab shows. */
 const KEPT_ALIVE: ReadonlySet<HomeTabs> = new Set([HomeTabs.home, HomeTabs.folder]);
-
-/** The files tab's selection mode, as the file screen drives it: the tab bar hides meanwhile. */
-const SelectionToggle = observer(function SelectionToggle() {
-  const shell = Get.tryFind(MianController);
-  if (!shell) return null;
-  const selecting = !shell.tabBarVisible;
-  return (
-    <button
-      type="button"
-      data-testid="selection-toggle"
-      aria-pressed={selecting}
-      className="tab-placeholder__pill"
-      onClick={() => {
-        shell.setTabBarVisible(selecting);
-      }}
-    >
-      {Localized.text(selecting ? '取消' : '选择')}
-    </button>
-  );
-});
 
 /** The language choice of the account tab (Chinese or English). */
 const LanguageChoice = observer(function LanguageChoice({ state }: { state: PlaceholderTabState }) {
@@ -101,7 +79,6 @@ export const TabPlaceholder = observer(function TabPlaceholder({ tab }: { tab: H
           <EEasyRefresher onRefresh={() => 'success'}>
             <div className="tab-placeholder__content">
               <EmptyView bare height={Adapt.px(480)} text={SCREEN_NAMES[tab]} />
-              {tab === HomeTabs.folder ? <SelectionToggle /> : null}
               {tab === HomeTabs.mine ? <LanguageChoice state={state} /> : null}
             </div>
           </EEasyRefresher>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Localized } from '../../localizable/localized';
 import { EEasyRefresherState } from './e_easy_refresher_state';
 import type { IndicatorTask } from './refresh_indicator';
@@ -15,6 +15,8 @@ export interface EEasyRefresherProps {
   onRefresh: IndicatorTask;
   /** Load the next page; without it the list offers pull-to-refresh only. */
   onLoad?: IndicatorTask;
+  /** Receives the scrolling element (a virtual list measures against it). */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
 }
 
 /** The pull header's picture: an animated loading mark, fitted to the width and centred. */
@@ -50,10 +52,18 @@ export const EEasyRefresher = observer(function EEasyRefresher({
   children,
   onRefresh,
   onLoad,
+  scrollerRef,
 }: EEasyRefresherProps) {
   const [state] = useState(() => new EEasyRefresherState({ onRefresh, onLoad }));
   state.update({ onRefresh, onLoad });
   const scroller = useRef<HTMLDivElement | null>(null);
+  const handOut = useRef(scrollerRef);
+  handOut.current = scrollerRef;
+  // Stable, so React attaches it once rather than on every render.
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    handOut.current?.(element);
+  }, []);
 
   useEffect(
     () => () => {
@@ -116,7 +126,7 @@ export const EEasyRefresher = observer(function EEasyRefresher({
 
   return (
     <div
-      ref={scroller}
+      ref={attach}
       className="e-easy-refresher"
       data-testid="e-easy-refresher"
       onScroll={(event) => {

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { Get } from '../../../common/core/service_locator';
@@ -19,6 +20,7 @@ import { ToastUtil } from '../../../common/utils/toast_util';
 import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_controller';
 import { MianController } from '../mian_controller';
 import { checkFolderName } from './folder_name';
+import { FilePageHooksRegistry } from './file_page_hooks';
 import { FolderSelectController, PickerSession, folderKey } from './folder_select_controller';
 import { SortItemModel } from './sort_item_model';
 
@@ -110,6 +112,8 @@ export class FileController extends BaseController implements DeviceObserver {
   showList = true;
   sdcardInserted = false;
   listState: ListState = 'loading';
+  /** Counts the refreshes shown; the view scrolls back to the top on each. */
+  refreshes = 0;
   page = 1;
   sort = 'modify_time desc';
 
@@ -148,6 +152,7 @@ export class FileController extends BaseController implements DeviceObserver {
       showList: observable,
       sdcardInserted: observable,
       listState: observable,
+      refreshes: observable,
       selectedFiles: computed,
       allButSdcardSelected: computed,
       startEdit: action,
@@ -287,6 +292,7 @@ export class FileController extends BaseController implements DeviceObserver {
     if (isRefresh) {
       const head = this.showSdcard && this.devices().deviceInfo.sdcard.insert && this.atPublicRoot;
       this.dataList.replace(head ? [this.sdcardFolder, ...listing.files] : listing.files);
+      this.refreshes += 1;
       this.sdcardInserted = this.devices().deviceInfo.sdcard.insert;
     } else {
       this.dataList.push(...listing.files);
@@ -524,6 +530,54 @@ export class FileController extends BaseController implements DeviceObserver {
       pickerSession: this.pickerSession,
       noTransition: true,
     });
+    return true;
+  }
+
+  /** The sort sheet, 500 design units high, with `content` (the view's list of choices). */
+  showSortPopUp(content: ReactNode, height: number): Promise<void> {
+    return ToastUtil.bottomPopUp(content, { height });
+  }
+
+  /** A tap in the sort sheet: the sheet closes and the folder is read in the new order. */
+  chooseSort(choice: SortItemModel): Promise<'success' | 'fail'> {
+    ToastUtil.closeTop();
+    return this.sortData(choice);
+  }
+
+  /** The picker's add-folder icon: "新建文件夹" asks for the name. */
+  showMkdirDialog(): Promise<void> {
+    return ToastUtil.showInputDialog(
+      async (text, modal) => {
+        if (await this.mkdir(text)) modal.close();
+      },
+      { title: Localized.text('新建文件夹') },
+    );
+  }
+
+  /** The "+" button: the add sheet; the folder is read again after it added something. */
+  async openAddSheet(): Promise<void> {
+    const added = await FilePageHooksRegistry.current.showFileUpload(this.path, this.spaceType);
+    if (added && !this.isClosed) await this.loadDataList({ isRefresh: true });
+  }
+
+  openSearch(): void {
+    void this.navigator().toNamed(Routes.searchFiles);
+  }
+
+  openPrivateSetting(): void {
+    void this.navigator().toNamed(Routes.privateSetting);
+  }
+
+  /**
+   * The system back key on a pushed folder screen: answers whether the screen may be popped
+   * (selection is left first).
+   */
+  allowPop(): boolean {
+    if (this.editStatus) {
+      this.cancelEdit();
+      return false;
+    }
+    this.folders.removeLastNavigation();
     return true;
   }
 

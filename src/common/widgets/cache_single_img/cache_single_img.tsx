@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Adapt } from '../../adapt/adapt';
+import { Get } from '../../core/service_locator';
+import { BoxPictureCache, type BoxPicture } from '../../network/box_picture_cache';
+import { imageAssetUrl } from '../common_image/common_image';
+import { IconErrorController } from './icon_error_controller';
+import './cache_single_img.css';
+
+export interface CacheSingleImgProps {
+  url: string;
+  /** Logical pixels; default 10 design units. */
+  borderRadius?: number;
+  /** The placeholder on the tinted, padded background. */
+  errBg?: boolean;
+}
+
+/** The shared picture of `url` while the view shows it; none for an address never asked about. */
+function usePicture(url: string): BoxPicture | undefined {
+  const [picture, setPicture] = useState<BoxPicture | undefined>(undefined);
+  useEffect(() => {
+    const errors = Get.put(new IconErrorController());
+    if (errors.get(url) === false) return undefined;
+    const cache = BoxPictureCache.instance;
+    const held = cache.acquire(url);
+    setPicture(held);
+    return () => {
+      if (held) cache.release(held);
+      setPicture(undefined);
+    };
+  }, [url]);
+  return picture;
+}
+
+/**
+ * A picture of a file on the box: the placeholder until the box has sent it, and whenever it
+ * cannot be shown; the two cross-fade.
+ */
+export const CacheSingleImg = observer(function CacheSingleImg({
+  url,
+  borderRadius = Adapt.px(10),
+  errBg = false,
+}: CacheSingleImgProps) {
+  const picture = usePicture(url);
+  const [failed, setFailed] = useState(false);
+  const src = picture?.state === 'shown' && !failed ? picture.src : '';
+  const placeholder = imageAssetUrl('picture.png', 'common');
+  return (
+    <div
+      className="cache-single-img"
+      style={{ borderRadius }}
+      data-testid="cache-single-img"
+      data-state={src === '' ? 'placeholder' : 'picture'}
+    >
+      {errBg ? (
+        <div
+          className={`cache-single-img__layer cache-single-img__err-bg${src === '' ? '' : ' cache-single-img__layer--hidden'}`}
+        >
+          <img src={placeholder} alt="" />
+        </div>
+      ) : (
+        <img
+          className={`cache-single-img__layer cache-single-img__placeholder${src === '' ? '' : ' cache-single-img__layer--hidden'}`}
+          src={placeholder}
+          alt=""
+        />
+      )}
+      {src === '' ? null : (
+        <img
+          className="cache-single-img__layer cache-single-img__picture"
+          src={src}
+          alt=""
+          onError={() => {
+            setFailed(true);
+          }}
+        />
+      )}
+    </div>
+  );
+});
