@@ -78,6 +78,9 @@ export const Platform = {
   get downloadFolder() {
     return need('downloadFolder');
   },
+  get photoAssets() {
+    return need('photoAssets');
+  },
   /** Test-only: no port installed. */
   resetForTests(): void {
     services = {};

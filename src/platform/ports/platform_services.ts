@@ -10,6 +10,7 @@ import type { OpenWithPort } from './open_with_port';
 import type { PackageInfoPort } from './package_info_port';
 import type { PermissionsPort } from './permissions_port';
 import type { DownloadFolderPort, PhotoLibrarySavePort } from './photo_library_save_port';
+import type { PhotoLibraryPort } from './photo_library_port';
 import type { PreferencesPort } from './preferences_port';
 import type { RadioStatePort } from './radio_state_port';
 import type { SecureStorePort } from './secure_store_port';
@@ -54,8 +55,14 @@ export interface TransferPortServices {
   downloadFolder: DownloadFolderPort;
 }
 
+/** What the photo backup reads: the phone's photo library. */
+export interface BackupPortServices {
+  photoAssets: PhotoLibraryPort;
+}
+
 /** Every port the registry `Platform` holds. */
 export type PortServices = PlatformServices &
   SessionPortServices &
   PeripheryPortServices &
-  TransferPortServices;
+  TransferPortServices &
+  BackupPortServices;

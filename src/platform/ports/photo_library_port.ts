@@ -1,0 +1,78 @@
+import type { AppDirectory } from './app_files_port';
+import type { Unsubscribe } from './unsubscribe';
+
+/** The library's numbering of asset types. */
+export const ASSET_TYPE_IMAGE = 1;
+export const ASSET_TYPE_VIDEO = 2;
+export type LibraryAssetType = typeof ASSET_TYPE_IMAGE | typeof ASSET_TYPE_VIDEO;
+
+/** One photo or video as the library describes it; missing facts are null. */
+export interface LibraryAsset {
+  id: string;
+  typeInt: LibraryAssetType;
+  title: string;
+  width: number | null;
+  height: number | null;
+  /** The folder path on Android ("DCIM/Camera/"); null where the library has none. */
+  relativePath: string | null;
+  mimeType: string | null;
+  createDateSecond: number | null;
+  modifiedDateSecond: number | null;
+}
+
+/** Where an asset's bytes lie (the same shape the app's `PhoneAssetFile` has). */
+export interface LibraryFile {
+  directory: AppDirectory;
+  path: string;
+  size: number;
+}
+
+/** Which assets of the all-items album: by type, and by modification time in ms (inclusive). */
+export interface LibraryFilter {
+  types: readonly LibraryAssetType[];
+  modifiedFromMs?: number;
+  modifiedToMs?: number;
+}
+
+export interface LibraryAlbum {
+  name: string;
+  count: number;
+  first: LibraryAsset | null;
+}
+
+/** The asset's bytes cannot be read now (in the cloud, locked); later they may be. */
+export class AssetUnavailableError extends Error {
+  override name = 'AssetUnavailableError';
+}
+
+/** A change the library reports: assets added, changed or removed. */
+export interface LibraryChange {
+  added: string[];
+  changed: string[];
+  removed: string[];
+}
+
+/**
+ * The phone's photo library as the backup reads it. Access is asked through the permissions
+ * port; these calls assume it was granted and see only what access allows.
+ */
+export interface PhotoLibraryPort {
+  /** Assets of the all-items album matching `filter`. */
+  count(filter: LibraryFilter): Promise<number>;
+  /** Assets [start, end) of the filtered all-items album, by modification time. */
+  range(
+    filter: LibraryFilter,
+    order: 'asc' | 'desc',
+    start: number,
+    end: number,
+  ): Promise<LibraryAsset[]>;
+  /** The albums with their counts and first (newest) asset. */
+  albums(): Promise<LibraryAlbum[]>;
+  /** The asset; null when it has left the library. Unreadable now: `AssetUnavailableError`. */
+  asset(id: string): Promise<LibraryAsset | null>;
+  /** Its file; null when gone. Unreadable now: `AssetUnavailableError`. */
+  file(id: string): Promise<LibraryFile | null>;
+  /** A picture of at most 200 × 200 (PNG or JPEG bytes); null when gone. */
+  thumbnail(id: string): Promise<Uint8Array | null>;
+  onChange(listener: (change: LibraryChange) => void): Unsubscribe;
+}
