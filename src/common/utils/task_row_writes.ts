@@ -16,8 +16,9 @@ export type WriteSource = { kind: 'user' } | { kind: 'run'; live: boolean };
 
 /**
  * The fields that may still be written. A done or failed row is never changed by a run; a run
- * that was stopped, or whose row the user paused, may only refresh `progress` and `speed`, so a
- * late report never undoes a pause. A finished download still counts as done.
+ * that was stopped, or whose row the user paused, may only refresh `progress` and `speed` (or put
+ * an unpaused row back to waiting), so a late report never undoes a pause. A finished download
+ * still counts as done.
  */
 export function allowedFields(
   row: TaskFileModel,
@@ -28,6 +29,8 @@ export function allowedFields(
   if (row.status !== 1) return undefined;
   if (fields.status === 2) return fields;
   if (source.live && row.status2 !== 4) return fields;
+  // An ended run puts its unpaused row back to waiting; the queue runs no newer one meanwhile.
+  if (fields.status === 1 && fields.status2 === 5 && row.status2 !== 4) return fields;
   const kept: TransferFields = {};
   if (fields.progress !== undefined) kept.progress = fields.progress;
   if (fields.speed !== undefined) kept.speed = fields.speed;

@@ -20,7 +20,8 @@ export interface TransferRun {
   readonly stopReason: StopReason | undefined;
   /**
    * Writes fields of the row, in order with every other write of the task. A stopped run, or a
-   * row the user paused, takes only `progress` and `speed`; a done or failed row takes nothing.
+   * row the user paused, takes only `progress` and `speed` (a stopped run may still put an
+   * unpaused row back to waiting); a done or failed row takes nothing.
    * Resolves with the stored row, or undefined when nothing was written.
    */
   update(fields: TransferFields): Promise<TaskFileModel | undefined>;

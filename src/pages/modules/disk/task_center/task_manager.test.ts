@@ -376,8 +376,11 @@ describe('TaskManager: queueing again', () => {
     await m.startTask();
     await settle();
     const [running] = downloads.runs;
+    await running!.run.update({ status: 1, status2: 6, progress: 10 });
     expect(queue.tasks.map((t) => t.name)).toEqual(['1', '2']);
     m.didLogout();
+    // a report still on its way keeps the row transferring until the run ends
+    await running!.run.update({ status: 1, status2: 6, progress: 20 });
     expect(running!.run.signal.aborted).toBe(true);
     expect(running!.run.stopReason).toBe('signedOut');
     expect(queue.tasks.map((t) => t.name)).toEqual(['1']);
