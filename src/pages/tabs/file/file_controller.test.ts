@@ -366,3 +366,23 @@ describe('FileController folder picker', () => {
     expect(nav.top?.args).toMatchObject({ path: `/p/${made}/`, title: made, selectFolder: true });
   });
 });
+
+describe('FileController bad answers', () => {
+  it.each([
+    ['a reply without "list"', { code: 200 }],
+    ['an HTML page', { status: 200, rawBody: '<html>hi</html>' }],
+    ['a box that stops mid-answer', { drop: true }],
+  ])('%s is the error state, not an empty folder', async (_name, fault) => {
+    seed([{ path: '/a.txt' }]);
+    fx.emu().faults.set('/file/readDir', fault);
+    const c = screen();
+    expect(await c.loadDataList({ isRefresh: true })).toBe('fail');
+    expect([c.listState, c.dataList.length]).toEqual(['failed', 0]);
+  });
+
+  it('a path climbing out of its space shows the box refusing it', async () => {
+    const c = screen({ path: '/../../etc/' });
+    await c.loadDataList({ isRefresh: true });
+    expect(c.listState).toBe('failed');
+  });
+});

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { Adapt } from '../../../../common/adapt/adapt';
 import { BaseController } from '../../../../common/core/base_controller';
 import { Localized } from '../../../../common/localizable/localized';
 import { CommonSelect } from '../../../../common/models/common_select';
@@ -6,6 +8,7 @@ import type { ISdcard } from '../../../../common/models/i_sdcard';
 import { SpaceTypeModel } from '../../../../common/models/space_type_model';
 import type { DeviceObserver } from '../../../../common/utils/device_observer';
 import { DeviceManager } from '../../../../common/utils/device_manager';
+import { ToastUtil } from '../../../../common/utils/toast_util';
 import type { PickedFile } from '../../../../platform/ports/file_picker_port';
 import { Platform } from '../../../../platform/ports/platform';
 import type { FolderDevices } from '../../../tabs/file/file_controller';
@@ -105,6 +108,12 @@ export class ChangeSpaceStorageController extends BaseController implements Devi
     this.spaceType = spaceType;
   }
 
+  /** The sheet "切换存储空间", (options x 160 + 90) design units high, with its close button. */
+  openSheet(content: ReactNode): Promise<void> {
+    const height = Adapt.px(this.spaceList.length * 160 + 90);
+    return ToastUtil.bottomPopUp(content, { height, showClose: true });
+  }
+
   /** The phone's file picker for one torrent; a cancel gives an empty list. */
   getFile(): Promise<PickedFile[]> {
     return this.pickFiles().catch(() => []);
@@ -125,6 +134,7 @@ export class ChangeSpaceStorageController extends BaseController implements Devi
     }
     this.changeSelect(choice);
     onChange(choice.value.value);
+    ToastUtil.closeTop();
     return true;
   }
 

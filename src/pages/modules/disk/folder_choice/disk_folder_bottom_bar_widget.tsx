@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { Adapt } from '../../../../common/adapt/adapt';
+import type { PathModel } from '../../../../common/models/path_model';
+import { Spinner } from '../../../../common/widgets/app_loading/spinner';
+import type { DiskFolderBottomBarController } from './disk_folder_bottom_bar_controller';
+import './disk_folder_bottom_bar_widget.css';
+
+export interface DiskFolderBottomBarWidgetProps {
+  controller: DiskFolderBottomBarController;
+  disabled: boolean;
+  onTap: (path: PathModel) => unknown;
+  /** Already looked up ("上传", "下载"). */
+  btnText: string;
+}
+
+/** The destination bar: storage figures, the destination folder and the action button. */
+export const DiskFolderBottomBarWidget = observer(function DiskFolderBottomBarWidget({
+  controller,
+  disabled,
+  onTap,
+  btnText,
+}: DiskFolderBottomBarWidgetProps) {
+  const connected = controller.connected;
+  return (
+    <div className="disk-folder-bar" data-testid="disk-folder-bar">
+      <p className="disk-folder-bar__storage">{controller.storageText}</p>
+      {connected ? (
+        <div className="disk-folder-bar__track" role="progressbar" aria-valuenow={controller.usage}>
+          <span
+            className="disk-folder-bar__used"
+            style={{ width: `${String(controller.usage * 100)}%` }}
+          />
+        </div>
+      ) : null}
+      <div className="disk-folder-bar__row">
+        <button
+          type="button"
+          className="disk-folder-bar__destination"
+          onClick={() => void controller.chooseFolder()}
+        >
+          <span className="disk-folder-bar__path">{controller.destinationText}</span>
+          <span className="disk-folder-bar__arrow" aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="disk-folder-bar__action"
+          data-disabled={disabled}
+          aria-disabled={disabled}
+          onClick={() => void controller.handleTap(disabled, onTap)}
+        >
+          {controller.btnLoading ? (
+            <Spinner size={Adapt.px(32)} strokeWidth={Adapt.px(4)} color="#fff" />
+          ) : null}
+          <span>{btnText}</span>
+        </button>
+      </div>
+    </div>
+  );
+});
