@@ -214,8 +214,12 @@ export class TusClient {
     if (this.completed) return;
     this.completed = true;
     const store = this.store;
-    if (store) this.report(() => store.remove(this.fingerprint));
-    this.report(onComplete);
+    // the entry goes only once the completion is recorded: a kill in between finds the upload
+    // complete on the box instead of sending the file again
+    this.report(async () => {
+      await onComplete();
+      await store?.remove(this.fingerprint);
+    });
   }
 
   private report(operation: () => unknown): void {

@@ -10,6 +10,7 @@ import { TaskFileModelEx } from '../database/task_file_model_ex';
 import { logged, withNetworkFixture } from '../network/test_support/network_fixture';
 import { TaskManager, taskFileStore } from './task_manager';
 import { TaskQueueUtils } from './task_queue_utils';
+import { queueIdle } from './test_support/queue_idle';
 import { withTaskStore } from './test_support/task_store_fixture';
 import type { TransferListSink } from './transfer_list_sink';
 import { uploadToDevice, type UploadDeps } from './upload_to_device';
@@ -69,19 +70,11 @@ async function phoneFile(name: string, size: number): Promise<Uint8Array> {
   return bytes;
 }
 
-async function drained(): Promise<void> {
-  for (let i = 0; i < 2000; i += 1) {
-    await new Promise((r) => setTimeout(r, 2));
-    if (!queue.isRunning && queue.tasks.length === 0) return;
-  }
-  throw new Error('the queue never became idle');
-}
-
 async function upload(name: string, destination: string, title = name): Promise<number> {
   expect(await manager.addUploadTask(`documents/picked/${name}`, '', 0, title, destination)).toBe(
     true,
   );
-  await drained();
+  await queueIdle(queue);
   const [row] = await TaskFileModelEx.getByType(0, 'upload');
   return row?.id ?? 0;
 }
@@ -127,7 +120,7 @@ describe('uploadToDevice', () => {
     net.emu().recorder.clear();
     onProgress = () => undefined;
     await manager.startUploadTask(id);
-    await drained();
+    await queueIdle(queue);
     expect(calls('POST')).toHaveLength(0);
     expect(calls('HEAD')).toHaveLength(1);
     expect(calls('PATCH')[0]?.headers['upload-offset']).toBe(String(sent * CHUNK));
