@@ -19,6 +19,7 @@ import { RefreshDefaults } from '../common/widgets/refresh/refresh_defaults';
 import type { PlatformServices } from '../platform/ports/platform_services';
 import type { SqliteDriverPort } from '../platform/ports/sqlite_driver_port';
 import { createIsolate } from './create_isolate';
+import { installBackup } from './install_backup';
 import { installSession } from './install_session';
 import type { StartupServices } from './startup_services';
 
@@ -38,6 +39,7 @@ function onlineRows<T extends UserInfo | IDevice>(type: RecordClass<T>) {
 /** The real modules behind each start-up step. */
 export function defaultStartupServices(options: DefaultStartupOptions): StartupServices {
   const { platform } = options;
+  installBackup();
   return {
     platform,
     settings: {

@@ -293,6 +293,13 @@ export class AppDatabase {
     });
   }
 
+  /** Runs the statements unchanged in one transaction, all or none. */
+  rawTransaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.serial(async () => {
+      if (statements.length > 0) await this.connection().transaction(statements);
+    });
+  }
+
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.serial(() => this.connection().query(sql, args));
   }

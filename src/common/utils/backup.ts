@@ -1,27 +1,205 @@
+import type { ConnectionKind } from '../../platform/ports/connectivity_port';
+import type { PhotoAccessState } from '../../platform/ports/permissions_port';
+import type { LibraryFile } from '../../platform/ports/photo_library_port';
+import { AppHelpers } from '../database/app_helpers';
 import { ObserverList } from '../core/observer_list';
+import { AssetPictureModel } from '../models/asset_picture_model';
+import {
+  BackupIndex,
+  type BackupIndexDeps,
+  getAlbumName,
+  isPhotoAccessGranted,
+} from './backup_index';
 import type { BackupObserver } from './backup_observer';
+import { backupStatusTipOf, type BackupTip } from './backup_status_tips';
+import { Log } from './log';
+import type { TaskQueueUtils } from './task_queue_utils';
 
-/** A run of the backup engine (photos, contacts); each checks `isCancel` between items. */
-export type BackupRun = (engine: Backup) => Promise<void>;
+export const BACKUP_JOB = 'BackupUuid';
+const BATCH = 5;
+const BATCH_PAUSE_MS = 500;
+const CHUNK_SIZE = 10 * 1024 * 1024;
+const LOW_BATTERY = 20;
+/** How much of each end of a same-sized file is compared before it counts as the same. */
+const END_BYTES = 64 * 1024;
+/** After a pass that marked nothing, admissions wait this long, doubling up to the cap. */
+const IDLE_FIRST_MS = 30_000;
+const IDLE_MAX_MS = 30 * 60_000;
+
+/** The box a run works on, taken once at its start. */
+export interface BackupBox {
+  name: string;
+  uploadUrl: string;
+  authorization: string;
+}
+
+export interface BoxEntry {
+  name?: string | null;
+  sizeByte?: unknown;
+}
+
+/** The box's requests the engine makes, each against the run's box. */
+export interface BackupRemote {
+  deviceCreate(box: BackupBox, phoneName: string, path: string): Promise<boolean>;
+  albumCreate(box: BackupBox, phoneName: string, album: string, path: string): Promise<boolean>;
+  /** The entry at `path` in "public"; an entry without a name when there is none. */
+  getFileInfo(box: BackupBox, path: string): Promise<BoxEntry>;
+  /** Bytes [start, end) of a box file in "public". */
+  readRange(box: BackupBox, path: string, start: number, end: number): Promise<Uint8Array>;
+}
+
+export interface BackupUploadRequest {
+  endpoint: string;
+  headers: Record<string, string>;
+  chunkSize: number;
+  /** In the order sent. */
+  metadata: [string, string][];
+  file: LibraryFile;
+}
+
+/** One upload: true when the box has the whole file, false when it stopped short. */
+export interface BackupUpload {
+  upload(onProgress: (percent: number) => void): Promise<boolean>;
+  pause(): void;
+}
+
+/** A message for the port "backup". */
+export interface BackupPortMessage {
+  type: 2 | 3 | -1;
+  name: string;
+  progress: number;
+}
+
+export interface BackupPrefs {
+  getBool(key: string, def: boolean): boolean;
+  setBool(key: string, value: boolean): Promise<unknown>;
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<unknown>;
+  getInt(key: string): number | undefined;
+  setInt(key: string, value: number): Promise<unknown>;
+}
+
+export interface BackupDeps extends BackupIndexDeps {
+  prefs(): BackupPrefs;
+  queue(): TaskQueueUtils;
+  /** The current box; null while there is none or nobody is signed in. */
+  currentBox(): BackupBox | null;
+  isOnline(): boolean;
+  isDirect(): boolean;
+  /** The access state read without asking. */
+  photoAccessNow(): Promise<PhotoAccessState>;
+  connection(): Promise<ConnectionKind>;
+  batteryLevel(): Promise<number | null>;
+  phoneName(): Promise<string>;
+  text(key: string): string;
+  ageText(stampMs: number, nowMs: number): string;
+  sleep(ms: number): Promise<void>;
+  remote: BackupRemote;
+  uploader(request: BackupUploadRequest): BackupUpload;
+  /** Refreshes the backup notification. */
+  showBackupNotification(): Promise<void>;
+  backupContact(engine: Backup): Promise<void>;
+  post(message: BackupPortMessage): void;
+  /** The permission dialog whose button opens the phone's settings. */
+  askPhotoPermission(message: string): void;
+}
+
+/** Where a run goes on after it gave the queue up for others. */
+interface RunStart {
+  album: number;
+  page: number;
+}
+
+interface Run {
+  box: BackupBox;
+  folder: string;
+  count: number;
+}
+
+type RowResult = 'marked' | 'refused' | 'failed';
+
+const PREF = {
+  picture: 'backup_pic',
+  pause: 'backup_pause',
+  flow: 'backup_constraint_flow',
+  batteryLow: 'backup_constraint_battery_low',
+  sdcard: 'backup_sdcard',
+  contact: 'backup_contact',
+  background: 'backup_background',
+  albums: 'select_albums',
+  lastTime: 'backup_lasttime',
+  folders: 'backup_folders',
+} as const;
+
+/** A folder name that stays one segment: separators and ".." runs become "_". */
+export function folderSegment(name: string): string {
+  const safe = name.replace(/[/\\\0]/g, '_').replace(/^\.+$/, (dots) => '_'.repeat(dots.length));
+  return safe === '' ? '_' : safe;
+}
+
+/** "FullSizeRender" edits take a prefix from the local file name so they do not clash. */
+export function uploadNameOf(title: string, localPath: string): string {
+  if (!title.includes('FullSizeRender')) return title;
+  const last = localPath.slice(localPath.lastIndexOf('/') + 1);
+  if (last.split('_').length <= 2) return title;
+  const beforeUnderscore = localPath.split('_')[0] ?? '';
+  const dot = beforeUnderscore.lastIndexOf('.');
+  // With no "." the whole part before the first "_" is the prefix.
+  const prefix = dot >= 0 ? beforeUnderscore.slice(dot + 1) : beforeUnderscore;
+  return `${prefix}_${title}`;
+}
+
+/** "a.jpg", 1 gives "a (1).jpg". */
+export function numberedName(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0
+    ? `${name.slice(0, dot)} (${String(n)})${name.slice(dot)}`
+    : `${name} (${String(n)})`;
+}
+
+function sizeOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+function hasEntry(entry: BoxEntry): boolean {
+  return typeof entry.name === 'string' && entry.name !== '';
+}
 
 /**
- * The backup engine. The start-up and the port "backup" start and cancel it; whether anything
- * is really backed up (switches, Wi-Fi, battery, a connected box) the runs decide.
+ * The photo backup: its switches and conditions, the photo-library index and the runs that
+ * upload the chosen albums into the current box, five files at a time, as one job of the
+ * serial queue.
  */
 export class Backup {
   private static _instance: Backup | undefined;
+  static defaultDeps: (() => BackupDeps) | undefined;
 
   readonly observers = new ObserverList<BackupObserver>();
-  /** Set by `cancelBackup`; running loops stop at their next check. */
+  readonly index: BackupIndex;
+  /** Set by `cancelBackup`; a run stops at its next check. */
   isCancel = false;
+  private runActive = false;
+  private readonly created = new Set<string>();
+  private readonly inFlight = new Set<BackupUpload>();
+  private idleUntil = 0;
+  private idleMs = 0;
 
-  constructor(
-    private readonly photoRun: BackupRun = async () => {},
-    private readonly contactRun: BackupRun = async () => {},
-  ) {}
+  constructor(readonly deps: BackupDeps) {
+    this.index = new BackupIndex(deps);
+  }
 
   static _getInstance(): Backup {
-    Backup._instance ??= new Backup();
+    if (!Backup._instance) {
+      const make = Backup.defaultDeps;
+      if (!make) throw new Error('Backup: no dependencies installed');
+      Backup._instance = new Backup(make());
+    }
     return Backup._instance;
   }
 
@@ -30,12 +208,506 @@ export class Backup {
     Backup._instance = instance;
   }
 
-  async startBackup(options: { isRepeat?: boolean } = {}): Promise<void> {
-    if (!options.isRepeat) this.isCancel = false;
-    await Promise.all([this.photoRun(this), this.contactRun(this)]);
+  // --- switches and conditions ---
+
+  private pref(key: string, def = false): boolean {
+    return this.deps.prefs().getBool(key, def);
   }
 
+  statusPicture(): boolean {
+    return this.pref(PREF.picture);
+  }
+  statusPause(): boolean {
+    return this.pref(PREF.pause);
+  }
+  statusFlow(): boolean {
+    return this.pref(PREF.flow);
+  }
+  statusBatteryLow(): boolean {
+    return this.pref(PREF.batteryLow);
+  }
+  statusSDCard(): boolean {
+    return this.pref(PREF.sdcard);
+  }
+  statusContact(): boolean {
+    return this.pref(PREF.contact);
+  }
+  statusBackground(): boolean {
+    return this.pref(PREF.background, true);
+  }
+
+  getSelectAlbums(): string[] {
+    const text = this.deps.prefs().getString(PREF.albums);
+    if (text === undefined) return ['Camera'];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  getBackupLastTime(): number {
+    return this.deps.prefs().getInt(PREF.lastTime) ?? this.deps.now();
+  }
+
+  async setBackupLastTime(): Promise<void> {
+    await this.deps.prefs().setInt(PREF.lastTime, this.deps.now());
+  }
+
+  async getFlowBackup(): Promise<boolean> {
+    if (this.statusFlow() || this.deps.isDirect()) return true;
+    const kind = await this.deps.connection();
+    return kind === 'wifi' || kind === 'ethernet';
+  }
+
+  async getBatteryLowBackup(): Promise<boolean> {
+    if (this.statusBatteryLow()) return true;
+    let level: number | null;
+    try {
+      level = await this.deps.batteryLevel();
+    } catch {
+      level = null;
+    }
+    return (level ?? 100) >= LOW_BATTERY;
+  }
+
+  private switched(): void {
+    this.idleUntil = 0;
+    this.idleMs = 0;
+  }
+
+  async openPicture(): Promise<boolean> {
+    if (!isPhotoAccessGranted(await this.deps.photoAccess())) {
+      this.deps.askPhotoPermission(this.deps.text('需要开启相册权限'));
+      return false;
+    }
+    await this.deps.prefs().setBool(PREF.pause, false);
+    await this.deps.prefs().setBool(PREF.picture, true);
+    this.switched();
+    void this.startBackup();
+    this.didBackupStatus();
+    return true;
+  }
+
+  async closePicture(): Promise<boolean> {
+    await this.deps.prefs().setBool(PREF.pause, false);
+    await this.deps.prefs().setBool(PREF.picture, false);
+    this.cancelBackup();
+    this.didBackupStatus();
+    return true;
+  }
+
+  async openPause(): Promise<boolean> {
+    await this.deps.prefs().setBool(PREF.pause, true);
+    this.cancelBackup();
+    this.didBackupStatus();
+    return true;
+  }
+
+  async closePause(): Promise<boolean> {
+    await this.deps.prefs().setBool(PREF.pause, false);
+    this.switched();
+    void this.startBackup();
+    this.didBackupStatus();
+    return true;
+  }
+
+  async openFlow(): Promise<void> {
+    await this.deps.prefs().setBool(PREF.flow, true);
+    this.switched();
+  }
+  async closeFlow(): Promise<void> {
+    await this.deps.prefs().setBool(PREF.flow, false);
+  }
+  async openBatteryLow(): Promise<void> {
+    await this.deps.prefs().setBool(PREF.batteryLow, true);
+    this.switched();
+  }
+  async closeBatteryLow(): Promise<void> {
+    await this.deps.prefs().setBool(PREF.batteryLow, false);
+  }
+  async openSDCard(): Promise<void> {
+    await this.deps.prefs().setBool(PREF.sdcard, true);
+  }
+  async closeSDCard(): Promise<void> {
+    await this.deps.prefs().setBool(PREF.sdcard, false);
+  }
+
+  async openSelectAlbum(): Promise<boolean> {
+    if (isPhotoAccessGranted(await this.deps.photoAccess())) return true;
+    this.deps.askPhotoPermission(this.deps.text('需要开启相册权限'));
+    return false;
+  }
+
+  // --- observers ---
+
+  didBackupUpload(): void {
+    this.observers.notify((o) => {
+      o.didBackupUpload();
+    });
+  }
+
+  didBackupStatus(): void {
+    this.observers.notify((o) => {
+      o.didBackupStatus();
+    });
+  }
+
+  removeObserver(observer: BackupObserver): void {
+    this.observers.remove(observer);
+  }
+
+  // --- tip ---
+
+  async backupStatusTips(): Promise<BackupTip> {
+    const picture = this.statusPicture();
+    const count = await this.index.getPictureNoBackupCount();
+    const [flow, batteryLow, access] = picture
+      ? await Promise.all([
+          this.getFlowBackup(),
+          this.getBatteryLowBackup(),
+          this.deps.isIOS() ? this.deps.photoAccessNow() : Promise.resolve('authorized' as const),
+        ])
+      : [true, true, 'authorized' as const];
+    return backupStatusTipOf({
+      picture,
+      pause: this.statusPause(),
+      flow,
+      batteryLow,
+      count,
+      isIOS: this.deps.isIOS(),
+      albums: this.getSelectAlbums(),
+      limitedAccess: access === 'limited',
+      lastBackupMs: this.getBackupLastTime(),
+      nowMs: this.deps.now(),
+      text: (key) => this.deps.text(key),
+      age: (stamp, now) => this.deps.ageText(stamp, now),
+    });
+  }
+
+  // --- folders ---
+
+  /** The photo folder named from the current language and phone name. */
+  async backupUrl(): Promise<string> {
+    const phone = folderSegment(await this.deps.phoneName());
+    return `/${this.deps.text('我的备份path')}/来自${phone}的备份/`;
+  }
+
+  contactUrl(): string {
+    return `/${this.deps.text('我的备份path')}/通讯录/`;
+  }
+
+  /**
+   * The photo folder of `box`: worked out at the first backup to it and kept, so a new language
+   * or phone name does not start the library over in another folder.
+   */
+  async folderFor(box: string): Promise<string> {
+    const prefs = this.deps.prefs();
+    let kept: Record<string, string> = {};
+    try {
+      const parsed: unknown = JSON.parse(prefs.getString(PREF.folders) ?? '{}');
+      if (parsed !== null && typeof parsed === 'object') kept = parsed as Record<string, string>;
+    } catch {
+      kept = {};
+    }
+    const known = kept[box];
+    if (typeof known === 'string' && known !== '') return known;
+    const folder = await this.backupUrl();
+    await prefs.setString(PREF.folders, JSON.stringify({ ...kept, [box]: folder }));
+    return folder;
+  }
+
+  // --- runs ---
+
+  /** Starts the photo admission and the contact backup without waiting for them. */
+  startBackup(options: { isRepeat?: boolean } = {}): Promise<void> {
+    if (options.isRepeat !== true) {
+      this.isCancel = false;
+      this.switched();
+    }
+    this.backupPicture().catch((error: unknown) => {
+      Log.e(error);
+    });
+    this.deps.backupContact(this).catch((error: unknown) => {
+      Log.e(error);
+    });
+    return Promise.resolve();
+  }
+
+  /** Stops the run at its next check and pauses the uploads in flight. */
   cancelBackup(): void {
     this.isCancel = true;
+    for (const upload of this.inFlight) upload.pause();
+  }
+
+  async deviceCreate(box?: BackupBox): Promise<boolean> {
+    const target = box ?? this.deps.currentBox();
+    if (!target) return false;
+    try {
+      const phone = await this.deps.phoneName();
+      const ok = await this.deps.remote.deviceCreate(
+        target,
+        phone,
+        await this.folderFor(target.name),
+      );
+      if (ok) this.created.add(target.name);
+      return ok;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  /** Admits a run when the tip says "backing up" and none is queued or running. */
+  async backupPicture(): Promise<void> {
+    if (this.runActive || this.deps.now() < this.idleUntil) return;
+    if ((await this.backupStatusTips()).type !== 1) return;
+    const box = this.deps.currentBox();
+    if (!box) return;
+    if (!this.created.has(box.name) && !(await this.deviceCreate(box))) return;
+    this.queueRun({ album: 0, page: 1 });
+  }
+
+  private queueRun(from: RunStart): void {
+    if (this.runActive || this.deps.queue().isExistTask(BACKUP_JOB)) return;
+    this.runActive = true;
+    this.deps
+      .queue()
+      .addTask(() => this.backupAlbum(from), BACKUP_JOB)
+      .catch((error: unknown) => {
+        Log.e(error);
+      })
+      .finally(() => {
+        if (this.deps.queue().isExistTask(BACKUP_JOB)) return;
+        this.runActive = false;
+      });
+  }
+
+  /** True while the run may go on: not cancelled, online, same box, still signed in. */
+  private goesOn(run: Run): boolean {
+    if (this.isCancel || !this.deps.isOnline()) return false;
+    const box = this.deps.currentBox();
+    return box !== null && box.name === run.box.name;
+  }
+
+  /** One run: passes over the albums until a pass marks nothing or the tip says stop. */
+  async backupAlbum(from: RunStart = { album: 0, page: 1 }): Promise<void> {
+    const box = this.deps.currentBox();
+    if (!box || !isPhotoAccessGranted(await this.deps.photoAccess())) return;
+    const albums = this.index.albumsToBackUp();
+    if (albums.length === 0) return;
+    const run: Run = { box, folder: await this.folderFor(box.name), count: 0 };
+    let start = from;
+    for (;;) {
+      const pass = await this.pass(run, albums, start);
+      await this.deps.showBackupNotification();
+      if (pass === 'yielded') return;
+      if (pass === 'marked' && this.goesOn(run) && (await this.backupStatusTips()).type === 1) {
+        start = { album: 0, page: 1 };
+        continue;
+      }
+      if (pass !== 'marked' && this.goesOn(run)) {
+        this.idleMs = this.idleMs === 0 ? IDLE_FIRST_MS : Math.min(this.idleMs * 2, IDLE_MAX_MS);
+        this.idleUntil = this.deps.now() + this.idleMs;
+      }
+      break;
+    }
+    if (run.count > 0) void this.deviceCreate(run.box);
+  }
+
+  private async pass(
+    run: Run,
+    albums: { title: string; name: string }[],
+    from: RunStart,
+  ): Promise<'marked' | 'empty' | 'yielded'> {
+    let marked = false;
+    for (let a = from.album; a < albums.length; a++) {
+      const album = albums[a];
+      if (!album || !this.goesOn(run)) break;
+      const folder = album.name === '' ? run.folder : `${run.folder}${folderSegment(album.name)}/`;
+      const phone = await this.deps.phoneName();
+      this.deps.remote.albumCreate(run.box, phone, album.name, folder).catch(() => undefined);
+      for (let page = a === from.album ? from.page : 1; ; page++) {
+        if (!this.goesOn(run)) return marked ? 'marked' : 'empty';
+        const rows = await this.index.getNoBackupAssetList(album.name, page);
+        if (rows.length === 0) break;
+        for (let i = 0; i < rows.length; i += BATCH) {
+          const results = await this.batch(run, rows.slice(i, i + BATCH));
+          await this.deps.sleep(BATCH_PAUSE_MS);
+          if (results.includes('marked')) marked = true;
+          // A false condition ends the pass; the tip decides when to come back.
+          if (results.includes('refused')) return marked ? 'marked' : 'empty';
+          if (this.deps.queue().tasks.length > 1 && this.goesOn(run)) {
+            this.runActive = false;
+            this.queueRun({ album: a, page });
+            return 'yielded';
+          }
+        }
+      }
+    }
+    return marked ? 'marked' : 'empty';
+  }
+
+  private async batch(run: Run, rows: AssetPictureModel[]): Promise<RowResult[]> {
+    const settled = await Promise.allSettled(
+      rows.map(async (row) => {
+        try {
+          return await this.uploadFile(row, run);
+        } finally {
+          this.deps.showBackupNotification().catch(() => undefined);
+          this.didBackupUpload();
+          run.count++;
+        }
+      }),
+    );
+    return settled.map((s) => (s.status === 'fulfilled' ? s.value : 'failed'));
+  }
+
+  private async mark(row: AssetPictureModel, boxName: string): Promise<void> {
+    const devsns = row.devsns ?? '';
+    const members = devsns === '' ? [] : devsns.split(',');
+    const list = members.includes(boxName)
+      ? devsns
+      : devsns === ''
+        ? boxName
+        : `${devsns},${boxName}`;
+    const table = AppHelpers.getTableName(AssetPictureModel);
+    await this.deps
+      .db()
+      .rawUpdate(`UPDATE ${table} SET backup = '1', devsns = ? WHERE id = ?`, [list, row.id ?? '']);
+  }
+
+  /** Uploads and marks one row; the conditions are tested before anything is read. */
+  async uploadFile(row: AssetPictureModel, run: Run): Promise<RowResult> {
+    if (!isPhotoAccessGranted(await this.deps.photoAccess())) return 'failed';
+    if (!this.goesOn(run)) return 'refused';
+    if (!(await this.getFlowBackup()) || !(await this.getBatteryLowBackup())) return 'refused';
+    const library = this.deps.library();
+    const id = row.id ?? '';
+    let file: LibraryFile | null;
+    let title: string;
+    try {
+      const asset = await library.asset(id);
+      if (asset === null) {
+        // Gone from the library: nothing left to send.
+        await this.mark(row, run.box.name);
+        this.deps.post({ type: 3, name: '', progress: 100 });
+        return 'marked';
+      }
+      title = asset.title;
+      file = await library.file(id);
+    } catch (error) {
+      Log.e(`uploadFile=======${id} ${String(error)}`);
+      return 'failed';
+    }
+    // A listed asset without its file now is unreadable, not gone: it stays waiting.
+    if (file === null) return 'failed';
+    const name = uploadNameOf(title, file.path);
+    const albumName = this.deps.isIOS() ? '' : `${folderSegment(getAlbumName(row.relativePath))}/`;
+    await this.deps.showBackupNotification();
+    if (!(await this.uploadToDevice(file, name, { albumName, toPath: run.folder }, run.box))) {
+      return 'failed';
+    }
+    await this.setBackupLastTime();
+    await this.mark(row, run.box.name);
+    this.idleMs = 0;
+    this.deps.post({ type: 3, name, progress: 100 });
+    return 'marked';
+  }
+
+  /**
+   * Puts one file into the box; true when the box holds it afterwards. A box file of that name
+   * and size whose ends match counts as this one; any other file of that name is kept and this
+   * one goes under a free name.
+   */
+  async uploadToDevice(
+    file: LibraryFile,
+    name: string,
+    options: { albumName?: string; toPath?: string } = {},
+    box: BackupBox | null = this.deps.currentBox(),
+  ): Promise<boolean> {
+    if (!box) return false;
+    const folder = (options.toPath ?? (await this.backupUrl())) + (options.albumName ?? '');
+    let title = name;
+    try {
+      const entry = await this.deps.remote.getFileInfo(box, folder + name);
+      if (hasEntry(entry)) {
+        if (
+          sizeOf(entry.sizeByte) === file.size &&
+          (await this.sameEnds(box, folder + name, file))
+        ) {
+          return true;
+        }
+        title = await this.freeName(box, folder, name);
+      }
+    } catch (error) {
+      Log.e(error);
+      this.deps.post({ type: -1, name, progress: 0 });
+      return false;
+    }
+    const upload = this.deps.uploader({
+      endpoint: box.uploadUrl,
+      headers: { 'Content-Type': 'application/json', Authorization: box.authorization },
+      chunkSize: CHUNK_SIZE,
+      metadata: [
+        ['source', 'sync'],
+        ['title', title],
+        ['to_path', folder],
+        ['from_path', file.path],
+        ['space_type', 'public'],
+      ],
+      file,
+    });
+    this.inFlight.add(upload);
+    try {
+      const done = await upload.upload((p) => {
+        if (p !== 100) this.deps.post({ type: 2, name, progress: p });
+      });
+      if (!done) this.deps.post({ type: -1, name, progress: 0 });
+      else Log.d(`uploadToDevice=======上传完成 ${title}`);
+      return done;
+    } catch (error) {
+      Log.e(`uploadToDevice=======${String(error)}`);
+      this.deps.post({ type: -1, name, progress: 0 });
+      return false;
+    } finally {
+      this.inFlight.delete(upload);
+    }
+  }
+
+  private async sameEnds(box: BackupBox, path: string, file: LibraryFile): Promise<boolean> {
+    const head = Math.min(END_BYTES, file.size);
+    const tailStart = Math.max(0, file.size - END_BYTES);
+    const [boxHead, boxTail, localHead, localTail] = await Promise.all([
+      this.deps.remote.readRange(box, path, 0, head),
+      this.deps.remote.readRange(box, path, tailStart, file.size),
+      file.directory.read(file.path, { offset: 0, length: head }),
+      file.directory.read(file.path, { offset: tailStart, length: file.size - tailStart }),
+    ]);
+    return sameBytes(boxHead, localHead) && sameBytes(boxTail, localTail);
+  }
+
+  private async freeName(box: BackupBox, folder: string, name: string): Promise<string> {
+    for (let n = 1; n < 1000; n++) {
+      const candidate = numberedName(name, n);
+      if (!hasEntry(await this.deps.remote.getFileInfo(box, folder + candidate))) return candidate;
+    }
+    throw new Error(`no free name for ${name}`);
+  }
+
+  // --- index, passed through ---
+
+  saveAssetEntity(): Promise<boolean> {
+    return this.index.saveAssetEntity();
+  }
+  getAlbumName(relativePath: string | null | undefined): string {
+    return getAlbumName(relativePath);
+  }
+  getPictureNoBackupCount(): Promise<number> {
+    return this.index.getPictureNoBackupCount();
+  }
+  getNoBackupAssetList(albumName: string, page: number): Promise<AssetPictureModel[]> {
+    return this.index.getNoBackupAssetList(albumName, page);
   }
 }

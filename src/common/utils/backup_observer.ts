@@ -1,7 +1,7 @@
-/** Observer of the backup engine; override only what you need. */
+/** Observer of the backup engine (the home tab and the backup screens). */
 export interface BackupObserver {
-  /** A file is uploading: its name and progress 0..100. */
-  onBackupProgress?(name: string, progress: number): void;
-  /** The engine's status changed (running, finished, stopped). */
-  onBackupStatus?(status: string): void;
+  /** One more upload of the photo run has finished, successfully or not. */
+  didBackupUpload(): void;
+  /** The photo switch or the pause switch has changed. */
+  didBackupStatus(): void;
 }

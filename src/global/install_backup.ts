@@ -1,0 +1,102 @@
+import { AppDatabase } from '../common/database/app_database';
+import { Localized } from '../common/localizable/localized';
+import { fileUploadUrl } from '../common/network/box_address';
+import { requestApi } from '../common/network/request_api';
+import { PortRegistry } from '../common/core/port_registry';
+import { Backup, type BackupDeps, type BackupUpload } from '../common/utils/backup';
+import { CommonUtil } from '../common/utils/common_util';
+import { AppDateUtils } from '../common/utils/date_utils';
+import { DeviceManager } from '../common/utils/device_manager';
+import { downloadChunk } from '../common/utils/download_chunk';
+import { LocalStorage } from '../common/utils/local_storage';
+import { TaskQueueUtils } from '../common/utils/task_queue_utils';
+import { ToastUtil } from '../common/utils/toast_util';
+import { UserInfoManager } from '../common/utils/user_info_manager';
+import { Platform } from '../platform/ports/platform';
+import type { PhotoAccessState } from '../platform/ports/permissions_port';
+import { BACKUP_PORT_NAME } from './create_isolate';
+
+export interface BackupInstallOptions {
+  /** The uploads; without one every upload fails and nothing is marked. */
+  uploader?: BackupDeps['uploader'];
+  /** The contact backup, filled in by its own module. */
+  backupContact?: BackupDeps['backupContact'];
+  /** The backup notification, filled in by its own module. */
+  showBackupNotification?: BackupDeps['showBackupNotification'];
+}
+
+const noUploader = (): BackupUpload => ({
+  upload: () => Promise.reject(new Error('no upload client installed')),
+  pause: () => undefined,
+});
+
+/** Gives `Backup._getInstance()` the app's ports, services and session. */
+export function installBackup(options: BackupInstallOptions = {}): void {
+  let ios = false;
+  Backup.defaultDeps = (): BackupDeps => {
+    void Platform.deviceInfo.describe().then((d) => {
+      ios = d.platform === 'ios';
+    });
+    const access = (): Promise<PhotoAccessState> => Platform.permissions.requestPhotoAccess();
+    return {
+      library: () => Platform.photoAssets,
+      photoAccess: access,
+      photoAccessNow: async () => {
+        const status = await Platform.permissions.status('photos');
+        return status === 'granted' ? 'authorized' : status === 'limited' ? 'limited' : 'denied';
+      },
+      db: () => AppDatabase.sharedInstance,
+      now: () => Date.now(),
+      isIOS: () => ios,
+      selectAlbums: () => Backup._getInstance().getSelectAlbums(),
+      prefs: () => ({
+        getBool: (k, def) => LocalStorage.instance.getBool(k, { def }),
+        setBool: (k, v) => LocalStorage.instance.setBool(k, v),
+        getString: (k) => LocalStorage.instance.getString(k),
+        setString: (k, v) => LocalStorage.instance.setString(k, v),
+        getInt: (k) => LocalStorage.instance.getInt(k),
+        setInt: (k, v) => LocalStorage.instance.setInt(k, v),
+      }),
+      queue: () => TaskQueueUtils._getInstance(),
+      currentBox: () => {
+        const name = DeviceManager.instance.localDeviceName();
+        if (name === '' || !UserInfoManager.sharedInstance.isLogin()) return null;
+        return {
+          name,
+          uploadUrl: fileUploadUrl(),
+          authorization: UserInfoManager.sharedInstance.authorization ?? '',
+        };
+      },
+      isOnline: () => DeviceManager.instance.isOnline,
+      isDirect: () => DeviceManager.instance.isDirect,
+      connection: () => Platform.connectivity.current(),
+      batteryLevel: () => Platform.deviceInfo.batteryLevel(),
+      phoneName: () => CommonUtil.getAppDeviceName(Platform.deviceInfo),
+      text: (key) => Localized.text(key),
+      ageText: (stamp, now) => AppDateUtils.convertTimeFormatString3(stamp, now),
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      remote: {
+        deviceCreate: (_box, phone, path) => requestApi().backup.deviceCreate(phone, path),
+        albumCreate: (_box, phone, album, path) =>
+          requestApi().album.albumCreate(phone, album, path),
+        getFileInfo: (_box, path) =>
+          requestApi().file.getFileInfo(path, 'public', { showErrorToast: false }),
+        readRange: async (_box, path, start, end) =>
+          (await downloadChunk('public', path, start, end)).data,
+      },
+      uploader: options.uploader ?? noUploader,
+      showBackupNotification: options.showBackupNotification ?? (() => Promise.resolve()),
+      backupContact: options.backupContact ?? (() => Promise.resolve()),
+      post: (message) => {
+        PortRegistry.instance.lookupPortByName(BACKUP_PORT_NAME)?.send(message);
+      },
+      askPhotoPermission: (message) => {
+        ToastUtil.modals.open({
+          kind: 'alert',
+          content: message,
+          onConfirm: () => Platform.permissions.openAppSettings(),
+        });
+      },
+    };
+  };
+}
