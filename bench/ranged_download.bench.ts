@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { seededBytes } from '../emulator/areas/file_seed';
+import { seededBytes } from '../emulator/areas/seeded_bytes';
 import type { Emulator } from '../emulator/emulator';
 import { startEmulator } from '../emulator/start_emulator';
 import { systemClock } from '../src/common/core/clock';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { seededBytes } from '../emulator/areas/file_seed';
+import { seededBytes } from '../emulator/areas/seeded_bytes';
 import { postControl, emulatorControl } from './support/emulator_control';
 import { expect, test } from './support/test';
 
@@ -13,7 +13,7 @@ test('a download cut by a reload resumes from its partial file and ends byte-ide
   const size = 6 * MiB + 123;
   await postControl(page, '/seed', {
     boxSessions: [{ userId: 3, authorization }],
-    boxFiles: [{ space: 'public', path: '/resume/big.bin', size, fill: 7 }],
+    files: [{ space: 'public', path: '/resume/big.bin', size, fill: 7 }],
   });
   // a slow tunnel: every request waits, so the reload lands mid-download
   await postControl(page, '/faults', { path: '/file/downloadFile', delayMs: 250 });

@@ -1,6 +1,5 @@
 import { installAccountAndDeviceAreas } from './areas/account_and_device_areas';
 import { installFileArea } from './areas/file_area';
-import { installFileSeeder } from './areas/file_seed';
 import { installServiceGroupAreas } from './areas/service_group_areas';
 import { installUploadChunksArea } from './areas/upload_chunks_area';
 import { installUpdateServer } from './cloud/update_server';
@@ -12,7 +11,6 @@ export const AREA_INSTALLERS: readonly AreaInstaller[] = [
   installUpdateServer,
   installWebPages,
   installFileArea,
-  installFileSeeder,
   installUploadChunksArea,
   installServiceGroupAreas,
   installAccountAndDeviceAreas,
