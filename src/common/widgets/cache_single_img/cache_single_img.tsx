@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Adapt } from '../../adapt/adapt';
 import { Get } from '../../core/service_locator';
-import { BoxPictureCache, type BoxPicture } from '../../network/box_picture_cache';
+import type { BoxPicture } from '../../network/box_picture_cache';
 import { imageAssetUrl } from '../common_image/common_image';
 import { IconErrorController } from './icon_error_controller';
 import './cache_single_img.css';
@@ -19,13 +19,11 @@ export interface CacheSingleImgProps {
 function usePicture(url: string): BoxPicture | undefined {
   const [picture, setPicture] = useState<BoxPicture | undefined>(undefined);
   useEffect(() => {
-    const errors = Get.put(new IconErrorController());
-    if (errors.get(url) === false) return undefined;
-    const cache = BoxPictureCache.instance;
-    const held = cache.acquire(url);
+    const pictures = Get.put(new IconErrorController());
+    const held = pictures.acquire(url);
     setPicture(held);
     return () => {
-      if (held) cache.release(held);
+      if (held) pictures.release(held);
       setPicture(undefined);
     };
   }, [url]);
