@@ -81,6 +81,9 @@ export const Platform = {
   get photoAssets() {
     return need('photoAssets');
   },
+  get ble() {
+    return need('ble');
+  },
   /** Test-only: no port installed. */
   resetForTests(): void {
     services = {};

@@ -1,3 +1,4 @@
+import type { BleCentralPort } from './ble_central_port';
 import type { FilePickerPort } from './file_picker_port';
 import type { AnalyticsPort } from './analytics_port';
 import type { AppExitPort } from './app_exit_port';
@@ -65,4 +66,10 @@ export type PortServices = PlatformServices &
   SessionPortServices &
   PeripheryPortServices &
   TransferPortServices &
-  BackupPortServices;
+  BackupPortServices &
+  BlePortServices;
+
+/** The Bluetooth LE central. */
+export interface BlePortServices {
+  ble: BleCentralPort;
+}
