@@ -3,7 +3,8 @@ import { Localized } from '../common/localizable/localized';
 import { fileUploadUrl } from '../common/network/box_address';
 import { requestApi } from '../common/network/request_api';
 import { PortRegistry } from '../common/core/port_registry';
-import { Backup, type BackupDeps, type BackupUpload } from '../common/utils/backup';
+import { Backup, type BackupDeps } from '../common/utils/backup';
+import { backupTusUpload } from '../common/utils/backup_tus_upload';
 import { CommonUtil } from '../common/utils/common_util';
 import { AppDateUtils } from '../common/utils/date_utils';
 import { DeviceManager } from '../common/utils/device_manager';
@@ -17,18 +18,13 @@ import type { PhotoAccessState } from '../platform/ports/permissions_port';
 import { BACKUP_PORT_NAME } from './create_isolate';
 
 export interface BackupInstallOptions {
-  /** The uploads; without one every upload fails and nothing is marked. */
+  /** The uploads; the resumable upload client unless told otherwise. */
   uploader?: BackupDeps['uploader'];
   /** The contact backup, filled in by its own module. */
   backupContact?: BackupDeps['backupContact'];
   /** The backup notification, filled in by its own module. */
   showBackupNotification?: BackupDeps['showBackupNotification'];
 }
-
-const noUploader = (): BackupUpload => ({
-  upload: () => Promise.reject(new Error('no upload client installed')),
-  pause: () => undefined,
-});
 
 /** Gives `Backup._getInstance()` the app's ports, services and session. */
 export function installBackup(options: BackupInstallOptions = {}): void {
@@ -84,7 +80,7 @@ export function installBackup(options: BackupInstallOptions = {}): void {
         readRange: async (_box, path, start, end) =>
           (await downloadChunk('public', path, start, end)).data,
       },
-      uploader: options.uploader ?? noUploader,
+      uploader: options.uploader ?? backupTusUpload,
       showBackupNotification: options.showBackupNotification ?? (() => Promise.resolve()),
       backupContact: options.backupContact ?? (() => Promise.resolve()),
       post: (message) => {
