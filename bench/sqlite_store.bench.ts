@@ -9,13 +9,17 @@ import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { AppDatabase } from '../src/common/database/app_database';
 import { databaseLog } from '../src/common/database/app_helpers';
-import { AssetPictureModelEx } from '../src/common/database/asset_picture_model_ex';
 import { RecordRegistry } from '../src/common/database/record_registry';
 import { SessionContext } from '../src/common/env/session_context';
-import { AssetPictureModel } from '../src/common/models/asset_picture_model';
-import { TaskFileModel } from '../src/common/models/task_file_model';
 import { SqliteNodeDriver } from '../src/platform/node/sqlite_node_driver';
 import { findChromium } from '../scripts/setup.mjs';
+import { timeMapper } from '../e2e/harness/store_bench_mapper';
+import {
+  BENCH_CREATE,
+  BENCH_INSERT,
+  BENCH_PAGE,
+  benchPhoto,
+} from '../e2e/harness/store_bench_work';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 50_000);
 const SINGLE_WRITES = 50;
@@ -28,28 +32,6 @@ const PAGE_INDEXES = [
     ...Array.from({ length: Math.min(10, ALL_PAGES) }, (_, i) => ALL_PAGES - 1 - i),
   ]),
 ];
-
-const CREATE =
-  'CREATE TABLE AssetPictureModel(id TEXT,typeInt INTEGER,width INTEGER,height INTEGER,relativePath TEXT,mimeType TEXT,createDateSecond INTEGER,modifiedDateSecond INTEGER,backup TEXT,albumName TEXT,devsns TEXT,PRIMARY KEY (id))';
-const INSERT =
-  'INSERT OR REPLACE INTO AssetPictureModel (id,typeInt,width,height,backup,devsns,albumName,relativePath,mimeType,createDateSecond,modifiedDateSecond) VALUES (?,?,?,?,?,?,?,?,?,?,?)';
-const PAGE =
-  "SELECT * FROM AssetPictureModel WHERE (backup IS NULL OR devsns IS NULL OR NOT (backup = '1' AND instr(',' || devsns || ',', ',' || ? || ',') > 0)) ORDER BY modifiedDateSecond asc LIMIT 20 OFFSET ?";
-
-const photo = (i: number) =>
-  new AssetPictureModel({
-    id: `b-${String(i)}`,
-    typeInt: 1,
-    width: 4000,
-    height: 3000,
-    relativePath: 'DCIM/Camera/',
-    mimeType: 'image/jpeg',
-    createDateSecond: 1_700_000_000 + i,
-    modifiedDateSecond: 1_700_000_000 + i,
-    albumName: 'Camera',
-    backup: i % 3 === 0 ? '1' : '',
-    devsns: i % 3 === 0 ? 'NAS' : '',
-  });
 
 /** Both sides read the same pages: each must have seen every row of them. */
 function checkRows(where: string, bareRows: number, mapperRows: number): void {
@@ -89,18 +71,18 @@ function report(
 async function node(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-sqlite-'));
   try {
-    const rows = Array.from({ length: ROWS }, (_, i) => photo(i));
+    const rows = Array.from({ length: ROWS }, (_, i) => benchPhoto(i, 'b'));
     const pages = PAGE_INDEXES.length;
 
     const bare = new Database(path.join(dir, 'bare.db'));
-    bare.exec(CREATE);
-    const insert = bare.prepare(INSERT);
+    bare.exec(BENCH_CREATE);
+    const insert = bare.prepare(BENCH_INSERT);
     let t = performance.now();
     bare.transaction(() => {
       for (const r of rows) insert.run(...Object.values(r.toMap()).map((v) => v ?? null));
     })();
     const bareInsert = performance.now() - t;
-    const page = bare.prepare(PAGE);
+    const page = bare.prepare(BENCH_PAGE);
     t = performance.now();
     let bareRows = 0;
     for (const p of PAGE_INDEXES) bareRows += page.all('NAS', p * 20).length;
@@ -109,28 +91,19 @@ async function node(): Promise<void> {
 
     const db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: dir }) });
     await db.open();
-    t = performance.now();
-    await AssetPictureModelEx.updateData({ list: rows }, db);
-    const mapperInsert = performance.now() - t;
-    t = performance.now();
-    let mapperRows = 0;
-    for (const p of PAGE_INDEXES)
-      mapperRows += (await AssetPictureModelEx.getNoComplete('', p, db)).length;
-    const mapperPages = performance.now() - t;
-    const single: number[] = [];
-    for (let i = 0; i < SINGLE_WRITES; i++) {
-      const s = performance.now();
-      await db.insertObjects(TaskFileModel, [new TaskFileModel({ id: i + 1, title: 'one' })]);
-      single.push(performance.now() - s);
-    }
+    const { mapperInsert, mapperPages, mapperRows, singleMedian } = await timeMapper(
+      db,
+      rows,
+      PAGE_INDEXES,
+      SINGLE_WRITES,
+    );
     await db.close();
     checkRows('Node', bareRows, mapperRows);
-    single.sort((a, b) => a - b);
     report(
       'Node (better-sqlite3)',
       { bareInsert, barePages, mapperInsert, mapperPages },
       pages,
-      single[SINGLE_WRITES >> 1] ?? 0,
+      singleMedian,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { AssetPictureModel } from '../../src/common/models/asset_picture_model';
 import { TaskFileModel } from '../../src/common/models/task_file_model';
 import { SqliteWebDriver } from '../../src/platform/web/sqlite_web_driver';
 import type { SqlValue } from '../../src/platform/ports/sqlite_driver_port';
+import { BENCH_CREATE, BENCH_INSERT, BENCH_PAGE, benchPhoto } from './store_bench_work';
 
 declare global {
   interface Window {
@@ -23,23 +24,6 @@ function open(): AppDatabase {
   if (!db) throw new Error('call store.open first');
   return db;
 }
-
-const photo = (i: number, marker: string) =>
-  new AssetPictureModel({
-    id: `${marker}-${String(i)}`,
-    typeInt: 1,
-    width: 4000,
-    height: 3000,
-    relativePath: 'DCIM/Camera/',
-    mimeType: 'image/jpeg',
-    createDateSecond: 1_700_000_000 + i,
-    modifiedDateSecond: 1_700_000_000 + i,
-    albumName: 'Camera',
-    backup: i % 3 === 0 ? '1' : '',
-    devsns: i % 3 === 0 ? 'NAS' : '',
-  });
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
 const store = {
   /** Opens the named database through the app's mapper; gives the error text when it cannot. */
@@ -71,7 +55,7 @@ const store = {
   },
   /** Starts one transaction of `count` photo rows and does not wait for it. */
   startBigTransaction(marker: string, count: number): void {
-    const rows = Array.from({ length: count }, (_, i) => photo(i, marker));
+    const rows = Array.from({ length: count }, (_, i) => benchPhoto(i, marker));
     (window as unknown as { bigDone?: boolean }).bigDone = false;
     void open()
       .insertObjects(AssetPictureModel, rows)
@@ -91,16 +75,12 @@ const store = {
   async bench(rowCount: number, singleWrites: number, pageIndexes: number[]) {
     const name = `bench-${String(Date.now())}.db`;
     const bare = await driver.open(`bare-${name}`);
-    await bare.run(
-      'CREATE TABLE AssetPictureModel(id TEXT,typeInt INTEGER,width INTEGER,height INTEGER,relativePath TEXT,mimeType TEXT,createDateSecond INTEGER,modifiedDateSecond INTEGER,backup TEXT,albumName TEXT,devsns TEXT,PRIMARY KEY (id))',
-    );
-    const rows = Array.from({ length: rowCount }, (_, i) => photo(i, 'b'));
-    const sql =
-      'INSERT OR REPLACE INTO AssetPictureModel (id,typeInt,width,height,backup,devsns,albumName,relativePath,mimeType,createDateSecond,modifiedDateSecond) VALUES (?,?,?,?,?,?,?,?,?,?,?)';
+    await bare.run(BENCH_CREATE);
+    const rows = Array.from({ length: rowCount }, (_, i) => benchPhoto(i, 'b'));
     let t = performance.now();
     await bare.transaction(
       rows.map((r) => ({
-        sql,
+        sql: BENCH_INSERT,
         args: Object.values(r.toMap()).map((v) => (v ?? null) as SqlValue),
       })),
     );
@@ -109,19 +89,13 @@ const store = {
     const pages = pageIndexes.length;
     let bareRows = 0;
     for (const p of pageIndexes) {
-      bareRows += (
-        await bare.query(
-          "SELECT * FROM AssetPictureModel WHERE (backup IS NULL OR devsns IS NULL OR NOT (backup = '1' AND instr(',' || devsns || ',', ',' || ? || ',') > 0)) ORDER BY modifiedDateSecond asc LIMIT 20 OFFSET ?",
-          ['NAS', p * 20],
-        )
-      ).length;
+      bareRows += (await bare.query(BENCH_PAGE, ['NAS', p * 20])).length;
     }
     const barePages = performance.now() - t;
     await bare.close();
     await driver.remove(`bare-${name}`);
 
-    const { AssetPictureModelEx } =
-      await import('../../src/common/database/asset_picture_model_ex');
+    const { timeMapper } = await import('./store_bench_mapper');
     const { SessionContext } = await import('../../src/common/env/session_context');
     SessionContext.installBox({
       boxName: () => 'NAS',
@@ -131,33 +105,10 @@ const store = {
     });
     const mapper = new AppDatabase({ driver, name });
     await mapper.open();
-    t = performance.now();
-    await AssetPictureModelEx.updateData({ list: rows }, mapper);
-    const mapperInsert = performance.now() - t;
-    t = performance.now();
-    // The same pages as the bare driver read.
-    let mapperRows = 0;
-    for (const p of pageIndexes)
-      mapperRows += (await AssetPictureModelEx.getNoComplete('', p, mapper)).length;
-    const mapperPages = performance.now() - t;
-    const single: number[] = [];
-    for (let i = 0; i < singleWrites; i++) {
-      const s = performance.now();
-      await mapper.insertObjects(TaskFileModel, [new TaskFileModel({ id: i + 1, title: 'one' })]);
-      single.push(performance.now() - s);
-    }
+    const timed = await timeMapper(mapper, rows, pageIndexes, singleWrites);
     await mapper.close();
     await driver.remove(name);
-    return {
-      bareInsert,
-      barePages,
-      mapperInsert,
-      mapperPages,
-      pages,
-      bareRows,
-      mapperRows,
-      singleMedian: median(single),
-    };
+    return { bareInsert, barePages, pages, bareRows, ...timed };
   },
 };
 
