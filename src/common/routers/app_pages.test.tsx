@@ -79,11 +79,36 @@ function mountTable() {
   return mountNavigator({ ...AppPages.routes, [ROOT]: { page: Root } });
 }
 
+type Nav = ReturnType<typeof mountTable>['nav'];
+
 /** Lets the first frame pass (the locator's ready hooks, effects). */
 const frame = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
   });
+
+/** Mounts the table with `first` as the only screen. */
+function startAt(first: string): Nav {
+  const { nav } = mountTable();
+  act(() => {
+    void nav.offAllNamed(first);
+  });
+  return nav;
+}
+
+/** Pushes `name` and lets its first frame pass. */
+async function push(nav: Nav, name: string, args?: unknown): Promise<void> {
+  act(() => {
+    void nav.toNamed(name, args);
+  });
+  await frame();
+}
+
+function pop(nav: Nav): void {
+  act(() => {
+    nav.back();
+  });
+}
 
 function topSection(): HTMLElement {
   const sections = [...document.querySelectorAll<HTMLElement>('section[data-route]')];
@@ -129,14 +154,7 @@ describe('AppPages.routes', () => {
     ['/fileLabel', { id: 7 }, { id: '7' }],
     ['/closePrivateSpace', '13800000000', { mobile: '13800000000' }],
   ])('%s opens with its arguments %j', async (name, args, shown) => {
-    const { nav } = mountTable();
-    act(() => {
-      void nav.offAllNamed(ROOT);
-    });
-    act(() => {
-      void nav.toNamed(name, args);
-    });
-    await frame();
+    await push(startAt(ROOT), name, args);
     const top = topSection();
     expect(top.dataset['route']).toBe(name);
     expect(within(top).getByRole('heading', { level: 1 }).textContent).toBe(name);
@@ -147,33 +165,18 @@ describe('AppPages.routes', () => {
     ['/video', undefined, '需要传递NewFile参数'],
     ['/imgPreview', { image: 'u1' }, '因涉及到删除图片,需要传递空间类型'],
   ])('%s without its required argument shows only the refusal', async (name, args, text) => {
-    const { nav } = mountTable();
-    act(() => {
-      void nav.offAllNamed(ROOT);
-    });
-    act(() => {
-      void nav.toNamed(name, args);
-    });
-    await frame();
+    await push(startAt(ROOT), name, args);
     const top = topSection();
     expect(top.textContent).toBe(text);
   });
 
   it.each(TABLE)('%s opens, and leaves nothing registered after it is popped', async (name) => {
-    const { nav } = mountTable();
-    act(() => {
-      void nav.offAllNamed(ROOT);
-    });
-    act(() => {
-      void nav.toNamed(name, { space_type: 'public' });
-    });
-    await frame();
+    const nav = startAt(ROOT);
+    await push(nav, name, { space_type: 'public' });
     const entry = nav.top;
     expect(entry?.name).toBe(name);
     expect(topSection().dataset['route']).toBe(name);
-    act(() => {
-      nav.back();
-    });
+    pop(nav);
     await frame();
     expect(nav.top?.name).toBe(ROOT);
     expect(document.querySelector(`section[data-route="${name}"]`)).toBeNull();
@@ -192,18 +195,10 @@ describe('AppPages.routes', () => {
   ] as Array<[string, ClassKey<BaseController>]>)(
     '%s registers %o for as long as it is on the stack',
     async (name, type) => {
-      const { nav } = mountTable();
-      act(() => {
-        void nav.offAllNamed(ROOT);
-      });
-      act(() => {
-        void nav.toNamed(name);
-      });
-      await frame();
+      const nav = startAt(ROOT);
+      await push(nav, name);
       const instance = Get.find(type);
-      act(() => {
-        nav.back();
-      });
+      pop(nav);
       expect(Get.isRegistered(type)).toBe(false);
       expect(instance.isClosed).toBe(true);
     },
@@ -211,29 +206,18 @@ describe('AppPages.routes', () => {
 
   it('keeps the box-settings controller that the start-up registered', async () => {
     const startUp = Get.put(new DeviceManagerController());
-    const { nav } = mountTable();
-    act(() => {
-      void nav.offAllNamed(ROOT);
-    });
+    const nav = startAt(ROOT);
     for (const name of [Routes.deviceManager, Routes.networkPage]) {
-      act(() => {
-        void nav.toNamed(name);
-      });
-      await frame();
+      await push(nav, name);
       expect(Get.find(DeviceManagerController)).toBe(startUp);
-      act(() => {
-        nav.back();
-      });
+      pop(nav);
       expect(Get.find(DeviceManagerController)).toBe(startUp);
       expect(startUp.isClosed).toBe(false);
     }
   });
 
   it('"/remoteDownload" over the shell shares the shell\'s flag and leaves it registered', async () => {
-    const { nav } = mountTable();
-    act(() => {
-      void nav.offAllNamed(Routes.home);
-    });
+    const nav = startAt(Routes.home);
     await frame();
     const shell = Get.find(MianController);
     act(() => {
@@ -242,9 +226,7 @@ describe('AppPages.routes', () => {
     });
     await frame();
     expect(Get.find(MianController)).toBe(shell);
-    act(() => {
-      nav.back();
-    });
+    pop(nav);
     expect(Get.find(MianController)).toBe(shell);
     expect(shell.isClosed).toBe(false);
   });
