@@ -154,7 +154,7 @@ describe('WebDeviceInfo', () => {
   it.each([
     [
       'Android with a model',
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      ANDROID_CHROME,
       { manufacturer: '', model: 'Pixel 7', osVersion: '13' },
     ],
     [
@@ -295,27 +295,22 @@ describe('WebConnectivity', () => {
     expect(await port.current()).toBe('mobile');
   });
 
-  it('gives the configured Wi-Fi address while online, and refuses a malformed one', async () => {
-    const nav = { onLine: true };
-    expect(await new WebConnectivity({ navigator: nav }).wifiIpAddress()).toBeNull();
-    expect(
-      await new WebConnectivity({ navigator: nav, wifiIp: '192.168.3.7' }).wifiIpAddress(),
-    ).toBe('192.168.3.7');
-    expect(
-      await new WebConnectivity({ navigator: nav, wifiIp: '192.168.3.700' }).wifiIpAddress(),
-    ).toBeNull();
-    const failing = () => {
-      throw new Error('setting unreadable');
-    };
-    expect(
-      await new WebConnectivity({ navigator: nav, wifiIp: failing }).wifiIpAddress(),
-    ).toBeNull();
-    expect(
-      await new WebConnectivity({
-        navigator: { onLine: false },
-        wifiIp: '10.0.0.2',
-      }).wifiIpAddress(),
-    ).toBeNull();
+  const unreadable = () => {
+    throw new Error('setting unreadable');
+  };
+  // [case, configured address, online, address given]
+  it.each<[string, string | (() => string) | undefined, boolean, string | null]>([
+    ['no address configured', undefined, true, null],
+    ['the configured address', '192.168.3.7', true, '192.168.3.7'],
+    ['a malformed address', '192.168.3.700', true, null],
+    ['a setting that cannot be read', unreadable, true, null],
+    ['an address while offline', '10.0.0.2', false, null],
+  ])('gives the Wi-Fi address for %s', async (_case, wifiIp, onLine, expected) => {
+    const port = new WebConnectivity({
+      navigator: { onLine },
+      ...(wifiIp === undefined ? {} : { wifiIp }),
+    });
+    expect(await port.wifiIpAddress()).toBe(expected);
   });
 });
 
