@@ -5,6 +5,19 @@ import { ISdcard } from './i_sdcard';
 import { SdcardSyncInfo } from './sdcard_sync_info';
 import { installTexts } from './test_support/record_test_env';
 
+/** The card's own keys after its name, in the order both the card and the sync info write them. */
+const CARD_KEYS = [
+  'manufacturer',
+  'insert',
+  'readonly',
+  'free',
+  'free_text',
+  'total',
+  'total_text',
+  'used',
+  'used_text',
+];
+
 beforeAll(async () => {
   await installTexts('en-US');
 });
@@ -38,19 +51,7 @@ describe('IDeviceInfoModel', () => {
     expect(info.battery.toJson()).toEqual({ online: 1, capacity: 80, status: 'charging' });
     const json = info.toJson();
     expect(Object.keys(json)).toEqual(['battery', 'device', 'sdcard']);
-    expect(Object.keys(json.sdcard as object)).toEqual([
-      'name',
-      'manufacturer',
-      'insert',
-      'readonly',
-      'free',
-      'free_text',
-      'total',
-      'total_text',
-      'used',
-      'used_text',
-      'backup',
-    ]);
+    expect(Object.keys(json.sdcard as object)).toEqual(['name', ...CARD_KEYS, 'backup']);
   });
 });
 
@@ -101,15 +102,7 @@ describe('SdcardSyncInfo', () => {
     expect(Object.keys(json)).toEqual([
       'name',
       'path',
-      'manufacturer',
-      'insert',
-      'readonly',
-      'free',
-      'free_text',
-      'total',
-      'total_text',
-      'used',
-      'used_text',
+      ...CARD_KEYS,
       'space_type',
       'status',
       'complete_num',
