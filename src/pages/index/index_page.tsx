@@ -10,6 +10,7 @@ import { CommonImage } from '../../common/widgets/common_image/common_image';
 import { Platform } from '../../platform/ports/platform';
 import { agreementDocumentUrl } from '../login/agreement/agreement_documents';
 import { IndexPageState } from './index_page_state';
+import '../../common/widgets/sheet_motion/sheet_motion.css';
 import './index_page.css';
 
 const PARAGRAPH_HEAD =
@@ -50,9 +51,9 @@ export const IndexPage = observer(function IndexPage() {
 const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPageState }) {
   return (
     <>
-      <div className="index-page__barrier" />
+      <div className="index-page__barrier sheet-motion__barrier" />
       <section
-        className="index-page__sheet"
+        className="index-page__sheet sheet-motion__sheet"
         role="dialog"
         aria-modal="true"
         aria-labelledby="consent-sheet-title"

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { Localized } from '../../localizable/localized';
 import type { SinglePickerState } from './single_picker_state';
+import '../sheet_motion/sheet_motion.css';
 import './single_picker_sheet.css';
 
 export interface SinglePickerSheetProps {
@@ -19,12 +20,12 @@ export const SinglePickerSheet = observer(function SinglePickerSheet({
   return (
     <div className="single-picker" data-testid="single-picker">
       <div
-        className="single-picker__barrier"
+        className="single-picker__barrier sheet-motion__barrier"
         onClick={() => {
           state.cancel();
         }}
       />
-      <section className="single-picker__sheet" role="dialog" aria-modal="true" aria-label={label}>
+      <section className="single-picker__sheet sheet-motion__sheet" role="dialog" aria-modal="true" aria-label={label}>
         <div className="single-picker__bar">
           <button
             type="button"
