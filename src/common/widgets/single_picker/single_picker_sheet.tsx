@@ -25,7 +25,12 @@ export const SinglePickerSheet = observer(function SinglePickerSheet({
           state.cancel();
         }}
       />
-      <section className="single-picker__sheet sheet-motion__sheet" role="dialog" aria-modal="true" aria-label={label}>
+      <section
+        className="single-picker__sheet sheet-motion__sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+      >
         <div className="single-picker__bar">
           <button
             type="button"
