@@ -57,7 +57,7 @@ export const LoginLocalPage = observer(function LoginLocalPage() {
                 controller.togglePwdStatus();
               }}
             >
-              {controller.showPassword ? <EyeOffIcon /> : <EyeIcon />}
+              <EyeIcon off={controller.showPassword} />
             </button>
           }
         />
@@ -100,21 +100,13 @@ const Field = observer(function Field({
   );
 });
 
-function EyeIcon() {
+/** An open eye, struck through while `off`. */
+function EyeIcon({ off }: { off: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" data-icon="eye">
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-icon={off ? 'eye-off' : 'eye'}>
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
       <circle cx="12" cy="12" r="3" />
-    </svg>
-  );
-}
-
-function EyeOffIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" data-icon="eye-off">
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
-      <circle cx="12" cy="12" r="3" />
-      <path d="M3 3l18 18" />
+      {off && <path d="M3 3l18 18" />}
     </svg>
   );
 }
