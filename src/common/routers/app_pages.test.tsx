@@ -240,6 +240,6 @@ describe('AppPages.routes', () => {
     });
     await frame();
     expect(document.querySelectorAll('section[data-route="/message"]')).toHaveLength(2);
-    expect(screen.getAllByText('AboutusPage')).toHaveLength(2);
+    expect(screen.getAllByTestId('aboutus-page')).toHaveLength(2);
   });
 });

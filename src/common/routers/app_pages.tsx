@@ -13,6 +13,9 @@ import { MianController } from '../../pages/tabs/mian_controller';
 import { MianPage } from '../../pages/tabs/mian_page';
 import { FilePage } from '../../pages/tabs/file/file_page';
 import { WebViewPage } from '../../pages/modules/web_view/web_view_page';
+import { AboutusPage } from '../../pages/tabs/my/about/aboutus_page';
+import { AppSetView } from '../../pages/tabs/my/app_set/app_set_view';
+import { MessageSettingPage } from '../../pages/tabs/my/message_setting/message_setting_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
@@ -64,8 +67,8 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.loginByMobile]: { page: MobileLoginRoutePage },
     [Routes.webview]: { page: WebViewPage },
     [Routes.setting]: pending('UserSafePage', ['UserSafeController']),
-    [Routes.settingMessage]: pending('MessageSettingPage', ['MessageSettingPage']),
-    [Routes.message]: pending('AboutusPage', ['AboutusPage']),
+    [Routes.settingMessage]: { page: MessageSettingPage },
+    [Routes.message]: { page: AboutusPage },
     [Routes.bindPhone]: pending('BindPhonePage', ['BindphoneController']),
     [Routes.deviceManager]: {
       page: placeholder('DeviceManagerPage'),
@@ -158,7 +161,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       readArgs: readClosePrivateSpaceArgs,
     }),
     [Routes.resetPrivatePassword]: pending('EditPasswordPage', ['EditPasswordController']),
-    [Routes.appSet]: { page: placeholder('AppSetView') },
+    [Routes.appSet]: { page: AppSetView },
   };
 }
 

@@ -1,0 +1,40 @@
+import { BaseController } from '../../../../common/core/base_controller';
+import type { AppNavigator } from '../../../../common/core/navigator';
+import { buildSetting } from '../../../../common/env/build_settings';
+import { TranslationService } from '../../../../common/langs/translation_service';
+import { Routes } from '../../../../common/routers/routes';
+
+/** The two documents of the about page, by their title's key in the compiled-in texts. */
+export type AboutDocument = 'aboutPrivacy' | 'aboutAgreement';
+
+const DOCUMENT_PATHS: Record<AboutDocument, string> = {
+  aboutPrivacy: '/privacy.html',
+  aboutAgreement: '/agreement.html',
+};
+
+/** The maker's web site, fixed when the app is built (not the environment configuration). */
+export function makerSite(): string {
+  return buildSetting('MAKER_SITE', 'https://www.hehe-cloud.example').replace(/\/+$/, '');
+}
+
+/** The address of one document on the maker's site. */
+export function aboutDocumentUrl(document: AboutDocument, site: string = makerSite()): string {
+  return `${site}${DOCUMENT_PATHS[document]}`;
+}
+
+/** The about page: each row opens its document in the app's web view. */
+export class AboutusPageState extends BaseController {
+  constructor(
+    private readonly navigator: Pick<AppNavigator, 'toNamed'>,
+    private readonly site: () => string = makerSite,
+  ) {
+    super();
+  }
+
+  openDocument(document: AboutDocument): void {
+    void this.navigator.toNamed(Routes.webview, {
+      title: TranslationService.translate(document),
+      url: aboutDocumentUrl(document, this.site()),
+    });
+  }
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { Adapt } from '../../../../common/adapt/adapt';
+import { TranslationService } from '../../../../common/langs/translation_service';
+import { LocaleType } from '../../../../common/localizable/locale_type';
+import { Routes } from '../../../../common/routers/routes';
+import { AppSetViewState, LANGUAGE_SHEET_HEIGHT } from './app_set_view_state';
+
+const TEXTS: Partial<Record<LocaleType, Record<string, string>>> = {
+  [LocaleType.zh]: { 切换成功: '切换成功' },
+  [LocaleType.en]: { 切换成功: 'Switched successfully' },
+};
+
+function make(start: LocaleType | undefined) {
+  let current = start;
+  const calls: string[] = [];
+  const state = new AppSetViewState({
+    navigator: {
+      toNamed: (name) => {
+        calls.push(`open ${name}`);
+        return Promise.resolve(undefined);
+      },
+    },
+    currentLanguage: () => current,
+    changeLocale: async (type) => {
+      await Promise.resolve();
+      calls.push(`locale ${LocaleType[type]}`);
+      current = type;
+    },
+    text: (key) => (current === undefined ? key : (TEXTS[current]?.[key] ?? key)),
+    logout: () => {
+      calls.push('logout');
+      return Promise.resolve();
+    },
+    openSheet: (_content, height) => {
+      calls.push(`sheet ${height}`);
+      return Promise.resolve();
+    },
+    closeSheet: () => calls.push('close'),
+    success: (text) => {
+      calls.push(`success ${text}`);
+      return Promise.resolve();
+    },
+    showToast: (text) => {
+      calls.push(`toast ${text}`);
+      return Promise.resolve();
+    },
+  });
+  return { state, calls };
+}
+
+describe('AppSetViewState', () => {
+  it.each([
+    // current, highlighted, chosen, what follows
+    [LocaleType.zh, LocaleType.zh, LocaleType.zh, []],
+    [LocaleType.en, LocaleType.en, LocaleType.en, []],
+    [
+      LocaleType.zh,
+      LocaleType.zh,
+      LocaleType.en,
+      ['locale en', 'success Switched successfully', 'close'],
+    ],
+    [LocaleType.en, LocaleType.en, LocaleType.zh, ['locale zh', 'success 切换成功', 'close']],
+    [LocaleType.ja, undefined, LocaleType.zh, ['locale zh', 'success 切换成功', 'close']],
+    [
+      LocaleType.zh_tw,
+      undefined,
+      LocaleType.en,
+      ['locale en', 'success Switched successfully', 'close'],
+    ],
+  ])('in %s highlights %s; choosing %s does %j', async (current, highlighted, chosen, expected) => {
+    const { state, calls } = make(current);
+    expect(state.selectedLanguage).toBe(highlighted);
+    await state.changeLang(chosen);
+    expect(calls).toEqual(expected);
+  });
+
+  it('switches once when the language is tapped again while its tables load', async () => {
+    const { state, calls } = make(LocaleType.zh);
+    await Promise.all([state.changeLang(LocaleType.en), state.changeLang(LocaleType.en)]);
+    expect(calls.filter((c) => c.startsWith('locale'))).toEqual(['locale en']);
+    expect(calls.filter((c) => c === 'close')).toHaveLength(1);
+  });
+
+  it('keeps the sheet open when the switch fails', async () => {
+    const { state, calls } = make(LocaleType.zh);
+    const failing = new AppSetViewState({
+      navigator: { toNamed: () => Promise.resolve(undefined) },
+      currentLanguage: () => LocaleType.zh,
+      changeLocale: () => Promise.reject(new Error('table missing')),
+      closeSheet: () => calls.push('close'),
+      success: (text) => {
+        calls.push(`success ${text}`);
+        return Promise.resolve();
+      },
+    });
+    await failing.changeLang(LocaleType.en);
+    expect(calls).toEqual([]);
+    expect(state.selectedLanguage).toBe(LocaleType.zh);
+  });
+
+  it('opens the sheet at its height, account security by its route, and signs out at once', async () => {
+    const { state, calls } = make(LocaleType.zh);
+    await state.showChangeLang(null);
+    state.openAccountSecurity();
+    await state.signOut();
+    // The compiled-in table follows the phone, not the app's language.
+    expect(TranslationService.translate('logoutSuccess')).not.toBe('logoutSuccess');
+    expect(calls).toEqual([
+      `sheet ${Adapt.px(LANGUAGE_SHEET_HEIGHT)}`,
+      `open ${Routes.setting}`,
+      `toast ${TranslationService.translate('logoutSuccess')}`,
+      'logout',
+    ]);
+  });
+});
