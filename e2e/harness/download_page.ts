@@ -2,16 +2,15 @@
 // origin's private file system, for the resume test and the benchmark. The row lives in
 // localStorage, so it outlives a reload like the app's store.
 import { systemClock } from '../../src/common/core/clock';
-import { SessionContext } from '../../src/common/env/session_context';
 import { TaskFileModel } from '../../src/common/models/task_file_model';
 import { setDevApi } from '../../src/common/network/connection_preferences';
 import { downloadChunk } from '../../src/common/utils/download_chunk';
 import { downloadToIphone } from '../../src/common/utils/download_to_iphone';
 import { LocalStorage } from '../../src/common/utils/local_storage';
-import type { TransferFields, TransferRun } from '../../src/common/utils/transfer_run';
 import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
 import { WebPhotoLibrary, webDownloadFolder } from '../../src/platform/web/web_photo_library';
 import { WebPreferences } from '../../src/platform/web/web_preferences';
+import { harnessRun, storedRow } from './harness_run';
 
 declare global {
   interface Window {
@@ -23,10 +22,6 @@ const ROW_KEY = 'harness-row';
 /** Time spent storing the row during the last start, for the benchmark. */
 let rowMs = 0;
 const files = new OpfsAppFiles({ rootName: 'download-harness' });
-
-function storedRow(): Record<string, unknown> {
-  return JSON.parse(localStorage.getItem(ROW_KEY) ?? '{}') as Record<string, unknown>;
-}
 
 async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes.slice().buffer);
@@ -50,28 +45,14 @@ const harness = {
     rowMs = 0;
     await LocalStorage.init(new WebPreferences());
     await setDevApi(options.boxUrl);
-    SessionContext.installAccount({
-      token: () => undefined,
-      authorization: () => options.authorization,
-      accountUid: () => '1',
-    });
     const row = new TaskFileModel({
       id: options.id,
       title: options.title,
       from_path: options.spacePath,
     });
-    const run: TransferRun = {
-      id: options.id,
-      signal: new AbortController().signal,
-      stopReason: undefined,
-      update: (fields: TransferFields) => {
-        const t = performance.now();
-        localStorage.setItem(ROW_KEY, JSON.stringify({ ...storedRow(), ...fields }));
-        rowMs += performance.now() - t;
-        return Promise.resolve(undefined);
-      },
-      sameSession: () => true,
-    };
+    const run = harnessRun(options.id, options.authorization, ROW_KEY, (ms) => {
+      rowMs += ms;
+    });
     return downloadToIphone(row, run, {
       chunk: downloadChunk,
       photoPermission: () => Promise.resolve(true),
@@ -83,7 +64,7 @@ const harness = {
       albumName: () => 'Hehe Cloud',
     });
   },
-  row: storedRow,
+  row: () => storedRow(ROW_KEY),
   rowMs: () => rowMs,
   async partialSize(id: number): Promise<number | null> {
     return (await files.directory('temporary').stat(`downloads/${String(id)}.part`))?.size ?? null;
