@@ -14,6 +14,7 @@ import { WebWifi } from './platform/web/web_wifi';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createWebPeripheryPorts } from './platform/web/web_periphery_ports';
 import { createWebTransferPorts } from './platform/web/web_photo_library';
+import { WebPhotoSource } from './platform/web/web_photo_source';
 import { SqliteWebDriver } from './platform/web/sqlite_web_driver';
 import { getStartUpRoute } from './app/startup_route';
 import { tunnelBaseUrl } from './common/services/disk/p2p_service';
@@ -31,6 +32,7 @@ export function main(): void {
   Platform.install(platform);
   installPeriphery(createWebPeripheryPorts());
   Platform.install(createWebTransferPorts(platform.files));
+  Platform.install({ photoAssets: new WebPhotoSource(platform.files) });
   installTransfers();
   Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box

@@ -30,6 +30,7 @@ import { WebWeChatSdk } from '../../src/platform/web/web_we_chat_sdk';
 import { sqliteSuites } from './sqlite_suites';
 import { sessionSuites } from './session_suites';
 import { peripherySuites } from './periphery_suites';
+import { backupSuites } from './backup_suites';
 
 export type Suite = () => Promise<ContractResult[]>;
 
@@ -113,4 +114,5 @@ export const suites: Record<string, Suite> = {
   ...sqliteSuites,
   ...sessionSuites,
   ...peripherySuites,
+  ...backupSuites,
 };
