@@ -9,7 +9,7 @@ import { LocalStorage } from '../../common/utils/local_storage';
 import { CommonImage } from '../../common/widgets/common_image/common_image';
 import { Platform } from '../../platform/ports/platform';
 import { agreementDocumentUrl } from '../login/agreement/agreement_documents';
-import { IndexPageState } from './index_page_state';
+import { IndexPageState, type ConsentDocument } from './index_page_state';
 import '../../common/widgets/sheet_motion/sheet_motion.css';
 import './index_page.css';
 
@@ -63,25 +63,9 @@ const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPag
         </h2>
         <p className="index-page__text">
           <span>{Localized.text(PARAGRAPH_HEAD)}</span>
-          <button
-            type="button"
-            className="index-page__link"
-            onClick={() => {
-              state.openDocument('agreement');
-            }}
-          >
-            {`《${Localized.text('服务协议')}》`}
-          </button>
+          <DocumentLink state={state} document="agreement" title={Localized.text('服务协议')} />
           <span>{Localized.text('和')}</span>
-          <button
-            type="button"
-            className="index-page__link"
-            onClick={() => {
-              state.openDocument('privacy');
-            }}
-          >
-            {`《${Localized.text('隐私政策')}》`}
-          </button>
+          <DocumentLink state={state} document="privacy" title={Localized.text('隐私政策')} />
           <span>{Localized.text(PARAGRAPH_TAIL)}</span>
         </p>
         <div className="index-page__buttons">
@@ -106,5 +90,28 @@ const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPag
         </div>
       </section>
     </>
+  );
+});
+
+/** A document's (translated) title in book-title marks, opening the document. */
+const DocumentLink = observer(function DocumentLink({
+  state,
+  document,
+  title,
+}: {
+  state: IndexPageState;
+  document: ConsentDocument;
+  title: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="index-page__link"
+      onClick={() => {
+        state.openDocument(document);
+      }}
+    >
+      {`《${title}》`}
+    </button>
   );
 });
