@@ -58,6 +58,20 @@ describe('AppNavigator', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
+  it('keeps how each entry was asked to appear, sliding unless pushed with transition "none"', async () => {
+    const { nav } = setup();
+    void nav.toNamed('/home');
+    void nav.toNamed('/plain', undefined, { transition: 'none' });
+    const detail = nav.toNamed('/detail', { id: 'a' }, { transition: 'slide' });
+    void nav.offNamed('/plain');
+    expect(nav.stack.map((e) => [e.name, e.transition])).toEqual([
+      ['/home', 'slide'],
+      ['/plain', 'none'],
+      ['/plain', 'slide'],
+    ]);
+    await expect(detail).resolves.toBeUndefined();
+  });
+
   it('never pops the last entry', () => {
     const { nav } = setup();
     void nav.toNamed('/home');

@@ -17,6 +17,15 @@ export interface RouteEntry {
   readonly args: unknown;
   /** Locator owner of everything registered for this screen; deleted when it leaves the stack. */
   readonly owner: string;
+  /** How the screen appears when it is pushed: sliding in, or in place at once. */
+  readonly transition: RouteTransition;
+}
+
+export type RouteTransition = 'slide' | 'none';
+
+export interface PushOptions {
+  /** "none" shows the screen in place, without the slide; "slide" by default. */
+  transition?: RouteTransition;
 }
 
 /** Runs before `back()` pops the entry; returning false keeps the entry (the pop is vetoed). */
@@ -105,8 +114,12 @@ export class AppNavigator<TPage = unknown> {
   }
 
   /** Pushes `name`; resolves with what `back(result)` delivers, undefined when popped otherwise. */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(name, args) as Promise<T | undefined>;
+  toNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    return this.push(name, args, 'push', options) as Promise<T | undefined>;
   }
 
   /**
@@ -204,11 +217,22 @@ export class AppNavigator<TPage = unknown> {
     };
   }
 
-  private push(name: string, args: unknown, mode: 'push' | 'replace' = 'push'): Promise<unknown> {
+  private push(
+    name: string,
+    args: unknown,
+    mode: 'push' | 'replace' = 'push',
+    options: PushOptions = {},
+  ): Promise<unknown> {
     const definition = this.route(name);
     entryCounter += 1;
     const id = `r${entryCounter}`;
-    const entry: RouteEntry = Object.freeze({ id, name, args, owner: `route:${id}` });
+    const entry: RouteEntry = Object.freeze({
+      id,
+      name,
+      args,
+      owner: `route:${id}`,
+      transition: options.transition ?? 'slide',
+    });
     try {
       if (definition.binding) {
         const binding = definition.binding;

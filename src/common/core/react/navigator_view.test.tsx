@@ -166,6 +166,26 @@ describe('NavigatorView and usePageController', () => {
     expect(section('/counter').className).toContain('core-navigator__route--enter');
   });
 
+  it('shows a screen pushed with transition "none" in place, hiding the one below at once', () => {
+    const { nav } = setup();
+    void nav.toNamed('/counter');
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      void nav.toNamed('/detail', { title: 'in place' }, { transition: 'none' });
+    });
+    const detail = section('/detail');
+    expect(detail.className).not.toContain('--enter');
+    expect(detail.hidden).toBe(false);
+    expect(section('/counter').hidden).toBe(true);
+    // The next ordinary push slides in again.
+    act(() => {
+      void nav.toNamed('/counter');
+    });
+    const pushed = document.querySelectorAll<HTMLElement>('section[data-route="/counter"]');
+    expect(pushed[1]?.className).toContain('core-navigator__route--enter');
+    expect(detail.hidden).toBe(false);
+  });
+
   it('deletes a controller used outside a route once its component has unmounted', async () => {
     setup();
     function Standalone() {

@@ -31,7 +31,8 @@ interface Transition {
 
 /**
  * Renders every stack entry's page. Screens below the top stay mounted but hidden, so their
- * state is kept; a newly pushed top slides in from the right over the screen it covers.
+ * state is kept; a newly pushed top slides in from the right over the screen it covers (an entry
+ * pushed with transition "none" replaces it at once).
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: NavigatorViewProps) {
   const stack = navigator.stack;
@@ -46,8 +47,10 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: Navi
 
   let current = transition;
   if (top?.id !== transition.top) {
-    // The top changed: a new screen slides in; a screen revealed by a pop does not.
-    const enter = top && !transition.ids.includes(top.id) ? top.id : undefined;
+    // The top changed: a new screen slides in, unless it was pushed to appear in place; a screen
+    // revealed by a pop does not.
+    const enter =
+      top && top.transition !== 'none' && !transition.ids.includes(top.id) ? top.id : undefined;
     const under =
       enter && transition.top !== undefined && ids.includes(transition.top)
         ? transition.top

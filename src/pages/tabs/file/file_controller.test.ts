@@ -314,6 +314,8 @@ describe('FileController folder picker', () => {
     });
     expect(nav.stack.length).toBe(4);
     expect(nav.stack[3]?.args).toMatchObject({ pickerSession: session, selectFolder: true });
+    // The picker's own sub-folders appear in place; only its first screen slid in.
+    expect(nav.stack.map((e) => e.transition)).toEqual(['slide', 'slide', 'none', 'none']);
 
     b.confirmFolder();
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.home]);
@@ -331,6 +333,7 @@ describe('FileController folder picker', () => {
     const opened = nav.toNamed<PathModel>(Routes.filePage);
     const top = screen({ selectFolder: true, fileType: 'folder', pickerSession: session });
     top.nextPage(new NewFile({ path: '/', name: 'SD', space_type: 'sdcard' }));
+    expect(nav.top?.transition).toBe('none');
     const card = screen({ spaceType: 'sdcard', selectFolder: true, pickerSession: session });
     card.confirmFolder();
     const chosen = await opened;
@@ -364,6 +367,7 @@ describe('FileController folder picker', () => {
     expect(sent[0]?.body).toMatchObject({ name: made, to_path: '/p/', is_dir: true });
     expect(names(c)).toEqual([made]);
     expect(nav.top?.args).toMatchObject({ path: `/p/${made}/`, title: made, selectFolder: true });
+    expect(nav.top?.transition).toBe('none');
   });
 });
 

@@ -10,6 +10,7 @@ import { NewFile, formatNewFile } from '../../../common/models/new_file';
 import { PathModel } from '../../../common/models/path_model';
 import { requestApi } from '../../../common/network/request_api';
 import type { FileListing } from '../../../common/network/request_file_api';
+import { readFilePageArgs } from '../../../common/routers/route_args';
 import { Routes } from '../../../common/routers/routes';
 import { openDiskFile } from '../../../common/utils/file_opening';
 import { FileUtil } from '../../../common/utils/file_util';
@@ -318,10 +319,16 @@ export class FileController extends BaseController implements DeviceObserver {
     return this.loadDataList({ isRefresh: true });
   }
 
+  /** Pushes another folder screen; one asking for `noTransition` appears in place. */
+  private openFilePage(args: Readonly<Record<string, unknown>>): void {
+    const transition = readFilePageArgs(args).noTransition ? 'none' : 'slide';
+    void this.navigator().toNamed(Routes.filePage, args, { transition });
+  }
+
   /** Tap on an entry. */
   nextPage(file: NewFile): void {
     if (this.selectFolder) {
-      void this.navigator().toNamed(Routes.filePage, {
+      this.openFilePage({
         path: file.path ?? '/',
         spaceType: file.space_type ?? this.spaceType,
         title: file.name ?? '',
@@ -334,7 +341,7 @@ export class FileController extends BaseController implements DeviceObserver {
       return;
     }
     if (file === this.sdcardFolder) {
-      void this.navigator().toNamed(Routes.filePage, {
+      this.openFilePage({
         path: '/',
         spaceType: 'sdcard',
         title: file.name ?? '',
@@ -520,7 +527,7 @@ export class FileController extends BaseController implements DeviceObserver {
     const made = await this.files().createFolder(checked.name, this.path, this.spaceType);
     if (made) await this.loadDataList({ isRefresh: true });
     if (this.isClosed) return true;
-    void this.navigator().toNamed(Routes.filePage, {
+    this.openFilePage({
       path: `${folderKey(this.path)}${checked.name}/`,
       spaceType: this.spaceType,
       title: checked.name,
