@@ -16,6 +16,7 @@ import { WebViewPage } from '../../pages/modules/web_view/web_view_page';
 import { AboutusPage } from '../../pages/tabs/my/about/aboutus_page';
 import { AppSetView } from '../../pages/tabs/my/app_set/app_set_view';
 import { MessageSettingPage } from '../../pages/tabs/my/message_setting/message_setting_page';
+import { ChangePasswordPage } from '../../pages/tabs/my/safe/change_password_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
@@ -154,7 +155,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.labelManagePage]: pending('LabelManagePage', ['LabelManagePage']),
     [Routes.userLogoff]: pending('UserLogoffPage', ['UserLogoffController']),
     [Routes.userNameEdit]: pending('UserNamePage', ['UserNameController']),
-    [Routes.changePasswordPage]: pending('ChangePasswordPage', ['ChangePasswordController']),
+    [Routes.changePasswordPage]: { page: ChangePasswordPage },
     [Routes.privateLogin]: pending('PrivateLoginPage', ['PrivateLoginController']),
     [Routes.privateSetting]: pending('PrivateSettingPage', ['PrivateSettingController']),
     [Routes.closePrivateSpace]: pending('ClosePrivateSpacePage', ['ClosePrivateSpaceController'], {

@@ -1,0 +1,44 @@
+import { expect, test } from './support/test';
+import { Routes } from '../src/common/routers/routes';
+import { openSignedInApp, seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { postControl } from './support/emulator_control';
+
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+
+const SESSIONS = { p2pId: 'P2P-PWD', accountToken: 'acct-pwd', boxAuthorization: 'box-pwd' };
+
+test('the password page refuses a short password, then changes it and goes back', async ({
+  page,
+}) => {
+  await openSignedInApp(page, SESSIONS);
+  await seedEmulatorSessions(page, SESSIONS);
+  await postControl(page, '/seed', {
+    accounts: [{ uid: 1024, username: 'owner', password: 'old-pass1' }],
+  });
+  await page.getByTestId('main-page').waitFor();
+  await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.appSet);
+  await page.getByTestId('app-set-page').waitFor();
+  await page.evaluate(
+    (name) => window.__appTestHooks?.ui.pushRoute(name),
+    Routes.changePasswordPage,
+  );
+  const screen = page.getByTestId('change-password-page');
+  await screen.waitFor();
+  await screen.getByLabel('请输入旧密码').fill('old-pass1');
+  await screen.getByLabel('请输入密码').fill('ab1');
+  await screen.getByLabel('请再次输入密码').fill('ab1');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/change-password.png' });
+  await screen.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('密码长度必须介于6-16位之间!')).toBeVisible();
+
+  await screen.getByLabel('请输入密码').fill('new-pass1');
+  await screen.getByLabel('请再次输入密码').fill('new-pass2');
+  await screen.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('两次输入的密码不一致,请重新输入!')).toBeVisible();
+
+  await screen.getByLabel('请再次输入密码').fill('new-pass1');
+  await screen.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe(Routes.appSet);
+});
