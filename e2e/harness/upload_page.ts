@@ -3,9 +3,11 @@
 // outlives a reload like the app's store; the store of upload addresses is in OPFS.
 import { systemClock } from '../../src/common/core/clock';
 import { TaskFileModel } from '../../src/common/models/task_file_model';
+import { TusClient } from '../../src/common/utils/tus_client';
 import { uploadToDevice } from '../../src/common/utils/upload_to_device';
 import { appFileSource } from '../../src/common/utils/upload_source';
 import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
+import { rawPatchLoop } from './raw_patch_loop';
 import { harnessRun, storedRow } from './harness_run';
 
 declare global {
@@ -59,6 +61,44 @@ const harness = {
     });
   },
   row: () => storedRow(ROW_KEY),
+  /** The client alone on documents/<name>, nothing stored (for the benchmark). */
+  async clientOnly(options: {
+    boxUrl: string;
+    authorization: string;
+    name: string;
+    chunkSize: number;
+  }): Promise<void> {
+    const source = appFileSource(`documents/${options.name}`, (n) => files.directory(n));
+    if (!source) throw new Error('no source');
+    const metadata = { title: options.name, to_path: '/bench', space_type: 'public' };
+    const headers = { Authorization: options.authorization };
+    const client = new TusClient(
+      `${options.boxUrl}/file/uploadChunks/`,
+      source,
+      headers,
+      options.chunkSize,
+      metadata,
+    );
+    await client.upload(
+      () => undefined,
+      () => undefined,
+    );
+    await client.settled();
+  },
+  /** One creation, then PATCHes of the chunk size from memory, nothing stored. */
+  async rawLoop(options: {
+    boxUrl: string;
+    authorization: string;
+    size: number;
+    chunkSize: number;
+  }): Promise<void> {
+    await rawPatchLoop(
+      `${options.boxUrl}/file/uploadChunks/`,
+      options.authorization,
+      new Uint8Array(options.size),
+      options.chunkSize,
+    );
+  },
 };
 
 window.upload = harness;

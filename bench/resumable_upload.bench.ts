@@ -1,0 +1,190 @@
+// The resumable upload against a raw sequential PATCH loop (one creation, then PATCHes of the
+// same chunk size from memory, nothing stored) to the same emulated box in the same run: the
+// client alone and the whole job (task manager, SQLite rows, the file read per chunk, the store
+// of upload addresses), under Node and in Chromium (the harness page from OPFS), with and
+// without a per-request delay that models the tunnel.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import type { Emulator } from '../emulator/emulator';
+import { startEmulator } from '../emulator/start_emulator';
+import { rawPatchLoop } from '../e2e/harness/raw_patch_loop';
+import { FakeClock } from '../src/common/core/fake_clock';
+import { AppDatabase } from '../src/common/database/app_database';
+import { databaseLog } from '../src/common/database/app_helpers';
+import { RecordRegistry } from '../src/common/database/record_registry';
+import { TaskFileModelEx } from '../src/common/database/task_file_model_ex';
+import { SessionContext } from '../src/common/env/session_context';
+import { Log } from '../src/common/utils/log';
+import { TaskManager, taskFileStore } from '../src/common/utils/task_manager';
+import { TaskQueueUtils } from '../src/common/utils/task_queue_utils';
+import { TusClient } from '../src/common/utils/tus_client';
+import { bytesSource } from '../src/common/utils/upload_source';
+import { UPLOAD_CHUNK_SIZE, uploadToDevice } from '../src/common/utils/upload_to_device';
+import { appFileSource } from '../src/common/utils/upload_source';
+import { NodeAppFiles } from '../src/platform/node/node_app_files';
+import { SqliteNodeDriver } from '../src/platform/node/sqlite_node_driver';
+import { findChromium } from '../scripts/setup.mjs';
+
+const MiB = 1024 * 1024;
+const SIZE = Number(process.env.BENCH_MB ?? 48) * MiB;
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 40);
+const bytes = new Uint8Array(SIZE).map((_, i) => (i * 31 + 7) & 255);
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await run();
+  return (performance.now() - t) / 1000;
+}
+
+function nodeClient(endpoint: string, authorization: string): Promise<void> {
+  const client = new TusClient(
+    endpoint,
+    { ...bytesSource(bytes), path: 'bench/client.bin' },
+    { Authorization: authorization },
+    UPLOAD_CHUNK_SIZE,
+    { title: 'client.bin', to_path: '/bench', space_type: 'public' },
+  );
+  return client.upload(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+async function nodeJob(endpoint: string, authorization: string): Promise<number> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'bench-upload-'));
+  const db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: dir }) });
+  await db.open();
+  AppDatabase.resetForTests(db);
+  SessionContext.installAccount({
+    token: () => undefined,
+    authorization: () => authorization,
+    accountUid: () => '1',
+  });
+  SessionContext.installBox({
+    boxName: () => 'bench',
+    p2pId: () => 'p2p',
+    isOnline: () => true,
+    isDirect: () => false,
+  });
+  const files = new NodeAppFiles(dir);
+  await files.directory('documents').write('job.bin', bytes);
+  const queue = new TaskQueueUtils();
+  const manager: TaskManager = new TaskManager({
+    queue,
+    clock: new FakeClock(),
+    store: taskFileStore,
+    uploadJob: (row, run) =>
+      uploadToDevice(row, run, {
+        clients: manager.tusClients,
+        endpoint: () => endpoint,
+        temporary: () => files.directory('temporary'),
+        source: (p) => appFileSource(p, (name) => files.directory(name)),
+        clock: new FakeClock(),
+        chunkSize: UPLOAD_CHUNK_SIZE,
+      }),
+  });
+  try {
+    return await timed(async () => {
+      await manager.addUploadTask('documents/job.bin', '', SIZE, 'job.bin', 'public/bench');
+      while (queue.isRunning || queue.tasks.length > 0) await new Promise((r) => setTimeout(r, 5));
+      const [row] = await TaskFileModelEx.getByType(0, 'upload');
+      if (row?.status !== 2) throw new Error(`the upload ended as ${String(row?.status)}`);
+    });
+  } finally {
+    AppDatabase.resetForTests();
+    await db.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+interface BrowserRuns {
+  raw(): Promise<number>;
+  client(): Promise<number>;
+  job(): Promise<number>;
+  close(): Promise<void>;
+}
+
+async function chromiumRuns(emu: Emulator, authorization: string): Promise<BrowserRuns> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  const server = await createServer({
+    configFile: path.resolve(import.meta.dirname, '../e2e/harness/vite.config.ts'),
+    server: { port: 4193, strictPort: false },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4193/';
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const page = await browser.newPage();
+  await page.goto(new URL('upload.html', url).href);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  await page.evaluate(() => window.upload.reset());
+  await page.evaluate((n) => window.upload.makeFile('bench.bin', n), SIZE);
+  const options = { boxUrl: emu.boxUrl, authorization, chunkSize: UPLOAD_CHUNK_SIZE };
+  let id = 1;
+  return {
+    raw: () =>
+      timed(() =>
+        page.evaluate((o) => window.upload.rawLoop({ ...o, size: o.size }), {
+          ...options,
+          size: SIZE,
+        }),
+      ),
+    client: () =>
+      timed(() =>
+        page.evaluate((o) => window.upload.clientOnly(o), { ...options, name: 'bench.bin' }),
+      ),
+    job: () =>
+      timed(async () => {
+        const start = { ...options, id: id++, name: 'bench.bin', destination: 'public/bench' };
+        const outcome = await page.evaluate((s) => window.upload.start(s), start);
+        if (outcome !== 'done') throw new Error(`the browser upload ended ${outcome}`);
+      }),
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+const mbps = (s: number) => `${(SIZE / MiB / s).toFixed(1).padStart(7)} MiB/s`;
+const line = (name: string, s: number, raw: number) =>
+  `  ${name.padEnd(22)}${mbps(s)}  ratio to raw ${(raw / s).toFixed(2)}`;
+
+databaseLog.write = () => undefined;
+Log.enabled = false;
+RecordRegistry.install();
+const emu = await startEmulator({ log: () => undefined });
+try {
+  const { authorization } = emu.state.addBoxSession({ userId: 1 });
+  const endpoint = `${emu.boxUrl}/file/uploadChunks/`;
+  const browser = await chromiumRuns(emu, authorization).catch((error: unknown) => {
+    console.log(`Chromium: ${String(error)}; skipped`);
+    return undefined;
+  });
+  console.log(
+    `${String(SIZE / MiB)} MiB file, 10 MiB chunks; latency: ${String(LATENCY_MS)} ms per request`,
+  );
+  for (const delay of [false, true]) {
+    emu.faults.clear();
+    if (delay) emu.faults.set('/file/uploadChunks/*', { delayMs: LATENCY_MS });
+    const raw = await timed(() => rawPatchLoop(endpoint, authorization, bytes, UPLOAD_CHUNK_SIZE));
+    const client = await timed(() => nodeClient(endpoint, authorization));
+    const job = await nodeJob(endpoint, authorization);
+    console.log(`\n${delay ? 'with' : 'without'} per-request latency`);
+    console.log(`  Node raw PATCH loop   ${mbps(raw)}`);
+    console.log(line('Node client', client, raw));
+    console.log(line('Node job', job, raw));
+    if (browser) {
+      const webRaw = await browser.raw();
+      console.log(`  Chromium raw loop     ${mbps(webRaw)}`);
+      console.log(line('Chromium client', await browser.client(), webRaw));
+      console.log(line('Chromium job', await browser.job(), webRaw));
+    }
+  }
+  await browser?.close();
+} finally {
+  await emu.close();
+}
