@@ -142,8 +142,10 @@ describe('a photo run', () => {
 
   it('a box change mid-run stops it and marks only the run’s box', async () => {
     await seed(8);
-    w.state.duringUpload = () => {
+    // the box changes as the first batch's uploads finish
+    w.state.script = () => {
       w.state.boxName = 'BoxB';
+      return 'complete';
     };
     await run();
     expect(uploaded()).toHaveLength(5);
@@ -153,13 +155,15 @@ describe('a photo run', () => {
     expect(marked.map((r) => r.devsns)).toEqual(Array(5).fill('BoxA'));
   });
 
-  it('a sign-out mid-run stops it after the uploads in flight', async () => {
+  it('a sign-out mid-run pauses the uploads in flight and stops; nothing is marked', async () => {
     await seed(8);
     w.state.duringUpload = () => {
       w.state.signedIn = false;
     };
     await run();
     expect(uploaded()).toHaveLength(5);
+    expect(w.box.files.size).toBe(0);
+    expect((await rows()).every((r) => r.backup === '')).toBe(true);
   });
 
   it('a download queued during a run starts after the batch; the run goes on after it', async () => {

@@ -662,6 +662,8 @@ export class Backup {
     this.inFlight.add(upload);
     try {
       const done = await upload.upload((p) => {
+        // a sign-out or another box pauses the upload at its next report
+        if (this.isCancel || this.deps.currentBox()?.name !== box.name) upload.pause();
         if (p !== 100) this.deps.post({ type: 2, name, progress: p });
       });
       if (!done) this.deps.post({ type: -1, name, progress: 0 });

@@ -173,8 +173,8 @@ export async function backupWorld(): Promise<BackupWorld> {
           const to = request.metadata.find(([k]) => k === 'to_path')?.[1] ?? '';
           box.uploads.push(request);
           events.push(`upload ${title}`);
-          onProgress(50);
           state.duringUpload(request);
+          onProgress(50);
           await new Promise((resolve) => setTimeout(resolve, 0));
           if (paused) return false;
           const outcome = state.script(request);
