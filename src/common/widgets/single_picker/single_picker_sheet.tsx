@@ -81,7 +81,7 @@ const Wheel = observer(function Wheel({ state, label }: SinglePickerSheetProps) 
     const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
-    state.select(state.index + step);
+    state.tap(state.index + step);
     scrollToRow(state.index, true);
   };
 
@@ -99,6 +99,12 @@ const Wheel = observer(function Wheel({ state, label }: SinglePickerSheetProps) 
         onScroll={(event) => {
           state.selectAtOffset(event.currentTarget.scrollTop, rowHeight());
         }}
+        onPointerDown={() => {
+          state.release();
+        }}
+        onWheel={() => {
+          state.release();
+        }}
       >
         {state.items.map((item, index) => (
           <div
@@ -108,7 +114,7 @@ const Wheel = observer(function Wheel({ state, label }: SinglePickerSheetProps) 
             aria-selected={index === state.index}
             className="single-picker__row"
             onClick={() => {
-              state.select(index);
+              state.tap(index);
               scrollToRow(index, true);
             }}
           >

@@ -16,6 +16,25 @@ describe('SinglePickerState', () => {
     expect(s.visible).toBe(false);
   });
 
+  it('keeps a tapped line while the wheel glides to it, then follows the wheel again', async () => {
+    const s = new SinglePickerState();
+    const answer = s.pick(['a', 'b', 'c', 'd', 'e', 'f'], 0);
+    s.tap(4);
+    // The glide passes lines 1 to 3 on its way: none of them is chosen.
+    for (const offset of [30, 70, 110, 130]) s.selectAtOffset(offset, 40);
+    expect(s.index).toBe(4);
+    s.selectAtOffset(160, 40);
+    s.selectAtOffset(120, 40);
+    expect(s.index).toBe(3);
+    // A glide cut short by the user's own hold on the wheel.
+    s.tap(0);
+    s.release();
+    s.selectAtOffset(80, 40);
+    expect(s.index).toBe(2);
+    s.confirm();
+    expect(await answer).toBe(2);
+  });
+
   it.each([
     [
       'cancel',

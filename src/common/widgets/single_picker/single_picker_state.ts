@@ -8,6 +8,8 @@ export class SinglePickerState {
   visible = false;
   items: readonly string[] = [];
   index = 0;
+  /** A tapped line the wheel is gliding to; the scroll positions passed on the way choose nothing. */
+  private settlingOn: number | undefined;
   private answer: ((index: number | undefined) => void) | undefined;
 
   constructor() {
@@ -17,6 +19,8 @@ export class SinglePickerState {
       index: observable,
       pick: action,
       select: action,
+      tap: action,
+      selectAtOffset: action,
       close: action,
     });
   }
@@ -26,6 +30,7 @@ export class SinglePickerState {
     this.close(undefined);
     this.items = [...items];
     this.visible = true;
+    this.settlingOn = undefined;
     this.select(initial);
     return new Promise((resolve) => {
       this.answer = resolve;
@@ -38,9 +43,25 @@ export class SinglePickerState {
     this.index = last < 0 ? 0 : Math.min(last, Math.max(0, Math.round(index)));
   }
 
+  /** A tap on line `index`: it is chosen at once, and stays chosen while the wheel glides to it. */
+  tap(index: number): void {
+    this.select(index);
+    this.settlingOn = this.index;
+  }
+
+  /** The user took hold of the wheel: its scroll position chooses again. */
+  release(): void {
+    this.settlingOn = undefined;
+  }
+
   /** The line whose centre is nearest the band, for a wheel scrolled by `offset` pixels. */
   selectAtOffset(offset: number, rowHeight: number): void {
-    if (rowHeight > 0) this.select(offset / rowHeight);
+    if (rowHeight <= 0) return;
+    if (this.settlingOn !== undefined) {
+      if (Math.round(offset / rowHeight) === this.settlingOn) this.settlingOn = undefined;
+      return;
+    }
+    this.select(offset / rowHeight);
   }
 
   confirm(): void {
