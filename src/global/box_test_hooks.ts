@@ -5,6 +5,7 @@ import { openFolderPicker } from '../pages/tabs/file/folder_picker';
 import { DeviceManager } from '../common/utils/device_manager';
 import { UserInfoManager } from '../common/utils/user_info_manager';
 import type { SimTunnelNative, SimTunnelPeer } from '../platform/sim/sim_tunnel';
+import { openFolderChoiceTestPage, type FolderChoiceTestArgs } from './folder_choice_test_page';
 
 /** What browser tests may read of the sessions and the current box, and steer of the tunnel. */
 export interface BoxTestHooks {
@@ -23,6 +24,8 @@ export interface BoxTestHooks {
   openFolderPicker(options?: { showSdcard?: boolean }): void;
   /** What the last picker answered: pending, none (backed out) or the folder. */
   folderPickerResult(): 'pending' | null | { spaceType: string; path: string };
+  /** Opens a screen with the destination bar and the space chooser in its title. */
+  openFolderChoice(args?: FolderChoiceTestArgs): void;
 }
 
 declare global {
@@ -64,5 +67,8 @@ export function installBoxTestHooks(win: Window, tunnel: SimTunnelNative): void 
       });
     },
     folderPickerResult: () => picked,
+    openFolderChoice: (args = {}) => {
+      openFolderChoiceTestPage(AppConstant.navigatorKey as AppNavigator, args);
+    },
   };
 }
