@@ -23,6 +23,8 @@ import { startWebWorker } from './global/create_isolate';
 import { defaultStartupServices } from './global/default_startup_services';
 import { installPeriphery } from './global/install_periphery';
 import { installTransfers } from './global/install_transfers';
+import { installAudio } from './global/install_audio';
+import { WebAudioPlayer } from './platform/web/web_audio_player';
 import './app/app.css';
 
 /** The entry: registers the environment configuration, then starts the app without waiting. */
@@ -34,6 +36,8 @@ export function main(): void {
   Platform.install(createWebTransferPorts(platform.files));
   Platform.install({ photoAssets: new WebPhotoSource(platform.files) });
   installTransfers();
+  Platform.install({ audioPlayer: new WebAudioPlayer() });
+  installAudio();
   Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.

@@ -84,6 +84,9 @@ export const Platform = {
   get ble() {
     return need('ble');
   },
+  get audioPlayer() {
+    return need('audioPlayer');
+  },
   /** Test-only: no port installed. */
   resetForTests(): void {
     services = {};

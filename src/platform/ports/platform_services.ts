@@ -1,6 +1,7 @@
 import type { BleCentralPort } from './ble_central_port';
 import type { FilePickerPort } from './file_picker_port';
 import type { AnalyticsPort } from './analytics_port';
+import type { AudioPlayerPort } from './audio_player_port';
 import type { AppExitPort } from './app_exit_port';
 import type { AppFilesPort } from './app_files_port';
 import type { ConnectivityPort } from './connectivity_port';
@@ -61,13 +62,19 @@ export interface BackupPortServices {
   photoAssets: PhotoLibraryPort;
 }
 
+/** The app's audio player. */
+export interface MediaPortServices {
+  audioPlayer: AudioPlayerPort;
+}
+
 /** Every port the registry `Platform` holds. */
 export type PortServices = PlatformServices &
   SessionPortServices &
   PeripheryPortServices &
   TransferPortServices &
   BackupPortServices &
-  BlePortServices;
+  BlePortServices &
+  MediaPortServices;
 
 /** The Bluetooth LE central. */
 export interface BlePortServices {

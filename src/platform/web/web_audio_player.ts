@@ -1,0 +1,108 @@
+import type { AudioPlayerEvent, AudioPlayerPort, AudioSource } from '../ports/audio_player_port';
+import { ListenerSet } from '../ports/listener_set';
+
+/**
+ * The browser's player: one audio element. A media element cannot send headers, so a source that
+ * needs them is fetched with them (no redirects) and played from a blob address.
+ */
+export class WebAudioPlayer implements AudioPlayerPort {
+  private readonly element: HTMLAudioElement;
+  private readonly listeners = new ListenerSet<AudioPlayerEvent>();
+  private blobUrl: string | undefined;
+  private loading: AbortController | undefined;
+  private generation = 0;
+
+  constructor(
+    element: HTMLAudioElement = new Audio(),
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  ) {
+    this.element = element;
+    element.preload = 'auto';
+    element.addEventListener('loadedmetadata', () => {
+      const seconds = Number.isFinite(element.duration) ? element.duration : 0;
+      this.emit({ kind: 'prepared', durationMs: Math.floor(seconds * 1000) });
+    });
+    element.addEventListener('timeupdate', () => {
+      this.emit({ kind: 'position', positionMs: Math.floor(element.currentTime * 1000) });
+    });
+    element.addEventListener('ended', () => {
+      this.emit({ kind: 'completed' });
+    });
+  }
+
+  async play(source: AudioSource): Promise<boolean> {
+    this.drop();
+    const generation = ++this.generation;
+    try {
+      let url = source.url;
+      if (url === '') throw new Error('no address');
+      if (Object.keys(source.headers).length > 0) {
+        const loading = new AbortController();
+        this.loading = loading;
+        const reply = await this.fetchFn(url, {
+          headers: source.headers,
+          redirect: 'error',
+          signal: loading.signal,
+        });
+        if (!reply.ok) throw new Error(`status ${String(reply.status)}`);
+        const blob = await reply.blob();
+        if (generation !== this.generation) return false;
+        url = URL.createObjectURL(blob);
+        this.blobUrl = url;
+      }
+      const failed = new Promise<never>((_, reject) => {
+        this.element.addEventListener(
+          'error',
+          () => {
+            reject(new Error('media error'));
+          },
+          {
+            once: true,
+          },
+        );
+      });
+      this.element.src = url;
+      await Promise.race([this.element.play(), failed]);
+      return generation === this.generation;
+    } catch {
+      if (generation !== this.generation) return false;
+      this.emit({ kind: 'failed' });
+      return false;
+    }
+  }
+
+  pause(): void {
+    this.element.pause();
+  }
+
+  resume(): void {
+    if (this.element.getAttribute('src') !== null) void this.element.play().catch(() => {});
+  }
+
+  seek(ms: number): void {
+    this.element.currentTime = ms / 1000;
+  }
+
+  release(): void {
+    this.generation++;
+    this.drop();
+  }
+
+  listen(listener: (event: AudioPlayerEvent) => void) {
+    return this.listeners.add(listener);
+  }
+
+  private drop(): void {
+    this.loading?.abort();
+    this.loading = undefined;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    if (this.blobUrl !== undefined) URL.revokeObjectURL(this.blobUrl);
+    this.blobUrl = undefined;
+  }
+
+  private emit(event: AudioPlayerEvent): void {
+    this.listeners.emit(event);
+  }
+}
