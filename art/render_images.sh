@@ -1,10 +1,10 @@
 #!/bin/sh
-# Renders art/images/**/*.svg to public/assets/images/**/*.png with headless Chromium.
+# Renders art/images/**/*.svg (but audio/, see render_audio_images.sh) to public/assets/images/**/*.png with headless Chromium.
 set -e
 cd "$(dirname "$0")"
 python3 draw_file_images.py
 python3 draw_account_images.py
-find images -name '*.svg' | while read -r svg; do
+find images -name '*.svg' -not -path 'images/audio/*' | while read -r svg; do
   rel=${svg#images/}
   out=../public/assets/images/${rel%.svg}.png
   mkdir -p "$(dirname "$out")"

@@ -7,6 +7,8 @@ import { Get, type ClassKey } from '../core/service_locator';
 import { AgreeController } from '../../pages/login/agreement/agree_controller';
 import { MianController } from '../../pages/tabs/mian_controller';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
+import { AudioUtil } from '../utils/audio_util';
+import { SimAudioPlayer } from '../../platform/sim/sim_audio_player';
 import { AppPages } from './app_pages';
 import { Routes } from './routes';
 import { mountNavigator, setUpShellTest, tearDownShellTest } from './test_support/shell_test_env';
@@ -119,10 +121,12 @@ function topSection(): HTMLElement {
 
 beforeEach(async () => {
   await setUpShellTest();
+  AudioUtil.resetForTests(new SimAudioPlayer());
 });
 
 afterEach(async () => {
   await tearDownShellTest();
+  AudioUtil.resetForTests();
 });
 
 describe('AppPages.routes', () => {
@@ -143,7 +147,6 @@ describe('AppPages.routes', () => {
     ['/video', { path: '/a.mp4' }, { path: '/a.mp4' }],
     ['/searchDevice', undefined, { sn: '' }],
     ['/searchDevice', { sn: 'SN1' }, { sn: 'SN1' }],
-    ['/audio', { path: '/a.mp3' }, { path: '/a.mp3' }],
     ['/addRemoteDownload', { savePath: '/dl' }, { savePath: '/dl' }],
     [
       '/backupsOther',
@@ -172,7 +175,12 @@ describe('AppPages.routes', () => {
 
   it.each(TABLE)('%s opens, and leaves nothing registered after it is popped', async (name) => {
     const nav = startAt(ROOT);
-    await push(nav, name, { space_type: 'public' });
+    // The music screen needs a file to open with; it goes back at once without one.
+    const args =
+      name === Routes.audio
+        ? { path: '/a.mp3', name: 'a.mp3', space_type: 'public' }
+        : { space_type: 'public' };
+    await push(nav, name, args);
     const entry = nav.top;
     expect(entry?.name).toBe(name);
     expect(topSection().dataset['route']).toBe(name);

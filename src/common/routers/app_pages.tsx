@@ -17,6 +17,7 @@ import { AboutusPage } from '../../pages/tabs/my/about/aboutus_page';
 import { AppSetView } from '../../pages/tabs/my/app_set/app_set_view';
 import { MessageSettingPage } from '../../pages/tabs/my/message_setting/message_setting_page';
 import { ChangePasswordPage } from '../../pages/tabs/my/safe/change_password_page';
+import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
@@ -97,9 +98,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       readArgs: readSearchDeviceArgs,
     }),
     [Routes.myDevice]: pending('MyDevicePage', ['MyDeviceController']),
-    [Routes.audio]: pending('AudioPlayPage', ['AudioPlayController'], {
-      readArgs: readFileRecordArg,
-    }),
+    [Routes.audio]: { page: AudioPlayPage },
     [Routes.remoteDownload]: {
       page: placeholder('DownloadRemotePage'),
       // A fresh shell flag, on; the shell's registered one is kept when it is there.

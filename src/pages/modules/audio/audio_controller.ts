@@ -94,7 +94,7 @@ export class AudioController extends BaseController {
     });
   }
 
-  private get player(): AudioPlayerPort {
+  get player(): AudioPlayerPort {
     return this.deps.player ?? AudioUtil.player;
   }
 
