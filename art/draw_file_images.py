@@ -61,6 +61,10 @@ IMAGES = {
     'disk/disk': glyph(
         '<rect x="14" y="22" width="92" height="76" rx="12" fill="none" stroke="#3a7bff" stroke-width="7"/>'
         '<path d="M14 70h92" stroke="#3a7bff" stroke-width="7"/><circle cx="88" cy="84" r="5" fill="#3a7bff"/>'),
+    'disk/phone': glyph(
+        '<rect x="32" y="10" width="56" height="100" rx="10" fill="none" stroke="#3a7bff" stroke-width="7"/>'
+        '<path d="M52 22h16" stroke="#3a7bff" stroke-width="6" stroke-linecap="round"/>'
+        '<circle cx="60" cy="94" r="5" fill="#3a7bff"/>'),
     'disk/view-refresh': glyph(
         f'<path d="M96 60a36 36 0 1 1-11-26" {STROKE}/><path d="M88 14v22H66" {STROKE}/>'),
     'disk/folder-sort-down': glyph(

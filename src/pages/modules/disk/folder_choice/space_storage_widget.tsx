@@ -10,7 +10,7 @@ export interface SpaceStorageWidgetProps {
   onChange: (spaceType: string) => void;
 }
 
-const ICONS: Readonly<Record<string, string>> = { sdcard: 'sd.png' };
+const ICONS: Readonly<Record<string, string>> = { sdcard: 'sd.png', device: 'phone.png' };
 
 const SpaceSheet = observer(function SpaceSheet({ controller, onChange }: SpaceStorageWidgetProps) {
   return (
