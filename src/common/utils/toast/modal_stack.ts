@@ -23,6 +23,8 @@ export interface CustomDialog {
   onCancel?: Handler;
   canCelText?: string;
   okText?: string;
+  /** The confirm button does what cannot be undone, and shows it. */
+  destructive?: boolean;
 }
 
 export type ModalSpec =
@@ -92,6 +94,7 @@ export interface DialogOptions {
   canCelText?: string;
   onCancel?: Handler;
   barrierDismissible?: boolean;
+  destructive?: boolean;
 }
 
 export interface InputDialogOptions {

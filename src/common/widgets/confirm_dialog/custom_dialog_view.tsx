@@ -57,7 +57,7 @@ export const CustomDialogView = observer(function CustomDialogView({
         )}
         <DialogButton
           label={dialog.okText ?? Localized.text('确定')}
-          colorName="btnColor"
+          colorName={dialog.destructive === true ? 'badgeColor' : 'btnColor'}
           onPress={confirm}
           testId="dialog-confirm"
         />

@@ -1,0 +1,395 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../../../common/core/base_controller';
+import { AppConstant } from '../../../../common/constant/app_constant';
+import type { AppNavigator } from '../../../../common/core/navigator';
+import { Localized } from '../../../../common/localizable/localized';
+import type { NewFile } from '../../../../common/models/new_file';
+import type { PathModel } from '../../../../common/models/path_model';
+import type { FileFavoriteService } from '../../../../common/network/request_file_favorite_api';
+import type { FileRemoteService, MoveAction } from '../../../../common/network/request_file_api';
+import type { PrivateSpaceService } from '../../../../common/network/request_private_space_api';
+import { RequestApi } from '../../../../common/network/request_api';
+import { FileAction } from '../../../../common/protocol/action_maps';
+import { Routes } from '../../../../common/routers/routes';
+import { CommonUtil } from '../../../../common/utils/common_util';
+import { FileOpenerHooksRegistry } from '../../../../common/utils/file_opener_hooks';
+import { FileUtil, type PathSubscription } from '../../../../common/utils/file_util';
+import type { ModalHandle } from '../../../../common/utils/toast/modal_stack';
+import { ToastUtil } from '../../../../common/utils/toast_util';
+import { openFolderPicker } from '../../../tabs/file/folder_picker';
+import { MoreOperateModel } from './more_operate_model';
+import { favoriteIdOf, isFavourite, renameTarget, renamedPath } from './file_bar_rules';
+
+/** The private space: this folder of the space "public". */
+export const PRIVATE_FOLDER = '/.nb_data/plain/';
+
+type Files = Pick<FileRemoteService, 'moveFile' | 'deleteFile' | 'renameFile' | 'getFileInfo'>;
+type Favorites = Pick<FileFavoriteService, 'addFileFavorite' | 'cancelFileFavorite'>;
+type PrivateSpace = Pick<PrivateSpaceService, 'isPrivateLogin'>;
+
+export interface FileButtonBarOptions {
+  /** The delete dialog's message outside the private space. */
+  deleteMessage?: string;
+  /** A move succeeded. */
+  moveSuccess?: (files: NewFile[]) => void;
+  /** The user chose "取消标签"; its presence also turns the sheet's label row into it. */
+  onCancelLabel?: () => void;
+  files?: () => Files;
+  favorites?: () => Favorites;
+  privateSpace?: () => PrivateSpace;
+  navigator?: () => AppNavigator;
+  share?: (file: NewFile) => Promise<void>;
+}
+
+/** Which folder the picker starts in for an operation, and whether it offers the SD card. */
+interface PickerStart {
+  operType: 'move' | 'copy';
+  path: string;
+  showSdcard: boolean;
+}
+
+/** The operations on the entries a list has selected: the file operations bar's state. */
+export class FileButtonBarController extends BaseController {
+  /** The operation waiting for the folder picker: "", "move" or "copy". */
+  operType = '';
+  /** The host's own selected entries, replaced by the host at every build. */
+  selectedFiles: NewFile[];
+  readonly deleteMessage: string | undefined;
+  readonly moveSuccess: ((files: NewFile[]) => void) | undefined;
+  readonly onCancelLabel: (() => void) | undefined;
+  private readonly files: () => Files;
+  private readonly favorites: () => Favorites;
+  private readonly privateSpace: () => PrivateSpace;
+  private readonly navigator: () => AppNavigator;
+  private readonly share: (file: NewFile) => Promise<void>;
+  private subscription: PathSubscription | undefined;
+  /** The entry the details sheet shows; none while it is closed. */
+  infoFile: NewFile | undefined = undefined;
+
+  constructor(
+    readonly onFavourite: (files: NewFile[]) => unknown,
+    readonly onCopy: () => unknown,
+    readonly onDelete: (files: NewFile[]) => unknown,
+    readonly onDownload: () => unknown,
+    selectedFiles: NewFile[],
+    readonly onRename: (renamed: NewFile, old: NewFile) => unknown,
+    readonly onCancelFavourite: (files: NewFile[]) => unknown,
+    options: FileButtonBarOptions = {},
+  ) {
+    super();
+    this.selectedFiles = selectedFiles;
+    this.deleteMessage = options.deleteMessage;
+    this.moveSuccess = options.moveSuccess;
+    this.onCancelLabel = options.onCancelLabel;
+    this.files = options.files ?? (() => RequestApi.instance.file);
+    this.favorites = options.favorites ?? (() => RequestApi.instance.fileFavorite);
+    this.privateSpace = options.privateSpace ?? (() => RequestApi.instance.privateSpace);
+    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+    this.share = options.share ?? ((file) => CommonUtil.shareFile(file));
+    makeObservable(this, {
+      operType: observable,
+      selectedFiles: observable,
+      updateOperType: action,
+      infoFile: observable,
+      showInfo: action,
+      setSelectedFiles: action,
+    });
+  }
+
+  /** The host's current selection. */
+  setSelectedFiles(files: NewFile[]): void {
+    this.selectedFiles = files;
+  }
+
+  updateOperType(type: string): void {
+    this.operType = type;
+  }
+
+  /** Whether the favourite button reads "取消收藏": every selected entry is a favourite. */
+  get allFavourite(): boolean {
+    return this.selectedFiles.length > 0 && this.selectedFiles.every(isFavourite);
+  }
+
+  /** The space of the first selected entry; "" while nothing is selected. */
+  get firstSpaceType(): string {
+    return this.selectedFiles[0]?.space_type ?? '';
+  }
+
+  /** Whether the favourite button and the sheet's "标签" are dimmed and inert. */
+  get dimmed(): boolean {
+    return this.firstSpaceType === 'sdcard';
+  }
+
+  /** Listens on the folder-chosen stream, in place of any other listener. */
+  initListen(): void {
+    this.subscription = FileUtil.addPathStreamListen((path) => {
+      void this.onFolderChosen(path);
+    });
+  }
+
+  override onClose(): void {
+    if (this.subscription && FileUtil.isCurrent(this.subscription)) FileUtil.disposePathStream();
+    this.subscription = undefined;
+    super.onClose();
+  }
+
+  async addFileToFavorite(): Promise<void> {
+    void ToastUtil.showLoading();
+    const files = this.selectedFiles;
+    if (!(await this.favorites().addFileFavorite(files))) return;
+    ToastUtil.overlay.dismissBusy();
+    await this.onFavourite(files);
+    await ToastUtil.success(Localized.text('收藏成功'));
+  }
+
+  /** Completes when the confirmation dialog has closed. */
+  cancelFavoriteFiles(): Promise<void> {
+    return ToastUtil.dialog(
+      true,
+      async (modal) => {
+        const files = this.selectedFiles;
+        const ids = files.map(favoriteIdOf);
+        if (!(await this.favorites().cancelFileFavorite(ids))) return;
+        modal.close();
+        await this.onCancelFavourite(files);
+      },
+      { titleText: Localized.text('是否确认从收藏夹删除') },
+    );
+  }
+
+  /**
+   * Queues each selected file, one after another; folders are not queued. The toast says how
+   * many the queue stored; `onDownload` follows only when it stored one.
+   */
+  async patchDownloadNewFile(): Promise<void> {
+    const queue = FileOpenerHooksRegistry.current.addDownloadTask;
+    let stored = 0;
+    let refused = 0;
+    for (const file of this.selectedFiles) {
+      if (file.isDir === true) continue;
+      const source = `${file.space_type ?? 'public'}${file.path ?? ''}`;
+      if (await queue(source, file.sizeText ?? '', file.sizeByte, file.name ?? '')) stored += 1;
+      else refused += 1;
+    }
+    if (stored === 0 && refused === 0) return;
+    if (refused === 0) await ToastUtil.showToast(Localized.text('成功添加到下载队列'));
+    else if (stored === 0) await ToastUtil.showToast(Localized.text('添加到下载队列失败'));
+    else {
+      await ToastUtil.showToast(
+        Localized.text('X个已添加到下载队列，Y个添加失败')
+          .replace('${count}', String(stored))
+          .replace('${failed}', String(refused)),
+      );
+    }
+    if (stored > 0) await this.onDownload();
+  }
+
+  /** "移动" (both bars), "复制" and "移出" of the private bar, and the sheet's "复制". */
+  pickerStart(button: 'move' | 'copy' | 'moveOut', isPrivacy: boolean): PickerStart {
+    if (button === 'moveOut') return { operType: 'move', path: '/', showSdcard: false };
+    if (isPrivacy) return { operType: button, path: PRIVATE_FOLDER, showSdcard: false };
+    return { operType: button, path: '/', showSdcard: true };
+  }
+
+  /** Opens the folder picker for the operation; the chosen folder runs it. */
+  async openPicker(button: 'move' | 'copy' | 'moveOut', isPrivacy: boolean): Promise<void> {
+    const start = this.pickerStart(button, isPrivacy);
+    this.updateOperType(start.operType);
+    const chosen = await openFolderPicker(this.navigator(), {
+      title: Localized.text('选择文件夹'),
+      path: start.path,
+      spaceType: 'public',
+      showSdcard: start.showSdcard,
+      isPrivacy: false,
+    });
+    if (chosen) await this.onFolderChosen(chosen);
+  }
+
+  /** A folder the picker answered, for the waiting operation. */
+  async onFolderChosen(chosen: PathModel): Promise<void> {
+    if (this.operType === 'move') {
+      const moved = await this.move(this.selectedFiles, chosen.path, chosen.spaceType);
+      if (moved) this.moveSuccess?.(this.selectedFiles);
+    } else if (this.operType === 'copy') {
+      await this.copy(this.selectedFiles, chosen.path, chosen.spaceType);
+      await this.onCopy();
+    }
+  }
+
+  copy(files: NewFile[], toPath: string, toSpace: string | null): Promise<boolean> {
+    return this.moveOrCopy(files, toPath, toSpace, FileAction.copyFile);
+  }
+
+  move(files: NewFile[], toPath: string, toSpace: string | null): Promise<boolean> {
+    return this.moveOrCopy(files, toPath, toSpace, FileAction.removeFile);
+  }
+
+  private async moveOrCopy(
+    files: NewFile[],
+    toPath: string,
+    toSpace: string | null,
+    how: MoveAction,
+  ): Promise<boolean> {
+    const done = await this.files().moveFile(files, toPath, toSpace || 'public', how);
+    if (done) await ToastUtil.success(Localized.text('操作成功'));
+    return done;
+  }
+
+  /** Deletes the selection: into the recycle bin, or for good. */
+  async deleteFile(toRecycle: boolean): Promise<boolean> {
+    const files = this.selectedFiles;
+    const done = await this.files().deleteFile(files, toRecycle);
+    if (done) await this.onDelete(files);
+    return done;
+  }
+
+  /**
+   * The delete confirmation, which neither back nor a tap outside closes. In the private space
+   * it deletes for good; "取消" stays on the left there too and "确定" is marked destructive.
+   */
+  confirmDelete(isPrivacy: boolean): Promise<void> {
+    const run = (toRecycle: boolean) => async (modal: ModalHandle) => {
+      await this.deleteFile(toRecycle);
+      modal.close();
+    };
+    if (isPrivacy) {
+      return ToastUtil.dialog(true, run(false), {
+        titleText: Localized.text('彻底删除'),
+        message: '确定要删除所选文件吗？加密文件删除后无法恢复',
+        destructive: true,
+      });
+    }
+    return ToastUtil.dialog(true, run(true), {
+      titleText: `${Localized.text('确定删除文件吗')}?`,
+      message: this.deleteMessage,
+    });
+  }
+
+  /** The rows of the "more" sheet for these entries. */
+  moreRows(files: readonly NewFile[]): MoreOperateModel[] {
+    const row = (text: string, icon: string, key: MoreOperateModel['key']) =>
+      new MoreOperateModel(Localized.text(text), icon, key);
+    const moveIn = row('移入加密空间', 'move_in', 'moveIn');
+    const label = this.onCancelLabel
+      ? row('取消标签', 'label', 'unLabel')
+      : row('标签', 'label', 'label');
+    const copy = row('复制', 'copy', 'copy');
+    if (files.length !== 1) return [moveIn, label, copy];
+    const rows = [moveIn];
+    if (files[0]?.fileType === 'picture') rows.push(row('分享', 'share', 'share'));
+    rows.push(row('重命名', 'rename', 'rename'), label, copy, row('查看详情', 'info', 'info'));
+    return rows;
+  }
+
+  /** Whether a sheet row is dimmed and inert: "标签" when the first entry is on the SD card. */
+  rowDimmed(model: MoreOperateModel): boolean {
+    return model.key === 'label' && this.dimmed;
+  }
+
+  /** Runs a sheet row. The sheet is the top modal; every row but "share" closes it first. */
+  async operFile(files: NewFile[], model: MoreOperateModel): Promise<void> {
+    if (this.rowDimmed(model)) return;
+    if (model.key === 'share') {
+      if (files[0]) await this.share(files[0]);
+      return;
+    }
+    ToastUtil.closeTop();
+    switch (model.key) {
+      case 'moveIn':
+        return this.moveIn(files);
+      case 'rename':
+        if (files[0]) await this.renameFile(files[0]);
+        return;
+      case 'copy':
+        return this.openPicker('copy', false);
+      case 'info':
+        this.showInfo(files[0]);
+        return;
+      case 'label':
+        void this.navigator().toNamed(Routes.labelManagePage, { isSetLabel: true, files });
+        return;
+      case 'unLabel':
+        this.onCancelLabel?.();
+        return;
+    }
+  }
+
+  /** Opens the details sheet on an entry; none closes it. */
+  showInfo(file: NewFile | undefined): void {
+    this.infoFile = file;
+  }
+
+  /** The details sheet's rows, label and value; a missing value is an empty text. */
+  infoRows(file: NewFile): Array<[string, string]> {
+    return [
+      [Localized.text('时间'), file.mTimeText ?? ''],
+      [Localized.text('名称'), file.name ?? ''],
+      [Localized.text('路径'), file.path ?? ''],
+    ];
+  }
+
+  /** Into the private space when it is open (after a confirmation), else through its login. */
+  async moveIn(files: NewFile[]): Promise<void> {
+    if (!(await this.privateSpace().isPrivateLogin())) {
+      void this.navigator().toNamed(Routes.privateLogin, { isMoveIn: true, files });
+      return;
+    }
+    await ToastUtil.dialog(
+      true,
+      async (modal) => {
+        modal.close();
+        if (!(await this.move(files, PRIVATE_FOLDER, 'public'))) return;
+        this.moveSuccess?.(files);
+        void this.navigator().toNamed(Routes.task, 'file');
+      },
+      {
+        titleText: Localized.text('移入加密空间'),
+        message: Localized.text('移动后，将无法在文件列表中查看，可在“首页”——“加密空间”中查看'),
+        barrierDismissible: true,
+      },
+    );
+  }
+
+  /** The rename dialog; completes when it has closed. */
+  renameFile(file: NewFile): Promise<void> {
+    const target = renameTarget(file);
+    return ToastUtil.showInputDialog(
+      async (text, modal) => {
+        const name = target.nameFor(text);
+        if (!name.ok) {
+          await ToastUtil.showToast(
+            name.reason === 'empty' ? '请输入文件夹名称' : Localized.text('文件夹名称不合法'),
+          );
+          return;
+        }
+        if (!(await this.files().renameFile(file, name.name))) return;
+        await ToastUtil.success(Localized.text('操作成功'));
+        modal.close();
+        await this.applyRename(file, name.name);
+      },
+      { inputEditingController: target.field },
+    );
+  }
+
+  /** The entry takes its new name and path, then the box's own record of it where it has one. */
+  private async applyRename(file: NewFile, name: string): Promise<void> {
+    const path = renamedPath(file, name);
+    action(() => {
+      file.name = name;
+      file.path = path;
+    })();
+    const fresh = await this.files().getFileInfo(path, file.space_type ?? 'public', {
+      showErrorToast: false,
+    });
+    // The box's record wins where it has one; a failed read keeps the entry as renamed here.
+    if (fresh.path !== null && fresh.name !== null) {
+      action(() => {
+        file.name = fresh.name;
+        file.path = fresh.path;
+        file.mTimeText = fresh.mTimeText ?? file.mTimeText;
+        file.expand = fresh.expand ?? file.expand;
+      })();
+    }
+    await this.onRename(file, file);
+  }
+}
