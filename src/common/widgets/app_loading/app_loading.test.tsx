@@ -59,6 +59,19 @@ describe('ToastUtil.dialog', () => {
     expect(buttonLabels().slice(-2)).toEqual(['取消', '确定']);
   });
 
+  it('draws a destructive confirm in the warning colour, still cancel then confirm', () => {
+    mount();
+    act(() => {
+      void ToastUtil.dialog(true, () => {}, { titleText: 't', destructive: true });
+      void ToastUtil.dialog(true, () => {}, { titleText: 'u' });
+    });
+    const fills = screen
+      .getAllByTestId('dialog-confirm')
+      .map((b) => b.style.getPropertyValue('--dialog-button-color'));
+    expect(fills).toEqual(['var(--color-badgeColor)', 'var(--color-btnColor)']);
+    expect(buttonLabels().slice(-2)).toEqual(['取消', '确定']);
+  });
+
   it('shows one button without cancel, and the caller texts unchanged', () => {
     mount();
     act(() => {
