@@ -22,12 +22,15 @@ interface Binding {
 interface Registry {
   bindings: Map<string, Binding>;
   others: Map<string, RegistryBox>;
+  /** Whether the emulated box itself is online (seed "boxOnline"). */
+  ownOnline: boolean;
 }
 
 export function registry(emu: EmulatorContext): Registry {
   return emu.state.slot<Registry>('deviceRegistry', () => ({
     bindings: new Map(),
     others: new Map(),
+    ownOnline: true,
   }));
 }
 
@@ -100,6 +103,10 @@ export function installDeviceRegistry(emu: EmulatorContext): void {
       });
     }
   });
+  emu.seeder('boxOnline', (value) => {
+    if (typeof value !== 'boolean') throw new Error('boxOnline must be true or false');
+    registry(emu).ownOnline = value;
+  });
   emu.seeder('bindings', (value) => {
     if (!Array.isArray(value)) throw new Error('bindings must be a list');
     for (const entry of value as ({ uid?: unknown; device?: Record<string, unknown> } | null)[]) {
@@ -134,7 +141,7 @@ export function installDeviceRegistry(emu: EmulatorContext): void {
         const binding = registry(emu).bindings.get(devsn);
         return {
           devsn,
-          online: devsn === own.devsn ? 1 : (other?.online ?? 0),
+          online: devsn === own.devsn ? (registry(emu).ownOnline ? 1 : 0) : (other?.online ?? 0),
           p2p_id: devsn === own.devsn ? own.p2p_id : (other?.p2p_id ?? ''),
           bind: binding ? (binding.uid === uidOf(ctx) ? 1 : 2) : 0,
         };

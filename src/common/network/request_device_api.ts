@@ -106,6 +106,8 @@ export class DeviceRemoteService {
         type: ERequestType.POST,
         params: { devsn },
         showLoading: true,
+        // The serial and the box's peer id stay out of the log.
+        showLog: false,
       });
       if (reply.code === 200 && isJsonObject(reply.data)) return reply.data;
     } catch (error) {
