@@ -9,6 +9,8 @@ import { UserInfoManager } from './common/utils/user_info_manager';
 import { DeviceManager } from './common/utils/device_manager';
 import { Platform } from './platform/ports/platform';
 import { SimTunnelNative } from './platform/sim/sim_tunnel';
+import { SimBleCentral } from './platform/sim/sim_ble_central';
+import { WebBleCentral } from './platform/web/web_ble_central';
 import { WebSecureStore } from './platform/web/web_secure_store';
 import { WebWifi } from './platform/web/web_wifi';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -42,6 +44,10 @@ export function main(): void {
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.
   const tunnel = new SimTunnelNative({ localAddress: new URL(tunnelBaseUrl()).host }).install();
+  // Test builds talk to simulated boxes, which the browser tests steer.
+  const testBuild = import.meta.env.VITE_TEST_HOOKS === 'true';
+  const simBle = testBuild ? new SimBleCentral() : undefined;
+  Platform.install({ ble: simBle ?? new WebBleCentral() });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
@@ -53,6 +59,12 @@ export function main(): void {
     void import('./global/box_test_hooks').then((m) => {
       m.installBoxTestHooks(window, tunnel);
     });
+    if (simBle) {
+      const central = simBle;
+      void import('./global/ble_test_hooks').then((m) => {
+        m.installBleTestHooks(window, central);
+      });
+    }
   }
   void app({
     services: defaultStartupServices({

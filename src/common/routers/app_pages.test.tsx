@@ -145,8 +145,6 @@ describe('AppPages.routes', () => {
     ['/task', undefined, { tab: 'file' }],
     ['/task', 'download', { tab: 'download' }],
     ['/video', { path: '/a.mp4' }, { path: '/a.mp4' }],
-    ['/searchDevice', undefined, { sn: '' }],
-    ['/searchDevice', { sn: 'SN1' }, { sn: 'SN1' }],
     ['/addRemoteDownload', { savePath: '/dl' }, { savePath: '/dl' }],
     [
       '/backupsOther',

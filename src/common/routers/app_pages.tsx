@@ -7,6 +7,7 @@ import { IndexPage } from '../../pages/index/index_page';
 import { ForgetPasswordPage } from '../../pages/login/forget_password/forget_password_page';
 import { LoginIndexPage } from '../../pages/login/login_index_page';
 import { LoginLocalPage } from '../../pages/login/login_local/login_local_page';
+import { SearchDevicePage } from '../../pages/login/search_device/search_device_page';
 import { MobileLoginRoutePage } from '../../pages/login/mobile_login_route_page';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
 import { MianController } from '../../pages/tabs/mian_controller';
@@ -26,7 +27,6 @@ import {
   readFileLabelArgs,
   readFileRecordArg,
   readImgPreviewArgs,
-  readSearchDeviceArgs,
   readTaskArgs,
 } from './route_args';
 import { Routes, type RouteName } from './routes';
@@ -94,9 +94,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       readArgs: readFileRecordArg,
       refuse: (args) => (readFileRecordArg(args) === undefined ? '需要传递NewFile参数' : undefined),
     }),
-    [Routes.searchDevice]: pending('SearchDevicePage', ['SearchDeviceController'], {
-      readArgs: readSearchDeviceArgs,
-    }),
+    [Routes.searchDevice]: { page: SearchDevicePage },
     [Routes.myDevice]: pending('MyDevicePage', ['MyDeviceController']),
     [Routes.audio]: { page: AudioPlayPage },
     [Routes.remoteDownload]: {
