@@ -9,7 +9,7 @@ import {
 import { postControl } from './support/emulator_control';
 import { Routes } from '../src/common/routers/routes';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
 
 async function setBoxes(page: Page, boxes: Record<string, unknown>[]): Promise<void> {
   await page.evaluate((b) => window.__bleTestHooks?.setBoxes(b), boxes);

@@ -48,6 +48,26 @@ export function main(): void {
   const testBuild = import.meta.env.VITE_TEST_HOOKS === 'true';
   const simBle = testBuild ? new SimBleCentral() : undefined;
   Platform.install({ ble: simBle ?? new WebBleCentral() });
+  if (simBle) {
+    // The Bluetooth checks read the simulated adapter and its permission, not the browser's.
+    const radios = Platform.radios;
+    const permissions = Platform.permissions;
+    const central = simBle;
+    const simulated = (p: string) => p.startsWith('bluetooth');
+    Platform.install({
+      permissions: {
+        status: (p) => (simulated(p) ? Promise.resolve('granted') : permissions.status(p)),
+        request: (p) => (simulated(p) ? Promise.resolve('granted') : permissions.request(p)),
+        openAppSettings: () => permissions.openAppSettings(),
+        requestPhotoAccess: () => permissions.requestPhotoAccess(),
+      },
+      radios: {
+        bluetoothOn: async () => (await central.adapterState()) === 'on',
+        wifiOn: () => radios.wifiOn(),
+        locationServiceOn: () => radios.locationServiceOn(),
+      },
+    });
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
