@@ -203,13 +203,19 @@ export class SearchDeviceController extends BaseController {
 
   /** The checks, then a stream scan, unless one runs. */
   async scanDevices(): Promise<void> {
-    if (this.isScanning) return;
-    const permission = this.deps.permission();
-    if (!(await permission.openLocationSettings())) {
-      Log.d('return with locationPermissionStatus false');
-      return;
+    if (this.isScanning || this.isClosed) return;
+    try {
+      const permission = this.deps.permission();
+      if (!(await permission.openLocationSettings())) {
+        Log.d('return with locationPermissionStatus false');
+        return;
+      }
+      if (this.isClosed) return;
+      if ((await permission.openBluetoothSettings()) && !this.isClosed) await this.startScan();
+    } catch (error) {
+      // A screen left while its checks ran has nothing to scan for; its ports may be gone.
+      if (!this.isClosed) Log.e(error);
     }
-    if (await permission.openBluetoothSettings()) await this.startScan();
   }
 
   /**
