@@ -203,18 +203,20 @@ export class SearchDeviceController extends BaseController {
 
   /** The checks, then a stream scan, unless one runs. */
   async scanDevices(): Promise<void> {
-    if (this.isScanning || this.isClosed) return;
+    // Read afresh after each await: the screen may close while the checks run.
+    const closed = (): boolean => this.isClosed;
+    if (this.isScanning || closed()) return;
     try {
       const permission = this.deps.permission();
       if (!(await permission.openLocationSettings())) {
         Log.d('return with locationPermissionStatus false');
         return;
       }
-      if (this.isClosed) return;
-      if ((await permission.openBluetoothSettings()) && !this.isClosed) await this.startScan();
+      if (closed()) return;
+      if ((await permission.openBluetoothSettings()) && !closed()) await this.startScan();
     } catch (error) {
       // A screen left while its checks ran has nothing to scan for; its ports may be gone.
-      if (!this.isClosed) Log.e(error);
+      if (!closed()) Log.e(error);
     }
   }
 
