@@ -4,8 +4,7 @@
 // tunnel (curl pays it once, the download once per chunk), and the share spent storing rows.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -15,10 +14,10 @@ import { startEmulator } from '../emulator/start_emulator';
 import { systemClock } from '../src/common/core/clock';
 import { FakeClock } from '../src/common/core/fake_clock';
 import { AppDatabase } from '../src/common/database/app_database';
+import { openBenchSession } from './bench_session';
 import { databaseLog } from '../src/common/database/app_helpers';
 import { RecordRegistry } from '../src/common/database/record_registry';
 import { TaskFileModelEx } from '../src/common/database/task_file_model_ex';
-import { SessionContext } from '../src/common/env/session_context';
 import { setDevApi } from '../src/common/network/connection_preferences';
 import { downloadChunk } from '../src/common/utils/download_chunk';
 import { downloadToIphone } from '../src/common/utils/download_to_iphone';
@@ -27,7 +26,6 @@ import { Log } from '../src/common/utils/log';
 import { TaskManager, taskFileStore } from '../src/common/utils/task_manager';
 import { TaskQueueUtils } from '../src/common/utils/task_queue_utils';
 import { NodeAppFiles } from '../src/platform/node/node_app_files';
-import { SqliteNodeDriver } from '../src/platform/node/sqlite_node_driver';
 import { SimPreferences } from '../src/platform/sim/sim_preferences';
 import { SimDownloadFolder, SimPhotoLibrary } from '../src/platform/sim/sim_photo_library';
 import { findChromium } from '../scripts/setup.mjs';
@@ -59,21 +57,7 @@ async function curlSeconds(emu: Emulator, authorization: string): Promise<number
 }
 
 async function nodeSeconds(emu: Emulator, authorization: string): Promise<[number, number]> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'bench-download-'));
-  const db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: dir }) });
-  await db.open();
-  AppDatabase.resetForTests(db);
-  SessionContext.installAccount({
-    token: () => undefined,
-    authorization: () => authorization,
-    accountUid: () => '1',
-  });
-  SessionContext.installBox({
-    boxName: () => 'bench',
-    p2pId: () => 'p2p',
-    isOnline: () => true,
-    isDirect: () => false,
-  });
+  const { dir, db } = await openBenchSession('bench-download-', authorization);
   await setDevApi(emu.boxUrl);
   let rowMs = 0;
   const queue = new TaskQueueUtils();

@@ -3,8 +3,7 @@
 // client alone and the whole job (task manager, SQLite rows, the file read per chunk, the store
 // of upload addresses), under Node and in Chromium (the harness page from OPFS), with and
 // without a per-request delay that models the tunnel.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -13,10 +12,10 @@ import { startEmulator } from '../emulator/start_emulator';
 import { rawPatchLoop } from '../e2e/harness/raw_patch_loop';
 import { FakeClock } from '../src/common/core/fake_clock';
 import { AppDatabase } from '../src/common/database/app_database';
+import { openBenchSession } from './bench_session';
 import { databaseLog } from '../src/common/database/app_helpers';
 import { RecordRegistry } from '../src/common/database/record_registry';
 import { TaskFileModelEx } from '../src/common/database/task_file_model_ex';
-import { SessionContext } from '../src/common/env/session_context';
 import { Log } from '../src/common/utils/log';
 import { TaskManager, taskFileStore } from '../src/common/utils/task_manager';
 import { TaskQueueUtils } from '../src/common/utils/task_queue_utils';
@@ -25,7 +24,6 @@ import { bytesSource } from '../src/common/utils/upload_source';
 import { UPLOAD_CHUNK_SIZE, uploadToDevice } from '../src/common/utils/upload_to_device';
 import { appFileSource } from '../src/common/utils/upload_source';
 import { NodeAppFiles } from '../src/platform/node/node_app_files';
-import { SqliteNodeDriver } from '../src/platform/node/sqlite_node_driver';
 import { findChromium } from '../scripts/setup.mjs';
 
 const MiB = 1024 * 1024;
@@ -54,21 +52,7 @@ function nodeClient(endpoint: string, authorization: string): Promise<void> {
 }
 
 async function nodeJob(endpoint: string, authorization: string): Promise<number> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'bench-upload-'));
-  const db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: dir }) });
-  await db.open();
-  AppDatabase.resetForTests(db);
-  SessionContext.installAccount({
-    token: () => undefined,
-    authorization: () => authorization,
-    accountUid: () => '1',
-  });
-  SessionContext.installBox({
-    boxName: () => 'bench',
-    p2pId: () => 'p2p',
-    isOnline: () => true,
-    isDirect: () => false,
-  });
+  const { dir, db } = await openBenchSession('bench-upload-', authorization);
   const files = new NodeAppFiles(dir);
   await files.directory('documents').write('job.bin', bytes);
   const queue = new TaskQueueUtils();
