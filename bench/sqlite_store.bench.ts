@@ -5,14 +5,12 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { AppDatabase } from '../src/common/database/app_database';
 import { databaseLog } from '../src/common/database/app_helpers';
 import { RecordRegistry } from '../src/common/database/record_registry';
 import { SessionContext } from '../src/common/env/session_context';
 import { SqliteNodeDriver } from '../src/platform/node/sqlite_node_driver';
-import { findChromium } from '../scripts/setup.mjs';
+import { onHarnessPage } from './harness_page';
 import { timeMapper } from '../e2e/harness/store_bench_mapper';
 import {
   BENCH_CREATE,
@@ -111,38 +109,21 @@ async function node(): Promise<void> {
 }
 
 async function browser(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('\nChromium: not found (set CHROMIUM_PATH); skipped');
-    return;
-  }
-  const server = await createServer({
-    configFile: path.resolve(import.meta.dirname, '../e2e/harness/vite.config.ts'),
-    server: { port: 4191, strictPort: false },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4191/';
-  const instance = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const page = await instance.newPage();
-    await page.goto(new URL('sqlite.html', url).href);
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const r = await page.evaluate(([n, s, p]) => window.store.bench(n, s, [...p]), [
+  const r = await onHarnessPage('sqlite.html', (page) =>
+    page.evaluate(([n, s, p]) => window.store.bench(n, s, [...p]), [
       ROWS,
       SINGLE_WRITES,
       PAGE_INDEXES,
-    ] as const);
-    checkRows('Chromium', r.bareRows, r.mapperRows);
-    report(
-      'Chromium (wa-sqlite, OPFS worker; bare = the driver port alone)',
-      r,
-      r.pages,
-      r.singleMedian,
-    );
-  } finally {
-    await instance.close();
-    await server.close();
-  }
+    ] as const),
+  );
+  if (!r) return;
+  checkRows('Chromium', r.bareRows, r.mapperRows);
+  report(
+    'Chromium (wa-sqlite, OPFS worker; bare = the driver port alone)',
+    r,
+    r.pages,
+    r.singleMedian,
+  );
 }
 
 databaseLog.write = () => undefined;

@@ -35,8 +35,9 @@ export function main(): void {
   const platform = createWebPlatform();
   Platform.install(platform);
   installPeriphery(createWebPeripheryPorts());
-  Platform.install(createWebTransferPorts(platform.files));
-  Platform.install({ photoAssets: new WebPhotoSource(platform.files) });
+  const photoAssets = new WebPhotoSource(platform.files);
+  Platform.install(createWebTransferPorts(platform.files, photoAssets));
+  Platform.install({ photoAssets });
   installTransfers();
   Platform.install({ audioPlayer: new WebAudioPlayer() });
   installAudio();

@@ -110,6 +110,29 @@ const store = {
     await driver.remove(name);
     return { bareInsert, barePages, pages, bareRows, ...timed };
   },
+  /** Times the photo index against the bare driver on the same scans and counts. */
+  async benchIndex(assets: number, nowMs: number) {
+    const work = await import('./index_bench_work');
+    const { SessionContext } = await import('../../src/common/env/session_context');
+    SessionContext.installBox({
+      boxName: () => work.BENCH_BOX,
+      p2pId: () => '',
+      isOnline: () => true,
+      isDirect: () => false,
+    });
+    const library = new work.BenchLibrary(assets);
+    const name = `index-${String(Date.now())}.db`;
+    const conn = await driver.open(`bare-${name}`);
+    const bare = await work.timeIndexBare(conn, library, nowMs);
+    await conn.close();
+    await driver.remove(`bare-${name}`);
+    const mapper = new AppDatabase({ driver, name });
+    await mapper.open();
+    const app = await work.timeIndexApp(mapper, library, nowMs);
+    await mapper.close();
+    await driver.remove(name);
+    return { bare, app };
+  },
 };
 
 window.store = store;

@@ -14,6 +14,7 @@ import { weChatSdkContract } from '../../src/platform/ports/we_chat_sdk_port.con
 import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
 import { photoLibrarySaveContract } from '../../src/platform/ports/photo_library_save_port.contract';
 import { WebPhotoLibrary } from '../../src/platform/web/web_photo_library';
+import { WebPhotoSource } from '../../src/platform/web/web_photo_source';
 import { WebAnalytics } from '../../src/platform/web/web_analytics';
 import {
   webAppExitSubject,
@@ -81,7 +82,8 @@ export const suites: Record<string, Suite> = {
         rootName: `photos-${String(Date.now())}-${String(opfsRun)}`,
       });
       made.push(files);
-      return { port: new WebPhotoLibrary(files), files };
+      const library = new WebPhotoSource(files);
+      return { port: new WebPhotoLibrary(files, library), files, library };
     });
     await Promise.all(made.map((files) => files.destroy()));
     return results;

@@ -6,7 +6,7 @@ import { IDevice } from '../common/models/device_info_model';
 import { UserInfo } from '../common/models/user_info';
 import { Localized } from '../common/localizable/localized';
 import { ThemeManager } from '../common/theme_manager/theme_manager';
-import { CommonUtil } from '../common/utils/common_util';
+import { phoneNameOf } from '../common/utils/phone_name';
 import { LocalStorage } from '../common/utils/local_storage';
 import { UserInfoManager } from '../common/utils/user_info_manager';
 import { DeviceManager } from '../common/utils/device_manager';
@@ -63,7 +63,7 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
       await db.open();
     },
     initLocalStorage: () => LocalStorage.init(platform.preferences),
-    getAppDeviceName: () => CommonUtil.getAppDeviceName(platform.deviceInfo),
+    getAppDeviceName: async () => phoneNameOf(await platform.deviceInfo.describe()),
     preferenceString: (key) => LocalStorage.instance.getString(key),
     setPreferenceString: (key, value) => LocalStorage.instance.setString(key, value),
     installRefreshDefaults: () => {

@@ -3,13 +3,13 @@ import { Localized } from '../common/localizable/localized';
 import { fileUploadUrl } from '../common/network/box_address';
 import { requestApi } from '../common/network/request_api';
 import { PortRegistry } from '../common/core/port_registry';
-import { Backup, type BackupDeps } from '../common/utils/backup';
+import { Backup, type BackupBox, type BackupDeps } from '../common/utils/backup';
 import { backupTusUpload } from '../common/utils/backup_tus_upload';
-import { CommonUtil } from '../common/utils/common_util';
 import { AppDateUtils } from '../common/utils/date_utils';
 import { DeviceManager } from '../common/utils/device_manager';
 import { downloadChunk } from '../common/utils/download_chunk';
 import { LocalStorage } from '../common/utils/local_storage';
+import { phoneName } from '../common/utils/phone_name';
 import { TaskQueueUtils } from '../common/utils/task_queue_utils';
 import { ToastUtil } from '../common/utils/toast_util';
 import { UserInfoManager } from '../common/utils/user_info_manager';
@@ -24,6 +24,34 @@ export interface BackupInstallOptions {
   backupContact?: BackupDeps['backupContact'];
   /** The backup notification, filled in by its own module. */
   showBackupNotification?: BackupDeps['showBackupNotification'];
+}
+
+/** The box a run works on, as the session holds it now. */
+function currentBackupBox(): BackupBox | null {
+  const name = DeviceManager.instance.localDeviceName();
+  if (name === '' || !UserInfoManager.sharedInstance.isLogin()) return null;
+  return {
+    name,
+    uploadUrl: fileUploadUrl(),
+    authorization: UserInfoManager.sharedInstance.authorization ?? '',
+  };
+}
+
+/** Runs `call` while `box` is still the current box; otherwise fails without sending. */
+export function onRunBox<T>(
+  box: BackupBox,
+  call: () => Promise<T>,
+  current: () => BackupBox | null = currentBackupBox,
+): Promise<T> {
+  const now = current();
+  if (
+    now?.name !== box.name ||
+    now.uploadUrl !== box.uploadUrl ||
+    now.authorization !== box.authorization
+  ) {
+    return Promise.reject(new Error(`the box of this backup run is no longer current`));
+  }
+  return call();
 }
 
 /** Gives `Backup._getInstance()` the app's ports, services and session. */
@@ -54,31 +82,28 @@ export function installBackup(options: BackupInstallOptions = {}): void {
         setInt: (k, v) => LocalStorage.instance.setInt(k, v),
       }),
       queue: () => TaskQueueUtils._getInstance(),
-      currentBox: () => {
-        const name = DeviceManager.instance.localDeviceName();
-        if (name === '' || !UserInfoManager.sharedInstance.isLogin()) return null;
-        return {
-          name,
-          uploadUrl: fileUploadUrl(),
-          authorization: UserInfoManager.sharedInstance.authorization ?? '',
-        };
-      },
+      currentBox: currentBackupBox,
       isOnline: () => DeviceManager.instance.isOnline,
       isDirect: () => DeviceManager.instance.isDirect,
       connection: () => Platform.connectivity.current(),
       batteryLevel: () => Platform.deviceInfo.batteryLevel(),
-      phoneName: () => CommonUtil.getAppDeviceName(Platform.deviceInfo),
+      phoneName: () => phoneName(),
       text: (key) => Localized.text(key),
       ageText: (stamp, now) => AppDateUtils.convertTimeFormatString3(stamp, now),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      // The request path addresses the current box; a run's request goes only while that is
+      // still the run's box (same name, address and sign-in), so nothing of it reaches another.
       remote: {
-        deviceCreate: (_box, phone, path) => requestApi().backup.deviceCreate(phone, path),
-        albumCreate: (_box, phone, album, path) =>
-          requestApi().album.albumCreate(phone, album, path),
-        getFileInfo: (_box, path) =>
-          requestApi().file.getFileInfo(path, 'public', { showErrorToast: false }),
-        readRange: async (_box, path, start, end) =>
-          (await downloadChunk('public', path, start, end)).data,
+        deviceCreate: (box, phone, path) =>
+          onRunBox(box, () => requestApi().backup.deviceCreate(phone, path)),
+        albumCreate: (box, phone, album, path) =>
+          onRunBox(box, () => requestApi().album.albumCreate(phone, album, path)),
+        getFileInfo: (box, path) =>
+          onRunBox(box, () =>
+            requestApi().file.getFileInfo(path, 'public', { showErrorToast: false }),
+          ),
+        readRange: (box, path, start, end) =>
+          onRunBox(box, async () => (await downloadChunk('public', path, start, end)).data),
       },
       uploader: options.uploader ?? backupTusUpload,
       showBackupNotification: options.showBackupNotification ?? (() => Promise.resolve()),

@@ -6,12 +6,14 @@ import {
   type Contract,
 } from '../../test_support/contract';
 import { AppFileError, type AppFilesPort } from './app_files_port';
+import { ASSET_TYPE_IMAGE, ASSET_TYPE_VIDEO, type PhotoLibraryPort } from './photo_library_port';
 import type { PhotoLibrarySavePort, PhotoSaveRequest } from './photo_library_save_port';
 
-/** A save port and the app files its sources are read from. */
+/** A save port, the app files its sources are read from, and the library that lists it. */
 export interface PhotoLibrarySubject {
   port: PhotoLibrarySavePort;
   files: AppFilesPort;
+  library: PhotoLibraryPort;
 }
 
 const request = (s: PhotoLibrarySubject, over: Partial<PhotoSaveRequest>): PhotoSaveRequest => ({
@@ -41,6 +43,43 @@ export const photoLibrarySaveContract: Contract<PhotoLibrarySubject> = {
           new Uint8Array([1, 2, 3]),
           'the source is kept',
         );
+      },
+    },
+    {
+      name: 'what was saved is listed by the photo library, in its album, with its bytes',
+      async run(s) {
+        const bytes = new Uint8Array([7, 8, 9, 10]);
+        await s.files.directory('temporary').write('downloads/1.part', bytes);
+        const seen: string[] = [];
+        const stop = s.library.onChange((c) => seen.push(...c.added));
+        await s.port.save(request(s, { title: 'p.jpg' }));
+        await s.port.save(request(s, { kind: 'video', title: 'v.mp4' }));
+        stop();
+        const all = await s.library.range(
+          { types: [ASSET_TYPE_IMAGE, ASSET_TYPE_VIDEO] },
+          'asc',
+          0,
+          9,
+        );
+        checkEqual(
+          all.map((a) => [a.title, a.typeInt, a.relativePath?.endsWith('Hehe Cloud/')]),
+          [
+            ['p.jpg', ASSET_TYPE_IMAGE, true],
+            ['v.mp4', ASSET_TYPE_VIDEO, true],
+          ],
+          'listed assets',
+        );
+        checkEqual(
+          seen,
+          all.map((a) => a.id),
+          'change events',
+        );
+        const album = (await s.library.albums()).find((a) => a.name === 'Hehe Cloud');
+        checkEqual(album?.count, 2, 'album count');
+        const file = await s.library.file(all[0]?.id ?? '');
+        check(file !== null, 'the saved picture has a file');
+        checkEqual(file.size, bytes.length, 'size');
+        checkEqual(await file.directory.read(file.path), bytes, 'bytes');
       },
     },
     {

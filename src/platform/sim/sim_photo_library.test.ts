@@ -2,17 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { describeContract } from '../../test_support/vitest_contract';
 import { photoLibrarySaveContract } from '../ports/photo_library_save_port.contract';
 import { WebPhotoLibrary } from '../web/web_photo_library';
+import { WebPhotoSource } from '../web/web_photo_source';
+import { SimPhotoSource } from './sim_photo_source';
 import { SimAppFiles } from './sim_app_files';
 import { SimPhotoLibrary } from './sim_photo_library';
 
-describeContract('sim photo library', photoLibrarySaveContract, () => ({
-  port: new SimPhotoLibrary(),
-  files: new SimAppFiles(),
-}));
+describeContract('sim photo library', photoLibrarySaveContract, () => {
+  const library = new SimPhotoSource(new SimAppFiles().directory('documents'));
+  return { port: new SimPhotoLibrary(library), files: new SimAppFiles(), library };
+});
 
 describeContract('browser photo library over app files', photoLibrarySaveContract, () => {
   const files = new SimAppFiles();
-  return { port: new WebPhotoLibrary(files), files };
+  const library = new WebPhotoSource(files);
+  return { port: new WebPhotoLibrary(files, library), files, library };
 });
 
 describe('photo libraries', () => {

@@ -7,7 +7,9 @@ import {
   type PhotoMediaKind,
   type PhotoSaveRequest,
 } from '../ports/photo_library_save_port';
+import { ASSET_TYPE_IMAGE, ASSET_TYPE_VIDEO } from '../ports/photo_library_port';
 import { SimAppFiles } from './sim_app_files';
+import type { SimPhotoSource } from './sim_photo_source';
 
 /** One picture or video the simulated library holds. */
 export interface SimSavedAsset {
@@ -28,6 +30,9 @@ export class SimPhotoLibrary implements PhotoLibrarySavePort {
   refuse: string | undefined;
   private readonly store = new SimAppFiles();
 
+  /** `listing`, when given, lists every saved item so the photo library shows it. */
+  constructor(private readonly listing?: SimPhotoSource) {}
+
   async save(request: PhotoSaveRequest): Promise<string> {
     if (this.refuse !== undefined) throw new Error(this.refuse);
     checkMediaTitle(request.title);
@@ -37,6 +42,14 @@ export class SimPhotoLibrary implements PhotoLibrarySavePort {
     const bytes = await held.read(id);
     this.saved.push({ id, kind: request.kind, title: request.title, place: request.place, bytes });
     const where = 'album' in request.place ? request.place.album : request.place.relativePath;
+    await this.listing?.add([
+      {
+        title: request.title,
+        typeInt: request.kind === 'video' ? ASSET_TYPE_VIDEO : ASSET_TYPE_IMAGE,
+        relativePath: 'album' in request.place ? null : `${where.replace(/\/+$/, '')}/`,
+        bytes,
+      },
+    ]);
     return `${where}/${request.title}`;
   }
 }
@@ -55,6 +68,6 @@ export interface SimTransferPorts {
   downloadFolder: SimDownloadFolder;
 }
 
-export function createSimTransferPorts(): SimTransferPorts {
-  return { photoLibrary: new SimPhotoLibrary(), downloadFolder: new SimDownloadFolder() };
+export function createSimTransferPorts(listing?: SimPhotoSource): SimTransferPorts {
+  return { photoLibrary: new SimPhotoLibrary(listing), downloadFolder: new SimDownloadFolder() };
 }

@@ -1,6 +1,7 @@
 import type { AppFilesPort } from '../ports/app_files_port';
 import { copyAppFile } from '../ports/app_file_copy';
 import { freeFileName } from '../ports/free_file_name';
+import type { WebPhotoSource } from './web_photo_source';
 import {
   checkMediaTitle,
   type DownloadFolderPort,
@@ -13,7 +14,11 @@ import {
  * "Pictures/<album>/", a clash taking the next free "name (n).ext".
  */
 export class WebPhotoLibrary implements PhotoLibrarySavePort {
-  constructor(private readonly files: AppFilesPort) {}
+  /** `listing`, when given, lists every saved item so the photo library shows it. */
+  constructor(
+    private readonly files: AppFilesPort,
+    private readonly listing?: WebPhotoSource,
+  ) {}
 
   async save(request: PhotoSaveRequest): Promise<string> {
     checkMediaTitle(request.title);
@@ -24,6 +29,12 @@ export class WebPhotoLibrary implements PhotoLibrarySavePort {
     await docs.mkdirs(folder);
     const name = await freeFileName(docs, folder, request.title);
     await copyAppFile(request.from, request.fromPath, docs, `${folder}/${name}`);
+    await this.listing?.adopt({
+      path: `${folder}/${name}`,
+      title: name,
+      kind: request.kind,
+      folder: `${folder}/`,
+    });
     return `${folder}/${name}`;
   }
 }
@@ -31,6 +42,6 @@ export class WebPhotoLibrary implements PhotoLibrarySavePort {
 /** A browser has no shared download folder; downloads stay in the app's documents. */
 export const webDownloadFolder: DownloadFolderPort = { folder: () => null };
 
-export function createWebTransferPorts(files: AppFilesPort) {
-  return { photoLibrary: new WebPhotoLibrary(files), downloadFolder: webDownloadFolder };
+export function createWebTransferPorts(files: AppFilesPort, listing?: WebPhotoSource) {
+  return { photoLibrary: new WebPhotoLibrary(files, listing), downloadFolder: webDownloadFolder };
 }

@@ -24,10 +24,46 @@ export interface PickedPhoto {
 
 interface Entry extends LibraryAsset {
   size: number;
+  /** Where its bytes lie in the documents, when not under its id (a saved download). */
+  path?: string;
+}
+
+/** A file another part of the app put into the documents that the library now lists. */
+export interface AdoptedPhoto {
+  path: string;
+  title: string;
+  kind: 'image' | 'video';
+  /** The album folder ("Pictures/Trip/"). */
+  folder: string;
+}
+
+const MIME: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+
+function mimeOf(title: string, kind: 'image' | 'video'): string {
+  const ext = title.slice(title.lastIndexOf('.') + 1).toLowerCase();
+  return MIME[ext] ?? `${kind}/*`;
 }
 
 function isMedia(type: string): boolean {
   return type.startsWith('image/') || type.startsWith('video/');
+}
+
+const pathOf = (e: Entry): string => e.path ?? `${FOLDER}/${e.id}`;
+
+function assetOf(e: Entry): LibraryAsset {
+  const { size: _size, path: _path, ...asset } = e;
+  return asset;
 }
 
 /**
@@ -91,6 +127,30 @@ export class WebPhotoSource implements PhotoLibraryPort {
     return added;
   }
 
+  /** Lists a file saved into the documents (a download saved to the photos) as an asset. */
+  async adopt(saved: AdoptedPhoto): Promise<LibraryAsset> {
+    const entries = await this.list();
+    const size = (await this.docs.stat(saved.path))?.size ?? 0;
+    const second = Math.floor(Date.now() / 1000);
+    const entry: Entry = {
+      id: crypto.randomUUID(),
+      typeInt: saved.kind === 'video' ? ASSET_TYPE_VIDEO : ASSET_TYPE_IMAGE,
+      title: saved.title,
+      width: null,
+      height: null,
+      relativePath: saved.folder.endsWith('/') ? saved.folder : `${saved.folder}/`,
+      mimeType: mimeOf(saved.title, saved.kind),
+      createDateSecond: second,
+      modifiedDateSecond: second,
+      size,
+      path: saved.path,
+    };
+    entries.push(entry);
+    await this.save();
+    this.listeners.emit({ added: [entry.id], changed: [], removed: [] });
+    return assetOf(entry);
+  }
+
   /** Opens the browser's file picker (files, or a folder with its subfolders) and imports. */
   pick(mode: 'files' | 'folder'): Promise<LibraryAsset[]> {
     const input = document.createElement('input');
@@ -129,10 +189,11 @@ export class WebPhotoSource implements PhotoLibraryPort {
   async remove(id: string): Promise<void> {
     const entries = await this.list();
     const at = entries.findIndex((e) => e.id === id);
-    if (at < 0) return;
+    const removed = entries[at];
+    if (!removed) return;
     entries.splice(at, 1);
     await this.save();
-    await this.docs.delete(`${FOLDER}/${id}`);
+    await this.docs.delete(pathOf(removed));
     this.listeners.emit({ added: [], changed: [], removed: [id] });
   }
 
@@ -160,7 +221,7 @@ export class WebPhotoSource implements PhotoLibraryPort {
     const sorted = (await this.matching(filter)).sort(
       (a, b) => sign * ((a.modifiedDateSecond ?? 0) - (b.modifiedDateSecond ?? 0)),
     );
-    return sorted.slice(Math.max(0, start), Math.max(0, end)).map(({ size: _size, ...a }) => a);
+    return sorted.slice(Math.max(0, start), Math.max(0, end)).map(assetOf);
   }
 
   async albums(): Promise<LibraryAlbum[]> {
@@ -174,21 +235,19 @@ export class WebPhotoSource implements PhotoLibraryPort {
       const first = list.reduce((best, e) =>
         (e.modifiedDateSecond ?? 0) > (best.modifiedDateSecond ?? 0) ? e : best,
       );
-      const { size: _size, ...asset } = first;
-      return { name, count: list.length, first: asset };
+      return { name, count: list.length, first: assetOf(first) };
     });
   }
 
   async asset(id: string): Promise<LibraryAsset | null> {
     const e = (await this.list()).find((x) => x.id === id);
     if (!e) return null;
-    const { size: _size, ...asset } = e;
-    return asset;
+    return assetOf(e);
   }
 
   async file(id: string): Promise<LibraryFile | null> {
     const e = (await this.list()).find((x) => x.id === id);
-    return e ? { directory: this.docs, path: `${FOLDER}/${id}`, size: e.size } : null;
+    return e ? { directory: this.docs, path: pathOf(e), size: e.size } : null;
   }
 
   /** A picture of at most 200 × 200, as PNG; null when gone, not a picture or undecodable. */
@@ -196,7 +255,7 @@ export class WebPhotoSource implements PhotoLibraryPort {
     const e = (await this.list()).find((x) => x.id === id);
     if (e?.typeInt !== ASSET_TYPE_IMAGE) return null;
     try {
-      const bytes = await this.docs.read(`${FOLDER}/${id}`);
+      const bytes = await this.docs.read(pathOf(e));
       const bitmap = await createImageBitmap(
         new Blob([bytes.slice().buffer], { type: e.mimeType ?? '' }),
       );
