@@ -78,3 +78,29 @@ test('the box search scans, lists two boxes, narrows to one, finds none and hand
   await expect(page.getByText('扫描完成，未发现设备').last()).toBeVisible({ timeout: 12_000 });
   await page.screenshot({ path: testInfo.outputPath('search-device-empty.png') });
 });
+
+test('at the root, the first system back tells, a second within 2 s signs out to "/login"', async ({
+  page,
+}) => {
+  await openFreshApp(page);
+  await seedEmulatorSessions(page, {
+    p2pId: 'emu-p2p-0001',
+    accountToken: 'account-token',
+    boxAuthorization: 'box-auth',
+  });
+  await seedUsers(page, [
+    { id: '1024_a', uid: 1024, userType: 1, isOnline: 1, token: 'account-token' },
+  ]);
+  await seedPreferences(page, { device_already_open: true });
+  await page.reload();
+  await expect.poll(() => topRoute(page)).toBe(Routes.myDevice);
+  await setBoxes(page, []);
+  await page.evaluate((name) => window.__appTestHooks?.ui.rootRoute(name), Routes.searchDevice);
+  await expect.poll(() => topRoute(page)).toBe(Routes.searchDevice);
+
+  await page.goBack();
+  await expect(page.getByText('再按一次Back键退出登陆')).toBeVisible();
+  expect(await topRoute(page)).toBe(Routes.searchDevice);
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(Routes.login);
+});

@@ -2,6 +2,7 @@
 // implementation of that port. Add a line per suite.
 import { runContract, type ContractResult } from '../../src/test_support/contract';
 import { analyticsContract } from '../../src/platform/ports/analytics_port.contract';
+import { bleCentralContract } from '../../src/platform/ports/ble_central_port.contract';
 import { appExitContract } from '../../src/platform/ports/app_exit_port.contract';
 import { appFilesContract } from '../../src/platform/ports/app_files_port.contract';
 import { connectivityContract } from '../../src/platform/ports/connectivity_port.contract';
@@ -16,6 +17,7 @@ import { photoLibrarySaveContract } from '../../src/platform/ports/photo_library
 import { WebPhotoLibrary } from '../../src/platform/web/web_photo_library';
 import { WebPhotoSource } from '../../src/platform/web/web_photo_source';
 import { WebAnalytics } from '../../src/platform/web/web_analytics';
+import { WebBleCentral } from '../../src/platform/web/web_ble_central';
 import {
   webAppExitSubject,
   webConnectivitySubject,
@@ -113,6 +115,12 @@ export const suites: Record<string, Suite> = {
         typeof Notification === 'function' ? (Notification as unknown as NotificationApi) : null,
       ),
     ),
+  // Headless Chromium has no adapter (or no Web Bluetooth): the port answers without a radio.
+  'Bluetooth LE central (Web Bluetooth)': () =>
+    runContract(bleCentralContract, () => ({
+      port: new WebBleCentral(),
+      pass: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    })),
   ...sqliteSuites,
   ...sessionSuites,
   ...peripherySuites,

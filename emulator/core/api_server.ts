@@ -338,7 +338,11 @@ export class ApiServer {
       return true;
     }
     const code = fault.code ?? status;
-    this.send(res, entry, new EnvelopeReply(code, fault.msg ?? 'injected fault', null, status));
+    this.send(
+      res,
+      entry,
+      new EnvelopeReply(code, fault.msg ?? 'injected fault', fault.data ?? null, status),
+    );
     return true;
   }
 

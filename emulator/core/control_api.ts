@@ -80,6 +80,7 @@ export function parseFault(body: Record<string, unknown>): {
     delayMs: optional(body, 'delayMs', 'number'),
     drop: optional(body, 'drop', 'boolean'),
     times: optional(body, 'times', 'number'),
+    ...(body.data === undefined ? {} : { data: body.data }),
   };
   if (body.ranged !== undefined && body.ranged !== null) {
     try {

@@ -18,6 +18,8 @@ export interface FaultSpec {
   /** Envelope code to answer with, e.g. 401, 1003, 500. */
   code?: number;
   msg?: string;
+  /** The envelope's "data" (with `code`), for a reply whose members are wrong. */
+  data?: unknown;
   /** HTTP status to answer with; with no code the envelope carries this status as its code. */
   status?: number;
   /** Send this text as the body instead of an envelope (for non-JSON error pages). */

@@ -24,6 +24,8 @@ export interface AppTestHooks {
     pushRoute(name: string): void;
     /** Pushes a route with an argument object. */
     pushRouteWith(name: string, args: unknown): void;
+    /** Makes `name` the only screen (nothing below it). */
+    rootRoute(name: string): void;
   };
   /** The manual update check (`forceShow` true); resolves its result. */
   checkUpdate(): Promise<boolean | null>;
@@ -71,6 +73,9 @@ export function installTestHooks(win: Window): void {
       },
       pushRouteWith: (name, args) => {
         void AppConstant.navigatorKey.toNamed(name, args);
+      },
+      rootRoute: (name) => {
+        void AppConstant.navigatorKey.offAllNamed(name);
       },
       showLoading: (closeTimeSeconds) => {
         void ToastUtil.showLoading(closeTimeSeconds === undefined ? {} : { closeTimeSeconds });

@@ -53,6 +53,24 @@ describe('browserHistoryBinding', () => {
     expect(shownEntry()).toBe(nav.top!.id);
   });
 
+  it('keeps a back step at the root in the app and hands it to the root handler', async () => {
+    const setupResult = setup();
+    dispose = setupResult.dispose;
+    const { nav } = setupResult;
+    const asked: string[] = [];
+    nav.setBackHandler(nav.top!.id, () => {
+      asked.push(nav.top!.name);
+    });
+    for (let press = 0; press < 2; press += 1) {
+      const popped = nextPopState();
+      window.history.back();
+      await popped;
+    }
+    expect(asked).toEqual(['/home', '/home']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(shownEntry()).toBe(nav.top!.id);
+  });
+
   it('moves the browser back when app code pops, and queues pushes behind it', async () => {
     const setupResult = setup();
     dispose = setupResult.dispose;

@@ -1,4 +1,4 @@
-import type { HistoryBinding } from './history_binding';
+import { ROOT_GUARD_ENTRY, type HistoryBinding } from './history_binding';
 
 /** The part of `window` the binding uses. */
 export interface HistoryWindow {
@@ -8,9 +8,11 @@ export interface HistoryWindow {
 }
 
 const STATE_KEY = 'navEntry';
+const GUARD_KEY = 'navRootGuard';
 
 function entryIdOf(state: unknown): string | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
+  if ((state as Record<string, unknown>)[GUARD_KEY] === true) return ROOT_GUARD_ENTRY;
   const id = (state as Record<string, unknown>)[STATE_KEY];
   return typeof id === 'string' ? id : undefined;
 }
@@ -19,7 +21,9 @@ function entryIdOf(state: unknown): string | undefined {
  * Binds the navigator to the browser history: one history item per stack entry, so the back
  * button pops a screen. `history.go` completes later (with a popstate); pushes and replaces asked
  * for meanwhile wait for it, so they land on the right item, and the popstate it causes is not
- * mistaken for the user's.
+ * mistaken for the user's. A guard item is kept beneath the root's item, so a back step at the
+ * root stays in the app and reaches the root's back handler (a phone's system back at its root
+ * screen) instead of leaving the page.
  */
 export function browserHistoryBinding(win: HistoryWindow): HistoryBinding & { dispose(): void } {
   const listeners = new Set<(entryId: string | undefined) => void>();
@@ -45,6 +49,9 @@ export function browserHistoryBinding(win: HistoryWindow): HistoryBinding & { di
     for (const listener of [...listeners]) listener(entryId);
   };
   win.addEventListener('popstate', onPopState);
+  // The current item becomes the guard; the navigator's first replace lands on the one above it.
+  win.history.replaceState({ [GUARD_KEY]: true }, '');
+  win.history.pushState(null, '');
 
   return {
     push(entryId) {

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { BaseController } from './base_controller';
-import type { HistoryBinding } from './history_binding';
+import { ROOT_GUARD_ENTRY, type HistoryBinding } from './history_binding';
 import { AppNavigator, routeNamed, type RouteEntry } from './navigator';
 import { ServiceLocator } from './service_locator';
 
@@ -223,6 +223,14 @@ describe('AppNavigator', () => {
 class RecordingHistory implements HistoryBinding {
   readonly items: string[] = [];
   index = -1;
+
+  /** With `guard`, the guard item lies beneath a blank one, as the browser binding lays them. */
+  constructor({ guard = false }: { guard?: boolean } = {}) {
+    if (guard) {
+      this.items.push(ROOT_GUARD_ENTRY, '');
+      this.index = 1;
+    }
+  }
   private listener: ((id: string | undefined) => void) | undefined;
 
   push(entryId: string): void {
@@ -331,6 +339,46 @@ describe('AppNavigator with a history', () => {
     expect(history.shown).toEqual(ids(nav.stack));
     history.userBack();
     expect(names(nav)).toEqual(['/home']);
+  });
+
+  /** "/home" at the root of a guarded history, with a back handler that counts its calls. */
+  function guardedRoot() {
+    const { nav } = setup();
+    const history = new RecordingHistory({ guard: true });
+    nav.attachHistory(history);
+    void nav.toNamed('/home');
+    const counter = { asked: 0 };
+    nav.setBackHandler(nav.top!.id, () => {
+      counter.asked += 1;
+    });
+    return { nav, history, counter };
+  }
+
+  it('answers a back step onto the guard at the root with the root handler, and keeps the item', () => {
+    const { nav, history, counter } = guardedRoot();
+    let dialogOpen = false;
+    nav.setBackInterceptor(() => dialogOpen);
+
+    history.userBack();
+    history.userBack();
+    expect(counter.asked).toBe(2);
+    expect(history.shown).toEqual([ROOT_GUARD_ENTRY, ...ids(nav.stack)]);
+    dialogOpen = true;
+    history.userBack();
+    expect(counter.asked).toBe(2);
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.shown).toEqual([ROOT_GUARD_ENTRY, ...ids(nav.stack)]);
+  });
+
+  it('takes a jump onto the guard from higher up as a step to the root, not a root back', () => {
+    const { nav, history, counter } = guardedRoot();
+    void nav.toNamed('/plain');
+    void nav.toNamed('/detail', { id: '1' });
+
+    history.userBack(3);
+    expect(names(nav)).toEqual(['/home']);
+    expect(counter.asked).toBe(0);
+    expect(history.shown).toEqual([ROOT_GUARD_ENTRY, ...ids(nav.stack)]);
   });
 
   it('rewrites a forward step to a screen that has gone to the current top', () => {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { HistoryBinding } from './history_binding';
+import { ROOT_GUARD_ENTRY, type HistoryBinding } from './history_binding';
 import { Get, type ServiceLocator } from './service_locator';
 
 /** How one named route is built: what the view renders and what to register when it is pushed. */
@@ -268,6 +268,10 @@ export class AppNavigator<TPage = unknown> {
   private applyUserPop(entryId: string | undefined): void {
     const top = this.top;
     if (!top || entryId === top.id) return;
+    if (entryId === ROOT_GUARD_ENTRY) {
+      this.applyRootBack();
+      return;
+    }
     const index = entryId === undefined ? -1 : this.entries.findIndex((e) => e.id === entryId);
     if (index < 0) {
       // Not an entry of ours (a forward step to a screen that has gone): show the top again.
@@ -284,5 +288,25 @@ export class AppNavigator<TPage = unknown> {
       return;
     }
     while (this.entries.length > index + 1) this.popTop(undefined);
+  }
+
+  /**
+   * The user stepped back from the root's item onto the guard beneath it. At the root the back
+   * step goes to the open dialog or else the root's back handler; from higher up (a jump through
+   * the browser's list) it is a step to the root. The root's item is put back above the guard
+   * either way, so the next back step lands here again.
+   */
+  private applyRootBack(): void {
+    const root = this.entries[0];
+    if (!root) return;
+    if (this.canPop) {
+      this.applyUserPop(root.id);
+      if (this.entries.length === 1) this.history?.push(root.id);
+      return;
+    }
+    // The item goes back first: the handler may navigate (a sign-out replaces the stack).
+    this.history?.push(root.id);
+    if (this.backInterceptor?.() === true) return;
+    this.backHandlers.get(root.id)?.();
   }
 }

@@ -3,7 +3,9 @@ import { MyDeviceModel } from '../models/my_device_model';
 import { SdcardSyncInfo } from '../models/sdcard_sync_info';
 import { Log } from '../utils/log';
 import { ERequestType } from './e_request_type';
-import { type RequestPath } from './network_general';
+import { DEVICE_STATE_TEXT, type RequestPath } from './network_general';
+import { Localized } from '../localizable/localized';
+import { ToastUtil } from '../utils/toast_util';
 import { ServerType } from './server_type';
 import { dataObject, defaultRequestPath, isJsonObject } from './service_call';
 import { BackupAction, DeviceAction, DevicePublicAction } from '../protocol/action_maps';
@@ -99,7 +101,10 @@ export class DeviceRemoteService {
     }
   }
 
-  /** The registry's answer for a serial ("online", "p2p_id"); an empty map otherwise. */
+  /**
+   * The registry's answer for a serial ("online", "p2p_id"); an empty map otherwise. A reply
+   * whose "online" is there but no integer cannot be read: it is told as a failed request.
+   */
   async bindCheck(devsn: string): Promise<Record<string, unknown>> {
     try {
       const reply = await this.doRequest(DevicePublicAction.bindCheck, ServerType.devicePublic, {
@@ -109,7 +114,14 @@ export class DeviceRemoteService {
         // The serial and the box's peer id stay out of the log.
         showLog: false,
       });
-      if (reply.code === 200 && isJsonObject(reply.data)) return reply.data;
+      if (reply.code === 200 && isJsonObject(reply.data)) {
+        const online = reply.data.online;
+        if (online === undefined || (typeof online === 'number' && Number.isInteger(online))) {
+          return reply.data;
+        }
+        Log.d('bindCheck: "online" is not an integer');
+        void ToastUtil.error(Localized.text(DEVICE_STATE_TEXT));
+      }
     } catch (error) {
       Log.e(error);
     }

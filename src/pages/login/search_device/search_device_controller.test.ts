@@ -244,14 +244,26 @@ describe('SearchDeviceController back', () => {
   it.each([
     [1900, 1, ['再按一次Back键退出登陆']],
     [2100, 0, ['再按一次Back键退出登陆', '再按一次Back键退出登陆']],
-  ])('a second press %i ms after the first: %i sign-outs', async (gap, logouts, toasts) => {
-    const r = rig([]);
-    r.controller.onSystemBack();
-    r.clock.advance(gap);
-    r.controller.onSystemBack();
+  ])(
+    'at the root, a second press %i ms after the first: %i sign-outs',
+    async (gap, logouts, toasts) => {
+      const r = rig([]);
+      expect(r.controller.onSystemBack()).toBe(false);
+      r.clock.advance(gap);
+      expect(r.controller.onSystemBack()).toBe(false);
+      await Promise.resolve();
+      expect(r.logouts).toBe(logouts);
+      expect(r.toasts).toEqual(toasts);
+    },
+  );
+
+  it('with a page below, every press lets the navigator go back, without toast or sign-out', async () => {
+    const r = rig([], { canPop: true });
+    expect(r.controller.onSystemBack()).toBe(true);
+    expect(r.controller.onSystemBack()).toBe(true);
     await Promise.resolve();
-    expect(r.logouts).toBe(logouts);
-    expect(r.toasts).toEqual(toasts);
+    expect(r.logouts).toBe(0);
+    expect(r.toasts).toEqual([]);
   });
 });
 
@@ -326,7 +338,8 @@ describe('SearchDeviceController.toLinkNet against the registry', () => {
       () => OFFLINE_WITH,
       () =>
         fx.emu().faults.set('/disk/device/bindCheck', {
-          rawBody: '{"code":200,"msg":"ok","data":{"online":"1","p2p_id":"peer-x"}}',
+          code: 200,
+          data: { online: '1', p2p_id: 'peer-x' },
         }),
       true,
       undefined,
@@ -346,6 +359,7 @@ describe('SearchDeviceController.toLinkNet against the registry', () => {
       const expectedId = serial === own().devsn ? own().p2p_id : 'peer-off-1';
       expect(r.handed[0]).toEqual({ step, device, serial, p2pId: expectedId });
     }
+    // A failed check shows the request layer's one error toast.
     if (toasts[0] === '*') expect(r.toasts).toHaveLength(1);
     else expect(r.toasts).toEqual(toasts.map((t) => Localized.text(t)));
     expect(fx.emu().recorder.filter({ path: '/disk/device/bindCheck' })).toHaveLength(1);

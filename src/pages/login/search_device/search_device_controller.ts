@@ -374,21 +374,21 @@ export class SearchDeviceController extends BaseController {
     else void this.deps.logout();
   }
 
-  /** The system back: back when a page is below; else a second press within 2 s signs out. */
-  onSystemBack(): void {
-    const navigator = this.deps.navigator();
-    if (navigator.canPop) {
-      navigator.back();
-      return;
-    }
+  /**
+   * The system back. True when a page is below, which the navigator then shows; at the root a
+   * second press within 2 s signs out, and the first one says so.
+   */
+  onSystemBack(): boolean {
+    if (this.deps.navigator().canPop) return true;
     const now = this.clock.now();
     if (this.lastBackPress !== undefined && now - this.lastBackPress < BACK_TWICE_MS) {
       this.lastBackPress = undefined;
       void this.deps.logout();
-      return;
+      return false;
     }
     this.lastBackPress = now;
     void ToastUtil.showToast('再按一次Back键退出登陆');
+    return false;
   }
 
   /** The scan icon: back, then the QR-code scan. */

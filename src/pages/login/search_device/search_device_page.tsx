@@ -85,11 +85,15 @@ const DeviceList = observer(function DeviceList({
 /** "/searchDevice": boxes advertising nearby, and binding one. */
 export const SearchDevicePage = observer(function SearchDevicePage() {
   const controller = usePageController(() => new SearchDeviceController());
-  const { args } = useRoute();
+  const { args, navigator, entry } = useRoute();
   const { sn } = readSearchDeviceArgs(args);
   useEffect(() => {
     void controller.scanDevices();
   }, [controller]);
+  useEffect(
+    () => navigator.setBackHandler(entry.id, () => controller.onSystemBack()),
+    [navigator, entry.id, controller],
+  );
   let body;
   if (controller.isSearching) body = <SearchingView />;
   else if (controller.foundDevices.length > 0)
