@@ -84,8 +84,10 @@ const DeviceList = observer(function DeviceList({
 
 /** "/searchDevice": boxes advertising nearby, and binding one. */
 export const SearchDevicePage = observer(function SearchDevicePage() {
-  const controller = usePageController(() => new SearchDeviceController());
   const { args, navigator, entry } = useRoute();
+  const controller = usePageController(
+    () => new SearchDeviceController({ navigator: () => navigator }),
+  );
   const { sn } = readSearchDeviceArgs(args);
   useEffect(() => {
     void controller.scanDevices();
