@@ -16,21 +16,21 @@ test('the language switches at once, without a reload, and the choice survives a
   const shell = new MainShell(page);
   await expect.poll(() => shell.titles()).toEqual(['首页', '文件', '相册', '我的']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
-  const navigations: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url());
+  // A mark on the window survives only when the page is not reloaded.
+  await page.evaluate(() => {
+    (window as unknown as Record<string, unknown>).__beforeSwitch = true;
   });
 
-  await shell.tab('我的').click();
-  await shell.language('English').click();
+  await shell.chooseLanguage('English');
   await expect.poll(() => shell.titles()).toEqual(['Home', 'Files', 'Photos', 'Me']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  expect(navigations).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as Record<string, unknown>).__beforeSwitch),
+  ).toBe(true);
 
   await page.reload();
   await expect.poll(() => shell.titles()).toEqual(['Home', 'Files', 'Photos', 'Me']);
 
-  await shell.tab('Me').click();
-  await shell.language('简体中文').click();
+  await shell.chooseLanguage('简体中文');
   await expect.poll(() => shell.titles()).toEqual(['首页', '文件', '相册', '我的']);
 });

@@ -134,8 +134,7 @@ test.describe('main shell', () => {
     await shell.tab('相册').click();
     await expect(shell.content('photo')).not.toHaveAttribute('data-mark', 'kept');
 
-    await shell.tab('我的').click();
-    await shell.language('English').click();
+    await shell.chooseLanguage('English');
     await expect.poll(() => shell.titles()).toEqual(['Home', 'Files', 'Photos', 'Me']);
     await expect(shell.content('mine')).toBeVisible();
     await expect.poll(() => topRoute(page)).toBe(Routes.home);

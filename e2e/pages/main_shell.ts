@@ -22,8 +22,16 @@ export class MainShell {
     return this.page.getByTestId(`tab-content-${tab}`);
   }
 
-  language(label: string): Locator {
-    return this.content('mine').getByRole('button', { name: label });
+  /** Switches the language through the mine tab's app settings and comes back to the shell. */
+  async chooseLanguage(label: string): Promise<void> {
+    await this.tab(await this.tabs.nth(3).innerText()).click();
+    await this.content('mine').getByTestId('userinfo-row-user-appset').click();
+    await this.page.getByTestId('app-set-row-lang').click();
+    const sheet = this.page.locator('.language-sheet');
+    await sheet.getByRole('button', { name: label }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await this.page.getByTestId('app-set-page').getByTestId('back-button').click();
+    await this.page.getByTestId('app-set-page').waitFor({ state: 'detached' });
   }
 
   async titles(): Promise<string[]> {

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Adapt } from '../../common/adapt/adapt';
 import { usePageController } from '../../common/core/react/use_page_controller';
-import { Localized } from '../../common/localizable/localized';
-import { LocaleType } from '../../common/localizable/locale_type';
 import { EmptyView } from '../../common/widgets/empty_view/empty_view';
 import { AppHeader } from '../../common/widgets/header/app_header';
 import { EEasyRefresher } from '../../common/widgets/refresh/e_easy_refresher';
@@ -12,20 +10,7 @@ import { TabsPageView } from './tabs_page_view';
 import './tab_placeholder.css';
 
 /** The state of a tab whose content is not built yet. */
-export class PlaceholderTabState extends TabsPageBase {
-  /** The UI language; none before the language tables are read. */
-  get currentLanguage(): LocaleType | undefined {
-    try {
-      return Localized.getCurrentLanguage();
-    } catch {
-      return undefined;
-    }
-  }
-
-  chooseLanguage(type: LocaleType): void {
-    if (this.currentLanguage !== type) void Localized.changeLocale(type);
-  }
-}
+export class PlaceholderTabState extends TabsPageBase {}
 
 /** The screen each tab will show. */
 const SCREEN_NAMES: Record<HomeTabs, string> = {
@@ -37,32 +22,6 @@ const SCREEN_NAMES: Record<HomeTabs, string> = {
 
 /** The home and files tabs keep their state while another tab shows. */
 const KEPT_ALIVE: ReadonlySet<HomeTabs> = new Set([HomeTabs.home, HomeTabs.folder]);
-
-/** The language choice of the account tab (Chinese or English). */
-const LanguageChoice = observer(function LanguageChoice({ state }: { state: PlaceholderTabState }) {
-  const current = state.currentLanguage;
-  const choices: Array<[LocaleType, string]> = [
-    [LocaleType.zh, '简体中文'],
-    [LocaleType.en, 'English'],
-  ];
-  return (
-    <div className="tab-placeholder__languages" role="group" aria-label="language">
-      {choices.map(([type, label]) => (
-        <button
-          key={label}
-          type="button"
-          className="tab-placeholder__pill tab-placeholder__pill--language"
-          aria-pressed={current === type}
-          onClick={() => {
-            state.chooseLanguage(type);
-          }}
-        >
-          {Localized.text(label)}
-        </button>
-      ))}
-    </div>
-  );
-});
 
 /**
  * The content of a tab that a later part of the app builds: the tab's title bar and a note
@@ -79,7 +38,6 @@ export const TabPlaceholder = observer(function TabPlaceholder({ tab }: { tab: H
           <EEasyRefresher onRefresh={() => 'success'}>
             <div className="tab-placeholder__content">
               <EmptyView bare height={Adapt.px(480)} text={SCREEN_NAMES[tab]} />
-              {tab === HomeTabs.mine ? <LanguageChoice state={state} /> : null}
             </div>
           </EEasyRefresher>
         </div>

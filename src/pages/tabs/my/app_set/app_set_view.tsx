@@ -8,6 +8,7 @@ import { GradientButton } from '../../../../common/widgets/buttons/gradient_butt
 import { imageCommon } from '../../../../common/widgets/common_image/images';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { AppSetViewState, LANGUAGE_CHOICES } from './app_set_view_state';
+import '../account_rows.css';
 import './app_set_view.css';
 
 /** "btnColor" at alpha 200 down to "btnColor": the selected language. */
@@ -63,10 +64,15 @@ interface SettingRowProps {
 
 const SettingRow = observer(function SettingRow({ icon, title, onTap }: SettingRowProps) {
   return (
-    <button type="button" className="app-set__row" onClick={onTap}>
+    <button
+      type="button"
+      className="app-set__row"
+      data-testid={`app-set-row-${icon}`}
+      onClick={onTap}
+    >
       {imageCommon(icon, { width: 44, height: 44 })}
-      <span className="app-set__title">{title}</span>
-      <span className="app-set__chevron" aria-hidden="true" />
+      <span className="account-row__title">{title}</span>
+      <span className="account-row__chevron" aria-hidden="true" />
     </button>
   );
 });

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from './support/test';
+import { Routes } from '../src/common/routers/routes';
+import { MainShell } from './pages/main_shell';
+import { openSignedInApp, seedUsers, topRoute } from './support/app_fixture';
+import { postControl } from './support/emulator_control';
+
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+
+const SESSIONS = { p2pId: 'P2P-MINE', accountToken: 'acct-mine', boxAuthorization: 'box-mine' };
+
+async function openMineTab(page: Page): Promise<MainShell> {
+  await postControl(page, '/reset', {});
+  await openSignedInApp(page, SESSIONS);
+  await seedUsers(page, [
+    {
+      id: '1024_a',
+      uid: 1024,
+      userType: 1,
+      isOnline: 1,
+      token: SESSIONS.accountToken,
+      username: '禾禾',
+      mobile: '13800138000',
+    },
+  ]);
+  await page.reload();
+  const shell = new MainShell(page);
+  await shell.tab('我的').click();
+  await shell.content('mine').waitFor();
+  return shell;
+}
+
+test('the mine tab shows the seeded user and opens each row', async ({ page }) => {
+  const shell = await openMineTab(page);
+  const mine = shell.content('mine');
+  await expect(mine.getByTestId('userinfo-name')).toHaveText('禾禾');
+  await expect(mine.getByTestId('userinfo-mobile')).toHaveText('13800138000');
+  await expect(mine.locator('img[data-avatar="default"]')).toBeVisible();
+  await expect(mine.getByTestId('userinfo-version')).not.toHaveText('');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/mine-tab.png' });
+
+  const rows: Array<[string, string]> = [
+    ['设备管理', Routes.deviceManager],
+    ['应用设置', Routes.appSet],
+    ['问题反馈', Routes.userFeedBack],
+    ['关于我们', Routes.message],
+  ];
+  for (const [title, route] of rows) {
+    await mine.getByRole('button', { name: title }).click();
+    await expect.poll(() => topRoute(page)).toBe(route);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(Routes.home);
+  }
+  await mine.getByRole('button', { name: '账号安全' }).click();
+  await expect.poll(() => topRoute(page)).toBe(Routes.setting);
+});
+
+test('"检查更新" with the newest version installed says so', async ({ page }) => {
+  const shell = await openMineTab(page);
+  await shell.content('mine').getByRole('button', { name: '检查更新' }).click();
+  await expect(page.getByText('当前已是最新版本')).toBeVisible();
+});

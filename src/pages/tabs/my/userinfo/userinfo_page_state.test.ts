@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installShippedTexts } from '../../../../common/localizable/test_support/install_shipped_texts';
+import { UserInfo } from '../../../../common/models/user_info';
+import { Routes } from '../../../../common/routers/routes';
+import { UpdateController } from '../../../../common/utils/app_version';
+import type { DevicePlatform } from '../../../../platform/ports/device_info_port';
+import { CHECK_UPDATE, UserinfoPageState } from './userinfo_page_state';
+
+function make(options: {
+  platform?: DevicePlatform;
+  check?: () => Promise<boolean | null>;
+  token?: string;
+  user?: UserInfo;
+}) {
+  const calls: string[] = [];
+  const accounts = {
+    token: options.token,
+    accountUser: options.user,
+    isLogin() {
+      return (this.token ?? '') !== '';
+    },
+    addObserver: () => {},
+    removeObserver: () => {},
+  };
+  const update = new UpdateController();
+  update.updateAppVersion = () => {
+    update.updateVersionText('2.4.1');
+    return Promise.resolve();
+  };
+  const state = new UserinfoPageState({
+    navigator: {
+      toNamed: (name) => {
+        calls.push(`open ${name}`);
+        return Promise.resolve(undefined);
+      },
+    },
+    accounts,
+    devices: { addObserver: () => {}, removeObserver: () => {} },
+    watchLifecycle: () => () => {},
+    platform: () => Promise.resolve(options.platform ?? 'android'),
+    compareVersion: options.check ?? (() => Promise.resolve(false)),
+    updateController: () => update,
+    showLoading: (text) => calls.push(`loading ${text}`),
+    dismissLoading: () => calls.push('dismiss'),
+    showToast: (text) => {
+      calls.push(`toast ${text}`);
+      return Promise.resolve();
+    },
+  });
+  state.init();
+  return { state, calls, accounts };
+}
+
+beforeEach(async () => {
+  await installShippedTexts('zh-CN');
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('UserinfoPageState', () => {
+  it('shows the account user while an account session exists, empty texts without one', () => {
+    const user = UserInfo.fromJson({
+      uid: 4,
+      username: 'ann',
+      mobile: '13800000000',
+      avatar_url: 'https://a/x.png',
+    });
+    const { state, accounts } = make({ token: 'tok', user });
+    expect([state.username, state.mobile, state.avatarUrl]).toEqual([
+      'ann',
+      '13800000000',
+      'https://a/x.png',
+    ]);
+    // The token cleared: the record left in memory is no longer shown.
+    accounts.token = '';
+    expect([state.username, state.mobile, state.avatarUrl]).toEqual(['', '', '']);
+  });
+
+  it.each([
+    ['android', ['设备管理', '应用设置', '检查更新', '问题反馈', '关于我们']],
+    ['ios', ['设备管理', '应用设置', '问题反馈', '关于我们']],
+  ] as const)('on %s the menu reads %j', async (platform, titles) => {
+    const { state } = make({ platform });
+    await settle();
+    expect(state.menus.map((m) => m.title)).toEqual(titles);
+    expect(state.versionText).toBe('2.4.1');
+  });
+
+  it('each row opens its page and the avatar the account security page', async () => {
+    const { state, calls } = make({});
+    await settle();
+    for (const menu of state.menus) if (menu !== CHECK_UPDATE) await state.open(menu);
+    state.openAccountSecurity();
+    expect(calls).toEqual([
+      `open ${Routes.deviceManager}`,
+      `open ${Routes.appSet}`,
+      `open ${Routes.userFeedBack}`,
+      `open ${Routes.message}`,
+      `open ${Routes.setting}`,
+    ]);
+  });
+
+  it.each([
+    ['no version information', () => Promise.resolve(null), ['toast 无法获取版本信息']],
+    ['a failing check', () => Promise.reject(new Error('down')), ['toast 无法获取版本信息']],
+    ['the newest version', () => Promise.resolve(false), ['toast 当前已是最新版本']],
+    ['an update offered', () => Promise.resolve(true), []],
+  ] as const)('the update check with %s', async (_name, check, toasts) => {
+    const { state, calls } = make({ check });
+    await state.open(CHECK_UPDATE);
+    expect(calls).toEqual(['loading 加载中', 'dismiss', ...toasts]);
+  });
+
+  it('a second tap while the check runs starts none', async () => {
+    let answer: (value: boolean) => void = () => {};
+    let checks = 0;
+    const { state, calls } = make({
+      check: () => {
+        checks++;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    const first = state.checkUpdate();
+    await state.checkUpdate();
+    answer(false);
+    await first;
+    expect(checks).toBe(1);
+    expect(calls).toEqual(['loading 加载中', 'dismiss', 'toast 当前已是最新版本']);
+  });
+});
