@@ -1,6 +1,6 @@
 import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, objectsParam } from './area_params';
-import { entryExpanders, samePlace, type FileRecord } from './file_space';
+import { entryExpanders, normalizeBoxPath, samePlace, type FileRecord } from './file_space';
 import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
@@ -32,6 +32,31 @@ function installExpander(emu: EmulatorContext): void {
 
 /** The box's "fileFavorite" area: favourites of files that still exist, newest first. */
 export function installFavoriteArea(emu: EmulatorContext): void {
+  // Favourites of box paths, oldest first; the files need not exist (a gone file is listed so).
+  emu.seeder('favorites', (value) => {
+    if (!Array.isArray(value))
+      throw new Error('favorites: expected a list of paths or {space, path}');
+    installExpander(emu);
+    const store = favourites(emu);
+    for (const item of value as unknown[]) {
+      const { space = 'public', path } =
+        typeof item === 'string' ? { path: item } : (item as { space?: string; path?: unknown });
+      if (
+        typeof path !== 'string' ||
+        !path.startsWith('/') ||
+        (space !== 'public' && space !== 'sdcard')
+      ) {
+        throw new Error('favorites: each entry is a path from "/" in "public" or "sdcard"');
+      }
+      store.entries.push({
+        id: store.nextId++,
+        space,
+        path: normalizeBoxPath(path),
+        createdAt: Date.now(),
+      });
+    }
+  });
+
   emu.box.area(AREAS.fileFavorite.segment, {
     list: (ctx) => {
       installExpander(emu);

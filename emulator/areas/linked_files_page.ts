@@ -37,10 +37,28 @@ export async function existingFileOf(
   return { ...place, path };
 }
 
+/** Status of a link whose file the box no longer has. */
+export const GONE_STATUS = -1;
+
+/** What the box still knows of a linked file that is gone: its place, its name, no size. */
+function goneRecord(link: FileLink): FileRecord {
+  const trimmed = link.path.replace(/\/+$/, '');
+  return {
+    space: link.space,
+    userId: link.userId,
+    path: link.path,
+    name: trimmed.slice(trimmed.lastIndexOf('/') + 1),
+    isDir: false,
+    size: 0,
+    mtimeMs: link.createdAt,
+  };
+}
+
 /**
- * One page of the links whose files still exist and the request may see (the private space's
- * only for its signed-in sessions), newest first (links are kept oldest first); each item
- * carries the link under `infoKey` and the file under "file_info".
+ * One page of the links the request may see (the private space's only for its signed-in
+ * sessions), newest first (links are kept oldest first); each item carries the link under
+ * `infoKey` and the file under "file_info". A link whose file is gone stays listed with status
+ * -1 and what the box knew of the file.
  */
 export async function linkedFilesPage(
   emu: EmulatorContext,
@@ -48,18 +66,19 @@ export async function linkedFilesPage(
   links: readonly FileLink[],
   infoKey: string,
 ): Promise<{ list: Record<string, unknown>[]; total: number }> {
-  const live: Array<{ link: FileLink; record: FileRecord }> = [];
-  for (const link of [...links].reverse()) {
-    if (!reaches(ctx, link) || !mayListPrivate(emu, ctx, link)) continue;
+  const seen = [...links].reverse().filter((l) => reaches(ctx, l) && mayListPrivate(emu, ctx, l));
+  const page = pageOf(seen, ctx.int('page'), ctx.int('limit'));
+  const list: Record<string, unknown>[] = [];
+  for (const link of page) {
     const record = await statRecord(emu, link, link.path);
-    if (record) live.push({ link, record });
+    list.push({
+      [infoKey]: {
+        created_at: timeText(link.createdAt),
+        id: link.id,
+        status: record ? 1 : GONE_STATUS,
+      },
+      file_info: entryJson(emu, record ?? goneRecord(link)),
+    });
   }
-  const page = pageOf(live, ctx.int('page'), ctx.int('limit'));
-  return {
-    list: page.map(({ link, record }) => ({
-      [infoKey]: { created_at: timeText(link.createdAt), id: link.id, status: 1 },
-      file_info: entryJson(emu, record),
-    })),
-    total: live.length,
-  };
+  return { list, total: seen.length };
 }

@@ -54,12 +54,18 @@ describe('FileFavoriteService', () => {
     expect(after.map((e) => e.fileInfo.name)).not.toContain('20 & #.txt');
   });
 
-  it('drops a favourite whose file is gone, and refuses a file without a path unsent', async () => {
+  it('marks a favourite whose file is gone, and refuses a file without a path unsent', async () => {
     const file = await put('gone.txt');
     expect(await api().fileFavorite.addFileFavorite([file])).toBe(true);
     const dir = fx.emu().spaceDir('public');
     await rename(path.join(dir, 'gone.txt'), path.join(dir, 'moved.txt'));
-    expect(await api().fileFavorite.queryFavoriteFileList(1)).toEqual([]);
+    const [gone, ...rest] = await api().fileFavorite.queryFavoriteFileList(1);
+    expect(rest).toEqual([]);
+    expect([gone?.operateEntity.status, gone?.fileInfo.name, gone?.fileInfo.path]).toEqual([
+      -1,
+      'gone.txt',
+      '/gone.txt',
+    ]);
 
     fx.emu().recorder.clear();
     expect(() => api().fileFavorite.addFileFavorite([new NewFile()])).toThrow(TypeError);

@@ -8,6 +8,7 @@ import { withNetworkFixture } from '../../../common/network/test_support/network
 import { Routes } from '../../../common/routers/routes';
 import { FileUtil } from '../../../common/utils/file_util';
 import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_controller';
+import { LabelManageController } from '../../modules/disk/label/label_manage_controller';
 import { MianController } from '../mian_controller';
 import { FileController, type FileControllerOptions } from './file_controller';
 import { FolderSelectController, PickerSession } from './folder_select_controller';
@@ -292,6 +293,14 @@ describe('FileController operations-bar results', () => {
     const gallery = Get.find(GalleryPhotoController);
     gallery.setOperatedFile(c.dataList[1]!);
     expect(c.dataList.length).toBe(2);
+  });
+
+  it('files put under labels by the shared label manager end the selection', async () => {
+    const c = await listed();
+    c.ready();
+    c.longPress(c.dataList[1]!);
+    Get.find(LabelManageController).markSaved();
+    expect([c.editStatus, c.selectedFiles]).toEqual([false, []]);
   });
 });
 

@@ -19,6 +19,7 @@ import { DeviceManager } from '../../../common/utils/device_manager';
 import { Log } from '../../../common/utils/log';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_controller';
+import { LabelManageController } from '../../modules/disk/label/label_manage_controller';
 import { MianController } from '../mian_controller';
 import { checkFolderName } from './folder_name';
 import { FilePageHooksRegistry } from './file_page_hooks';
@@ -211,6 +212,14 @@ export class FileController extends BaseController implements DeviceObserver {
       () => gallery.operatedFile,
       (file) => {
         if (file.path !== null) this.removeSelectFiles([file]);
+      },
+    );
+    // The label manager shares its untagged instance: files put under labels end the selection.
+    const labels = Get.put(new LabelManageController());
+    this.watch(
+      () => labels.labelSaved,
+      () => {
+        this.cancelEdit();
       },
     );
   }

@@ -1,0 +1,79 @@
+import type { ControllerOptions } from '../../../../common/core/base_controller';
+import type { NewFile } from '../../../../common/models/new_file';
+import { openDiskFile } from '../../../../common/utils/file_opening';
+import { FileButtonBarController } from '../file_button_bar/file_button_bar_controller';
+import { isInvalidEntry, OperateListController } from './operate_list_controller';
+
+export interface BarListControllerOptions extends ControllerOptions {
+  /** Opens a valid entry's file with the list's files as its play list. */
+  open?: (file: NewFile, fileList: readonly NewFile[]) => void;
+}
+
+/**
+ * A list whose entries open their files and whose selection goes to the file operations bar:
+ * the favourites and the files of a label.
+ */
+export abstract class BarListController extends OperateListController {
+  private readonly open: (file: NewFile, fileList: readonly NewFile[]) => void;
+
+  constructor(options: BarListControllerOptions = {}) {
+    super(options);
+    this.open =
+      options.open ??
+      ((file, fileList) => {
+        openDiskFile(file, { fileList });
+      });
+  }
+
+  abstract queryDataList(options?: { isRefresh?: boolean }): Promise<void>;
+
+  /** Takes the files the bar just moved to the bin off this list. */
+  abstract removeFiles(files: readonly NewFile[]): Promise<void>;
+
+  /** A tap: in edit mode it selects; otherwise a valid entry opens and an invalid one does nothing. */
+  tapRow(index: number): void {
+    if (this.editStatus) {
+      this.toggleRowSelect(index);
+      return;
+    }
+    const entry = this.dataList[index];
+    if (!entry || isInvalidEntry(entry)) return;
+    this.open(
+      entry.fileInfo,
+      this.dataList.map((e) => e.fileInfo),
+    );
+  }
+
+  /** The list's operations bar, kept on the selected files in list order. */
+  protected barFor(options: { deleteMessage: string; onCancelLabel?: () => void }) {
+    const leaveAndRefresh = () => {
+      this.changeEditStatus(false);
+      return this.queryDataList({ isRefresh: true });
+    };
+    const leave = () => {
+      this.changeEditStatus(false);
+    };
+    const bar = new FileButtonBarController(
+      leaveAndRefresh,
+      leave,
+      (files) => {
+        // The selection is read before edit mode ends; the bar need not wait for the list.
+        void this.removeFiles(files);
+        leave();
+      },
+      leave,
+      [],
+      () => this.queryDataList({ isRefresh: true }),
+      leaveAndRefresh,
+      options,
+    );
+    bar.setSelectedFiles(this.selectedFiles);
+    this.watch(
+      () => this.selectedFiles,
+      (files) => {
+        bar.setSelectedFiles(files);
+      },
+    );
+    return bar;
+  }
+}
