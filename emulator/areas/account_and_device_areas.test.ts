@@ -175,6 +175,23 @@ describe('account and device areas', () => {
       expect(info.data.sdcard.backup).toEqual({ space_type: 'public', path: '/SD card backup' });
     });
 
+    it('moves a started SD-card backup one file a step and ends it idle with a time', async () => {
+      const headers = auth();
+      emu().seed({ sdcardBackup: { wait_num: 3, complete_num: 0, complete_size_byte: 0 } });
+      const read = async () =>
+        envelope(await callJson(box('/backup/sdcardInfo'), { headers })).data.backup;
+      emu().seed({ sdcardBackupStep: 1 });
+      expect((await read()).wait_num).toBe(3);
+      await post(box('/backup/sdcardOperate'), { action: 'start' }, headers);
+      emu().seed({ sdcardBackupStep: 2 });
+      expect(await read()).toMatchObject({ status: 2, wait_num: 1, complete_num: 2 });
+      expect((await read()).complete_size_byte).toBe(2 * 1_048_576);
+      emu().seed({ sdcardBackupStep: 1 });
+      const done = await read();
+      expect(done).toMatchObject({ status: 1, wait_num: 0, complete_num: 3 });
+      expect(done.last_backup_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    });
+
     it.each([
       [{ sdcard_sync: 1 }, 200],
       [{ sdcard_sync: true }, 400],

@@ -13,6 +13,31 @@ export interface SdcardBackup {
   last_backup_time: string;
   space_type: string;
   path: string;
+  /** Each step of a running backup copies one file of this size. */
+  file_bytes: number;
+}
+
+/** One file of a running SD-card backup copied; the last one ends it. */
+export function stepSdcardBackup(backup: SdcardBackup, now: Date = new Date()): void {
+  if (backup.status !== 2) return;
+  if (backup.wait_num > 0) {
+    backup.wait_num -= 1;
+    backup.complete_num += 1;
+    backup.complete_size_byte += backup.file_bytes;
+    backup.complete_size = `${String(backup.complete_size_byte)}B`;
+  }
+  if (backup.wait_num === 0) {
+    backup.status = 1;
+    backup.last_backup_time = localDateTime(now);
+  }
+}
+
+function localDateTime(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
 }
 
 export function sdcardBackup(emu: EmulatorContext): SdcardBackup {
@@ -25,6 +50,7 @@ export function sdcardBackup(emu: EmulatorContext): SdcardBackup {
     last_backup_time: '',
     space_type: 'public',
     path: '/SD card backup',
+    file_bytes: 1_048_576,
   }));
 }
 
@@ -33,6 +59,13 @@ export function installDeviceArea(emu: EmulatorContext): void {
   emu.seeder('sdcardBackup', (value) => {
     if (typeof value !== 'object' || value === null) throw new Error('sdcardBackup is an object');
     Object.assign(sdcardBackup(emu), value);
+  });
+  // Tests step the card's backup themselves: { sdcardBackupStep: n } copies n files.
+  emu.seeder('sdcardBackupStep', (value) => {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+      throw new Error('sdcardBackupStep is a positive integer');
+    }
+    for (let i = 0; i < value; i++) stepSdcardBackup(sdcardBackup(emu));
   });
   const box = () => boxIdentity(emu.state);
   emu.box.area(AREAS.device.segment, {

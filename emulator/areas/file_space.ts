@@ -30,6 +30,7 @@ const KINDS: Record<Exclude<FileKind, 'other'>, string[]> = {
     'key',
     'wps',
     'epub',
+    'json',
   ],
   btSeed: ['torrent'],
 };

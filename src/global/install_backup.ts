@@ -88,6 +88,7 @@ export function installBackup(options: BackupInstallOptions = {}): void {
       connection: () => Platform.connectivity.current(),
       batteryLevel: () => Platform.deviceInfo.batteryLevel(),
       phoneName: () => phoneName(),
+      contactAccess: async () => (await Platform.permissions.request('contacts')) === 'granted',
       text: (key) => Localized.text(key),
       ageText: (stamp, now) => AppDateUtils.convertTimeFormatString3(stamp, now),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

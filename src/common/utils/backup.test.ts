@@ -323,3 +323,48 @@ describe('admission and switches', () => {
     expect((await w.engine.backupStatusTips()).type).toBe(7);
   });
 });
+
+describe('the album choice', () => {
+  it('lists the albums by code unit, leaving out "null" and any-case "Recent"', async () => {
+    for (const folder of ['DCIM/Camera/', 'null/', 'Pictures/RECENT/', 'Recent/', 'b/', 'B/', 'é/'])
+      await w.library.add([{ relativePath: folder }]);
+    await w.library.add([{ relativePath: 'DCIM/Camera/' }]);
+    const albums = await w.engine.getAssetAlbum();
+    expect(albums.map((a) => [a.name, a.assetCount, a.selected])).toEqual([
+      ['B', 1, false],
+      ['Camera', 2, true],
+      ['b', 1, false],
+      ['é', 1, false],
+    ]);
+    expect(albums.every((a) => a.cover !== null)).toBe(true);
+    w.state.access = 'denied';
+    expect(await w.engine.getAssetAlbum()).toEqual([]);
+  });
+
+  it('toggles one name, and stores all or none', async () => {
+    expect(w.engine.getSelectAlbums()).toEqual(['Camera']);
+    expect(await w.engine.setSelectAlbums('A&B #%')).toBe(true);
+    expect(await w.engine.setSelectAlbums('Camera')).toBe(false);
+    expect(w.engine.getSelectAlbums()).toEqual(['A&B #%']);
+    await w.engine.setSelectAllAlbums(true, ['x', 'y']);
+    expect(w.engine.getSelectAlbums()).toEqual(['x', 'y']);
+    await w.engine.setSelectAllAlbums(false, ['x', 'y']);
+    expect(w.engine.getSelectAlbums()).toEqual([]);
+    w.state.prefs.set('backup_pic', true);
+    expect((await w.engine.backupStatusTips()).type).toBe(7);
+  });
+});
+
+describe('the contact switch', () => {
+  it('turns on with the permission, asks for it without, and turns off', async () => {
+    w.state.contactAccess = false;
+    expect(await w.engine.openContact()).toBe(false);
+    expect(w.engine.statusContact()).toBe(false);
+    expect(w.events).toContain('dialog 需要开启通讯录权限');
+    w.state.contactAccess = true;
+    expect(await w.engine.openContact()).toBe(true);
+    expect(w.engine.statusContact()).toBe(true);
+    await w.engine.closeContact();
+    expect(w.engine.statusContact()).toBe(false);
+  });
+});

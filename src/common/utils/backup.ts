@@ -1,6 +1,7 @@
 import type { ConnectionKind } from '../../platform/ports/connectivity_port';
 import type { PhotoAccessState } from '../../platform/ports/permissions_port';
-import type { LibraryFile } from '../../platform/ports/photo_library_port';
+import type { LibraryAlbum, LibraryFile } from '../../platform/ports/photo_library_port';
+import { AssetAlbumModel } from '../models/asset_album_model';
 import { AppHelpers } from '../database/app_helpers';
 import { ObserverList } from '../core/observer_list';
 import { AssetPictureModel } from '../models/asset_picture_model';
@@ -91,6 +92,8 @@ export interface BackupDeps extends BackupIndexDeps {
   connection(): Promise<ConnectionKind>;
   batteryLevel(): Promise<number | null>;
   phoneName(): Promise<string>;
+  /** Asks for the contacts permission when not yet decided; true when granted. */
+  contactAccess(): Promise<boolean>;
   text(key: string): string;
   ageText(stampMs: number, nowMs: number): string;
   sleep(ms: number): Promise<void>;
@@ -100,7 +103,7 @@ export interface BackupDeps extends BackupIndexDeps {
   showBackupNotification(): Promise<void>;
   backupContact(engine: Backup): Promise<void>;
   post(message: BackupPortMessage): void;
-  /** The permission dialog whose button opens the phone's settings. */
+  /** The permission dialog whose button opens the phone's settings (photos or contacts). */
   askPhotoPermission(message: string): void;
 }
 
@@ -251,6 +254,11 @@ export class Backup {
     return this.deps.prefs().getInt(PREF.lastTime) ?? this.deps.now();
   }
 
+  /** The time of the last photo upload; undefined while this phone has never backed up. */
+  lastBackupTimeIfAny(): number | undefined {
+    return this.deps.prefs().getInt(PREF.lastTime);
+  }
+
   async setBackupLastTime(): Promise<void> {
     await this.deps.prefs().setInt(PREF.lastTime, this.deps.now());
   }
@@ -334,6 +342,60 @@ export class Backup {
     await this.deps.prefs().setBool(PREF.sdcard, false);
   }
 
+  /** Switches contact backup on when the contacts permission is granted. */
+  async openContact(): Promise<boolean> {
+    if (!(await this.deps.contactAccess())) {
+      this.deps.askPhotoPermission(this.deps.text('需要开启通讯录权限'));
+      return false;
+    }
+    await this.deps.prefs().setBool(PREF.contact, true);
+    void this.startBackup();
+    return true;
+  }
+
+  async closeContact(): Promise<boolean> {
+    await this.deps.prefs().setBool(PREF.contact, false);
+    return true;
+  }
+
+  /** Adds the album to the choice or takes it out; true when it is now chosen. */
+  async setSelectAlbums(name: string): Promise<boolean> {
+    const chosen = this.getSelectAlbums();
+    const at = chosen.indexOf(name);
+    if (at >= 0) chosen.splice(at, 1);
+    else chosen.push(name);
+    await this.deps.prefs().setString(PREF.albums, JSON.stringify(chosen));
+    this.switched();
+    return at < 0;
+  }
+
+  /** Chooses all of `names` (flag true) or none. */
+  async setSelectAllAlbums(all: boolean, names: readonly string[]): Promise<boolean> {
+    await this.deps.prefs().setString(PREF.albums, JSON.stringify(all ? names : []));
+    this.switched();
+    return true;
+  }
+
+  /** The library's albums with their choice, by name in code-unit order; none without access. */
+  async getAssetAlbum(): Promise<AssetAlbumModel[]> {
+    if (!isPhotoAccessGranted(await this.deps.photoAccess())) return [];
+    const chosen = new Set(this.getSelectAlbums());
+    let albums: LibraryAlbum[];
+    try {
+      albums = await this.deps.library().albums();
+    } catch (error) {
+      Log.e(error);
+      return [];
+    }
+    return albums
+      .filter((a) => a.name !== 'null' && a.name.toUpperCase() !== 'RECENT')
+      .map(
+        (a) =>
+          new AssetAlbumModel(a.name, a.count, a.count >= 1 ? a.first : null, chosen.has(a.name)),
+      )
+      .sort((x, y) => (x.name < y.name ? -1 : x.name > y.name ? 1 : 0));
+  }
+
   async openSelectAlbum(): Promise<boolean> {
     if (isPhotoAccessGranted(await this.deps.photoAccess())) return true;
     this.deps.askPhotoPermission(this.deps.text('需要开启相册权限'));
@@ -379,7 +441,7 @@ export class Backup {
       isIOS: this.deps.isIOS(),
       albums: this.getSelectAlbums(),
       limitedAccess: access === 'limited',
-      lastBackupMs: this.getBackupLastTime(),
+      lastBackupMs: this.lastBackupTimeIfAny(),
       nowMs: this.deps.now(),
       text: (key) => this.deps.text(key),
       age: (stamp, now) => this.deps.ageText(stamp, now),

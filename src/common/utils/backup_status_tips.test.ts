@@ -51,6 +51,7 @@ describe('backupStatusTipOf', () => {
     ],
     ['iOS limited, rows waiting', { isIOS: true, limitedAccess: true }, 1, '<正在备份，剩余X项>'],
     ['iOS ignores the album list', { isIOS: true, albums: [], count: 0 }, 2, '<最近备份：>1m'],
+    ['done, never backed up', { count: 0, lastBackupMs: undefined }, 2, '<最近备份：><从未备份>'],
   ])('%s', (_case, given, type, tip) => {
     expect(backupStatusTipOf({ ...base, ...given })).toEqual({ type, tip });
   });

@@ -15,7 +15,8 @@ export interface BackupTipInputs {
   albums: readonly string[];
   /** Access stands at limited (iOS), read without asking. */
   limitedAccess: boolean;
-  lastBackupMs: number;
+  /** Undefined while this phone has never backed up. */
+  lastBackupMs: number | undefined;
   nowMs: number;
   text: (key: string) => string;
   /** The age of a stamp as shown ("5 minutes"). */
@@ -35,7 +36,9 @@ export function backupStatusTipOf(i: BackupTipInputs): BackupTip {
   if (i.count === 0) {
     tip = {
       type: 2,
-      tip: i.text('最近备份：') + i.age(i.lastBackupMs, i.nowMs),
+      tip:
+        i.text('最近备份：') +
+        (i.lastBackupMs === undefined ? i.text('从未备份') : i.age(i.lastBackupMs, i.nowMs)),
     };
     if (!i.isIOS && i.albums.length === 0) {
       tip = { type: 7, tip: i.text('当前未选择需要备份的相册') };

@@ -54,6 +54,7 @@ export interface BackupWorld {
     access: PhotoAccessState;
     ios: boolean;
     phone: string;
+    contactAccess: boolean;
     now: number;
     prefs: Map<string, unknown>;
     script: UploadScript;
@@ -87,6 +88,7 @@ export async function backupWorld(): Promise<BackupWorld> {
     access: 'authorized',
     ios: false,
     phone: 'Pixel 8',
+    contactAccess: true,
     now: 1_800_000_000_000,
     prefs: new Map<string, unknown>([['backup_pic', true]]),
     script: () => 'complete',
@@ -144,6 +146,7 @@ export async function backupWorld(): Promise<BackupWorld> {
     connection: () => Promise.resolve(state.connection),
     batteryLevel: () => Promise.resolve(state.battery),
     phoneName: () => Promise.resolve(state.phone),
+    contactAccess: () => Promise.resolve(state.contactAccess),
     text: (key) => TEXTS[key] ?? key,
     ageText: () => '1m',
     sleep: (ms) => {
