@@ -178,8 +178,12 @@ describe('account and device areas', () => {
     it('moves a started SD-card backup one file a step and ends it idle with a time', async () => {
       const headers = auth();
       emu().seed({ sdcardBackup: { wait_num: 3, complete_num: 0, complete_size_byte: 0 } });
-      const read = async () =>
-        envelope(await callJson(box('/backup/sdcardInfo'), { headers })).data.backup;
+      const read = async (): Promise<Record<string, unknown>> => {
+        const data = envelope(await callJson(box('/backup/sdcardInfo'), { headers })).data as {
+          backup: Record<string, unknown>;
+        };
+        return data.backup;
+      };
       emu().seed({ sdcardBackupStep: 1 });
       expect((await read()).wait_num).toBe(3);
       await post(box('/backup/sdcardOperate'), { action: 'start' }, headers);
