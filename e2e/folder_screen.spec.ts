@@ -1,21 +1,11 @@
 import { expect, test, type Page } from './support/test';
-import {
-  openSignedInApp,
-  seedEmulatorSessions,
-  topRoute,
-  type BoxSessions,
-} from './support/app_fixture';
-import { emulatorControl, postControl as post } from './support/emulator_control';
+import { openSignedInApp, seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { postControl as post } from './support/emulator_control';
+import { boxRequests, FILES_SESSIONS as SESSIONS, openFilesTab, shot } from './support/files_tab';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 const SPECIAL = ['a&b#c%.txt', 'a&b#c%.jpg', '🎞️.mp4'];
@@ -34,28 +24,6 @@ function rootFiles(): Record<string, unknown>[] {
     { path: '/d1/d2', dir: true, time: T0 },
   );
   return files;
-}
-
-async function requests(page: Page, path: string): Promise<Array<Record<string, unknown>>> {
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`);
-  const { requests: list } = (await reply.json()) as {
-    requests: Array<{ body?: Record<string, unknown>; query?: Record<string, unknown> }>;
-  };
-  return list.map((r) => ({ ...r.query, ...r.body }));
-}
-
-async function openFilesTab(page: Page): Promise<FolderScreen> {
-  await openSignedInApp(page, SESSIONS);
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
-  await new MainShell(page).tab('文件').click();
-  return FolderScreen.tab(page);
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 test.describe('the folder screen', () => {
@@ -83,7 +51,7 @@ test.describe('the folder screen', () => {
       await files.scrollToEnd();
       await expect.poll(() => files.count()).toBe(expected);
     }
-    const pages = (await requests(page, '/file/readDir')).map((r) => r.page);
+    const pages = (await boxRequests(page, '/file/readDir')).map((r) => r.page);
     expect(pages.slice(0, 3)).toEqual([1, 2, 3]);
 
     const sorts: Array<[string, string, string]> = [
@@ -101,7 +69,7 @@ test.describe('the folder screen', () => {
       await sheet.getByRole('button', { name: label }).click();
       await expect(sheet).toHaveCount(0);
       await expect
-        .poll(async () => (await requests(page, '/file/readDir')).at(-1)?.sort)
+        .poll(async () => (await boxRequests(page, '/file/readDir')).at(-1)?.sort)
         .toBe(sort);
       await expect(files.rows.nth(2)).toHaveAttribute('data-name', first);
       expect(await files.count()).toBe(21);
@@ -198,7 +166,7 @@ test.describe('the folder screen', () => {
     for (const name of SPECIAL) await expect(files.row(name)).toBeVisible();
     await expect(files.row('🎞️.mp4')).toContainText('01:15');
     await expect(files.row('a&b#c%.jpg').locator('[data-state="picture"]')).toBeVisible();
-    const thumbs = await requests(page, '/file/accessFile');
+    const thumbs = await boxRequests(page, '/file/accessFile');
     expect(thumbs.some((q) => q.path === '/a&b#c%.jpg')).toBe(true);
 
     await files.row('a&b#c%.jpg').click();
@@ -268,14 +236,14 @@ test.describe('the folder picker', () => {
     await field.fill('../x');
     await page.getByTestId('dialog-confirm').click();
     await expect(page.getByText('文件夹名称不合法')).toBeVisible();
-    expect(await requests(page, '/file/createFile')).toEqual([]);
+    expect(await boxRequests(page, '/file/createFile')).toEqual([]);
     await shot(page, 'picker-new-folder', info);
 
     await field.fill('a&b#c%🎞️');
     await page.getByTestId('dialog-confirm').click();
     await expect(page.getByTestId('input-dialog')).toHaveCount(0);
     await expect(FolderScreen.top(page).root).toHaveAttribute('data-path', '/a&b#c%🎞️/');
-    expect(await requests(page, '/file/createFile')).toMatchObject([
+    expect(await boxRequests(page, '/file/createFile')).toMatchObject([
       { name: 'a&b#c%🎞️', to_path: '/', space_type: 'public' },
     ]);
     await page.goBack();

@@ -26,6 +26,7 @@ import { defaultStartupServices } from './global/default_startup_services';
 import { installPeriphery } from './global/install_periphery';
 import { installTransfers } from './global/install_transfers';
 import { installAudio } from './global/install_audio';
+import { installFileButtonBar } from './global/install_file_button_bar';
 import { WebAudioPlayer } from './platform/web/web_audio_player';
 import './app/app.css';
 
@@ -41,6 +42,7 @@ export function main(): void {
   installTransfers();
   Platform.install({ audioPlayer: new WebAudioPlayer() });
   installAudio();
+  installFileButtonBar();
   Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.

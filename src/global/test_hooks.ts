@@ -5,6 +5,7 @@ import type { JsonMap } from '../common/models/field_kinds';
 import { ToastUtil } from '../common/utils/toast_util';
 import { AppConstant } from '../common/constant/app_constant';
 import { AppVersion } from '../common/utils/app_version';
+import { Platform } from '../platform/ports/platform';
 
 /** What browser tests may call to seed the stores; present only in builds made for tests. */
 export interface AppTestHooks {
@@ -31,6 +32,8 @@ export interface AppTestHooks {
   checkUpdate(): Promise<boolean | null>;
   /** The update download's state. */
   updateState(): { progress: string; isDownloading: boolean; isInstalling: boolean };
+  /** The names of the files handed to the simulated share sheet, oldest first. */
+  sharedFiles(): string[];
 }
 
 declare global {
@@ -85,6 +88,10 @@ export function installTestHooks(win: Window): void {
     updateState: () => {
       const { progress, isDownloading, isInstalling } = AppVersion.updateController;
       return { progress, isDownloading, isInstalling };
+    },
+    sharedFiles: () => {
+      const share = Platform.share as { shared?: Array<{ files: Array<{ name: string }> }> };
+      return (share.shared ?? []).flatMap((r) => r.files.map((f) => f.name));
     },
     seedUsers: async (rows) => {
       await AppDatabase.sharedInstance.insertObjects(

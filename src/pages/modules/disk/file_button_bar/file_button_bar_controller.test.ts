@@ -533,7 +533,12 @@ describe('FileButtonBarController sheet', () => {
     expect([shared, ToastUtil.modals.entries.length]).toEqual([['p.jpg'], 1]);
     await c.operFile([entry], row('info'));
     expect(c.infoRows(entry).map(([, v]) => v)).toEqual([entry.mTimeText, 'p.jpg', '/p.jpg']);
-    expect([c.infoFile, ToastUtil.modals.entries.length]).toEqual([entry, 0]);
+    // The sheet gave way to the details sheet, with its close button.
+    expect([ToastUtil.modals.entries.length, ToastUtil.modals.topModal?.kind]).toEqual([
+      1,
+      'bottomPopUp',
+    ]);
+    ToastUtil.closeTop();
     void sheet();
     await c.operFile([entry], row('label'));
     expect([nav.top?.name, nav.top?.args]).toEqual([

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
 import { BaseController } from '../../../../common/core/base_controller';
+import { Adapt } from '../../../../common/adapt/adapt';
 import { AppConstant } from '../../../../common/constant/app_constant';
 import type { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
@@ -41,6 +43,26 @@ export interface FileButtonBarOptions {
   share?: (file: NewFile) => Promise<void>;
 }
 
+/** The sheets the bar opens, drawn by its view. */
+export interface FileButtonBarSheets {
+  more(files: NewFile[]): ReactNode;
+  info(file: NewFile): ReactNode;
+}
+
+/** The keys of the bar's own buttons. */
+export type BarButtonKey =
+  'favourite' | 'unFavourite' | 'download' | 'move' | 'copy' | 'moveOut' | 'delete' | 'more';
+
+/** One button of the bar: its label (looked up), its icon asset and whether it is dimmed. */
+export interface BarButton {
+  key: BarButtonKey;
+  label: string;
+  icon: string;
+  dimmed: boolean;
+}
+
+const NO_SHEETS: FileButtonBarSheets = { more: () => null, info: () => null };
+
 /** Which folder the picker starts in for an operation, and whether it offers the SD card. */
 interface PickerStart {
   operType: 'move' | 'copy';
@@ -63,8 +85,7 @@ export class FileButtonBarController extends BaseController {
   private readonly navigator: () => AppNavigator;
   private readonly share: (file: NewFile) => Promise<void>;
   private subscription: PathSubscription | undefined;
-  /** The entry the details sheet shows; none while it is closed. */
-  infoFile: NewFile | undefined = undefined;
+  private sheets: FileButtonBarSheets = NO_SHEETS;
 
   constructor(
     readonly onFavourite: (files: NewFile[]) => unknown,
@@ -90,8 +111,6 @@ export class FileButtonBarController extends BaseController {
       operType: observable,
       selectedFiles: observable,
       updateOperType: action,
-      infoFile: observable,
-      showInfo: action,
       setSelectedFiles: action,
     });
   }
@@ -127,10 +146,92 @@ export class FileButtonBarController extends BaseController {
     });
   }
 
-  override onClose(): void {
+  /** Ends the stream while this bar is its listener (the bar is gone). */
+  stopListen(): void {
     if (this.subscription && FileUtil.isCurrent(this.subscription)) FileUtil.disposePathStream();
     this.subscription = undefined;
+  }
+
+  override onClose(): void {
+    this.stopListen();
     super.onClose();
+  }
+
+  /** The view's sheets; until the view gives them the sheets open empty. */
+  attachSheets(sheets: FileButtonBarSheets): void {
+    this.sheets = sheets;
+  }
+
+  /** The bar's buttons in order: the private space's bar, or the ordinary one. */
+  barButtons(isPrivacy: boolean): BarButton[] {
+    const button = (key: BarButtonKey, label: string, icon: string, dimmed = false): BarButton => ({
+      key,
+      label,
+      icon,
+      dimmed,
+    });
+    const download = button('download', Localized.text('下载'), 'common/download.png');
+    const move = button('move', Localized.text('移动'), 'disk/file-move-black.png');
+    const remove = button('delete', Localized.text('删除'), 'common/delete.png');
+    if (isPrivacy) {
+      return [
+        button('moveOut', Localized.text('移出'), 'common/move_off.png'),
+        download,
+        button('copy', Localized.text('复制'), 'common/copy.png'),
+        move,
+        remove,
+      ];
+    }
+    const favourite = this.allFavourite
+      ? button('unFavourite', Localized.text('取消收藏'), 'common/bt-collected.png', this.dimmed)
+      : button('favourite', '收藏', 'common/bt-collect.png', this.dimmed);
+    return [
+      favourite,
+      download,
+      move,
+      remove,
+      button('more', Localized.text('更多'), 'common/more.png'),
+    ];
+  }
+
+  /** A tap on a bar button; a dimmed one does nothing. */
+  async press(key: BarButtonKey, isPrivacy: boolean): Promise<void> {
+    if ((key === 'favourite' || key === 'unFavourite') && this.dimmed) return;
+    switch (key) {
+      case 'favourite':
+        return this.addFileToFavorite();
+      case 'unFavourite':
+        return this.cancelFavoriteFiles();
+      case 'download':
+        return this.patchDownloadNewFile();
+      case 'move':
+        return this.openPicker('move', isPrivacy);
+      case 'copy':
+        return this.openPicker('copy', isPrivacy);
+      case 'moveOut':
+        return this.openPicker('moveOut', isPrivacy);
+      case 'delete':
+        return this.confirmDelete(isPrivacy);
+      case 'more':
+        return this.showMorePopUp(this.selectedFiles);
+    }
+  }
+
+  /** The "more" sheet; nothing while nothing is selected. */
+  async showMorePopUp(files: NewFile[]): Promise<void> {
+    if (files.length === 0) return;
+    // Its rows (100 design units each) and their margins.
+    const height = Adapt.px(this.moreRows(files).length * 100 + 60);
+    await ToastUtil.bottomPopUp(this.sheets.more(files), { height, isSafeArea: true });
+  }
+
+  /** The details sheet of one entry. */
+  openInfoView(file: NewFile): Promise<void> {
+    return ToastUtil.bottomPopUp(this.sheets.info(file), {
+      height: Adapt.px(520),
+      showClose: true,
+      isSafeArea: true,
+    });
   }
 
   async addFileToFavorite(): Promise<void> {
@@ -269,15 +370,20 @@ export class FileButtonBarController extends BaseController {
   moreRows(files: readonly NewFile[]): MoreOperateModel[] {
     const row = (text: string, icon: string, key: MoreOperateModel['key']) =>
       new MoreOperateModel(Localized.text(text), icon, key);
-    const moveIn = row('移入加密空间', 'move_in', 'moveIn');
+    const moveIn = row('移入加密空间', 'common/move_in.png', 'moveIn');
     const label = this.onCancelLabel
-      ? row('取消标签', 'label', 'unLabel')
-      : row('标签', 'label', 'label');
-    const copy = row('复制', 'copy', 'copy');
+      ? row('取消标签', 'common/label-black.png', 'unLabel')
+      : row('标签', 'common/label-black.png', 'label');
+    const copy = row('复制', 'common/copy.png', 'copy');
     if (files.length !== 1) return [moveIn, label, copy];
     const rows = [moveIn];
-    if (files[0]?.fileType === 'picture') rows.push(row('分享', 'share', 'share'));
-    rows.push(row('重命名', 'rename', 'rename'), label, copy, row('查看详情', 'info', 'info'));
+    if (files[0]?.fileType === 'picture') rows.push(row('分享', 'common/share-black.png', 'share'));
+    rows.push(
+      row('重命名', 'disk/file-rename-black.png', 'rename'),
+      label,
+      copy,
+      row('查看详情', 'common/info-black.png', 'info'),
+    );
     return rows;
   }
 
@@ -303,7 +409,7 @@ export class FileButtonBarController extends BaseController {
       case 'copy':
         return this.openPicker('copy', false);
       case 'info':
-        this.showInfo(files[0]);
+        if (files[0]) void this.openInfoView(files[0]);
         return;
       case 'label':
         void this.navigator().toNamed(Routes.labelManagePage, { isSetLabel: true, files });
@@ -312,11 +418,6 @@ export class FileButtonBarController extends BaseController {
         this.onCancelLabel?.();
         return;
     }
-  }
-
-  /** Opens the details sheet on an entry; none closes it. */
-  showInfo(file: NewFile | undefined): void {
-    this.infoFile = file;
   }
 
   /** The details sheet's rows, label and value; a missing value is an empty text. */

@@ -1,0 +1,47 @@
+import { expect, type Page } from '@playwright/test';
+import { openSignedInApp, type BoxSessions } from './app_fixture';
+import { emulatorControl } from './emulator_control';
+import { FolderScreen } from '../pages/folder_screen';
+import { MainShell } from '../pages/main_shell';
+
+/** The box sessions the file screens' tests sign in with. */
+export const FILES_SESSIONS: BoxSessions = {
+  p2pId: '_DEV_EMU1@p2p.box',
+  accountToken: 'e2e-account-token',
+  boxAuthorization: 'e2e-box-authorization',
+};
+
+/** The parameters (query and body together) of the requests the box recorded on `path`. */
+export async function boxRequests(
+  page: Page,
+  path: string,
+): Promise<Array<Record<string, unknown>>> {
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`);
+  const { requests: list } = (await reply.json()) as {
+    requests: Array<{ body?: Record<string, unknown>; query?: Record<string, unknown> }>;
+  };
+  return list.map((r) => ({ ...r.query, ...r.body }));
+}
+
+/** Opens the app signed in, waits for the box, and shows the files tab. */
+export async function openFilesTab(
+  page: Page,
+  sessions: BoxSessions = FILES_SESSIONS,
+): Promise<FolderScreen> {
+  await openSignedInApp(page, sessions);
+  await expect
+    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
+    .toBe(true);
+  await new MainShell(page).tab('文件').click();
+  return FolderScreen.tab(page);
+}
+
+/** A screenshot for the record, after the screen's transitions settle. */
+export async function shot(
+  page: Page,
+  name: string,
+  info: { outputPath(name: string): string },
+): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
