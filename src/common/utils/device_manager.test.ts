@@ -498,6 +498,8 @@ describe('transitions', () => {
     await devices.networkSuccess('Box-BLE');
     const record = devices.deviceInfo.device;
     expect([record.alias, record.p2p_id, record.devsn]).toEqual(['Box-BLE', BOX2, '']);
+    // Without its serial the record stays in memory until the box-local sign-in completes it.
+    expect(await db().objects(IDevice, { where: 'devsn = ?', whereArgs: [''] })).toEqual([]);
     expect(sim.calls).toEqual([`connectDelete(${BOX2})`]);
     await clock.advanceAsync(1000);
     expect(sim.calls).toContain(`connectAdd(${BOX2})`);

@@ -386,7 +386,11 @@ export class DeviceManager implements P2pBox {
 
   // Stored box rows.
 
-  /** Makes `device` the current box and stores it, completing its row from the stored one. */
+  /**
+   * Makes `device` the current box and stores it, completing its row from the stored one. A
+   * record without a serial (a box just provisioned, before its box-local sign-in) is kept in
+   * memory only: the serial is the row's key.
+   */
   async updateDeviceInfo(device: IDevice, options: { direct?: number } = {}): Promise<void> {
     const { direct } = options;
     if (direct !== undefined) device.isDirect = direct;
@@ -409,7 +413,7 @@ export class DeviceManager implements P2pBox {
         this.deviceInfo.battery,
       );
     });
-    await this.db.insert(IDevice, device);
+    if (device.devsn !== '') await this.db.insert(IDevice, device);
   }
 
   /** Marks `device`'s row as the one current box row. */

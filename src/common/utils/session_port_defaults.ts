@@ -37,10 +37,16 @@ export function installedSecureStore(): SecureStorePort {
 
 const noRadio: WifiPort = {
   currentSsid: () => Promise.resolve(null),
+  currentBssid: () => Promise.resolve(null),
+  isJoined: () => Promise.resolve(false),
   ipAddress: () => Promise.resolve(null),
   connect: () => Promise.resolve(false),
   forceWifiUsage: () => Promise.resolve(),
   disconnect: () => Promise.resolve(),
+  canStartScan: () => Promise.resolve(false),
+  startScan: () => Promise.resolve(false),
+  canGetScannedResults: () => Promise.resolve(false),
+  scannedResults: () => Promise.resolve([]),
 };
 
 /** The installed Wi-Fi port, or a radio that knows no network where none was installed. */

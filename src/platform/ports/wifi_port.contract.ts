@@ -25,6 +25,25 @@ export const wifiContract: Contract<WifiSubject> = {
       },
     },
     {
+      name: 'a scan gives well-formed entries, or none where results may not be read',
+      async run({ port }) {
+        if (await port.canStartScan()) await port.startScan();
+        const results = await port.scannedResults();
+        if (!(await port.canGetScannedResults())) check(results.length === 0, 'no results');
+        check(
+          results.every(
+            (e) =>
+              typeof e.ssid === 'string' &&
+              typeof e.bssid === 'string' &&
+              typeof e.capabilities === 'string' &&
+              Number.isFinite(e.level) &&
+              Number.isFinite(e.frequency),
+          ),
+          'well-formed entries',
+        );
+      },
+    },
+    {
       name: 'leaving and routing are safe in any state',
       async run({ port }) {
         await port.disconnect();
@@ -32,6 +51,8 @@ export const wifiContract: Contract<WifiSubject> = {
         await port.forceWifiUsage(true);
         await port.forceWifiUsage(false);
         check((await port.currentSsid()) === null, 'no network after leaving');
+        check(!(await port.isJoined()), 'not joined after leaving');
+        check((await port.currentBssid()) === null, 'no BSSID after leaving');
       },
     },
   ],

@@ -1,4 +1,4 @@
-import type { WifiPort } from '../ports/wifi_port';
+import type { WifiPort, WifiScanEntry } from '../ports/wifi_port';
 
 export interface SimWifiNetwork {
   ssid: string;
@@ -6,6 +6,10 @@ export interface SimWifiNetwork {
   password?: string;
   /** The phone's address on this network. */
   ip: string;
+  /** Defaults: a BSSID made from the name, -50 dBm, 2437 MHz. */
+  bssid?: string;
+  level?: number;
+  frequency?: number;
 }
 
 export interface SimWifiSeed {
@@ -15,13 +19,27 @@ export interface SimWifiSeed {
   joined?: string;
 }
 
+function bssidOf(network: SimWifiNetwork): string {
+  if (network.bssid !== undefined) return network.bssid;
+  let hash = 0;
+  for (const ch of network.ssid) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
+  const bytes = [0x02, 0x00, hash >>> 24, (hash >>> 16) & 0xff, (hash >>> 8) & 0xff, hash & 0xff];
+  return bytes.map((b) => b.toString(16).padStart(2, '0')).join(':');
+}
+
 /** A scriptable radio: networks in range, the joined one, and a record of what the app asked. */
 export class SimWifi implements WifiPort {
   readonly networks = new Map<string, SimWifiNetwork>();
   joined: string | null = null;
   forced = false;
-  /** Calls in order: "connect:<ssid>", "force:true", "disconnect". */
+  /** Whether a scan may start, and whether its results may be read (a phone's location rule). */
+  scanAllowed = true;
+  resultsAllowed = true;
+  /** Further scan entries as a scanner reports them (a second band, a nameless network). */
+  readonly extraEntries: WifiScanEntry[] = [];
+  /** Calls in order: "connect:<ssid>", "force:true", "disconnect", "scan". */
   readonly calls: string[] = [];
+  private scanned = false;
 
   constructor(seed: SimWifiSeed = {}) {
     for (const network of seed.networks ?? []) this.networks.set(network.ssid, network);
@@ -34,8 +52,22 @@ export class SimWifi implements WifiPort {
     this.joined = network.ssid;
   }
 
+  /** Puts a network in range (a box's hotspot switched on). */
+  add(network: SimWifiNetwork): void {
+    this.networks.set(network.ssid, network);
+  }
+
   currentSsid(): Promise<string | null> {
     return Promise.resolve(this.joined);
+  }
+
+  currentBssid(): Promise<string | null> {
+    const network = this.joined === null ? undefined : this.networks.get(this.joined);
+    return Promise.resolve(network ? bssidOf(network) : null);
+  }
+
+  isJoined(): Promise<boolean> {
+    return Promise.resolve(this.joined !== null);
   }
 
   ipAddress(): Promise<string | null> {
@@ -64,5 +96,32 @@ export class SimWifi implements WifiPort {
     this.calls.push('disconnect');
     this.joined = null;
     return Promise.resolve();
+  }
+
+  canStartScan(): Promise<boolean> {
+    return Promise.resolve(this.scanAllowed);
+  }
+
+  startScan(): Promise<boolean> {
+    if (!this.scanAllowed) return Promise.resolve(false);
+    this.calls.push('scan');
+    this.scanned = true;
+    return Promise.resolve(true);
+  }
+
+  canGetScannedResults(): Promise<boolean> {
+    return Promise.resolve(this.resultsAllowed);
+  }
+
+  scannedResults(): Promise<WifiScanEntry[]> {
+    if (!this.resultsAllowed || !this.scanned) return Promise.resolve([]);
+    const entries = [...this.networks.values()].map((n) => ({
+      ssid: n.ssid,
+      bssid: bssidOf(n),
+      capabilities: n.password === undefined ? '[ESS]' : '[WPA2-PSK-CCMP][ESS]',
+      level: n.level ?? -50,
+      frequency: n.frequency ?? 2437,
+    }));
+    return Promise.resolve([...entries, ...this.extraEntries]);
   }
 }

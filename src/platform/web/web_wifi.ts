@@ -1,5 +1,5 @@
 import { isIpv4 } from '../ports/ipv4';
-import type { WifiPort } from '../ports/wifi_port';
+import type { WifiPort, WifiScanEntry } from '../ports/wifi_port';
 
 export interface WebWifiOptions {
   /** The phone's Wi-Fi address where the start-up knows it (a browser cannot learn it). */
@@ -7,14 +7,23 @@ export interface WebWifiOptions {
 }
 
 /**
- * A browser has no Wi-Fi control: it cannot name the joined network, join one or route traffic.
- * It reports "unknown" and refuses to join; the app then stays on its other connection modes.
+ * A browser has no Wi-Fi control: it cannot name the joined network, join one, scan or route
+ * traffic. It reports "unknown", finds no network and refuses to join; the app then stays on its
+ * other connection modes, and a network name is typed by hand.
  */
 export class WebWifi implements WifiPort {
   constructor(private readonly options: WebWifiOptions = {}) {}
 
   currentSsid(): Promise<string | null> {
     return Promise.resolve(null);
+  }
+
+  currentBssid(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  isJoined(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   ipAddress(): Promise<string | null> {
@@ -33,5 +42,21 @@ export class WebWifi implements WifiPort {
 
   disconnect(): Promise<void> {
     return Promise.resolve();
+  }
+
+  canStartScan(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  startScan(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  canGetScannedResults(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  scannedResults(): Promise<WifiScanEntry[]> {
+    return Promise.resolve([]);
   }
 }

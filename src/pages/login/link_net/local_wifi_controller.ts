@@ -1,0 +1,279 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import { BlueService } from '../../../common/services/ble/blue_service';
+import { wifi_service } from '../../../common/services/ble/wifi_service';
+import { GetPermission } from '../../../common/utils/get_permission';
+import { Localized } from '../../../common/localizable/localized';
+import { Log } from '../../../common/utils/log';
+import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_central_port';
+import type { ConnectivityPort } from '../../../platform/ports/connectivity_port';
+import { Platform } from '../../../platform/ports/platform';
+import {
+  isOpenNetwork,
+  type WifiPort,
+  type WifiScanEntry,
+} from '../../../platform/ports/wifi_port';
+import type { Unsubscribe } from '../../../platform/ports/unsubscribe';
+
+/** `confirmConnect`'s answers. */
+export const LinkCode = { joined: 0, wrongPassword: -1, timeout: -2, other: -3 } as const;
+
+export const NOT_CONNECT = 'NOT-CONNECT';
+/** How often a refused scan start is tried again after a passing location check. */
+export const SCAN_RETRIES = 1;
+/** The longest network name a box takes (the Wi-Fi limit), in UTF-8 bytes. */
+export const MAX_SSID_BYTES = 32;
+export const MIN_WIFI_PASSWORD = 8;
+
+/** Where a Part branches on the phone's system; a browser takes the Android form. */
+export type PhoneForm = 'ios' | 'android';
+
+export interface LocalWifiDeps extends ControllerOptions {
+  wifi?: () => WifiPort;
+  connectivity?: () => Pick<ConnectivityPort, 'onChange'>;
+  form?: () => Promise<PhoneForm>;
+  central?: () => BleCentralPort;
+  permission?: () => Pick<GetPermission, 'openLocationSettings'>;
+}
+
+async function phoneForm(): Promise<PhoneForm> {
+  try {
+    return (await Platform.deviceInfo.describe()).platform === 'ios' ? 'ios' : 'android';
+  } catch {
+    return 'android';
+  }
+}
+
+/** The signal picture of a network's level. */
+export function wifiLevelIcon(level: number): string {
+  if (level < -77) return 'wifi_1.png';
+  if (level < -66) return 'wifi_2.png';
+  if (level < -55) return 'wifi_3.png';
+  return 'wifi_4.png';
+}
+
+export function is5GHz(entry: WifiScanEntry): boolean {
+  return entry.frequency > 5000;
+}
+
+/** `confirmConnect`'s code for a final provisioning status. */
+export function showMessage(status: string): number {
+  switch (status) {
+    case 'finish':
+      return LinkCode.joined;
+    case 'passwd_error':
+      return LinkCode.wrongPassword;
+    case 'timeout':
+      return LinkCode.timeout;
+    default:
+      return LinkCode.other;
+  }
+}
+
+/** The network and password a new box is given, and their sending over Bluetooth LE. */
+export class LocalWifiController extends BaseController {
+  readonly passwordController = new TextEditingController();
+  readonly ssidController = new TextEditingController();
+  connectedBssid = 'null';
+  connectedSsid = 'null';
+  /** The row tapped last; it counts only while the SSID field still holds its name. */
+  selectedWifi: WifiScanEntry | undefined = undefined;
+  wifiList: readonly WifiScanEntry[] = [];
+  /** Asks the view to focus the SSID field (after "添加网络"); the view counts it. */
+  ssidFocusRequests = 0;
+  connectivitySubscription: Unsubscribe | undefined;
+  private readonly deps: Required<Omit<LocalWifiDeps, keyof ControllerOptions>>;
+
+  constructor(deps: LocalWifiDeps = {}) {
+    super(deps);
+    const permission = new GetPermission();
+    this.deps = {
+      wifi: deps.wifi ?? (() => Platform.wifi),
+      connectivity: deps.connectivity ?? (() => Platform.connectivity),
+      form: deps.form ?? phoneForm,
+      central: deps.central ?? (() => Platform.ble),
+      permission: deps.permission ?? (() => permission),
+    };
+    makeObservable(this, {
+      connectedBssid: observable,
+      connectedSsid: observable,
+      selectedWifi: observableRef,
+      wifiList: observableRef,
+      ssidFocusRequests: observable,
+      selectWifi: action,
+      addNetwork: action,
+    });
+  }
+
+  protected override onInit(): void {
+    this.connectivitySubscription = this.deps.connectivity().onChange(() => {
+      void this.getBssid();
+    });
+    void this.getBssid();
+  }
+
+  protected override onClose(): void {
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = undefined;
+  }
+
+  /** The row chosen now: the tapped one while the SSID field holds its name. */
+  get chosenWifi(): WifiScanEntry | undefined {
+    const chosen = this.selectedWifi;
+    return chosen !== undefined && chosen.ssid === this.ssidController.text ? chosen : undefined;
+  }
+
+  async getBssid(): Promise<void> {
+    const wifi = this.deps.wifi();
+    try {
+      if (!(await wifi.isJoined())) {
+        runInAction(() => {
+          this.connectedBssid = NOT_CONNECT;
+        });
+        return;
+      }
+      if ((await this.deps.form()) === 'android' && this.ssidController.text !== '') {
+        runInAction(() => {
+          this.connectedBssid = NOT_CONNECT;
+        });
+        return;
+      }
+      const ssid = await wifi.currentSsid().catch((error: unknown) => {
+        Log.e(error);
+        return null;
+      });
+      const bssid = await wifi.currentBssid().catch((error: unknown) => {
+        Log.e(error);
+        return null;
+      });
+      runInAction(() => {
+        this.connectedSsid = ssid ?? NOT_CONNECT;
+        this.connectedBssid = bssid ?? NOT_CONNECT;
+      });
+      this.ssidController.text = this.connectedSsid;
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  /** Starts a scan; when refused, one location check and at most `SCAN_RETRIES` tries more. */
+  async startScan(retries = SCAN_RETRIES): Promise<void> {
+    const wifi = this.deps.wifi();
+    if ((await wifi.canStartScan()) && (await wifi.startScan())) {
+      runInAction(() => {
+        this.wifiList = [];
+      });
+      return;
+    }
+    if (retries <= 0) return;
+    if (await this.deps.permission().openLocationSettings()) await this.startScan(retries - 1);
+  }
+
+  async canGetScannedResults(): Promise<boolean> {
+    if (await this.deps.wifi().canGetScannedResults()) return true;
+    runInAction(() => {
+      this.wifiList = [];
+    });
+    return false;
+  }
+
+  /** Named networks of the last scan, strongest first; the choice is left alone. */
+  async getScannedResults(): Promise<void> {
+    if (!(await this.canGetScannedResults())) return;
+    const results = await this.deps.wifi().scannedResults();
+    const named = results.filter((r) => r.ssid !== '').sort((a, b) => b.level - a.level);
+    runInAction(() => {
+      this.wifiList = named;
+    });
+  }
+
+  /** A scan and its results, when the page or the sheet opens. */
+  async refresh(): Promise<void> {
+    try {
+      await this.startScan();
+      await this.getScannedResults();
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  /** A row of the sheet: its name into the field, the password emptied. */
+  selectWifi(entry: WifiScanEntry): void {
+    this.passwordController.text = '';
+    this.ssidController.text = entry.ssid;
+    this.selectedWifi = entry;
+  }
+
+  /** "添加网络": both fields emptied and the name field focused; no row stays chosen. */
+  addNetwork(): void {
+    this.ssidController.text = '';
+    this.passwordController.text = '';
+    this.selectedWifi = undefined;
+    this.ssidFocusRequests += 1;
+  }
+
+  /** Whether "下一步" may go on; else its toast is shown. */
+  async checkNext(): Promise<boolean> {
+    const form = await this.deps.form();
+    const ssid = form === 'ios' ? this.connectedSsidOrEmpty() : this.ssidController.text;
+    if (ssid === '') {
+      void ToastUtil.showToast(Localized.text('请输入WIFI名称'));
+      return false;
+    }
+    if (new TextEncoder().encode(ssid).length > MAX_SSID_BYTES) {
+      void ToastUtil.showToast(Localized.text('WIFI名称不能超过32个字节'));
+      return false;
+    }
+    const open = form === 'android' && isOpenNetwork(this.chosenWifi);
+    if (this.passwordController.text.length < MIN_WIFI_PASSWORD && !open) {
+      void ToastUtil.showToast('WIFI密码必须大于或等于8位！');
+      return false;
+    }
+    return true;
+  }
+
+  private connectedSsidOrEmpty(): string {
+    const ssid = this.ssidController.text;
+    return ssid === NOT_CONNECT || ssid === 'null' ? '' : ssid;
+  }
+
+  /** Sends the chosen network to the connected box; answers a `LinkCode`. */
+  async confirmConnect(device: BleDevice): Promise<number> {
+    try {
+      if ((await this.deps.form()) === 'android') {
+        const ssid = this.ssidController.text;
+        Log.d(`provisioning the network "${ssid}"`);
+        if (isOpenNetwork(this.chosenWifi)) return await this.setNoPwdWifi(device, ssid);
+        return await this.connectDevLinkWifi(device, this.passwordController.text, ssid);
+      }
+      const current = (await this.deps.wifi().currentSsid()) ?? '';
+      return await this.connectDevLinkWifi(device, this.passwordController.text, current);
+    } catch (error) {
+      // A failed exchange is no wrong password: the box may be out of reach.
+      Log.e(error);
+      return LinkCode.other;
+    }
+  }
+
+  private service(): wifi_service {
+    return new wifi_service({ central: this.deps.central(), clock: this.clock });
+  }
+
+  async connectDevLinkWifi(device: BleDevice, password: string, ssid: string): Promise<number> {
+    const command = BlueService.sendWifiData('psk2', 'add', ssid, { key: password });
+    return showMessage(await this.service().writeWifiData(device, command));
+  }
+
+  async setNoPwdWifi(device: BleDevice, ssid: string): Promise<number> {
+    const service = this.service();
+    let status = await service.writeWifiData(device, BlueService.sendWifiData('none', 'add', ssid));
+    if (status === 'finish') {
+      status = await service.writeWifiData(
+        device,
+        BlueService.sendWifiData('none', 'set_disabled', ssid),
+      );
+    }
+    return showMessage(status);
+  }
+}
