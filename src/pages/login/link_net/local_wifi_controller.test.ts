@@ -161,20 +161,24 @@ describe('LocalWifiController networks', () => {
 });
 
 describe('LocalWifiController "下一步"', () => {
-  const open = (r: ReturnType<typeof rig>) => { r.controller.selectWifi({
+  const open = (r: ReturnType<typeof rig>) => {
+    r.controller.selectWifi({
       ssid: 'cafe',
       bssid: 'c',
       capabilities: '[ESS]',
       level: -40,
       frequency: 2412,
-    }); };
-  const locked = (r: ReturnType<typeof rig>) => { r.controller.selectWifi({
+    });
+  };
+  const locked = (r: ReturnType<typeof rig>) => {
+    r.controller.selectWifi({
       ssid: 'home',
       bssid: 'h',
       capabilities: '[WPA2]',
       level: -40,
       frequency: 2412,
-    }); };
+    });
+  };
   type Case = [string, PhoneForm, (r: ReturnType<typeof rig>) => void, string, boolean];
   const PW = 'WIFI密码必须大于或等于8位！';
   const cases: Case[] = [];
