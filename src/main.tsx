@@ -82,6 +82,9 @@ export function main(): void {
     void import('./global/box_test_hooks').then((m) => {
       m.installBoxTestHooks(window, tunnel);
     });
+    void import('./global/task_test_hooks').then((m) => {
+      m.installTaskTestHooks(window);
+    });
     if (simBle) {
       const central = simBle;
       void import('./global/ble_test_hooks').then((m) => {

@@ -56,6 +56,16 @@ function taskOf(value: unknown, id: number): BoxFileTask {
 
 /** The box's "fileTask" area: the tasks it runs on its files, filtered by type and status. */
 export function installFileTaskArea(emu: EmulatorContext): void {
+  // Raw tasks, stored as given: for replies with missing or mistyped fields.
+  emu.seeder('rawFileTasks', (value) => {
+    if (!Array.isArray(value)) throw new Error('rawFileTasks: expected a list of tasks');
+    const store = fileTasks(emu);
+    for (const v of value) {
+      store.tasks.push({ status: 1, type: 'copy', ...(v as object), id: store.nextId });
+      store.nextId += 1;
+    }
+  });
+
   emu.seeder('fileTasks', (value) => {
     if (!Array.isArray(value)) throw new Error('fileTasks: expected a list of tasks');
     const store = fileTasks(emu);
@@ -70,7 +80,9 @@ export function installFileTaskArea(emu: EmulatorContext): void {
         .split(',')
         .map((s) => s.trim())
         .filter((s) => s !== '')
-        .map(Number);
+        .map(Number)
+        // 0 asks for every status.
+        .filter((s) => s !== 0);
       const type = ctx.text('type');
       // "other" names every task that is not a phone transfer.
       const matches = fileTasks(emu).tasks.filter(

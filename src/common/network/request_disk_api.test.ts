@@ -102,6 +102,23 @@ describe('TaskRemoteService', () => {
     ]);
   });
 
+  it('keeps the tasks that read and leaves out the rest, every status under 0', async () => {
+    fx.emu().seed({
+      rawFileTasks: [
+        { title: 'good', type: 'copy', status: 2, created_at: '2026-03-01 08:00:00' },
+        { title: 'status as text', type: 'copy', status: '2' },
+        { title: 7, type: 'copy' },
+        { title: 'unreadable time', type: 'rename', created_at: { day: 1 } },
+        { type: 'delete', status: 3 },
+      ],
+    });
+    const tasks = await api().task.getTaskFileList(1, '0');
+    expect(tasks.map((t) => [t.title, t.type])).toEqual([
+      [undefined, 'delete'],
+      ['good', 'copy'],
+    ]);
+  });
+
   it('gives an empty list after the notice against an offline box', async () => {
     fx.online = false;
     expect(await api().task.getTaskFileList(1, '1')).toEqual([]);

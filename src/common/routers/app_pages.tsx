@@ -19,6 +19,7 @@ import { AppSetView } from '../../pages/tabs/my/app_set/app_set_view';
 import { MessageSettingPage } from '../../pages/tabs/my/message_setting/message_setting_page';
 import { ChangePasswordPage } from '../../pages/tabs/my/safe/change_password_page';
 import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
+import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
@@ -27,7 +28,6 @@ import {
   readFileLabelArgs,
   readFileRecordArg,
   readImgPreviewArgs,
-  readTaskArgs,
 } from './route_args';
 import { Routes, type RouteName } from './routes';
 
@@ -89,7 +89,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.loginLocal]: { page: LoginLocalPage },
     [Routes.loginScan]: pending('LoginScanPage', ['LoginScanController']),
     [Routes.forgetPassword]: { page: ForgetPasswordPage },
-    [Routes.task]: pending('TaskCenterPage', ['TaskCenterPage'], { readArgs: readTaskArgs }),
+    [Routes.task]: { page: TaskCenterPage },
     [Routes.video]: pending('VideoPage', ['VideoController'], {
       readArgs: readFileRecordArg,
       refuse: (args) => (readFileRecordArg(args) === undefined ? '需要传递NewFile参数' : undefined),

@@ -1,0 +1,21 @@
+import { TaskManager } from '../common/utils/task_manager';
+
+/** What browser tests may do with the transfer queue. */
+export interface TaskTestHooks {
+  /** Queues a download of a box file (space-and-path form), as the file screens do. */
+  addDownload(spacePath: string, size: string, sizeByte: number, title: string): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __taskTestHooks?: TaskTestHooks;
+  }
+}
+
+/** Present only in builds made for browser tests. */
+export function installTaskTestHooks(win: Window): void {
+  win.__taskTestHooks = {
+    addDownload: (spacePath, size, sizeByte, title) =>
+      TaskManager._getInstance().addDownloadTask(spacePath, size, sizeByte, title),
+  };
+}
