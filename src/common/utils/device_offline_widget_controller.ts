@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../core/base_controller';
 import { Get } from '../core/service_locator';
 import { Localized } from '../localizable/localized';
+import { OfflinePopupRegistry } from './offline_popup_registry';
 
 /** The popup's pages: 1 offline, 2 Wi-Fi provisioning, 3 connecting, 4 connected. */
 export type OfflinePopupPage = number;
@@ -37,6 +38,11 @@ export class DeviceOfflineWidgetController extends BaseController {
   /** The shared instance, registered now when none is. */
   static shared(): DeviceOfflineWidgetController {
     return Get.put(new DeviceOfflineWidgetController(), { permanent: true });
+  }
+
+  /** Opens the offline popup (see `OfflinePopupRegistry`). */
+  showOffline(): void {
+    OfflinePopupRegistry.current();
   }
 
   setPage(page: OfflinePopupPage): void {

@@ -113,13 +113,13 @@ describe('MianPage', () => {
     const { nav } = await openShell();
     const entry = nav.top;
     const homeTitle = () =>
-      within(screen.getByTestId('tab-content-home')).getByRole('heading').textContent;
-    expect(homeTitle()).toBe('首页');
+      within(screen.getByTestId('tab-content-home')).getByText(/常用功能|Quick access/).textContent;
+    expect(homeTitle()).toBe('常用功能');
     await act(async () => {
       await Localized.changeLocale(LocaleType.en);
     });
     expect(tabButtons().map((b) => b.textContent)).toEqual(['Home', 'Files', 'Photos', 'Me']);
-    expect(homeTitle()).toBe('Home');
+    expect(homeTitle()).toBe('Quick access');
     expect(nav.top).toBe(entry);
   });
 

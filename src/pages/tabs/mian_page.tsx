@@ -8,12 +8,14 @@ import { HomeTabsEx, homeTabsOrder, tabIconName, HomeTabs, type TabBarModel } fr
 import { MianController } from './mian_controller';
 import { MianPageState } from './mian_page_state';
 import { FilesTab } from './file/files_tab';
+import { HomePage } from './home/home_page';
 import { TabPlaceholder } from './tab_placeholder';
 import { UserinfoPage } from './my/userinfo/userinfo_page';
 import './mian_page.css';
 
 /** What each tab shows. The tab contents are built by their own parts of the app. */
 function homeTabContent(tab: HomeTabs) {
+  if (tab === HomeTabs.home) return <HomePage key={tab} />;
   if (tab === HomeTabs.folder) return <FilesTab key={tab} />;
   if (tab === HomeTabs.mine) return <UserinfoPage key={tab} />;
   return <TabPlaceholder key={tab} tab={tab} />;

@@ -1,5 +1,5 @@
 import { check, checkEqual, type Contract } from '../../test_support/contract';
-import type { LibraryChange, PhotoLibraryPort } from './photo_library_port';
+import type { LibraryChange, LibraryChangeCall, PhotoLibraryPort } from './photo_library_port';
 
 export interface PhotoLibrarySubject {
   port: PhotoLibraryPort;
@@ -72,10 +72,19 @@ export const photoLibraryContract: Contract<PhotoLibrarySubject> = {
         const thumb = await s.port.thumbnail(id);
         check(thumb !== null && thumb.length > 0, 'thumbnail');
         const heard: LibraryChange[] = [];
+        const calls: LibraryChangeCall[] = [];
         const stop = s.port.onChange((c) => heard.push(c));
+        const stopCalls = s.port.onChangeCall((c) => calls.push(c));
         await s.remove(id);
         await settle();
         stop();
+        stopCalls();
+        check(
+          calls.some(
+            (c) => c.type === 'delete' && Array.isArray(c.delete) && c.delete.includes(id),
+          ),
+          'the removal comes as a change call of type "delete"',
+        );
         checkEqual(await s.port.asset(id), null, 'gone');
         checkEqual(await s.port.file(id), null, 'file gone');
         check(

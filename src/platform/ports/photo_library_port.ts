@@ -53,6 +53,21 @@ export interface LibraryChange {
 }
 
 /**
+ * A change as the platform's change call hands it over: the asset ids in the lists "create",
+ * "update" and "delete", and "type" ("insert", "update" or "delete"). It comes from outside, so
+ * listeners read it as an untyped map.
+ */
+export type LibraryChangeCall = Readonly<Record<string, unknown>>;
+
+/** The change call of `change`; "type" names the first kind of change it holds. */
+export function libraryChangeCall(change: LibraryChange): LibraryChangeCall {
+  let type = 'delete';
+  if (change.added.length > 0) type = 'insert';
+  else if (change.changed.length > 0) type = 'update';
+  return { create: change.added, update: change.changed, delete: change.removed, type };
+}
+
+/**
  * The phone's photo library as the backup reads it. Access is asked through the permissions
  * port; these calls assume it was granted and see only what access allows.
  */
@@ -75,4 +90,6 @@ export interface PhotoLibraryPort {
   /** A picture of at most 200 × 200 (PNG or JPEG bytes); null when gone. */
   thumbnail(id: string): Promise<Uint8Array | null>;
   onChange(listener: (change: LibraryChange) => void): Unsubscribe;
+  /** Change notifications are on while a listener of the change call is registered. */
+  onChangeCall(listener: (call: LibraryChangeCall) => void): Unsubscribe;
 }

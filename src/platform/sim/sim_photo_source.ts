@@ -7,6 +7,8 @@ import {
   type LibraryAsset,
   type LibraryAssetType,
   type LibraryChange,
+  type LibraryChangeCall,
+  libraryChangeCall,
   type LibraryFile,
   type LibraryFilter,
   type PhotoLibraryPort,
@@ -211,5 +213,11 @@ export class SimPhotoSource implements PhotoLibraryPort {
 
   onChange(listener: (change: LibraryChange) => void): Unsubscribe {
     return this.listeners.add(listener);
+  }
+
+  onChangeCall(listener: (call: LibraryChangeCall) => void): Unsubscribe {
+    return this.onChange((change) => {
+      listener(libraryChangeCall(change));
+    });
   }
 }

@@ -6,6 +6,8 @@ import {
   type LibraryAlbum,
   type LibraryAsset,
   type LibraryChange,
+  type LibraryChangeCall,
+  libraryChangeCall,
   type LibraryFile,
   type LibraryFilter,
   type PhotoLibraryPort,
@@ -274,5 +276,11 @@ export class WebPhotoSource implements PhotoLibraryPort {
 
   onChange(listener: (change: LibraryChange) => void): Unsubscribe {
     return this.listeners.add(listener);
+  }
+
+  onChangeCall(listener: (call: LibraryChangeCall) => void): Unsubscribe {
+    return this.onChange((change) => {
+      listener(libraryChangeCall(change));
+    });
   }
 }

@@ -15,6 +15,8 @@ import { DeviceManager } from '../../utils/device_manager';
 import { Platform } from '../../../platform/ports/platform';
 import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { installSession } from '../../../global/install_session';
+import { installBackup } from '../../../global/install_backup';
+import { Backup } from '../../utils/backup';
 import {
   createSimPlatform,
   type SimPlatform,
@@ -47,6 +49,7 @@ export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPla
   UserInfoManager.resetForTests(new UserInfoManager(() => Promise.resolve([])));
   DeviceManager.resetForTests(new DeviceManager(() => Promise.resolve([])));
   installSession();
+  installBackup();
   return platform;
 }
 
@@ -59,6 +62,8 @@ export async function tearDownShellTest(): Promise<void> {
   Platform.resetForTests();
   UserInfoManager.resetForTests();
   DeviceManager.resetForTests();
+  Backup.resetForTests();
+  Backup.defaultDeps = undefined;
   SessionContext.resetForTests();
   await emulator?.close();
   emulator = undefined;

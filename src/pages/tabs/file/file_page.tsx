@@ -6,7 +6,7 @@ import { usePageController } from '../../../common/core/react/use_page_controlle
 import { randomTag } from '../../../common/core/service_locator';
 import { Localized } from '../../../common/localizable/localized';
 import { readFilePageArgs, type FilePageArgs } from '../../../common/routers/route_args';
-import { DraggableWidget } from '../../../common/widgets/buttons/draggable_widget';
+import { FileManagerPlus } from '../../../common/widgets/buttons/file_manager_plus';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
 import { AppHeader } from '../../../common/widgets/header/app_header';
@@ -248,23 +248,7 @@ export const FilePage = observer(function FilePage({ tabRoot = false }: FilePage
         <Body controller={controller} />
       </div>
       <Bottom controller={controller} />
-      {showPlus ? (
-        <DraggableWidget
-          tag="FileManager"
-          x={Adapt.px(600)}
-          y={Adapt.py(1100)}
-          child={
-            <button
-              type="button"
-              className="file-page__plus"
-              aria-label="add"
-              onClick={() => void controller.openAddSheet()}
-            >
-              <CommonImage name="add.png" moduleName="disk" width={Adapt.px(110)} />
-            </button>
-          }
-        />
-      ) : null}
+      {showPlus ? <FileManagerPlus onClick={() => void controller.openAddSheet()} /> : null}
     </section>
   );
 });

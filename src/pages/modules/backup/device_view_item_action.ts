@@ -1,0 +1,90 @@
+import type { AppNavigator } from '../../../common/core/navigator';
+import { AppConstant } from '../../../common/constant/app_constant';
+import { Localized } from '../../../common/localizable/localized';
+import { Routes } from '../../../common/routers/routes';
+import { Log } from '../../../common/utils/log';
+
+/** Card kinds: 1 this phone or the SD card, 2 another backup source, 3 the contacts. */
+export type DeviceViewKind = 1 | 2 | 3;
+
+export interface DeviceViewCard {
+  title: string;
+  kind: DeviceViewKind;
+  isPhone: boolean;
+  isOpen: boolean;
+  path: string;
+}
+
+/**
+ * The switch-on sheet of a backup that is off, which the backup settings' part installs. It
+ * resolves once the sheet has closed; when the user switched the backup on it has also opened the
+ * backup's screen.
+ */
+export type OfferBackupSwitchOn = (card: DeviceViewCard) => Promise<void>;
+
+let offerSwitchOn: OfferBackupSwitchOn | undefined;
+
+export const DeviceViewItemHooks = {
+  install(offer: OfferBackupSwitchOn): void {
+    offerSwitchOn = offer;
+  },
+  resetForTests(offer?: OfferBackupSwitchOn): void {
+    offerSwitchOn = offer;
+  },
+};
+
+/** The button's label: open cards and cards of other kinds lead to the backup's screen. */
+export function deviceViewButtonText(card: DeviceViewCard): string {
+  if (card.isOpen || card.kind !== 1) return Localized.text('点击查看');
+  return Localized.text(card.isPhone ? '自动备份' : '开启备份');
+}
+
+/** The SD card's backup screen. */
+export function sdcardBackupArgs(): Record<string, unknown> {
+  return {
+    path: '/',
+    type: 2,
+    isCurrent: true,
+    deviceName: Localized.text('SD卡'),
+    spaceType: 'sdcard',
+  };
+}
+
+function openScreen(navigator: AppNavigator, card: DeviceViewCard): void {
+  if (card.kind === 1) {
+    if (card.isPhone) void navigator.toNamed(Routes.backupsIndex);
+    else void navigator.toNamed(Routes.backupsOther, sdcardBackupArgs());
+    return;
+  }
+  if (card.kind === 2) {
+    void navigator.toNamed(Routes.backupsOther, {
+      path: card.path,
+      type: card.isPhone ? 1 : 2,
+      deviceName: card.title,
+      spaceType: 'public',
+    });
+    return;
+  }
+  void navigator.toNamed(Routes.backupContact, { path: card.path, deviceName: card.title });
+}
+
+/**
+ * A tap on the card (`isPop` false) or on its button (`isPop` true). The button of a card whose
+ * backup is off offers the switch-on sheet first; until that sheet is installed it opens the
+ * backup's screen like the card.
+ */
+export async function deviceViewItemPressed(
+  card: DeviceViewCard,
+  isPop: boolean,
+  navigator: AppNavigator = AppConstant.navigatorKey as AppNavigator,
+): Promise<void> {
+  if (isPop && card.kind === 1 && !card.isOpen && offerSwitchOn) {
+    try {
+      await offerSwitchOn(card);
+    } catch (error) {
+      Log.e(error);
+    }
+    return;
+  }
+  openScreen(navigator, card);
+}
