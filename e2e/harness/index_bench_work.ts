@@ -70,6 +70,9 @@ export class BenchLibrary implements PhotoLibraryPort {
   onChange() {
     return () => undefined;
   }
+  onChangeCall() {
+    return () => undefined;
+  }
 }
 
 export interface IndexTimes {
