@@ -111,6 +111,8 @@ test.describe('the home tab', () => {
     const home = await openHome(page);
     const badge = home.getByTestId('home-remote-badge');
     await expect(badge).toHaveCount(0);
+    // Slow enough to be still running at the next count.
+    await post(page, '/seed', { remoteDownload: { bytesPerSecond: 1 } });
     await startRemoteDownload(page);
     await pull(page);
     await expect(badge).toHaveText('1');
