@@ -8,6 +8,8 @@ import { AgreeController } from '../../pages/login/agreement/agree_controller';
 import { MianController } from '../../pages/tabs/mian_controller';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
 import { AudioUtil } from '../utils/audio_util';
+import { Backup } from '../utils/backup';
+import { backupWorld, type BackupWorld } from '../utils/test_support/backup_fixture';
 import { SimAudioPlayer } from '../../platform/sim/sim_audio_player';
 import { AppPages } from './app_pages';
 import { Routes } from './routes';
@@ -119,7 +121,12 @@ function topSection(): HTMLElement {
   return top;
 }
 
+let backup: BackupWorld;
+
 beforeEach(async () => {
+  // The backup screens' engine, over a fixture library; the shell's session is installed after it.
+  backup = await backupWorld();
+  Backup.resetForTests(backup.engine);
   await setUpShellTest();
   AudioUtil.resetForTests(new SimAudioPlayer());
 });
@@ -127,6 +134,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await tearDownShellTest();
   AudioUtil.resetForTests();
+  Backup.resetForTests();
+  await backup.close();
 });
 
 describe('AppPages.routes', () => {

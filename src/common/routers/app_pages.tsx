@@ -20,6 +20,7 @@ import { MessageSettingPage } from '../../pages/tabs/my/message_setting/message_
 import { ChangePasswordPage } from '../../pages/tabs/my/safe/change_password_page';
 import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
 import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
+import { BackupSetupPage } from '../../pages/modules/backup/backup_setup_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
@@ -116,7 +117,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     ]),
     [Routes.recycleStation]: pending('RecycleStationPage', ['RecycleStationPage']),
     [Routes.backupsIndex]: pending('BackupCurrentPage', ['BackupCurrentController']),
-    [Routes.backupsSetup]: pending('BackupSetupPage', ['BackupSetupController']),
+    [Routes.backupsSetup]: { page: BackupSetupPage },
     [Routes.backupMore]: pending('BackupMorePage', ['BackupMoreController']),
     [Routes.backupsOther]: pending('BackupOtherPage', ['BackupOtherController'], {
       readArgs: readBackupsOtherArgs,

@@ -107,7 +107,10 @@ export class ToastUtil {
     return ToastUtil.modals.bottomPopUp(content, options);
   }
 
-  static showMyBottomSheet(content: ReactNode, options: MyBottomSheetOptions = {}): Promise<void> {
+  static showMyBottomSheet(
+    content: ReactNode,
+    options: MyBottomSheetOptions = {},
+  ): Promise<unknown> {
     return ToastUtil.modals.showMyBottomSheet(content, options);
   }
 

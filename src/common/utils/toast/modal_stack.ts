@@ -215,8 +215,9 @@ export class ModalStack {
     await options.onClose?.();
   }
 
-  async showMyBottomSheet(content: ReactNode, options: MyBottomSheetOptions = {}): Promise<void> {
-    await this.open({
+  /** Completes with the sheet's close result (undefined when it was dismissed). */
+  showMyBottomSheet(content: ReactNode, options: MyBottomSheetOptions = {}): Promise<unknown> {
+    return this.open({
       kind: 'myBottomSheet',
       content,
       title: options.title ?? '',

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Localized } from '../../../common/localizable/localized';
+import { ToastUtil } from '../../../common/utils/toast_util';
+import { BackupSetupPopController } from './backup_setup_pop_controller';
+import { BackupSetupRow } from './backup_setup_row';
+import './backup_setup_pop.css';
+
+/** The timing sheet (the two condition switches) or the SD-card sheet; both confirm with 1. */
+export const BackupSetupPop = observer(function BackupSetupPop({
+  isSdcard,
+}: {
+  isSdcard: boolean;
+}) {
+  const [c] = useState(() => new BackupSetupPopController(isSdcard));
+  return (
+    <div className="backup-setup-pop" data-testid="backup-setup-pop">
+      {isSdcard ? (
+        c.sdcardRows.map((r) => (
+          <div key={r.label} className="backup-setup-pop__info">
+            <span className="backup-setup-pop__label">{Localized.text(r.label)}</span>
+            <span className="backup-setup-pop__value">
+              {r.usedOf ? `${Localized.text('已用')}${r.usedOf[0]}/${r.usedOf[1]}` : r.value}
+            </span>
+          </div>
+        ))
+      ) : (
+        <>
+          <BackupSetupRow
+            row={{
+              type: 2,
+              name: '允许流量环境下，继续备份',
+              status: c.flow,
+              onClick: (_n, v) => void c.setFlow(v === true),
+            }}
+          />
+          <BackupSetupRow
+            row={{
+              type: 2,
+              name: '允许电量低于20%，继续备份',
+              status: c.batteryLow,
+              onClick: (_n, v) => void c.setBatteryLow(v === true),
+            }}
+          />
+        </>
+      )}
+      <button
+        type="button"
+        className="backup-setup-pop__button"
+        onClick={() => {
+          c.confirm();
+        }}
+      >
+        {Localized.text(isSdcard ? '开启备份' : '确定')}
+      </button>
+    </div>
+  );
+});
+
+/** Shows the sheet; gives 1 when its button closed it, undefined when it was dismissed. */
+export function showBackupSetupPop(isSdcard: boolean): Promise<unknown> {
+  return ToastUtil.showMyBottomSheet(<BackupSetupPop isSdcard={isSdcard} />, {
+    title: Localized.text(isSdcard ? 'SD卡备份' : '备份时机'),
+  });
+}
