@@ -11,6 +11,10 @@ import { Platform } from './platform/ports/platform';
 import { SimTunnelNative } from './platform/sim/sim_tunnel';
 import { SimBleCentral } from './platform/sim/sim_ble_central';
 import { WebBleCentral } from './platform/web/web_ble_central';
+import { SimOutsideSignIn } from './platform/sim/sim_outside_sign_in';
+import { WebImageCropper } from './platform/web/web_image_cropper';
+import { WebImagePicker } from './platform/web/web_image_picker';
+import { WebOutsideSignIn } from './platform/web/web_outside_sign_in';
 import { WebSecureStore } from './platform/web/web_secure_store';
 import { WebWifi } from './platform/web/web_wifi';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -51,6 +55,13 @@ export function main(): void {
   const testBuild = import.meta.env.VITE_TEST_HOOKS === 'true';
   const simBle = testBuild ? new SimBleCentral() : undefined;
   Platform.install({ ble: simBle ?? new WebBleCentral() });
+  // A browser has no outside sign-in SDKs; test builds have simulated ones the tests script.
+  const simOutside = testBuild ? new SimOutsideSignIn() : undefined;
+  Platform.install({
+    outsideSignIn: simOutside ?? new WebOutsideSignIn(),
+    imagePicker: new WebImagePicker(),
+    imageCropper: new WebImageCropper(),
+  });
   if (simBle) {
     // The Bluetooth checks read the simulated adapter and its permission, not the browser's.
     const radios = Platform.radios;
@@ -85,6 +96,12 @@ export function main(): void {
     void import('./global/task_test_hooks').then((m) => {
       m.installTaskTestHooks(window);
     });
+    if (simOutside) {
+      const outside = simOutside;
+      void import('./global/account_test_hooks').then((m) => {
+        m.installAccountTestHooks(window, outside);
+      });
+    }
     if (simBle) {
       const central = simBle;
       void import('./global/ble_test_hooks').then((m) => {

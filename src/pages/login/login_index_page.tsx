@@ -12,6 +12,7 @@ import { AgreeReminder } from './agree_reminder';
 import { AgreementWidget } from './agreement/agreement_widget';
 import { LoginAccountController } from './login_account_controller';
 import { MobileLoginPage } from './mobile_login_page';
+import { ThirdLoginWidget } from './third_login/third_login_widget';
 import { useSignInControllers } from './use_sign_in_controllers';
 import './login_index_page.css';
 
@@ -50,8 +51,7 @@ export const LoginIndexPage = observer(function LoginIndexPage() {
         <LoginTabBar tabs={tabs} />
         <LoginTabPages tabs={tabs} />
         <footer className="login-index-page__bottom">
-          {/* The other sign-in ways will stand here. */}
-          <div className="login-index-page__others" />
+          <ThirdLoginWidget />
           <AgreementWidget />
         </footer>
         <AgreeReminder controller={agreement} />

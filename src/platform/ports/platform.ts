@@ -87,6 +87,15 @@ export const Platform = {
   get audioPlayer() {
     return need('audioPlayer');
   },
+  get outsideSignIn() {
+    return need('outsideSignIn');
+  },
+  get imagePicker() {
+    return need('imagePicker');
+  },
+  get imageCropper() {
+    return need('imageCropper');
+  },
   /** Test-only: no port installed. */
   resetForTests(): void {
     services = {};

@@ -20,6 +20,9 @@ import type { SharePort } from './share_port';
 import type { SystemChromePort } from './system_chrome_port';
 import type { WeChatSdkPort } from './we_chat_sdk_port';
 import type { WifiPort } from './wifi_port';
+import type { OutsideSignInPort } from './outside_sign_in_port';
+import type { ImagePickerPort } from './image_picker_port';
+import type { ImageCropperPort } from './image_cropper_port';
 
 /** The facilities the start-up steps use, built as one bundle by `createWebPlatform` and friends. */
 export interface PlatformServices {
@@ -74,7 +77,15 @@ export type PortServices = PlatformServices &
   TransferPortServices &
   BackupPortServices &
   BlePortServices &
-  MediaPortServices;
+  MediaPortServices &
+  AccountPortServices;
+
+/** The outside sign-in SDKs, and the picture picker and cropper of the avatar and feedback. */
+export interface AccountPortServices {
+  outsideSignIn: OutsideSignInPort;
+  imagePicker: ImagePickerPort;
+  imageCropper: ImageCropperPort;
+}
 
 /** The Bluetooth LE central. */
 export interface BlePortServices {

@@ -1,8 +1,11 @@
 import type { PackageInfo } from '../ports/package_info_port';
-import type { PlatformServices } from '../ports/platform_services';
+import type { AccountPortServices, PlatformServices } from '../ports/platform_services';
 import type { PreferenceValue } from '../ports/preferences_port';
 import { SimAnalytics } from './sim_analytics';
 import { SimAppExit } from './sim_app_exit';
+import { SimImageCropper } from './sim_image_cropper';
+import { SimImagePicker } from './sim_image_picker';
+import { SimOutsideSignIn } from './sim_outside_sign_in';
 import { SimAppFiles, type SimFileSeed } from './sim_app_files';
 import { SimConnectivity, type SimConnectivitySeed } from './sim_connectivity';
 import { SimDeviceInfo, type SimDeviceState } from './sim_device_info';
@@ -24,7 +27,7 @@ export interface SimPlatformSeed {
 }
 
 /** The bundle with each port's simulated type, so tests can script and inspect them. */
-export interface SimPlatform extends PlatformServices {
+export interface SimPlatform extends PlatformServices, AccountPortServices {
   preferences: SimPreferences;
   deviceInfo: SimDeviceInfo;
   packageInfo: SimPackageInfo;
@@ -35,6 +38,9 @@ export interface SimPlatform extends PlatformServices {
   weChat: SimWeChatSdk;
   notifications: SimLocalNotifications;
   files: SimAppFiles;
+  outsideSignIn: SimOutsideSignIn;
+  imagePicker: SimImagePicker;
+  imageCropper: SimImageCropper;
 }
 
 export function createSimPlatform(seed: SimPlatformSeed = {}): SimPlatform {
@@ -54,5 +60,8 @@ export function createSimPlatform(seed: SimPlatformSeed = {}): SimPlatform {
       ...(seed.files ? { seed: seed.files } : {}),
       ...(seed.now ? { now: seed.now } : {}),
     }),
+    outsideSignIn: new SimOutsideSignIn(),
+    imagePicker: new SimImagePicker(),
+    imageCropper: new SimImageCropper(),
   };
 }

@@ -1,6 +1,7 @@
 import type { FilePickRequest, FilePickerPort, PickedFile } from '../ports/file_picker_port';
 
-function picked(file: File): PickedFile {
+/** A browser `File` as a picked file. */
+export function picked(file: File): PickedFile {
   return {
     name: file.name,
     size: file.size,
