@@ -78,6 +78,9 @@ IMAGES = {
     'disk/user': glyph(
         '<circle cx="60" cy="60" r="54" fill="#3a7bff"/><circle cx="60" cy="46" r="18" fill="#fff"/>'
         '<path d="M26 94a34 30 0 0 1 68 0" fill="#fff"/>'),
+    'common/search-clear': glyph(
+        '<circle cx="60" cy="60" r="48" fill="#c5cad3"/>'
+        '<path d="M44 44l32 32M76 44L44 76" stroke="#fff" stroke-width="9" stroke-linecap="round"/>'),
     'disk/backup-bg': glyph(
         '<rect width="120" height="120" fill="#e3edff"/>'
         '<circle cx="108" cy="14" r="44" fill="#d2e2ff"/><circle cx="96" cy="120" r="30" fill="#dbe7ff"/>'),

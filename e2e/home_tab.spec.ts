@@ -1,31 +1,14 @@
 import { expect, test, type Page } from './support/test';
-import {
-  openSignedInApp,
-  seedEmulatorSessions,
-  topRoute,
-  type BoxSessions,
-} from './support/app_fixture';
+import { seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { HOME_SESSIONS, openHomeTab } from './pages/home_tab';
 import { postControl as post } from './support/emulator_control';
 import { testNetwork } from './support/test_network';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
+const SESSIONS = HOME_SESSIONS;
 
 const ALIAS = '客厅的盒子 🎞️ with a rather long name that goes on and on';
-
-async function openHome(page: Page) {
-  await openSignedInApp(page, SESSIONS);
-  const home = page.getByTestId('tab-content-home');
-  await expect(home.getByTestId('home-status')).toHaveAttribute('data-state', 'online', {
-    timeout: 10_000,
-  });
-  return home;
-}
 
 async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
   await page.waitForTimeout(300);
@@ -60,7 +43,7 @@ test.describe('the home tab', () => {
   test('shows the box online, charging, with its SD card; the alias opens my devices', async ({
     page,
   }, info) => {
-    const home = await openHome(page);
+    const home = await openHomeTab(page);
     await expect(home.getByTestId('home-alias')).toHaveText(ALIAS);
     const alias = await home.getByTestId('home-alias').boundingBox();
     expect(alias?.height).toBeLessThan(40);
@@ -76,7 +59,7 @@ test.describe('the home tab', () => {
   });
 
   test('a failing status shows the box offline with the way to connect', async ({ page }, info) => {
-    const home = await openHome(page);
+    const home = await openHomeTab(page);
     // The box leaves the tunnel service and stops answering.
     await page.evaluate((peer) => {
       window.__boxTestHooks?.setPeer(peer, { online: false });
@@ -94,7 +77,7 @@ test.describe('the home tab', () => {
   test('"图片" opens the picture category; "加密空间" the sign-in while it is closed', async ({
     page,
   }) => {
-    const home = await openHome(page);
+    const home = await openHomeTab(page);
     await home.getByRole('button', { name: '图片', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/filePage');
     const screen = page.locator('section[data-route="/filePage"]').last();
@@ -108,7 +91,7 @@ test.describe('the home tab', () => {
   test('the remote-download badge counts running downloads and goes after a pull', async ({
     page,
   }) => {
-    const home = await openHome(page);
+    const home = await openHomeTab(page);
     const badge = home.getByTestId('home-remote-badge');
     await expect(badge).toHaveCount(0);
     // Slow enough to be still running at the next count.

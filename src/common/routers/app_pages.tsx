@@ -3,6 +3,7 @@ import type { RouteDefinition } from '../core/navigator';
 import { Get } from '../core/service_locator';
 import type { PageComponent } from '../constant/app_constant';
 import { placeholderPage } from '../../app/placeholder_page';
+import { SearchFilesPage } from '../../pages/modules/disk/search/search_files_page';
 import { IndexPage } from '../../pages/index/index_page';
 import { ForgetPasswordPage } from '../../pages/login/forget_password/forget_password_page';
 import { LoginIndexPage } from '../../pages/login/login_index_page';
@@ -127,10 +128,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     }),
     [Routes.backupsSelectAlbum]: pending('SelectAlbumPage', ['SelectAlbumController']),
     [Routes.linkApPage]: pending('LinkApPage', ['LinkApController', 'LoginLocalController']),
-    [Routes.searchFiles]: pending('SearchFilesPage', [
-      'SearchFilesController',
-      'ChangeSpaceStorageController (tag "SearchFiles")',
-    ]),
+    [Routes.searchFiles]: { page: SearchFilesPage },
     [Routes.deviceInfoPage]: pending('DeviceInfoPage', ['DeviceInfoController']),
     [Routes.networkPage]: {
       page: placeholder('NetworkPage'),

@@ -12,7 +12,8 @@ const HEADER_HOLD = 60;
 
 export interface EEasyRefresherProps {
   children: ReactNode;
-  onRefresh: IndicatorTask;
+  /** Pull-down refresh; without it the list is not refreshed by pulling. */
+  onRefresh?: IndicatorTask;
   /** Load the next page; without it the list offers pull-to-refresh only. */
   onLoad?: IndicatorTask;
   /** Receives the scrolling element (a virtual list measures against it). */
@@ -84,7 +85,7 @@ export const EEasyRefresher = observer(function EEasyRefresher({
       if (startY === undefined) return;
       const dy = y - startY;
       if (pulling === undefined) {
-        if (dy > 0 && atTop()) pulling = 'header';
+        if (dy > 0 && atTop() && state.hasRefresh) pulling = 'header';
         else if (dy < 0 && atBottom() && state.hasLoadMore) pulling = 'footer';
         else return;
       }

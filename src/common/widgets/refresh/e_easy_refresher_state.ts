@@ -3,7 +3,8 @@ import { RefreshDefaults, type RefreshDefaultsConfig, type RefreshTexts } from '
 import { RefreshIndicator, type IndicatorResult, type IndicatorTask } from './refresh_indicator';
 
 export interface EEasyRefresherCallbacks {
-  onRefresh: IndicatorTask;
+  /** Without it the list offers no pull-down refresh. */
+  onRefresh?: IndicatorTask;
   /** Without it the list offers pull-to-refresh only. */
   onLoad?: IndicatorTask;
 }
@@ -41,6 +42,10 @@ export class EEasyRefresherState {
     this.footer = new RefreshIndicator({ ...config.footer, texts: LOAD_MORE_TEXTS }, clock);
   }
 
+  get hasRefresh(): boolean {
+    return this.callbacks.onRefresh !== undefined;
+  }
+
   get hasLoadMore(): boolean {
     return this.callbacks.onLoad !== undefined;
   }
@@ -51,8 +56,9 @@ export class EEasyRefresherState {
   }
 
   async refresh(): Promise<IndicatorResult | undefined> {
-    if (this.header.isProcessing) return undefined;
-    const result = await this.header.run(this.callbacks.onRefresh);
+    const onRefresh = this.callbacks.onRefresh;
+    if (!onRefresh || this.header.isProcessing) return undefined;
+    const result = await this.header.run(onRefresh);
     if (result === 'success') this.footer.reset();
     return result;
   }

@@ -1,0 +1,186 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AppConstant } from '../../../../common/constant/app_constant';
+import { BaseController } from '../../../../common/core/base_controller';
+import type { AppNavigator } from '../../../../common/core/navigator';
+import { Get, type ServiceLocator } from '../../../../common/core/service_locator';
+import type { NewFile } from '../../../../common/models/new_file';
+import { RequestApi } from '../../../../common/network/request_api';
+import type { FileListing } from '../../../../common/network/request_file_api';
+import { openDiskFile } from '../../../../common/utils/file_opening';
+import { SortTypeEx } from '../../../../common/utils/format/sort_type';
+import type { IndicatorResult } from '../../../../common/widgets/refresh/refresh_indicator';
+import { ToastUtil } from '../../../../common/utils/toast_util';
+import { PRIVATE_ROOT } from '../../../tabs/file/file_controller';
+import { ChangeSpaceStorageController } from '../folder_choice/change_space_storage_controller';
+
+/** Results asked for at a time. */
+export const SEARCH_PAGE_SIZE = 10;
+/** The space chooser's tag on this screen. */
+export const SEARCH_SPACE_TAG = 'SearchFiles';
+
+/** One page of the box's name search in its public space. */
+export type SearchQuery = (page: number, name: string, sortType: string) => Promise<FileListing>;
+
+export interface SearchFilesOptions {
+  query?: SearchQuery;
+  /** The loading overlay of a new search. */
+  overlay?: { show(): void; dismiss(): void };
+  open?: (file: NewFile, list: NewFile[]) => void;
+  /** Leaves the page. */
+  back?: () => void;
+  locator?: ServiceLocator;
+}
+
+function defaultQuery(page: number, name: string, sortType: string): Promise<FileListing> {
+  return RequestApi.instance.file.queryCategoryListing(SEARCH_PAGE_SIZE, page, '/', 'public', {
+    name,
+    sortType,
+  });
+}
+
+/** The private space's folder and everything under it. */
+function isPrivate(file: NewFile): boolean {
+  const path = file.path ?? '';
+  return path === PRIVATE_ROOT.slice(0, -1) || path.startsWith(PRIVATE_ROOT);
+}
+
+/**
+ * The search of the box's public space by name: ten results a page, all pages in one order
+ * (newest first), and only answers of the latest search kept.
+ */
+export class SearchFilesController extends BaseController {
+  readonly searchResults = observable.array<NewFile>([], { deep: false });
+  hasKeyword = false;
+  /** The page last shown. */
+  page = 1;
+  /** The trimmed keyword of the last search; none before the first. */
+  keyword: string | undefined = undefined;
+  /** The space chooser's selected label, copied when ready; the search stays on "public". */
+  spaceLabel = '';
+
+  private readonly query: SearchQuery;
+  private readonly overlay: { show(): void; dismiss(): void };
+  private readonly open: (file: NewFile, list: NewFile[]) => void;
+  private readonly back: () => void;
+  private readonly locator: ServiceLocator;
+  /** Numbers the searches; answers of an earlier one are dropped. */
+  generation = 0;
+  private loading: Promise<IndicatorResult> | undefined;
+
+  constructor(options: SearchFilesOptions = {}) {
+    super();
+    this.query = options.query ?? defaultQuery;
+    this.overlay = options.overlay ?? {
+      show: () => void ToastUtil.showLoading(),
+      dismiss: () => {
+        ToastUtil.overlay.dismissBusy();
+      },
+    };
+    this.open =
+      options.open ??
+      ((file, list) => {
+        openDiskFile(file, { fileList: list });
+      });
+    this.back =
+      options.back ??
+      (() => {
+        (AppConstant.navigatorKey as AppNavigator).back();
+      });
+    this.locator = options.locator ?? Get;
+    makeObservable<SearchFilesController, 'apply'>(this, {
+      hasKeyword: observable,
+      page: observable,
+      keyword: observable,
+      spaceLabel: observable,
+      generation: observable,
+      changBtnText: action,
+      apply: action,
+    });
+  }
+
+  protected override onInit(): void {
+    this.locator.put(new ChangeSpaceStorageController(), { tag: SEARCH_SPACE_TAG });
+  }
+
+  protected override onReady(): void {
+    const chooser = this.locator.tryFind(ChangeSpaceStorageController, SEARCH_SPACE_TAG);
+    const selected = chooser?.spaceList.find((o) => o.isSelect);
+    if (selected) this.spaceLabel = selected.value.label;
+  }
+
+  /** Load-more is offered once a search has run. */
+  get canLoadMore(): boolean {
+    return this.keyword !== undefined;
+  }
+
+  changBtnText(text: string): void {
+    this.hasKeyword = text !== '';
+  }
+
+  /** The button: "搜索" searches; "取消" clears a field with text and leaves with an empty one. */
+  pressButton(text: string, clearField: () => void): void {
+    if (this.hasKeyword) {
+      void this.search(text);
+      return;
+    }
+    if (text === '') this.back();
+    else clearField();
+  }
+
+  /** A new search from page 1; a keyword of blanks does nothing. */
+  async search(text: string): Promise<void> {
+    const keyword = text.trim();
+    if (keyword === '') return;
+    const generation = this.generation + 1;
+    this.loading = undefined;
+    this.overlay.show();
+    this.apply(() => {
+      this.generation = generation;
+      this.searchResults.clear();
+      this.keyword = keyword;
+      this.page = 1;
+    });
+    try {
+      const listing = await this.query(1, keyword, SortTypeEx.desc);
+      if (generation !== this.generation || this.isClosed || !listing.ok) return;
+      this.apply(() => {
+        this.searchResults.replace(listing.files.filter((f) => !isPrivate(f)));
+      });
+    } finally {
+      if (generation === this.generation) this.overlay.dismiss();
+    }
+  }
+
+  /** The next page, appended; the page moves on only with a non-empty answer. */
+  loadMore(): Promise<IndicatorResult> {
+    this.loading ??= this.nextPage().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async nextPage(): Promise<IndicatorResult> {
+    const keyword = this.keyword;
+    if (keyword === undefined) return 'noMore';
+    const generation = this.generation;
+    const page = this.page + 1;
+    const listing = await this.query(page, keyword, SortTypeEx.desc);
+    if (generation !== this.generation || this.isClosed) return 'success';
+    if (!listing.ok) return 'fail';
+    if (listing.files.length === 0) return 'noMore';
+    this.apply(() => {
+      this.searchResults.push(...listing.files.filter((f) => !isPrivate(f)));
+      this.page = page;
+    });
+    return 'success';
+  }
+
+  private apply(change: () => void): void {
+    change();
+  }
+
+  /** A tap on a result: opened as the folder screen opens it, paging through every result. */
+  openResult(file: NewFile): void {
+    this.open(file, [...this.searchResults]);
+  }
+}
