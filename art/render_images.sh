@@ -5,6 +5,7 @@ cd "$(dirname "$0")"
 python3 draw_file_images.py
 python3 draw_account_images.py
 python3 draw_home_images.py
+python3 draw_list_images.py
 find images -name '*.svg' -not -path 'images/audio/*' | while read -r svg; do
   rel=${svg#images/}
   out=../public/assets/images/${rel%.svg}.png

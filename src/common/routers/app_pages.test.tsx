@@ -159,7 +159,6 @@ describe('AppPages.routes', () => {
       { path: '/b', type: 1, isCurrent: false, deviceName: 'P', spaceType: 'user' },
     ],
     ['/backupContact', { path: '/c', deviceName: 'P' }, { path: '/c', deviceName: 'P' }],
-    ['/fileLabel', { id: 7 }, { id: '7' }],
     ['/closePrivateSpace', '13800000000', { mobile: '13800000000' }],
   ])('%s opens with its arguments %j', async (name, args, shown) => {
     await push(startAt(ROOT), name, args);

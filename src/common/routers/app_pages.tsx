@@ -22,12 +22,15 @@ import { ChangePasswordPage } from '../../pages/tabs/my/safe/change_password_pag
 import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
 import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
 import { BackupSetupPage } from '../../pages/modules/backup/backup_setup_page';
+import { FavoritesPage } from '../../pages/modules/disk/favorites/favorites_page';
+import { FileLabelPage } from '../../pages/modules/disk/label/file_label_page';
+import { LabelManagePage } from '../../pages/modules/disk/label/label_manage_page';
+import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_station_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
   readBackupsOtherArgs,
   readClosePrivateSpaceArgs,
-  readFileLabelArgs,
   readFileRecordArg,
   readImgPreviewArgs,
 } from './route_args';
@@ -116,7 +119,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.remoteDownloadSet]: pending('DownloadRemoteSettingPage', [
       'DownloadRemoteSettingController',
     ]),
-    [Routes.recycleStation]: pending('RecycleStationPage', ['RecycleStationPage']),
+    [Routes.recycleStation]: { page: RecycleStationPage },
     [Routes.backupsIndex]: pending('BackupCurrentPage', ['BackupCurrentController']),
     [Routes.backupsSetup]: { page: BackupSetupPage },
     [Routes.backupMore]: pending('BackupMorePage', ['BackupMoreController']),
@@ -144,11 +147,9 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.battery]: pending('BatteryPage', ['BatteryController']),
     [Routes.wanSetting]: pending('WanSettingPage', ['WanSettingController']),
     [Routes.apSetting]: pending('ApSettingPage', ['ApSettingController']),
-    [Routes.fileLabel]: pending('FileLabelPage', ['FileLabelPage'], {
-      readArgs: readFileLabelArgs,
-    }),
-    [Routes.favoritesPage]: pending('FavoritesPage', ['FavoritesPage']),
-    [Routes.labelManagePage]: pending('LabelManagePage', ['LabelManagePage']),
+    [Routes.fileLabel]: { page: FileLabelPage },
+    [Routes.favoritesPage]: { page: FavoritesPage },
+    [Routes.labelManagePage]: { page: LabelManagePage },
     [Routes.userLogoff]: pending('UserLogoffPage', ['UserLogoffController']),
     [Routes.userNameEdit]: pending('UserNamePage', ['UserNameController']),
     [Routes.changePasswordPage]: { page: ChangePasswordPage },

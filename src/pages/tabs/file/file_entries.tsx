@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Adapt } from '../../../common/adapt/adapt';
 import type { NewFile } from '../../../common/models/new_file';
 import { getDiskImage } from '../../../common/utils/file_addresses';
@@ -9,10 +9,8 @@ import { CacheSingleImg } from '../../../common/widgets/cache_single_img/cache_s
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { FileIcon } from '../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
+import { useLongPress } from '../../../common/widgets/views/use_long_press';
 import type { FileController } from './file_controller';
-
-/** A press held this long selects instead of opening. */
-const LONG_PRESS_MS = 500;
 
 interface EntryProps {
   controller: FileController;
@@ -21,35 +19,14 @@ interface EntryProps {
 
 /** Tap opens; a long press (not in the picker) starts selection with the entry. */
 function usePress(controller: FileController, file: NewFile) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const long = useRef(false);
-  const clear = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      long.current = false;
-      clear();
-      timer.current = setTimeout(() => {
-        long.current = true;
-        controller.longPress(file);
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onContextMenu: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-    },
-    onClick: () => {
-      if (long.current) {
-        long.current = false;
-        return;
-      }
+  return useLongPress(
+    () => {
       controller.nextPage(file);
     },
-  };
+    () => {
+      controller.longPress(file);
+    },
+  );
 }
 
 const Check = observer(function Check({ file }: { file: NewFile }) {

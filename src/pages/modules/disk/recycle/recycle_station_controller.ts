@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { Adapt } from '../../../../common/adapt/adapt';
 import type { ControllerOptions } from '../../../../common/core/base_controller';
 import { Localized } from '../../../../common/localizable/localized';
 import type { FileOperateEntity } from '../../../../common/models/file_operate_entity';
@@ -26,7 +28,12 @@ export const TIPS_REMOVE_MS = 2300;
 
 export interface RecycleStationControllerOptions extends ControllerOptions {
   recycle?: Recycle;
+  /** The details sheet's content for an entry (the page draws it). */
+  detailView?: (entry: FileOperateEntity) => ReactNode;
 }
+
+/** The details sheet's height, in design units. */
+export const DETAIL_SHEET_HEIGHT = 720;
 
 /** The recycle bin: 10 a page, the days each entry has left, restore, delete for good, empty. */
 export class RecycleStationController extends OperateListController {
@@ -37,11 +44,13 @@ export class RecycleStationController extends OperateListController {
   /** The entry the details sheet shows; none while it is closed. */
   detailEntry: FileOperateEntity | undefined = undefined;
   private readonly recycle: () => Recycle;
+  private readonly detailView: (entry: FileOperateEntity) => ReactNode;
 
   constructor(options: RecycleStationControllerOptions = {}) {
     super(options);
     const recycle = options.recycle;
     this.recycle = () => recycle ?? requestApi().recycle;
+    this.detailView = options.detailView ?? (() => null);
     makeObservable<this, 'applyResult'>(this, {
       showTips: observable,
       tipsOpacity: observable,
@@ -91,8 +100,17 @@ export class RecycleStationController extends OperateListController {
     else this.showDetail(this.dataList[index]);
   }
 
+  /** Opens the details sheet on an entry; its close forgets the entry. */
   showDetail(entry: FileOperateEntity | undefined): void {
     this.detailEntry = entry;
+    if (!entry) return;
+    void ToastUtil.bottomPopUp(this.detailView(entry), {
+      height: Adapt.px(DETAIL_SHEET_HEIGHT),
+      showClose: true,
+      onClose: action(() => {
+        if (this.detailEntry === entry) this.detailEntry = undefined;
+      }),
+    });
   }
 
   /** The details sheet's rows, label and value. */
