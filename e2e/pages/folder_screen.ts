@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { longPress } from '../support/long_press';
 
 /** The folder screen on top (the files tab's root or a pushed one). */
 export class FolderScreen {
@@ -55,12 +56,7 @@ export class FolderScreen {
     });
   }
 
-  async longPress(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('nothing to press');
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.down();
-    await this.page.waitForTimeout(700);
-    await this.page.mouse.up();
+  longPress(target: Locator): Promise<void> {
+    return longPress(this.page, target);
   }
 }

@@ -77,7 +77,7 @@ export class FavoritesController extends BarListController {
   }
 
   /** The operations bar of this list: what it reports back, and the delete message. */
-  makeBar(): FileButtonBarController {
+  override makeBar(): FileButtonBarController {
     return this.barFor({ deleteMessage: Localized.text('删除文件同时将取消收藏') });
   }
 }

@@ -11,7 +11,6 @@ import { FavoritesController } from './favorites_controller';
 export const FavoritesPage = observer(function FavoritesPage() {
   const tag = usePageTag();
   const controller = usePageController(() => new FavoritesController(), { tag });
-  const bar = usePageController(() => controller.makeBar(), { tag: `favorites_view:${tag}` });
   useEffect(() => {
     void controller.queryDataList({ isRefresh: true });
   }, [controller]);
@@ -29,7 +28,7 @@ export const FavoritesPage = observer(function FavoritesPage() {
           onRefresh={() => controller.queryDataList({ isRefresh: true })}
         />
       </div>
-      <ListBar controller={controller} bar={bar} />
+      <ListBar controller={controller} />
     </section>
   );
 });

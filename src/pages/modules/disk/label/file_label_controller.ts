@@ -120,7 +120,7 @@ export class FileLabelController extends BarListController {
     );
   }
 
-  makeBar(): FileButtonBarController {
+  override makeBar(): FileButtonBarController {
     return this.barFor({
       deleteMessage: Localized.text('删除文件同时将取消该标签'),
       onCancelLabel: () => void this.cancelFilesLabel(),

@@ -49,7 +49,6 @@ export const FileLabelPage = observer(function FileLabelPage() {
   const route = useContext(RouteContext);
   const tag = usePageTag();
   const controller = usePageController(() => new FileLabelController(), { tag });
-  const bar = usePageController(() => controller.makeBar(), { tag: `favorites_view:${tag}` });
   const args = route?.entry.args;
   useEffect(() => {
     void controller.start(labelIdOf(args));
@@ -80,7 +79,7 @@ export const FileLabelPage = observer(function FileLabelPage() {
           onRefresh={() => controller.refresh()}
         />
       </div>
-      <ListBar controller={controller} bar={bar} />
+      <ListBar controller={controller} />
     </section>
   );
 });

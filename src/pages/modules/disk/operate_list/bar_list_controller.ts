@@ -27,6 +27,9 @@ export abstract class BarListController extends OperateListController {
 
   abstract queryDataList(options?: { isRefresh?: boolean }): Promise<void>;
 
+  /** This list's operations bar. */
+  abstract makeBar(): FileButtonBarController;
+
   /** Takes the files the bar just moved to the bin off this list. */
   abstract removeFiles(files: readonly NewFile[]): Promise<void>;
 
@@ -68,12 +71,13 @@ export abstract class BarListController extends OperateListController {
       options,
     );
     bar.setSelectedFiles(this.selectedFiles);
-    this.watch(
+    const follow = this.watch(
       () => this.selectedFiles,
       (files) => {
         bar.setSelectedFiles(files);
       },
     );
+    bar.addDisposer(follow);
     return bar;
   }
 }
