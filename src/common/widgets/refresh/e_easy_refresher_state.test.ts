@@ -139,3 +139,13 @@ describe('EEasyRefresherState refresh', () => {
     expect(state.footer.mode).toBe('noMore');
   });
 });
+
+describe('EEasyRefresherState without pull-down', () => {
+  it('offers no refresh and still loads pages', async () => {
+    const state = new EEasyRefresherState({ onLoad: () => 'success' });
+    expect([state.hasRefresh, state.hasLoadMore]).toEqual([false, true]);
+    expect(await state.refresh()).toBeUndefined();
+    expect(await state.load()).toBe('success');
+    state.dispose();
+  });
+});

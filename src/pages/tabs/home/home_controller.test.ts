@@ -15,7 +15,9 @@ import { SimAppFiles } from '../../../platform/sim/sim_app_files';
 import { SimPhotoSource } from '../../../platform/sim/sim_photo_source';
 import { batteryIcon } from './battery_icon';
 import { HomeController, type HomeControllerDeps, type HomeDevices } from './home_controller';
+import { HomePageState } from './home_page_state';
 import { photoChangeStartsBackup } from './photo_change';
+import { ServiceLocator } from '../../../common/core/service_locator';
 
 const fx = withNetworkFixture();
 
@@ -252,6 +254,38 @@ describe('remote-download count', () => {
       await d.getRemoteDownloadNum();
       expect(d.remoteDownloadNum).toBe(0);
     }
+  });
+});
+
+describe('home tab state', () => {
+  it('counts again each time the tab becomes fully visible and removes the controller when it goes', async () => {
+    const locator = new ServiceLocator();
+    let asked = 0;
+    const c = locator.put(
+      new HomeController({
+        devices,
+        backup: () => backup,
+        watchPhotoChanges: (listener) => library.onChangeCall(listener),
+        remoteDownloadNum: () => Promise.resolve(++asked),
+      }),
+    );
+    const host = { addObserver: () => {}, removeObserver: () => {} };
+    const state = locator.put(
+      new HomePageState(locator, { users: host, devices: host, watchLifecycle: () => () => {} }),
+    );
+    await settle();
+    expect(asked).toBe(1);
+    state.reportVisibility(true);
+    state.reportVisibility(true);
+    await settle();
+    state.reportVisibility(false);
+    state.reportVisibility(true);
+    await settle();
+    expect([asked, c.remoteDownloadNum]).toEqual([3, 3]);
+    locator.delete(HomePageState);
+    expect(locator.isRegistered(HomeController)).toBe(false);
+    expect(c.isClosed).toBe(true);
+    expect(devices.observers.size).toBe(0);
   });
 });
 
