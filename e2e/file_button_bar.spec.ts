@@ -1,8 +1,13 @@
 import { expect, test } from './support/test';
 import { seedEmulatorSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
-import { testNetwork } from './support/test_network';
+import {
+  boxRequests,
+  FILES_SESSIONS,
+  openFilesTab,
+  openPrivateFolder,
+  shot,
+} from './support/files_tab';
 import { FileButtonBar } from './pages/file_button_bar';
 import { FolderScreen } from './pages/folder_screen';
 
@@ -163,23 +168,9 @@ test.describe('the file operations bar on the folder screen', () => {
       privateSpace: { password: 'Secret-1' },
       files: [{ path: '/.nb_data/plain/secret.txt', size: 9, time: T0 }],
     });
-    const folder = await openFilesTab(page);
-    const { boxHost } = testNetwork();
-    const login = await page.request.post(`http://${boxHost}:9500/privateSpace/login`, {
-      data: { password: 'Secret-1' },
-      headers: { Authorization: FILES_SESSIONS.boxAuthorization },
-    });
-    expect(login.ok()).toBe(true);
-    await page.evaluate(() =>
-      window.__appTestHooks?.ui.pushRouteWith('/filePage', {
-        path: '/.nb_data/plain/',
-        spaceType: 'public',
-        isPrivacy: true,
-      }),
-    );
-    const secret = FolderScreen.top(page);
+    await openFilesTab(page);
+    const secret = await openPrivateFolder(page, 'Secret-1');
     await expect(secret.row('secret.txt')).toBeVisible();
-    expect(folder).toBeTruthy();
     await select(secret, 'secret.txt');
     const bar = new FileButtonBar(page);
     expect(await bar.labels()).toEqual(['移出', '下载', '复制', '移动', '删除']);

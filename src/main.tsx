@@ -31,6 +31,7 @@ import { installPeriphery } from './global/install_periphery';
 import { installTransfers } from './global/install_transfers';
 import { installAudio } from './global/install_audio';
 import { installFileButtonBar } from './global/install_file_button_bar';
+import { installImgPreview } from './global/install_img_preview';
 import { WebAudioPlayer } from './platform/web/web_audio_player';
 import './app/app.css';
 
@@ -47,6 +48,7 @@ export function main(): void {
   Platform.install({ audioPlayer: new WebAudioPlayer() });
   installAudio();
   installFileButtonBar();
+  installImgPreview();
   Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.

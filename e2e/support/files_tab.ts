@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { openSignedInApp, type BoxSessions } from './app_fixture';
 import { emulatorControl } from './emulator_control';
+import { testNetwork } from './test_network';
 import { FolderScreen } from '../pages/folder_screen';
 import { MainShell } from '../pages/main_shell';
 
@@ -44,4 +45,36 @@ export async function shot(
 ): Promise<void> {
   await page.waitForTimeout(350);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/** Sends one action to the box with the test session; anything but code 200 fails the test. */
+export async function boxCall(
+  page: Page,
+  area: string,
+  action: string,
+  body: unknown,
+): Promise<unknown> {
+  const reply = await page.request.post(`http://${testNetwork().boxHost}:9500/${area}/${action}`, {
+    data: body,
+    headers: { Authorization: FILES_SESSIONS.boxAuthorization },
+  });
+  const envelope = (await reply.json()) as { code: number; data?: unknown };
+  expect(envelope.code).toBe(200);
+  return envelope.data;
+}
+
+/**
+ * Signs the test session in to the private space (seeded with `password`) and opens its folder
+ * screen; the app must be open already.
+ */
+export async function openPrivateFolder(page: Page, password: string): Promise<FolderScreen> {
+  await boxCall(page, 'privateSpace', 'login', { password });
+  await page.evaluate(() =>
+    window.__appTestHooks?.ui.pushRouteWith('/filePage', {
+      path: '/.nb_data/plain/',
+      spaceType: 'public',
+      isPrivacy: true,
+    }),
+  );
+  return FolderScreen.top(page);
 }

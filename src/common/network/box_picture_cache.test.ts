@@ -101,3 +101,39 @@ describe('BoxPictureCache', () => {
     expect(cache.totalBytes).toBe(800);
   });
 });
+
+describe('BoxPictureCache progress', () => {
+  const PNG_BYTES = [new Uint8Array([137, 80, 78, 71]), new Uint8Array([13, 10, 26, 10, 0, 0])];
+
+  /** A reply that sends the chunks, announcing `length` when given, and fails after them when told. */
+  function replying(length: string | undefined, failAfter: boolean) {
+    const fetchFn: typeof fetch = () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of PNG_BYTES) controller.enqueue(chunk);
+          if (!failAfter) controller.close();
+        },
+        // Asked for more once the chunks are read: the box has gone.
+        pull(controller) {
+          controller.error(new Error('the box went away'));
+        },
+      });
+      const headers: Record<string, string> = { 'content-type': 'image/png' };
+      if (length !== undefined) headers['content-length'] = length;
+      return Promise.resolve(new Response(body, { headers }));
+    };
+    const cache = new BoxPictureCache({ fetch: fetchFn, headersFor: () => ({}) });
+    return { cache };
+  }
+
+  it.each<[string, string | undefined, boolean, string, number, number]>([
+    ['announced length', '10', false, 'shown', 10, 10],
+    ['no Content-Length', undefined, false, 'shown', 10, 0],
+    ['a length of 0', '0', false, 'shown', 10, 0],
+    ['stopped mid-picture', '64', true, 'missing', 10, 64],
+  ])('%s: state, bytes read, total', async (_name, length, fails, state, loaded, expected) => {
+    const { cache } = replying(length, fails);
+    const picture = await settled(cache.acquire('http://box.test/file/accessFile?path=%2Fa.png'));
+    expect([picture.state, picture.loaded, picture.expected]).toEqual([state, loaded, expected]);
+  });
+});

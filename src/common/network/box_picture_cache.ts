@@ -18,9 +18,24 @@ export class BoxPicture {
   bytes = 0;
   users = 0;
   lastUsed = 0;
+  /** Bytes received so far, and the total the reply announced (0 when it announced none). */
+  loaded = 0;
+  expected = 0;
 
   constructor(readonly key: string) {
-    makeObservable(this, { state: observable, src: observable, settle: action });
+    makeObservable(this, {
+      state: observable,
+      src: observable,
+      loaded: observable,
+      expected: observable,
+      settle: action,
+      progress: action,
+    });
+  }
+
+  progress(loaded: number, expected: number): void {
+    this.loaded = loaded;
+    this.expected = expected;
   }
 
   settle(state: PictureState, src = ''): void {
@@ -134,7 +149,7 @@ export class BoxPictureCache {
       if (reply.headers.get('image-code') === '404') {
         await this.deps.memory.forget(query);
       } else if (reply.ok && type.startsWith('image/')) {
-        const blob = await reply.blob();
+        const blob = await this.readBody(entry, reply, type);
         if (this.entries.get(entry.key) === entry) {
           src = this.deps.createObjectURL(blob);
           entry.bytes = blob.size;
@@ -152,6 +167,25 @@ export class BoxPictureCache {
     if (state === 'missing') this.entries.delete(entry.key);
     entry.settle(state, src);
     this.trim();
+  }
+
+  /** The reply's bytes, read as they come so that views can show the progress. */
+  private async readBody(entry: BoxPicture, reply: Response, type: string): Promise<Blob> {
+    const announced = Number(reply.headers.get('content-length') ?? '');
+    const expected = Number.isFinite(announced) && announced > 0 ? announced : 0;
+    const reader = reply.body?.getReader();
+    if (!reader) return reply.blob();
+    const chunks: Uint8Array[] = [];
+    let loaded = 0;
+    entry.progress(0, expected);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      loaded += value.byteLength;
+      entry.progress(loaded, expected);
+    }
+    return new Blob(chunks as BlobPart[], { type });
   }
 
   /** Drops pictures no view shows, least recently used first, while over the limit. */

@@ -150,7 +150,6 @@ describe('AppPages.routes', () => {
 
   // [route, arguments pushed, what the screen shows it read]
   it.each<[string, unknown, unknown]>([
-    ['/imgPreview', { image: 'u1', space_type: 'public' }, { image: 'u1', space_type: 'public' }],
     ['/video', { path: '/a.mp4' }, { path: '/a.mp4' }],
     ['/addRemoteDownload', { savePath: '/dl' }, { savePath: '/dl' }],
     [

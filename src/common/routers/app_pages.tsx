@@ -26,13 +26,13 @@ import { FavoritesPage } from '../../pages/modules/disk/favorites/favorites_page
 import { FileLabelPage } from '../../pages/modules/disk/label/file_label_page';
 import { LabelManagePage } from '../../pages/modules/disk/label/label_manage_page';
 import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_station_page';
+import { ImgPreviewPage } from '../../pages/modules/img_preview/img_preview_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
   readBackupsOtherArgs,
   readClosePrivateSpaceArgs,
   readFileRecordArg,
-  readImgPreviewArgs,
 } from './route_args';
 import { Routes, type RouteName } from './routes';
 
@@ -83,13 +83,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       pendingControllers: ['SearchDeviceController'],
     },
     [Routes.userFeedBack]: pending('FeedBackPage', ['FeedBackController', 'ImagePickerController']),
-    [Routes.imgPreview]: pending('ImgPreviewPage', ['ImgPreviewController'], {
-      readArgs: readImgPreviewArgs,
-      refuse: (args) =>
-        readImgPreviewArgs(args).space_type === undefined
-          ? '因涉及到删除图片,需要传递空间类型'
-          : undefined,
-    }),
+    [Routes.imgPreview]: { page: ImgPreviewPage },
     [Routes.album]: pending('AlbumPage', ['AlbumPage']),
     [Routes.loginLocal]: { page: LoginLocalPage },
     [Routes.loginScan]: pending('LoginScanPage', ['LoginScanController']),

@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Adapt } from '../../adapt/adapt';
-import { Get } from '../../core/service_locator';
-import type { BoxPicture } from '../../network/box_picture_cache';
 import { imageAssetUrl } from '../common_image/common_image';
-import { IconErrorController } from './icon_error_controller';
+import { useBoxPicture } from './use_box_picture';
 import './cache_single_img.css';
 
 export interface CacheSingleImgProps {
@@ -13,21 +11,6 @@ export interface CacheSingleImgProps {
   borderRadius?: number;
   /** The placeholder on the tinted, padded background. */
   errBg?: boolean;
-}
-
-/** The shared picture of `url` while the view shows it; none for an address never asked about. */
-function usePicture(url: string): BoxPicture | undefined {
-  const [picture, setPicture] = useState<BoxPicture | undefined>(undefined);
-  useEffect(() => {
-    const pictures = Get.put(new IconErrorController());
-    const held = pictures.acquire(url);
-    setPicture(held);
-    return () => {
-      if (held) pictures.release(held);
-      setPicture(undefined);
-    };
-  }, [url]);
-  return picture;
 }
 
 /**
@@ -39,7 +22,7 @@ export const CacheSingleImg = observer(function CacheSingleImg({
   borderRadius = Adapt.px(10),
   errBg = false,
 }: CacheSingleImgProps) {
-  const picture = usePicture(url);
+  const picture = useBoxPicture(url);
   const [failed, setFailed] = useState(false);
   const src = picture?.state === 'shown' && !failed ? picture.src : '';
   const placeholder = imageAssetUrl('picture.png', 'common');

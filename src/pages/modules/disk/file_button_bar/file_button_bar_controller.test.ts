@@ -484,12 +484,32 @@ describe('FileButtonBarController sheet', () => {
     const labelled = quiet(files, { onCancelLabel: () => {} });
     const label = plain.moreRows(files).find((r) => r.key === 'label');
     const unLabel = labelled.moreRows(files).find((r) => r.key === 'unLabel');
+    const [favourite] = plain.barButtons(false);
     expect([
       plain.allFavourite,
       plain.dimmed,
       label && plain.rowDimmed(label),
       unLabel && labelled.rowDimmed(unLabel),
-    ]).toEqual([allFav, dim, dim, false]);
+      favourite?.label,
+      favourite?.dimmed,
+    ]).toEqual([allFav, dim, dim, false, allFav ? Localized.text('取消收藏') : '收藏', dim]);
+  });
+
+  it('bar buttons: the private bar, a dimmed favourite and "更多" with nothing selected do nothing', async () => {
+    const keys = (c: FileButtonBarController, isPrivacy: boolean) =>
+      c.barButtons(isPrivacy).map((b) => b.key);
+    const sd = bar([file('doc', 'sdcard')]);
+    expect([keys(sd, false), keys(sd, true)]).toEqual([
+      ['favourite', 'download', 'move', 'delete', 'more'],
+      ['moveOut', 'download', 'copy', 'move', 'delete'],
+    ]);
+    await sd.press('favourite', false);
+    await bar([]).press('more', false);
+    expect([requestsTo('/fileFavorite/create'), ToastUtil.modals.entries.length, calls]).toEqual([
+      [],
+      0,
+      [],
+    ]);
   });
 
   it('rows: move-in by the private space state, label page, info, share keeps the sheet', async () => {
