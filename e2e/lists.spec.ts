@@ -3,14 +3,18 @@ import { seedEmulatorSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
 import { boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
 import { FileButtonBar } from './pages/file_button_bar';
+import { MainShell } from './pages/main_shell';
 import { OperateListPage } from './pages/operate_list';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => window.__boxTestHooks?.openRoute(n as string, a), [name, args]);
+/** A tile of the home tab's "常用功能". */
+async function openHomeTile(page: Page, label: string): Promise<void> {
+  const shell = new MainShell(page);
+  await shell.tabs.nth(0).click();
+  await shell.content('home').getByRole('button', { name: label, exact: true }).click();
 }
 
 test.describe('favourites, labels and the recycle bin', () => {
@@ -32,7 +36,7 @@ test.describe('favourites, labels and the recycle bin', () => {
       favorites: ['/fav/gone.jpg', ...paths],
     });
     await openFilesTab(page);
-    await openRoute(page, '/favoritesPage');
+    await openHomeTile(page, '收藏夹');
     const list = new OperateListPage(page, 'favorites-page');
     await expect(list.root).toHaveAttribute('data-count', '20');
     await expect(list.row('f24.txt')).toContainText('1.00KB');
@@ -40,10 +44,13 @@ test.describe('favourites, labels and the recycle bin', () => {
     await list.scrollToEnd();
     await expect(list.root).toHaveAttribute('data-count', '26');
     await expect(list.row('gone.jpg')).toContainText('文件已失效');
-    // The gone file does not open; a real one does (a text file asks to download).
+    // The gone file does not open; a real one does (a text file offers its download).
     await list.row('gone.jpg').click();
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
+    await list.row('f05.txt').click();
+    await expect(page.getByRole('dialog')).toContainText('暂不支持在线打开');
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
 
     await list.root.getByTestId('e-easy-refresher').evaluate((el) => {
       el.scrollTo({ top: 0 });
@@ -62,7 +69,8 @@ test.describe('favourites, labels and the recycle bin', () => {
     const cancel = (await boxRequests(page, '/fileFavorite/cancel')).at(-1);
     expect((cancel?.ids as unknown[]).length).toBe(2);
 
-    await openRoute(page, '/recycleStation');
+    await page.goBack();
+    await openHomeTile(page, '回收站');
     const bin = new OperateListPage(page, 'recycle-page');
     await expect(bin.root).toHaveAttribute('data-count', '2');
     expect((await bin.names()).sort()).toEqual(['f23.txt', 'f24.txt']);
@@ -79,7 +87,11 @@ test.describe('favourites, labels and the recycle bin', () => {
       ],
     });
     const folder = await openFilesTab(page);
-    await openRoute(page, '/labelManagePage');
+    await openHomeTile(page, '标签');
+    const none = new OperateListPage(page, 'file-label-page');
+    await expect(none.root).toContainText('暂无文件');
+    await expect(none.root.getByRole('tab')).toHaveCount(0);
+    await none.button('标签').click();
     const labels = new OperateListPage(page, 'label-manage-page');
     await expect(labels.root).toContainText('暂无标签');
     await shot(page, 'labels-empty', info);
@@ -96,6 +108,9 @@ test.describe('favourites, labels and the recycle bin', () => {
     await shot(page, 'labels', info);
     await page.goBack();
     await expect(labels.root).toHaveCount(0);
+    await page.goBack();
+    await expect(none.root).toHaveCount(0);
+    await new MainShell(page).tabs.nth(1).click();
 
     // The folder screen's bar: "更多", "标签", tick the label, save.
     await expect(page.locator('[data-testid^="overlay-"]')).toHaveCount(0);
@@ -117,7 +132,7 @@ test.describe('favourites, labels and the recycle bin', () => {
       { tag_id: 1, space_type: 'public', path: '/trip.jpg' },
     ]);
 
-    await openRoute(page, '/fileLabel');
+    await openHomeTile(page, '标签');
     const files = new OperateListPage(page, 'file-label-page');
     await expect(files.root.getByRole('tab', { name: '旅行 & 家' })).toHaveAttribute(
       'aria-selected',
@@ -148,13 +163,14 @@ test.describe('favourites, labels and the recycle bin', () => {
       })),
     });
     const folder = await openFilesTab(page);
-    await openRoute(page, '/recycleStation');
+    await openHomeTile(page, '回收站');
     const empty = new OperateListPage(page, 'recycle-page');
     await expect(empty.root).toContainText('暂无文件');
     await expect(empty.button('是否确认清空回收站')).toHaveCount(0);
     await page.goBack();
     await expect(empty.root).toHaveCount(0);
 
+    await new MainShell(page).tabs.nth(1).click();
     await folder.row('d').click();
     const sub = new OperateListPage(page, 'file-page');
     const bar = new FileButtonBar(page);
@@ -164,7 +180,8 @@ test.describe('favourites, labels and the recycle bin', () => {
     await bar.dialog.getByRole('button', { name: '确定' }).click();
     await expect(sub.root).toHaveAttribute('data-count', '0');
 
-    await openRoute(page, '/recycleStation');
+    await page.goBack();
+    await openHomeTile(page, '回收站');
     const bin = new OperateListPage(page, 'recycle-page');
     await expect(bin.root).toHaveAttribute('data-count', '4');
     const tips = bin.root.getByTestId('recycle-tips');
@@ -200,7 +217,9 @@ test.describe('favourites, labels and the recycle bin', () => {
     expect(await boxRequests(page, '/fileRecycle/clean')).toHaveLength(1);
 
     // The restored file is back in its folder.
-    await openRoute(page, '/filePage', { path: '/d/', title: 'd' });
+    await page.goBack();
+    await new MainShell(page).tabs.nth(1).click();
+    await folder.row('d').click();
     const restored = new OperateListPage(page, 'file-page');
     await expect(restored.row('a.txt')).toBeVisible();
     await expect(restored.root).toHaveAttribute('data-count', '1');
@@ -209,7 +228,7 @@ test.describe('favourites, labels and the recycle bin', () => {
   test('the banner fades over 1.5 s and leaves 2.3 s after its close', async ({ page }, info) => {
     await page.clock.install();
     await openFilesTab(page);
-    await openRoute(page, '/recycleStation');
+    await openHomeTile(page, '回收站');
     const bin = new OperateListPage(page, 'recycle-page');
     const tips = bin.root.getByTestId('recycle-tips');
     await expect(tips).toContainText('15天后自动清除文件');

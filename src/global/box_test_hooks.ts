@@ -26,8 +26,6 @@ export interface BoxTestHooks {
   folderPickerResult(): 'pending' | null | { spaceType: string; path: string };
   /** Opens a screen with the destination bar and the space chooser in its title. */
   openFolderChoice(args?: FolderChoiceTestArgs): void;
-  /** Pushes a named screen, as the screens that open it do. */
-  openRoute(name: string, args?: unknown): void;
 }
 
 declare global {
@@ -71,9 +69,6 @@ export function installBoxTestHooks(win: Window, tunnel: SimTunnelNative): void 
     folderPickerResult: () => picked,
     openFolderChoice: (args = {}) => {
       openFolderChoiceTestPage(AppConstant.navigatorKey as AppNavigator, args);
-    },
-    openRoute: (name, args) => {
-      void (AppConstant.navigatorKey as AppNavigator).toNamed(name, args);
     },
   };
 }
