@@ -29,6 +29,8 @@ import { startWebWorker } from './global/create_isolate';
 import { defaultStartupServices } from './global/default_startup_services';
 import { installPeriphery } from './global/install_periphery';
 import { installTransfers } from './global/install_transfers';
+import { SimWifi } from './platform/sim/sim_wifi';
+import { installLinkNet } from './global/install_link_net';
 import { installAudio } from './global/install_audio';
 import { installFileButtonBar } from './global/install_file_button_bar';
 import { installImgPreview } from './global/install_img_preview';
@@ -47,14 +49,16 @@ export function main(): void {
   installTransfers();
   Platform.install({ audioPlayer: new WebAudioPlayer() });
   installAudio();
+  installLinkNet();
   installFileButtonBar();
   installImgPreview();
-  Platform.install({ secureStore: new WebSecureStore(), wifi: new WebWifi() });
+  // Test builds talk to simulated boxes and a simulated Wi-Fi radio, which the browser tests steer.
+  const testBuild = import.meta.env.VITE_TEST_HOOKS === 'true';
+  const simWifi = testBuild ? new SimWifi() : undefined;
+  Platform.install({ secureStore: new WebSecureStore(), wifi: simWifi ?? new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.
   const tunnel = new SimTunnelNative({ localAddress: new URL(tunnelBaseUrl()).host }).install();
-  // Test builds talk to simulated boxes, which the browser tests steer.
-  const testBuild = import.meta.env.VITE_TEST_HOOKS === 'true';
   const simBle = testBuild ? new SimBleCentral() : undefined;
   Platform.install({ ble: simBle ?? new WebBleCentral() });
   // A browser has no outside sign-in SDKs; test builds have simulated ones the tests script.
@@ -104,10 +108,11 @@ export function main(): void {
         m.installAccountTestHooks(window, outside);
       });
     }
-    if (simBle) {
+    if (simBle && simWifi) {
       const central = simBle;
+      const wifi = simWifi;
       void import('./global/ble_test_hooks').then((m) => {
-        m.installBleTestHooks(window, central);
+        m.installBleTestHooks(window, central, wifi);
       });
     }
   }

@@ -18,6 +18,7 @@ function registerRoutesOnce(): void {
   if (routesRegistered) return;
   routesRegistered = true;
   AppConstant.navigatorKey.registerRoutes(AppPages.routes);
+  AppConstant.navigatorKey.registerRoutes(AppPages.screens);
 }
 
 export interface MyAppProps {

@@ -35,6 +35,12 @@ import {
   readFileRecordArg,
 } from './route_args';
 import { Routes, type RouteName } from './routes';
+import { Screens, type ScreenName } from './screens';
+import {
+  DevConnectLinkNetPage,
+  registerDevConnectLinkNet,
+} from '../../pages/login/link_net/dev_connect_link_net_page';
+import { LinkDevicePage, registerLinkDevice } from '../../pages/login/link_device/link_device_page';
 
 /** One entry of the route table. */
 export interface AppRoute extends RouteDefinition<PageComponent> {
@@ -157,7 +163,18 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
   };
 }
 
+function buildScreens(): Readonly<Record<ScreenName, AppRoute>> {
+  return {
+    [Screens.devConnectLinkNet]: {
+      page: DevConnectLinkNetPage,
+      binding: registerDevConnectLinkNet,
+    },
+    [Screens.linkDevice]: { page: LinkDevicePage, binding: registerLinkDevice },
+  };
+}
+
 let built: Readonly<Record<RouteName, AppRoute>> | undefined;
+let builtScreens: Readonly<Record<ScreenName, AppRoute>> | undefined;
 
 /** The route table: every named screen, in order, with what its builder registers. */
 export const AppPages = {
@@ -165,5 +182,10 @@ export const AppPages = {
   get routes(): Readonly<Record<RouteName, AppRoute>> {
     built ??= buildRoutes();
     return built;
+  },
+  /** Screens pushed without a route name (`Screens`), built once. */
+  get screens(): Readonly<Record<ScreenName, AppRoute>> {
+    builtScreens ??= buildScreens();
+    return builtScreens;
   },
 };

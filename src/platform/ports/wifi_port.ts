@@ -19,7 +19,7 @@ export function isOpenNetwork(entry: WifiScanEntry | undefined): boolean {
 export interface WifiPort {
   /** The name (SSID) of the joined network; null when not joined or unknowable. */
   currentSsid(): Promise<string | null>;
-  /** The BSSID of the joined network; null when not joined or unknowable. */
+  /** The BSSID of the joined network, upper-case; null when not joined or unknowable. */
   currentBssid(): Promise<string | null>;
   /** Whether the phone is joined to a Wi-Fi network now. */
   isJoined(): Promise<boolean>;

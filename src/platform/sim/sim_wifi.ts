@@ -63,7 +63,8 @@ export class SimWifi implements WifiPort {
 
   currentBssid(): Promise<string | null> {
     const network = this.joined === null ? undefined : this.networks.get(this.joined);
-    return Promise.resolve(network ? bssidOf(network) : null);
+    // The phone's network information gives the joined BSSID in upper case.
+    return Promise.resolve(network ? bssidOf(network).toUpperCase() : null);
   }
 
   isJoined(): Promise<boolean> {

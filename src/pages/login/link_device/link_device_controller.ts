@@ -1,6 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Get } from '../../../common/core/service_locator';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { AppConstant } from '../../../common/constant/app_constant';
+import { Screens } from '../../../common/routers/screens';
 import { CommonUtil } from '../../../common/utils/common_util';
 import { DeviceManager } from '../../../common/utils/device_manager';
 import { Log } from '../../../common/utils/log';
@@ -18,7 +21,8 @@ export type LinkResult = 1 | 0 | -1 | -2;
 
 export interface LinkDeviceDeps extends ControllerOptions {
   search?: () => Pick<SearchDeviceController, 'connectDeviceAndNet' | 'connectedP2pId'>;
-  localWifi?: () => Pick<LocalWifiController, 'confirmConnect'>;
+  localWifi?: () => Pick<LocalWifiController, 'confirmConnect' | 'checkNext'>;
+  navigator?: () => Pick<AppNavigator, 'toNamed' | 'back'>;
   devices?: () => Pick<DeviceManager, 'changeP2PID' | 'networkSuccess'>;
   central?: () => Pick<BleCentralPort, 'disconnect'>;
   jumpToHome?: () => Promise<void>;
@@ -41,6 +45,7 @@ export class LinkDeviceController extends BaseController {
       localWifi: deps.localWifi ?? (() => Get.find(LocalWifiController)),
       devices: deps.devices ?? (() => DeviceManager.instance),
       central: deps.central ?? (() => Platform.ble),
+      navigator: deps.navigator ?? (() => AppConstant.navigatorKey),
       jumpToHome: deps.jumpToHome ?? (() => CommonUtil.jumpToHome()),
       logout: deps.logout ?? (() => UserInfoManager.sharedInstance.logout()),
     };
@@ -99,6 +104,23 @@ export class LinkDeviceController extends BaseController {
     } else {
       this.set({ linkResult: code === LinkCode.wrongPassword ? -1 : -2 });
     }
+  }
+
+  /**
+   * "下一步" of the Wi-Fi page: after its checks, the progress page opens with the box and the
+   * stages start at once, so its first drawing shows the running stage.
+   */
+  async next(device: BleDevice, p2pId: string): Promise<void> {
+    if (!(await this.deps.localWifi().checkNext())) return;
+    void this.deps.navigator().toNamed(Screens.linkDevice, { device, p2pId });
+    void this.bluetoothConnect(device, p2pId);
+  }
+
+  /** "切换设备": back past the Wi-Fi page to the search list. */
+  switchDevice(): void {
+    const navigator = this.deps.navigator();
+    navigator.back();
+    navigator.back();
   }
 
   /** Takes an online box over and opens the home screen. */

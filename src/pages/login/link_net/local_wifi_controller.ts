@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import { Adapt } from '../../../common/adapt/adapt';
 import { BlueService } from '../../../common/services/ble/blue_service';
 import { wifi_service } from '../../../common/services/ble/wifi_service';
 import { GetPermission } from '../../../common/utils/get_permission';
@@ -25,6 +27,8 @@ export const SCAN_RETRIES = 1;
 /** The longest network name a box takes (the Wi-Fi limit), in UTF-8 bytes. */
 export const MAX_SSID_BYTES = 32;
 export const MIN_WIFI_PASSWORD = 8;
+/** The network sheet's height in design units. */
+export const SHEET_HEIGHT = 987;
 
 /** Where a Part branches on the phone's system; a browser takes the Android form. */
 export type PhoneForm = 'ios' | 'android';
@@ -80,6 +84,8 @@ export class LocalWifiController extends BaseController {
   /** The row tapped last; it counts only while the SSID field still holds its name. */
   selectedWifi: WifiScanEntry | undefined = undefined;
   wifiList: readonly WifiScanEntry[] = [];
+  /** The phone's form, read when the controller starts (the iOS field is read-only). */
+  phoneForm: PhoneForm = 'android';
   /** Asks the view to focus the SSID field (after "添加网络"); the view counts it. */
   ssidFocusRequests = 0;
   connectivitySubscription: Unsubscribe | undefined;
@@ -101,6 +107,7 @@ export class LocalWifiController extends BaseController {
       selectedWifi: observableRef,
       wifiList: observableRef,
       ssidFocusRequests: observable,
+      phoneForm: observable,
       selectWifi: action,
       addNetwork: action,
     });
@@ -111,6 +118,11 @@ export class LocalWifiController extends BaseController {
       void this.getBssid();
     });
     void this.getBssid();
+    void this.deps.form().then((form) => {
+      runInAction(() => {
+        this.phoneForm = form;
+      });
+    });
   }
 
   protected override onClose(): void {
@@ -205,8 +217,21 @@ export class LocalWifiController extends BaseController {
     this.selectedWifi = entry;
   }
 
-  /** "添加网络": both fields emptied and the name field focused; no row stays chosen. */
+  /** The network sheet, 987 units high; its list is scanned afresh as it opens. */
+  openSheet(content: ReactNode): Promise<void> {
+    void this.refresh();
+    return ToastUtil.bottomPopUp(content, { height: Adapt.px(SHEET_HEIGHT) });
+  }
+
+  /** A row of the open sheet: chosen, and the sheet closes. */
+  chooseRow(entry: WifiScanEntry): void {
+    this.selectWifi(entry);
+    ToastUtil.closeTop();
+  }
+
+  /** "添加网络": the sheet closes, both fields are emptied and the name field focused; no row stays chosen. */
   addNetwork(): void {
+    ToastUtil.closeTop();
     this.ssidController.text = '';
     this.passwordController.text = '';
     this.selectedWifi = undefined;

@@ -11,23 +11,25 @@ export interface LinkNetHandOver {
   p2pId: string;
 }
 
+const KEPT = 10;
+
 /**
  * The one hand-over from the box search to the new-box screens: the online form takes an online
- * box over, the Wi-Fi page gives a known offline box its credentials. Until those screens are
- * installed the hand-overs are kept, newest last, so tests and the debug build can read them.
+ * box over, the Wi-Fi page gives a known offline box its credentials. The latest hand-overs are
+ * kept, newest last, so tests and the debug build can read them.
  */
 export const LinkNetSeam = {
   handed: [] as LinkNetHandOver[],
   handler: undefined as ((handOver: LinkNetHandOver) => void) | undefined,
 
-  /** Installs the screens' handler; undefined keeps the hand-overs instead. */
+  /** Installs the screens' handler; undefined only keeps the hand-overs. */
   install(handler: ((handOver: LinkNetHandOver) => void) | undefined): void {
     LinkNetSeam.handler = handler;
   },
 
   handOver(handOver: LinkNetHandOver): void {
-    if (LinkNetSeam.handler) LinkNetSeam.handler(handOver);
-    else LinkNetSeam.handed.push(handOver);
+    LinkNetSeam.handed = [...LinkNetSeam.handed.slice(1 - KEPT), handOver];
+    LinkNetSeam.handler?.(handOver);
   },
 
   resetForTests(): void {

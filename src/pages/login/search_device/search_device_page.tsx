@@ -8,6 +8,7 @@ import { imageDisk } from '../../../common/widgets/common_image/images';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import type { BleScanResult } from '../../../platform/ports/ble_central_port';
 import { manufacturerText, SearchDeviceController } from './search_device_controller';
+import '../box_setup.css';
 import './search_device_page.css';
 
 /** "SN" and the serial's last four characters, upper-cased. */
@@ -17,28 +18,26 @@ function shortSerial(result: BleScanResult): string {
 
 const SearchingView = observer(function SearchingView() {
   return (
-    <div className="search-device__state" data-testid="search-device-searching">
+    <div className="box-setup__state" data-testid="search-device-searching">
       <div className="search-device__radar" aria-hidden="true">
         <span className="search-device__pulse" />
         <span className="search-device__pulse search-device__pulse--late" />
         <span className="search-device__core" />
       </div>
-      <p className="search-device__bold">{Localized.text('正在搜索附近的设备')}</p>
-      <p className="search-device__grey">
-        {Localized.text('请确保设备已开机，打开蓝牙并靠近设备')}
-      </p>
+      <p className="box-setup__bold">{Localized.text('正在搜索附近的设备')}</p>
+      <p className="box-setup__grey">{Localized.text('请确保设备已开机，打开蓝牙并靠近设备')}</p>
     </div>
   );
 });
 
 const NothingFoundView = observer(function NothingFoundView() {
   return (
-    <div className="search-device__state" data-testid="search-device-empty">
+    <div className="box-setup__state" data-testid="search-device-empty">
       <div className="search-device__empty-picture">
         {imageDisk('no_device', { width: 200, height: 160 })}
       </div>
-      <p className="search-device__bold">{Localized.text('扫描完成，未发现设备')}</p>
-      <p className="search-device__grey">{Localized.text('请检查设备已开机')}</p>
+      <p className="box-setup__bold">{Localized.text('扫描完成，未发现设备')}</p>
+      <p className="box-setup__grey">{Localized.text('请检查设备已开机')}</p>
     </div>
   );
 });
@@ -126,7 +125,7 @@ export const SearchDevicePage = observer(function SearchDevicePage() {
       <div className="search-device__bottom">
         <button
           type="button"
-          className="search-device__rescan"
+          className="search-device__rescan box-setup__button"
           aria-busy={controller.isScanning}
           onClick={() => {
             if (!controller.isScanning) void controller.scanDevices();

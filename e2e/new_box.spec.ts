@@ -1,0 +1,155 @@
+import { expect, test, type Page } from './support/test';
+import {
+  openFreshApp,
+  seedEmulatorSessions,
+  seedPreferences,
+  seedUsers,
+  topRoute,
+} from './support/app_fixture';
+import { emulatorControl, postControl } from './support/emulator_control';
+import { Routes } from '../src/common/routers/routes';
+
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
+
+const SERIAL = 'KV07NEWBOX01';
+const PEER = 'emu-p2p-0001';
+const HOME = { ssid: '家里的网络', password: '密码abc12345' };
+
+async function recorded(page: Page, path: string): Promise<{ body: Record<string, unknown> }[]> {
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`);
+  return ((await reply.json()) as { requests: { body: Record<string, unknown> }[] }).requests;
+}
+
+/** Signed in to the account, on "/myDevice", with the new box advertising and two networks. */
+async function signedInWithNewBox(page: Page, online: boolean): Promise<void> {
+  await postControl(page, '/reset', {});
+  await openFreshApp(page);
+  await seedEmulatorSessions(page, {
+    p2pId: PEER,
+    accountToken: 'account-token',
+    boxAuthorization: 'box-auth',
+  });
+  await postControl(page, '/seed', {
+    accounts: [{ uid: 1024, username: 'owner', password: 'owner-pass1' }],
+    box: { devsn: SERIAL },
+    boxOnline: online,
+  });
+  await seedUsers(page, [
+    { id: '1024_a', uid: 1024, userType: 1, isOnline: 1, token: 'account-token' },
+  ]);
+  await seedPreferences(page, { device_already_open: true });
+  await page.reload();
+  await expect.poll(() => topRoute(page)).toBe(Routes.myDevice);
+  await page.evaluate(
+    ([serial, peer, home]) => {
+      window.__bleTestHooks?.setBoxes([
+        {
+          serial,
+          p2pId: peer,
+          localName: 'Quillbox-NEW',
+          networks: [{ ssid: home.ssid, key: home.password }],
+          advertiseAfterMs: 300,
+          status: { running: 3 },
+        },
+      ]);
+      window.__bleTestHooks?.setWifi(
+        [
+          { ssid: home.ssid, password: home.password, ip: '192.168.8.23', level: -48 },
+          { ssid: 'cafe', ip: '10.0.0.2', level: -70, frequency: 5180 },
+        ],
+        'cafe',
+      );
+    },
+    [SERIAL, PEER, HOME] as const,
+  );
+  await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.searchDevice);
+  await expect(page.locator('.search-device__row')).toHaveCount(1, { timeout: 12_000 });
+}
+
+test('a new box is given the network chosen from the sheet, then taken over: progress, "完成", home', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await signedInWithNewBox(page, false);
+  await page.locator('.search-device__row').getByText('绑定').click();
+
+  const wifiPage = page.getByTestId('dev-connect-link-net-page');
+  await expect(wifiPage).toBeVisible();
+  await expect(wifiPage.getByText('设备没有链接网络，请选择')).toBeVisible();
+  // The phone's own network fills the name field.
+  await expect(page.getByTestId('link-net-ssid')).toHaveValue('cafe');
+  await expect(page.locator('.core-navigator__route--enter')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('new-box-wifi-page.png') });
+
+  await wifiPage.getByText('选择Wifi').click();
+  const sheet = page.getByTestId('wifi-sheet');
+  await expect(sheet.locator('.wifi-sheet__row')).toHaveCount(2);
+  await expect(sheet.locator('.wifi-sheet__ssid')).toHaveText([HOME.ssid, 'cafe']);
+  await expect(sheet.getByText('已连接')).toHaveCount(1);
+  await expect(sheet.getByTestId('wifi-5g')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('new-box-wifi-sheet.png') });
+  await sheet.getByText(HOME.ssid).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('link-net-ssid')).toHaveValue(HOME.ssid);
+
+  await page.getByTestId('link-net-password').fill('short');
+  await wifiPage.getByText('下一步').click();
+  await expect(page.getByText('WIFI密码必须大于或等于8位！')).toBeVisible();
+  await page.getByTestId('link-net-password').fill(HOME.password);
+  await wifiPage.getByText('下一步').click();
+
+  const progress = page.getByTestId('link-device-page');
+  await expect(progress.getByTestId('link-device-connecting')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('new-box-connecting.png') });
+  await expect(progress.getByText('连接成功')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: testInfo.outputPath('new-box-finished.png') });
+  const joined = await page.evaluate(() => window.__bleTestHooks?.events() ?? []);
+  expect(joined).toEqual([{ kind: 'joined', ssid: HOME.ssid, serial: SERIAL }]);
+
+  await progress.getByText('完成').click();
+  await expect.poll(() => topRoute(page)).toBe(Routes.home);
+  await expect
+    .poll(() => page.evaluate(() => window.__boxTestHooks?.state()), { timeout: 15_000 })
+    .toMatchObject({ isOnline: true, p2pId: PEER, isLocalLogin: true });
+  const calls = await page.evaluate(() => window.__boxTestHooks?.tunnelCalls() ?? []);
+  expect(calls).toContain(`connectAdd(${PEER})`);
+  expect((await recorded(page, '/disk/device/bindCheck')).map((r) => r.body.devsn)).toEqual([
+    SERIAL,
+  ]);
+  expect(await recorded(page, '/localUser/login')).not.toHaveLength(0);
+  await expect
+    .poll(async () =>
+      (await recorded(page, '/disk/device/bind')).map(
+        (r) => (r.body.device as Record<string, unknown>).devsn,
+      ),
+    )
+    .toContain(SERIAL);
+});
+
+test('a wrong password ends on "密码错误" with "切换设备" and "退出登陆"', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await signedInWithNewBox(page, false);
+  await page.locator('.search-device__row').getByText('绑定').click();
+  await page.getByTestId('link-net-ssid').fill(HOME.ssid);
+  await page.getByTestId('link-net-password').fill('not-the-key');
+  await page.getByTestId('dev-connect-link-net-page').getByText('下一步').click();
+  const progress = page.getByTestId('link-device-page');
+  await expect(progress.getByText('密码错误')).toBeVisible({ timeout: 30_000 });
+  await expect(progress.getByText('切换设备')).toBeVisible();
+  await expect(progress.getByText('退出登陆')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('new-box-wrong-password.png') });
+  await progress.getByText('切换设备').click();
+  await expect.poll(() => topRoute(page)).toBe(Routes.searchDevice);
+});
+
+test('an online box goes straight to "/home"', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signedInWithNewBox(page, true);
+  await page.locator('.search-device__row').getByText('绑定').click();
+  await expect.poll(() => topRoute(page)).toBe(Routes.home);
+  await expect
+    .poll(() => page.evaluate(() => window.__boxTestHooks?.state()), { timeout: 15_000 })
+    .toMatchObject({ p2pId: PEER, isLocalLogin: true });
+});

@@ -1,0 +1,10 @@
+/**
+ * Screens the navigator pushes that have no route name of the app: the box search hands a box to
+ * them. Their names are the screens' own and never route names (no "/").
+ */
+export const Screens = {
+  devConnectLinkNet: 'DevConnectLinkNetPage',
+  linkDevice: 'LinkDevicePage',
+} as const;
+
+export type ScreenName = (typeof Screens)[keyof typeof Screens];
