@@ -67,6 +67,9 @@ export class BenchLibrary implements PhotoLibraryPort {
   thumbnail() {
     return Promise.resolve(null);
   }
+  picture() {
+    return Promise.resolve(null);
+  }
   onChange() {
     return () => undefined;
   }

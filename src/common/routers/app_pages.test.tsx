@@ -74,6 +74,7 @@ const TABLE = [
   '/closePrivateSpace',
   '/resetPrivatePassword',
   '/appSet',
+  '/localFilePick',
 ];
 
 const ROOT = '/test-root';
@@ -139,7 +140,7 @@ afterEach(async () => {
 });
 
 describe('AppPages.routes', () => {
-  it('holds the 57 names of the table in its order, and every name of Routes', () => {
+  it('holds the 58 names of the table in its order, and every name of Routes', () => {
     expect(Object.keys(AppPages.routes)).toEqual(TABLE);
     expect(Object.values(Routes)).toEqual(TABLE);
   });

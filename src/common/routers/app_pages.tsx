@@ -20,6 +20,7 @@ import { AppSetView } from '../../pages/tabs/my/app_set/app_set_view';
 import { MessageSettingPage } from '../../pages/tabs/my/message_setting/message_setting_page';
 import { ChangePasswordPage } from '../../pages/tabs/my/safe/change_password_page';
 import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
+import { LocalFilePickPage } from '../../pages/modules/local_file_pick/local_file_pick_page';
 import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
 import { BackupSetupPage } from '../../pages/modules/backup/backup_setup_page';
 import { FavoritesPage } from '../../pages/modules/disk/favorites/favorites_page';
@@ -160,6 +161,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     }),
     [Routes.resetPrivatePassword]: pending('EditPasswordPage', ['EditPasswordController']),
     [Routes.appSet]: { page: AppSetView },
+    [Routes.localFilePick]: { page: LocalFilePickPage },
   };
 }
 

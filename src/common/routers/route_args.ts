@@ -101,9 +101,13 @@ export function readSearchDeviceArgs(args: unknown): { sn: string } {
   return { sn: text(asMap(args), 'sn') ?? '' };
 }
 
-/** "/addRemoteDownload": the box folder to save into, when given. */
-export function readAddRemoteDownloadArgs(args: unknown): { savePath: string | undefined } {
-  return { savePath: text(asMap(args), 'savePath') };
+/** "/addRemoteDownload": the box folder to save into and its space, when given. */
+export function readAddRemoteDownloadArgs(args: unknown): {
+  savePath: string | undefined;
+  spaceType: string | undefined;
+} {
+  const map = asMap(args);
+  return { savePath: text(map, 'savePath'), spaceType: text(map, 'spaceType') };
 }
 
 /** "/backupsOther": the backup source shown. */
@@ -144,4 +148,21 @@ export function readClosePrivateSpaceArgs(args: unknown): { mobile: string } {
   if (typeof args === 'string') return { mobile: args };
   if (typeof args === 'number') return { mobile: String(args) };
   return { mobile: '' };
+}
+
+/** "/localFilePick": the media kind (1 photos, 2 videos, 4 music) and the box folder. */
+export interface LocalFilePickArgs {
+  fileType: 1 | 2 | 4;
+  path: string;
+  spaceType: string;
+}
+
+export function readLocalFilePickArgs(args: unknown): LocalFilePickArgs {
+  const map = asMap(args);
+  const kind = Number(map.fileType);
+  return {
+    fileType: kind === 2 || kind === 4 ? kind : 1,
+    path: text(map, 'path') ?? '/',
+    spaceType: text(map, 'spaceType') ?? 'public',
+  };
 }

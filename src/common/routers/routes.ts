@@ -57,6 +57,7 @@ export const Routes = {
   closePrivateSpace: '/closePrivateSpace',
   resetPrivatePassword: '/resetPrivatePassword',
   appSet: '/appSet',
+  localFilePick: '/localFilePick',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

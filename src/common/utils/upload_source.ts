@@ -73,3 +73,22 @@ export async function keepPickedFile(
   }
   return `${documents.name}/${relative}`;
 }
+
+/**
+ * Removes the copy `keepPickedFile` made (its pick's folder with it) once its upload is done;
+ * any other path is left alone. Never rejects: a copy left over only takes room.
+ */
+export async function releasePickedFile(pathText: string, documents: AppDirectory): Promise<void> {
+  const prefix = `${documents.name}/${PICKED_FOLDER}/`;
+  if (!pathText.startsWith(prefix)) return;
+  const relative = pathText.slice(documents.name.length + 1);
+  const folder = relative.slice(0, relative.lastIndexOf('/'));
+  try {
+    await documents.delete(relative);
+    if (folder !== PICKED_FOLDER && (await documents.list(folder)).length === 0) {
+      await documents.delete(folder, { recursive: true });
+    }
+  } catch {
+    // Left for later: nothing reads it again.
+  }
+}

@@ -11,7 +11,7 @@ import { splitSpacePath } from './space_path';
 import type { TransferOutcome, TransferRun } from './transfer_run';
 import { TusClient, type TusTimeouts } from './tus_client';
 import { TusFileStore } from './tus_client_file_store';
-import { appFileSource, type UploadSource } from './upload_source';
+import { appFileSource, releasePickedFile, type UploadSource } from './upload_source';
 
 /** The largest chunk of one PATCH. */
 export const UPLOAD_CHUNK_SIZE = 10 * 1024 * 1024;
@@ -29,6 +29,8 @@ export interface UploadDeps {
   clock: Clock;
   chunkSize: number;
   timeouts?: Partial<TusTimeouts>;
+  /** Called with the row's "from_path" once the box holds the whole file. */
+  release?(fromPath: string): Promise<void>;
 }
 
 export function defaultUploadDeps(clients: Map<number, TusClient>): UploadDeps {
@@ -38,6 +40,7 @@ export function defaultUploadDeps(clients: Map<number, TusClient>): UploadDeps {
     endpoint: () => fileUploadUrl(),
     temporary: () => Platform.files.directory('temporary'),
     source: (fromPath) => appFileSource(fromPath, (name) => Platform.files.directory(name)),
+    release: (fromPath) => releasePickedFile(fromPath, Platform.files.directory('documents')),
     clock: systemClock,
     chunkSize: UPLOAD_CHUNK_SIZE,
   };
@@ -130,6 +133,9 @@ export async function uploadToDevice(
     run.signal.removeEventListener('abort', stop);
   }
   await client.settled();
-  if (state.completed) return 'done';
+  if (state.completed) {
+    await deps.release?.(fromPath);
+    return 'done';
+  }
   return run.stopReason === 'paused' ? 'paused' : 'interrupted';
 }

@@ -4,7 +4,9 @@ import type { Unsubscribe } from './unsubscribe';
 /** The library's numbering of asset types. */
 export const ASSET_TYPE_IMAGE = 1;
 export const ASSET_TYPE_VIDEO = 2;
-export type LibraryAssetType = typeof ASSET_TYPE_IMAGE | typeof ASSET_TYPE_VIDEO;
+export const ASSET_TYPE_AUDIO = 4;
+export type LibraryAssetType =
+  typeof ASSET_TYPE_IMAGE | typeof ASSET_TYPE_VIDEO | typeof ASSET_TYPE_AUDIO;
 
 /** One photo or video as the library describes it; missing facts are null. */
 export interface LibraryAsset {
@@ -81,7 +83,7 @@ export interface PhotoLibraryPort {
     start: number,
     end: number,
   ): Promise<LibraryAsset[]>;
-  /** The albums with their counts and first (newest) asset. */
+  /** The albums of pictures and videos with their counts and first (newest) asset. */
   albums(): Promise<LibraryAlbum[]>;
   /** The asset; null when it has left the library. Unreadable now: `AssetUnavailableError`. */
   asset(id: string): Promise<LibraryAsset | null>;
@@ -89,6 +91,13 @@ export interface PhotoLibraryPort {
   file(id: string): Promise<LibraryFile | null>;
   /** A picture of at most 200 × 200 (PNG or JPEG bytes); null when gone. */
   thumbnail(id: string): Promise<Uint8Array | null>;
+  /** A picture's own bytes at full size; null when gone or not a picture. */
+  picture(id: string): Promise<Uint8Array | null>;
+  /**
+   * Where access is given by picking files (a browser), opens that picker for assets of `type`
+   * and adds what was picked; absent where the library is the phone's own.
+   */
+  requestAccess?(type: LibraryAssetType): Promise<void>;
   onChange(listener: (change: LibraryChange) => void): Unsubscribe;
   /** Change notifications are on while a listener of the change call is registered. */
   onChangeCall(listener: (call: LibraryChangeCall) => void): Unsubscribe;

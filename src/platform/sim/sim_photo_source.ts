@@ -33,6 +33,13 @@ interface Held {
   hidden: boolean;
 }
 
+const EXTENSIONS: Record<LibraryAssetType, string> = { 1: 'bmp', 2: 'mp4', 4: 'mp3' };
+const MIME_TYPES: Record<LibraryAssetType, string> = {
+  1: 'image/bmp',
+  2: 'video/mp4',
+  4: 'audio/mpeg',
+};
+
 /** A small 24-bit BMP of one colour: a real picture, cheap to make. */
 export function generatedPicture(seed: number, side = 8): Uint8Array {
   const rowBytes = Math.ceil((side * 3) / 4) * 4;
@@ -93,11 +100,11 @@ export class SimPhotoSource implements PhotoLibraryPort {
       const asset: LibraryAsset = {
         id,
         typeInt,
-        title: init.title ?? `IMG_${String(n).padStart(4, '0')}.${typeInt === 1 ? 'bmp' : 'mp4'}`,
+        title: init.title ?? `IMG_${String(n).padStart(4, '0')}.${EXTENSIONS[typeInt]}`,
         width: typeInt === ASSET_TYPE_IMAGE ? 8 : 1920,
         height: typeInt === ASSET_TYPE_IMAGE ? 8 : 1080,
         relativePath: init.relativePath === undefined ? 'DCIM/Camera/' : init.relativePath,
-        mimeType: typeInt === ASSET_TYPE_IMAGE ? 'image/bmp' : 'video/mp4',
+        mimeType: MIME_TYPES[typeInt],
         createDateSecond: init.createDateSecond === undefined ? time : init.createDateSecond,
         modifiedDateSecond: init.modifiedDateSecond === undefined ? time : init.modifiedDateSecond,
       };
@@ -209,6 +216,12 @@ export class SimPhotoSource implements PhotoLibraryPort {
   thumbnail(id: string): Promise<Uint8Array | null> {
     const h = this.seen(id);
     return Promise.resolve(h ? generatedPicture(id.length + h.size, 200) : null);
+  }
+
+  async picture(id: string): Promise<Uint8Array | null> {
+    const h = this.seen(id);
+    if (h?.asset.typeInt !== ASSET_TYPE_IMAGE || this.fileGone.has(id)) return null;
+    return this.directory.read(this.pathOf(id));
   }
 
   onChange(listener: (change: LibraryChange) => void): Unsubscribe {

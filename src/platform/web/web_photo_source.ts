@@ -1,8 +1,10 @@
 import type { AppDirectory, AppFilesPort } from '../ports/app_files_port';
 import { ListenerSet } from '../ports/listener_set';
 import {
+  ASSET_TYPE_AUDIO,
   ASSET_TYPE_IMAGE,
   ASSET_TYPE_VIDEO,
+  type LibraryAssetType,
   type LibraryAlbum,
   type LibraryAsset,
   type LibraryChange,
@@ -58,8 +60,21 @@ function mimeOf(title: string, kind: 'image' | 'video'): string {
 }
 
 function isMedia(type: string): boolean {
-  return type.startsWith('image/') || type.startsWith('video/');
+  return type.startsWith('image/') || type.startsWith('video/') || type.startsWith('audio/');
 }
+
+function typeOf(mime: string): LibraryAssetType {
+  if (mime.startsWith('video/')) return ASSET_TYPE_VIDEO;
+  if (mime.startsWith('audio/')) return ASSET_TYPE_AUDIO;
+  return ASSET_TYPE_IMAGE;
+}
+
+/** What the file input offers for each type. */
+const ACCEPT: Record<LibraryAssetType, string> = {
+  [ASSET_TYPE_IMAGE]: 'image/*',
+  [ASSET_TYPE_VIDEO]: 'video/*',
+  [ASSET_TYPE_AUDIO]: 'audio/*',
+};
 
 const pathOf = (e: Entry): string => e.path ?? `${FOLDER}/${e.id}`;
 
@@ -110,7 +125,7 @@ export class WebPhotoSource implements PhotoLibraryPort {
       const relativePath = folder === '' ? null : folder.endsWith('/') ? folder : `${folder}/`;
       added.push({
         id,
-        typeInt: file.type.startsWith('video/') ? ASSET_TYPE_VIDEO : ASSET_TYPE_IMAGE,
+        typeInt: typeOf(file.type),
         title: file.name,
         width: null,
         height: null,
@@ -154,11 +169,11 @@ export class WebPhotoSource implements PhotoLibraryPort {
   }
 
   /** Opens the browser's file picker (files, or a folder with its subfolders) and imports. */
-  pick(mode: 'files' | 'folder'): Promise<LibraryAsset[]> {
+  pick(mode: 'files' | 'folder', accept = 'image/*,video/*'): Promise<LibraryAsset[]> {
     const input = document.createElement('input');
     input.type = 'file';
     input.multiple = true;
-    input.accept = 'image/*,video/*';
+    input.accept = accept;
     input.webkitdirectory = mode === 'folder';
     return new Promise((resolve, reject) => {
       input.addEventListener(
@@ -226,9 +241,15 @@ export class WebPhotoSource implements PhotoLibraryPort {
     return sorted.slice(Math.max(0, start), Math.max(0, end)).map(assetOf);
   }
 
+  /** The browser's photo access: the file input offering the type's files. */
+  async requestAccess(type: LibraryAssetType): Promise<void> {
+    await this.pick('files', ACCEPT[type]);
+  }
+
   async albums(): Promise<LibraryAlbum[]> {
     const byName = new Map<string, Entry[]>();
     for (const e of await this.list()) {
+      if (e.typeInt === ASSET_TYPE_AUDIO) continue;
       const parts = (e.relativePath ?? '').split('/').filter((p) => p !== '');
       const name = parts[parts.length - 1] ?? '';
       byName.set(name, [...(byName.get(name) ?? []), e]);
@@ -272,6 +293,12 @@ export class WebPhotoSource implements PhotoLibraryPort {
     } catch {
       return null;
     }
+  }
+
+  async picture(id: string): Promise<Uint8Array | null> {
+    const e = (await this.list()).find((x) => x.id === id);
+    if (e?.typeInt !== ASSET_TYPE_IMAGE) return null;
+    return this.docs.read(`${FOLDER}/${id}`).catch(() => null);
   }
 
   onChange(listener: (change: LibraryChange) => void): Unsubscribe {

@@ -570,10 +570,11 @@ export class FileController extends BaseController implements DeviceObserver {
     );
   }
 
-  /** The "+" button: the add sheet; the folder is read again after it added something. */
-  async openAddSheet(): Promise<void> {
-    const added = await FilePageHooksRegistry.current.showFileUpload(this.path, this.spaceType);
-    if (added && !this.isClosed) await this.loadDataList({ isRefresh: true });
+  /** The "+" button: the add sheet; the folder is read again after it made a folder. */
+  openAddSheet(): Promise<void> {
+    return FilePageHooksRegistry.current.showFileUpload(this.path, this.spaceType, async () => {
+      if (!this.isClosed) await this.loadDataList({ isRefresh: true });
+    });
   }
 
   openSearch(): void {

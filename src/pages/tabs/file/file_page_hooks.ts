@@ -5,10 +5,11 @@ import type { FileController } from './file_controller';
 /** What other parts of the app put into the folder screen. */
 export interface FilePageHooks {
   /**
-   * The add sheet of the "+" button (the task centre's part installs it); resolves whether the
-   * sheet added something, after which the folder is read again.
+   * The add sheet of the "+" button (the task centre's part installs it) for this folder;
+   * `onSuccess` (the folder read again) is awaited after the sheet made a folder. Resolves when
+   * the sheet has closed.
    */
-  showFileUpload(path: string, spaceType: string): Promise<boolean>;
+  showFileUpload(path: string, spaceType: string, onSuccess: () => Promise<void>): Promise<void>;
   /** The file operations bar shown while entries are selected (none until installed). */
   operationsBar?: (controller: FileController) => ReactNode;
 }
@@ -17,7 +18,7 @@ function defaults(): FilePageHooks {
   return {
     showFileUpload: () => {
       Log.e('no add sheet is installed');
-      return Promise.resolve(false);
+      return Promise.resolve();
     },
   };
 }

@@ -1,0 +1,36 @@
+import { ToastUtil } from '../../../../common/utils/toast_util';
+import { FilePlusController, type FilePlusDeps } from './file_plus_controller';
+import { FilePlusSheet } from './file_plus_sheet';
+
+export interface ShowFileUploadOptions {
+  /** The destination folder inside its space; default "/". */
+  path?: string;
+  /** The destination space; default "public". */
+  spaceType?: string;
+  /** Awaited after the sheet made a folder (the folder screen reads its list again). */
+  onSuccess?: () => Promise<void>;
+}
+
+/** The add sheet ("添加文件") of a box folder. */
+export const FilePlusUploadUtil = {
+  /** Opens the sheet; resolves when it has closed. */
+  async showFileUpload(options: ShowFileUploadOptions = {}, deps?: FilePlusDeps): Promise<void> {
+    const controller = new FilePlusController(
+      {
+        path: options.path ?? '/',
+        spaceType: options.spaceType ?? 'public',
+        onSuccess: options.onSuccess,
+      },
+      deps,
+    );
+    controller.init();
+    try {
+      await ToastUtil.bottomPopUp(<FilePlusSheet controller={controller} />, {
+        showClose: true,
+        isSafeArea: true,
+      });
+    } finally {
+      controller.close();
+    }
+  },
+};
