@@ -35,12 +35,16 @@ export const DraggableWidget = observer(function DraggableWidget({
       data-testid="draggable-widget"
       style={{ left, top }}
       onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture(event.pointerId);
         last.current = { x: event.clientX, y: event.clientY };
       }}
       onPointerMove={(event) => {
         const from = last.current;
         if (!from) return;
+        // Captured only once it moves: a capture from the press on would take the click away
+        // from the child (a tap on the button would never reach it).
+        if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        }
         controller.changeLocation(event.clientX - from.x, event.clientY - from.y);
         last.current = { x: event.clientX, y: event.clientY };
       }}
