@@ -5,11 +5,11 @@ import type { FileController } from './file_controller';
 /** What other parts of the app put into the folder screen. */
 export interface FilePageHooks {
   /**
-   * The add sheet of the "+" button (the task centre's part installs it) for this folder;
-   * `onSuccess` (the folder read again) is awaited after the sheet made a folder. Resolves when
-   * the sheet has closed.
+   * The add sheet of a "+" button (the task centre's part installs it) for a folder;
+   * `onSuccess` (the folder screen reads its list again) is awaited after the sheet made a
+   * folder. Resolves when the sheet has closed.
    */
-  showFileUpload(path: string, spaceType: string, onSuccess: () => Promise<void>): Promise<void>;
+  showFileUpload(path: string, spaceType: string, onSuccess?: () => Promise<void>): Promise<void>;
   /** The file operations bar shown while entries are selected (none until installed). */
   operationsBar?: (controller: FileController) => ReactNode;
 }

@@ -140,7 +140,7 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
   }
 
   /** The "+" button: the add sheet for the public space's root. */
-  openAddSheet(): Promise<boolean> {
+  openAddSheet(): Promise<void> {
     return FilePageHooksRegistry.current.showFileUpload('/', 'public');
   }
 
