@@ -98,6 +98,7 @@ export function userRecord(account: Account, token: string): Record<string, unkn
     email: account.email,
     mobile: account.mobile,
     mobile_areacode: account.mobile_areacode,
+    mobilestatus: account.mobile === '' ? 0 : 1,
     avatar_url: account.avatar_url,
     wechatBind: account.outside.wechat ? 1 : 0,
     qqBind: account.outside.qq ? 1 : 0,

@@ -133,14 +133,22 @@ export class DeviceRemoteService {
    * the reading with the entries read so far and leaves the stored list unchanged.
    */
   async queryDeviceList(): Promise<MyDeviceModel[]> {
+    return (await this.queryDeviceListOrFailure()).list;
+  }
+
+  /**
+   * As `queryDeviceList`, telling a registry that could not be asked or read (`ok` false) from an
+   * account without boxes.
+   */
+  async queryDeviceListOrFailure(): Promise<{ ok: boolean; list: MyDeviceModel[] }> {
     const result: MyDeviceModel[] = [];
     try {
       const reply = await this.doRequest(DevicePublicAction.list, ServerType.devicePublic, {
         showErrorToast: false,
       });
-      if (reply.code !== 200) return result;
+      if (reply.code !== 200) return { ok: false, list: result };
       const list = dataObject(reply)?.list;
-      if (!Array.isArray(list)) return result;
+      if (!Array.isArray(list)) return { ok: false, list: result };
       for (const entry of list) {
         if (!isJsonObject(entry)) throw new TypeError('a listed box is not an object');
         result.push(MyDeviceModel.fromJson(entry));
@@ -148,8 +156,9 @@ export class DeviceRemoteService {
       await MyDeviceModel.setDeviceList(list);
     } catch (error) {
       Log.e(error);
+      return { ok: false, list: result };
     }
-    return result;
+    return { ok: true, list: result };
   }
 
   async deviceUnbind(devsn: string): Promise<boolean> {

@@ -333,7 +333,7 @@ export class UserRemoteService {
     );
   }
 
-  /** On success leaves the current screen and says so. */
+  /** On success closes the open question (or, without one, the current screen) and says so. */
   async unBindThird(type: ThirdUnbindType): Promise<boolean> {
     const done = await this.accountCall(() =>
       this.post(
@@ -343,7 +343,8 @@ export class UserRemoteService {
       ),
     );
     if (done) {
-      AppConstant.navigatorKey.back();
+      // The question is a dialog above the screens; going back closes it, not the page below.
+      if (!ToastUtil.closeTop()) AppConstant.navigatorKey.back();
       void ToastUtil.success(Localized.text(UNBIND_DONE_TEXT));
     }
     return done;

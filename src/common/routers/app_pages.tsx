@@ -19,6 +19,10 @@ import { AboutusPage } from '../../pages/tabs/my/about/aboutus_page';
 import { AppSetView } from '../../pages/tabs/my/app_set/app_set_view';
 import { MessageSettingPage } from '../../pages/tabs/my/message_setting/message_setting_page';
 import { ChangePasswordPage } from '../../pages/tabs/my/safe/change_password_page';
+import { UserSafePage } from '../../pages/tabs/my/safe/user_safe_page';
+import { BindPhonePage } from '../../pages/tabs/my/safe/bind_phone_page';
+import { UserLogoffPage } from '../../pages/tabs/my/safe/user_logoff_page';
+import { UserNamePage } from '../../pages/tabs/my/safe/user_name_page';
 import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
 import { LocalFilePickPage } from '../../pages/modules/local_file_pick/local_file_pick_page';
 import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
@@ -80,10 +84,10 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.login]: { page: LoginIndexPage },
     [Routes.loginByMobile]: { page: MobileLoginRoutePage },
     [Routes.webview]: { page: WebViewPage },
-    [Routes.setting]: pending('UserSafePage', ['UserSafeController']),
+    [Routes.setting]: { page: UserSafePage },
     [Routes.settingMessage]: { page: MessageSettingPage },
     [Routes.message]: { page: AboutusPage },
-    [Routes.bindPhone]: pending('BindPhonePage', ['BindphoneController']),
+    [Routes.bindPhone]: { page: BindPhonePage },
     [Routes.deviceManager]: {
       page: placeholder('DeviceManagerPage'),
       binding: registerDeviceManagerController,
@@ -151,8 +155,8 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.fileLabel]: { page: FileLabelPage },
     [Routes.favoritesPage]: { page: FavoritesPage },
     [Routes.labelManagePage]: { page: LabelManagePage },
-    [Routes.userLogoff]: pending('UserLogoffPage', ['UserLogoffController']),
-    [Routes.userNameEdit]: pending('UserNamePage', ['UserNameController']),
+    [Routes.userLogoff]: { page: UserLogoffPage },
+    [Routes.userNameEdit]: { page: UserNamePage },
     [Routes.changePasswordPage]: { page: ChangePasswordPage },
     [Routes.privateLogin]: pending('PrivateLoginPage', ['PrivateLoginController']),
     [Routes.privateSetting]: pending('PrivateSettingPage', ['PrivateSettingController']),

@@ -45,6 +45,21 @@ export function readCountryRow(row: unknown, chinese: boolean): CountryRow | und
   return { line: `+${code} ${typeof name === 'string' ? name : ''}`, code };
 }
 
+/** The rows of the account server's country list; rows that are not countries are left out. */
+export function countryRows(data: unknown, phoneLocale: string): CountryRow[] {
+  const inner =
+    data !== null && typeof data === 'object' ? (data as { data?: unknown }).data : undefined;
+  const chinese = parseLocaleTag(phoneLocale).languageCode === 'zh';
+  return (Array.isArray(inner) ? inner : [])
+    .map((row) => readCountryRow(row, chinese))
+    .filter((row) => row !== undefined);
+}
+
+/** The mobile-number test for a calling code. */
+export function isPhoneNumber(areaCode: string, text: string): boolean {
+  return (areaCode === DEFAULT_AREA_CODE ? MAINLAND_MOBILE : OTHER_MOBILE).test(text);
+}
+
 /**
  * The phone-number side of the sign-in: calling code and country list, the SMS code with its
  * 60 s countdown, the number test, and the phone-code sign-in. One instance serves both sign-in
@@ -95,19 +110,12 @@ export class LoginMobileController extends BaseController {
 
   /** Loads the country list once; a failed list leaves the picker empty and the code "86". */
   async loadCountries(): Promise<void> {
-    const data = await this.service().getCountryCode();
-    const inner =
-      data !== null && typeof data === 'object' ? (data as { data?: unknown }).data : undefined;
-    const chinese = parseLocaleTag(this.phoneLocale()).languageCode === 'zh';
-    const rows = (Array.isArray(inner) ? inner : [])
-      .map((row) => readCountryRow(row, chinese))
-      .filter((row) => row !== undefined);
-    this.setCountries(rows);
+    this.setCountries(countryRows(await this.service().getCountryCode(), this.phoneLocale()));
   }
 
   /** The mobile-number test for the chosen calling code. */
   isPhone(text: string): boolean {
-    return (this.areaCode === DEFAULT_AREA_CODE ? MAINLAND_MOBILE : OTHER_MOBILE).test(text);
+    return isPhoneNumber(this.areaCode, text);
   }
 
   changeCode(index: number): void {

@@ -1,6 +1,6 @@
 import { Localized } from '../../../common/localizable/localized';
 import { UserInfo } from '../../../common/models/user_info';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { ToastUtil, type DialogOptions, type Handler } from '../../../common/utils/toast_util';
 import type { UserInfoManager } from '../../../common/utils/user_info_manager';
 
 /** What the account pages need of the session manager. */
@@ -56,3 +56,23 @@ export async function storeAccountChanges(
   await users.updateUserInfo(next, { isUpdate: true });
   return true;
 }
+
+/** The account pages' notices and questions, as the app shows them. */
+export const accountUi = {
+  showToast: (text: string): void => {
+    void ToastUtil.showToast(text);
+  },
+  success: (text: string): void => {
+    void ToastUtil.success(text);
+  },
+  /** The busy overlay, with a text or none. */
+  showLoading: (text?: string): void => {
+    void ToastUtil.showLoading(text === undefined ? {} : { msg: text });
+  },
+  dismissLoading: (): void => {
+    ToastUtil.overlay.dismissBusy();
+  },
+  /** The question with "取消" and "确定"; completes when it has closed. */
+  dialog: (onConfirm: Handler, options: DialogOptions): Promise<void> =>
+    ToastUtil.dialog(true, onConfirm, options),
+};

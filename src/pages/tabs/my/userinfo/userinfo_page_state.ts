@@ -11,7 +11,7 @@ import { Platform } from '../../../../platform/ports/platform';
 import type { DevicePlatform } from '../../../../platform/ports/device_info_port';
 import { HomeTabs } from '../../home_tabs';
 import { TabsPageBase, type TabsPageBaseDeps } from '../../tabs_page_base';
-import { sessionAccountUser, type AccountUsers } from '../account_user';
+import { sessionAccountUser, type AccountUsers, accountUi } from '../account_user';
 
 /** One menu row of the tab. */
 export interface UserinfoMenu {
@@ -68,16 +68,8 @@ export class UserinfoPageState extends TabsPageBase {
       deps.updateController?.() ??
       Get.tryFind(UpdateController) ??
       Get.put(new UpdateController(), { permanent: true });
-    this.showLoading =
-      deps.showLoading ??
-      ((text) => {
-        void ToastUtil.showLoading({ msg: text });
-      });
-    this.dismissLoading =
-      deps.dismissLoading ??
-      (() => {
-        ToastUtil.overlay.dismissBusy();
-      });
+    this.showLoading = deps.showLoading ?? accountUi.showLoading;
+    this.dismissLoading = deps.dismissLoading ?? accountUi.dismissLoading;
     this.showToast = deps.showToast ?? ((text) => ToastUtil.showToast(text));
     makeObservable(this, { platform: observable, setPlatform: action });
   }

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from './support/test';
+import { Routes } from '../src/common/routers/routes';
+import { MainShell } from './pages/main_shell';
+import { openSignedInApp, seedEmulatorSessions, seedUsers, topRoute } from './support/app_fixture';
+import { postControl } from './support/emulator_control';
+
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+
+const SESSIONS = { p2pId: 'P2P-SAFE', accountToken: 'acct-safe', boxAuthorization: 'box-safe' };
+
+/** The mine tab with account 1024 (known to the emulator as "hehe") signed in. */
+async function openMine(page: Page): Promise<MainShell> {
+  await postControl(page, '/reset', {});
+  await postControl(page, '/seed', {
+    accounts: [{ uid: 1024, username: 'hehe', password: 'secret-1024' }],
+    outsideIdentities: [{ platform: 'wechat', proof: 'wx-bind-e2e', openid: 'wx-open-e2e' }],
+  });
+  await seedEmulatorSessions(page, SESSIONS);
+  await openSignedInApp(page, SESSIONS);
+  await seedUsers(page, [
+    {
+      id: '1024_a',
+      uid: 1024,
+      userType: 1,
+      isOnline: 1,
+      token: SESSIONS.accountToken,
+      username: 'hehe',
+    },
+  ]);
+  await page.reload();
+  await page.waitForFunction(() => window.__accountTestHooks !== undefined);
+  const shell = new MainShell(page);
+  await shell.tab('我的').click();
+  await shell.content('mine').waitFor();
+  return shell;
+}
+
+test('bind and unbind WeChat on the account security page', async ({ page }) => {
+  const shell = await openMine(page);
+  await page.evaluate(() => {
+    window.__accountTestHooks?.scriptOutside({
+      weChatInstalled: true,
+      weChat: [{ kind: 'auth', errCode: 0, code: 'wx-bind-e2e' }],
+    });
+  });
+  await shell.content('mine').getByRole('button', { name: '账号安全' }).click();
+  const safe = page.getByTestId('user-safe-page');
+  await safe.waitFor();
+  const wechat = safe.getByRole('button', { name: /绑定微信/ });
+  await expect(wechat).toContainText('未绑定');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/account-security.png' });
+
+  await wechat.click();
+  await expect(wechat).toContainText('已绑定');
+  await wechat.click();
+  await expect(page.getByText('是否解除绑定')).toBeVisible();
+  await page.screenshot({ path: 'test-results/account-security-unbind.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(wechat).toContainText('未绑定');
+  await expect(page.getByText('是否解除绑定')).toHaveCount(0);
+  expect(await topRoute(page)).toBe(Routes.setting);
+});
+
+test('a new avatar through the picker and the crop shows on the mine tab', async ({ page }) => {
+  const shell = await openMine(page);
+  await shell.content('mine').getByRole('button', { name: '账号安全' }).click();
+  const safe = page.getByTestId('user-safe-page');
+  await safe.waitFor();
+  await safe.getByRole('button', { name: '更换头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-source-sheet').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles('public/assets/images/common/lang.png');
+  const crop = page.getByRole('dialog', { name: '裁剪' });
+  await expect(crop).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/avatar-crop.png' });
+  await crop.getByRole('button', { name: '确定' }).click();
+  await expect(crop).toHaveCount(0);
+  await expect(safe.locator('img[data-avatar="account"]')).toBeVisible();
+  await page.goBack();
+  await expect(shell.content('mine').locator('img[data-avatar="account"]')).toBeVisible();
+});

@@ -1,0 +1,175 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
+import { navigatorLocale, type PhoneLocaleSource } from '../../../../common/langs/phone_locale';
+import { Localized } from '../../../../common/localizable/localized';
+import { UserInfo } from '../../../../common/models/user_info';
+import { requestApi } from '../../../../common/network/request_api';
+import { TextEditingController } from '../../../../common/utils/toast_util';
+import { UserInfoManager } from '../../../../common/utils/user_info_manager';
+import { SinglePickerState } from '../../../../common/widgets/single_picker/single_picker_state';
+import {
+  COUNTDOWN_SECONDS,
+  DEFAULT_AREA_CODE,
+  countryRows,
+  isPhoneNumber,
+} from '../../../login/login_mobile_controller';
+import {
+  accountUserOrRefuse,
+  sessionAccountUser,
+  storeAccountChanges,
+  type AccountUsers,
+  accountUi,
+} from '../account_user';
+
+export interface BindPhoneService {
+  getCountryCode(): Promise<unknown>;
+  sendCodeByMobile(areaCode: string, mobile: string): Promise<boolean>;
+  bindPhone(smsCode: string, areaCode: string, mobile: string): Promise<boolean>;
+}
+
+export interface BindphoneDeps extends ControllerOptions {
+  users?: AccountUsers;
+  service?: () => BindPhoneService;
+  phoneLocale?: PhoneLocaleSource;
+  showToast?: (text: string) => void;
+  showLoading?: (text: string) => void;
+  dismissLoading?: () => void;
+}
+
+const EMPTY_USER = new UserInfo();
+
+/** "/setting/safe/bindPhone": a number for the account, confirmed by an SMS code. */
+export class BindphoneController extends BaseController {
+  countdown = 0;
+  countryNames: readonly string[] = [];
+  countryCodes: readonly string[] = [];
+  areaCode = DEFAULT_AREA_CODE;
+  readonly phoneInput = new TextEditingController();
+  readonly codeInput = new TextEditingController();
+  readonly areaPicker = new SinglePickerState();
+  private readonly users: AccountUsers;
+  private readonly service: () => BindPhoneService;
+  private readonly phoneLocale: PhoneLocaleSource;
+  private readonly showToast: (text: string) => void;
+  private readonly showLoading: (text: string) => void;
+  private readonly dismissLoading: () => void;
+  private binding = false;
+
+  constructor(deps: BindphoneDeps = {}) {
+    super(deps);
+    this.users = deps.users ?? UserInfoManager.sharedInstance;
+    this.service = deps.service ?? (() => requestApi().user);
+    this.phoneLocale = deps.phoneLocale ?? navigatorLocale;
+    this.showToast = deps.showToast ?? accountUi.showToast;
+    this.showLoading = deps.showLoading ?? accountUi.showLoading;
+    this.dismissLoading = deps.dismissLoading ?? accountUi.dismissLoading;
+    makeObservable<this, 'tick'>(this, {
+      countdown: observable,
+      countryNames: observableRef,
+      countryCodes: observableRef,
+      areaCode: observable,
+      user: computed,
+      changeCode: action,
+      setCountries: action,
+      startCountdownTimer: action,
+      tick: action,
+    });
+  }
+
+  /** The account user while an account session exists (for the title). */
+  get user(): UserInfo {
+    return sessionAccountUser(this.users) ?? EMPTY_USER;
+  }
+
+  get title(): string {
+    return this.user.mobilestatus !== 0 ? '修改手机' : '绑定手机';
+  }
+
+  protected override onReady(): void {
+    void this.loadCountries();
+  }
+
+  async loadCountries(): Promise<void> {
+    this.setCountries(countryRows(await this.service().getCountryCode(), this.phoneLocale()));
+  }
+
+  setCountries(rows: ReadonlyArray<{ line: string; code: string }>): void {
+    this.countryNames = rows.map((row) => row.line);
+    this.countryCodes = rows.map((row) => row.code);
+  }
+
+  protected override onClose(): void {
+    this.areaPicker.cancel();
+  }
+
+  /** Opens the wheel over the country names; a choice sets the calling code. */
+  async pickAreaCode(): Promise<void> {
+    const chosen = await this.areaPicker.pick(
+      this.countryNames,
+      Math.max(0, this.countryCodes.indexOf(this.areaCode)),
+    );
+    if (chosen !== undefined) this.changeCode(chosen);
+  }
+
+  changeCode(index: number): void {
+    const code = this.countryCodes[index];
+    if (code !== undefined) this.areaCode = code;
+  }
+
+  private refusal(phone: string): string | undefined {
+    if (phone === '') return '请输入手机号';
+    if (!isPhoneNumber(this.areaCode, phone)) return '请输入正确的手机号';
+    return undefined;
+  }
+
+  async getVerCode(phone: string): Promise<void> {
+    const refusal = this.refusal(phone);
+    if (refusal !== undefined) {
+      this.showToast(Localized.text(refusal));
+      return;
+    }
+    if (this.countdown > 0) return;
+    this.showLoading(`${Localized.text('正在发送')}...`);
+    // The request shows its own notice when it fails.
+    if (!(await this.service().sendCodeByMobile(this.areaCode, phone))) return;
+    this.dismissLoading();
+    this.showToast(Localized.text('发送成功，请注意查收'));
+    this.startCountdownTimer();
+  }
+
+  startCountdownTimer(): void {
+    if (this.countdown > 0) return;
+    this.countdown = COUNTDOWN_SECONDS;
+    const stop = this.every(1000, () => {
+      if (this.tick() === 0) stop();
+    });
+  }
+
+  private tick(): number {
+    if (this.countdown > 0) this.countdown -= 1;
+    return this.countdown;
+  }
+
+  /** Binds the number; a success is stored with the account user, number, code and status. */
+  async onBindPhone(phone: string, code: string): Promise<void> {
+    const refusal = this.refusal(phone) ?? (code === '' ? '请输入验证码' : undefined);
+    if (refusal !== undefined) {
+      this.showToast(Localized.text(refusal));
+      return;
+    }
+    if (!accountUserOrRefuse(this.users, this.showToast)) return;
+    if (this.binding) return;
+    this.binding = true;
+    try {
+      const areaCode = this.areaCode;
+      if (!(await this.service().bindPhone(code, areaCode, phone))) return;
+      await storeAccountChanges(this.users, {
+        mobile: phone,
+        mobile_areacode: areaCode,
+        mobilestatus: 1,
+      });
+    } finally {
+      this.binding = false;
+    }
+  }
+}

@@ -1,0 +1,240 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tinyPng } from '../../../../../emulator/areas/tiny_png';
+import { Localized } from '../../../../common/localizable/localized';
+import { ToastUtil } from '../../../../common/utils/toast_util';
+import type { ImageSource } from '../../../../platform/ports/image_picker_port';
+import { Platform } from '../../../../platform/ports/platform';
+import { SimImageCropper } from '../../../../platform/sim/sim_image_cropper';
+import { SimImagePicker } from '../../../../platform/sim/sim_image_picker';
+import { SimOutsideSignIn } from '../../../../platform/sim/sim_outside_sign_in';
+import { ThirdLogin } from '../../../login/third_login/third_login';
+import { withAccountFixture } from '../test_support/account_fixture';
+import { UserSafeController } from './user_safe_controller';
+
+const fx = withAccountFixture();
+const t = (key: string) => Localized.text(key);
+let outside: SimOutsideSignIn;
+let picker: SimImagePicker;
+let cropper: SimImageCropper;
+let source: ImageSource | undefined;
+
+beforeEach(() => {
+  outside = new SimOutsideSignIn({
+    weChatInstalled: true,
+    weChat: [{ kind: 'auth', errCode: 0, code: 'wx-bind' }],
+    qqInstalled: true,
+    qq: [{ kind: 'login', result: 0, openid: 'qq-open', accessToken: 'qq-token' }],
+    apple: { userIdentifier: 'apple-user', email: null, givenName: null, familyName: null },
+  });
+  picker = new SimImagePicker();
+  cropper = new SimImageCropper();
+  Platform.install({ outsideSignIn: outside, imagePicker: picker, imageCropper: cropper });
+  ThirdLogin.installDeps({ clock: fx.clock });
+  source = 'gallery';
+  fx.net.emu().seed({
+    outsideIdentities: [
+      { platform: 'wechat', proof: 'wx-bind', openid: 'wx-open' },
+      { platform: 'qq', proof: 'qq-token', openid: 'qq-open' },
+      { platform: 'apple', proof: 'apple-user', openid: 'apple-user' },
+    ],
+  });
+});
+
+function controller(): UserSafeController {
+  const c = new UserSafeController({
+    navigator: { toNamed: () => Promise.resolve(undefined) },
+    chooseSource: () => Promise.resolve(source),
+    platform: () => Promise.resolve('ios'),
+  });
+  c.init();
+  c.ready();
+  return c;
+}
+
+const requests = (path: string) =>
+  fx.net
+    .emu()
+    .recorder.all()
+    .filter((r) => r.path === path);
+const openDialog = () => ToastUtil.modals.entries.find((e) => e.kind === 'dialog');
+
+async function confirmDialog(): Promise<void> {
+  const dialog = openDialog();
+  if (dialog?.kind !== 'dialog') throw new Error('no dialog is open');
+  await dialog.dialog.onConfirm(dialog.handle);
+}
+
+describe('UserSafeController: binding and unbinding', () => {
+  it.each([
+    ['bindWeChat', 'wechatBind', 'wechat', 'weixin_app', { code: 'wx-bind' }],
+    ['bindQQ', 'qqBind', 'qq', 'qq_app', { access_token: 'qq-token', openid: 'qq-open' }],
+    ['bindAppleId', 'appleBind', 'apple', 'apple', { openid: 'apple-user', fullName: {} }],
+  ] as const)(
+    '%s binds with its type and "params", then stores the flag',
+    async (op, flag, platform, type, params) => {
+      await fx.signIn();
+      const c = controller();
+      await c[op]();
+      await vi.waitFor(() => {
+        expect(c.user[flag]).toBe(1);
+      });
+      expect(requests('/third/bind')[0]?.body).toMatchObject({
+        params,
+        third_platform: platform,
+        type,
+      });
+      expect(fx.notices).toContain(t('绑定成功'));
+      expect((await fx.restart()).accountUser?.[flag]).toBe(1);
+      c.close();
+    },
+  );
+
+  it.each([
+    ['bindWeChat', 'wechatBind', 'wechat'],
+    ['bindQQ', 'qqBind', 'qq'],
+    ['bindAppleId', 'appleBind', 'apple'],
+  ] as const)(
+    '%s on a bound account asks, unbinds with "%s" and stores 0',
+    async (op, flag, type) => {
+      await fx.signIn({ outside: { [type]: `${type}-open` } });
+      const c = controller();
+      expect(c.user[flag]).toBe(1);
+      const asked = c[op]();
+      await vi.waitFor(() => {
+        expect(openDialog()).toBeDefined();
+      });
+      const dialog = openDialog();
+      expect(dialog?.kind === 'dialog' && dialog.dialog.titleText).toBe(t('是否解除绑定'));
+      expect(dialog?.kind === 'dialog' && dialog.barrierDismissible).toBe(false);
+      await confirmDialog();
+      await asked;
+      expect(requests('/user/unbind')[0]?.body).toEqual({ type });
+      expect(c.user[flag]).toBe(0);
+      expect(openDialog()).toBeUndefined();
+      expect(fx.stack().at(-1)).toBeDefined();
+      expect((await fx.restart()).accountUser?.[flag]).toBe(0);
+      c.close();
+    },
+  );
+
+  it('a refused unbind keeps the flag and the dialog; unbinding then binding again sends "wechat" then "weixin_app"', async () => {
+    await fx.signIn({ outside: { wechat: 'wx-open' } });
+    const c = controller();
+    fx.net.emu().faults.set('/user/unbind', { code: 4023, msg: 'nothing is bound' });
+    void c.bindWeChat();
+    await vi.waitFor(() => {
+      expect(openDialog()).toBeDefined();
+    });
+    await confirmDialog();
+    expect(openDialog()).toBeDefined();
+    expect(c.user.wechatBind).toBe(1);
+    expect(fx.notices).toContain('nothing is bound');
+    fx.net.emu().faults.clear();
+    await confirmDialog();
+    expect(c.user.wechatBind).toBe(0);
+    await c.bindWeChat();
+    await vi.waitFor(() => {
+      expect(c.user.wechatBind).toBe(1);
+    });
+    expect(requests('/user/unbind').map((r) => (r.body as { type: string }).type)).toEqual([
+      'wechat',
+      'wechat',
+    ]);
+    expect(requests('/third/bind').map((r) => (r.body as { type: string }).type)).toEqual([
+      'weixin_app',
+    ]);
+    c.close();
+  });
+
+  it('without an account session every action is refused and nothing is stored or sent', async () => {
+    await fx.signIn();
+    const c = controller();
+    fx.users.token = '';
+    await c.bindWeChat();
+    await c.openImageAction();
+    expect(fx.notices).toEqual([t('请先登录账号'), t('请先登录账号')]);
+    expect(outside.calls).toEqual([]);
+    expect(requests('/third/bind')).toHaveLength(0);
+    expect(c.user.uid).toBe(0);
+    c.close();
+  });
+
+  it('leaves the session observers when closed', async () => {
+    await fx.signIn();
+    const before = fx.users.observers.size;
+    const c = controller();
+    expect(fx.users.observers.size).toBe(before + 1);
+    c.close();
+    expect(fx.users.observers.size).toBe(before);
+  });
+});
+
+describe('UserSafeController: the avatar', () => {
+  const png = () => new Uint8Array(tinyPng('avatar'));
+
+  it.each([
+    ['the sheet', () => (source = undefined)],
+    [
+      'the picker',
+      () => {
+        picker.script(null);
+      },
+    ],
+    [
+      'the cropper',
+      () => {
+        picker.script([['IMG_1.png', 'image/png', png()]]);
+        cropper.script(null);
+      },
+    ],
+  ])('cancelled at %s: nothing sent, nothing changed', async (_step, arrange) => {
+    await fx.signIn({ avatar_url: 'https://old/a.png' });
+    arrange();
+    const c = controller();
+    await c.openImageAction();
+    expect(requests('/user/editAvatar')).toHaveLength(0);
+    expect(c.user.avatar_url).toBe('https://old/a.png');
+    c.close();
+  });
+
+  it.each([
+    ['an empty file', ['a.png', 'image/png', new Uint8Array()]],
+    ['a file that is not a picture', ['a.txt', 'text/plain', new Uint8Array([1, 2])]],
+  ] as const)('%s is refused before anything is sent', async (_name, file) => {
+    await fx.signIn({ avatar_url: 'https://old/a.png' });
+    picker.script([[...file]]);
+    const c = controller();
+    await c.openImageAction();
+    expect(fx.notices).toEqual([t('请选择有效的图片')]);
+    expect(cropper.requests).toHaveLength(0);
+    expect(requests('/user/editAvatar')).toHaveLength(0);
+    c.close();
+  });
+
+  it('a failing upload keeps the old avatar; a success stores the new one, kept after a restart', async () => {
+    await fx.signIn({ avatar_url: 'https://old/a.png' });
+    const c = controller();
+    picker.script([['dir/IMG_7.png', 'image/png', png()]]);
+    fx.net.emu().faults.set('/user/editAvatar', { code: 500, msg: 'storage is full' });
+    await c.openImageAction();
+    expect(c.user.avatar_url).toBe('https://old/a.png');
+    expect(fx.notices).toContain('storage is full');
+    fx.net.emu().faults.clear();
+
+    picker.script([['dir/IMG_7.png', 'image/png', png()]]);
+    await c.openImageAction();
+    expect(cropper.requests.at(-1)).toMatchObject({
+      quality: 100,
+      initialPreset: 'square',
+      presets: ['original', 'square', '3x2', '4x3', '16x9'],
+    });
+    const sent = requests('/user/editAvatar').at(-1);
+    expect(sent).toBeDefined();
+    expect(c.user.avatar_url).toMatch(/\/uploads\/avatar-/);
+    expect(fx.users.accountUser?.avatar_url).toBe(c.user.avatar_url);
+    expect((await fx.restart()).accountUser?.avatar_url).toBe(c.user.avatar_url);
+    // The cropped copy does not stay in the app's files.
+    expect(await Platform.files.directory('temporary').exists('avatar/IMG_7.jpg')).toBe(false);
+    c.close();
+  });
+});

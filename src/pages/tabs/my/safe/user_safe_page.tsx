@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { Adapt } from '../../../../common/adapt/adapt';
+import { usePageController } from '../../../../common/core/react/use_page_controller';
+import { useRoute } from '../../../../common/core/react/use_route';
+import { Localized } from '../../../../common/localizable/localized';
+import { Routes } from '../../../../common/routers/routes';
+import { themeVar } from '../../../../common/theme_manager/theme_var';
+import { ToastUtil } from '../../../../common/utils/toast_util';
+import { AppHeader } from '../../../../common/widgets/header/app_header';
+import type { ImageSource } from '../../../../platform/ports/image_picker_port';
+import { AccountAvatar } from '../account_avatar';
+import { UserSafeController, type UserSafeMenu } from './user_safe_controller';
+import '../account_rows.css';
+import './user_safe_page.css';
+
+/** The action sheet of the avatar: "相册" and "相机", shown as written. */
+function chooseSource(): Promise<ImageSource | undefined> {
+  let chosen: ImageSource | undefined;
+  const choose = (source: ImageSource) => {
+    chosen = source;
+    ToastUtil.closeTop();
+  };
+  return ToastUtil.bottomPopUp(
+    <div className="user-safe__sheet" data-testid="avatar-source-sheet">
+      <button
+        type="button"
+        onClick={() => {
+          choose('gallery');
+        }}
+      >
+        相册
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          choose('camera');
+        }}
+      >
+        相机
+      </button>
+    </div>,
+    { height: Adapt.px(260), backgroundColor: themeVar('bgColor2'), isSafeArea: true },
+  ).then(() => chosen);
+}
+
+/** "/setting": the account user's avatar, nickname, password, phone and outside accounts. */
+export const UserSafePage = observer(function UserSafePage() {
+  const { navigator } = useRoute();
+  const controller = usePageController(() => new UserSafeController({ navigator, chooseSource }));
+  const user = controller.user;
+  return (
+    <main className="user-safe" data-testid="user-safe-page" data-revision={controller.revision}>
+      <AppHeader title={Localized.text('账号安全')} showBack backgroundColor="transparent" />
+      <div className="user-safe__content">
+        <button
+          type="button"
+          className="user-safe__avatar"
+          aria-label={Localized.text('更换头像')}
+          onClick={() => void controller.openImageAction()}
+        >
+          <AccountAvatar url={user.avatar_url} size={Adapt.px(160)} />
+          <span className="user-safe__camera" aria-hidden="true" />
+        </button>
+        <section className="user-safe__card">
+          <MenuRow
+            menu={{
+              title: '昵称',
+              value: user.username,
+              onTap: () => {
+                controller.open(Routes.userNameEdit);
+              },
+            }}
+          />
+        </section>
+        <section className="user-safe__card">
+          {controller.menus.map((menu) => (
+            <MenuRow key={menu.title} menu={menu} />
+          ))}
+        </section>
+        <section className="user-safe__card">
+          <MenuRow
+            menu={{
+              title: '账号注销',
+              onTap: () => {
+                controller.open(Routes.userLogoff);
+              },
+            }}
+          />
+        </section>
+      </div>
+    </main>
+  );
+});
+
+/** One row: the title, the value (already in the current language, or the user's own text). */
+function MenuRow({ menu }: { menu: UserSafeMenu }) {
+  return (
+    <button type="button" className="user-safe__row" onClick={menu.onTap}>
+      <span className="account-row__title">{Localized.text(menu.title)}</span>
+      {menu.value === undefined ? null : (
+        <span
+          className="account-row__value"
+          style={{ color: themeVar(menu.valueColor ?? 'grayText2') }}
+        >
+          {menu.value}
+        </span>
+      )}
+      <span className="account-row__chevron" aria-hidden="true" />
+    </button>
+  );
+}
