@@ -75,4 +75,6 @@ export async function openSignedInApp(page: Page, sessions: BoxSessions): Promis
   await seedPreferences(page, { device_already_open: true });
   await page.reload();
   await page.waitForFunction(() => window.__boxTestHooks !== undefined);
+  // The hooks load beside the start-up; a screen on show means the database is open for seeding.
+  await page.locator('[data-route]').first().waitFor();
 }
