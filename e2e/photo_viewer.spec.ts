@@ -94,6 +94,52 @@ test.describe('the box photo viewer', () => {
     expect(await scale('data-scale')).toBe(await scale('data-min-scale'));
   });
 
+  test('while the picture comes the page shows "正在加载"; without a space only the refusal', async ({
+    page,
+  }, info) => {
+    await post(page, '/seed', { files: [picture('/slow/a.png', 1)] });
+    await post(page, '/faults', { server: 'box', path: '/file/accessFile', delayMs: 2500 });
+    const folder = await openFolder(page, 'slow');
+    await folder.row('a.png').click();
+    const viewer = new PhotoViewer(page);
+    await expect(viewer.current).toHaveAttribute('data-state', 'loading');
+    await expect(viewer.current).toContainText('正在加载');
+    await shot(page, 'loading-page', info);
+    await expect(viewer.current).toHaveAttribute('data-state', 'shown', { timeout: 10_000 });
+    await post(page, '/faults/clear', {});
+
+    await page.evaluate(() =>
+      window.__appTestHooks?.ui.pushRouteWith('/imgPreview', { image: 'x' }),
+    );
+    await expect(page.getByTestId('route-refusal')).toHaveText('因涉及到删除图片,需要传递空间类型');
+    await expect(page.getByTestId('gallery-view')).toHaveCount(1);
+  });
+
+  test('a picture that does not decode shows its failed page; its neighbours show', async ({
+    page,
+  }, info) => {
+    await post(page, '/seed', {
+      files: [
+        picture('/mixed/a.png', 3),
+        { path: '/mixed/broken.png', text: 'not a picture at all', time: T0 + 2 * 60_000 },
+        picture('/mixed/c.png', 1),
+      ],
+    });
+    const folder = await openFolder(page, 'mixed');
+    await folder.row('broken.png').click();
+    const viewer = new PhotoViewer(page);
+    await expect(viewer.current).toHaveAttribute('data-state', 'failed');
+    await expect(viewer.current).toContainText('加载失败');
+    await shot(page, 'failed-page', info);
+    await viewer.swipe(-200);
+    await expect(viewer.title).toHaveText('c.png');
+    await expect(viewer.current).toHaveAttribute('data-state', 'shown');
+    await viewer.swipe(200);
+    await viewer.swipe(200);
+    await expect(viewer.title).toHaveText('a.png');
+    await expect(viewer.current).toHaveAttribute('data-state', 'shown');
+  });
+
   test('deleting the middle, the last and the only picture; the folder no longer lists them', async ({
     page,
   }) => {
