@@ -41,7 +41,8 @@ export interface LocalWifiDeps extends ControllerOptions {
   permission?: () => Pick<GetPermission, 'openLocationSettings'>;
 }
 
-async function phoneForm(): Promise<PhoneForm> {
+/** The phone's form from the device information; any platform but iOS takes the Android one. */
+export async function phoneForm(): Promise<PhoneForm> {
   try {
     return (await Platform.deviceInfo.describe()).platform === 'ios' ? 'ios' : 'android';
   } catch {

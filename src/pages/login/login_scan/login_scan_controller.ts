@@ -1,0 +1,281 @@
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { AppConstant } from '../../../common/constant/app_constant';
+import { Get } from '../../../common/core/service_locator';
+import type { TimerHandle } from '../../../common/core/clock';
+import { Localized } from '../../../common/localizable/localized';
+import type { ApInfo } from '../../../common/models/ap_info';
+import { setDevApi } from '../../../common/network/connection_preferences';
+import { Routes } from '../../../common/routers/routes';
+import { BlueService } from '../../../common/services/ble/blue_service';
+import { ConversionUtil } from '../../../common/utils/conversion_util';
+import { DeviceManager } from '../../../common/utils/device_manager';
+import { DeviceOfflineWidgetController } from '../../../common/utils/device_offline_widget_controller';
+import { GetPermission } from '../../../common/utils/get_permission';
+import { hotspotPassword } from '../../../common/utils/hotspot_password';
+import { Log } from '../../../common/utils/log';
+import { ToastUtil } from '../../../common/utils/toast_util';
+import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_central_port';
+import { isIpv4 } from '../../../platform/ports/ipv4';
+import { Platform } from '../../../platform/ports/platform';
+import type { WifiPort } from '../../../platform/ports/wifi_port';
+import { phoneForm, type PhoneForm } from '../link_net/local_wifi_controller';
+import { SearchDeviceController } from '../search_device/search_device_controller';
+import { readQRMessage, WRONG_STR } from './qr_message';
+
+/** A wrong code's toast is shown at most once in this long. */
+export const WRONG_CODE_GUARD_MS = 3000;
+export const JOIN_TIMEOUT_MS = 30_000;
+export const JOIN_CHECKS = 41;
+export const JOIN_CHECK_STEP_MS = 500;
+/** Without the hotspot in the scan, the join is tried again this much later. */
+export const RESCAN_MS = 5000;
+export const BASE_URL_DELAY_MS = 1500;
+export const CLOSE_DELAY_MS = 2000;
+
+export interface LoginScanDeps extends ControllerOptions {
+  wifi?: () => WifiPort;
+  central?: () => BleCentralPort;
+  form?: () => Promise<PhoneForm>;
+  permission?: () => Pick<
+    GetPermission,
+    'openLocationSettings' | 'openBluetoothSettings' | 'openWifi'
+  >;
+  navigator?: () => Pick<AppNavigator, 'back' | 'toNamed'>;
+  devices?: () => Pick<DeviceManager, 'changeIsDirect'>;
+  search?: () => Pick<SearchDeviceController, 'startScan' | 'foundDevices' | 'deviceConnect'>;
+  popup?: () => DeviceOfflineWidgetController;
+  host?: () => string | undefined;
+  setBase?: (url: string) => Promise<unknown>;
+  /** Stops the camera before the screen closes. */
+  stopCamera?: () => void;
+}
+
+/**
+ * The QR-code scan's controller, and the two ways to a box that the network cannot reach:
+ * Bluetooth LE by its name, and its own hotspot in direct mode.
+ */
+export class LoginScanController extends BaseController {
+  /** The box `connectDevice` connected last. */
+  selectedDevice: BleDevice | undefined;
+  private accepted = false;
+  private guard: TimerHandle | undefined;
+  private readonly deps: Required<Omit<LoginScanDeps, keyof ControllerOptions | 'host'>> & {
+    host: () => string | undefined;
+  };
+
+  constructor(deps: LoginScanDeps = {}) {
+    super(deps);
+    const permission = new GetPermission();
+    this.deps = {
+      wifi: deps.wifi ?? (() => Platform.wifi),
+      central: deps.central ?? (() => Platform.ble),
+      form: deps.form ?? phoneForm,
+      permission: deps.permission ?? (() => permission),
+      navigator: deps.navigator ?? (() => AppConstant.navigatorKey),
+      devices: deps.devices ?? (() => DeviceManager.instance),
+      search: deps.search ?? (() => Get.put(new SearchDeviceController())),
+      popup: deps.popup ?? (() => DeviceOfflineWidgetController.shared()),
+      host: deps.host ?? (() => undefined),
+      setBase: deps.setBase ?? setDevApi,
+      stopCamera: deps.stopCamera ?? (() => undefined),
+    };
+  }
+
+  protected override onClose(): void {
+    this.clock.clearTimeout(this.guard);
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
+  }
+
+  /** Shows `text` unless a wrong code was told less than 3 s ago. */
+  private guarded(text: string): void {
+    if (this.guard !== undefined) return;
+    this.guard = this.clock.setTimeout(() => {
+      this.guard = undefined;
+    }, WRONG_CODE_GUARD_MS);
+    void ToastUtil.showToast(text);
+  }
+
+  /**
+   * A code the camera read. The first box code closes the screen, then the checks run and the
+   * search opens for its serial; other codes are told, at most once per 3 s. The scanned text
+   * is neither logged nor kept.
+   */
+  async onCode(text: string): Promise<void> {
+    if (this.accepted || text === '') return;
+    let serial: string;
+    try {
+      serial = readQRMessage(text, this.deps.host());
+    } catch {
+      this.guarded('二维码解析异常，请重试！');
+      return;
+    }
+    if (serial === WRONG_STR) {
+      this.guarded(Localized.text('请扫描正确的二维码格式'));
+      return;
+    }
+    this.accepted = true;
+    this.deps.stopCamera();
+    const navigator = this.deps.navigator();
+    navigator.back();
+    try {
+      const permission = this.deps.permission();
+      if (!(await permission.openLocationSettings())) return;
+      if (!(await permission.openBluetoothSettings())) return;
+      void navigator.toNamed(Routes.searchDevice, { sn: serial });
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  /** Finds the box advertising `name` (one 4 s scan) and connects it silently. */
+  async connectDevice(name: string): Promise<boolean> {
+    const popup = this.deps.popup();
+    Log.d('------开始连接蓝牙');
+    const permission = this.deps.permission();
+    const location = await permission.openLocationSettings();
+    const blue = await permission.openBluetoothSettings();
+    if (!location || !blue) {
+      Log.d(`locationStatus: ${String(location)} blueStatus: ${String(blue)}`);
+      return false;
+    }
+    const central = this.deps.central();
+    const search = this.deps.search();
+    const connected = await central.connectedDevices();
+    await search.startScan({ isAwait: true });
+    for (const device of connected.filter((d) => d.name === name)) {
+      await central.disconnect(device).catch((error: unknown) => {
+        Log.e(error);
+      });
+    }
+    popup.setProgress(0.1);
+    const found = search.foundDevices.find((r) => r.advertisement.localName === name);
+    if (!found) return false;
+    const ok = await search.deviceConnect(found.device, false);
+    if (ok) this.selectedDevice = found.device;
+    Log.d(`蓝牙连接状态：${String(ok)}`);
+    return ok;
+  }
+
+  /** The hotspot password of the box `connectDevice` connected (its serial read over Bluetooth LE). */
+  async generatePwd(): Promise<string> {
+    const device = this.selectedDevice;
+    if (!device) throw new Error('no box connected');
+    const reply = await BlueService.getSN(device, {
+      central: this.deps.central(),
+      clock: this.clock,
+    });
+    const sn = ConversionUtil.StrToJsonStr(reply).sn;
+    return hotspotPassword(typeof sn === 'string' ? sn : '');
+  }
+
+  /** The hotspot's base URL for the phone's address on it ("" without one), stored as the box's. */
+  async getDiskBaseUrl(ip: string | null): Promise<string> {
+    if (ip === null || ip === '') {
+      void ToastUtil.showToast('ip为null');
+      return '';
+    }
+    const base = `http://${ip.split('.').slice(0, 3).join('.')}.1:9500`;
+    await this.deps.setBase(base);
+    Log.d(`base::${base}`);
+    return base;
+  }
+
+  private async join(info: ApInfo): Promise<boolean> {
+    const wifi = this.deps.wifi();
+    const options = { timeoutMs: JOIN_TIMEOUT_MS };
+    if ((await this.deps.form()) === 'ios') return wifi.connect(info.ssid, info.password, options);
+    const scan = async () => {
+      if (await wifi.canStartScan()) await wifi.startScan();
+      return (await wifi.scannedResults()).filter((e) => e.ssid === info.ssid);
+    };
+    let joined = false;
+    const entries = await scan();
+    // Each entry of the name (two bands) is tried; the last answer counts.
+    for (const _entry of entries) joined = await wifi.connect(info.ssid, info.password, options);
+    if (entries.length === 0) {
+      await this.delay(RESCAN_MS);
+      Log.d('查询热点 继续连接');
+      await scan();
+      joined = await wifi.connect(info.ssid, info.password, options);
+    }
+    await wifi.forceWifiUsage(true);
+    return joined;
+  }
+
+  private fail(text: string): void {
+    ToastUtil.overlay.dismissBusy();
+    this.deps.popup().setPage(1);
+    void ToastUtil.error(Localized.text(text));
+  }
+
+  /**
+   * Joins `info`'s network, then switches the app to the box's hotspot address in direct mode and
+   * closes the screen over it. Only an IPv4 address of the phone on that network counts.
+   */
+  async connectAp(
+    info: ApInfo,
+    { showLoading = true }: { showLoading?: boolean } = {},
+  ): Promise<void> {
+    if (!(await this.deps.permission().openWifi())) return;
+    const wifi = this.deps.wifi();
+    const popup = this.deps.popup();
+    const navigator = this.deps.navigator();
+    try {
+      if (await wifi.isJoined()) {
+        Log.d('connectStatus: true');
+        await wifi.disconnect();
+        Log.d('disconnect: done');
+      }
+      if (showLoading) void ToastUtil.showLoading({ msg: Localized.text('正在连接') });
+      const joined = await this.join(info);
+      Log.d(`connect: ${String(joined)}`);
+      if (!joined) {
+        this.fail('连接失败');
+        return;
+      }
+      let ok = false;
+      for (let check = 0; check < JOIN_CHECKS && !ok; check += 1) {
+        ok = (await wifi.isJoined()) && (await wifi.currentSsid()) === info.ssid;
+        if (!ok) await this.delay(JOIN_CHECK_STEP_MS);
+      }
+      if (!ok) {
+        this.fail('连接失败');
+        return;
+      }
+      let ip = await wifi.ipAddress();
+      if (ip === null) {
+        await this.delay(JOIN_CHECK_STEP_MS);
+        ip = await wifi.ipAddress();
+      }
+      if (!isIpv4(ip) || ip === '0.0.0.0') {
+        this.fail('连接到网络失败,请重试!');
+        return;
+      }
+      const address = ip;
+      this.clock.setTimeout(() => {
+        (async () => {
+          await this.getDiskBaseUrl(address);
+          await this.deps.devices().changeIsDirect(true);
+        })()
+          .catch((error: unknown) => {
+            Log.e(error);
+          })
+          .finally(() => {
+            ToastUtil.overlay.dismissBusy();
+          });
+      }, BASE_URL_DELAY_MS);
+      popup.setPage(4);
+      await this.delay(CLOSE_DELAY_MS);
+      navigator.back();
+    } catch (error) {
+      Log.e(error);
+      ToastUtil.overlay.dismissBusy();
+      navigator.back();
+      popup.setPage(1);
+    }
+  }
+}
