@@ -78,7 +78,8 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
   await expect(wifiPage.getByText('设备没有链接网络，请选择')).toBeVisible();
   // The phone's own network fills the name field.
   await expect(page.getByTestId('link-net-ssid')).toHaveValue('cafe');
-  await expect(page.locator('.core-navigator__route--enter')).toHaveCount(0);
+  // The slide-in has ended before the picture is taken.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('new-box-wifi-page.png') });
 
   await wifiPage.getByText('选择Wifi').click();

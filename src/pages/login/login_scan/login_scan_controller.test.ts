@@ -209,7 +209,17 @@ describe('LoginScanController hotspot', () => {
   const joinFail = Localized.text('连接失败');
   const ipFail = Localized.text('连接到网络失败,请重试!');
   const cases: Case[] = [
-    ['iOS', 'ios', (r) => { r.wifi.add(HOTSPOT); }, [], 4, 'http://192.168.8.1:9500', [true]],
+    [
+      'iOS',
+      'ios',
+      (r) => {
+        r.wifi.add(HOTSPOT);
+      },
+      [],
+      4,
+      'http://192.168.8.1:9500',
+      [true],
+    ],
     [
       'Android with two entries of one SSID',
       'android',
@@ -231,7 +241,9 @@ describe('LoginScanController hotspot', () => {
     [
       'join refused',
       'android',
-      (r) => { r.wifi.add({ ...HOTSPOT, password: 'other' }); },
+      (r) => {
+        r.wifi.add({ ...HOTSPOT, password: 'other' });
+      },
       [joinFail],
       1,
       undefined,
@@ -249,11 +261,23 @@ describe('LoginScanController hotspot', () => {
       undefined,
       [],
     ],
-    ['no IP', 'android', (r) => { r.wifi.add({ ...HOTSPOT, ip: '' }); }, [ipFail], 1, undefined, []],
+    [
+      'no IP',
+      'android',
+      (r) => {
+        r.wifi.add({ ...HOTSPOT, ip: '' });
+      },
+      [ipFail],
+      1,
+      undefined,
+      [],
+    ],
     [
       '"0.0.0.0"',
       'android',
-      (r) => { r.wifi.add({ ...HOTSPOT, ip: '0.0.0.0' }); },
+      (r) => {
+        r.wifi.add({ ...HOTSPOT, ip: '0.0.0.0' });
+      },
       [ipFail],
       1,
       undefined,
