@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
@@ -13,13 +14,30 @@ const SESSIONS: BoxSessions = {
   boxAuthorization: 'e2e-box-authorization',
 };
 
-/** A 1 x 1 PNG, one colour per number. */
+/** A 4 x 4 PNG of one colour per number. */
 function png(n: number): Buffer {
-  const base =
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-  const bytes = Buffer.from(base, 'base64');
-  // A distinct trailing comment chunk keeps every file different.
-  return Buffer.concat([bytes, Buffer.from(`#${String(n)}`)]);
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(4, 0);
+  header.writeUInt32BE(4, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const colour = [(n * 37) % 256, (n * 91) % 256, (n * 53) % 256];
+  const row = Buffer.from([0, ...colour, ...colour, ...colour, ...colour]);
+  const pixels = deflateSync(Buffer.concat([row, row, row, row]));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 async function openPicker(page: Page, fileType: number, path = '/', spaceType = 'public') {

@@ -71,6 +71,8 @@ export const photoLibraryContract: Contract<PhotoLibrarySubject> = {
         checkEqual(bytes.length, file.size, 'file size');
         const thumb = await s.port.thumbnail(id);
         check(thumb !== null && thumb.length > 0, 'thumbnail');
+        const full = await s.port.picture(id);
+        checkEqual(full?.length, file.size, 'the full-size picture is the file itself');
         const heard: LibraryChange[] = [];
         const calls: LibraryChangeCall[] = [];
         const stop = s.port.onChange((c) => heard.push(c));
@@ -87,6 +89,7 @@ export const photoLibraryContract: Contract<PhotoLibrarySubject> = {
         );
         checkEqual(await s.port.asset(id), null, 'gone');
         checkEqual(await s.port.file(id), null, 'file gone');
+        checkEqual(await s.port.picture(id), null, 'picture gone');
         check(
           heard.some((c) => c.removed.includes(id)),
           'the removal is reported',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Spinner } from '../../../common/widgets/app_loading/spinner';
 import type { LibraryAsset } from '../../../platform/ports/photo_library_port';
 
@@ -14,10 +14,13 @@ export interface AssetPictureProps {
 /** A phone asset's picture from the library, shown from an object URL that goes with the view. */
 export function AssetPicture({ asset, load, className, spinner = false }: AssetPictureProps) {
   const [url, setUrl] = useState<string | null | undefined>(undefined);
+  // Callers pass a new loader at every render: only a new asset reads the picture again.
+  const loader = useRef(load);
+  loader.current = load;
   useEffect(() => {
     let made: string | undefined;
     let live = true;
-    void load(asset).then((bytes) => {
+    void loader.current(asset).then((bytes) => {
       if (!live) return;
       if (!bytes) {
         setUrl(null);
@@ -30,7 +33,7 @@ export function AssetPicture({ asset, load, className, spinner = false }: AssetP
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [asset, load]);
+  }, [asset]);
   if (url === undefined && spinner) {
     return (
       <span className={`${className} local-pick__picture--loading`}>
