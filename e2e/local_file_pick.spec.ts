@@ -90,6 +90,9 @@ test.describe('the phone-media picker', () => {
     const items = picker.getByTestId('local-pick-item');
     await expect(items).toHaveCount(50, { timeout: 20_000 });
     await expect(picker.getByTestId('local-pick-title')).toHaveText('所有照片');
+    await expect(items.first().locator('img[data-state="picture"]')).toBeVisible({
+      timeout: 15_000,
+    });
     const scroller = picker.getByTestId('e-easy-refresher');
     const scrollToEnd = () =>
       scroller.evaluate((el) => {
@@ -142,6 +145,9 @@ test.describe('the phone-media picker', () => {
     await picker.getByRole('button', { name: 'p005.png', exact: true }).click();
     await expect(picker.getByTestId('local-pick-preview')).toBeVisible();
     await expect(picker.getByRole('button', { name: '完成(3)' })).toBeVisible();
+    await expect(
+      picker.getByTestId('local-pick-preview').locator('img[data-state="picture"]').nth(5),
+    ).toBeVisible({ timeout: 15_000 });
     await shot(page, 'picker-preview', info);
 
     // Back, in order: the preview goes, then the album list, then the page.
