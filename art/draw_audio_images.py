@@ -5,6 +5,7 @@ OUT = os.path.join(os.path.dirname(__file__), 'images', 'audio')
 INK = '#2f3440'
 ACCENT = '#f3a33a'
 S = f'fill="none" stroke="{INK}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"'
+S6 = S.replace('stroke-width="7"', 'stroke-width="6"')
 
 
 def svg(body, size=120):
@@ -18,7 +19,7 @@ IMAGES = {
     'random': svg(f'<path d="M22 36h16c20 0 24 48 44 48h16M22 84h16c8 0 13-8 17-16M65 52c4-8 9-16 17-16h16'
                   f'M88 26l10 10-10 10M88 74l10 10-10 10" {S}/>'),
     'single-cycle': svg(f'<path d="M30 48a18 18 0 0 1 18-18h42l-10-10M90 72a18 18 0 0 1-18 18H30l10 10" {S}/>'
-                        f'<path d="M56 52l6-4v26" {S} stroke-width="6"/>'),
+                        f'<path d="M56 52l6-4v26" {S6}/>'),
     'last': svg(f'<path d="M36 30v60" {S}/><path d="M90 30v60L44 60z" fill="{INK}"/>'),
     'next': svg(f'<path d="M84 30v60" {S}/><path d="M30 30v60l46-30z" fill="{INK}"/>'),
     # Shown while playing: the pause sign; while stopped: the play sign.
