@@ -35,6 +35,14 @@ import { installAudio } from './global/install_audio';
 import { installFileButtonBar } from './global/install_file_button_bar';
 import { installImgPreview } from './global/install_img_preview';
 import { WebAudioPlayer } from './platform/web/web_audio_player';
+import { installVideo } from './global/install_video';
+import { unavailableCasting } from './platform/ports/casting_port';
+import { WebVideoDecoder } from './platform/web/web_video_decoder';
+import {
+  WebMediaVolume,
+  WebScreenBrightness,
+  WebWakeLock,
+} from './platform/web/web_player_display';
 import './app/app.css';
 
 /** The entry: registers the environment configuration, then starts the app without waiting. */
@@ -52,6 +60,16 @@ export function main(): void {
   installLinkNet();
   installFileButtonBar();
   installImgPreview();
+  const volume = new WebMediaVolume();
+  Platform.install({
+    videoDecoder: new WebVideoDecoder(undefined, () => volume.level),
+    wakeLock: new WebWakeLock(),
+    screenBrightness: new WebScreenBrightness(),
+    mediaVolume: volume,
+    // A page cannot send SSDP or reach renderers on the LAN: nothing is offered for casting.
+    casting: unavailableCasting,
+  });
+  installVideo();
   // Test builds talk to simulated boxes and a simulated Wi-Fi radio, which the browser tests steer.
   const testBuild = import.meta.env.VITE_TEST_HOOKS === 'true';
   const simWifi = testBuild ? new SimWifi() : undefined;
@@ -95,6 +113,9 @@ export function main(): void {
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
     void import('./global/test_hooks').then((m) => {
       m.installTestHooks(window);
+    });
+    void import('./global/video_test_hooks').then((m) => {
+      m.installVideoTestHooks(window);
     });
     void import('./global/box_test_hooks').then((m) => {
       m.installBoxTestHooks(window, tunnel);

@@ -19,6 +19,9 @@ function recordingServices(
   const platform: PlatformServices = createSimPlatform();
   const chrome = platform.systemChrome;
   platform.systemChrome = {
+    hideSystemBars: () => chrome.hideSystemBars(),
+    currentOrientation: () => chrome.currentOrientation(),
+    listenOrientation: (listener) => chrome.listenOrientation(listener),
     showSystemBars: async () => {
       calls.push('showSystemBars');
       await chrome.showSystemBars();

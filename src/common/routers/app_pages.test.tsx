@@ -11,6 +11,14 @@ import { AudioUtil } from '../utils/audio_util';
 import { Backup } from '../utils/backup';
 import { backupWorld, type BackupWorld } from '../utils/test_support/backup_fixture';
 import { SimAudioPlayer } from '../../platform/sim/sim_audio_player';
+import { SimVideoDecoder } from '../../platform/sim/sim_video_decoder';
+import {
+  SimMediaVolume,
+  SimScreenBrightness,
+  SimWakeLock,
+} from '../../platform/sim/sim_player_display';
+import { unavailableCasting } from '../../platform/ports/casting_port';
+import { Platform } from '../../platform/ports/platform';
 import { AppPages } from './app_pages';
 import { Routes } from './routes';
 import { mountNavigator, setUpShellTest, tearDownShellTest } from './test_support/shell_test_env';
@@ -130,6 +138,13 @@ beforeEach(async () => {
   Backup.resetForTests(backup.engine);
   await setUpShellTest();
   AudioUtil.resetForTests(new SimAudioPlayer());
+  Platform.install({
+    videoDecoder: new SimVideoDecoder(),
+    wakeLock: new SimWakeLock(),
+    screenBrightness: new SimScreenBrightness(),
+    mediaVolume: new SimMediaVolume(),
+    casting: unavailableCasting,
+  });
 });
 
 afterEach(async () => {
@@ -151,7 +166,6 @@ describe('AppPages.routes', () => {
 
   // [route, arguments pushed, what the screen shows it read]
   it.each<[string, unknown, unknown]>([
-    ['/video', { path: '/a.mp4' }, { path: '/a.mp4' }],
     ['/addRemoteDownload', { savePath: '/dl' }, { savePath: '/dl' }],
     [
       '/backupsOther',
@@ -168,22 +182,24 @@ describe('AppPages.routes', () => {
     expect(JSON.parse(within(top).getByTestId('route-args').textContent)).toEqual(shown);
   });
 
-  it.each([
-    ['/video', undefined, '需要传递NewFile参数'],
-    ['/imgPreview', { image: 'u1' }, '因涉及到删除图片,需要传递空间类型'],
-  ])('%s without its required argument shows only the refusal', async (name, args, text) => {
-    await push(startAt(ROOT), name, args);
-    const top = topSection();
-    expect(top.textContent).toBe(text);
-  });
+  it.each([['/imgPreview', { image: 'u1' }, '因涉及到删除图片,需要传递空间类型']])(
+    '%s without its required argument shows only the refusal',
+    async (name, args, text) => {
+      await push(startAt(ROOT), name, args);
+      const top = topSection();
+      expect(top.textContent).toBe(text);
+    },
+  );
 
   it.each(TABLE)('%s opens, and leaves nothing registered after it is popped', async (name) => {
     const nav = startAt(ROOT);
-    // The music screen needs a file to open with; it goes back at once without one.
+    // The music and video screens need a file to open with; they go back at once without one.
     const args =
       name === Routes.audio
         ? { path: '/a.mp3', name: 'a.mp3', space_type: 'public' }
-        : { space_type: 'public' };
+        : name === Routes.video
+          ? { path: '/a.webm', name: 'a.webm', space_type: 'public' }
+          : { space_type: 'public' };
     await push(nav, name, args);
     const entry = nav.top;
     expect(entry?.name).toBe(name);

@@ -32,12 +32,12 @@ import { FileLabelPage } from '../../pages/modules/disk/label/file_label_page';
 import { LabelManagePage } from '../../pages/modules/disk/label/label_manage_page';
 import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_station_page';
 import { ImgPreviewPage } from '../../pages/modules/img_preview/img_preview_page';
+import { VideoPage } from '../../pages/modules/video/video_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
   readBackupsOtherArgs,
   readClosePrivateSpaceArgs,
-  readFileRecordArg,
 } from './route_args';
 import { Routes, type RouteName } from './routes';
 import { Screens, type ScreenName } from './screens';
@@ -100,10 +100,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.loginScan]: pending('LoginScanPage', ['LoginScanController']),
     [Routes.forgetPassword]: { page: ForgetPasswordPage },
     [Routes.task]: { page: TaskCenterPage },
-    [Routes.video]: pending('VideoPage', ['VideoController'], {
-      readArgs: readFileRecordArg,
-      refuse: (args) => (readFileRecordArg(args) === undefined ? '需要传递NewFile参数' : undefined),
-    }),
+    [Routes.video]: { page: VideoPage },
     [Routes.searchDevice]: { page: SearchDevicePage },
     [Routes.myDevice]: pending('MyDevicePage', ['MyDeviceController']),
     [Routes.audio]: { page: AudioPlayPage },

@@ -5,7 +5,7 @@ import { NewFile } from '../models/new_file';
 import { fileAccessUrl } from '../network/box_address';
 import { getDiskHost } from '../network/connection_preferences';
 import { requestApi } from '../network/request_api';
-import { P2pService } from '../services/disk/p2p_service';
+import { P2pService, tunnelBaseUrl } from '../services/disk/p2p_service';
 import { Log } from './log';
 import { ToastUtil } from './toast_util';
 import { areaPath, FileAction } from '../protocol/action_maps';
@@ -51,6 +51,18 @@ export async function getFileUrl(
     Log.e(`getFileUrl failed: ${String(error)}`);
     await ToastUtil.error(Localized.text('出了点问题'));
     return '';
+  }
+}
+
+/**
+ * Whether a renderer on the phone's network reaches the box at the base in use: on the LAN or
+ * the box's hotspot it does; through the tunnel's local address it cannot.
+ */
+export function castBaseReachable(): boolean {
+  try {
+    return new URL(getDiskHost()).origin !== new URL(tunnelBaseUrl()).origin;
+  } catch {
+    return false;
   }
 }
 

@@ -96,6 +96,21 @@ export const Platform = {
   get imageCropper() {
     return need('imageCropper');
   },
+  get videoDecoder() {
+    return need('videoDecoder');
+  },
+  get wakeLock() {
+    return need('wakeLock');
+  },
+  get screenBrightness() {
+    return need('screenBrightness');
+  },
+  get mediaVolume() {
+    return need('mediaVolume');
+  },
+  get casting() {
+    return need('casting');
+  },
   /** Test-only: no port installed. */
   resetForTests(): void {
     services = {};

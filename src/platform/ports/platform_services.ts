@@ -2,6 +2,9 @@ import type { BleCentralPort } from './ble_central_port';
 import type { FilePickerPort } from './file_picker_port';
 import type { AnalyticsPort } from './analytics_port';
 import type { AudioPlayerPort } from './audio_player_port';
+import type { CastingPort } from './casting_port';
+import type { MediaVolumePort, ScreenBrightnessPort, WakeLockPort } from './player_display_ports';
+import type { VideoDecoderPort } from './video_decoder_port';
 import type { AppExitPort } from './app_exit_port';
 import type { AppFilesPort } from './app_files_port';
 import type { ConnectivityPort } from './connectivity_port';
@@ -65,9 +68,14 @@ export interface BackupPortServices {
   photoAssets: PhotoLibraryPort;
 }
 
-/** The app's audio player. */
+/** The app's audio player, the video decoder and what the video player adjusts. */
 export interface MediaPortServices {
   audioPlayer: AudioPlayerPort;
+  videoDecoder: VideoDecoderPort;
+  wakeLock: WakeLockPort;
+  screenBrightness: ScreenBrightnessPort;
+  mediaVolume: MediaVolumePort;
+  casting: CastingPort;
 }
 
 /** Every port the registry `Platform` holds. */

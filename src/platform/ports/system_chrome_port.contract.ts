@@ -1,4 +1,4 @@
-import { checkEqual, type Contract } from '../../test_support/contract';
+import { check, checkEqual, type Contract } from '../../test_support/contract';
 import type { DeviceOrientation, SystemBarStyle, SystemChromePort } from './system_chrome_port';
 
 export interface SystemChromeSubject {
@@ -31,9 +31,23 @@ export const systemChromeContract: Contract<SystemChromeSubject> = {
   name: 'SystemChromePort',
   cases: [
     {
+      name: 'the orientation reads as one of the four, and its watch can be removed',
+      async run({ port }) {
+        const now = await port.currentOrientation();
+        check(
+          ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'].includes(now),
+          `an orientation: ${now}`,
+        );
+        const stop = port.listenOrientation(() => undefined);
+        stop();
+      },
+    },
+    {
       name: 'showing the bars and every orientation request settle without an error',
       async run({ port }) {
         await settlesSoon(port.showSystemBars(), 'showSystemBars');
+        await settlesSoon(port.hideSystemBars(), 'hideSystemBars');
+        await settlesSoon(port.showSystemBars(), 'showSystemBars again');
         for (const list of orientationLists) {
           await settlesSoon(port.setPreferredOrientations(list), `orientations ${list.join(',')}`);
         }

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from './unsubscribe';
+
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 export type IconBrightness = 'light' | 'dark';
@@ -14,6 +16,12 @@ export interface SystemBarStyle {
 export interface SystemChromePort {
   /** Shows both the status bar and the navigation bar. */
   showSystemBars(): Promise<void>;
+  /** Hides both bars, for a picture that fills the screen. */
+  hideSystemBars(): Promise<void>;
+  /** The phone's physical orientation now. */
+  currentOrientation(): Promise<DeviceOrientation>;
+  /** Each change of the physical orientation. */
+  listenOrientation(listener: (orientation: DeviceOrientation) => void): Unsubscribe;
   /** Restricts the screen to these orientations; an empty list allows all. */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   setSystemBarStyle(style: SystemBarStyle): Promise<void>;

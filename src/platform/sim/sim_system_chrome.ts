@@ -4,9 +4,11 @@ import {
   type SystemBarStyle,
   type SystemChromePort,
 } from '../ports/system_chrome_port';
+import { ListenerSet } from '../ports/listener_set';
 
 export type SystemChromeCall =
   | { kind: 'showSystemBars' }
+  | { kind: 'hideSystemBars' }
   | { kind: 'setPreferredOrientations'; orientations: DeviceOrientation[] }
   | { kind: 'setSystemBarStyle'; style: SystemBarStyle };
 
@@ -16,6 +18,28 @@ export class SimSystemChrome implements SystemChromePort {
   barsVisible = false;
   orientations: DeviceOrientation[] = [];
   style: SystemBarStyle = {};
+  orientation: DeviceOrientation = 'portraitUp';
+  private readonly orientationListeners = new ListenerSet<DeviceOrientation>();
+
+  /** The phone turns. */
+  turn(orientation: DeviceOrientation): void {
+    this.orientation = orientation;
+    this.orientationListeners.emit(orientation);
+  }
+
+  hideSystemBars(): Promise<void> {
+    this.calls.push({ kind: 'hideSystemBars' });
+    this.barsVisible = false;
+    return Promise.resolve();
+  }
+
+  currentOrientation(): Promise<DeviceOrientation> {
+    return Promise.resolve(this.orientation);
+  }
+
+  listenOrientation(listener: (orientation: DeviceOrientation) => void) {
+    return this.orientationListeners.add(listener);
+  }
 
   showSystemBars(): Promise<void> {
     this.calls.push({ kind: 'showSystemBars' });

@@ -4,14 +4,19 @@ import {
   type SystemBarStyle,
   type SystemChromePort,
 } from '../ports/system_chrome_port';
+import type { Unsubscribe } from '../ports/unsubscribe';
 
 interface ScreenOrientationLike {
+  type?: string;
   lock?(orientation: string): Promise<void>;
   unlock?(): void;
+  addEventListener?(type: 'change', listener: () => void): void;
+  removeEventListener?(type: 'change', listener: () => void): void;
 }
 
 export interface WebSystemChromeOptions {
   document?: Document;
+  window?: Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'>;
   orientation?: ScreenOrientationLike;
   /** How long to wait for an orientation lock before giving up on it. */
   lockWaitMs?: number;
@@ -55,10 +60,62 @@ export class WebSystemChrome implements SystemChromePort {
     }
   }
 
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    const orientation =
+  async hideSystemBars(): Promise<void> {
+    const doc = this.doc;
+    try {
+      if (doc && !doc.fullscreenElement) await doc.documentElement.requestFullscreen();
+    } catch {
+      // full screen needs a gesture and may be refused; the layout fills the window anyway
+    }
+  }
+
+  currentOrientation(): Promise<DeviceOrientation> {
+    return Promise.resolve(this.readOrientation());
+  }
+
+  listenOrientation(listener: (orientation: DeviceOrientation) => void): Unsubscribe {
+    const win = this.win;
+    const orientation = this.screenOrientation;
+    let last = this.readOrientation();
+    const onChange = (): void => {
+      const now = this.readOrientation();
+      if (now === last) return;
+      last = now;
+      listener(now);
+    };
+    win?.addEventListener('resize', onChange);
+    orientation?.addEventListener?.('change', onChange);
+    return () => {
+      win?.removeEventListener('resize', onChange);
+      orientation?.removeEventListener?.('change', onChange);
+    };
+  }
+
+  private get win(): WebSystemChromeOptions['window'] {
+    return this.options.window ?? (globalThis as { window?: Window }).window;
+  }
+
+  private get screenOrientation(): ScreenOrientationLike | undefined {
+    return (
       this.options.orientation ??
-      (globalThis.screen as { orientation?: ScreenOrientationLike } | undefined)?.orientation;
+      (globalThis.screen as { orientation?: ScreenOrientationLike } | undefined)?.orientation
+    );
+  }
+
+  /**
+   * The window's shape decides portrait or landscape (a desktop browser turns by resizing); the
+   * Screen Orientation API, where it agrees, tells which way round.
+   */
+  private readOrientation(): DeviceOrientation {
+    const win = this.win;
+    const type = this.screenOrientation?.type ?? '';
+    const landscape = win ? win.innerWidth > win.innerHeight : type.startsWith('landscape');
+    if (landscape) return type === 'landscape-secondary' ? 'landscapeRight' : 'landscapeLeft';
+    return type === 'portrait-secondary' ? 'portraitDown' : 'portraitUp';
+  }
+
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    const orientation = this.screenOrientation;
     if (!orientation) return;
     const type = orientationLockType(orientations);
     try {

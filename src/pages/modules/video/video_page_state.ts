@@ -1,0 +1,66 @@
+import { BaseController } from '../../../common/core/base_controller';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { Localized } from '../../../common/localizable/localized';
+import { NewFile } from '../../../common/models/new_file';
+import { isPhoneAsset } from '../../../common/utils/phone_asset';
+import { ToastUtil } from '../../../common/utils/toast_util';
+import { registeredVideoController, type VideoController } from './video_controller';
+
+export interface VideoPageDeps {
+  navigator: Pick<AppNavigator, 'back'>;
+  playlist: VideoController;
+  notify(text: string): void;
+}
+
+/** The route's argument as a file record, when it is one. */
+export function videoFileOf(args: unknown): NewFile | undefined {
+  if (args instanceof NewFile) return args;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
+  const path: unknown = (args as { path?: unknown }).path;
+  return typeof path === 'string' && path !== '' ? new NewFile(args) : undefined;
+}
+
+const isPhoneVideo = (file: NewFile): boolean => isPhoneAsset(file.assetEntity);
+
+/**
+ * "/video": finds the file in the shared playlist (appending it when missing) and plays it there.
+ * A phone video (its record carries the library entry) plays with the phone player; entries of
+ * the other kind, left over from an earlier list, leave the playlist.
+ */
+export class VideoPageState extends BaseController {
+  readonly file: NewFile | undefined;
+  readonly isLocal: boolean;
+  readonly videoIndex: number;
+  private readonly deps: VideoPageDeps;
+
+  constructor(args: unknown, deps: Partial<VideoPageDeps> & Pick<VideoPageDeps, 'navigator'>) {
+    super();
+    this.deps = {
+      navigator: deps.navigator,
+      playlist: deps.playlist ?? registeredVideoController(),
+      notify: deps.notify ?? ((text) => void ToastUtil.error(text)),
+    };
+    const file = videoFileOf(args);
+    this.file = file;
+    this.isLocal = file !== undefined && isPhoneVideo(file);
+    const playlist = this.deps.playlist;
+    if (file === undefined) {
+      this.videoIndex = -1;
+      return;
+    }
+    playlist.keepOnly((entry) => isPhoneVideo(entry) === this.isLocal);
+    let index = playlist.videoList.findIndex((entry) => entry.path === file.path);
+    if (index < 0) {
+      playlist.addVideo(file);
+      index = playlist.videoList.length - 1;
+    }
+    this.videoIndex = index;
+  }
+
+  override onReady(): void {
+    // Opened without a file: nothing to play, so say so and go back.
+    if (this.file !== undefined) return;
+    this.deps.notify(Localized.text('出了点问题'));
+    this.deps.navigator.back();
+  }
+}
