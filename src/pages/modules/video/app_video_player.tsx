@@ -71,10 +71,26 @@ export const AppVideoPlayer = observer(function AppVideoPlayer({
     },
     rotated,
   );
-  const castSheet = () => <ShotDeviceView controller={c} />;
-  const detailSheet = () => <VideoDetailInfoView file={c.currentFile} isLocal={c.isLocal} />;
-  const listSheet = () => <VideoListView controller={c} />;
-  const speedSheet = () => <VideoSpeedView controller={c} />;
+  const castSheet = () => (
+    <div className="video-sheet">
+      <ShotDeviceView controller={c} />
+    </div>
+  );
+  const detailSheet = () => (
+    <div className="video-sheet">
+      <VideoDetailInfoView file={c.currentFile} isLocal={c.isLocal} />
+    </div>
+  );
+  const listSheet = () => (
+    <div className="video-sheet">
+      <VideoListView controller={c} />
+    </div>
+  );
+  const speedSheet = () => (
+    <div className="video-sheet">
+      <VideoSpeedView controller={c} />
+    </div>
+  );
   const full = c.isFullScreen;
   let overlay = null;
   if (c.isConnectCastDevice) {
