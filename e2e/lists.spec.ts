@@ -5,6 +5,8 @@ import { boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files
 import { FileButtonBar } from './pages/file_button_bar';
 import { MainShell } from './pages/main_shell';
 import { OperateListPage } from './pages/operate_list';
+import { PhotoViewer } from './pages/photo_viewer';
+import { tinyPng } from '../emulator/areas/tiny_png';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -74,6 +76,34 @@ test.describe('favourites, labels and the recycle bin', () => {
     const bin = new OperateListPage(page, 'recycle-page');
     await expect(bin.root).toHaveAttribute('data-count', '2');
     expect((await bin.names()).sort()).toEqual(['f23.txt', 'f24.txt']);
+  });
+
+  test('a picture deleted in the viewer opened from the favourites leaves the list', async ({
+    page,
+  }) => {
+    const pictures = ['/pics/a.png', '/pics/b.png', '/pics/c.png'];
+    await post(page, '/seed', {
+      files: pictures.map((path, i) => ({
+        path,
+        bytes: tinyPng(path, 360).toString('base64'),
+        time: T0 + i * 60_000,
+      })),
+      favorites: pictures,
+    });
+    await openFilesTab(page);
+    await openHomeTile(page, '收藏夹');
+    const list = new OperateListPage(page, 'favorites-page');
+    await expect(list.root).toHaveAttribute('data-count', '3');
+    await list.row('b.png').click();
+    const viewer = new PhotoViewer(page);
+    await expect(viewer.title).toHaveText('b.png');
+    await viewer.button('删除').click();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(viewer.title).not.toHaveText('b.png');
+    await page.goBack();
+    await expect(viewer.root).toHaveCount(0);
+    expect(await list.names()).toEqual(['c.png', 'a.png']);
   });
 
   test('a label made here takes files from the folder screen and gives them up again', async ({
