@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../../common/core/navigator';
+import { ServiceLocator } from '../../../common/core/service_locator';
+import { installShippedTexts } from '../../../common/localizable/test_support/install_shipped_texts';
+import { Localized } from '../../../common/localizable/localized';
+import { Routes } from '../../../common/routers/routes';
+import {
+  deviceViewButtonText,
+  deviceViewItemPressed,
+  DeviceViewItemHooks,
+  type DeviceViewCard,
+} from './device_view_item_action';
+
+let nav: AppNavigator;
+
+const card = (over: Partial<DeviceViewCard>): DeviceViewCard => ({
+  title: 'Pixel',
+  kind: 1,
+  isPhone: true,
+  isOpen: false,
+  path: '',
+  ...over,
+});
+
+beforeEach(async () => {
+  await installShippedTexts('zh-CN');
+  nav = new AppNavigator({ locator: new ServiceLocator() });
+  nav.registerRoutes(
+    Object.fromEntries(Object.values(Routes).map((name) => [name, { page: null }])),
+  );
+  void nav.toNamed(Routes.home);
+});
+
+afterEach(() => {
+  DeviceViewItemHooks.resetForTests();
+  Localized.resetForTests();
+});
+
+describe('deviceViewItem', () => {
+  it('labels the button by kind, phone and switch', () => {
+    const table: Array<[Partial<DeviceViewCard>, string]> = [
+      [{ isPhone: true, isOpen: false }, '自动备份'],
+      [{ isPhone: false, isOpen: false }, '开启备份'],
+      [{ isPhone: true, isOpen: true }, '点击查看'],
+      [{ kind: 2, isOpen: false }, '点击查看'],
+      [{ kind: 3, isOpen: false }, '点击查看'],
+    ];
+    expect(table.map(([over]) => deviceViewButtonText(card(over)))).toEqual(
+      table.map(([, text]) => text),
+    );
+  });
+
+  it('opens the backup screen of the card; the button of an off backup offers the sheet', async () => {
+    const offered: string[] = [];
+    const table: Array<[Partial<DeviceViewCard>, boolean, string, unknown]> = [
+      [{ isPhone: true }, false, Routes.backupsIndex, undefined],
+      [
+        { isPhone: false, isOpen: true },
+        true,
+        Routes.backupsOther,
+        { path: '/', type: 2, isCurrent: true, deviceName: 'SD卡', spaceType: 'sdcard' },
+      ],
+      [
+        { kind: 2, isPhone: true, path: '/b/' },
+        true,
+        Routes.backupsOther,
+        { path: '/b/', type: 1, deviceName: 'Pixel', spaceType: 'public' },
+      ],
+      [{ kind: 3, path: '/c/' }, false, Routes.backupContact, { path: '/c/', deviceName: 'Pixel' }],
+    ];
+    for (const [over, isPop, route, args] of table) {
+      await deviceViewItemPressed(card(over), isPop, nav);
+      expect([nav.top?.name, nav.top?.args]).toEqual([route, args]);
+      nav.back(undefined, { force: true });
+    }
+    // Without the sheet installed, the button opens the screen like the card.
+    await deviceViewItemPressed(card({ isPhone: true }), true, nav);
+    expect(nav.top?.name).toBe(Routes.backupsIndex);
+    nav.back(undefined, { force: true });
+    DeviceViewItemHooks.install((c) => {
+      offered.push(c.isPhone ? 'phone' : 'sd');
+      return Promise.resolve();
+    });
+    await deviceViewItemPressed(card({ isPhone: true }), true, nav);
+    await deviceViewItemPressed(card({ isPhone: false }), true, nav);
+    await deviceViewItemPressed(card({ isPhone: true, isOpen: true }), true, nav);
+    expect(offered).toEqual(['phone', 'sd']);
+    expect(nav.top?.name).toBe(Routes.backupsIndex);
+  });
+});
