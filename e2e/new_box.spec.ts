@@ -7,7 +7,9 @@ import {
   topRoute,
 } from './support/app_fixture';
 import { emulatorControl, postControl } from './support/emulator_control';
+import QRCode from 'qrcode';
 import { Routes } from '../src/common/routers/routes';
+import { downloadHost } from '../src/pages/login/login_scan/qr_message';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
 
@@ -153,4 +155,42 @@ test('an online box goes straight to "/home"', async ({ page }) => {
   await expect
     .poll(() => page.evaluate(() => window.__boxTestHooks?.state()), { timeout: 15_000 })
     .toMatchObject({ p2pId: PEER, isLocalLogin: true });
+});
+
+test('a QR picture picked from a file opens the search for its serial only; the camera refused says so', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await signedInWithNewBox(page, false);
+  await page.evaluate(() => {
+    window.__bleTestHooks?.setBoxes([
+      { serial: 'KV07NEWBOX01', advertiseAfterMs: 300 },
+      { serial: 'KV07OTHER002', advertiseAfterMs: 300 },
+    ]);
+  });
+  await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.loginScan);
+  const scan = page.getByTestId('login-scan-page');
+  await expect(scan.getByText('no Permission')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('login-scan.png') });
+
+  const wrong = await QRCode.toBuffer('https://elsewhere.example/nb/dl?sn=KV07NEWBOX01');
+  await page.getByTestId('login-scan-picture').setInputFiles({
+    name: 'wrong.png',
+    mimeType: 'image/png',
+    buffer: wrong,
+  });
+  await expect(page.getByText('请扫描正确的二维码格式')).toBeVisible();
+
+  const code = await QRCode.toBuffer(`https://${downloadHost()}/nb/dl?sn=${SERIAL}`);
+  await page.getByTestId('login-scan-picture').setInputFiles({
+    name: 'box.png',
+    mimeType: 'image/png',
+    buffer: code,
+  });
+  await expect.poll(() => topRoute(page)).toBe(Routes.searchDevice);
+  await expect(page.getByText('扫描完成').last()).toBeVisible({ timeout: 12_000 });
+  const rows = page.locator('[data-route="/searchDevice"]').last().locator('.search-device__row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('SNOX01');
 });

@@ -30,6 +30,7 @@ import { defaultStartupServices } from './global/default_startup_services';
 import { installPeriphery } from './global/install_periphery';
 import { installTransfers } from './global/install_transfers';
 import { SimWifi } from './platform/sim/sim_wifi';
+import { WebQrScan } from './platform/web/web_qr_scan';
 import { installLinkNet } from './global/install_link_net';
 import { installAudio } from './global/install_audio';
 import { installFileButtonBar } from './global/install_file_button_bar';
@@ -78,7 +79,7 @@ export function main(): void {
   // emulator listens at the tunnel's local address.
   const tunnel = new SimTunnelNative({ localAddress: new URL(tunnelBaseUrl()).host }).install();
   const simBle = testBuild ? new SimBleCentral() : undefined;
-  Platform.install({ ble: simBle ?? new WebBleCentral() });
+  Platform.install({ ble: simBle ?? new WebBleCentral(), qrScan: new WebQrScan() });
   // A browser has no outside sign-in SDKs; test builds have simulated ones the tests script.
   const simOutside = testBuild ? new SimOutsideSignIn() : undefined;
   Platform.install({

@@ -45,6 +45,7 @@ import {
   DevConnectLinkNetPage,
   registerDevConnectLinkNet,
 } from '../../pages/login/link_net/dev_connect_link_net_page';
+import { LoginScanPage, registerLoginScan } from '../../pages/login/login_scan/login_scan_page';
 import { LinkDevicePage, registerLinkDevice } from '../../pages/login/link_device/link_device_page';
 
 /** One entry of the route table. */
@@ -97,7 +98,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.imgPreview]: { page: ImgPreviewPage },
     [Routes.album]: pending('AlbumPage', ['AlbumPage']),
     [Routes.loginLocal]: { page: LoginLocalPage },
-    [Routes.loginScan]: pending('LoginScanPage', ['LoginScanController']),
+    [Routes.loginScan]: { page: LoginScanPage, binding: registerLoginScan },
     [Routes.forgetPassword]: { page: ForgetPasswordPage },
     [Routes.task]: { page: TaskCenterPage },
     [Routes.video]: { page: VideoPage },

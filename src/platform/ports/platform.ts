@@ -84,6 +84,9 @@ export const Platform = {
   get ble() {
     return need('ble');
   },
+  get qrScan() {
+    return need('qrScan');
+  },
   get audioPlayer() {
     return need('audioPlayer');
   },

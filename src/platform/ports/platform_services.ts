@@ -1,4 +1,5 @@
 import type { BleCentralPort } from './ble_central_port';
+import type { QrScanPort } from './qr_scan_port';
 import type { FilePickerPort } from './file_picker_port';
 import type { AnalyticsPort } from './analytics_port';
 import type { AudioPlayerPort } from './audio_player_port';
@@ -98,4 +99,5 @@ export interface AccountPortServices {
 /** The Bluetooth LE central. */
 export interface BlePortServices {
   ble: BleCentralPort;
+  qrScan: QrScanPort;
 }

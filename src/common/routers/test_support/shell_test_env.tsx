@@ -13,6 +13,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { UserInfoManager } from '../../utils/user_info_manager';
 import { DeviceManager } from '../../utils/device_manager';
 import { Platform } from '../../../platform/ports/platform';
+import { SimQrScan } from '../../../platform/sim/sim_qr_scan';
 import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { installSession } from '../../../global/install_session';
 import { installBackup } from '../../../global/install_backup';
@@ -44,7 +45,7 @@ export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPla
   const platform = createSimPlatform(seed);
   Platform.install(platform);
   // No box advertises: screens that scan find nothing.
-  Platform.install({ ble: new SimBleCentral() });
+  Platform.install({ ble: new SimBleCentral(), qrScan: new SimQrScan() });
   await LocalStorage.init(platform.preferences);
   UserInfoManager.resetForTests(new UserInfoManager(() => Promise.resolve([])));
   DeviceManager.resetForTests(new DeviceManager(() => Promise.resolve([])));

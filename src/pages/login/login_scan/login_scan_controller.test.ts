@@ -9,6 +9,7 @@ import { ToastUtil } from '../../../common/utils/toast_util';
 import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral } from '../../../platform/sim/sim_box_peripheral';
 import { SimWifi } from '../../../platform/sim/sim_wifi';
+import { SimQrScan } from '../../../platform/sim/sim_qr_scan';
 import type { PhoneForm } from '../link_net/local_wifi_controller';
 import { LoginScanController } from './login_scan_controller';
 import { QrCodeError, readQRMessage, WRONG_STR } from './qr_message';
@@ -70,7 +71,9 @@ function rig(form: PhoneForm = 'android') {
     new SimBoxPeripheral({ localName: 'Quillbox-AP', serial: 'KV07A1B2C3D4' }),
   );
   const popup = new DeviceOfflineWidgetController();
+  const qr = new SimQrScan();
   const r = {
+    qr,
     clock,
     wifi,
     central,
@@ -118,6 +121,7 @@ function rig(form: PhoneForm = 'android') {
     }),
     popup: () => popup,
     host: () => HOST,
+    qrScan: () => qr,
     setBase: (url) => {
       r.base = url;
       return Promise.resolve(true);
@@ -174,6 +178,44 @@ describe('LoginScanController.onCode', () => {
     Object.assign(r.checks, checks);
     await controller.onCode(`${PREFIX}?sn=KV07A1B2C3D4`);
     expect([r.backs, r.opened]).toEqual([1, []]);
+  });
+});
+
+describe('LoginScanController camera', () => {
+  it('the camera stops at the first box code and the screen closes once, however often it repeats', async () => {
+    const { controller, qr, r } = rig();
+    await controller.startCamera();
+    expect(qr.running).toBe(1);
+    for (let i = 0; i < 5; i += 1) qr.show(`${PREFIX}?sn=KV07A1B2C3D4`);
+    await Promise.resolve();
+    expect(qr.running).toBe(0);
+    expect(r.backs).toBe(1);
+  });
+
+  it('a refused camera shows "no Permission" for 4 s', async () => {
+    const { controller, qr, clock } = rig();
+    qr.cameraAllowed = false;
+    await controller.startCamera();
+    expect(controller.noPermission).toBe(true);
+    clock.advance(3999);
+    expect(controller.noPermission).toBe(true);
+    clock.advance(1);
+    expect(controller.noPermission).toBe(false);
+  });
+
+  it('a picked picture is read like a camera code; one without a code is a wrong code', async () => {
+    const { controller, r } = rig();
+    await controller.pickPicture(new Blob([]));
+    expect(r.toasts).toEqual([Localized.text('请扫描正确的二维码格式')]);
+    await controller.pickPicture(new Blob([`${PREFIX}?sn=KV07A1B2C3D4`]));
+    expect(r.opened).toEqual([['/searchDevice', { sn: 'KV07A1B2C3D4' }]]);
+  });
+
+  it('closing the screen stops the camera', async () => {
+    const { controller, qr } = rig();
+    await controller.startCamera();
+    controller.close();
+    expect(qr.running).toBe(0);
   });
 });
 

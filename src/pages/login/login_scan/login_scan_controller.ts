@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { AppConstant } from '../../../common/constant/app_constant';
@@ -19,6 +20,11 @@ import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_cent
 import { isIpv4 } from '../../../platform/ports/ipv4';
 import { Platform } from '../../../platform/ports/platform';
 import type { WifiPort } from '../../../platform/ports/wifi_port';
+import {
+  QrPermissionError,
+  type QrCameraSession,
+  type QrScanPort,
+} from '../../../platform/ports/qr_scan_port';
 import { phoneForm, type PhoneForm } from '../link_net/local_wifi_controller';
 import { SearchDeviceController } from '../search_device/search_device_controller';
 import { readQRMessage, WRONG_STR } from './qr_message';
@@ -32,6 +38,8 @@ export const JOIN_CHECK_STEP_MS = 500;
 export const RESCAN_MS = 5000;
 export const BASE_URL_DELAY_MS = 1500;
 export const CLOSE_DELAY_MS = 2000;
+/** How long the refused camera's notice stays. */
+export const NO_PERMISSION_MS = 4000;
 
 export interface LoginScanDeps extends ControllerOptions {
   wifi?: () => WifiPort;
@@ -47,8 +55,7 @@ export interface LoginScanDeps extends ControllerOptions {
   popup?: () => DeviceOfflineWidgetController;
   host?: () => string | undefined;
   setBase?: (url: string) => Promise<unknown>;
-  /** Stops the camera before the screen closes. */
-  stopCamera?: () => void;
+  qrScan?: () => QrScanPort;
 }
 
 /**
@@ -58,6 +65,12 @@ export interface LoginScanDeps extends ControllerOptions {
 export class LoginScanController extends BaseController {
   /** The box `connectDevice` connected last. */
   selectedDevice: BleDevice | undefined;
+  /** The camera's picture while it runs. */
+  preview: MediaStream | undefined = undefined;
+  /** The refused camera's notice ("no Permission") shows. */
+  noPermission = false;
+  private session: QrCameraSession | undefined;
+  private cameraWanted = false;
   private accepted = false;
   private guard: TimerHandle | undefined;
   private readonly deps: Required<Omit<LoginScanDeps, keyof ControllerOptions | 'host'>> & {
@@ -78,12 +91,64 @@ export class LoginScanController extends BaseController {
       popup: deps.popup ?? (() => DeviceOfflineWidgetController.shared()),
       host: deps.host ?? (() => undefined),
       setBase: deps.setBase ?? setDevApi,
-      stopCamera: deps.stopCamera ?? (() => undefined),
+      qrScan: deps.qrScan ?? (() => Platform.qrScan),
     };
+    makeObservable<this, 'setCamera'>(this, {
+      preview: observableRef,
+      noPermission: observable,
+      setCamera: action,
+    });
   }
 
   protected override onClose(): void {
     this.clock.clearTimeout(this.guard);
+    this.stopCamera();
+  }
+
+  private setCamera(change: { preview?: MediaStream | undefined; noPermission?: boolean }): void {
+    Object.assign(this, change);
+  }
+
+  /** Starts the back camera; a refusal shows "no Permission" for 4 s and nothing scans. */
+  async startCamera(): Promise<void> {
+    if (this.session || this.accepted) return;
+    this.cameraWanted = true;
+    try {
+      const session = await this.deps.qrScan().startCamera((text) => {
+        void this.onCode(text);
+      });
+      // Read afresh: the screen may have closed, or a code been taken, while the camera started.
+      if (!this.wantsCamera()) {
+        session.stop();
+        return;
+      }
+      this.session = session;
+      this.setCamera({ preview: session.preview });
+    } catch (error) {
+      if (!(error instanceof QrPermissionError)) Log.e(error);
+      this.setCamera({ noPermission: true });
+      this.clock.setTimeout(() => {
+        this.setCamera({ noPermission: false });
+      }, NO_PERMISSION_MS);
+    }
+  }
+
+  private wantsCamera(): boolean {
+    return this.cameraWanted && !this.accepted;
+  }
+
+  stopCamera(): void {
+    this.cameraWanted = false;
+    this.session?.stop();
+    this.session = undefined;
+    this.setCamera({ preview: undefined });
+  }
+
+  /** A picture the user picked: its code is handled as the camera's would be. */
+  async pickPicture(picture: Blob): Promise<void> {
+    const text = await this.deps.qrScan().decodePicture(picture);
+    if (text === null) this.guarded(Localized.text('请扫描正确的二维码格式'));
+    else await this.onCode(text);
   }
 
   private delay(ms: number): Promise<void> {
@@ -118,7 +183,7 @@ export class LoginScanController extends BaseController {
       return;
     }
     this.accepted = true;
-    this.deps.stopCamera();
+    this.stopCamera();
     const navigator = this.deps.navigator();
     navigator.back();
     try {

@@ -1,0 +1,59 @@
+import jsQR from 'jsqr';
+import { QrPermissionError, type QrCameraSession, type QrScanPort } from '../ports/qr_scan_port';
+
+const FRAME_MS = 200;
+
+function decode(source: CanvasImageSource, width: number, height: number): string | null {
+  if (width === 0 || height === 0) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  context.drawImage(source, 0, 0, width, height);
+  const image = context.getImageData(0, 0, width, height);
+  return jsQR(image.data, width, height)?.data ?? null;
+}
+
+/** The back camera through `getUserMedia`, its frames read with jsQR; pictures read the same way. */
+export class WebQrScan implements QrScanPort {
+  async startCamera(onCode: (text: string) => void): Promise<QrCameraSession> {
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'environment' },
+        audio: false,
+      });
+    } catch (error) {
+      throw new QrPermissionError(error instanceof Error ? error.message : 'camera refused');
+    }
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    await video.play().catch(() => undefined);
+    const timer = window.setInterval(() => {
+      const text = decode(video, video.videoWidth, video.videoHeight);
+      if (text !== null) onCode(text);
+    }, FRAME_MS);
+    return {
+      preview: stream,
+      stop: () => {
+        window.clearInterval(timer);
+        for (const track of stream.getTracks()) track.stop();
+        video.srcObject = null;
+      },
+    };
+  }
+
+  async decodePicture(picture: Blob): Promise<string | null> {
+    try {
+      const bitmap = await createImageBitmap(picture);
+      const text = decode(bitmap, bitmap.width, bitmap.height);
+      bitmap.close();
+      return text;
+    } catch {
+      return null;
+    }
+  }
+}
