@@ -20,6 +20,7 @@ import { AppSetView } from '../../pages/tabs/my/app_set/app_set_view';
 import { MessageSettingPage } from '../../pages/tabs/my/message_setting/message_setting_page';
 import { ChangePasswordPage } from '../../pages/tabs/my/safe/change_password_page';
 import { UserSafePage } from '../../pages/tabs/my/safe/user_safe_page';
+import { FeedBackPage } from '../../pages/tabs/my/feedback/feed_back_page';
 import { BindPhonePage } from '../../pages/tabs/my/safe/bind_phone_page';
 import { UserLogoffPage } from '../../pages/tabs/my/safe/user_logoff_page';
 import { UserNamePage } from '../../pages/tabs/my/safe/user_name_page';
@@ -94,7 +95,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       binding: registerDeviceManagerController,
       pendingControllers: ['SearchDeviceController'],
     },
-    [Routes.userFeedBack]: pending('FeedBackPage', ['FeedBackController', 'ImagePickerController']),
+    [Routes.userFeedBack]: { page: FeedBackPage },
     [Routes.imgPreview]: { page: ImgPreviewPage },
     [Routes.album]: pending('AlbumPage', ['AlbumPage']),
     [Routes.loginLocal]: { page: LoginLocalPage },

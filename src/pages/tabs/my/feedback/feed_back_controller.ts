@@ -1,0 +1,118 @@
+import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
+import type { AppNavigator } from '../../../../common/core/navigator';
+import { Localized } from '../../../../common/localizable/localized';
+import { localeTypeCode } from '../../../../common/localizable/locale_type';
+import { requestApi } from '../../../../common/network/request_api';
+import type { JsonObject } from '../../../../common/network/service_call';
+import { TextEditingController } from '../../../../common/utils/toast_util';
+import type { DeviceInfoPort } from '../../../../platform/ports/device_info_port';
+import type { PackageInfoPort } from '../../../../platform/ports/package_info_port';
+import { Platform } from '../../../../platform/ports/platform';
+import { accountUi } from '../account_user';
+import type { ImagePickerController } from './image_picker_controller';
+import { isEmail } from './is_email';
+
+export const CLOSE_AFTER_MS = 1500;
+
+export interface FeedBackDeps extends ControllerOptions {
+  navigator: Pick<AppNavigator, 'back'>;
+  pictures: ImagePickerController;
+  send?: (body: JsonObject) => Promise<boolean>;
+  deviceInfo?: () => DeviceInfoPort;
+  packageInfo?: () => PackageInfoPort;
+  language?: () => string;
+  showInfo?: (text: string) => void;
+  success?: (text: string) => void;
+}
+
+/** The phone's details of the body. */
+export async function readDeviceInfo(
+  port: DeviceInfoPort,
+): Promise<{ brand: string; model: string; systemVersion: string; uuid: string }> {
+  const [d, uuid] = await Promise.all([port.describe(), port.deviceId()]);
+  if (d.platform === 'android') {
+    return {
+      brand: `${d.manufacturer} ${d.model}`,
+      model: d.model,
+      systemVersion: d.osVersion,
+      uuid,
+    };
+  }
+  const name = d.deviceName ?? d.model;
+  return { brand: name, model: name, systemVersion: d.osVersion, uuid };
+}
+
+/** "/user/userFeedBack": the message, the pictures and the address to answer to. */
+export class FeedBackController extends BaseController {
+  readonly emailInput = new TextEditingController();
+  readonly messageInput = new TextEditingController();
+  private readonly send: (body: JsonObject) => Promise<boolean>;
+  private readonly deviceInfo: () => DeviceInfoPort;
+  private readonly packageInfo: () => PackageInfoPort;
+  private readonly language: () => string;
+  private readonly showInfo: (text: string) => void;
+  private readonly success: (text: string) => void;
+  private sending = false;
+
+  constructor(private readonly deps: FeedBackDeps) {
+    super(deps);
+    this.send = deps.send ?? ((body) => requestApi().user.feedBackHelp(body));
+    this.deviceInfo = deps.deviceInfo ?? (() => Platform.deviceInfo);
+    this.packageInfo = deps.packageInfo ?? (() => Platform.packageInfo);
+    this.language = deps.language ?? (() => localeTypeCode(Localized.getCurrentLanguage()));
+    this.showInfo = deps.showInfo ?? accountUi.showToast;
+    this.success = deps.success ?? accountUi.success;
+  }
+
+  isEmail(text: string): boolean {
+    return isEmail(text);
+  }
+
+  /** The first check the form fails, as its text key; none when it may be sent. */
+  static refusal(email: string, message: string): string | undefined {
+    if (message === '') return '请填写问题和意见';
+    if (email === '') return '邮箱不能为空';
+    if (!isEmail(email)) return '邮箱格式不正确';
+    return undefined;
+  }
+
+  /** Sends the feedback with the pictures uploaded so far; the page closes after a success. */
+  async primitHelp(emailText: string, messageText: string): Promise<void> {
+    const email = emailText.trim();
+    const message = messageText.trim();
+    const refusal = FeedBackController.refusal(email, message);
+    if (refusal !== undefined) {
+      this.showInfo(Localized.text(refusal));
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      const [device, app] = await Promise.all([
+        readDeviceInfo(this.deviceInfo()),
+        this.packageInfo().read(),
+      ]);
+      const sent = await this.send({
+        email,
+        message,
+        images: this.deps.pictures.images,
+        language: this.language(),
+        package_name: app.packageName,
+        brand: device.brand,
+        model: device.model,
+        version: device.systemVersion,
+        deviceid: device.uuid,
+        appvers_code: app.buildNumber,
+        appvers: app.version,
+      });
+      // True only when the server took it: the request has shown any failure itself.
+      if (!sent) return;
+      this.success(Localized.text('提交成功'));
+      this.after(CLOSE_AFTER_MS, () => {
+        this.deps.navigator.back();
+      });
+    } finally {
+      this.sending = false;
+    }
+  }
+}
