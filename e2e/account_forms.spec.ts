@@ -1,0 +1,84 @@
+import { expect, test, type Page } from './support/test';
+import { Routes } from '../src/common/routers/routes';
+import { openSignedInApp, seedEmulatorSessions, seedUsers, topRoute } from './support/app_fixture';
+import { postControl } from './support/emulator_control';
+
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+
+const SESSIONS = { p2pId: 'P2P-FORM', accountToken: 'acct-form', boxAuthorization: 'box-form' };
+
+async function openSignedIn(page: Page): Promise<void> {
+  await postControl(page, '/reset', {});
+  await postControl(page, '/seed', {
+    accounts: [{ uid: 1024, username: 'hehe', password: 'secret-1024' }],
+  });
+  await seedEmulatorSessions(page, SESSIONS);
+  await openSignedInApp(page, SESSIONS);
+  await seedUsers(page, [
+    {
+      id: '1024_a',
+      uid: 1024,
+      userType: 1,
+      isOnline: 1,
+      token: SESSIONS.accountToken,
+      username: 'hehe',
+    },
+  ]);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor();
+}
+
+async function push(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), route);
+}
+
+test('the nickname "禾 & co 🎉" is kept after a reload', async ({ page }) => {
+  await openSignedIn(page);
+  await push(page, Routes.userNameEdit);
+  const form = page.getByTestId('user-name-page');
+  const field = form.getByRole('textbox');
+  await expect(field).toHaveValue('hehe');
+  await field.fill('  禾 & co 🎉 ');
+  await page.screenshot({ path: 'test-results/nickname.png' });
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe(Routes.home);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor();
+  await push(page, Routes.setting);
+  await expect(
+    page.getByTestId('user-safe-page').getByRole('button', { name: /昵称/ }),
+  ).toContainText('禾 & co 🎉');
+});
+
+test('feedback with three pictures, one refused by a fault', async ({ page }) => {
+  await openSignedIn(page);
+  await push(page, Routes.userFeedBack);
+  const form = page.getByTestId('feedback-page');
+  await form.waitFor();
+  await postControl(page, '/faults', {
+    path: '/api/common/ajaxUpload',
+    code: 500,
+    msg: 'busy',
+    times: 1,
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '图片' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    'public/assets/images/common/lang.png',
+    'public/assets/images/common/user-safe.png',
+    'public/assets/images/common/feedback.png',
+  ]);
+  const items = form.locator('.image-picker__item[data-status]');
+  await expect(items).toHaveCount(3);
+  await expect(form.locator('[data-status="fail"]')).toHaveCount(1);
+  await expect(form.locator('[data-status="success"]')).toHaveCount(2);
+  await form.getByRole('textbox', { name: '问题和意见' }).fill('无法打开文件 & 100% "卡住"');
+  await form.getByRole('textbox', { name: '联系邮箱' }).fill('me@mail-box.cn');
+  await page.screenshot({ path: 'test-results/feedback.png' });
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe(Routes.home);
+});
