@@ -82,3 +82,27 @@ test('feedback with three pictures, one refused by a fault', async ({ page }) =>
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe(Routes.home);
 });
+
+test('the phone page and the cancellation page, its question without boxes', async ({ page }) => {
+  await openSignedIn(page);
+  await push(page, Routes.bindPhone);
+  const phone = page.getByTestId('bind-phone-page');
+  await expect(phone.getByRole('heading', { name: '绑定手机' })).toBeVisible();
+  await expect(phone.getByTestId('area-code')).toContainText('+86');
+  await expect(phone.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  await phone.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入手机号')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/bind-phone.png' });
+
+  await push(page, Routes.userLogoff);
+  const logoff = page.getByTestId('user-logoff-page');
+  await expect(logoff.getByText('重要提醒')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/logoff.png' });
+  await logoff.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('是否确认注销')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('是否确认注销')).toHaveCount(0);
+  expect(await topRoute(page)).toBe(Routes.userLogoff);
+});
