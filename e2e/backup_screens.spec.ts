@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { emulatorControl, postControl as post } from './support/emulator_control';
+import { generatedPicture } from '../src/platform/sim/sim_photo_source';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -94,4 +95,151 @@ test('settings: the rows in order, the SD-card switch sends 1 and 0, contacts on
   await expect(again).toHaveAttribute('aria-checked', 'true');
   await again.click();
   await expect(again).toHaveAttribute('aria-checked', 'false');
+});
+
+/** Pictures as if picked from the phone: `n` in each folder. */
+async function importPhotos(page: Page, folders: Record<string, number>): Promise<void> {
+  const photos = Object.entries(folders).flatMap(([folder, n], f) =>
+    Array.from({ length: n }, (_, i) => ({
+      name: `${folder.replaceAll('/', '')}_${String(i)}.bmp`,
+      folder,
+      type: 'image/bmp',
+      lastModified: Date.parse('2026-03-01T08:00:00Z') + (f * 100 + i) * 3_600_000,
+      bytes: Array.from(generatedPicture(f * 100 + i + 1)),
+    })),
+  );
+  const added = await page.evaluate((p) => window.__appTestHooks?.importPhotos(p), photos);
+  expect(added).toBe(photos.length);
+}
+
+async function switchPhotosOn(page: Page): Promise<void> {
+  await push(page, Routes.backupsSetup);
+  const photos = page.getByRole('switch', { name: '自动备份图片' });
+  await photos.click();
+  await expect(photos).toHaveAttribute('aria-checked', 'true');
+  await page
+    .getByTestId('backup-setup-page')
+    .getByRole('button', { name: /返回|back/i })
+    .click();
+}
+
+test('album choice: Camera chosen at first; all, then none, gives type 7 on this phone', async ({
+  page,
+}, info) => {
+  await openApp(page);
+  await importPhotos(page, { 'Camera/': 3, 'Trip/': 2 });
+  await push(page, Routes.backupsIndex);
+  await expect(page.getByTestId('backup-current-page')).toBeVisible();
+  await switchPhotosOn(page);
+  await push(page, Routes.backupsSelectAlbum);
+  const screen = page.getByTestId('select-album-page');
+  await expect(screen.getByRole('checkbox', { name: 'Camera' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(screen.getByRole('checkbox', { name: 'Trip' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await shot(page, 'backup-select-album', info);
+  await screen.getByRole('button', { name: 'select-all' }).click();
+  await expect(screen.getByRole('checkbox', { name: 'Trip' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await screen.getByRole('button', { name: 'unselect-all' }).click();
+  await expect(screen.getByRole('checkbox', { name: 'Camera' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await page.goBack();
+  const tip = page.getByTestId('backup-current-page').getByTestId('backup-tip');
+  await expect(tip).toHaveAttribute('data-status', '7');
+  await expect(tip).toContainText('当前未选择需要备份的相册');
+});
+
+test('this phone: totals, tabs and sections; pausing from the tip row shows at once', async ({
+  page,
+}, info) => {
+  await openApp(page);
+  await push(page, Routes.backupsIndex);
+  const screen = page.getByTestId('backup-current-page');
+  const name = (await screen.locator('.backup-info__name').textContent()) ?? '';
+  expect(name).not.toBe('');
+  const folder = `/我的备份/来自${name}的备份/`;
+  await post(page, '/seed', {
+    files: [
+      { path: `${folder}Camera/a.jpg`, size: 1024 },
+      { path: `${folder}Camera/b.mp4`, size: 2048 },
+    ],
+  });
+  // Uploads crawl, so the run is still going when it is paused.
+  await post(page, '/faults', { path: '/file/uploadChunks/', delayMs: 20_000 });
+  await page.goBack();
+  await importPhotos(page, { 'Camera/': 6 });
+  await switchPhotosOn(page);
+  await push(page, Routes.backupsIndex);
+  await expect(screen.locator('.overview-text-item__value').first()).toHaveText('2 项');
+  await expect(screen.getByRole('tab', { name: '图片' })).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByRole('tab', { name: '视频' })).toBeVisible();
+  await expect(screen.locator('.picture-grid__heading').first()).toHaveText(/^2026\/03\/01 /);
+  await expect(screen.getByTestId('grid-tile')).toHaveCount(6);
+  const tip = screen.getByTestId('backup-tip');
+  await expect(tip).toHaveAttribute('data-status', '1');
+  await shot(page, 'backup-current', info);
+  await tip.getByRole('button', { name: '暂停备份' }).click();
+  await expect(tip).toHaveAttribute('data-status', '3');
+  await expect(tip.getByRole('button', { name: '点击继续' })).toBeVisible();
+  await screen.getByRole('tab', { name: '视频' }).click();
+  await expect(screen.getByText('暂无文件')).toBeVisible();
+});
+
+test('overview: this phone never among the others, the SD card on insertion, the timing sheet, contacts', async ({
+  page,
+}, info) => {
+  await openApp(page);
+  await push(page, Routes.backupMore);
+  const screen = page.getByTestId('backup-more-page');
+  const phone = screen.getByTestId('section-current').getByTestId('device-view-item').first();
+  await expect(phone).toBeVisible();
+  const name = (await phone.locator('.device-view-item__title').textContent()) ?? '';
+  await post(page, '/seed', {
+    backupSources: [
+      { name, path: `/我的备份/来自${name}的备份/` },
+      { name: 'Tab', path: '/我的备份/来自Tab的备份/', last_backup_time: '2026-03-01 08:00:00' },
+    ],
+  });
+  await page.goBack();
+  await push(page, Routes.backupMore);
+  const others = screen.getByTestId('section-other').getByTestId('device-view-item');
+  await expect(others).toHaveCount(1);
+  await expect(others.first()).toContainText('Tab');
+  const contacts = screen.getByTestId('section-apps').getByTestId('device-view-item');
+  await expect(contacts).toContainText('通讯录备份');
+  await expect(contacts).toContainText('您尚未开启备份');
+
+  await expect(screen.getByTestId('section-current').getByTestId('device-view-item')).toHaveCount(
+    1,
+  );
+  await post(page, '/seed', { box: { sdcard: { insert: true } } });
+  await expect(screen.getByTestId('section-current').getByTestId('device-view-item')).toHaveCount(
+    2,
+    {
+      timeout: 10_000,
+    },
+  );
+  await shot(page, 'backup-more', info);
+
+  await phone.getByRole('button', { name: '自动备份' }).click();
+  await expect(page.getByText('备份时机')).toBeVisible();
+  await shot(page, 'backup-timing-sheet', info);
+  await page.mouse.click(195, 60);
+  await expect(page.getByTestId('backup-setup-pop')).toHaveCount(0);
+  await expect(phone.getByRole('button', { name: '自动备份' })).toBeVisible();
+
+  await phone.getByRole('button', { name: '自动备份' }).click();
+  await page.getByTestId('backup-setup-pop').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('backup-current-page')).toBeVisible();
+  await page.goBack();
+  await expect(phone.getByRole('button', { name: '点击查看' })).toBeVisible();
 });

@@ -16,6 +16,8 @@ import { UserInfoManager } from '../common/utils/user_info_manager';
 import { Platform } from '../platform/ports/platform';
 import type { PhotoAccessState } from '../platform/ports/permissions_port';
 import { BACKUP_PORT_NAME } from './create_isolate';
+import { DeviceViewItemHooks } from '../pages/modules/backup/device_view_item_action';
+import { offerBackupSwitchOn } from '../pages/modules/backup/offer_backup_switch_on';
 
 export interface BackupInstallOptions {
   /** The uploads; the resumable upload client unless told otherwise. */
@@ -56,6 +58,7 @@ export function onRunBox<T>(
 
 /** Gives `Backup._getInstance()` the app's ports, services and session. */
 export function installBackup(options: BackupInstallOptions = {}): void {
+  DeviceViewItemHooks.install((card) => offerBackupSwitchOn(card));
   let ios = false;
   Backup.defaultDeps = (): BackupDeps => {
     void Platform.deviceInfo.describe().then((d) => {

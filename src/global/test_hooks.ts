@@ -6,6 +6,7 @@ import { ToastUtil } from '../common/utils/toast_util';
 import { AppConstant } from '../common/constant/app_constant';
 import { AppVersion } from '../common/utils/app_version';
 import { Platform } from '../platform/ports/platform';
+import { WebPhotoSource } from '../platform/web/web_photo_source';
 
 /** What browser tests may call to seed the stores; present only in builds made for tests. */
 export interface AppTestHooks {
@@ -34,6 +35,10 @@ export interface AppTestHooks {
   updateState(): { progress: string; isDownloading: boolean; isInstalling: boolean };
   /** The names of the files handed to the simulated share sheet, oldest first. */
   sharedFiles(): string[];
+  /** Puts pictures into the browser's photo library as if the user had picked them. */
+  importPhotos(
+    photos: { name: string; folder: string; type: string; lastModified: number; bytes: number[] }[],
+  ): Promise<number>;
 }
 
 declare global {
@@ -92,6 +97,18 @@ export function installTestHooks(win: Window): void {
     sharedFiles: () => {
       const share = Platform.share as { shared?: Array<{ files: Array<{ name: string }> }> };
       return (share.shared ?? []).flatMap((r) => r.files.map((f) => f.name));
+    },
+    importPhotos: async (photos) => {
+      const library = Platform.photoAssets;
+      if (!(library instanceof WebPhotoSource)) return 0;
+      const picked = photos.map((p) => ({
+        file: Object.assign(new Blob([new Uint8Array(p.bytes)], { type: p.type }), {
+          name: p.name,
+          lastModified: p.lastModified,
+        }),
+        folder: p.folder,
+      }));
+      return (await library.importPicked(picked)).length;
     },
     seedUsers: async (rows) => {
       await AppDatabase.sharedInstance.insertObjects(

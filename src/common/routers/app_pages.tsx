@@ -27,6 +27,8 @@ import { UserNamePage } from '../../pages/tabs/my/safe/user_name_page';
 import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
 import { LocalFilePickPage } from '../../pages/modules/local_file_pick/local_file_pick_page';
 import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
+import { BackupCurrentPage } from '../../pages/modules/backup/backup_current_page';
+import { BackupMorePage } from '../../pages/modules/backup/backup_more_page';
 import { BackupSetupPage } from '../../pages/modules/backup/backup_setup_page';
 import { FavoritesPage } from '../../pages/modules/disk/favorites/favorites_page';
 import { FileLabelPage } from '../../pages/modules/disk/label/file_label_page';
@@ -34,6 +36,7 @@ import { LabelManagePage } from '../../pages/modules/disk/label/label_manage_pag
 import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_station_page';
 import { ImgPreviewPage } from '../../pages/modules/img_preview/img_preview_page';
 import { VideoPage } from '../../pages/modules/video/video_page';
+import { SelectAlbumPage } from '../../pages/modules/backup/select_album_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
@@ -124,16 +127,16 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       'DownloadRemoteSettingController',
     ]),
     [Routes.recycleStation]: { page: RecycleStationPage },
-    [Routes.backupsIndex]: pending('BackupCurrentPage', ['BackupCurrentController']),
+    [Routes.backupsIndex]: { page: BackupCurrentPage },
     [Routes.backupsSetup]: { page: BackupSetupPage },
-    [Routes.backupMore]: pending('BackupMorePage', ['BackupMoreController']),
+    [Routes.backupMore]: { page: BackupMorePage },
     [Routes.backupsOther]: pending('BackupOtherPage', ['BackupOtherController'], {
       readArgs: readBackupsOtherArgs,
     }),
     [Routes.backupContact]: pending('BackupContactPage', ['BackupContactController'], {
       readArgs: readBackupContactArgs,
     }),
-    [Routes.backupsSelectAlbum]: pending('SelectAlbumPage', ['SelectAlbumController']),
+    [Routes.backupsSelectAlbum]: { page: SelectAlbumPage },
     [Routes.linkApPage]: pending('LinkApPage', ['LinkApController', 'LoginLocalController']),
     [Routes.searchFiles]: { page: SearchFilesPage },
     [Routes.deviceInfoPage]: pending('DeviceInfoPage', ['DeviceInfoController']),

@@ -20,6 +20,8 @@ export interface LibraryAsset {
   mimeType: string | null;
   createDateSecond: number | null;
   modifiedDateSecond: number | null;
+  /** A video's play time in seconds, where the library tells it. */
+  durationSecond?: number | null;
 }
 
 /** Where an asset's bytes lie (the same shape the app's `PhoneAssetFile` has). */

@@ -24,6 +24,7 @@ export interface SimAssetInit {
   createDateSecond?: number | null;
   modifiedDateSecond?: number | null;
   bytes?: Uint8Array;
+  durationSecond?: number;
 }
 
 interface Held {
@@ -107,6 +108,7 @@ export class SimPhotoSource implements PhotoLibraryPort {
         mimeType: MIME_TYPES[typeInt],
         createDateSecond: init.createDateSecond === undefined ? time : init.createDateSecond,
         modifiedDateSecond: init.modifiedDateSecond === undefined ? time : init.modifiedDateSecond,
+        ...(init.durationSecond === undefined ? {} : { durationSecond: init.durationSecond }),
       };
       await this.directory.write(this.pathOf(id), bytes);
       this.held.set(id, { asset, size: bytes.length, hidden: false });

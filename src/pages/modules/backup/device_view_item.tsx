@@ -19,6 +19,8 @@ export interface DeviceViewItemProps {
   /** Side margin in design units. */
   marginHorizontal?: number;
   path?: string;
+  /** For the contacts card: the phone the backup belongs to. */
+  deviceName?: string;
 }
 
 /** The entry card of one backup target: picture, name, state line and the action button. */
@@ -30,8 +32,9 @@ export const DeviceViewItem = observer(function DeviceViewItem({
   isPhone = false,
   marginHorizontal = 40,
   path = '',
+  deviceName,
 }: DeviceViewItemProps) {
-  const card: DeviceViewCard = { title, kind, isPhone, isOpen, path };
+  const card: DeviceViewCard = { title, kind, isPhone, isOpen, path, deviceName };
   const picture = kind === 3 ? 'user' : isPhone ? 'mobile' : 'SD-card';
   const highlighted = kind === 1;
   return (

@@ -13,6 +13,8 @@ export interface DeviceViewCard {
   isPhone: boolean;
   isOpen: boolean;
   path: string;
+  /** The phone a contacts backup belongs to, passed on to its screen. */
+  deviceName?: string;
 }
 
 /**
@@ -65,7 +67,10 @@ function openScreen(navigator: AppNavigator, card: DeviceViewCard): void {
     });
     return;
   }
-  void navigator.toNamed(Routes.backupContact, { path: card.path, deviceName: card.title });
+  void navigator.toNamed(Routes.backupContact, {
+    path: card.path,
+    deviceName: card.deviceName ?? card.title,
+  });
 }
 
 /**

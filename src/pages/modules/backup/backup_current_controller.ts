@@ -1,0 +1,272 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import { BackupDeviceModel } from '../../../common/models/backup_device_model';
+import type { AssetGridModel } from '../../../common/models/asset_grid_model';
+import { requestApi } from '../../../common/network/request_api';
+import { Localized } from '../../../common/localizable/localized';
+import { Routes } from '../../../common/routers/routes';
+import { Backup } from '../../../common/utils/backup';
+import type { BackupObserver } from '../../../common/utils/backup_observer';
+import { DeviceManager } from '../../../common/utils/device_manager';
+import type { DeviceObserver } from '../../../common/utils/device_observer';
+import { Log } from '../../../common/utils/log';
+import { TabController } from '../../../common/widgets/header/tab_controller';
+import {
+  ASSET_TYPE_IMAGE,
+  ASSET_TYPE_VIDEO,
+  type LibraryAsset,
+  type PhotoLibraryPort,
+} from '../../../platform/ports/photo_library_port';
+import { BackupTabs, type BackupTab } from './backup_tabs';
+import { backupTipActionOf } from './backup_tip_action';
+import { appBackupTipDeps, runBackupTipAction, type BackupTipDeps } from './backup_tip_runner';
+import { applyCategoryTotals } from './backup_totals';
+import { daySections, uniqueBy } from './day_sections';
+import { PhoneThumbs } from './phone_thumbs';
+
+const PAGE = 30;
+const ENOUGH = 20;
+/** The box's totals are read again on a status poll at most this often. */
+const TOTALS_EVERY_MS = 30_000;
+
+export interface BackupCurrentRemote {
+  deviceList(): Promise<BackupDeviceModel[]>;
+  getCategoryTotal(path: string): Promise<Record<string, unknown>>;
+}
+
+export interface BackupCurrentControllerOptions extends ControllerOptions {
+  engine?: () => Backup;
+  library?: () => PhotoLibraryPort;
+  remote?: BackupCurrentRemote;
+  devices?: () => Pick<DeviceManager, 'addObserver' | 'removeObserver'>;
+  locale?: () => string;
+  tips?: BackupTipDeps;
+  /** Opens a phone asset with its neighbours. */
+  openAsset?: (asset: LibraryAsset, list: readonly LibraryAsset[]) => void;
+  timingSheet?: () => Promise<unknown>;
+}
+
+const appRemote: BackupCurrentRemote = {
+  deviceList: () => requestApi().backup.deviceList(),
+  getCategoryTotal: (path) => requestApi().file.getCategoryTotal(path),
+};
+
+/** This phone's backup: the box's totals, the tip, and the phone's own pictures and videos. */
+export class BackupCurrentController
+  extends BaseController
+  implements DeviceObserver, BackupObserver
+{
+  status = '';
+  statusTip = '';
+  path = '';
+  phoneName = '';
+  currentTabName: BackupTab = BackupTabs.picture;
+  readonly pageSize = PAGE;
+  readonly pages = new Map<string, number>();
+  readonly loaded = observable.map<string, boolean>();
+  readonly lists = observable.map<string, LibraryAsset[]>({}, { deep: false });
+  readonly sections = observable.map<string, AssetGridModel<LibraryAsset>[]>({}, { deep: false });
+  phoneRecord = new BackupDeviceModel();
+  readonly tabs: BackupTab[] = [BackupTabs.picture, BackupTabs.video];
+  readonly tabController = new TabController(2);
+  readonly thumbs: PhoneThumbs;
+  private lastTotalsAt = Number.NEGATIVE_INFINITY;
+  private readonly engine: () => Backup;
+  private readonly library: () => PhotoLibraryPort;
+  private readonly remote: BackupCurrentRemote;
+  private readonly devices: () => Pick<DeviceManager, 'addObserver' | 'removeObserver'>;
+  private readonly locale: () => string;
+  private readonly tips: BackupTipDeps;
+  private readonly openAsset: (asset: LibraryAsset, list: readonly LibraryAsset[]) => void;
+
+  constructor(options: BackupCurrentControllerOptions = {}) {
+    super(options);
+    this.engine = options.engine ?? (() => Backup._getInstance());
+    this.library = options.library ?? (() => this.engine().deps.library());
+    this.remote = options.remote ?? appRemote;
+    this.devices = options.devices ?? (() => DeviceManager.instance);
+    this.locale = options.locale ?? (() => Localized.lanShortNameService());
+    this.tips = options.tips ?? appBackupTipDeps(options.timingSheet ?? (() => Promise.resolve()));
+    this.openAsset = options.openAsset ?? (() => undefined);
+    this.thumbs = new PhoneThumbs(this.library);
+    makeObservable(this, {
+      status: observable,
+      statusTip: observable,
+      path: observable,
+      phoneName: observable,
+      currentTabName: observable,
+      phoneRecord: observableRef,
+      setTip: action,
+      setRecord: action,
+    });
+  }
+
+  protected override onInit(): void {
+    this.devices().addObserver(this);
+    this.engine().observers.add(this);
+    this.watch(
+      () => this.tabController.index,
+      (i) => {
+        const name = this.tabs[i];
+        if (name) runInAction(() => (this.currentTabName = name));
+      },
+    );
+  }
+
+  protected override onReady(): void {
+    void this.asyncData();
+  }
+
+  protected override onClose(): void {
+    this.devices().removeObserver(this);
+    this.engine().removeObserver(this);
+    this.thumbs.dispose();
+  }
+
+  async asyncData(): Promise<void> {
+    const path = await this.engine().backupUrl();
+    const name = await this.engine().deps.phoneName();
+    runInAction(() => {
+      this.path = path;
+      this.phoneName = name;
+      this.currentTabName = BackupTabs.picture;
+    });
+    void this.getBackupStatusTips();
+    void this.getRequestData(BackupTabs.picture);
+    void this.getRequestData(BackupTabs.video);
+    void this.getDeviceInfo();
+  }
+
+  setTip(type: number, tip: string): void {
+    this.status = String(type);
+    this.statusTip = tip;
+  }
+
+  async getBackupStatusTips(): Promise<void> {
+    try {
+      const tip = await this.engine().backupStatusTips();
+      this.setTip(tip.type, tip.tip);
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  setRecord(record: BackupDeviceModel): void {
+    this.phoneRecord = record;
+  }
+
+  async getDeviceInfo(): Promise<void> {
+    const list = await this.remote.deviceList();
+    const found = list.find((d) => d.path === this.path);
+    if (found) this.setRecord(found);
+    await this.getCategoryTotal();
+  }
+
+  async getCategoryTotal(): Promise<void> {
+    this.lastTotalsAt = this.clock.now();
+    const totals = await this.remote.getCategoryTotal(this.path);
+    const record = Object.assign(new BackupDeviceModel(), this.phoneRecord);
+    applyCategoryTotals(record, totals, true);
+    this.setRecord(record);
+  }
+
+  /** One page of the tab from the library; outside iOS only the chosen albums, refilled to 20. */
+  async getRequestData(tabName: BackupTab = this.currentTabName): Promise<void> {
+    const type = tabName === BackupTabs.video ? ASSET_TYPE_VIDEO : ASSET_TYPE_IMAGE;
+    const e = this.engine();
+    let page = this.pages.get(tabName) ?? 1;
+    const first = page;
+    let fetched = await e.index.getAssetList(page, type);
+    let result = fetched;
+    if (!e.deps.isIOS()) {
+      const chosen = new Set(e.getSelectAlbums());
+      const pass = (a: LibraryAsset) => chosen.has(e.getAlbumName(a.relativePath));
+      result = fetched.filter(pass);
+      while (result.length < ENOUGH && fetched.length === PAGE) {
+        page += 1;
+        try {
+          fetched = await this.assetPage(page, type);
+        } catch (error) {
+          // A failing library ends this load one page back, so a pull tries that page again.
+          Log.e(error);
+          page -= 1;
+          fetched = [];
+          break;
+        }
+        result.push(...fetched.filter(pass));
+      }
+    }
+    const old = first === 1 ? [] : (this.lists.get(tabName) ?? []);
+    const list = uniqueBy(old.length > 0 ? [...old, ...result] : result, (a) => a.id);
+    if (fetched.length === PAGE) page += 1;
+    this.pages.set(tabName, page);
+    const sections = daySections(
+      list,
+      (a) => (a.createDateSecond === null ? new Date(0) : new Date(a.createDateSecond * 1000)),
+      this.locale(),
+      Localized.text('无法读取日期'),
+    );
+    runInAction(() => {
+      this.lists.set(tabName, list);
+      this.sections.set(tabName, sections);
+      this.loaded.set(tabName, true);
+    });
+  }
+
+  /** A further page; unlike the first it may fail, which the refill handles. */
+  private async assetPage(page: number, type: 1 | 2): Promise<LibraryAsset[]> {
+    const start = (page - 1) * PAGE;
+    return this.library().range({ types: [type] }, 'desc', start, start + PAGE);
+  }
+
+  async onRefresh(): Promise<void> {
+    this.pages.set(this.currentTabName, 1);
+    runInAction(() => this.loaded.set(this.currentTabName, false));
+    await this.getRequestData();
+  }
+
+  async onLoading(): Promise<void> {
+    await this.getRequestData();
+  }
+
+  /** The album choice changed: the tip, then both tabs from their first page. */
+  async uploading2(): Promise<void> {
+    await this.getBackupStatusTips();
+    for (const tab of [BackupTabs.picture, BackupTabs.video]) {
+      this.pages.set(tab, 1);
+      runInAction(() => this.loaded.set(tab, false));
+      await this.getRequestData(tab);
+    }
+  }
+
+  libraryPort(): PhotoLibraryPort {
+    return this.library();
+  }
+
+  openSetup(): void {
+    void this.tips.navigator().toNamed(Routes.backupsSetup);
+  }
+
+  pressTip(): void {
+    void runBackupTipAction(backupTipActionOf(this.status), this.tips);
+  }
+
+  open(asset: LibraryAsset): void {
+    this.openAsset(asset, this.lists.get(this.currentTabName) ?? []);
+  }
+
+  didConnect(): void {
+    if (this.clock.now() - this.lastTotalsAt < TOTALS_EVERY_MS) return;
+    void this.getCategoryTotal();
+  }
+
+  didBackupUpload(): void {
+    void this.getBackupStatusTips();
+    this.thumbs.refreshBadges();
+    void this.getCategoryTotal();
+  }
+
+  didBackupStatus(): void {
+    void this.getBackupStatusTips();
+  }
+}
