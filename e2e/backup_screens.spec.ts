@@ -197,6 +197,7 @@ test('this phone: totals, tabs and sections; pausing from the tip row shows at o
 test('overview: this phone never among the others, the SD card on insertion, the timing sheet, contacts', async ({
   page,
 }, info) => {
+  await post(page, '/seed', { box: { sdcard: { insert: false } } });
   await openApp(page);
   await push(page, Routes.backupMore);
   const screen = page.getByTestId('backup-more-page');
@@ -242,4 +243,87 @@ test('overview: this phone never among the others, the SD card on insertion, the
   await expect(page.getByTestId('backup-current-page')).toBeVisible();
   await page.goBack();
   await expect(phone.getByRole('button', { name: '点击查看' })).toBeVisible();
+});
+
+test("other phones' backup: two tabs of the box's files by day", async ({ page }, info) => {
+  await post(page, '/seed', {
+    files: [
+      {
+        path: '/我的备份/来自Tab的备份/Camera/a.jpg',
+        size: 1024,
+        time: Date.parse('2026-03-01T08:00:00'),
+      },
+      {
+        path: '/我的备份/来自Tab的备份/Camera/b.mp4',
+        size: 4096,
+        time: Date.parse('2026-03-02T08:00:00'),
+        play_duration: 3600,
+      },
+    ],
+    backupSources: [
+      { name: 'Tab', path: '/我的备份/来自Tab的备份', last_backup_time: '2026-03-02 09:00:00' },
+    ],
+  });
+  await openApp(page);
+  await push(page, Routes.backupsOther, {
+    path: '/我的备份/来自Tab的备份',
+    type: 1,
+    deviceName: 'Tab',
+    spaceType: 'public',
+  });
+  const screen = page.getByTestId('backup-other-page');
+  await expect(screen.getByRole('tab')).toHaveCount(2);
+  await expect(screen.locator('.backup-info__name')).toHaveText('Tab');
+  await expect(screen.locator('.overview-text-item__value').first()).toHaveText('2 项');
+  await expect(screen.locator('.picture-grid__heading')).toHaveText(['2026/03/01 周日']);
+  await expect(screen.getByTestId('backup-last-time')).toContainText('最近备份：');
+  await shot(page, 'backup-other', info);
+  await screen.getByRole('tab', { name: '视频' }).click();
+  await expect(screen.locator('.picture-grid__duration')).toHaveText('01:00:00');
+});
+
+test("the SD card's backup: three tabs; start and stop; the row goes when the box's backup ends", async ({
+  page,
+}, info) => {
+  await post(page, '/seed', {
+    box: { sdcard: { insert: true } },
+    sdcardBackup: {
+      status: 1,
+      wait_num: 3,
+      complete_num: 0,
+      complete_size_byte: 0,
+      last_backup_time: '',
+    },
+  });
+  await openApp(page);
+  await push(page, Routes.backupsOther, {
+    path: '/',
+    type: 2,
+    isCurrent: true,
+    deviceName: 'SD卡',
+    spaceType: 'sdcard',
+  });
+  const screen = page.getByTestId('backup-other-page');
+  await expect(screen.getByRole('tab')).toHaveCount(3);
+  const tip = screen.getByTestId('backup-tip');
+  await expect(tip.getByRole('button', { name: '开始备份' })).toBeVisible({ timeout: 10_000 });
+  await tip.getByRole('button', { name: '开始备份' }).click();
+  await expect(tip.getByRole('button', { name: '暂停备份' })).toBeVisible();
+  await shot(page, 'backup-sdcard', info);
+  expect((await requests(page, '/backup/sdcardOperate')).map((r) => r.action)).toEqual(['start']);
+  await tip.getByRole('button', { name: '暂停备份' }).click();
+  await expect(tip.getByRole('button', { name: '开始备份' })).toBeVisible();
+  await tip.getByRole('button', { name: '开始备份' }).click();
+  await expect(tip.getByRole('button', { name: '暂停备份' })).toBeVisible();
+  expect((await requests(page, '/backup/sdcardOperate')).map((r) => r.action)).toEqual([
+    'start',
+    'stop',
+    'start',
+  ]);
+  await post(page, '/seed', { sdcardBackupStep: 3 });
+  await expect(screen.getByTestId('backup-tip')).toHaveCount(0, { timeout: 10_000 });
+  await expect(screen.getByTestId('backup-last-time')).toBeVisible();
+  await expect(screen.locator('.overview-text-item__value').first()).toHaveText('3 项');
+  await screen.getByRole('tab', { name: '文件' }).click();
+  await expect(screen.getByText('暂无文件')).toBeVisible();
 });

@@ -167,11 +167,6 @@ describe('AppPages.routes', () => {
   // [route, arguments pushed, what the screen shows it read]
   it.each<[string, unknown, unknown]>([
     ['/addRemoteDownload', { savePath: '/dl' }, { savePath: '/dl' }],
-    [
-      '/backupsOther',
-      { path: '/b', type: 1, deviceName: 'P', spaceType: 'user' },
-      { path: '/b', type: 1, isCurrent: false, deviceName: 'P', spaceType: 'user' },
-    ],
     ['/backupContact', { path: '/c', deviceName: 'P' }, { path: '/c', deviceName: 'P' }],
     ['/closePrivateSpace', '13800000000', { mobile: '13800000000' }],
   ])('%s opens with its arguments %j', async (name, args, shown) => {

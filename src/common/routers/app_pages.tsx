@@ -29,6 +29,7 @@ import { LocalFilePickPage } from '../../pages/modules/local_file_pick/local_fil
 import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
 import { BackupCurrentPage } from '../../pages/modules/backup/backup_current_page';
 import { BackupMorePage } from '../../pages/modules/backup/backup_more_page';
+import { BackupOtherPage } from '../../pages/modules/backup/backup_other_page';
 import { BackupSetupPage } from '../../pages/modules/backup/backup_setup_page';
 import { FavoritesPage } from '../../pages/modules/disk/favorites/favorites_page';
 import { FileLabelPage } from '../../pages/modules/disk/label/file_label_page';
@@ -40,7 +41,6 @@ import { SelectAlbumPage } from '../../pages/modules/backup/select_album_page';
 import {
   readAddRemoteDownloadArgs,
   readBackupContactArgs,
-  readBackupsOtherArgs,
   readClosePrivateSpaceArgs,
 } from './route_args';
 import { Routes, type RouteName } from './routes';
@@ -130,9 +130,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.backupsIndex]: { page: BackupCurrentPage },
     [Routes.backupsSetup]: { page: BackupSetupPage },
     [Routes.backupMore]: { page: BackupMorePage },
-    [Routes.backupsOther]: pending('BackupOtherPage', ['BackupOtherController'], {
-      readArgs: readBackupsOtherArgs,
-    }),
+    [Routes.backupsOther]: { page: BackupOtherPage },
     [Routes.backupContact]: pending('BackupContactPage', ['BackupContactController'], {
       readArgs: readBackupContactArgs,
     }),

@@ -18,7 +18,7 @@ function make(clock = new FakeClock()) {
   return new BackupCurrentController({
     clock,
     engine: () => w.engine,
-    locale: () => 'en',
+    locale: () => 'en_US',
     remote: {
       deviceList: () => Promise.resolve([]),
       getCategoryTotal: () => {

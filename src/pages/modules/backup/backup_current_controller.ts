@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import type { ControllerOptions } from '../../../common/core/base_controller';
 import { BackupDeviceModel } from '../../../common/models/backup_device_model';
-import type { AssetGridModel } from '../../../common/models/asset_grid_model';
 import { requestApi } from '../../../common/network/request_api';
 import { Localized } from '../../../common/localizable/localized';
 import { Routes } from '../../../common/routers/routes';
@@ -10,7 +9,6 @@ import type { BackupObserver } from '../../../common/utils/backup_observer';
 import { DeviceManager } from '../../../common/utils/device_manager';
 import type { DeviceObserver } from '../../../common/utils/device_observer';
 import { Log } from '../../../common/utils/log';
-import { TabController } from '../../../common/widgets/header/tab_controller';
 import {
   ASSET_TYPE_IMAGE,
   ASSET_TYPE_VIDEO,
@@ -18,9 +16,11 @@ import {
   type PhotoLibraryPort,
 } from '../../../platform/ports/photo_library_port';
 import { BackupTabs, type BackupTab } from './backup_tabs';
+import { BackupTabsController } from './backup_tabs_controller';
 import { backupTipActionOf } from './backup_tip_action';
 import { appBackupTipDeps, runBackupTipAction, type BackupTipDeps } from './backup_tip_runner';
 import { applyCategoryTotals } from './backup_totals';
+import { sameBoxPath } from './same_box_path';
 import { daySections, uniqueBy } from './day_sections';
 import { PhoneThumbs } from './phone_thumbs';
 
@@ -53,22 +53,15 @@ const appRemote: BackupCurrentRemote = {
 
 /** This phone's backup: the box's totals, the tip, and the phone's own pictures and videos. */
 export class BackupCurrentController
-  extends BaseController
+  extends BackupTabsController<LibraryAsset>
   implements DeviceObserver, BackupObserver
 {
   status = '';
   statusTip = '';
   path = '';
   phoneName = '';
-  currentTabName: BackupTab = BackupTabs.picture;
   readonly pageSize = PAGE;
-  readonly pages = new Map<string, number>();
-  readonly loaded = observable.map<string, boolean>();
-  readonly lists = observable.map<string, LibraryAsset[]>({}, { deep: false });
-  readonly sections = observable.map<string, AssetGridModel<LibraryAsset>[]>({}, { deep: false });
   phoneRecord = new BackupDeviceModel();
-  readonly tabs: BackupTab[] = [BackupTabs.picture, BackupTabs.video];
-  readonly tabController = new TabController(2);
   readonly thumbs: PhoneThumbs;
   private lastTotalsAt = Number.NEGATIVE_INFINITY;
   private readonly engine: () => Backup;
@@ -89,12 +82,12 @@ export class BackupCurrentController
     this.tips = options.tips ?? appBackupTipDeps(options.timingSheet ?? (() => Promise.resolve()));
     this.openAsset = options.openAsset ?? (() => undefined);
     this.thumbs = new PhoneThumbs(this.library);
+    this.initTabs();
     makeObservable(this, {
       status: observable,
       statusTip: observable,
       path: observable,
       phoneName: observable,
-      currentTabName: observable,
       phoneRecord: observableRef,
       setTip: action,
       setRecord: action,
@@ -104,13 +97,7 @@ export class BackupCurrentController
   protected override onInit(): void {
     this.devices().addObserver(this);
     this.engine().observers.add(this);
-    this.watch(
-      () => this.tabController.index,
-      (i) => {
-        const name = this.tabs[i];
-        if (name) runInAction(() => (this.currentTabName = name));
-      },
-    );
+    this.watchTabs();
   }
 
   protected override onReady(): void {
@@ -157,7 +144,7 @@ export class BackupCurrentController
 
   async getDeviceInfo(): Promise<void> {
     const list = await this.remote.deviceList();
-    const found = list.find((d) => d.path === this.path);
+    const found = list.find((d) => sameBoxPath(d.path, this.path));
     if (found) this.setRecord(found);
     await this.getCategoryTotal();
   }
@@ -206,11 +193,7 @@ export class BackupCurrentController
       this.locale(),
       Localized.text('无法读取日期'),
     );
-    runInAction(() => {
-      this.lists.set(tabName, list);
-      this.sections.set(tabName, sections);
-      this.loaded.set(tabName, true);
-    });
+    this.storeTab(tabName, list, sections);
   }
 
   /** A further page; unlike the first it may fail, which the refill handles. */
@@ -219,22 +202,11 @@ export class BackupCurrentController
     return this.library().range({ types: [type] }, 'desc', start, start + PAGE);
   }
 
-  async onRefresh(): Promise<void> {
-    this.pages.set(this.currentTabName, 1);
-    runInAction(() => this.loaded.set(this.currentTabName, false));
-    await this.getRequestData();
-  }
-
-  async onLoading(): Promise<void> {
-    await this.getRequestData();
-  }
-
   /** The album choice changed: the tip, then both tabs from their first page. */
   async uploading2(): Promise<void> {
     await this.getBackupStatusTips();
     for (const tab of [BackupTabs.picture, BackupTabs.video]) {
-      this.pages.set(tab, 1);
-      runInAction(() => this.loaded.set(tab, false));
+      this.resetTab(tab);
       await this.getRequestData(tab);
     }
   }

@@ -5,13 +5,12 @@ import { Localized } from '../../../common/localizable/localized';
 import { openLocalFile } from '../../../common/utils/file_opening';
 import { LoadingWidget } from '../../../common/widgets/app_loading/loading_widget';
 import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
-import { CommonTabBar } from '../../../common/widgets/header/common_tab_bar';
-import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
 import { BackupAppBar } from './backup_app_bar';
 import { BackupCurrentController } from './backup_current_controller';
 import { BackupInfoView } from './backup_info_view';
 import { BackupLastTimeView } from './backup_last_time_view';
 import { showBackupSetupPop } from './backup_setup_pop';
+import { BackupTabsBody } from './backup_tabs_body';
 import { BackupTipView } from './backup_tip_view';
 import { phoneAssetOf } from './phone_asset_of';
 import { PictureGroupGridView } from './picture_group_grid_view';
@@ -80,14 +79,7 @@ export const BackupCurrentPage = observer(function BackupCurrentPage() {
           />
         )}
       </section>
-      <div className="backup-page__tabs">
-        <CommonTabBar tabs={c.tabs} controller={c.tabController} />
-      </div>
-      <div className="backup-page__body">
-        <EEasyRefresher onRefresh={() => c.onRefresh()} onLoad={() => c.onLoading()}>
-          <div className="backup-page__list">{body}</div>
-        </EEasyRefresher>
-      </div>
+      <BackupTabsBody controller={c}>{body}</BackupTabsBody>
     </main>
   );
 });

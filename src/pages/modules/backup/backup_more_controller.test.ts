@@ -38,9 +38,9 @@ function make(list: BackupDeviceModel[], contact?: NewFile) {
 
 describe('the backup overview', () => {
   it('never lists this phone among the others, even when the list comes first', async () => {
-    const own = (await w.engine.backupUrl()).toString();
+    const own = await w.engine.backupUrl();
     const c = make([
-      source('Pixel 8', own),
+      source('Pixel 8', own.replace(/\/$/, '')),
       source('Tab', '/我的备份/来自Tab的备份/', { last_backup_time: '2026-03-01 11:00:00' }),
       source('Card copy', '/sd', { source: 'sdcard', last_backup_time: '' }),
     ]);

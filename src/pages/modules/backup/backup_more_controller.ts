@@ -17,6 +17,7 @@ import { DeviceManager } from '../../../common/utils/device_manager';
 import type { DeviceObserver } from '../../../common/utils/device_observer';
 import { parseIsoDateTime } from '../../../common/utils/local_date_time';
 import { Log } from '../../../common/utils/log';
+import { sameBoxPath } from './same_box_path';
 import { backupContactPath, backupContactTime } from './backup_contact_name';
 import type { DeviceViewCard } from './device_view_item_action';
 
@@ -159,7 +160,9 @@ export class BackupMoreController extends BaseController implements DeviceObserv
   async getBackupInfo(): Promise<void> {
     await this.initDone;
     const list = await this.remote.deviceList();
-    runInAction(() => (this.otherDevices = list.filter((d) => d.path !== this.backupPath)));
+    runInAction(
+      () => (this.otherDevices = list.filter((d) => !sameBoxPath(d.path, this.backupPath))),
+    );
     try {
       const file = await this.remote.newestContactFile(this.contactPath);
       if (file) runInAction(() => (this.contactFile = file));

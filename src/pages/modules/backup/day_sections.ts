@@ -6,7 +6,9 @@ export function dayHeading(date: Date | null, locale: string): string | null {
   if (date === null || Number.isNaN(date.getTime())) return null;
   let weekday: string;
   try {
-    weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' }).format(date);
+    // The app names locales as "zh_CN"; the platform's dates take "zh-CN".
+    const tag = locale.replaceAll('_', '-');
+    weekday = new Intl.DateTimeFormat(tag, { weekday: 'short' }).format(date);
   } catch {
     weekday = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(date);
   }
