@@ -62,6 +62,11 @@ export function is5GHz(entry: WifiScanEntry): boolean {
   return entry.frequency > 5000;
 }
 
+/** The named networks of a scan, strongest first. */
+export function strongestNamed(results: readonly WifiScanEntry[]): WifiScanEntry[] {
+  return results.filter((r) => r.ssid !== '').sort((a, b) => b.level - a.level);
+}
+
 /** `confirmConnect`'s code for a final provisioning status. */
 export function showMessage(status: string): number {
   switch (status) {
@@ -194,8 +199,7 @@ export class LocalWifiController extends BaseController {
   /** Named networks of the last scan, strongest first; the choice is left alone. */
   async getScannedResults(): Promise<void> {
     if (!(await this.canGetScannedResults())) return;
-    const results = await this.deps.wifi().scannedResults();
-    const named = results.filter((r) => r.ssid !== '').sort((a, b) => b.level - a.level);
+    const named = strongestNamed(await this.deps.wifi().scannedResults());
     runInAction(() => {
       this.wifiList = named;
     });

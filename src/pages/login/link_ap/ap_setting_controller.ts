@@ -1,0 +1,50 @@
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import { BlueService } from '../../../common/services/ble/blue_service';
+import { wifi_service } from '../../../common/services/ble/wifi_service';
+import { Log } from '../../../common/utils/log';
+import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_central_port';
+import { Platform } from '../../../platform/ports/platform';
+import type { LinkApController } from './link_ap_controller';
+
+/** After the box's hotspot is on, the phone's scan runs again this much later. */
+export const SECOND_SCAN_MS = 5000;
+
+export interface ApSettingDeps extends ControllerOptions {
+  central?: () => BleCentralPort;
+  linkAp: () => Pick<LinkApController, 'startScan' | 'getScannedResults'>;
+}
+
+/** Switches a box's own hotspot on over Bluetooth LE. */
+export class ApSettingController extends BaseController {
+  private readonly central: () => BleCentralPort;
+  private readonly linkAp: ApSettingDeps['linkAp'];
+
+  constructor(deps: ApSettingDeps) {
+    super(deps);
+    this.central = deps.central ?? (() => Platform.ble);
+    this.linkAp = deps.linkAp;
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
+  }
+
+  /** Asks `device` to open its hotspot; on "finish" the phone scans twice, 5 s apart. */
+  async openAp(device: BleDevice): Promise<string> {
+    const status = await new wifi_service({
+      central: this.central(),
+      clock: this.clock,
+    }).writeWifiData(device, BlueService.hotspotOn());
+    if (status !== 'finish') {
+      Log.d(`hotspot: ${status}`);
+      return status;
+    }
+    const linkAp = this.linkAp();
+    for (let round = 0; round < 2; round += 1) {
+      if (round > 0) await this.delay(SECOND_SCAN_MS);
+      await linkAp.startScan();
+      await linkAp.getScannedResults();
+    }
+    return status;
+  }
+}

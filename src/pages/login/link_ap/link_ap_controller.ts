@@ -1,0 +1,152 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import { Localized } from '../../../common/localizable/localized';
+import { ApInfo } from '../../../common/models/ap_info';
+import { Log } from '../../../common/utils/log';
+import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import { Platform } from '../../../platform/ports/platform';
+import {
+  isOpenNetwork,
+  type WifiPort,
+  type WifiScanEntry,
+} from '../../../platform/ports/wifi_port';
+import {
+  MAX_SSID_BYTES,
+  MIN_WIFI_PASSWORD,
+  NOT_CONNECT,
+  phoneForm,
+  strongestNamed,
+  type PhoneForm,
+} from '../link_net/local_wifi_controller';
+
+export interface LinkApDeps extends ControllerOptions {
+  wifi?: () => WifiPort;
+  form?: () => Promise<PhoneForm>;
+}
+
+/** The phone-side Wi-Fi scanner of the hotspot join, and the hotspot page's fields. */
+export class LinkApController extends BaseController {
+  currentBssid = 'null';
+  readonly pwdController = new TextEditingController();
+  readonly ssidController = new TextEditingController();
+  selectedWifi: WifiScanEntry | undefined = undefined;
+  wifiList: readonly WifiScanEntry[] = [];
+  /** Once the user chose a row or typed a name, a scan no longer picks the strongest. */
+  private userChose = false;
+  private readonly deps: Required<Omit<LinkApDeps, keyof ControllerOptions>>;
+
+  constructor(deps: LinkApDeps = {}) {
+    super(deps);
+    this.deps = { wifi: deps.wifi ?? (() => Platform.wifi), form: deps.form ?? phoneForm };
+    makeObservable(this, {
+      currentBssid: observable,
+      selectedWifi: observableRef,
+      wifiList: observableRef,
+      selectWifi: action,
+      typeSsid: action,
+    });
+  }
+
+  protected override onInit(): void {
+    void this.getBssid();
+  }
+
+  /** The tapped row while the SSID field still holds its name. */
+  get chosenWifi(): WifiScanEntry | undefined {
+    const chosen = this.selectedWifi;
+    return chosen !== undefined && chosen.ssid === this.ssidController.text ? chosen : undefined;
+  }
+
+  async getBssid(): Promise<void> {
+    const wifi = this.deps.wifi();
+    const bssid = (await wifi.isJoined())
+      ? ((await wifi.currentBssid()) ?? NOT_CONNECT)
+      : NOT_CONNECT;
+    runInAction(() => {
+      this.currentBssid = bssid;
+    });
+  }
+
+  async startScan(): Promise<void> {
+    const wifi = this.deps.wifi();
+    if (!(await wifi.canStartScan()) || !(await wifi.startScan())) return;
+    runInAction(() => {
+      this.wifiList = [];
+    });
+    void this.getBssid();
+  }
+
+  async canGetScannedResults(): Promise<boolean> {
+    const allowed = await this.deps.wifi().canGetScannedResults();
+    if (!allowed) this.setList([]);
+    return allowed;
+  }
+
+  private setList(list: readonly WifiScanEntry[]): void {
+    runInAction(() => {
+      this.wifiList = list;
+    });
+  }
+
+  /** Named networks strongest first; the strongest is preselected until the user chose. */
+  async getScannedResults(): Promise<void> {
+    Log.print('获取wifi列表');
+    if (!(await this.canGetScannedResults())) return;
+    const named = strongestNamed(await this.deps.wifi().scannedResults());
+    runInAction(() => {
+      this.wifiList = named;
+      const first = named[0];
+      if (first && !this.userChose) {
+        this.ssidController.text = first.ssid;
+        this.selectedWifi = first;
+      }
+    });
+  }
+
+  /** A scan and its results, when the page or its sheet opens. */
+  async refresh(): Promise<void> {
+    try {
+      await this.startScan();
+      await this.getScannedResults();
+      await this.getBssid();
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  selectWifi(entry: WifiScanEntry): void {
+    this.userChose = true;
+    this.pwdController.text = '';
+    this.ssidController.text = entry.ssid;
+    this.selectedWifi = entry;
+  }
+
+  chooseRow(entry: WifiScanEntry): void {
+    this.selectWifi(entry);
+    ToastUtil.closeTop();
+  }
+
+  typeSsid(text: string): void {
+    this.userChose = true;
+    this.ssidController.text = text;
+  }
+
+  /** "下一步": the network and password when they may be joined; else its toast and undefined. */
+  async next(): Promise<ApInfo | undefined> {
+    const ssid = this.ssidController.text;
+    if (ssid === '') {
+      void ToastUtil.showToast(Localized.text('请输入WIFI名称'));
+      return undefined;
+    }
+    if (new TextEncoder().encode(ssid).length > MAX_SSID_BYTES) {
+      void ToastUtil.showToast(Localized.text('WIFI名称不能超过32个字节'));
+      return undefined;
+    }
+    const open = (await this.deps.form()) === 'android' && isOpenNetwork(this.chosenWifi);
+    if (this.pwdController.text.length < MIN_WIFI_PASSWORD && !open) {
+      void ToastUtil.showToast('WIFI密码必须大于或等于8位！');
+      return undefined;
+    }
+    return new ApInfo(ssid, this.pwdController.text);
+  }
+}
