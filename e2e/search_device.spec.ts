@@ -65,6 +65,8 @@ test('the box search scans, lists two boxes, narrows to one, finds none and hand
   await expect
     .poll(() => page.evaluate(() => window.__bleTestHooks?.handed()))
     .toEqual([{ step: 'online', serial: 'KV07AAAA11ab', p2pId: 'peer-a' }]);
+  // The online box is taken over and the app opens home before the next search.
+  await expect.poll(() => topRoute(page)).toBe(Routes.home);
 
   await openSearch(page, { sn: 'KV07BBBB22cd' });
   await expect(page.getByText('扫描完成').last()).toBeVisible({ timeout: 12_000 });
