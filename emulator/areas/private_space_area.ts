@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { ApiError } from '../core/api_error';
 import type { BoxSession } from '../core/emulator_state';
@@ -114,8 +115,11 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
       }
     }
     const space = privateSpace(emu);
-    if (typeof v.password === 'string')
+    if (typeof v.password === 'string') {
       space.password = hashOf(newPassword(v.password, 'password'));
+      // A space that is set up has its folder, as after a set-up through `login`.
+      mkdirSync(diskPath(emu, { space: 'public' }, PRIVATE_FOLDER), { recursive: true });
+    }
     if (typeof v.tips === 'string') space.tips = v.tips;
     if (typeof v.closeCode === 'string') space.closeCode = v.closeCode;
   });

@@ -547,7 +547,13 @@ describe('FileButtonBarController sheet', () => {
       { isMoveIn: true, files: [entry] },
       0,
     ]);
-    nav.back(undefined, { force: true });
+    // The sign-in page answers whether its move-in moved the files.
+    nav.back(Promise.resolve(false), { force: true });
+    await c.moveIn([entry]);
+    nav.back(Promise.resolve(true), { force: true });
+    await until(() => calls.length > 0);
+    expect(calls).toEqual(['moveSuccess 1']);
+    calls.length = 0;
     void sheet();
     await c.operFile([entry], row('share'));
     expect([shared, ToastUtil.modals.entries.length]).toEqual([['p.jpg'], 1]);

@@ -432,7 +432,12 @@ export class FileButtonBarController extends BaseController {
   /** Into the private space when it is open (after a confirmation), else through its login. */
   async moveIn(files: NewFile[]): Promise<void> {
     if (!(await this.privateSpace().isPrivateLogin())) {
-      void this.navigator().toNamed(Routes.privateLogin, { isMoveIn: true, files });
+      // The sign-in page answers, once the move has ended, whether the files moved.
+      void this.navigator()
+        .toNamed<Promise<boolean>>(Routes.privateLogin, { isMoveIn: true, files })
+        .then(async (moved) => {
+          if ((await moved) === true) this.moveSuccess?.(files);
+        });
       return;
     }
     await ToastUtil.dialog(

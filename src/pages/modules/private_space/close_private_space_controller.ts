@@ -1,0 +1,77 @@
+import { computed, makeObservable } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { Localized } from '../../../common/localizable/localized';
+import { RequestApi } from '../../../common/network/request_api';
+import type { PrivateSpaceService } from '../../../common/network/request_private_space_api';
+import { Routes } from '../../../common/routers/routes';
+import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import { NOT_SIGNED_IN } from './private_setting_controller';
+
+type Space = Pick<PrivateSpaceService, 'isPrivateLogin' | 'closePrivateSpace'>;
+
+export interface ClosePrivateSpaceDeps extends ControllerOptions {
+  navigator: () => Pick<AppNavigator, 'offAllNamed'>;
+  space?: () => Space;
+  showToast?: (text: string) => void;
+  onSignedOut?: () => void;
+}
+
+/** "/closePrivateSpace": the four-character SMS code, then the space is wiped. */
+export class ClosePrivateSpaceController extends BaseController {
+  readonly boxes = [0, 1, 2, 3].map(() => new TextEditingController());
+  private sending = false;
+  private readonly space: () => Space;
+  private readonly showToast: (text: string) => void;
+
+  constructor(
+    private readonly deps: ClosePrivateSpaceDeps,
+    readonly mobile = '',
+  ) {
+    super(deps);
+    this.space = deps.space ?? (() => RequestApi.instance.privateSpace);
+    this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
+    makeObservable(this, { canSubmit: computed });
+  }
+
+  get canSubmit(): boolean {
+    return this.boxes.every((box) => box.text !== '');
+  }
+
+  /** The line under the heading, the number's end in place of every "${count}". */
+  get sentTo(): string {
+    return Localized.text('请输入发送至 X 手机验证码').split('${count}').join(this.mobile);
+  }
+
+  /** A box keeps one character: the last one typed. Answers whether the focus moves on. */
+  input(index: number, value: string): boolean {
+    const box = this.boxes[index];
+    if (!box) return false;
+    const chars = Array.from(value);
+    box.text = chars.length > 0 ? (chars[chars.length - 1] ?? '') : '';
+    return box.text !== '' && index < this.boxes.length - 1;
+  }
+
+  async submitClose(): Promise<void> {
+    if (!this.canSubmit || this.sending) return;
+    this.sending = true;
+    try {
+      // Wiping the space is for the one who opened it.
+      if (!(await this.space().isPrivateLogin())) {
+        this.showToast(Localized.text(NOT_SIGNED_IN));
+        return;
+      }
+      const code = this.boxes.map((box) => box.text).join('');
+      if (!(await this.space().closePrivateSpace(code))) return;
+    } finally {
+      this.sending = false;
+    }
+    this.deps.onSignedOut?.();
+    void this.deps.navigator().offAllNamed(Routes.home);
+    this.showToast(Localized.text('成功关闭私密空间'));
+  }
+
+  protected override onClose(): void {
+    for (const box of this.boxes) box.text = '';
+  }
+}

@@ -1,0 +1,97 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { Localized } from '../../../common/localizable/localized';
+import { RequestApi } from '../../../common/network/request_api';
+import type { PrivateSpaceService } from '../../../common/network/request_private_space_api';
+import { Routes } from '../../../common/routers/routes';
+import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+
+export type PasswordRow = 'showOldPwd' | 'showNewPwd' | 'showRepeatPwd';
+
+export interface EditPasswordDeps extends ControllerOptions {
+  navigator: () => Pick<AppNavigator, 'offAllNamed'>;
+  space?: () => Pick<PrivateSpaceService, 'editPrivatePassword'>;
+  showToast?: (text: string) => void;
+  success?: (text: string) => void;
+  /** Called once the box took the new password (it signs every session out itself). */
+  onSignedOut?: () => void;
+}
+
+/** "/resetPrivatePassword": the private space's new password and hint. */
+export class EditPasswordController extends BaseController {
+  readonly oldPwdController = new TextEditingController();
+  readonly newPwdController = new TextEditingController();
+  readonly repeatPwdController = new TextEditingController();
+  readonly tipsController = new TextEditingController();
+  showOldPwd = false;
+  showNewPwd = false;
+  showRepeatPwd = false;
+  private sending = false;
+  private readonly space: () => Pick<PrivateSpaceService, 'editPrivatePassword'>;
+  private readonly showToast: (text: string) => void;
+  private readonly success: (text: string) => void;
+
+  constructor(private readonly deps: EditPasswordDeps) {
+    super(deps);
+    this.space = deps.space ?? (() => RequestApi.instance.privateSpace);
+    this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
+    this.success = deps.success ?? ((text) => void ToastUtil.success(text));
+    makeObservable(this, {
+      showOldPwd: observable,
+      showNewPwd: observable,
+      showRepeatPwd: observable,
+    });
+  }
+
+  togglePwdStatus(row: PasswordRow): void {
+    runInAction(() => {
+      this[row] = !this[row];
+    });
+  }
+
+  /** The first failing check speaks; the box alone judges the current password. */
+  async changePassword(): Promise<void> {
+    const [old, next, repeat, tips] = [
+      this.oldPwdController.text,
+      this.newPwdController.text,
+      this.repeatPwdController.text,
+      this.tipsController.text,
+    ];
+    if (old === '' || next === '' || repeat === '') {
+      this.showToast(Localized.text('请输入密码'));
+      return;
+    }
+    if (tips === '') {
+      this.showToast(Localized.text('请输入密码提示'));
+      return;
+    }
+    if (next !== repeat) {
+      this.showToast(Localized.text('两次输入的密码不一致,请重新输入!'));
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    let done: boolean;
+    try {
+      done = await this.space().editPrivatePassword(next, old, tips);
+    } finally {
+      this.sending = false;
+    }
+    if (!done) return;
+    this.deps.onSignedOut?.();
+    this.success(Localized.text('重置密码成功，请重新登录'));
+    void this.deps.navigator().offAllNamed(Routes.home);
+  }
+
+  protected override onClose(): void {
+    for (const input of [
+      this.oldPwdController,
+      this.newPwdController,
+      this.repeatPwdController,
+      this.tipsController,
+    ]) {
+      input.text = '';
+    }
+  }
+}

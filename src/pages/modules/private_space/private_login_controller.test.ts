@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { Localized } from '../../../common/localizable/localized';
+import { NewFile } from '../../../common/models/new_file';
+import { requestApi } from '../../../common/network/request_api';
+import { Routes } from '../../../common/routers/routes';
+import { withPrivateFixture } from './test_support/private_fixture';
+import { PrivateLoginController, type PrivateLoginArgs } from './private_login_controller';
+
+const fx = withPrivateFixture();
+const t = (key: string) => Localized.text(key);
+
+function page(
+  args: PrivateLoginArgs = { isMoveIn: false, fileList: undefined },
+  confirm = true,
+): PrivateLoginController {
+  const c = new PrivateLoginController(
+    {
+      clock: fx.clock,
+      navigator: () => fx.nav,
+      showToast: (text) => fx.notices.push(text),
+      confirmMoveIn: () => Promise.resolve(confirm),
+    },
+    args,
+  );
+  return c;
+}
+
+async function opened(args?: PrivateLoginArgs, confirm = true): Promise<PrivateLoginController> {
+  const c = page(args, confirm);
+  await c.onOpen();
+  return c;
+}
+
+describe('PrivateLoginController: opening', () => {
+  it('is in sign-in mode with "no tips" before the box answers', () => {
+    const c = page();
+    expect([c.isInit, c.tips, c.canSubmit, c.showTips]).toEqual([true, 'no tips', false, false]);
+  });
+
+  it.each([
+    ['set up, with a hint', { init: true, tips: 'cat <b>' }, true, 'cat <b>'],
+    ['not set up', { init: false, tips: '' }, false, ''],
+    ['"init" as a text ends the reading', { init: 'false', tips: 'x' }, true, 'no tips'],
+    ['"tips" as a number stays "no tips"', { init: false, tips: 7 }, false, 'no tips'],
+    ['"tips" missing', { init: true }, true, 'no tips'],
+    ['nothing', {}, true, 'no tips'],
+    ['data is HTML', '<html>', true, 'no tips'],
+  ])('%s', async (_name, data, isInit, tips) => {
+    fx.net.emu().faults.set('/privateSpace/checkInit', { code: 200, data });
+    const c = await opened();
+    expect([c.isInit, c.tips]).toEqual([isInit, tips]);
+  });
+
+  it('a failed check leaves sign-in mode and "no tips"', async () => {
+    fx.net.emu().faults.set('/privateSpace/checkInit', { code: 500, msg: 'down' });
+    const c = await opened();
+    expect([c.isInit, c.tips]).toEqual([true, 'no tips']);
+  });
+
+  it('the hint line is two spaces, the label, ":" and the hint', async () => {
+    fx.net.emu().seed({ privateSpace: { password: 'pw', tips: 'my <i>dog</i>' } });
+    const c = await opened();
+    c.toggleTips();
+    expect([c.showTips, c.tipsLine]).toEqual([true, `  ${t('密码提示')}:my <i>dog</i>`]);
+  });
+});
+
+describe('PrivateLoginController: "确认" per mode', () => {
+  it.each([
+    // mode, sign-in pw, set-up pw, repeat, hint, canSubmit, toast of a dimmed tap
+    ['sign-in', '', 'x', 'x', 'x', false, '请输入密码'],
+    ['sign-in', 'p', '', '', '', true, null],
+    ['set-up', '', '', '', '', false, '请输入密码'],
+    ['set-up', '', 'p', 'p', '', false, '请输入密码提示'],
+    ['set-up', '', '', '', 'hint', false, '请输入密码'],
+    ['set-up', '', 'p', '', 'hint', false, '请输入密码'],
+    ['set-up', 'p', 'p', 'p', 'hint', true, null],
+  ])(
+    '%s: pw %j, set-up %j, repeat %j, hint %j',
+    async (mode, pw, init, repeat, hint, can, toast) => {
+      if (mode === 'set-up') fx.net.emu().seed({ privateSpace: {} });
+      else fx.net.emu().seed({ privateSpace: { password: 'right' } });
+      const c = await opened();
+      expect(c.isInit).toBe(mode === 'sign-in');
+      c.pwdController.text = pw;
+      c.initPwdController.text = init;
+      c.repeatPwdController.text = repeat;
+      c.tipsController.text = hint;
+      expect(c.canSubmit).toBe(can);
+      if (toast === null) return;
+      await c.submit();
+      expect(fx.notices).toEqual([t(toast)]);
+      expect(fx.sent('login')).toHaveLength(0);
+    },
+  );
+});
+
+describe('PrivateLoginController: set-up and sign-in', () => {
+  it.each([['a b "q" & 🎉'], ['x'.repeat(128)]])(
+    'sets up with %j as typed, then signs in to the private folder',
+    async (password) => {
+      const c = await opened();
+      expect(c.isInit).toBe(false);
+      c.initPwdController.text = password;
+      c.repeatPwdController.text = password;
+      c.tipsController.text = ' <b>hint</b> & ';
+      await c.submit();
+      expect(fx.sent('login')).toEqual([{ password, password_tips: ' <b>hint</b> & ' }]);
+      expect([c.isInit, c.tips, c.canSubmit, c.initPwdController.text]).toEqual([
+        true,
+        ' <b>hint</b> & ',
+        false,
+        '',
+      ]);
+      c.pwdController.text = password;
+      await c.submit();
+      expect([fx.stack(), fx.nav.top?.args]).toEqual([
+        [Routes.filePage],
+        expect.objectContaining({ isPrivacy: true, path: '/.nb_data/plain/' }),
+      ]);
+      expect(await requestApi().privateSpace.isPrivateLogin()).toBe(true);
+    },
+  );
+
+  it('different passwords at set-up send nothing', async () => {
+    const c = await opened();
+    c.initPwdController.text = 'one';
+    c.repeatPwdController.text = 'onf';
+    c.tipsController.text = 'h';
+    await c.submit();
+    expect([fx.notices, fx.sent('login'), c.isInit]).toEqual([
+      [t('两次输入的密码不一致,请重新输入!')],
+      [],
+      false,
+    ]);
+  });
+
+  it('a refused set-up (1,000 characters, sent as typed) stays in set-up mode with its inputs', async () => {
+    const c = await opened();
+    const long = 'y'.repeat(1000);
+    c.initPwdController.text = long;
+    c.repeatPwdController.text = long;
+    c.tipsController.text = 'h';
+    await c.submit();
+    expect(fx.sent('login')).toEqual([{ password: long, password_tips: 'h' }]);
+    expect([c.isInit, c.initPwdController.text, c.tipsController.text, c.tips]).toEqual([
+      false,
+      long,
+      'h',
+      '',
+    ]);
+  });
+
+  it('a wrong password keeps the page and its input; the right one signs in', async () => {
+    fx.net.emu().seed({ privateSpace: { password: 'right' } });
+    const c = await opened();
+    c.pwdController.text = 'wrong';
+    await c.submit();
+    expect([fx.stack(), c.pwdController.text, fx.notices]).toEqual([
+      [Routes.login],
+      'wrong',
+      ['wrong password'],
+    ]);
+    expect(await requestApi().privateSpace.isPrivateLogin()).toBe(false);
+  });
+
+  it('closing the page empties every input', async () => {
+    const c = await opened();
+    c.initPwdController.text = 'a';
+    c.repeatPwdController.text = 'a';
+    c.tipsController.text = 'b';
+    c.pwdController.text = 'c';
+    c.init();
+    c.close();
+    expect(
+      [c.pwdController, c.initPwdController, c.repeatPwdController, c.tipsController].map(
+        (i) => i.text,
+      ),
+    ).toEqual(['', '', '', '']);
+  });
+});
+
+describe('PrivateLoginController: the move-in after sign-in', () => {
+  const moved = async (files: NewFile[] | undefined, confirm = true, fault = false) => {
+    fx.net.emu().seed({ privateSpace: { password: 'pw' }, files: [{ path: '/p.jpg', size: 3 }] });
+    const entry = await requestApi().file.getFileInfo('/p.jpg', 'public');
+    const list = files ?? undefined;
+    const c = await opened(
+      { isMoveIn: true, fileList: list?.length === 0 ? [] : list && [entry] },
+      confirm,
+    );
+    if (fault) fx.net.emu().faults.set('/file/removeFile', { code: 500, msg: 'busy' });
+    // What the bar awaits: the page's answer, a promise of whether the files moved.
+    const answer = fx.nav.toNamed<boolean>(Routes.privateLogin);
+    c.pwdController.text = 'pw';
+    await c.submit();
+    const result = await answer;
+    return {
+      result,
+      top: fx.nav.top?.name,
+      moveSent: fx.net
+        .emu()
+        .recorder.all()
+        .filter((r) => r.path === '/file/removeFile')
+        .map((r) => r.body),
+    };
+  };
+
+  it.each([
+    ['no files', undefined, true, false, false, ['请选择文件'], Routes.login, 0],
+    ['declined', [new NewFile({})], false, false, false, [], Routes.login, 0],
+    ['success', [new NewFile({})], true, false, true, ['操作成功'], Routes.task, 1],
+    ['refused', [new NewFile({})], true, true, false, ['busy'], Routes.login, 1],
+  ])('%s', async (_n, files, confirm, fault, answer, toasts, top, sends) => {
+    const r = await moved(files, confirm, fault);
+    expect([
+      r.result,
+      fx.notices.map((n) => (n === t('操作成功') ? '操作成功' : n)),
+      r.top,
+      r.moveSent.length,
+    ]).toEqual([answer, toasts, top, sends]);
+    if (answer) {
+      expect(fx.nav.top?.args).toBe('file');
+      expect(r.moveSent[0]).toMatchObject({ to_path: '/.nb_data/plain/', to_space_type: 'public' });
+    }
+  });
+});

@@ -1,0 +1,220 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { Localized } from '../../../common/localizable/localized';
+import type { NewFile } from '../../../common/models/new_file';
+import type { FileRemoteService } from '../../../common/network/request_file_api';
+import type { PrivateSpaceService } from '../../../common/network/request_private_space_api';
+import { RequestApi } from '../../../common/network/request_api';
+import { FileAction } from '../../../common/protocol/action_maps';
+import { Routes } from '../../../common/routers/routes';
+import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import { PRIVATE_ROOT } from '../../tabs/file/file_controller';
+import { TaskTabs } from '../disk/task_center/task_tabs';
+import { privateFolderArgs } from './private_space_folder';
+
+export const MOVE_IN_TITLE = '移入加密空间';
+export const MOVE_IN_MESSAGE = '移动后，将无法在文件列表中查看，可在“首页”——“加密空间”中查看';
+
+type Space = Pick<PrivateSpaceService, 'checkInit' | 'loginPrivateSpace'>;
+
+export interface PrivateLoginDeps extends ControllerOptions {
+  navigator: () => Pick<AppNavigator, 'offNamed' | 'back' | 'toNamed'>;
+  space?: () => Space;
+  files?: () => Pick<FileRemoteService, 'moveFile'>;
+  showToast?: (text: string) => void;
+  /** The move-in question; resolves true on its confirm, false when it closed otherwise. */
+  confirmMoveIn?: () => Promise<boolean>;
+}
+
+/** What the sign-in page was opened with: the move-in after sign-in, and its files. */
+export interface PrivateLoginArgs {
+  isMoveIn: boolean;
+  fileList: NewFile[] | undefined;
+}
+
+export function readPrivateLoginArgs(args: unknown): PrivateLoginArgs {
+  if (args === null || typeof args !== 'object') return { isMoveIn: false, fileList: undefined };
+  const map = args as Record<string, unknown>;
+  const list = map.fileList ?? map.files;
+  return {
+    isMoveIn: map.isMoveIn === true,
+    fileList: Array.isArray(list) ? (list as NewFile[]) : undefined,
+  };
+}
+
+function defaultConfirm(): Promise<boolean> {
+  let confirmed = false;
+  return ToastUtil.dialog(
+    true,
+    (modal) => {
+      confirmed = true;
+      modal.close();
+    },
+    { titleText: MOVE_IN_TITLE, message: MOVE_IN_MESSAGE, barrierDismissible: true },
+  ).then(() => confirmed);
+}
+
+/**
+ * "/privateLogin": the first set-up of the private space (password twice and a hint) or its
+ * sign-in, then the private folder or, for the bar's move-in, the move of its files.
+ */
+export class PrivateLoginController extends BaseController {
+  readonly pwdController = new TextEditingController();
+  readonly initPwdController = new TextEditingController();
+  /** The set-up password once more: a typo at set-up would lock the user out for good. */
+  readonly repeatPwdController = new TextEditingController();
+  readonly tipsController = new TextEditingController();
+  tips = 'no tips';
+  isInit = true;
+  showTips = false;
+  private busy = false;
+  private readonly space: () => Space;
+  private readonly files: () => Pick<FileRemoteService, 'moveFile'>;
+  private readonly showToast: (text: string) => void;
+  private readonly confirmMoveIn: () => Promise<boolean>;
+
+  constructor(
+    private readonly deps: PrivateLoginDeps,
+    private readonly args: PrivateLoginArgs = { isMoveIn: false, fileList: undefined },
+  ) {
+    super(deps);
+    this.space = deps.space ?? (() => RequestApi.instance.privateSpace);
+    this.files = deps.files ?? (() => RequestApi.instance.file);
+    this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
+    this.confirmMoveIn = deps.confirmMoveIn ?? defaultConfirm;
+    makeObservable<PrivateLoginController, 'busy'>(this, {
+      tips: observable,
+      isInit: observable,
+      showTips: observable,
+      busy: observable,
+      canSubmit: computed,
+    });
+  }
+
+  /** Sign-in: the password typed; set-up: the password twice and the hint. */
+  get canSubmit(): boolean {
+    if (this.isInit) return this.pwdController.text !== '';
+    return (
+      this.initPwdController.text !== '' &&
+      this.repeatPwdController.text !== '' &&
+      this.tipsController.text !== ''
+    );
+  }
+
+  protected override onInit(): void {
+    void this.onOpen();
+  }
+
+  /** "init" first, then "tips"; the first missing or mistyped value ends the reading. */
+  async onOpen(): Promise<void> {
+    const reply = await this.space().checkInit();
+    if (this.isClosed) return;
+    runInAction(() => {
+      if (typeof reply.init !== 'boolean') return;
+      this.isInit = reply.init;
+      if (typeof reply.tips !== 'string') return;
+      this.tips = reply.tips;
+    });
+  }
+
+  toggleTips(): void {
+    runInAction(() => {
+      this.showTips = !this.showTips;
+    });
+  }
+
+  /** The hint line: two spaces, the label, ":" and the hint. */
+  get tipsLine(): string {
+    return `  ${Localized.text('密码提示')}:${this.tips}`;
+  }
+
+  async submit(): Promise<void> {
+    if (!this.canSubmit) {
+      const noHint =
+        !this.isInit && this.tipsController.text === '' && this.initPwdController.text !== '';
+      this.showToast(Localized.text(noHint ? '请输入密码提示' : '请输入密码'));
+      return;
+    }
+    if (this.isInit) await this.login();
+    else await this.createPrivateSpace();
+  }
+
+  /** Set-up; a refused one stays in set-up mode with what was typed. */
+  async createPrivateSpace(): Promise<void> {
+    if (this.initPwdController.text !== this.repeatPwdController.text) {
+      this.showToast(Localized.text('两次输入的密码不一致,请重新输入!'));
+      return;
+    }
+    const hint = this.tipsController.text;
+    const done = await this.once(() =>
+      this.space().loginPrivateSpace(this.initPwdController.text, { passwordTips: hint }),
+    );
+    if (!done || this.isClosed) return;
+    runInAction(() => {
+      this.tips = hint;
+      this.isInit = true;
+      this.pwdController.text = '';
+      this.clearSetUp();
+    });
+  }
+
+  /** Sign-in; then the private folder, or the move-in for the bar that opened the page. */
+  async login(): Promise<void> {
+    const done = await this.once(() => this.space().loginPrivateSpace(this.pwdController.text));
+    if (!done || this.isClosed) return;
+    const nav = this.deps.navigator();
+    if (!this.args.isMoveIn) {
+      void nav.offNamed(Routes.filePage, privateFolderArgs());
+      return;
+    }
+    // The opener gets the move's outcome; the page is gone before the question shows.
+    const moved = this.moveIn();
+    nav.back(moved);
+  }
+
+  /** The question, then the move; true only when the files moved. */
+  async moveIn(): Promise<boolean> {
+    if (!(await this.confirmMoveIn())) return false;
+    const files = this.args.fileList;
+    if (!files || files.length === 0) {
+      this.showToast('请选择文件');
+      return false;
+    }
+    let moved = false;
+    try {
+      moved = await this.files().moveFile(files, PRIVATE_ROOT, 'public', FileAction.removeFile);
+    } catch {
+      moved = false;
+    }
+    if (!moved) return false;
+    this.showToast(Localized.text('操作成功'));
+    void this.deps.navigator().toNamed(Routes.task, TaskTabs.file);
+    return true;
+  }
+
+  private async once(call: () => Promise<boolean>): Promise<boolean> {
+    if (this.busy) return false;
+    runInAction(() => {
+      this.busy = true;
+    });
+    try {
+      return await call();
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  private clearSetUp(): void {
+    this.initPwdController.text = '';
+    this.repeatPwdController.text = '';
+    this.tipsController.text = '';
+  }
+
+  protected override onClose(): void {
+    this.pwdController.text = '';
+    this.clearSetUp();
+  }
+}
