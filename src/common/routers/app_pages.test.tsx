@@ -168,7 +168,6 @@ describe('AppPages.routes', () => {
   it.each<[string, unknown, unknown]>([
     ['/addRemoteDownload', { savePath: '/dl' }, { savePath: '/dl' }],
     ['/backupContact', { path: '/c', deviceName: 'P' }, { path: '/c', deviceName: 'P' }],
-    ['/closePrivateSpace', '13800000000', { mobile: '13800000000' }],
   ])('%s opens with its arguments %j', async (name, args, shown) => {
     await push(startAt(ROOT), name, args);
     const top = topSection();

@@ -24,6 +24,10 @@ import { FeedBackPage } from '../../pages/tabs/my/feedback/feed_back_page';
 import { BindPhonePage } from '../../pages/tabs/my/safe/bind_phone_page';
 import { UserLogoffPage } from '../../pages/tabs/my/safe/user_logoff_page';
 import { UserNamePage } from '../../pages/tabs/my/safe/user_name_page';
+import { ClosePrivateSpacePage } from '../../pages/modules/private_space/close_private_space_page';
+import { EditPasswordPage } from '../../pages/modules/private_space/edit_password_page';
+import { PrivateLoginPage } from '../../pages/modules/private_space/private_login_page';
+import { PrivateSettingPage } from '../../pages/modules/private_space/private_setting_page';
 import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
 import { LocalFilePickPage } from '../../pages/modules/local_file_pick/local_file_pick_page';
 import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
@@ -38,11 +42,7 @@ import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_sta
 import { ImgPreviewPage } from '../../pages/modules/img_preview/img_preview_page';
 import { VideoPage } from '../../pages/modules/video/video_page';
 import { SelectAlbumPage } from '../../pages/modules/backup/select_album_page';
-import {
-  readAddRemoteDownloadArgs,
-  readBackupContactArgs,
-  readClosePrivateSpaceArgs,
-} from './route_args';
+import { readAddRemoteDownloadArgs, readBackupContactArgs } from './route_args';
 import { Routes, type RouteName } from './routes';
 import { Screens, type ScreenName } from './screens';
 import {
@@ -158,12 +158,10 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.userLogoff]: { page: UserLogoffPage },
     [Routes.userNameEdit]: { page: UserNamePage },
     [Routes.changePasswordPage]: { page: ChangePasswordPage },
-    [Routes.privateLogin]: pending('PrivateLoginPage', ['PrivateLoginController']),
-    [Routes.privateSetting]: pending('PrivateSettingPage', ['PrivateSettingController']),
-    [Routes.closePrivateSpace]: pending('ClosePrivateSpacePage', ['ClosePrivateSpaceController'], {
-      readArgs: readClosePrivateSpaceArgs,
-    }),
-    [Routes.resetPrivatePassword]: pending('EditPasswordPage', ['EditPasswordController']),
+    [Routes.privateLogin]: { page: PrivateLoginPage },
+    [Routes.privateSetting]: { page: PrivateSettingPage },
+    [Routes.closePrivateSpace]: { page: ClosePrivateSpacePage },
+    [Routes.resetPrivatePassword]: { page: EditPasswordPage },
     [Routes.appSet]: { page: AppSetView },
     [Routes.localFilePick]: { page: LocalFilePickPage },
   };

@@ -8,6 +8,7 @@ import { Localized } from '../../../common/localizable/localized';
 import type { ISdcard } from '../../../common/models/i_sdcard';
 import { NewFile, formatNewFile } from '../../../common/models/new_file';
 import { PathModel } from '../../../common/models/path_model';
+import { privateSpaceSession } from '../../modules/private_space/private_space_session';
 import { requestApi } from '../../../common/network/request_api';
 import type { FileListing } from '../../../common/network/request_file_api';
 import { readFilePageArgs } from '../../../common/routers/route_args';
@@ -198,6 +199,12 @@ export class FileController extends BaseController implements DeviceObserver {
   }
 
   protected override onInit(): void {
+    if (this.isPrivacy && !this.selectFolder && folderKey(this.path) === PRIVATE_ROOT) {
+      // The space stays open on the box only while its folder screen is on the stack.
+      const session = privateSpaceSession();
+      session.opened();
+      this.addDisposer(() => void session.folderLeft());
+    }
     this.pickerSession?.enter();
     this.devices().addObserver(this);
     this.addDisposer(() => {

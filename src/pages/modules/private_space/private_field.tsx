@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import type { TextEditingController } from '../../../common/utils/toast_util';
+import { CommonImage } from '../../../common/widgets/common_image/common_image';
+import './private_space.css';
+
+/** One input of the private-space pages; a password shows "•" unless `shown`. */
+export const PrivateField = observer(function PrivateField({
+  input,
+  hint,
+  secret = false,
+  shown = false,
+  onToggle,
+  testId,
+}: {
+  input: TextEditingController;
+  hint: string;
+  secret?: boolean;
+  shown?: boolean;
+  /** The eye at the row's end; none when not given. */
+  onToggle?: () => void;
+  testId?: string;
+}) {
+  return (
+    <label className="private-field">
+      <input
+        className="private-field__input"
+        type={secret && !shown ? 'password' : 'text'}
+        autoComplete="off"
+        aria-label={hint}
+        placeholder={hint}
+        value={input.text}
+        data-testid={testId}
+        onChange={(event) => {
+          input.text = event.target.value;
+        }}
+      />
+      {onToggle ? (
+        <button
+          type="button"
+          className="private-field__eye"
+          aria-pressed={shown}
+          aria-label={hint}
+          onClick={onToggle}
+        >
+          <CommonImage name={shown ? 'pwd_hide.png' : 'pwd_show.png'} moduleName="common" />
+        </button>
+      ) : null}
+    </label>
+  );
+});
+
+/** The wide button of the pages; dimmed while `active` is false. */
+export function PrivateButton({
+  text,
+  active = true,
+  onTap,
+  testId,
+}: {
+  text: string;
+  active?: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="private-button"
+      data-active={active}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {text}
+    </button>
+  );
+}

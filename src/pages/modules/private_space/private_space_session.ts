@@ -1,0 +1,87 @@
+import { watchAppLifecycle, type AppLifecycleState } from '../../../app/app_lifecycle';
+import { AppConstant } from '../../../common/constant/app_constant';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { RequestApi } from '../../../common/network/request_api';
+import { Routes } from '../../../common/routers/routes';
+
+export interface PrivateSpaceSessionDeps {
+  logOut?: () => Promise<boolean>;
+  navigator?: () => Pick<AppNavigator, 'offAllNamed'>;
+  /** Starts watching the app's lifecycle; returns the removal. */
+  watch?: (onChange: (state: AppLifecycleState) => void) => () => void;
+}
+
+/**
+ * Whether the app holds the private space open on the box. The space is signed out when its
+ * folder screen leaves the stack or the app goes to the background, so it never stays open
+ * behind the user's back; a sign-out the app already sent ("退出", a close, a new password) is
+ * not sent again.
+ */
+export class PrivateSpaceSession {
+  private open = false;
+  private stopWatch: (() => void) | undefined;
+  private readonly logOut: () => Promise<boolean>;
+  private readonly navigator: () => Pick<AppNavigator, 'offAllNamed'>;
+  private readonly watch: NonNullable<PrivateSpaceSessionDeps['watch']>;
+
+  constructor(deps: PrivateSpaceSessionDeps = {}) {
+    this.logOut = deps.logOut ?? (() => RequestApi.instance.privateSpace.logOutPrivateSpace());
+    this.navigator = deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+    this.watch =
+      deps.watch ??
+      ((onChange) =>
+        typeof window === 'undefined' ? () => undefined : watchAppLifecycle(window, onChange));
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** The private folder screen is showing. */
+  opened(): void {
+    if (this.open) return;
+    this.open = true;
+    this.stopWatch = this.watch((state) => {
+      if (state === 'paused') void this.backgrounded();
+    });
+  }
+
+  /** The box has signed the space out already. */
+  signedOut(): void {
+    this.end();
+  }
+
+  /** The private folder screen left the stack. */
+  async folderLeft(): Promise<void> {
+    if (!this.end()) return;
+    await this.logOut();
+  }
+
+  /** The app went to the background while the space was open. */
+  async backgrounded(): Promise<void> {
+    if (!this.end()) return;
+    void this.navigator().offAllNamed(Routes.home);
+    await this.logOut();
+  }
+
+  /** Whether the space was open. */
+  private end(): boolean {
+    const was = this.open;
+    this.open = false;
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    return was;
+  }
+}
+
+let shared: PrivateSpaceSession | undefined;
+
+export function privateSpaceSession(): PrivateSpaceSession {
+  shared ??= new PrivateSpaceSession();
+  return shared;
+}
+
+/** Test-only. */
+export function resetPrivateSpaceSession(session?: PrivateSpaceSession): void {
+  shared = session;
+}
