@@ -37,6 +37,8 @@ export interface BoxSettings {
   formatCount: number;
   factoryResets: boolean[];
   power: string[];
+  /** A seeded wireless reply given as it stands (missing or malformed records). */
+  rawWlan?: unknown;
 }
 
 const SWITCHES = ['sdcard_sync', 'ota_auto_update'];
@@ -129,6 +131,12 @@ export function installSettingArea(emu: EmulatorContext): void {
     boxSettings(emu).ota.available = version;
   });
   const s = () => boxSettings(emu);
+  emu.seeder('network', (value) => {
+    if (typeof value !== 'object' || value === null) throw new Error('network is an object');
+    const seed = value as { wan?: Partial<BoxSettings['wan']>; wlan?: unknown };
+    if (seed.wan) Object.assign(s().wan, seed.wan);
+    if (seed.wlan !== undefined) s().rawWlan = seed.wlan;
+  });
   const get = { methods: ['GET'] };
   const post = { methods: ['POST'] };
 
@@ -187,12 +195,14 @@ export function installSettingArea(emu: EmulatorContext): void {
       },
     },
     wirelessNetwork: (ctx) => {
-      if (ctx.method === 'GET') return structuredClone(s().wlan);
+      if (ctx.method === 'GET') return structuredClone(s().rawWlan ?? s().wlan);
       const mode = ctx.text('mode') ?? 'ap_normal';
       if (mode !== 'ap_direct' && mode !== 'ap_normal' && mode !== 'sta') {
         throw new ApiError(400, 'unknown mode');
       }
       editWireless(s().wlan[mode], ctx.params);
+      // The radio serves either its own hotspot or the client link.
+      if (mode === 'ap_normal' && !s().wlan.ap_normal.disabled) s().wlan.sta.disabled = true;
       return null;
     },
     wiredNetwork: (ctx) => {
@@ -213,6 +223,13 @@ export function installSettingArea(emu: EmulatorContext): void {
         throw new ApiError(400, 'a static address needs ipaddr and netmask');
       }
       if (ctx.params.up !== undefined) next.up = flag(ctx, 'up');
+      const dns = ctx.params.dns;
+      if (dns !== undefined) {
+        if (!Array.isArray(dns) || !dns.every((d) => typeof d === 'string' && IPV4.test(d))) {
+          throw new ApiError(400, 'dns must be a list of addresses');
+        }
+        next.dns = [...(dns as string[])];
+      }
       Object.assign(wan, next);
       return null;
     },

@@ -1,0 +1,181 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Get } from '../../../../common/core/service_locator';
+import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
+import { Localized } from '../../../../common/localizable/localized';
+import { PreferenceKeys } from '../../../../common/constant/preference_keys';
+import { SimSecureStore } from '../../../../platform/sim/sim_secure_store';
+import { DeviceManagerController } from './device_manager_controller';
+import { WanSettingController } from './network/wan_setting_controller';
+import { NetworkController } from './network/network_controller';
+
+const fx = withNetworkFixture();
+
+function build(stored: { pref?: unknown; secret?: string | null } = {}) {
+  const routes: string[] = [];
+  const prefs = new Map<string, unknown>();
+  if (stored.pref !== undefined) prefs.set(PreferenceKeys.apModeKey, stored.pref);
+  const secrets = new Map<string, string>();
+  if (typeof stored.secret === 'string') secrets.set(PreferenceKeys.apModeKey, stored.secret);
+  const controller = new DeviceManagerController({
+    navigator: () => ({
+      toNamed: (route: string) => {
+        routes.push(route);
+        return Promise.resolve(undefined);
+      },
+    }),
+    storage: () => ({
+      setJSON: (key: string, value: unknown) => {
+        prefs.set(key, value);
+        return Promise.resolve(true);
+      },
+    }),
+    secureStore: () => new SimSecureStore(secrets),
+    dismissLoading: () => {},
+  });
+  return { controller, routes, prefs, secrets };
+}
+
+const wireless = (over: Record<string, unknown> = {}) => ({
+  disabled: false,
+  band: '5g',
+  channel: 36,
+  encryption: 'psk2',
+  htmode: 'VHT80',
+  key: 'seeded-ap-key',
+  ssid: 'Home AP',
+  ...over,
+});
+const STA = wireless({ ssid: 'Home WiFi', key: 'seeded-sta-key', band: '2g', channel: 6 });
+
+afterEach(() => {
+  Get.deleteAll();
+});
+
+describe('DeviceManagerController.getInfoAndToPage', () => {
+  const cases: Array<{
+    name: string;
+    seed: Record<string, unknown>;
+    net: Partial<Record<keyof NetworkController, unknown>>;
+    isStatic?: boolean;
+    pref: unknown;
+    secret: string | null;
+  }> = [
+    {
+      name: 'all up',
+      seed: { wlan: { ap_direct: wireless(), ap_normal: wireless(), sta: STA } },
+      net: { wiredUp: true, wiredCarrier: true, hotspotOn: true, wlanOn: true },
+      pref: { ssid: 'Home AP', band: '5g' },
+      secret: 'seeded-ap-key',
+    },
+    {
+      name: 'no cable',
+      seed: { wan: { carrier: false, up: false } },
+      net: { wiredUp: false, wiredCarrier: false },
+      pref: { ssid: 'EMU-Box', band: '2g' },
+      secret: 'box-pass-01',
+    },
+    {
+      name: 'cable but down',
+      seed: { wan: { carrier: true, up: false } },
+      net: { wiredUp: false, wiredCarrier: true },
+      pref: { ssid: 'EMU-Box', band: '2g' },
+      secret: 'box-pass-01',
+    },
+    {
+      name: 'static',
+      seed: { wan: { proto: 'static', ipaddr: '10.0.0.5' } },
+      net: { ipMode: '手动', ipv4: '10.0.0.5' },
+      isStatic: true,
+      pref: { ssid: 'EMU-Box', band: '2g' },
+      secret: 'box-pass-01',
+    },
+    {
+      name: 'WLAN off, hotspot off',
+      seed: {
+        wlan: { ap_normal: wireless({ disabled: true }), sta: { ...STA, disabled: true } },
+      },
+      net: { wlanOn: false, hotspotOn: false, wlanSsid: 'Home WiFi' },
+      pref: { ssid: 'Home AP', band: '5g' },
+      secret: 'seeded-ap-key',
+    },
+    {
+      name: 'no ap_normal, no sta',
+      seed: { wlan: { ap_direct: wireless() } },
+      net: { hotspotOn: false, wlanOn: true, wlanSsid: '未连接' },
+      pref: { ssid: null, band: null },
+      secret: null,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ seed, net, isStatic, pref, secret }) => {
+    fx.emu().seed({ network: seed });
+    const { controller, routes, prefs, secrets } = build({ secret: 'older' });
+    await controller.getInfoAndToPage();
+    expect(routes).toEqual(['/networkPage']);
+    // Texts of the table are keys, looked up once the language is read.
+    const texts = Object.fromEntries(
+      Object.entries(net).map(([k, v]) => [
+        k,
+        k === 'ipMode' || v === '未连接' ? Localized.text(v as string) : v,
+      ]),
+    );
+    expect(controller.networkController).toMatchObject(texts);
+    expect(controller.wanSettingController.isStatic).toBe(isStatic ?? false);
+    expect(controller.wanSettingController.manual).toBe(isStatic ?? false);
+    expect(prefs.get(PreferenceKeys.apModeKey)).toEqual(pref);
+    expect(secrets.get(PreferenceKeys.apModeKey) ?? null).toBe(secret);
+    expect(JSON.stringify(controller)).not.toMatch(/seeded-(ap|sta)-key|box-pass-01/);
+    expect(fx.logs.join('\n')).not.toMatch(/seeded-(ap|sta)-key|box-pass-01/);
+  });
+
+  it('reads the wired state before the wireless one, after navigating', async () => {
+    const { controller, routes } = build();
+    await controller.getInfoAndToPage();
+    const paths = fx
+      .emu()
+      .recorder.all()
+      .map((r) => r.path)
+      .filter((p) => p.startsWith('/setting/'));
+    expect(paths).toEqual(['/setting/wiredNetwork', '/setting/wirelessNetwork']);
+    expect(routes).toEqual(['/networkPage']);
+  });
+
+  it.each([
+    ['wired read failing', '/setting/wiredNetwork'],
+    ['wireless read failing', '/setting/wirelessNetwork'],
+  ])('%s: defaults, and the stored hotspot is kept on a failed wireless read', async (_, path) => {
+    fx.emu().faults.set(path, { code: 500, msg: 'busy' });
+    const { controller, prefs, secrets } = build({
+      pref: { ssid: 'Kept', band: '5g' },
+      secret: 'kept-key',
+    });
+    await controller.getInfoAndToPage();
+    const wiredFailed = path.endsWith('wiredNetwork');
+    expect(controller.networkController.wiredUp).toBe(!wiredFailed);
+    expect(controller.networkController.ipv4).toBe(wiredFailed ? '' : '192.168.1.20');
+    expect(controller.networkController.ipMode).toBe(Localized.text('自动'));
+    expect(controller.networkController.hotspotOn).toBe(wiredFailed);
+    if (!wiredFailed) {
+      expect(controller.networkController.wlanSsid).toBe(Localized.text('未连接'));
+      expect(prefs.get(PreferenceKeys.apModeKey)).toEqual({ ssid: 'Kept', band: '5g' });
+      expect(secrets.get(PreferenceKeys.apModeKey)).toBe('kept-key');
+    }
+  });
+
+  it('malformed records give the defaults', async () => {
+    fx.emu().seed({ network: { wlan: { ap_normal: 'on', sta: 5 } } });
+    const { controller } = build();
+    await controller.getInfoAndToPage();
+    expect(controller.networkController.hotspotOn).toBe(false);
+    expect(controller.networkController.wlanOn).toBe(true);
+  });
+
+  it('shares one network and one wired state across registrations', () => {
+    const first = Get.put(build().controller);
+    const second = Get.put(build().controller);
+    expect(second).toBe(first);
+    expect(Get.find(NetworkController)).toBe(first.networkController);
+    expect(Get.find(WanSettingController)).toBe(first.wanSettingController);
+    expect(build().controller.networkController).toBe(first.networkController);
+  });
+});
