@@ -101,6 +101,8 @@ test.describe('favourites, labels and the recycle bin', () => {
     const dialog = page.getByRole('dialog').last();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(viewer.title).not.toHaveText('b.png');
+    // A back step closes an open notice first; wait for the deletion's notice to go.
+    await expect(page.locator('[data-testid^="overlay-"]')).toHaveCount(0);
     await page.goBack();
     await expect(viewer.root).toHaveCount(0);
     expect(await list.names()).toEqual(['c.png', 'a.png']);
@@ -145,8 +147,9 @@ test.describe('favourites, labels and the recycle bin', () => {
     // The folder screen's bar: "更多", "标签", tick the label, save.
     await expect(page.locator('[data-testid^="overlay-"]')).toHaveCount(0);
     await folder.longPress(folder.row('trip.jpg'));
-    await folder.row('plan.txt').click();
     const bar = new FileButtonBar(page);
+    await expect(bar.root).toBeVisible();
+    await folder.row('plan.txt').click();
     await bar.button('更多').click();
     await bar.sheetRow('标签').click();
     const setLabels = new OperateListPage(page, 'label-manage-page');
