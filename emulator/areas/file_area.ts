@@ -59,7 +59,7 @@ export interface RecycleBin {
   entries: RecycledEntry[];
 }
 
-const shares = (emu: EmulatorContext) =>
+export const fileShares = (emu: EmulatorContext) =>
   emu.state.slot<Map<string, ShareTarget>>('fileShares', () => new Map());
 
 export const recycleBin = (emu: EmulatorContext): RecycleBin =>
@@ -364,7 +364,7 @@ export function installFileArea(emu: EmulatorContext): void {
         const record = await need(emu, placeOf(ctx, space), boxPath);
         if (record.isDir) throw new ApiError(400, 'a folder cannot be shared');
         const token = randomBytes(16).toString('hex');
-        shares(emu).set(token, { ...placeOf(ctx, space), path: boxPath });
+        fileShares(emu).set(token, { ...placeOf(ctx, space), path: boxPath });
         return { url: token };
       }
       const record = await statRecord(emu, placeOf(ctx, space), boxPath);
@@ -390,7 +390,7 @@ export function installFileArea(emu: EmulatorContext): void {
       auth: 'none',
       methods: ['GET'],
       handler: async (ctx) => {
-        const target = shares(emu).get(ctx.text('url') ?? '');
+        const target = fileShares(emu).get(ctx.text('url') ?? '');
         if (!target) throw new ApiError(404, 'unknown share address');
         const record = await need(emu, target, target.path);
         return serveFile(ctx, diskPath(emu, target, target.path), record);

@@ -3,6 +3,8 @@ import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { reply } from '../core/reply';
 import { boxIdentity } from './box_identity';
+import { eraseDisk } from './disk_erase';
+import { answerOta, seedOta } from './ota_script';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
 interface Wireless {
@@ -33,7 +35,6 @@ export interface BoxSettings {
   samba: { user: string; passwd: string; disabled: boolean };
   sataLed: { disabled: boolean };
   dcStart: { disabled: boolean };
-  ota: { current: string; available: string; progress: number; downloading: boolean };
   formatCount: number;
   factoryResets: boolean[];
   power: string[];
@@ -68,7 +69,6 @@ export function defaultSettings(): BoxSettings {
     samba: { user: 'share', passwd: 'share-pass', disabled: true },
     sataLed: { disabled: false },
     dcStart: { disabled: true },
-    ota: { current: '1.0.0', available: '', progress: 0, downloading: false },
     formatCount: 0,
     factoryResets: [],
     power: [],
@@ -122,13 +122,20 @@ function editWireless(target: Wireless, params: Record<string, unknown>): void {
   Object.assign(target, next);
 }
 
+/** A seeder's object checked against the kinds of its known keys. */
+function seedShape(value: unknown, kinds: Record<string, string>): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) throw new Error('expected an object');
+  for (const [key, v] of Object.entries(value)) {
+    if (kinds[key] === undefined) throw new Error(`unknown key ${key}`);
+    if (typeof v !== kinds[key]) throw new Error(`${key} must be a ${kinds[key]}`);
+  }
+  return value as Record<string, unknown>;
+}
+
 /** The box's "setting" area: settings, network, Samba, switches, name, disk and power. */
 export function installSettingArea(emu: EmulatorContext): void {
-  emu.seeder('otaUpdate', (value) => {
-    if (typeof value !== 'object' || value === null) throw new Error('otaUpdate is an object');
-    const version = (value as Record<string, unknown>).version;
-    if (typeof version !== 'string') throw new Error('otaUpdate needs a version');
-    boxSettings(emu).ota.available = version;
+  emu.seeder('ota', (value) => {
+    seedOta(emu, value);
   });
   const s = () => boxSettings(emu);
   emu.seeder('network', (value) => {
@@ -136,6 +143,19 @@ export function installSettingArea(emu: EmulatorContext): void {
     const seed = value as { wan?: Partial<BoxSettings['wan']>; wlan?: unknown };
     if (seed.wan) Object.assign(s().wan, seed.wan);
     if (seed.wlan !== undefined) s().rawWlan = seed.wlan;
+  });
+  // { samba: {user, passwd, disabled} }, { sataLed: {disabled} }, { dcStart: {disabled} }.
+  emu.seeder('samba', (value) => {
+    Object.assign(
+      s().samba,
+      seedShape(value, { user: 'string', passwd: 'string', disabled: 'boolean' }),
+    );
+  });
+  emu.seeder('sataLed', (value) => {
+    Object.assign(s().sataLed, seedShape(value, { disabled: 'boolean' }));
+  });
+  emu.seeder('dcStart', (value) => {
+    Object.assign(s().dcStart, seedShape(value, { disabled: 'boolean' }));
   });
   const get = { methods: ['GET'] };
   const post = { methods: ['POST'] };
@@ -164,36 +184,7 @@ export function installSettingArea(emu: EmulatorContext): void {
         return null;
       },
     },
-    ota: {
-      ...get,
-      handler: (ctx) => {
-        const ota = s().ota;
-        switch (ctx.text('action') ?? '') {
-          case 'check':
-            return {
-              current_version: ota.current,
-              version: ota.available || ota.current,
-              has_update: ota.available !== '' && ota.available !== ota.current,
-            };
-          case 'download':
-            if (ota.available === '' || ota.available === ota.current) {
-              throw new ApiError(4060, 'already the newest version');
-            }
-            ota.downloading = true;
-            ota.progress = 0;
-            return { downloading: true };
-          case 'progress':
-            if (ota.downloading) ota.progress = Math.min(100, ota.progress + 25);
-            if (ota.progress === 100 && ota.downloading) {
-              ota.downloading = false;
-              ota.current = ota.available;
-            }
-            return { progress: ota.progress, downloading: ota.downloading };
-          default:
-            throw new ApiError(400, 'unknown action');
-        }
-      },
-    },
+    ota: { ...get, handler: (ctx) => answerOta(emu, ctx.text('action') ?? '') },
     wirelessNetwork: (ctx) => {
       if (ctx.method === 'GET') return structuredClone(s().rawWlan ?? s().wlan);
       const mode = ctx.text('mode') ?? 'ap_normal';
@@ -273,15 +264,17 @@ export function installSettingArea(emu: EmulatorContext): void {
     },
     formatDisk: {
       ...post,
-      handler: () => {
+      handler: async () => {
+        await eraseDisk(emu);
         s().formatCount += 1;
         return null;
       },
     },
     restoreFactory: {
       ...post,
-      handler: (ctx) => {
+      handler: async (ctx) => {
         const erase = flag(ctx, 'is_format_disk');
+        if (erase) await eraseDisk(emu);
         const resets = [...s().factoryResets, erase];
         Object.assign(s(), defaultSettings(), { factoryResets: resets });
         return null;

@@ -10,7 +10,13 @@ import { LocalStorage } from '../utils/local_storage';
 import { ToastUtil } from '../utils/toast_util';
 import { AccountSession } from './account_session_hooks';
 import { DeviceRemoteService } from './request_device_api';
-import { DEFAULT_TIME_ZONE, SettingRemoteService } from './request_setting_api';
+import {
+  DEFAULT_TIME_ZONE,
+  SettingRemoteService,
+  sambaAccepted,
+  type SwitchRead,
+} from './request_setting_api';
+import type { FaultSpec } from '../../../emulator/core/fault_injector';
 import { UserRemoteService } from './request_user_api';
 import { logged, withNetworkFixture } from './test_support/network_fixture';
 
@@ -299,16 +305,28 @@ describe('SettingRemoteService', () => {
     expect(last('/setting/timeZone')?.query).toEqual({ zonename: DEFAULT_TIME_ZONE });
   });
 
-  it.each([
-    ['reading', true, 'GET', {}],
-    ['writing', false, 'POST', { disabled: true }],
-  ])('ledSet %s', async (_, isGet, method, body) => {
-    const result = await service().ledSet({ isGet, value: isGet ? undefined : true });
-    expect(result).toBe(isGet ? false : true);
-    const sent = last('/setting/sataLed');
-    expect(sent?.method).toBe(method);
-    if (method === 'POST') expect(sent?.body).toEqual(body);
-    else expect(sent?.query).toEqual(body);
+  it('ledSet writes the flag as a body and reads it from the query, without a toast', async () => {
+    expect(await service().ledSet({ value: true })).toBe(true);
+    expect([last('/setting/sataLed')?.method, last('/setting/sataLed')?.body]).toEqual([
+      'POST',
+      { disabled: true },
+    ]);
+    expect(await service().ledSet({ isGet: true })).toBe(true);
+    expect(last('/setting/sataLed')?.method).toBe('GET');
+  });
+
+  // A read that fails must not look like "enabled" (false): it is "unknown".
+  it.each<[string, FaultSpec | undefined, SwitchRead]>([
+    ['false', { code: 200, data: { disabled: false } }, false],
+    ['true', { code: 200, data: { disabled: true } }, true],
+    ['"yes"', { code: 200, data: { disabled: 'yes' } }, 'unknown'],
+    ['no data', { code: 200, data: null }, 'unknown'],
+    ['500', { code: 500, msg: 'busy' }, 'unknown'],
+    ['dropped', { drop: true }, 'unknown'],
+  ])('a switch read answering %s gives %s', async (_, fault, expected) => {
+    if (fault) fx.emu().faults.set('/setting/dcStart', fault);
+    expect(await service().dcStart({ isGet: true })).toBe(expected);
+    expect(fx.errors).toEqual([]);
   });
 
   it('a failed write of a switch shows the box message', async () => {
@@ -317,14 +335,21 @@ describe('SettingRemoteService', () => {
     expect(fx.errors).toEqual(['busy']);
   });
 
-  it('Samba: a write answers the box message, a read the settings', async () => {
-    expect(await service().sambaSet(false, { params: { passwd: 'abcdef' } })).toEqual({
-      msg: 'ok',
-    });
+  it('Samba: a write answers the box message and code, a read the settings', async () => {
+    const written = await service().sambaSet(false, { params: { passwd: 'abcdef' } });
+    expect([written, sambaAccepted(written)]).toEqual([{ msg: 'ok', code: 200 }, true]);
     expect(await service().sambaSet(true)).toMatchObject({ passwd: 'abcdef' });
-    fx.emu().faults.set('/setting/samba', { code: 500, msg: 'no' });
-    expect(await service().sambaSet(false, { params: {} })).toEqual({ msg: 'no' });
     expect(logged(fx, 'abcdef')).toBe(false);
+  });
+
+  it.each<[string, FaultSpec]>([
+    ['"ok" with another code', { code: 500, msg: 'ok' }],
+    ['200 with another message', { code: 200, msg: 'success' }],
+    ['a refusal', { code: 500, msg: 'no' }],
+    ['a dropped connection', { drop: true }],
+  ])('a Samba write answered with %s is not accepted', async (_, fault) => {
+    fx.emu().faults.set('/setting/samba', fault);
+    expect(sambaAccepted(await service().sambaSet(false, { params: {} }))).toBe(false);
   });
 
   it('reads the networks; an offline box gives empty records', async () => {
@@ -349,10 +374,20 @@ describe('SettingRemoteService', () => {
     expect(fx.errors).toEqual(['busy']);
   });
 
-  it('otaUpgrade waits 5 s for the reply and says the box message on failure', async () => {
-    expect(await service().otaUpgrade('check')).toMatchObject({ has_update: false });
-    expect(await service().otaUpgrade('download')).toEqual({});
-    expect(notices).toEqual(['already the newest version']);
+  it('otaUpgrade answers the data and whether the box said 200; the quiet form shows nothing', async () => {
+    fx.emu().seed({ ota: { offer: true } });
+    const check = await service().otaUpgrade('check');
+    expect(check.answered).toBe(true);
+    expect(check.data).toMatchObject({ is_update: true, ota: { full_oat_version: '1.1.0' } });
+    expect(await service().otaUpgrade('download')).toEqual({ answered: true, data: {} });
+    fx.emu().faults.set('/setting/ota', { code: 500, msg: 'busy' });
+    expect(await service().otaUpgrade('progress', { quiet: true })).toEqual({
+      answered: false,
+      data: {},
+    });
+    expect(notices).toEqual([]);
+    expect(await service().otaUpgrade('download')).toEqual({ answered: false, data: {} });
+    expect(notices).toEqual(['busy']);
   });
 
   it.each([

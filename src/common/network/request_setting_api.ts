@@ -17,6 +17,20 @@ export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 export type OtaAction = 'check' | 'progress' | 'download';
 export type PowerAction = 'reboot' | 'poweroff';
 
+/** What an OTA request gave: `answered` is true only for code 200, also with no data. */
+export interface OtaReply {
+  answered: boolean;
+  data: Record<string, unknown>;
+}
+
+/** A switch read: the box's "disabled" flag, or "unknown" when it could not be read. */
+export type SwitchRead = boolean | 'unknown';
+
+/** A Samba write is done only when the box answered code 200 with the message "ok". */
+export function sambaAccepted(result: Record<string, unknown>): boolean {
+  return result.code === 200 && result.msg === 'ok';
+}
+
 /** The box's own configuration in the area "setting"; no operation throws. */
 export class SettingRemoteService {
   constructor(private readonly doRequest: RequestPath = defaultRequestPath) {}
@@ -71,21 +85,25 @@ export class SettingRemoteService {
     );
   }
 
-  /** The data object; on another code the box's message as a plain notice and an empty map. */
-  async otaUpgrade(action: OtaAction): Promise<Record<string, unknown>> {
+  /**
+   * The data object, and whether the box answered with code 200 (also with no data). On another
+   * code the box's message goes up as a plain notice, except in the quiet form the polls use.
+   */
+  async otaUpgrade(action: OtaAction, options: { quiet?: boolean } = {}): Promise<OtaReply> {
+    const quiet = options.quiet ?? false;
     try {
       const reply = await this.send(
         SettingAction.ota,
         ERequestType.GET,
         { action },
-        { showLog: true, showErrorToast: false, receiveTimeout: 5 },
+        { showLog: !quiet, showErrorToast: false, receiveTimeout: 5 },
       );
-      if (reply.code === 200) return dataObject(reply) ?? {};
-      void ToastUtil.showToast(reply.msg);
+      if (reply.code === 200) return { answered: true, data: dataObject(reply) ?? {} };
+      if (!quiet) void ToastUtil.showToast(reply.msg);
     } catch (error) {
       Log.e(error);
     }
-    return {};
+    return { answered: false, data: {} };
   }
 
   /** The reply carries the access-point password: sent with the transport log off. */
@@ -137,8 +155,9 @@ export class SettingRemoteService {
   }
 
   /**
-   * Reading with code 200: the data object. Any other answer: {"msg": the box's message} (a
-   * write is done when that is "ok"). A failed request or unreadable data: an empty map.
+   * Reading with code 200: the data object. Any other answer: {"msg": the box's message, "code":
+   * its code} (`sambaAccepted` tells a done write). A failed request or unreadable data: an empty
+   * map.
    */
   async sambaSet(
     isGet: boolean,
@@ -152,41 +171,56 @@ export class SettingRemoteService {
         { showErrorToast: true, showLog: false },
       );
       if (isGet && reply.code === 200) return dataObject(reply) ?? {};
-      return { msg: reply.msg };
+      return { msg: reply.msg, code: reply.code };
     } catch (error) {
       Log.e(error);
       return {};
     }
   }
 
-  /** Reading: the box's "disabled" (a flag, else false). Writing: true on success. */
-  ledSet(options: { isGet?: boolean; value?: boolean } = {}): Promise<boolean> {
-    return this.switchSetting(SettingAction.sataLed, options);
+  /** Reading: the box's "disabled" flag, or "unknown" when the read failed or gave no flag. */
+  ledSet(options: { isGet: true }): Promise<SwitchRead>;
+  /** Writing: true on code 200. */
+  ledSet(options: { value: boolean }): Promise<boolean>;
+  ledSet(options: { isGet: true } | { value: boolean }): Promise<SwitchRead> {
+    return 'isGet' in options
+      ? this.readSwitch(SettingAction.sataLed)
+      : this.writeSwitch(SettingAction.sataLed, options.value);
   }
 
-  /** Reading: the box's "disabled" (a flag, else false). Writing: true on success. */
-  dcStart(options: { isGet?: boolean; value?: boolean } = {}): Promise<boolean> {
-    return this.switchSetting(SettingAction.dcStart, options);
+  /** Reading: the box's "disabled" flag, or "unknown" when the read failed or gave no flag. */
+  dcStart(options: { isGet: true }): Promise<SwitchRead>;
+  /** Writing: true on code 200. */
+  dcStart(options: { value: boolean }): Promise<boolean>;
+  dcStart(options: { isGet: true } | { value: boolean }): Promise<SwitchRead> {
+    return 'isGet' in options
+      ? this.readSwitch(SettingAction.dcStart)
+      : this.writeSwitch(SettingAction.dcStart, options.value);
   }
 
-  private async switchSetting(
-    action: string,
-    { isGet = false, value }: { isGet?: boolean; value?: boolean },
-  ): Promise<boolean> {
+  private async readSwitch(action: string): Promise<SwitchRead> {
     try {
       const reply = await this.send(
         action,
-        isGet ? ERequestType.GET : ERequestType.POST,
-        { disabled: value ?? null },
-        { showErrorToast: !isGet },
+        ERequestType.GET,
+        { disabled: null },
+        { showErrorToast: false },
       );
-      if (reply.code !== 200) return false;
-      if (!isGet) return true;
-      return isJsonObject(reply.data) && reply.data.disabled === true;
+      if (reply.code === 200 && isJsonObject(reply.data)) {
+        const disabled = reply.data.disabled;
+        if (typeof disabled === 'boolean') return disabled;
+      }
     } catch (error) {
       Log.e(error);
-      return false;
     }
+    return 'unknown';
+  }
+
+  private writeSwitch(action: string, disabled: boolean): Promise<boolean> {
+    return succeeds(
+      () => this.send(action, ERequestType.POST, { disabled }, { showErrorToast: true }),
+      'logError',
+    );
   }
 
   editDevice(name: string): Promise<boolean> {
