@@ -27,7 +27,17 @@ import { AREAS } from '../../src/common/protocol/action_maps';
 /** Box state numbers of a download. */
 export const RemoteStatus = { waiting: 0, active: 1, paused: 2, complete: 3, error: 4 } as const;
 
-const LINK_SCHEMES = ['http:', 'https:', 'ftp:', 'magnet:', 'thunder:', 'ed2k:'];
+const LINK_SCHEMES = [
+  'http:',
+  'https:',
+  'ftp:',
+  'magnet:',
+  'thunder:',
+  'ed2k:',
+  'rtmp:',
+  'rtmps:',
+  'mms:',
+];
 /** The path under which the emulator's cloud server hands out sample files for links. */
 export const SAMPLE_PATH = '/remote-sample/';
 const DEFAULT_LINK_SIZE = 1024 * 1024;
@@ -55,6 +65,10 @@ interface RemoteTask {
   userId?: number;
   savePath: string;
   content: Content;
+  /** Seeded: its file is gone, so its entry names no path. */
+  missing?: boolean;
+  /** Seeded: reply fields written over the computed ones (malformed values for fault tests). */
+  overrides?: Record<string, unknown>;
 }
 
 export interface RemoteSettings {
@@ -71,6 +85,8 @@ interface RemoteState {
   /** Speed of one active download; the overall limit (KB/s, 0: none) may cut it. */
   bytesPerSecond: number;
   tickMs: number;
+  /** Seeded: downloads keep their states and figures until unfrozen. */
+  frozen: boolean;
 }
 
 export const remoteState = (emu: EmulatorContext): RemoteState =>
@@ -85,6 +101,7 @@ export const remoteState = (emu: EmulatorContext): RemoteState =>
     },
     bytesPerSecond: 256 * 1024,
     tickMs: 200,
+    frozen: false,
   }));
 
 /** The bytes of the sample files: deterministic, so a test can check what was written. */
@@ -128,7 +145,7 @@ function stopTimer(emu: EmulatorContext): void {
 function ensureTimer(emu: EmulatorContext): void {
   if (timers.has(emu)) return;
   const state = remoteState(emu);
-  if (!state.tasks.some(isUnfinished)) return;
+  if (state.frozen || !state.tasks.some(isUnfinished)) return;
   const timer = {
     last: Date.now(),
     handle: setInterval(() => {
@@ -149,6 +166,7 @@ function ensureTimer(emu: EmulatorContext): void {
 
 /** Starts waiting downloads while fewer than the allowed number run. */
 function schedule(state: RemoteState): void {
+  if (state.frozen) return;
   const allowed = Math.max(1, state.settings.max_concurrent_downloads);
   let running = state.tasks.filter((t) => t.status === RemoteStatus.active).length;
   for (const task of state.tasks) {
@@ -191,9 +209,11 @@ function writeDownload(emu: EmulatorContext, task: RemoteTask): void {
 /** Moves every active download on by `ms` of download time; finished ones write their files. */
 export function advanceRemoteDownloads(emu: EmulatorContext, ms: number): void {
   const state = remoteState(emu);
+  if (state.frozen) return;
   schedule(state);
   const active = state.tasks.filter((t) => t.status === RemoteStatus.active);
-  const limit = state.settings.max_overall_download_limit * 1024;
+  // The limit is in bytes per second, as the box's settings give it.
+  const limit = state.settings.max_overall_download_limit;
   const speed =
     limit > 0 && active.length > 0
       ? Math.min(state.bytesPerSecond, Math.floor(limit / active.length))
@@ -350,17 +370,19 @@ async function taskJson(emu: EmulatorContext, task: RemoteTask): Promise<Record<
   const target = targetPath(task);
   const record =
     task.status === RemoteStatus.complete ? await statRecord(emu, task, target) : undefined;
-  const fileInfo = record
-    ? entryJson(emu, record)
-    : {
-        is_dir: isFolder,
-        name: safeName(task.title),
-        path: target,
-        space_type: task.space,
-        size: sizeText(task.totalBytes),
-        size_byte: task.totalBytes,
-        file_type: isFolder ? 'folder' : kindOf(task.title),
-      };
+  const fileInfo = task.missing
+    ? { is_dir: false, name: safeName(task.title), path: '', space_type: task.space, size_byte: 0 }
+    : record
+      ? entryJson(emu, record)
+      : {
+          is_dir: isFolder,
+          name: safeName(task.title),
+          path: target,
+          space_type: task.space,
+          size: sizeText(task.totalBytes),
+          size_byte: task.totalBytes,
+          file_type: isFolder ? 'folder' : kindOf(task.title),
+        };
   return {
     id: task.id,
     gid: task.gid,
@@ -380,6 +402,7 @@ async function taskJson(emu: EmulatorContext, task: RemoteTask): Promise<Record<
     created_at: timeText(task.createdAt),
     file_info: fileInfo,
     status: task.status,
+    ...task.overrides,
   };
 }
 
@@ -396,9 +419,63 @@ const SETTING_KEYS: ReadonlyArray<keyof RemoteSettings> = [
   'remote_download_use_battery_stop',
 ];
 
+const SEED_SHAPE =
+  'remoteDownload: expected {bytesPerSecond?, tickMs?, advanceMs?, frozen?, tasks?: [...]}';
+
+/** One seeded download: a link already in some state, with its figures. */
+function seededTask(emu: EmulatorContext, value: unknown, index: number): RemoteTask {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error(`remoteDownload.tasks[${String(index)}]: expected an object`);
+  }
+  const v = value as Record<string, unknown>;
+  const where = `remoteDownload.tasks[${String(index)}]`;
+  const int = (key: string, fallback: number): number => {
+    const n = v[key] ?? fallback;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) {
+      throw new Error(`${where}.${key}: an integer, at least 0`);
+    }
+    return n;
+  };
+  const text = (key: string, fallback: string): string => {
+    const t = v[key] ?? fallback;
+    if (typeof t !== 'string') throw new Error(`${where}.${key}: a text`);
+    return t;
+  };
+  const status = int('status', RemoteStatus.waiting);
+  const totalBytes = int('total_size_byte', DEFAULT_LINK_SIZE);
+  const title = text('title', `download-${String(index + 1)}`);
+  const space = parseSpace(text('space_type', 'public'));
+  const overrides = v.overrides;
+  if (overrides !== undefined && (overrides === null || typeof overrides !== 'object')) {
+    throw new Error(`${where}.overrides: an object`);
+  }
+  const state = remoteState(emu);
+  const task: RemoteTask = {
+    id: state.nextId++,
+    gid: text('gid', randomBytes(8).toString('hex')),
+    title,
+    status,
+    totalBytes,
+    completedBytes: int('completed_size_byte', status === RemoteStatus.complete ? totalBytes : 0),
+    speed: int('download_speed_byte', 0),
+    errorMessage: text('error_message', status === RemoteStatus.error ? 'failed' : ''),
+    errorCode: status === RemoteStatus.error ? 1 : 0,
+    createdAt: Date.now(),
+    completedAt: status === RemoteStatus.complete ? Date.now() : null,
+    space,
+    savePath: normalizeBoxPath(text('save_path', '/下载/')),
+    content: { kind: 'link', size: totalBytes, failure: null },
+    missing: v.missing === true,
+    overrides: overrides as Record<string, unknown> | undefined,
+  };
+  // A finished download that is not marked missing has its file on the box.
+  if (status === RemoteStatus.complete && !task.missing) writeDownload(emu, task);
+  return task;
+}
+
 function seedControl(emu: EmulatorContext, value: unknown): void {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('remoteDownload: expected {bytesPerSecond?, tickMs?, advanceMs?}');
+    throw new Error(SEED_SHAPE);
   }
   const v = value as Record<string, unknown>;
   const positive = (key: string): number | undefined => {
@@ -411,6 +488,17 @@ function seedControl(emu: EmulatorContext, value: unknown): void {
   const speed = positive('bytesPerSecond');
   const tick = positive('tickMs');
   const advance = positive('advanceMs');
+  if (v.frozen !== undefined) {
+    if (typeof v.frozen !== 'boolean') throw new Error('remoteDownload.frozen: a flag');
+    state.frozen = v.frozen;
+    if (state.frozen) stopTimer(emu);
+  }
+  if (v.tasks !== undefined) {
+    if (!Array.isArray(v.tasks)) throw new Error(SEED_SHAPE);
+    const seeded = v.tasks.map((task, index) => seededTask(emu, task, index));
+    // Listed newest first: the seeded ones, in their given order, count as older than the rest.
+    state.tasks.unshift(...seeded.reverse());
+  }
   if (speed !== undefined) state.bytesPerSecond = Math.floor(speed);
   if (tick !== undefined) {
     state.tickMs = Math.max(10, Math.floor(tick));

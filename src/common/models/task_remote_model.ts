@@ -29,9 +29,17 @@ const TASK_REMOTE_FIELDS = {
 
 /** One download the box performs by itself, from a link or a torrent; read leniently. */
 export class TaskRemoteModel extends replyRecord('TaskRemoteModel', TASK_REMOTE_FIELDS, 'lenient') {
-  /** Null until the list reader sets it from `status`. */
-  state: TaskRemote | null = null;
+  /** Null until the list reader sets it from `status`; observable, so a row redraws on a change. */
+  private readonly _state = observable.box<TaskRemote | null>(null);
   private readonly _isSelect = observable.box(false);
+
+  get state(): TaskRemote | null {
+    return this._state.get();
+  }
+
+  set state(value: TaskRemote | null) {
+    this._state.set(value);
+  }
 
   get isSelect(): boolean {
     return this._isSelect.get();

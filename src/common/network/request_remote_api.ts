@@ -37,6 +37,14 @@ export function remoteStatusFilter(tab: TaskRemote): string | null {
 export type RemoteEditAction =
   typeof RemoteAction.pause | typeof RemoteAction.resume | typeof RemoteAction.remove;
 
+/** One read of a tab of the download list. */
+export interface RemoteListPage {
+  ok: boolean;
+  tasks: TaskRemoteModel[];
+  /** How many downloads the tab holds; null when the box did not say. */
+  totalRows: number | null;
+}
+
 /** The box's own downloads from links and torrents. */
 export class RemoteRemoteService {
   constructor(
@@ -62,22 +70,33 @@ export class RemoteRemoteService {
 
   /** The first page of up to 100 downloads of a tab, each with its state set. */
   async getRemoteList(tab: TaskRemote): Promise<TaskRemoteModel[]> {
-    const result: TaskRemoteModel[] = [];
+    return (await this.getRemoteListPage(tab)).tasks;
+  }
+
+  /**
+   * `getRemoteList` that tells a failure from an empty tab and reads how many downloads the tab
+   * holds beyond the page ("total_rows", null when the box gives none). Elements that are not
+   * objects are skipped.
+   */
+  async getRemoteListPage(tab: TaskRemote): Promise<RemoteListPage> {
     try {
       const reply = await this.doRequest(RemoteAction.list, ServerType.remote, {
         params: { page: 1, limit: REMOTE_PAGE_SIZE, status: remoteStatusFilter(tab) },
         showErrorToast: false,
       });
-      if (reply.code === 200 && isJsonObject(reply.data) && Array.isArray(reply.data.list)) {
-        for (const element of reply.data.list) {
-          const json = isJsonObject(element) ? element : null;
-          result.push(TaskRemoteModel.fromJson(json).applyStatus());
-        }
+      if (reply.code !== 200 || !isJsonObject(reply.data) || !Array.isArray(reply.data.list)) {
+        return { ok: false, tasks: [], totalRows: null };
       }
+      const tasks = reply.data.list
+        .filter(isJsonObject)
+        .map((element) => TaskRemoteModel.fromJson(element).applyStatus());
+      const total = reply.data.total_rows;
+      const totalRows =
+        total === undefined || total === null ? null : asT('integer', reply.data, 'total_rows');
+      return { ok: true, tasks, totalRows };
     } catch {
-      // The records read so far stand.
+      return { ok: false, tasks: [], totalRows: null };
     }
-    return result;
   }
 
   addRemoteDownUri(savePath: string, space: string, uris: readonly string[]): Promise<boolean> {
