@@ -122,7 +122,8 @@ export function sessionAccount(state: EmulatorState, session: unknown): Account 
 }
 
 export function issueSms(store: AccountStore, mobile: string, areaCode: string): SmsCode {
-  const code = store.presetSms.get(mobile) ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // Four digits: the phone takes the code in four boxes.
+  const code = store.presetSms.get(mobile) ?? String(randomInt(0, 10_000)).padStart(4, '0');
   store.presetSms.delete(mobile);
   const now = Date.now();
   const sms: SmsCode = {

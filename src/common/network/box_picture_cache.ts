@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { isPrivateAddress } from '../constant/private_folder';
 import { Log } from '../utils/log';
 import { carriesCredential } from './credential_redirects';
 import { PictureMemory } from './picture_memory';
@@ -22,7 +23,11 @@ export class BoxPicture {
   loaded = 0;
   expected = 0;
 
-  constructor(readonly key: string) {
+  constructor(
+    readonly key: string,
+    /** A file of the private space: its bytes go when the space is signed out. */
+    readonly inPrivateSpace = false,
+  ) {
     makeObservable(this, {
       state: observable,
       src: observable,
@@ -121,7 +126,7 @@ export class BoxPictureCache {
     const key = PictureMemory.keyOf(query);
     let entry = this.entries.get(key);
     if (!entry || entry.state === 'missing') {
-      entry = new BoxPicture(key);
+      entry = new BoxPicture(key, isPrivateAddress(query));
       this.entries.set(key, entry);
       void this.load(entry, url, query);
     }
@@ -144,6 +149,8 @@ export class BoxPictureCache {
       const reply = await this.deps.fetch(url, {
         headers,
         redirect: carriesCredential(headers) ? 'error' : 'follow',
+        // The browser's own cache would keep a private picture past the sign-out.
+        cache: entry.inPrivateSpace ? 'no-store' : 'default',
       });
       const type = reply.headers.get('content-type') ?? '';
       if (reply.headers.get('image-code') === '404') {
@@ -205,6 +212,11 @@ export class BoxPictureCache {
   private drop(entry: BoxPicture): void {
     this.entries.delete(entry.key);
     if (entry.src !== '') this.deps.revokeObjectURL(entry.src);
+  }
+
+  /** Forgets the pictures of the private space, shown or not: it has been signed out. */
+  dropPrivate(): void {
+    for (const entry of [...this.entries.values()]) if (entry.inPrivateSpace) this.drop(entry);
   }
 
   /** Forgets every picture and revokes every object URL. */

@@ -1,3 +1,4 @@
+import { isPrivateAddress } from '../constant/private_folder';
 import { SessionContext } from '../env/session_context';
 import { LocalStorage } from '../utils/local_storage';
 import { getDevApi } from './connection_preferences';
@@ -10,7 +11,8 @@ export const PICTURE_MEMORY_LIMIT = 2000;
 
 /**
  * Which picture addresses the box has already served, per box. Bounded, in one preference;
- * a forgotten picture is simply asked about again.
+ * a forgotten picture is simply asked about again. Pictures of the private space are never
+ * recorded: the preference outlives its sign-out.
  */
 export class PictureMemory {
   private entries: string[] | undefined;
@@ -41,10 +43,12 @@ export class PictureMemory {
   }
 
   has(query: string): boolean {
+    if (isPrivateAddress(query)) return false;
     return this.load().includes(PictureMemory.keyOf(query));
   }
 
   async remember(query: string): Promise<void> {
+    if (isPrivateAddress(query)) return;
     const key = PictureMemory.keyOf(query);
     const entries = this.load().filter((e) => e !== key);
     entries.push(key);

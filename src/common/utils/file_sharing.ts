@@ -18,6 +18,12 @@ export function installSharedFileCache(cache: SharedFileCache | undefined): void
   shareCache = cache;
 }
 
+/** Drops the shared copies of private-space files (its sign-out). */
+export async function dropPrivateShares(): Promise<void> {
+  shareCache ??= new SharedFileCache();
+  await shareCache.dropPrivate();
+}
+
 /** Hands a box file (fetched into the file cache) or a phone asset to the share sheet. */
 export async function shareFile(file: NewFile | PhoneAsset): Promise<void> {
   await ToastUtil.showLoading();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { latestSms } from '../../../../emulator/areas/accounts';
 import { Localized } from '../../../common/localizable/localized';
 import { requestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
@@ -92,5 +93,16 @@ describe('ClosePrivateSpaceController', () => {
       1,
     ]);
     expect(await requestApi().privateSpace.checkInit()).toEqual({ init: false, tips: '' });
+  });
+
+  it('the code the account server sends fills the four boxes and closes the space', async () => {
+    await openSpace();
+    expect(await requestApi().user.sendCodeByMobile('86', MOBILE)).toBe(true);
+    const code = latestSms(fx.net.emu().state, MOBILE) ?? '';
+    expect(code).toMatch(/^\d{4}$/);
+    const p = page();
+    p.type(code);
+    await p.c.submitClose();
+    expect([fx.sent('close').at(-1), fx.stack()]).toEqual([{ captcha: code }, [Routes.home]]);
   });
 });

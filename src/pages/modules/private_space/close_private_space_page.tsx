@@ -19,7 +19,7 @@ export const ClosePrivateSpacePage = observer(function ClosePrivateSpacePage() {
         {
           navigator: () => navigator,
           onSignedOut: () => {
-            privateSpaceSession().signedOut();
+            void privateSpaceSession().signedOut();
           },
         },
         readClosePrivateSpaceArgs(args).mobile,

@@ -16,7 +16,7 @@ export const EditPasswordPage = observer(function EditPasswordPage() {
       new EditPasswordController({
         navigator: () => navigator,
         onSignedOut: () => {
-          privateSpaceSession().signedOut();
+          void privateSpaceSession().signedOut();
         },
       }),
   );

@@ -9,7 +9,7 @@ import { RequestApi } from '../../../common/network/request_api';
 import { FileAction } from '../../../common/protocol/action_maps';
 import { Routes } from '../../../common/routers/routes';
 import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
-import { PRIVATE_ROOT } from '../../tabs/file/file_controller';
+import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 import { TaskTabs } from '../disk/task_center/task_tabs';
 import { privateFolderArgs } from './private_space_folder';
 

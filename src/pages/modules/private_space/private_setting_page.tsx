@@ -27,7 +27,7 @@ export const PrivateSettingPage = observer(function PrivateSettingPage() {
       new PrivateSettingController({
         navigator: () => navigator,
         onSignedOut: () => {
-          privateSpaceSession().signedOut();
+          void privateSpaceSession().signedOut();
         },
       }),
   );

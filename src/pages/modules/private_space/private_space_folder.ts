@@ -1,5 +1,5 @@
 import { Localized } from '../../../common/localizable/localized';
-import { PRIVATE_ROOT } from '../../tabs/file/file_controller';
+import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 
 /** The folder screen's arguments for the private space after its sign-in. */
 export function privateFolderArgs(): Record<string, unknown> {

@@ -1,21 +1,31 @@
 import { watchAppLifecycle, type AppLifecycleState } from '../../../app/app_lifecycle';
 import { AppConstant } from '../../../common/constant/app_constant';
 import type { AppNavigator } from '../../../common/core/navigator';
+import { BoxPictureCache } from '../../../common/network/box_picture_cache';
 import { RequestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
+import { dropPrivateShares } from '../../../common/utils/file_sharing';
+import { Log } from '../../../common/utils/log';
 
 export interface PrivateSpaceSessionDeps {
   logOut?: () => Promise<boolean>;
   navigator?: () => Pick<AppNavigator, 'offAllNamed'>;
   /** Starts watching the app's lifecycle; returns the removal. */
   watch?: (onChange: (state: AppLifecycleState) => void) => () => void;
+  /** Drops what the phone keeps of the space's files (pictures, shared copies). */
+  forgetFiles?: () => Promise<void>;
+}
+
+async function forgetPrivateFiles(): Promise<void> {
+  BoxPictureCache.instance.dropPrivate();
+  await dropPrivateShares();
 }
 
 /**
  * Whether the app holds the private space open on the box. The space is signed out when its
  * folder screen leaves the stack or the app goes to the background, so it never stays open
  * behind the user's back; a sign-out the app already sent ("退出", a close, a new password) is
- * not sent again.
+ * not sent again. Every sign-out drops the space's pictures and shared copies from the phone.
  */
 export class PrivateSpaceSession {
   private open = false;
@@ -23,6 +33,7 @@ export class PrivateSpaceSession {
   private readonly logOut: () => Promise<boolean>;
   private readonly navigator: () => Pick<AppNavigator, 'offAllNamed'>;
   private readonly watch: NonNullable<PrivateSpaceSessionDeps['watch']>;
+  private readonly forgetFiles: () => Promise<void>;
 
   constructor(deps: PrivateSpaceSessionDeps = {}) {
     this.logOut = deps.logOut ?? (() => RequestApi.instance.privateSpace.logOutPrivateSpace());
@@ -31,6 +42,7 @@ export class PrivateSpaceSession {
       deps.watch ??
       ((onChange) =>
         typeof window === 'undefined' ? () => undefined : watchAppLifecycle(window, onChange));
+    this.forgetFiles = deps.forgetFiles ?? forgetPrivateFiles;
   }
 
   get isOpen(): boolean {
@@ -47,21 +59,30 @@ export class PrivateSpaceSession {
   }
 
   /** The box has signed the space out already. */
-  signedOut(): void {
+  async signedOut(): Promise<void> {
     this.end();
+    await this.forget();
   }
 
   /** The private folder screen left the stack. */
   async folderLeft(): Promise<void> {
     if (!this.end()) return;
-    await this.logOut();
+    await Promise.all([this.logOut(), this.forget()]);
   }
 
   /** The app went to the background while the space was open. */
   async backgrounded(): Promise<void> {
     if (!this.end()) return;
     void this.navigator().offAllNamed(Routes.home);
-    await this.logOut();
+    await Promise.all([this.logOut(), this.forget()]);
+  }
+
+  private async forget(): Promise<void> {
+    try {
+      await this.forgetFiles();
+    } catch (error) {
+      Log.e(`the private files kept on the phone could not all be dropped: ${String(error)}`);
+    }
   }
 
   /** Whether the space was open. */

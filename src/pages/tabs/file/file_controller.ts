@@ -4,6 +4,7 @@ import { BaseController, type ControllerOptions } from '../../../common/core/bas
 import type { AppNavigator } from '../../../common/core/navigator';
 import { Get } from '../../../common/core/service_locator';
 import { AppConstant } from '../../../common/constant/app_constant';
+import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 import { Localized } from '../../../common/localizable/localized';
 import type { ISdcard } from '../../../common/models/i_sdcard';
 import { NewFile, formatNewFile } from '../../../common/models/new_file';
@@ -27,8 +28,6 @@ import { FilePageHooksRegistry } from './file_page_hooks';
 import { FolderSelectController, PickerSession, folderKey } from './folder_select_controller';
 import { SortItemModel } from './sort_item_model';
 
-/** The private space's folder. */
-export const PRIVATE_ROOT = '/.nb_data/plain/';
 /** Entries per page; the picker asks for every folder at once. */
 export const PAGE_SIZE = 20;
 export const PICKER_PAGE_SIZE = 10_000;

@@ -5,7 +5,7 @@ import { RequestApi } from '../../../common/network/request_api';
 import { Routes, type RouteName } from '../../../common/routers/routes';
 import { DeviceOfflineWidgetController } from '../../../common/utils/device_offline_widget_controller';
 import { ToastUtil } from '../../../common/utils/toast_util';
-import { PRIVATE_ROOT } from '../file/file_controller';
+import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 
 export interface HomeOnClickDeps {
   navigator?: () => AppNavigator;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BaseController } from '../../../../common/core/base_controller';
 import { Adapt } from '../../../../common/adapt/adapt';
 import { AppConstant } from '../../../../common/constant/app_constant';
+import { PRIVATE_ROOT } from '../../../../common/constant/private_folder';
 import type { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import type { NewFile } from '../../../../common/models/new_file';
@@ -23,7 +24,7 @@ import { MoreOperateModel } from './more_operate_model';
 import { favoriteIdOf, isFavourite, renameTarget, renamedPath } from './file_bar_rules';
 
 /** The private space: this folder of the space "public". */
-export const PRIVATE_FOLDER = '/.nb_data/plain/';
+export const PRIVATE_FOLDER = PRIVATE_ROOT;
 
 type Files = Pick<FileRemoteService, 'moveFile' | 'deleteFile' | 'renameFile' | 'getFileInfo'>;
 type Favorites = Pick<FileFavoriteService, 'addFileFavorite' | 'cancelFileFavorite'>;

@@ -10,7 +10,7 @@ import { openDiskFile } from '../../../../common/utils/file_opening';
 import { SortTypeEx } from '../../../../common/utils/format/sort_type';
 import type { IndicatorResult } from '../../../../common/widgets/refresh/refresh_indicator';
 import { ToastUtil } from '../../../../common/utils/toast_util';
-import { PRIVATE_ROOT } from '../../../tabs/file/file_controller';
+import { PRIVATE_ROOT } from '../../../../common/constant/private_folder';
 import { ChangeSpaceStorageController } from '../folder_choice/change_space_storage_controller';
 
 /** Results asked for at a time. */
