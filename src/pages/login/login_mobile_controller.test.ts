@@ -179,7 +179,7 @@ describe('LoginMobileController.getVerCode', () => {
       mobile: '7911123456',
       code: '44',
     });
-    expect(latestSms(fx.net.emu().state, '7911123456')).toMatch(/^\d{6}$/);
+    expect(latestSms(fx.net.emu().state, '7911123456')).toMatch(/^\d{4}$/);
   });
 });
 
