@@ -14,6 +14,7 @@ import { WebBleCentral } from './platform/web/web_ble_central';
 import { SimOutsideSignIn } from './platform/sim/sim_outside_sign_in';
 import { WebImageCropper } from './platform/web/web_image_cropper';
 import { WebImagePicker } from './platform/web/web_image_picker';
+import { WebHaptics } from './platform/web/web_haptics';
 import { WebOutsideSignIn } from './platform/web/web_outside_sign_in';
 import { WebSecureStore } from './platform/web/web_secure_store';
 import { WebWifi } from './platform/web/web_wifi';
@@ -86,6 +87,7 @@ export function main(): void {
     outsideSignIn: simOutside ?? new WebOutsideSignIn(),
     imagePicker: new WebImagePicker(),
     imageCropper: new WebImageCropper(),
+    haptics: new WebHaptics(),
   });
   if (simBle) {
     // The Bluetooth checks read the simulated adapter and its permission, not the browser's.

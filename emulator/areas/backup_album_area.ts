@@ -143,7 +143,12 @@ export function installBackupAlbumAreas(emu: EmulatorContext): void {
               (r) => !r.isDir && ['picture', 'video'].includes(kindOf(r.name)),
             )
           : [];
-        const last = Math.max(0, ...media.map((r) => r.mtimeMs));
+        // The cover is the newest picture or video; an empty album has none.
+        const newest = media.reduce<(typeof media)[number] | undefined>(
+          (best, r) => (best === undefined || r.mtimeMs > best.mtimeMs ? r : best),
+          undefined,
+        );
+        const last = newest?.mtimeMs ?? 0;
         const item: Record<string, unknown> = {
           photo_album: {
             id: album.id,
@@ -155,7 +160,7 @@ export function installBackupAlbumAreas(emu: EmulatorContext): void {
             last_time: last > 0 ? timeText(last) : '',
           },
         };
-        if (folder) item.file_info = entryJson(emu, folder);
+        if (newest) item.file_info = entryJson(emu, newest);
         list.push(item);
       }
       return { list, total: all.length };

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { callJson, useEmulator as emulatorPerTest } from '../testing/use_emulator';
@@ -168,6 +168,57 @@ describe('the file area', () => {
       start_modify_time: '2999-01-01',
     });
     expect((none.body as { data: { list: unknown[] } }).data.list).toEqual([]);
+  });
+
+  describe('grouped and day-bounded categories', () => {
+    const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
+    async function putAt(rel: string, ms: number) {
+      await put(rel);
+      const full = path.join(emu().spaceDir('public'), rel);
+      await utimes(full, ms / 1000, ms / 1000);
+    }
+    type Listed = { name: string; expand: { group_count?: number } };
+    const names = async (params: Record<string, unknown>) => {
+      const res = await call('getCategory', {
+        space_type: 'public',
+        path: '/b',
+        file_type: 'picture,video',
+        sort: 'modify_time desc',
+        ...params,
+      });
+      return ((res.body as { data: { list: Listed[] } }).data.list ?? []).map(
+        (e) => `${e.name}:${String(e.expand.group_count ?? '-')}`,
+      );
+    };
+
+    beforeEach(async () => {
+      await putAt('b/a.jpg', at(2023, 7, 26));
+      await putAt('b/b.mp4', at(2023, 7, 25));
+      await putAt('b/c.jpg', at(2023, 2, 1, 0));
+      await putAt('b/d.jpg', at(2021, 12, 31, 23));
+      await putAt('b/e.txt', at(2024, 1, 1));
+    });
+
+    it.each([
+      ['year', ['a.jpg:3', 'd.jpg:1']],
+      ['year_mon', ['a.jpg:2', 'c.jpg:1', 'd.jpg:1']],
+      ['', ['a.jpg:-', 'b.mp4:-', 'c.jpg:-', 'd.jpg:-']],
+    ])('group_by %j gives the newest item of each group, newest group first', async (g, want) => {
+      expect(await names({ group_by: g })).toEqual(want);
+    });
+
+    it('pages the groups, not the items', async () => {
+      expect(await names({ group_by: 'year_mon', limit: 2, page: 2 })).toEqual(['d.jpg:1']);
+    });
+
+    it.each([
+      ['2023-02-01', '2023-02-28', ['c.jpg:-']],
+      ['2023-07-25', '2023-07-25', ['b.mp4:-']],
+      ['2021-12-01', '2021-12-31', ['d.jpg:-']],
+      ['2023-07-27', '2023-07-31', []],
+    ])('reads %s to %s as whole local days', async (start, end, want) => {
+      expect(await names({ start_modify_time: start, end_modify_time: end })).toEqual(want);
+    });
   });
 
   it('will not move a folder into itself', async () => {

@@ -177,21 +177,62 @@ function serveFile(ctx: RequestContext, full: string, record: FileRecord) {
   );
 }
 
+/** A day "yyyy-MM-dd" as local midnight of that day, or of the next day with `next`. */
+function localDay(text: string, next: boolean): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const ms = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + (next ? 1 : 0)).getTime();
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+/** Time bounds as seconds, milliseconds, a date-time, or a date-only text for whole local days. */
 function matchesTime(record: FileRecord, start: string | undefined, end: string | undefined) {
-  const parse = (text: string | undefined): number | undefined => {
+  const parse = (text: string | undefined, isEnd: boolean): number | undefined => {
     if (text === undefined || text.trim() === '') return undefined;
-    if (/^\d+$/.test(text.trim())) {
-      const n = Number(text.trim());
+    const trimmed = text.trim();
+    if (/^\d+$/.test(trimmed)) {
+      const n = Number(trimmed);
       return n < 1e11 ? n * 1000 : n; // seconds or milliseconds
     }
-    const ms = Date.parse(text);
+    const day = localDay(trimmed, isEnd);
+    if (day !== undefined) return isEnd ? day - 1 : day;
+    const ms = Date.parse(trimmed);
     return Number.isNaN(ms) ? undefined : ms;
   };
-  const from = parse(start);
-  const to = parse(end);
+  const from = parse(start, false);
+  const to = parse(end, true);
   if (from !== undefined && record.mtimeMs < from) return false;
   if (to !== undefined && record.mtimeMs > to) return false;
   return true;
+}
+
+/** The group of a record for "group_by": its local year, or year and month. */
+function groupKeyOf(record: FileRecord, groupBy: string): string {
+  const d = new Date(record.mtimeMs);
+  return groupBy === 'year' ? String(d.getFullYear()) : `${d.getFullYear()}-${d.getMonth() + 1}`;
+}
+
+/**
+ * "group_by" "year" or "year_mon": one entry per group, the group's first record in the sorted
+ * order, with the group's size as "expand"."group_count"; groups in the order of their first.
+ */
+function grouped(
+  emu: EmulatorContext,
+  records: FileRecord[],
+  groupBy: string,
+): Record<string, unknown>[] {
+  const groups = new Map<string, { first: FileRecord; count: number }>();
+  for (const record of records) {
+    const key = groupKeyOf(record, groupBy);
+    const group = groups.get(key);
+    if (group) group.count += 1;
+    else groups.set(key, { first: record, count: 1 });
+  }
+  return [...groups.values()].map(({ first, count }) => {
+    const json = entryJson(emu, first);
+    json.expand = { ...(json.expand as Record<string, unknown>), group_count: count };
+    return json;
+  });
 }
 
 async function categoryRecords(emu: EmulatorContext, ctx: RequestContext) {
@@ -254,6 +295,11 @@ export function installFileArea(emu: EmulatorContext): void {
 
     getCategory: async (ctx) => {
       const records = sortRecords(await categoryRecords(emu, ctx), ctx.text('sort'));
+      const groupBy = ctx.text('group_by') ?? '';
+      if (groupBy === 'year' || groupBy === 'year_mon') {
+        const groups = grouped(emu, records, groupBy);
+        return { list: pageOf(groups, ctx.int('page'), ctx.int('limit')), total: groups.length };
+      }
       const page = pageOf(records, ctx.int('page'), ctx.int('limit'));
       return { list: page.map((r) => entryJson(emu, r)), total: records.length };
     },

@@ -1,4 +1,4 @@
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { setDevApi } from './connection_preferences';
@@ -47,6 +47,10 @@ describe('BackupRemoteService and AlbumRemoteService', () => {
     await writeFile(path.join(dir, 'a.jpg'), 'x');
     await writeFile(path.join(dir, 'b.mp4'), 'x');
     await writeFile(path.join(dir, 'c.txt'), 'x');
+    // The newest picture or video is the cover; a newer document is not.
+    await utimes(path.join(dir, 'a.jpg'), 1000, 1000);
+    await utimes(path.join(dir, 'b.mp4'), 2000, 2000);
+    await utimes(path.join(dir, 'c.txt'), 3000, 3000);
     const [album] = await api().album.albumList(1);
     expect(fx.emu().recorder.last({ path: '/photoAlbum/list' })?.query).toEqual({
       limit: '500',
@@ -54,8 +58,11 @@ describe('BackupRemoteService and AlbumRemoteService', () => {
     });
     expect(album?.photoAlbum?.num).toBe(2);
     expect(album?.photoAlbum?.devname).toBe('Pixel');
-    expect(album?.fileInfo?.path).toBe('/backup/Pixel/Camera');
+    expect(album?.fileInfo?.path).toBe('/backup/Pixel/Camera/b.mp4');
     expect(await api().album.albumList(2)).toEqual([]);
+    await api().album.albumCreate('Pixel', 'Empty', '/backup/Pixel/Empty');
+    const empty = (await api().album.albumList(1)).find((a) => a.photoAlbum?.name === 'Empty');
+    expect([empty?.photoAlbum?.num, empty?.fileInfo]).toEqual([0, null]);
   });
 
   it('keeps the records read before an element the reader rejects', async () => {

@@ -39,10 +39,13 @@ export class AppDateUtils {
     return formatDatePattern(new Date(ms), pattern);
   }
 
-  /** Re-formats an ISO 8601 date-time text ("T" or a blank between date and time). */
-  static formatDateTime(text: string, pattern: string): string {
+  /**
+   * Re-formats an ISO 8601 date-time text ("T" or a blank between date and time); weekdays in
+   * `locale`.
+   */
+  static formatDateTime(text: string, pattern: string, locale?: string): string {
     const date = parseIsoDateTime(text);
     if (!date) throw new SyntaxError(`Invalid date format: ${text}`);
-    return formatDatePattern(date, pattern);
+    return formatDatePattern(date, pattern, locale);
   }
 }

@@ -96,6 +96,9 @@ export const Platform = {
   get imagePicker() {
     return need('imagePicker');
   },
+  get haptics() {
+    return need('haptics');
+  },
   get imageCropper() {
     return need('imageCropper');
   },

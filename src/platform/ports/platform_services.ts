@@ -27,6 +27,7 @@ import type { WifiPort } from './wifi_port';
 import type { OutsideSignInPort } from './outside_sign_in_port';
 import type { ImagePickerPort } from './image_picker_port';
 import type { ImageCropperPort } from './image_cropper_port';
+import type { HapticsPort } from './haptics_port';
 
 /** The facilities the start-up steps use, built as one bundle by `createWebPlatform` and friends. */
 export interface PlatformServices {
@@ -94,6 +95,8 @@ export interface AccountPortServices {
   outsideSignIn: OutsideSignInPort;
   imagePicker: ImagePickerPort;
   imageCropper: ImageCropperPort;
+  /** The light tick of the photo tab's tab changes. */
+  haptics: HapticsPort;
 }
 
 /** The Bluetooth LE central. */

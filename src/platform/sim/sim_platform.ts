@@ -5,6 +5,7 @@ import { SimAnalytics } from './sim_analytics';
 import { SimAppExit } from './sim_app_exit';
 import { SimImageCropper } from './sim_image_cropper';
 import { SimImagePicker } from './sim_image_picker';
+import { SimHaptics } from './sim_haptics';
 import { SimOutsideSignIn } from './sim_outside_sign_in';
 import { SimAppFiles, type SimFileSeed } from './sim_app_files';
 import { SimConnectivity, type SimConnectivitySeed } from './sim_connectivity';
@@ -41,6 +42,7 @@ export interface SimPlatform extends PlatformServices, AccountPortServices {
   outsideSignIn: SimOutsideSignIn;
   imagePicker: SimImagePicker;
   imageCropper: SimImageCropper;
+  haptics: SimHaptics;
 }
 
 export function createSimPlatform(seed: SimPlatformSeed = {}): SimPlatform {
@@ -63,5 +65,6 @@ export function createSimPlatform(seed: SimPlatformSeed = {}): SimPlatform {
     outsideSignIn: new SimOutsideSignIn(),
     imagePicker: new SimImagePicker(),
     imageCropper: new SimImageCropper(),
+    haptics: new SimHaptics(),
   };
 }

@@ -14,12 +14,30 @@ const FIELDS: Readonly<Record<string, Field>> = {
   S: (d, n) => pad(d.getMilliseconds(), 3).slice(0, n).padEnd(n, '0'),
 };
 
+/** One weekday formatter per locale and width, made on first use: lists format many dates. */
+const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The weekday of `date` in `locale` ("zh_CN" read as "zh-CN"); English for a locale it lacks. */
+function weekdayText(date: Date, locale: string, width: 'short' | 'long'): string {
+  const key = `${locale}|${width}`;
+  let format = weekdayFormats.get(key);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(locale.replaceAll('_', '-'), { weekday: width });
+    } catch {
+      format = new Intl.DateTimeFormat('en', { weekday: width });
+    }
+    weekdayFormats.set(key, format);
+  }
+  return format.format(date);
+}
+
 /**
  * Formats a moment in the local time zone with the usual pattern letters (yyyy, yy, MM, M, dd,
- * HH, hh, mm, ss, S). Any other character is literal; text in single quotes is literal too, and
- * '' is a quote.
+ * HH, hh, mm, ss, S, and E to EEE for the short weekday, EEEE for the long one, in `locale`).
+ * Any other character is literal; text in single quotes is literal too, and '' is a quote.
  */
-export function formatDatePattern(date: Date, pattern: string): string {
+export function formatDatePattern(date: Date, pattern: string, locale = 'en'): string {
   let out = '';
   let i = 0;
   while (i < pattern.length) {
@@ -41,6 +59,13 @@ export function formatDatePattern(date: Date, pattern: string): string {
         i++;
       }
       i++;
+      continue;
+    }
+    if (ch === 'E') {
+      let count = 1;
+      while (pattern.charAt(i + count) === 'E') count++;
+      out += weekdayText(date, locale, count >= 4 ? 'long' : 'short');
+      i += count;
       continue;
     }
     const field = FIELDS[ch];

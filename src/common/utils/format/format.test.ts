@@ -159,8 +159,23 @@ describe('date patterns', () => {
     ["yyyy 'Year' MM", '2024 Year 01'],
     ["h:mm:ss.SSS 'o''clock'", "3:04:05.060 o'clock"],
     ['yy/d', '24/2'],
+    ['yyyy/MM/dd EEE', '2024/01/02 Tue'],
+    ['EEEE', 'Tuesday'],
   ])('%j gives %j', (pattern, text) => {
     expect(formatDatePattern(moment, pattern)).toBe(text);
+  });
+
+  // 26 and 25 July 2023 were a Wednesday and a Tuesday.
+  it.each([
+    ['zh_CN', '2023/07/26 周三', '2023/07/25 周二'],
+    ['en_US', '2023/07/26 Wed', '2023/07/25 Tue'],
+    ['vi', '2023/07/26 Thứ 4', '2023/07/25 Thứ 3'],
+    ['de', '2023/07/26 Mi', '2023/07/25 Di'],
+    ['id', '2023/07/26 Rab', '2023/07/25 Sel'],
+    ['xx_nonsense!', '2023/07/26 Wed', '2023/07/25 Tue'],
+  ])('weekdays in %s', (locale, first, second) => {
+    const day = (d: number) => formatDatePattern(new Date(2023, 6, d, 9), 'yyyy/MM/dd EEE', locale);
+    expect([day(26), day(25)]).toEqual([first, second]);
   });
 });
 

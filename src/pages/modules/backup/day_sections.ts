@@ -1,18 +1,10 @@
 import { AssetGridModel } from '../../../common/models/asset_grid_model';
 import { formatDatePattern } from '../../../common/utils/format/date_pattern';
 
-/** The heading of a day: "yyyy/MM/dd" and the short weekday in `locale`; null for a bad date. */
+/** The heading of a day: "yyyy/MM/dd EEE" in `locale`; null for a bad date. */
 export function dayHeading(date: Date | null, locale: string): string | null {
   if (date === null || Number.isNaN(date.getTime())) return null;
-  let weekday: string;
-  try {
-    // The app names locales as "zh_CN"; the platform's dates take "zh-CN".
-    const tag = locale.replaceAll('_', '-');
-    weekday = new Intl.DateTimeFormat(tag, { weekday: 'short' }).format(date);
-  } catch {
-    weekday = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(date);
-  }
-  return `${formatDatePattern(date, 'yyyy/MM/dd')} ${weekday}`;
+  return formatDatePattern(date, 'yyyy/MM/dd EEE', locale);
 }
 
 /**
