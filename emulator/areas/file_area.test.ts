@@ -186,7 +186,7 @@ describe('the file area', () => {
         sort: 'modify_time desc',
         ...params,
       });
-      return ((res.body as { data: { list: Listed[] } }).data.list ?? []).map(
+      return (res.body as { data: { list: Listed[] } }).data.list.map(
         (e) => `${e.name}:${String(e.expand.group_count ?? '-')}`,
       );
     };
