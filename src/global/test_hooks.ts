@@ -7,6 +7,8 @@ import { AppConstant } from '../common/constant/app_constant';
 import { AppVersion } from '../common/utils/app_version';
 import { Platform } from '../platform/ports/platform';
 import { WebPhotoSource } from '../platform/web/web_photo_source';
+import { Get } from '../common/core/service_locator';
+import { DeviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
 
 /** What browser tests may call to seed the stores; present only in builds made for tests. */
 export interface AppTestHooks {
@@ -22,6 +24,8 @@ export interface AppTestHooks {
       barrierDismissible?: boolean;
     }): void;
     inputDialog(): void;
+    /** The administration screen's "网络配置" row: opens the network overview and reads the box. */
+    openNetwork(): void;
     showLoading(closeTimeSeconds?: number): void;
     pushRoute(name: string): void;
     /** Pushes a route with an argument object. */
@@ -75,6 +79,11 @@ export function installTestHooks(win: Window): void {
           },
           { title: 'Name', hintText: 'hint' },
         ).then(() => events.push('closed'));
+      },
+      openNetwork: () => {
+        const manager =
+          Get.tryFind(DeviceManagerController) ?? Get.put(new DeviceManagerController());
+        void manager.getInfoAndToPage();
       },
       pushRoute: (name) => {
         void AppConstant.navigatorKey.toNamed(name);

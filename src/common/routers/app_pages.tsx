@@ -11,6 +11,8 @@ import { LoginLocalPage } from '../../pages/login/login_local/login_local_page';
 import { SearchDevicePage } from '../../pages/login/search_device/search_device_page';
 import { MobileLoginRoutePage } from '../../pages/login/mobile_login_route_page';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
+import { NetworkPage } from '../../pages/tabs/my/devicemanager/network/network_page';
+import { WanSettingPage } from '../../pages/tabs/my/devicemanager/network/wan_setting_page';
 import { MianController } from '../../pages/tabs/mian_controller';
 import { MianPage } from '../../pages/tabs/mian_page';
 import { FilePage } from '../../pages/tabs/file/file_page';
@@ -138,11 +140,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.linkApPage]: pending('LinkApPage', ['LinkApController', 'LoginLocalController']),
     [Routes.searchFiles]: { page: SearchFilesPage },
     [Routes.deviceInfoPage]: pending('DeviceInfoPage', ['DeviceInfoController']),
-    [Routes.networkPage]: {
-      page: placeholder('NetworkPage'),
-      binding: registerDeviceManagerController,
-      pendingControllers: ['NetworkController'],
-    },
+    [Routes.networkPage]: { page: NetworkPage, binding: registerDeviceManagerController },
     [Routes.sambaPage]: pending('SambaPage', ['SambaController']),
     [Routes.diskManager]: pending('DiskManagerPage', ['DiskManagerPage']),
     [Routes.hardwareSystem]: pending('HardwareSystemPage', ['HardwareSystemController']),
@@ -150,7 +148,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.restorePage]: pending('RestorePage', ['RestoreController']),
     [Routes.multiDevice]: pending('MultiDevicePage', ['MultiDeviceController']),
     [Routes.battery]: pending('BatteryPage', ['BatteryController']),
-    [Routes.wanSetting]: pending('WanSettingPage', ['WanSettingController']),
+    [Routes.wanSetting]: { page: WanSettingPage, binding: registerDeviceManagerController },
     [Routes.apSetting]: pending('ApSettingPage', ['ApSettingController']),
     [Routes.fileLabel]: { page: FileLabelPage },
     [Routes.favoritesPage]: { page: FavoritesPage },

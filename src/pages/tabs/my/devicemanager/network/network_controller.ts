@@ -1,5 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../../common/core/base_controller';
+import type { AppNavigator } from '../../../../../common/core/navigator';
+import { Localized } from '../../../../../common/localizable/localized';
+import { Routes } from '../../../../../common/routers/routes';
+import { ToastUtil } from '../../../../../common/utils/toast_util';
 
 /**
  * The box's network overview: one app-long instance, filled by the administration controller when
@@ -14,7 +18,9 @@ export class NetworkController extends BaseController {
   ipMode = '';
   ipv4 = '';
 
-  constructor() {
+  constructor(
+    private readonly showToast: (text: string) => void = (text) => void ToastUtil.showToast(text),
+  ) {
     super();
     makeObservable(this, {
       wiredUp: observable,
@@ -30,6 +36,16 @@ export class NetworkController extends BaseController {
 
   assign(values: Partial<NetworkValues>): void {
     Object.assign(this, values);
+  }
+
+  /** The wired settings only make sense with a cable in the box's port. */
+  openWired(navigator: Pick<AppNavigator, 'toNamed'>): void {
+    if (this.wiredCarrier) void navigator.toNamed(Routes.wanSetting);
+    else this.showToast(Localized.text('请先连接有线网络!'));
+  }
+
+  openHotspot(navigator: Pick<AppNavigator, 'toNamed'>): void {
+    void navigator.toNamed(Routes.apSetting);
   }
 }
 

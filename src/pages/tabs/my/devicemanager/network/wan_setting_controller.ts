@@ -6,6 +6,7 @@ import type { WanModel } from '../../../../../common/models/wan_model';
 import { requestApi } from '../../../../../common/network/request_api';
 import type { RequestParams } from '../../../../../common/network/network_tool';
 import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { confirmByDialog } from '../confirm_by_dialog';
 import { NetworkController } from './network_controller';
 import { checkWiredForm, type WiredForm, type WiredFormError } from './wired_form_check';
 
@@ -15,17 +16,6 @@ export interface WanSettingDeps {
   confirm?: (title: string) => Promise<boolean>;
   success?: (text: string) => void;
   network?: () => NetworkController;
-}
-
-function confirmByDialog(title: string): Promise<boolean> {
-  let confirmed = false;
-  return ToastUtil.dialog(
-    true,
-    () => {
-      confirmed = true;
-    },
-    { titleText: title, barrierDismissible: true },
-  ).then(() => confirmed);
 }
 
 /**
@@ -54,7 +44,7 @@ export class WanSettingController extends BaseController {
   constructor(deps: WanSettingDeps = {}) {
     super();
     this.editWired = deps.editWired ?? ((settings) => requestApi().setting.editWired(settings));
-    this.confirm = deps.confirm ?? confirmByDialog;
+    this.confirm = deps.confirm ?? ((title) => confirmByDialog(title));
     this.success = deps.success ?? ((text) => void ToastUtil.success(text));
     this.network = deps.network ?? (() => Get.put(new NetworkController(), { permanent: true }));
     makeObservable(this, {

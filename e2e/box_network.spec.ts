@@ -1,0 +1,66 @@
+import { expect, test } from './support/test';
+import { seedEmulatorSessions } from './support/app_fixture';
+import { postControl as post } from './support/emulator_control';
+import { boxRequests, openFilesTab, shot, FILES_SESSIONS } from './support/files_tab';
+
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+
+test.describe('box network overview and wired settings', () => {
+  test.beforeEach(async ({ page }) => {
+    await post(page, '/reset', {});
+    await seedEmulatorSessions(page, FILES_SESSIONS);
+  });
+
+  test('the overview from the box, then a bad mask refused and a good one saved', async ({
+    page,
+  }, info) => {
+    await openFilesTab(page);
+    await page.evaluate(() => {
+      window.__appTestHooks?.ui.openNetwork();
+    });
+    const overview = page.getByTestId('network-page');
+    await expect(overview).toContainText('192.168.1.20');
+    await expect(overview).toContainText('已连接');
+    await expect(overview).toContainText('自动');
+    await expect(overview).toContainText('已开启');
+    await shot(page, 'network-overview', info);
+
+    await overview.getByRole('button', { name: /有线网络/ }).click();
+    const wan = page.getByTestId('wan-setting-page');
+    await expect(wan).toContainText('255.255.255.0');
+    await wan.getByRole('switch', { name: '手动IP配置' }).click();
+    const mask = wan.getByRole('textbox', { name: '子网掩码' });
+    await mask.fill('255.255.0.255');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(wan.getByRole('alert')).toHaveText('请输入正确的子网掩码');
+    await shot(page, 'wan-bad-mask', info);
+    expect((await boxRequests(page, '/setting/wiredNetwork')).filter((r) => 'proto' in r)).toEqual(
+      [],
+    );
+
+    await mask.fill('255.255.0.0');
+    await wan.getByRole('textbox', { name: 'IPv4地址' }).fill('192.168.3.7');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('确定修改有线网络设置');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: '确定', exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(overview).toContainText('手动');
+    await expect(overview).toContainText('192.168.3.7');
+    await shot(page, 'network-after-save', info);
+  });
+
+  test('without a cable the wired settings do not open', async ({ page }) => {
+    await post(page, '/seed', { network: { wan: { carrier: false, up: false } } });
+    await openFilesTab(page);
+    await page.evaluate(() => {
+      window.__appTestHooks?.ui.openNetwork();
+    });
+    const overview = page.getByTestId('network-page');
+    await expect(overview).toContainText('未连接');
+    await overview.getByRole('button', { name: /有线网络/ }).click();
+    await expect(page.getByText('请先连接有线网络!')).toBeVisible();
+    await expect(page.getByTestId('wan-setting-page')).toHaveCount(0);
+  });
+});
