@@ -33,6 +33,7 @@ import { installTransfers } from './global/install_transfers';
 import { SimWifi } from './platform/sim/sim_wifi';
 import { WebQrScan } from './platform/web/web_qr_scan';
 import { installLinkNet } from './global/install_link_net';
+import { installOfflinePopup } from './global/install_offline_popup';
 import { installAudio } from './global/install_audio';
 import { installFileButtonBar } from './global/install_file_button_bar';
 import { installImgPreview } from './global/install_img_preview';
@@ -60,6 +61,7 @@ export function main(): void {
   Platform.install({ audioPlayer: new WebAudioPlayer() });
   installAudio();
   installLinkNet();
+  installOfflinePopup();
   installFileButtonBar();
   installImgPreview();
   const volume = new WebMediaVolume();

@@ -279,16 +279,22 @@ export class LoginScanController extends BaseController {
 
   /**
    * Joins `info`'s network, then switches the app to the box's hotspot address in direct mode and
-   * closes the screen over it. Only an IPv4 address of the phone on that network counts.
+   * closes what is over the screen (`close`, by default the top screen). Only an IPv4 address of
+   * the phone on that network counts; true when joined.
    */
   async connectAp(
     info: ApInfo,
-    { showLoading = true }: { showLoading?: boolean } = {},
-  ): Promise<void> {
-    if (!(await this.deps.permission().openWifi())) return;
+    { showLoading = true, close }: { showLoading?: boolean; close?: () => void } = {},
+  ): Promise<boolean> {
+    if (!(await this.deps.permission().openWifi())) return false;
     const wifi = this.deps.wifi();
     const popup = this.deps.popup();
     const navigator = this.deps.navigator();
+    const closeOver =
+      close ??
+      (() => {
+        navigator.back();
+      });
     try {
       if (await wifi.isJoined()) {
         Log.d('connectStatus: true');
@@ -300,7 +306,7 @@ export class LoginScanController extends BaseController {
       Log.d(`connect: ${String(joined)}`);
       if (!joined) {
         this.fail('连接失败');
-        return;
+        return false;
       }
       let ok = false;
       for (let check = 0; check < JOIN_CHECKS && !ok; check += 1) {
@@ -309,7 +315,7 @@ export class LoginScanController extends BaseController {
       }
       if (!ok) {
         this.fail('连接失败');
-        return;
+        return false;
       }
       let ip = await wifi.ipAddress();
       if (ip === null) {
@@ -318,7 +324,7 @@ export class LoginScanController extends BaseController {
       }
       if (!isIpv4(ip) || ip === '0.0.0.0') {
         this.fail('连接到网络失败,请重试!');
-        return;
+        return false;
       }
       const address = ip;
       this.clock.setTimeout(() => {
@@ -335,12 +341,14 @@ export class LoginScanController extends BaseController {
       }, BASE_URL_DELAY_MS);
       popup.setPage(4);
       await this.delay(CLOSE_DELAY_MS);
-      navigator.back();
+      closeOver();
+      return true;
     } catch (error) {
       Log.e(error);
       ToastUtil.overlay.dismissBusy();
-      navigator.back();
+      closeOver();
       popup.setPage(1);
+      return false;
     }
   }
 }

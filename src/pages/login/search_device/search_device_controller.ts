@@ -24,6 +24,7 @@ import type {
 } from '../../../platform/ports/ble_central_port';
 import { Platform } from '../../../platform/ports/platform';
 import type { Unsubscribe } from '../../../platform/ports/unsubscribe';
+import { RootBackGuard } from '../root_back_guard';
 import { LinkNetSeam, type LinkNetHandOver } from './link_net_seam';
 
 export const WAITING_SCAN_MS = 4000;
@@ -32,8 +33,7 @@ export const REFRESH_SCAN_MS = 5000;
 export const REFRESH_HOLD_MS = 5000;
 export const DEVICE_CONNECT_MS = 12_000;
 export const NET_CONNECT_MS = 10_000;
-/** A second system-back press sooner than this signs out. */
-export const BACK_TWICE_MS = 2000;
+export { BACK_TWICE_MS } from '../root_back_guard';
 /** The name `autoRefresh` looks for in a box's advertised name. */
 export const BOX_NAME_MARK = 'Quillbox';
 
@@ -82,7 +82,7 @@ export class SearchDeviceController extends BaseController {
   subscription: Unsubscribe | undefined;
   private adapterWatch: Unsubscribe | undefined;
   private refreshHold: TimerHandle | undefined;
-  private lastBackPress: number | undefined;
+  private readonly backGuard: RootBackGuard;
   private readonly deps: Required<Omit<SearchDeviceDeps, keyof ControllerOptions>>;
 
   constructor(deps: SearchDeviceDeps = {}) {
@@ -102,6 +102,7 @@ export class SearchDeviceController extends BaseController {
           LinkNetSeam.handOver(h);
         }),
     };
+    this.backGuard = new RootBackGuard(this.clock, this.deps.navigator, this.deps.logout);
     makeObservable<this, 'publish'>(this, {
       foundDevices: observableRef,
       connectedDeviceList: observableRef,
@@ -369,26 +370,12 @@ export class SearchDeviceController extends BaseController {
 
   /** The back arrow: back when a page is below, else sign out. */
   onBackArrow(): void {
-    const navigator = this.deps.navigator();
-    if (navigator.canPop) navigator.back();
-    else void this.deps.logout();
+    this.backGuard.onBackArrow();
   }
 
-  /**
-   * The system back. True when a page is below, which the navigator then shows; at the root a
-   * second press within 2 s signs out, and the first one says so.
-   */
+  /** The system back: see `RootBackGuard`. */
   onSystemBack(): boolean {
-    if (this.deps.navigator().canPop) return true;
-    const now = this.clock.now();
-    if (this.lastBackPress !== undefined && now - this.lastBackPress < BACK_TWICE_MS) {
-      this.lastBackPress = undefined;
-      void this.deps.logout();
-      return false;
-    }
-    this.lastBackPress = now;
-    void ToastUtil.showToast('再按一次Back键退出登陆');
-    return false;
+    return this.backGuard.onSystemBack();
   }
 
   /** The scan icon: back, then the QR-code scan. */

@@ -1,5 +1,15 @@
-import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../../common/core/base_controller';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
+import type { JsonMap } from '../../../../common/models/field_kinds';
+import { BlueService } from '../../../../common/services/ble/blue_service';
+import { ConversionUtil } from '../../../../common/utils/conversion_util';
+import { DeviceManager } from '../../../../common/utils/device_manager';
+import { GetPermission } from '../../../../common/utils/get_permission';
+import type { BleCentralPort, BleDevice } from '../../../../platform/ports/ble_central_port';
+import {
+  manufacturerText,
+  SearchDeviceController,
+} from '../../../login/search_device/search_device_controller';
 import type { AppNavigator } from '../../../../common/core/navigator';
 import { Get } from '../../../../common/core/service_locator';
 import { AppConstant } from '../../../../common/constant/app_constant';
@@ -17,13 +27,17 @@ import type { SecureStorePort } from '../../../../platform/ports/secure_store_po
 import { NetworkController } from './network/network_controller';
 import { WanSettingController } from './network/wan_setting_controller';
 
-export interface DeviceManagerDeps {
+export interface DeviceManagerDeps extends ControllerOptions {
   navigator?: () => Pick<AppNavigator, 'toNamed'>;
   wiredNetwork?: () => Promise<WanModel>;
   wirelessNetwork?: () => Promise<WlanModel>;
   storage?: () => Pick<LocalStorage, 'setJSON'>;
   secureStore?: () => SecureStorePort;
   dismissLoading?: () => void;
+  central?: () => BleCentralPort;
+  search?: () => Pick<SearchDeviceController, 'startScan' | 'foundDevices' | 'connectedDeviceList'>;
+  permission?: () => Pick<GetPermission, 'openLocationSettings' | 'openBluetoothSettings'>;
+  devices?: () => Pick<DeviceManager, 'currentDevice'>;
 }
 
 /** The wireless records without their passwords: those are not kept for the app's life. */
@@ -46,10 +60,13 @@ export class DeviceManagerController extends BaseController {
   wanModel = new WanModel();
   wlanModel = new WlanModel();
   debugEnabled = false;
-  private readonly deps: Required<DeviceManagerDeps>;
+  /** The current box's Bluetooth LE device, once `initDevice` found it. */
+  selectedDevice: BleDevice | undefined = undefined;
+  private readonly deps: Required<Omit<DeviceManagerDeps, keyof ControllerOptions>>;
 
   constructor(deps: DeviceManagerDeps = {}) {
-    super();
+    super(deps);
+    const permission = new GetPermission();
     this.wanSettingController = Get.put(new WanSettingController(), { permanent: true });
     this.networkController = Get.put(new NetworkController(), { permanent: true });
     this.deps = {
@@ -63,6 +80,10 @@ export class DeviceManagerController extends BaseController {
         (() => {
           ToastUtil.overlay.dismissBusy();
         }),
+      central: deps.central ?? (() => Platform.ble),
+      search: deps.search ?? (() => Get.put(new SearchDeviceController())),
+      permission: deps.permission ?? (() => permission),
+      devices: deps.devices ?? (() => DeviceManager.instance),
     };
     makeObservable(this, {
       debugEnabled: observable,
@@ -127,5 +148,66 @@ export class DeviceManagerController extends BaseController {
     } catch (error) {
       Log.e(error);
     }
+  }
+
+  /**
+   * Searches the current box over Bluetooth LE: the links named after it are dropped, a 4 s scan
+   * runs when none has results yet, and two matching passes (the second after a new scan) look
+   * for its serial. True when found; `selectedDevice` is then its device.
+   */
+  async initDevice(): Promise<boolean> {
+    const permission = this.deps.permission();
+    const location = await permission.openLocationSettings();
+    const blue = await permission.openBluetoothSettings();
+    if (!location || !blue) {
+      Log.e(`locationStatus: ${String(location)} blueStatus: ${String(blue)}`);
+      return false;
+    }
+    const record = this.deps.devices().currentDevice;
+    const dropName = record.p2p_id !== '' ? record.name : '';
+    const central = this.deps.central();
+    const search = this.deps.search();
+    const kept: BleDevice[] = [];
+    for (const device of await central.connectedDevices()) {
+      if (device.name !== dropName) {
+        kept.push(device);
+        continue;
+      }
+      await central.disconnect(device).catch((error: unknown) => {
+        Log.e(error);
+      });
+    }
+    runInAction(() => {
+      search.connectedDeviceList = kept;
+    });
+    if (search.foundDevices.length === 0) await search.startScan({ isAwait: true });
+    const box = record.toJson();
+    return (await this.findDevice(box)) || this.findDevice(box, { reScan: true });
+  }
+
+  /** One matching pass: the connected devices by their serial, then the scan by its text. */
+  async findDevice(box: JsonMap, { reScan = false }: { reScan?: boolean } = {}): Promise<boolean> {
+    const central = this.deps.central();
+    const search = this.deps.search();
+    if (reScan) await search.startScan({ isAwait: true });
+    const devsn = box.devsn;
+    if (typeof devsn !== 'string' || devsn === '') return false;
+    for (const device of search.connectedDeviceList) {
+      try {
+        const reply = await BlueService.getSN(device, { central, clock: this.clock });
+        if (ConversionUtil.StrToJsonStr(reply).sn === devsn) {
+          this.selectedDevice = device;
+          return true;
+        }
+      } catch (error) {
+        Log.e(`fail to get SN: ${String(error)}`);
+        void central.disconnect(device).catch(() => undefined);
+        await search.startScan({ isAwait: true });
+      }
+    }
+    const found = search.foundDevices.find((r) => manufacturerText(r) === devsn);
+    if (!found) return false;
+    this.selectedDevice = found.device;
+    return true;
   }
 }
