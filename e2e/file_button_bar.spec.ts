@@ -35,7 +35,10 @@ async function select(folder: FolderScreen, ...names: string[]): Promise<void> {
   await expect(folder.root.page().locator('[data-testid^="overlay-"]')).toHaveCount(0);
   await folder.root.page().waitForTimeout(400);
   await folder.longPress(folder.row(first));
-  for (const name of rest) await folder.row(name).click();
+  for (const name of rest) {
+    await folder.row(name).click();
+    await expect(folder.row(name).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  }
 }
 
 test.describe('the file operations bar on the folder screen', () => {

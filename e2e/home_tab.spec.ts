@@ -21,7 +21,12 @@ async function startRemoteDownload(page: Page): Promise<void> {
     `http://${testNetwork().boxHost}:9500/remoteDownload/addUri`,
     {
       headers: { Authorization: SESSIONS.boxAuthorization },
-      data: { uri: ['http://example.invalid/big.bin'], save_path: '/', space_type: 'public' },
+      // A resolvable host: a ".invalid" one fails at the box's first tick, before the count.
+      data: {
+        uri: ['http://files.example/big.bin?size=500'],
+        save_path: '/',
+        space_type: 'public',
+      },
     },
   );
   expect(reply.ok()).toBe(true);
@@ -94,7 +99,7 @@ test.describe('the home tab', () => {
     const home = await openHomeTab(page);
     const badge = home.getByTestId('home-remote-badge');
     await expect(badge).toHaveCount(0);
-    // Slow enough to be still running at the next count.
+    // Slow enough to be still running at the next count (a few bytes a second of 500).
     await post(page, '/seed', { remoteDownload: { bytesPerSecond: 1 } });
     await startRemoteDownload(page);
     await pull(page);

@@ -150,6 +150,9 @@ test.describe('favourites, labels and the recycle bin', () => {
     const bar = new FileButtonBar(page);
     await expect(bar.root).toBeVisible();
     await folder.row('plan.txt').click();
+    for (const name of ['trip.jpg', 'plan.txt']) {
+      await expect(folder.row(name).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    }
     await bar.button('更多').click();
     await bar.sheetRow('标签').click();
     const setLabels = new OperateListPage(page, 'label-manage-page');
