@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import { postControl as post } from './support/emulator_control';
+import { emulatorControl, postControl as post } from './support/emulator_control';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { readFileSync } from 'node:fs';
@@ -40,6 +40,47 @@ function songs(): Record<string, unknown>[] {
 async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+interface ShareRequest {
+  status?: number;
+  headers: Record<string, string>;
+}
+
+/** The box's share-address requests, oldest first. */
+async function shareRequests(page: Page): Promise<ShareRequest[]> {
+  const reply = await page.request.get(
+    `${emulatorControl()}/requests?server=box&path=${encodeURIComponent('/file/accessShare')}`,
+  );
+  return ((await reply.json()) as { requests: ShareRequest[] }).requests;
+}
+
+/** The media elements the page has started, kept as they are off the document. */
+async function trackMediaElements(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const started = [];
+      window.__media = started;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        if (!started.includes(this)) started.push(this);
+        return play.call(this);
+      };
+    })();`,
+  });
+}
+
+function media<T>(page: Page, read: (elements: HTMLMediaElement[]) => T): Promise<T> {
+  return page.evaluate<T>(`(${read.toString()})(window.__media)`);
+}
+
+/** The cover's turn in degrees, from its computed transform. */
+function coverAngle(page: Page): Promise<number> {
+  return page.getByTestId('rotation-cover').evaluate((el) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+    const deg = (Math.atan2(m.b, m.a) * 180) / Math.PI;
+    return deg < 0 ? deg + 360 : deg;
+  });
 }
 
 async function openSong(page: Page, name: string) {
@@ -99,7 +140,81 @@ test.describe('the music screen', () => {
     await expect(again.getByTestId('audio-mode')).toHaveAttribute('data-mode', '2');
   });
 
+  test('streams by ranges; a pause holds the cover, a new cover starts upright; the slider seeks', async ({
+    page,
+  }) => {
+    await trackMediaElements(page);
+    const screen = await openSong(page, '1 first.mp3');
+    await expect(screen.getByTestId('audio-position')).toHaveText(/^00:0[1-9]$/, { timeout: 5000 });
+    // The player streams the share address itself: ranged answers to requests without the box's
+    // authorisation (that goes only to the tag read), and no blob address.
+    await expect
+      .poll(() => media(page, (els) => els.map((e) => e.currentSrc)))
+      .toEqual([expect.stringContaining('/file/accessShare?url=')]);
+    await expect
+      .poll(async () =>
+        (await shareRequests(page)).some(
+          (r) => r.status === 206 && r.headers.authorization === undefined,
+        ),
+      )
+      .toBe(true);
+
+    // A pause holds the angle; playing turns it on from there.
+    await expect.poll(() => coverAngle(page)).toBeGreaterThan(9);
+    await screen.getByTestId('audio-play').click();
+    await expect(screen.getByTestId('rotation-cover')).toHaveAttribute('data-playing', 'false');
+    const held = await coverAngle(page);
+    await page.waitForTimeout(600);
+    expect(await coverAngle(page)).toBeCloseTo(held, 1);
+    expect(await media(page, (els) => els.every((e) => e.paused))).toBe(true);
+    await screen.getByTestId('audio-play').click();
+    await expect.poll(() => coverAngle(page)).toBeGreaterThan(held + 3);
+
+    // The next song has no cover of its own: the default one, upright from the start.
+    await screen.getByTestId('audio-next').click();
+    await expect(screen.getByTestId('audio-name')).toHaveText('5 fifth');
+    await expect(screen.getByTestId('rotation-cover')).toHaveAttribute('data-cover', 'default');
+    expect(await coverAngle(page)).toBeLessThan(held);
+
+    // Dragging the slider to its last sixth moves the time text, and the release seeks there.
+    await screen.getByTestId('audio-play').click();
+    await expect(screen.getByTestId('audio-play')).toHaveAttribute('aria-pressed', 'false');
+    const slider = screen.getByTestId('audio-slider');
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('no slider');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.85, y, { steps: 8 });
+    await expect(screen.getByTestId('audio-position')).toHaveText('00:05');
+    await page.mouse.up();
+    await expect.poll(() => media(page, (els) => els[0]?.currentTime ?? 0)).toBeGreaterThan(4.5);
+    await expect(screen.getByTestId('audio-play')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('deleting the tracks one by one ends on the only one, whose deletion closes the screen', async ({
+    page,
+  }) => {
+    const screen = await openSong(page, '1 first.mp3');
+    await expect(screen.getByTestId('audio-play')).toHaveAttribute('aria-pressed', 'true');
+    await screen.getByTestId('audio-list').click();
+    const sheet = page.getByTestId('audio-playlist');
+    const rows = sheet.getByTestId('audio-playlist-row');
+    const others = sheet.locator('[data-testid="audio-playlist-row"]:not([aria-current="true"])');
+    for (let left = 5; left > 1; left--) {
+      await expect(rows).toHaveCount(left);
+      await others.first().getByTestId('audio-playlist-delete').click();
+    }
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('1 first');
+    await expect(rows).toHaveAttribute('aria-current', 'true');
+    await rows.getByTestId('audio-playlist-delete').click();
+    await expect(page.locator('section[data-route="/audio"]')).toHaveCount(0);
+    await expect(sheet).toHaveCount(0);
+  });
+
   test('a damaged file tells and moves on; leaving stops the sound', async ({ page }, info) => {
+    await trackMediaElements(page);
     const screen = await openSong(page, '4 broken.mp3');
     await expect(page.getByText('该格式暂不支持播放,自动播放下一首歌曲')).toBeVisible();
     await shot(page, 'music-damaged', info);
@@ -108,9 +223,14 @@ test.describe('the music screen', () => {
     await expect(screen.getByTestId('audio-play')).toHaveAttribute('aria-pressed', 'true');
     await screen.getByTestId('app-header-leading').getByRole('button').click();
     await expect(page.locator('section[data-route="/audio"]')).toHaveCount(0);
-    const paused = await page.evaluate(() =>
-      [...document.querySelectorAll('audio')].every((a) => a.paused),
+    // The player let go of its source, and nothing asks the box for the song afterwards.
+    const left = await media(page, (els) =>
+      els.map((e) => ({ paused: e.paused, src: e.getAttribute('src') })),
     );
-    expect(paused).toBe(true);
+    expect(left.length).toBeGreaterThan(0);
+    expect(left.every((e) => e.paused && e.src === null)).toBe(true);
+    const asked = (await shareRequests(page)).length;
+    await page.waitForTimeout(2000);
+    expect((await shareRequests(page)).length).toBe(asked);
   });
 });

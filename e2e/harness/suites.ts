@@ -34,6 +34,9 @@ import { sqliteSuites } from './sqlite_suites';
 import { sessionSuites } from './session_suites';
 import { peripherySuites } from './periphery_suites';
 import { backupSuites } from './backup_suites';
+import { audioPlayerContract } from '../../src/platform/ports/audio_player_port.contract';
+import { WebAudioPlayer } from '../../src/platform/web/web_audio_player';
+import { mp3File } from '../../src/test_support/mp3_fixture';
 
 export type Suite = () => Promise<ContractResult[]>;
 
@@ -121,6 +124,33 @@ export const suites: Record<string, Suite> = {
       port: new WebBleCentral(),
       pass: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
     })),
+  // Muted, so the page may start it without a tap; blob addresses stand in for the box's.
+  'audio player (HTMLAudioElement)': () => {
+    const blobs: string[] = [];
+    const address = (bytes: Uint8Array) => {
+      const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'audio/mpeg' }));
+      blobs.push(url);
+      return url;
+    };
+    return runContract(
+      audioPlayerContract,
+      () => {
+        const element = new Audio();
+        element.muted = true;
+        return {
+          port: new WebAudioPlayer(element),
+          durationMs: 2000,
+          playable: { url: address(mp3File(2)), headers: {} },
+          failing: { url: address(new Uint8Array(2000).fill(7)), headers: {} },
+          advance: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+        };
+      },
+      (s) => {
+        s.port.release();
+        for (const url of blobs.splice(0)) URL.revokeObjectURL(url);
+      },
+    );
+  },
   ...sqliteSuites,
   ...sessionSuites,
   ...peripherySuites,

@@ -1,9 +1,13 @@
 import type { AudioPlayerEvent, AudioPlayerPort, AudioSource } from '../ports/audio_player_port';
 import { ListenerSet } from '../ports/listener_set';
 
+/** How long a start may take before it counts as failed (a box that never answers). */
+export const AUDIO_START_TIMEOUT_MS = 20_000;
+
 /**
- * The browser's player: one audio element. A media element cannot send headers, so a source that
- * needs them is fetched with them (no redirects) and played from a blob address.
+ * The browser's player: one audio element, which streams a source by ranges itself. A media
+ * element cannot send headers, so a source that needs them is fetched with them (no redirects)
+ * and played from a blob address.
  */
 export class WebAudioPlayer implements AudioPlayerPort {
   private readonly element: HTMLAudioElement;
@@ -15,6 +19,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
   constructor(
     element: HTMLAudioElement = new Audio(),
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly startTimeoutMs = AUDIO_START_TIMEOUT_MS,
   ) {
     this.element = element;
     element.preload = 'auto';
@@ -50,6 +55,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
         url = URL.createObjectURL(blob);
         this.blobUrl = url;
       }
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const failed = new Promise<never>((_, reject) => {
         this.element.addEventListener(
           'error',
@@ -60,12 +66,21 @@ export class WebAudioPlayer implements AudioPlayerPort {
             once: true,
           },
         );
+        timer = setTimeout(() => {
+          reject(new Error('the start timed out'));
+        }, this.startTimeoutMs);
       });
       this.element.src = url;
-      await Promise.race([this.element.play(), failed]);
+      try {
+        await Promise.race([this.element.play(), failed]);
+      } finally {
+        clearTimeout(timer);
+      }
       return generation === this.generation;
     } catch {
       if (generation !== this.generation) return false;
+      // A start that timed out could still begin later: let go of the source so it cannot.
+      this.drop();
       this.emit({ kind: 'failed' });
       return false;
     }

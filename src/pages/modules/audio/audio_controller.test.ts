@@ -48,7 +48,6 @@ function setup(tracks: Track[], options: { mode?: number; random?: () => number 
             else resolve(url);
           });
         },
-        headersFor: () => ({}),
         readTags: () => Promise.resolve({ artist: '', cover: undefined }),
         toast: (text) => toasts.push(text),
         text: (key) => `T:${key}`,

@@ -5,7 +5,6 @@ import { Get } from '../../../common/core/service_locator';
 import type { MusicEntity } from '../../../common/models/music_entity';
 import type { NewFile } from '../../../common/models/new_file';
 import { getMusiMode, setMusiMode } from '../../../common/network/connection_preferences';
-import { Request } from '../../../common/network/request';
 import type { TrackTags } from '../../../common/network/id3_tags';
 import { TrackTagReader } from '../../../common/network/track_tag_reader';
 import { Localized } from '../../../common/localizable/localized';
@@ -25,7 +24,6 @@ export interface AudioControllerDeps {
   /** The player; the app's one player unless given. */
   player: AudioPlayerPort | undefined;
   streamUrl(music: MusicEntity): Promise<string>;
-  headersFor(url: string): Record<string, string>;
   readTags(music: MusicEntity, url: string): Promise<TrackTags>;
   toast(text: string): void;
   text(key: string): string;
@@ -42,7 +40,6 @@ function defaultDeps(): AudioControllerDeps {
   return {
     player: undefined,
     streamUrl: (music) => CommonUtil.getFileUrl(music.path, music.spaceType, { playDevice: true }),
-    headersFor: (url) => Request.instance.authorizationHeaderFor(url),
     readTags: (music, url) => tags.read(`${music.spaceType}:${music.path}`, url),
     toast: (text) => void ToastUtil.showToast(text),
     text: (key) => Localized.text(key),
@@ -169,7 +166,9 @@ export class AudioController extends BaseController {
     });
     const url = await this.deps.streamUrl(music);
     if (token !== this.playToken) return;
-    const started = this.player.play({ url, headers: url === '' ? {} : this.deps.headersFor(url) });
+    // The share address carries its own credential, so the player streams it by ranges itself;
+    // the box's authorisation goes only to the tag read.
+    const started = this.player.play({ url, headers: {} });
     runInAction(() => {
       if (!s.history.includes(i)) s.history.push(i);
     });
