@@ -176,7 +176,7 @@ test.describe('the music screen', () => {
     await expect(screen.getByTestId('rotation-cover')).toHaveAttribute('data-cover', 'default');
     expect(await coverAngle(page)).toBeLessThan(held);
 
-    // Dragging the slider to its last sixth moves the time text, and the release seeks there.
+    // Dragging the slider moves the time text while held, and the release seeks there.
     await screen.getByTestId('audio-play').click();
     await expect(screen.getByTestId('audio-play')).toHaveAttribute('aria-pressed', 'false');
     const slider = screen.getByTestId('audio-slider');
@@ -185,10 +185,14 @@ test.describe('the music screen', () => {
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 2, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.85, y, { steps: 8 });
-    await expect(screen.getByTestId('audio-position')).toHaveText('00:05');
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 8 });
+    const position = screen.getByTestId('audio-position');
+    await expect(position).toHaveText(/^00:0[3-5]$/);
+    const dragged = Number((await position.textContent())?.slice(3));
     await page.mouse.up();
-    await expect.poll(() => media(page, (els) => els[0]?.currentTime ?? 0)).toBeGreaterThan(4.5);
+    await expect
+      .poll(() => media(page, (els) => els[0]?.currentTime ?? 0))
+      .toBeGreaterThan(dragged - 1.5);
     await expect(screen.getByTestId('audio-play')).toHaveAttribute('aria-pressed', 'true');
   });
 

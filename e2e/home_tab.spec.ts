@@ -23,7 +23,7 @@ async function startRemoteDownload(page: Page): Promise<void> {
       headers: { Authorization: SESSIONS.boxAuthorization },
       // A resolvable host: a ".invalid" one fails at the box's first tick, before the count.
       data: {
-        uri: ['http://files.example/big.bin?size=500'],
+        uri: ['http://files.example/big.bin'],
         save_path: '/',
         space_type: 'public',
       },
@@ -99,12 +99,12 @@ test.describe('the home tab', () => {
     const home = await openHomeTab(page);
     const badge = home.getByTestId('home-remote-badge');
     await expect(badge).toHaveCount(0);
-    // Slow enough to be still running at the next count (a few bytes a second of 500).
+    // Slow enough to be still running at the next count (a few bytes a second of 1 MiB).
     await post(page, '/seed', { remoteDownload: { bytesPerSecond: 1 } });
     await startRemoteDownload(page);
     await pull(page);
     await expect(badge).toHaveText('1');
-    await post(page, '/seed', { remoteDownload: { advanceMs: 600_000 } });
+    await post(page, '/seed', { remoteDownload: { bytesPerSecond: 1 << 20, advanceMs: 600_000 } });
     await pull(page);
     await expect(badge).toHaveCount(0);
   });

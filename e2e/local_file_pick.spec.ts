@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
@@ -193,8 +194,19 @@ test.describe('the phone-media picker', () => {
     await picker.getByRole('button', { name: '开启权限' }).click();
     const input = await chooser;
     expect(await input.element().getAttribute('accept')).toBe('video/*');
-    await input.setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('mp4') }]);
-    await expect(picker.getByTestId('local-pick-item')).toHaveCount(1);
+    await input.setFiles([
+      { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('mp4') },
+      {
+        name: 'first.webm',
+        mimeType: 'video/webm',
+        buffer: readFileSync('e2e/fixtures/video/first.webm'),
+      },
+    ]);
+    const items = picker.getByTestId('local-pick-item');
+    await expect(items).toHaveCount(2);
+    // A video that decodes shows a frame of its own; one that does not, the empty tile.
+    await expect(items.locator('img[data-state="picture"]')).toHaveCount(1, { timeout: 10_000 });
+    await expect(items.locator('[data-state="none"]')).toHaveCount(1);
     await expect(picker.getByTestId('local-pick-title')).toHaveText('所有视频');
     await picker.getByTestId('local-pick-title').click();
     await expect(picker.getByTestId('local-pick-albums').locator('li').first()).toHaveAttribute(

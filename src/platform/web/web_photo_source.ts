@@ -276,12 +276,13 @@ export class WebPhotoSource implements PhotoLibraryPort {
   /** A picture of at most 200 × 200, as PNG; null when gone, not a picture or undecodable. */
   async thumbnail(id: string): Promise<Uint8Array | null> {
     const e = (await this.list()).find((x) => x.id === id);
-    if (e?.typeInt !== ASSET_TYPE_IMAGE) return null;
+    if (e?.typeInt !== ASSET_TYPE_IMAGE && e?.typeInt !== ASSET_TYPE_VIDEO) return null;
     try {
-      const bytes = await this.docs.read(pathOf(e));
-      const bitmap = await createImageBitmap(
-        new Blob([bytes.slice().buffer], { type: e.mimeType ?? '' }),
-      );
+      const blob = new Blob([(await this.docs.read(pathOf(e))).slice().buffer], {
+        type: e.mimeType ?? '',
+      });
+      const source = e.typeInt === ASSET_TYPE_VIDEO ? await videoFrame(blob) : null;
+      const bitmap = await createImageBitmap(source ?? blob);
       const scale = Math.min(1, THUMB / Math.max(bitmap.width, bitmap.height));
       const w = Math.max(1, Math.round(bitmap.width * scale));
       const h = Math.max(1, Math.round(bitmap.height * scale));
@@ -309,5 +310,44 @@ export class WebPhotoSource implements PhotoLibraryPort {
     return this.onChange((change) => {
       listener(libraryChangeCall(change));
     });
+  }
+}
+
+/** How long a video may take to show its first frame before it counts as having none. */
+const FRAME_TIMEOUT_MS = 5000;
+
+/**
+ * A frame from early in the video (a tenth of a second in, past a black first frame), as a
+ * bitmap; throws when the browser cannot decode it in time.
+ */
+async function videoFrame(blob: Blob): Promise<ImageBitmap> {
+  if (typeof document === 'undefined') throw new Error('no document to decode a video in');
+  const url = URL.createObjectURL(blob);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error('the video gave no frame in time'));
+      }, FRAME_TIMEOUT_MS);
+      video.addEventListener('loadeddata', () => {
+        video.currentTime = Math.min(0.1, Number.isFinite(video.duration) ? video.duration / 2 : 0);
+      });
+      video.addEventListener('seeked', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      video.addEventListener('error', () => {
+        clearTimeout(timer);
+        reject(new Error('the video cannot be decoded'));
+      });
+      video.src = url;
+    });
+    return await createImageBitmap(video);
+  } finally {
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(url);
   }
 }

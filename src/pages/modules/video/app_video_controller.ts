@@ -259,6 +259,11 @@ export class AppVideoController extends BaseController {
 
   // ---- setters ---------------------------------------------------------------------------------
 
+  /** A playlist row's picture for a phone video (the library's thumbnail); null without one. */
+  phoneThumbnail(file: NewFile): Promise<Uint8Array | null> {
+    return this.deps.phoneThumbnail(file);
+  }
+
   updateVideoCurrentIndex(index: number): void {
     this.videoCurrentIndex = index;
   }

@@ -37,6 +37,8 @@ export interface AppVideoDeps {
   fileUrl(file: NewFile): Promise<string>;
   /** Whether a renderer on the phone's network can reach the box at the address in use. */
   castReachable(): boolean;
+  /** A phone video's small picture from the library; null when it has none. */
+  phoneThumbnail(file: NewFile): Promise<Uint8Array | null>;
   addDownloadTask: AddDownloadTask;
   listenLifecycle(listener: (state: AppLifecycleState) => void): Unsubscribe;
   text(key: string): string;
@@ -84,6 +86,11 @@ export function videoDeps(given: Partial<AppVideoDeps>): AppVideoDeps {
     mediaOf,
     fileUrl: (file) => getFileUrl(file.path ?? '', file.space_type ?? '', { playDevice: true }),
     castReachable: castBaseReachable,
+    phoneThumbnail: async (file) => {
+      const asset = file.assetEntity;
+      if (!isPhoneAsset(asset)) return null;
+      return Platform.photoAssets.thumbnail(asset.id).catch(() => null);
+    },
     addDownloadTask: (...args) => FileOpenerHooksRegistry.current.addDownloadTask(...args),
     listenLifecycle: (listener) =>
       typeof window === 'undefined' ? () => undefined : watchAppLifecycle(window, listener),

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Adapt } from '../../../common/adapt/adapt';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
@@ -49,10 +49,53 @@ function rowDetails(file: NewFile): string {
   return parts.filter((part) => part !== '').join('  ');
 }
 
+/** A phone video's library thumbnail, from an object URL that goes with the view. */
+function PhoneThumbnail({
+  file,
+  load,
+  size,
+}: {
+  file: NewFile;
+  load: (file: NewFile) => Promise<Uint8Array | null>;
+  size: number;
+}) {
+  const [url, setUrl] = useState<string | null>(null);
+  // The loader is a new closure at every render: only another file reads again.
+  const loader = useRef(load);
+  loader.current = load;
+  useEffect(() => {
+    let made: string | undefined;
+    let live = true;
+    void loader.current(file).then((bytes) => {
+      if (!live || !bytes) return;
+      made = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+      setUrl(made);
+    });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [file]);
+  if (url === null) {
+    return <CommonImage name="movie.png" moduleName="common" width={size} height={size} />;
+  }
+  return (
+    <img
+      className="video-list__thumbnail"
+      data-testid="video-list-thumbnail"
+      src={url}
+      alt=""
+      style={{ width: size, height: size }}
+    />
+  );
+}
+
 const RowPicture = observer(function RowPicture({
+  controller,
   file,
   isLocal,
 }: {
+  controller: AppVideoController;
   file: NewFile;
   isLocal: boolean;
 }) {
@@ -60,7 +103,7 @@ const RowPicture = observer(function RowPicture({
   if (isLocal) {
     return (
       <span className="video-list__picture" style={{ width: size, height: size }}>
-        <CommonImage name="movie.png" moduleName="common" width={size} height={size} />
+        <PhoneThumbnail file={file} size={size} load={(f) => controller.phoneThumbnail(f)} />
         <CommonImage
           className="video-list__badge"
           name="video-cover-play.png"
@@ -100,7 +143,7 @@ export const VideoListView = observer(function VideoListView({ controller }: Pro
               controller.chooseVideo(index);
             }}
           >
-            <RowPicture file={file} isLocal={controller.isLocal} />
+            <RowPicture controller={controller} file={file} isLocal={controller.isLocal} />
             <span className="video-list__texts">
               <span className="video-list__name">{file.name ?? ''}</span>
               <span className="video-list__details">{rowDetails(file)}</span>
