@@ -31,6 +31,7 @@ import { defaultStartupServices } from './global/default_startup_services';
 import { installPeriphery } from './global/install_periphery';
 import { installTransfers } from './global/install_transfers';
 import { SimWifi } from './platform/sim/sim_wifi';
+import { SimContactBook, withSimContactPermission } from './platform/sim/sim_contact_book';
 import { WebQrScan } from './platform/web/web_qr_scan';
 import { installLinkNet } from './global/install_link_net';
 import { installOfflinePopup } from './global/install_offline_popup';
@@ -56,7 +57,14 @@ export function main(): void {
   installPeriphery(createWebPeripheryPorts());
   const photoAssets = new WebPhotoSource(platform.files);
   Platform.install(createWebTransferPorts(platform.files, photoAssets));
-  Platform.install({ photoAssets });
+  // A browser cannot add or update the phone's contacts: the contact book is simulated, and its
+  // permission with it.
+  const contacts = new SimContactBook([], { permission: 'denied' });
+  Platform.install({
+    photoAssets,
+    contacts,
+    permissions: withSimContactPermission(Platform.permissions, contacts),
+  });
   installTransfers();
   Platform.install({ audioPlayer: new WebAudioPlayer() });
   installAudio();

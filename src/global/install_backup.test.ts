@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BackupBox } from '../common/utils/backup';
-import { onRunBox } from './install_backup';
+import { installBackup, onRunBox } from './install_backup';
+import { DeviceManager } from '../common/utils/device_manager';
+import { SdcardSyncInfo } from '../common/models/sdcard_sync_info';
+import { Platform } from '../platform/ports/platform';
+import { SimLocalNotifications } from '../platform/sim/sim_local_notifications';
 
 const runBox: BackupBox = {
   name: 'NAS',
@@ -28,5 +32,23 @@ describe('onRunBox', () => {
     if (sent) await expect(result).resolves.toBe('ok');
     else await expect(result).rejects.toThrow();
     expect(calls).toBe(sent ? 1 : 0);
+  });
+});
+
+describe('installBackup', () => {
+  it('makes the SD-card reports of the box manager post the notification', async () => {
+    const shade = new SimLocalNotifications();
+    Platform.install({ notifications: shade });
+    installBackup();
+    try {
+      await DeviceManager.defaultBackupNotification(
+        SdcardSyncInfo.fromJson({ backup: { status: 2, wait_num: 7 } }),
+      );
+      expect([...shade.shown.keys()]).toEqual([1003]);
+      expect(shade.shown.get(1003)?.channelId).toBe('1001');
+    } finally {
+      Platform.resetForTests();
+      DeviceManager.defaultBackupNotification = () => Promise.resolve();
+    }
   });
 });

@@ -9,6 +9,8 @@ import { AppDateUtils } from '../common/utils/date_utils';
 import { DeviceManager } from '../common/utils/device_manager';
 import { downloadChunk } from '../common/utils/download_chunk';
 import { LocalStorage } from '../common/utils/local_storage';
+import { NotificationHelper } from '../common/utils/notification_helper';
+import { TaskManager } from '../common/utils/task_manager';
 import { phoneName } from '../common/utils/phone_name';
 import { TaskQueueUtils } from '../common/utils/task_queue_utils';
 import { ToastUtil } from '../common/utils/toast_util';
@@ -22,8 +24,6 @@ import { offerBackupSwitchOn } from '../pages/modules/backup/offer_backup_switch
 export interface BackupInstallOptions {
   /** The uploads; the resumable upload client unless told otherwise. */
   uploader?: BackupDeps['uploader'];
-  /** The contact backup, filled in by its own module. */
-  backupContact?: BackupDeps['backupContact'];
   /** The backup notification, filled in by its own module. */
   showBackupNotification?: BackupDeps['showBackupNotification'];
 }
@@ -59,6 +59,8 @@ export function onRunBox<T>(
 /** Gives `Backup._getInstance()` the app's ports, services and session. */
 export function installBackup(options: BackupInstallOptions = {}): void {
   DeviceViewItemHooks.install((card) => offerBackupSwitchOn(card));
+  DeviceManager.defaultBackupNotification = (info) =>
+    NotificationHelper.showBackupNotification({ isPhone: false, info });
   let ios = false;
   Backup.defaultDeps = (): BackupDeps => {
     void Platform.deviceInfo.describe().then((d) => {
@@ -92,6 +94,8 @@ export function installBackup(options: BackupInstallOptions = {}): void {
       batteryLevel: () => Platform.deviceInfo.batteryLevel(),
       phoneName: () => phoneName(),
       contactAccess: async () => (await Platform.permissions.request('contacts')) === 'granted',
+      contactAccessNow: async () => (await Platform.permissions.status('contacts')) === 'granted',
+      contacts: () => Platform.contacts,
       text: (key) => Localized.text(key),
       ageText: (stamp, now) => AppDateUtils.convertTimeFormatString3(stamp, now),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -110,8 +114,11 @@ export function installBackup(options: BackupInstallOptions = {}): void {
           onRunBox(box, async () => (await downloadChunk('public', path, start, end)).data),
       },
       uploader: options.uploader ?? backupTusUpload,
-      showBackupNotification: options.showBackupNotification ?? (() => Promise.resolve()),
-      backupContact: options.backupContact ?? (() => Promise.resolve()),
+      showBackupNotification:
+        options.showBackupNotification ?? (() => NotificationHelper.showBackupNotification()),
+      askNotificationPermission: () => NotificationHelper.requestPermissions(),
+      downloadChunk: (space, path, start, end) =>
+        TaskManager._getInstance().downloadChunk(space, path, start, end),
       post: (message) => {
         PortRegistry.instance.lookupPortByName(BACKUP_PORT_NAME)?.send(message);
       },

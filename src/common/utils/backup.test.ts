@@ -355,6 +355,17 @@ describe('the album choice', () => {
   });
 });
 
+describe('the notification permission', () => {
+  it('is asked when photo backup is switched on, not by the runs', async () => {
+    await seed(2);
+    await run();
+    expect(w.events).not.toContain('ask notifications');
+    w.state.prefs.set('backup_pic', false);
+    await w.engine.openPicture();
+    expect(w.events.filter((e) => e === 'ask notifications')).toHaveLength(1);
+  });
+});
+
 describe('the contact switch', () => {
   it('turns on with the permission, asks for it without, and turns off', async () => {
     w.state.contactAccess = false;

@@ -15,6 +15,8 @@ import type { BackupObserver } from './backup_observer';
 import { backupStatusTipOf, type BackupTip } from './backup_status_tips';
 import { Log } from './log';
 import type { TaskQueueUtils } from './task_queue_utils';
+import { ContactBackup, type ContactBackupDeps, type ContactRestoreReport } from './contact_backup';
+import type { PhoneContact } from '../../platform/ports/contacts_port';
 
 export const BACKUP_JOB = 'BackupUuid';
 const BATCH = 5;
@@ -80,7 +82,7 @@ export interface BackupPrefs {
   setInt(key: string, value: number): Promise<unknown>;
 }
 
-export interface BackupDeps extends BackupIndexDeps {
+export interface BackupDeps extends BackupIndexDeps, ContactBackupDeps {
   prefs(): BackupPrefs;
   queue(): TaskQueueUtils;
   /** The current box; null while there is none or nobody is signed in. */
@@ -101,7 +103,8 @@ export interface BackupDeps extends BackupIndexDeps {
   uploader(request: BackupUploadRequest): BackupUpload;
   /** Refreshes the backup notification. */
   showBackupNotification(): Promise<void>;
-  backupContact(engine: Backup): Promise<void>;
+  /** Asks for the permission to post notifications. */
+  askNotificationPermission(): Promise<unknown>;
   post(message: BackupPortMessage): void;
   /** The permission dialog whose button opens the phone's settings (photos or contacts). */
   askPhotoPermission(message: string): void;
@@ -185,6 +188,7 @@ export class Backup {
 
   readonly observers = new ObserverList<BackupObserver>();
   readonly index: BackupIndex;
+  readonly contact = new ContactBackup(this);
   /** Set by `cancelBackup`; a run stops at its next check. */
   isCancel = false;
   private runActive = false;
@@ -292,6 +296,10 @@ export class Backup {
     }
     await this.deps.prefs().setBool(PREF.pause, false);
     await this.deps.prefs().setBool(PREF.picture, true);
+    // asked here once; the notifications only check it afterwards
+    this.deps.askNotificationPermission().catch((error: unknown) => {
+      Log.e(error);
+    });
     this.switched();
     void this.startBackup();
     this.didBackupStatus();
@@ -491,7 +499,7 @@ export class Backup {
     this.backupPicture().catch((error: unknown) => {
       Log.e(error);
     });
-    this.deps.backupContact(this).catch((error: unknown) => {
+    this.backupContact().catch((error: unknown) => {
       Log.e(error);
     });
     return Promise.resolve();
@@ -758,6 +766,24 @@ export class Backup {
       if (!hasEntry(await this.deps.remote.getFileInfo(box, folder + candidate))) return candidate;
     }
     throw new Error(`no free name for ${name}`);
+  }
+
+  // --- contacts ---
+
+  backupContact(): Promise<boolean> {
+    return this.contact.backupContact();
+  }
+  getContactList(): Promise<PhoneContact[]> {
+    return this.contact.getContactList();
+  }
+  restoreContact(path: string, space: string): Promise<ContactRestoreReport> {
+    return this.contact.restoreContact(path, space);
+  }
+  getBackupContactLastTime(): number {
+    return this.contact.getBackupContactLastTime();
+  }
+  setBackupContactLastTime(ms: number): Promise<void> {
+    return this.contact.setBackupContactLastTime(ms);
   }
 
   // --- index, passed through ---

@@ -74,6 +74,9 @@ export class DeviceManager implements P2pBox {
   /** Reads the rows marked online; the start-up may install its own. */
   static defaultLoader: OnlineDevicesLoader = () =>
     AppDatabase.sharedInstance.objects(IDevice, { where: 'isOnline = ?', whereArgs: [1] });
+  /** Posts the SD-card backup notification; the start-up installs the app's. */
+  static defaultBackupNotification: (info: SdcardSyncInfo) => Promise<void> = () =>
+    Promise.resolve();
 
   pollTimer: TimerHandle | undefined = undefined;
   /** Device settings keeps its firmware-upgrade poll here; the manager never touches it. */
@@ -108,7 +111,8 @@ export class DeviceManager implements P2pBox {
       loginLocal: given.loginLocal ?? (() => NetworkSessionHooks.loginLocalOnce()),
       wifi: given.wifi ?? installedWifi,
       backup: given.backup ?? (() => Backup._getInstance()),
-      showBackupNotification: given.showBackupNotification ?? (() => Promise.resolve()),
+      showBackupNotification:
+        given.showBackupNotification ?? ((info) => DeviceManager.defaultBackupNotification(info)),
       setDeviceList: given.setDeviceList ?? ((list) => MyDeviceModel.setDeviceList(list)),
     };
     makeObservable(this, {

@@ -81,6 +81,9 @@ export const Platform = {
   get photoAssets() {
     return need('photoAssets');
   },
+  get contacts() {
+    return need('contacts');
+  },
   get ble() {
     return need('ble');
   },

@@ -17,6 +17,7 @@ import type { PackageInfoPort } from './package_info_port';
 import type { PermissionsPort } from './permissions_port';
 import type { DownloadFolderPort, PhotoLibrarySavePort } from './photo_library_save_port';
 import type { PhotoLibraryPort } from './photo_library_port';
+import type { ContactsPort } from './contacts_port';
 import type { PreferencesPort } from './preferences_port';
 import type { RadioStatePort } from './radio_state_port';
 import type { SecureStorePort } from './secure_store_port';
@@ -65,9 +66,10 @@ export interface TransferPortServices {
   downloadFolder: DownloadFolderPort;
 }
 
-/** What the photo backup reads: the phone's photo library. */
+/** What the backup reads: the phone's photo library and its contacts. */
 export interface BackupPortServices {
   photoAssets: PhotoLibraryPort;
+  contacts: ContactsPort;
 }
 
 /** The app's audio player, the video decoder and what the video player adjusts. */

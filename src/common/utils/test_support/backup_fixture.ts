@@ -6,6 +6,7 @@ import type { ConnectionKind } from '../../../platform/ports/connectivity_port';
 import type { PhotoAccessState } from '../../../platform/ports/permissions_port';
 import { SimAppFiles } from '../../../platform/sim/sim_app_files';
 import { SimPhotoSource } from '../../../platform/sim/sim_photo_source';
+import { SimContactBook } from '../../../platform/sim/sim_contact_book';
 import { AppDatabase } from '../../database/app_database';
 import { databaseLog } from '../../database/app_helpers';
 import { RecordRegistry } from '../../database/record_registry';
@@ -37,6 +38,7 @@ export class ScriptedBox {
 export interface BackupWorld {
   engine: Backup;
   library: SimPhotoSource;
+  contacts: SimContactBook;
   db: AppDatabase;
   queue: TaskQueueUtils;
   box: ScriptedBox;
@@ -73,6 +75,7 @@ export async function backupWorld(): Promise<BackupWorld> {
   const db = new AppDatabase({ driver: new SqliteNodeDriver({ directory: root }) });
   await db.open();
   const library = new SimPhotoSource(new SimAppFiles().directory('documents'));
+  const contacts = new SimContactBook();
   const queue = new TaskQueueUtils();
   const box = new ScriptedBox();
   const messages: BackupPortMessage[] = [];
@@ -190,7 +193,25 @@ export async function backupWorld(): Promise<BackupWorld> {
       };
     },
     showBackupNotification: () => Promise.resolve(),
-    backupContact: () => Promise.resolve(),
+    askNotificationPermission: () => {
+      events.push('ask notifications');
+      return Promise.resolve(true);
+    },
+    contacts: () => contacts,
+    contactAccessNow: () => Promise.resolve(state.contactAccess),
+    downloadChunk: (_space, p, start, end) => {
+      const bytes = box.files.get(p);
+      if (!bytes) return Promise.reject(new Error(`no file ${p}`));
+      const last = Math.min(end, bytes.length) - 1;
+      return Promise.resolve({
+        status: 206,
+        statusText: 'Partial Content',
+        headers: {
+          'content-range': `bytes ${String(start)}-${String(last)}/${String(bytes.length)}`,
+        },
+        data: bytes.slice(start, last + 1),
+      });
+    },
     post: (m) => {
       messages.push(m);
     },
@@ -202,6 +223,7 @@ export async function backupWorld(): Promise<BackupWorld> {
   return {
     engine,
     library,
+    contacts,
     db,
     queue,
     box,

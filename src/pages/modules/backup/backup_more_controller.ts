@@ -18,7 +18,7 @@ import type { DeviceObserver } from '../../../common/utils/device_observer';
 import { parseIsoDateTime } from '../../../common/utils/local_date_time';
 import { Log } from '../../../common/utils/log';
 import { sameBoxPath } from './same_box_path';
-import { backupContactPath, backupContactTime } from './backup_contact_name';
+import { backupContactPath, backupContactTime } from '../../../common/utils/backup_contact_name';
 import type { DeviceViewCard } from './device_view_item_action';
 
 /** One card of the overview, as `DeviceViewItem` draws it. */

@@ -30,3 +30,13 @@ export function backupContactDevice(name: string): string {
 export function backupContactPath(path: string): string {
   return path.slice(0, path.lastIndexOf('/') + 1);
 }
+
+/** The phone's part of a file name: "/" and "\" would make the name a path on the box. */
+export function backupContactPhone(phone: string): string {
+  return phone.replace(/[/\\]/g, '_');
+}
+
+/** "<phone>_<time ms>_<count>.json". */
+export function backupContactFileName(phone: string, timeMs: number, count: number): string {
+  return `${backupContactPhone(phone)}_${String(timeMs)}_${String(count)}.json`;
+}
