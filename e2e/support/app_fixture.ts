@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { postControl } from './emulator_control';
 
 type Pref = string | number | boolean;
@@ -77,4 +77,19 @@ export async function openSignedInApp(page: Page, sessions: BoxSessions): Promis
   await page.waitForFunction(() => window.__boxTestHooks !== undefined);
   // The hooks load beside the start-up; a screen on show means the database is open for seeding.
   await page.locator('[data-route]').first().waitFor();
+}
+
+/**
+ * Opens the app signed in to the account only, as after a sign-in without a box: the account's
+ * row and the opened-app preference are seeded, and the app lands on "/myDevice".
+ */
+export async function openAccountOnlyApp(page: Page, sessions: BoxSessions): Promise<void> {
+  await openFreshApp(page);
+  await seedEmulatorSessions(page, sessions);
+  await seedUsers(page, [
+    { id: '1024_a', uid: 1024, userType: 1, isOnline: 1, token: sessions.accountToken },
+  ]);
+  await seedPreferences(page, { device_already_open: true });
+  await page.reload();
+  await expect.poll(() => topRoute(page)).toBe('/myDevice');
 }

@@ -53,6 +53,7 @@ import {
 } from '../../pages/login/link_net/dev_connect_link_net_page';
 import { LoginScanPage, registerLoginScan } from '../../pages/login/login_scan/login_scan_page';
 import { LinkDevicePage, registerLinkDevice } from '../../pages/login/link_device/link_device_page';
+import { LinkApPage, registerLinkAp } from '../../pages/login/link_ap/link_ap_page';
 
 /** One entry of the route table. */
 export interface AppRoute extends RouteDefinition<PageComponent> {
@@ -137,7 +138,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       readArgs: readBackupContactArgs,
     }),
     [Routes.backupsSelectAlbum]: { page: SelectAlbumPage },
-    [Routes.linkApPage]: pending('LinkApPage', ['LinkApController', 'LoginLocalController']),
+    [Routes.linkApPage]: { page: LinkApPage, binding: registerLinkAp },
     [Routes.searchFiles]: { page: SearchFilesPage },
     [Routes.deviceInfoPage]: pending('DeviceInfoPage', ['DeviceInfoController']),
     [Routes.networkPage]: { page: NetworkPage, binding: registerDeviceManagerController },

@@ -75,6 +75,69 @@ describe('LinkApController', () => {
   });
 });
 
+describe('LinkApController on the hotspot page', () => {
+  it('"添加网络" empties both fields and ends the preselection; a scan of no named network changes nothing', async () => {
+    const { controller } = rig();
+    const closeTop = vi.spyOn(ToastUtil, 'closeTop').mockImplementation(() => true);
+    await controller.refresh();
+    controller.pwdController.text = 'typed-pass';
+    controller.addNetwork();
+    expect(closeTop).toHaveBeenCalledTimes(1);
+    expect([controller.ssidController.text, controller.pwdController.text]).toEqual(['', '']);
+    expect([controller.selectedWifi, controller.ssidFocusRequests]).toEqual([undefined, 1]);
+    await controller.refresh();
+    expect(controller.ssidController.text).toBe('');
+
+    const other = rig();
+    await other.controller.refresh();
+    other.wifi.networks.clear();
+    other.wifi.extraEntries.push({
+      ssid: '',
+      bssid: '02:00:00:00:00:09',
+      capabilities: '[ESS]',
+      level: -30,
+      frequency: 2412,
+    });
+    const before = other.controller.selectedWifi;
+    await other.controller.refresh();
+    expect([other.controller.ssidController.text, other.controller.selectedWifi]).toEqual([
+      'strong',
+      before,
+    ]);
+  });
+
+  it("a row is joined when its BSSID in upper case is the phone's; the scan shows as running meanwhile", async () => {
+    const { wifi, controller } = rig();
+    wifi.join({ ssid: 'home', password: 'home-pass', ip: '10.0.0.9', bssid: 'aa:bb:cc:00:00:01' });
+    const running: boolean[] = [];
+    const scanning = controller.refresh();
+    running.push(controller.scans.running);
+    await scanning;
+    running.push(controller.scans.running);
+    expect(running).toEqual([true, false]);
+    expect(controller.currentBssid).toBe('AA:BB:CC:00:00:01');
+    const joined = controller.wifiList.filter((e) => controller.isJoined(e)).map((e) => e.ssid);
+    expect(joined).toEqual(['home']);
+  });
+
+  it('"下一步" joins through the scan controller only after the checks pass', async () => {
+    const { controller } = rig();
+    const joins: string[] = [];
+    const scan = {
+      connectAp: (info: { ssid: string; password: string }) => {
+        joins.push(`${info.ssid}/${info.password}`);
+        return Promise.resolve();
+      },
+    };
+    await controller.refresh();
+    controller.pwdController.text = 'short';
+    await controller.joinChosen(scan);
+    controller.pwdController.text = 'strong-pass';
+    await controller.joinChosen(scan);
+    expect(joins).toEqual(['strong/strong-pass']);
+  });
+});
+
 describe('ApSettingController.openAp', () => {
   async function run(box: SimBoxOptions) {
     const clock = new FakeClock();

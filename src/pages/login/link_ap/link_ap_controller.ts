@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Adapt } from '../../../common/adapt/adapt';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Localized } from '../../../common/localizable/localized';
 import { ApInfo } from '../../../common/models/ap_info';
@@ -15,9 +17,12 @@ import {
   MIN_WIFI_PASSWORD,
   NOT_CONNECT,
   phoneForm,
+  SHEET_HEIGHT,
   strongestNamed,
   type PhoneForm,
 } from '../link_net/local_wifi_controller';
+import { ScanActivity } from '../link_net/scan_activity';
+import type { LoginScanController } from '../login_scan/login_scan_controller';
 
 export interface LinkApDeps extends ControllerOptions {
   wifi?: () => WifiPort;
@@ -31,6 +36,10 @@ export class LinkApController extends BaseController {
   readonly ssidController = new TextEditingController();
   selectedWifi: WifiScanEntry | undefined = undefined;
   wifiList: readonly WifiScanEntry[] = [];
+  /** The scans the page and the sheet started. */
+  readonly scans = new ScanActivity();
+  /** Asks the view to focus the SSID field (after "添加网络"); the view counts it. */
+  ssidFocusRequests = 0;
   /** Once the user chose a row or typed a name, a scan no longer picks the strongest. */
   private userChose = false;
   private readonly deps: Required<Omit<LinkApDeps, keyof ControllerOptions>>;
@@ -42,8 +51,10 @@ export class LinkApController extends BaseController {
       currentBssid: observable,
       selectedWifi: observableRef,
       wifiList: observableRef,
+      ssidFocusRequests: observable,
       selectWifi: action,
       typeSsid: action,
+      addNetwork: action,
     });
   }
 
@@ -57,14 +68,19 @@ export class LinkApController extends BaseController {
     return chosen !== undefined && chosen.ssid === this.ssidController.text ? chosen : undefined;
   }
 
+  /** Never fails: an unreadable radio leaves `currentBssid` as it was. */
   async getBssid(): Promise<void> {
-    const wifi = this.deps.wifi();
-    const bssid = (await wifi.isJoined())
-      ? ((await wifi.currentBssid()) ?? NOT_CONNECT)
-      : NOT_CONNECT;
-    runInAction(() => {
-      this.currentBssid = bssid;
-    });
+    try {
+      const wifi = this.deps.wifi();
+      const bssid = (await wifi.isJoined())
+        ? ((await wifi.currentBssid()) ?? NOT_CONNECT)
+        : NOT_CONNECT;
+      runInAction(() => {
+        this.currentBssid = bssid;
+      });
+    } catch (error) {
+      Log.e(error);
+    }
   }
 
   async startScan(): Promise<void> {
@@ -105,13 +121,25 @@ export class LinkApController extends BaseController {
 
   /** A scan and its results, when the page or its sheet opens. */
   async refresh(): Promise<void> {
-    try {
-      await this.startScan();
-      await this.getScannedResults();
-      await this.getBssid();
-    } catch (error) {
-      Log.e(error);
-    }
+    await this.scans.track(async () => {
+      try {
+        await this.startScan();
+        await this.getScannedResults();
+        await this.getBssid();
+      } catch (error) {
+        Log.e(error);
+      }
+    });
+  }
+
+  isJoined(entry: WifiScanEntry): boolean {
+    return entry.bssid.toUpperCase() === this.currentBssid;
+  }
+
+  /** The network sheet, 987 units high; its list is scanned afresh as it opens. */
+  openSheet(content: ReactNode): Promise<void> {
+    void this.refresh();
+    return ToastUtil.bottomPopUp(content, { height: Adapt.px(SHEET_HEIGHT) });
   }
 
   selectWifi(entry: WifiScanEntry): void {
@@ -129,6 +157,22 @@ export class LinkApController extends BaseController {
   typeSsid(text: string): void {
     this.userChose = true;
     this.ssidController.text = text;
+  }
+
+  /** "添加网络": the sheet closes and both fields empty for a network typed by hand. */
+  addNetwork(): void {
+    ToastUtil.closeTop();
+    this.userChose = true;
+    this.ssidController.text = '';
+    this.pwdController.text = '';
+    this.selectedWifi = undefined;
+    this.ssidFocusRequests += 1;
+  }
+
+  /** "下一步" on the page: after the checks, the hotspot join with its loading overlay. */
+  async joinChosen(scan: Pick<LoginScanController, 'connectAp'>): Promise<void> {
+    const info = await this.next();
+    if (info) await scan.connectAp(info);
   }
 
   /** "下一步": the network and password when they may be joined; else its toast and undefined. */

@@ -17,6 +17,7 @@ import {
   type WifiScanEntry,
 } from '../../../platform/ports/wifi_port';
 import type { Unsubscribe } from '../../../platform/ports/unsubscribe';
+import { ScanActivity } from './scan_activity';
 
 /** `confirmConnect`'s answers. */
 export const LinkCode = { joined: 0, wrongPassword: -1, timeout: -2, other: -3 } as const;
@@ -94,6 +95,8 @@ export class LocalWifiController extends BaseController {
   phoneForm: PhoneForm = 'android';
   /** Asks the view to focus the SSID field (after "添加网络"); the view counts it. */
   ssidFocusRequests = 0;
+  /** The scans the page and the sheet started. */
+  readonly scans = new ScanActivity();
   connectivitySubscription: Unsubscribe | undefined;
   private readonly deps: Required<Omit<LocalWifiDeps, keyof ControllerOptions>>;
 
@@ -207,12 +210,18 @@ export class LocalWifiController extends BaseController {
 
   /** A scan and its results, when the page or the sheet opens. */
   async refresh(): Promise<void> {
-    try {
-      await this.startScan();
-      await this.getScannedResults();
-    } catch (error) {
-      Log.e(error);
-    }
+    await this.scans.track(async () => {
+      try {
+        await this.startScan();
+        await this.getScannedResults();
+      } catch (error) {
+        Log.e(error);
+      }
+    });
+  }
+
+  isJoined(entry: WifiScanEntry): boolean {
+    return entry.bssid.toUpperCase() === this.connectedBssid;
   }
 
   /** A row of the sheet: its name into the field, the password emptied. */

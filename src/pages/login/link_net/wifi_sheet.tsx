@@ -2,24 +2,37 @@ import { observer } from 'mobx-react-lite';
 import { Localized } from '../../../common/localizable/localized';
 import { imageCommon } from '../../../common/widgets/common_image/images';
 import { isOpenNetwork, type WifiScanEntry } from '../../../platform/ports/wifi_port';
-import { is5GHz, wifiLevelIcon, type LocalWifiController } from './local_wifi_controller';
+import { is5GHz, wifiLevelIcon } from './local_wifi_controller';
+import type { ScanActivity } from './scan_activity';
 import './wifi_sheet.css';
 
+/** What the network sheet shows and where its taps go. */
+export interface WifiChoice {
+  readonly wifiList: readonly WifiScanEntry[];
+  readonly scans: Pick<ScanActivity, 'running'>;
+  /** Whether the phone is joined to this scanned network now. */
+  isJoined(entry: WifiScanEntry): boolean;
+  /** A row: chosen, and the sheet closes. */
+  chooseRow(entry: WifiScanEntry): void;
+  /** "添加网络": the sheet closes and the name is typed. */
+  addNetwork(): void;
+}
+
 const WifiRow = observer(function WifiRow({
-  controller,
+  choice,
   entry,
 }: {
-  controller: LocalWifiController;
+  choice: WifiChoice;
   entry: WifiScanEntry;
 }) {
-  const joined = entry.bssid.toUpperCase() === controller.connectedBssid;
+  const joined = choice.isJoined(entry);
   return (
     <li>
       <button
         type="button"
         className="wifi-sheet__row"
         onClick={() => {
-          controller.chooseRow(entry);
+          choice.chooseRow(entry);
         }}
       >
         <span className="wifi-sheet__signal">
@@ -47,24 +60,25 @@ const WifiRow = observer(function WifiRow({
 });
 
 /** The network sheet: the phone's networks strongest first, then "添加网络". */
-export const WifiSheet = observer(function WifiSheet({
-  controller,
-}: {
-  controller: LocalWifiController;
-}) {
+export const WifiSheet = observer(function WifiSheet({ choice }: { choice: WifiChoice }) {
   return (
     <section className="wifi-sheet" data-testid="wifi-sheet">
-      <h2 className="wifi-sheet__title">{Localized.text('设备没有连接网络，请选择')}</h2>
+      <h2 className="wifi-sheet__title">
+        {Localized.text('设备没有连接网络，请选择')}
+        {choice.scans.running && (
+          <span className="wifi-sheet__scanning" data-testid="wifi-scanning" aria-hidden="true" />
+        )}
+      </h2>
       <ul className="wifi-sheet__list">
-        {controller.wifiList.map((entry) => (
-          <WifiRow key={`${entry.bssid}-${entry.ssid}`} controller={controller} entry={entry} />
+        {choice.wifiList.map((entry) => (
+          <WifiRow key={`${entry.bssid}-${entry.ssid}`} choice={choice} entry={entry} />
         ))}
         <li>
           <button
             type="button"
             className="wifi-sheet__add"
             onClick={() => {
-              controller.addNetwork();
+              choice.addNetwork();
             }}
           >
             {imageCommon('add', { width: 22, height: 22 })}

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from './support/test';
+import { openAccountOnlyApp, topRoute } from './support/app_fixture';
+import { postControl } from './support/emulator_control';
+import { Routes } from '../src/common/routers/routes';
+
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+
+const PEER = 'emu-p2p-0001';
+
+/** Signed in to the account only, with the phone's radio seeing `networks`. */
+async function signedIn(page: Page): Promise<void> {
+  await postControl(page, '/reset', {});
+  await openAccountOnlyApp(page, {
+    p2pId: PEER,
+    accountToken: 'account-token',
+    boxAuthorization: 'box-auth',
+  });
+  await page.waitForFunction(() => window.__bleTestHooks !== undefined);
+}
+
+test('the hotspot page preselects the strongest network, lists the rest and takes a typed one', async ({
+  page,
+}, testInfo) => {
+  await signedIn(page);
+  await page.evaluate(() => {
+    window.__bleTestHooks?.setWifi(
+      [
+        { ssid: 'cafe', password: 'cafe-pass', ip: '10.0.0.2', level: -70, frequency: 5180 },
+        { ssid: '书房', ip: '10.0.1.2', level: -82 },
+        { ssid: 'Quillbox-AP', password: 'AP-PASS1', ip: '127.0.0.2', level: -45 },
+      ],
+      'cafe',
+    );
+  });
+  await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.linkApPage);
+  const screen = page.getByTestId('link-ap-page');
+  await expect(screen.getByText('设备没有链接网络，请选择')).toBeVisible();
+  await expect(page.getByTestId('link-ap-ssid')).toHaveValue('Quillbox-AP');
+  // The slide-in has ended (the screen stands at the left edge) before the picture is taken.
+  await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+  await page.screenshot({ path: testInfo.outputPath('link-ap-page.png') });
+
+  await page.getByTestId('link-ap-password').fill('typed-before');
+  await screen.getByText('选择Wifi').click();
+  const sheet = page.getByTestId('wifi-sheet');
+  await expect(sheet.locator('.wifi-sheet__ssid')).toHaveText(['Quillbox-AP', 'cafe', '书房']);
+  await expect(sheet.getByText('已连接')).toHaveCount(1);
+  await expect(sheet.locator('.wifi-sheet__row').nth(1)).toContainText('已连接');
+  await expect(sheet.getByTestId('wifi-lock')).toHaveCount(2);
+  await expect(sheet.getByTestId('wifi-5g')).toHaveCount(1);
+  await expect(sheet.getByTestId('wifi-scanning')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('link-ap-sheet.png') });
+
+  // A row replaces the name and empties the password typed before.
+  await sheet.getByText('书房').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('link-ap-ssid')).toHaveValue('书房');
+  await expect(page.getByTestId('link-ap-password')).toHaveValue('');
+
+  // "添加网络": both fields empty and the name typed; a short password is refused for it.
+  await screen.getByText('选择Wifi').click();
+  await page.getByTestId('wifi-sheet').getByText('添加网络').click();
+  await expect(page.getByTestId('wifi-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('link-ap-ssid')).toHaveValue('');
+  await expect(page.getByTestId('link-ap-ssid')).toBeFocused();
+  await page.keyboard.type('hidden-net');
+  await page.getByTestId('link-ap-password').fill('1234567');
+  await screen.getByText('下一步').click();
+  await expect(page.getByText('WIFI密码必须大于或等于8位！')).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe(Routes.linkApPage);
+});
