@@ -126,7 +126,7 @@ describe('LinkApController on the hotspot page', () => {
     const scan = {
       connectAp: (info: { ssid: string; password: string }) => {
         joins.push(`${info.ssid}/${info.password}`);
-        return Promise.resolve();
+        return Promise.resolve(true);
       },
     };
     await controller.refresh();
