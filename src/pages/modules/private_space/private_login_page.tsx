@@ -65,7 +65,11 @@ export const PrivateLoginPage = observer(function PrivateLoginPage() {
             >
               {t('查看密码提示')}
             </button>
-            {c.showTips ? <p className="private-page__tips">{c.tipsLine}</p> : null}
+            {c.showTips ? (
+              <p className="private-page__tips" data-testid="private-tips-line">
+                {c.tipsLine}
+              </p>
+            ) : null}
           </>
         ) : (
           <>

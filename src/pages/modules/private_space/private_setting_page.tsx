@@ -41,7 +41,8 @@ export const PrivateSettingPage = observer(function PrivateSettingPage() {
           text={t('关闭加密空间')}
           onTap={() =>
             void c.openCloseDialog(
-              <div className="private-dialog__input">
+              <div className="private-dialog">
+                <p className="private-dialog__body">{c.closeBody}</p>
                 <PrivateField input={c.confirmController} hint={c.phrase} testId="private-phrase" />
               </div>,
             )

@@ -144,7 +144,7 @@ const Toolbar = observer(function Toolbar({ controller }: { controller: FileCont
         <IconButton
           image="icon_set.png"
           moduleName=""
-          label="settings"
+          label={Localized.text('设置')}
           onClick={() => {
             controller.openPrivateSetting();
           }}

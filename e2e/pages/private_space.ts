@@ -1,0 +1,84 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { FILES_SESSIONS } from '../support/files_tab';
+import { openSignedInApp, seedUsers } from '../support/app_fixture';
+import { testNetwork } from '../support/test_network';
+
+/** The account's bound phone, to which the close code goes. */
+export const BOUND_MOBILE = '13800001234';
+
+/**
+ * The app signed in as in the files tests, its account user bound to `BOUND_MOBILE` (or to
+ * none), reloaded and waiting for the box.
+ */
+export async function openWithPhone(page: Page, mobile = BOUND_MOBILE): Promise<void> {
+  await openSignedInApp(page, FILES_SESSIONS);
+  await seedUsers(page, [
+    {
+      id: '1024_a',
+      uid: 1024,
+      userType: 1,
+      isOnline: 1,
+      token: FILES_SESSIONS.accountToken,
+      mobile,
+      mobile_areacode: mobile === '' ? '' : '86',
+    },
+  ]);
+  await page.reload();
+  await page.locator('[data-route]').first().waitFor();
+  await expect
+    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
+    .toBe(true);
+}
+
+/** The newest SMS code the account server sent to `mobile`. */
+export async function latestCode(page: Page, mobile = BOUND_MOBILE): Promise<string> {
+  const reply = await page.request.get(`${testNetwork().cloudOrigin}/sms/outbox?mobile=${mobile}`);
+  const { data } = (await reply.json()) as { data: { list: Array<{ code: string }> } };
+  return data.list.at(-1)?.code ?? '';
+}
+
+/** The four private-space screens, as the top of the stack shows them. */
+export class PrivateScreens {
+  constructor(private readonly page: Page) {}
+
+  get login(): Locator {
+    return this.page.getByTestId('private-login-page').last();
+  }
+
+  get setting(): Locator {
+    return this.page.getByTestId('private-setting-page').last();
+  }
+
+  get close(): Locator {
+    return this.page.getByTestId('close-private-page').last();
+  }
+
+  get edit(): Locator {
+    return this.page.getByTestId('edit-password-page').last();
+  }
+
+  /** The dialog on top. */
+  get dialog(): Locator {
+    return this.page.getByRole('dialog').last();
+  }
+
+  /** Any notice on show (toast, success, error). */
+  get notice(): Locator {
+    return this.page.locator('[data-testid^="overlay-"]').last();
+  }
+
+  async setUp(password: string, hint: string): Promise<void> {
+    await expect(this.login).toHaveAttribute('data-mode', 'set-up');
+    await this.login.getByTestId('private-init-password').fill(password);
+    await this.login.getByTestId('private-repeat-password').fill(password);
+    await this.login.getByTestId('private-tips').fill(hint);
+    await this.login.getByTestId('private-confirm').click();
+    await expect(this.login).toHaveAttribute('data-mode', 'sign-in');
+  }
+
+  async signIn(password: string): Promise<void> {
+    await expect(this.login).toHaveAttribute('data-mode', 'sign-in');
+    await this.login.getByTestId('private-password').fill(password);
+    await this.login.getByTestId('private-confirm').click();
+  }
+}
