@@ -44,6 +44,7 @@ import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_sta
 import { ImgPreviewPage } from '../../pages/modules/img_preview/img_preview_page';
 import { VideoPage } from '../../pages/modules/video/video_page';
 import { SelectAlbumPage } from '../../pages/modules/backup/select_album_page';
+import { FirmwareUpgradePage } from '../../pages/tabs/my/devicemanager/firmware/firmware_upgrade_page';
 import { readAddRemoteDownloadArgs, readBackupContactArgs } from './route_args';
 import { Routes, type RouteName } from './routes';
 import { Screens, type ScreenName } from './screens';
@@ -145,7 +146,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.sambaPage]: pending('SambaPage', ['SambaController']),
     [Routes.diskManager]: pending('DiskManagerPage', ['DiskManagerPage']),
     [Routes.hardwareSystem]: pending('HardwareSystemPage', ['HardwareSystemController']),
-    [Routes.firmwareUpgrade]: pending('FirmwareUpgradePage', ['FirmwareUpgradeController']),
+    [Routes.firmwareUpgrade]: { page: FirmwareUpgradePage },
     [Routes.restorePage]: pending('RestorePage', ['RestoreController']),
     [Routes.multiDevice]: pending('MultiDevicePage', ['MultiDeviceController']),
     [Routes.battery]: pending('BatteryPage', ['BatteryController']),
