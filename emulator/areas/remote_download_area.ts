@@ -21,6 +21,7 @@ import {
   statRecord,
   timeText,
 } from './file_space';
+import { tinyPng } from './tiny_png';
 import { readTorrent, type TorrentFile } from './torrent';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
@@ -468,8 +469,14 @@ function seededTask(emu: EmulatorContext, value: unknown, index: number): Remote
     missing: v.missing === true,
     overrides: overrides as Record<string, unknown> | undefined,
   };
-  // A finished download that is not marked missing has its file on the box.
-  if (status === RemoteStatus.complete && !task.missing) writeDownload(emu, task);
+  // A finished download that is not marked missing has its file on the box; a picture is a
+  // real one, so that it can be shown.
+  if (status === RemoteStatus.complete && !task.missing) {
+    writeDownload(emu, task);
+    if (kindOf(title) === 'picture') {
+      writeFileSync(diskPath(emu, task, targetPath(task)), tinyPng(title));
+    }
+  }
   return task;
 }
 

@@ -1,3 +1,4 @@
+import { DownloadRemotePage } from '../../pages/modules/remote_download/download_remote_page';
 import type { ComponentType } from 'react';
 import type { RouteDefinition } from '../core/navigator';
 import { Get } from '../core/service_locator';
@@ -114,12 +115,11 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.myDevice]: pending('MyDevicePage', ['MyDeviceController']),
     [Routes.audio]: { page: AudioPlayPage },
     [Routes.remoteDownload]: {
-      page: placeholder('DownloadRemotePage'),
+      page: DownloadRemotePage,
       // A fresh shell flag, on; the shell's registered one is kept when it is there.
       binding: () => {
         Get.put(new MianController(true));
       },
-      pendingControllers: ['DownloadRemoteController'],
     },
     [Routes.addRemoteDownload]: pending(
       'AddRemoteDownloadPage',

@@ -72,6 +72,9 @@ export const Platform = {
   get filePicker() {
     return need('filePicker');
   },
+  get clipboard() {
+    return need('clipboard');
+  },
   get photoLibrary() {
     return need('photoLibrary');
   },

@@ -1,3 +1,4 @@
+import type { ClipboardPort } from './clipboard_port';
 import type { BleCentralPort } from './ble_central_port';
 import type { QrScanPort } from './qr_scan_port';
 import type { FilePickerPort } from './file_picker_port';
@@ -58,6 +59,7 @@ export interface PeripheryPortServices {
   permissions: PermissionsPort;
   radios: RadioStatePort;
   filePicker: FilePickerPort;
+  clipboard: ClipboardPort;
 }
 
 /** Where downloads are handed over: the photo library and the phone's download folder. */

@@ -1,4 +1,5 @@
 import type { PeripheryPortServices } from '../ports/platform_services';
+import { SimClipboard } from './sim_clipboard';
 import { SimFilePicker } from './sim_file_picker';
 import { SimInstaller } from './sim_installer';
 import { SimOpenWith } from './sim_open_with';
@@ -13,6 +14,7 @@ export interface SimPeripheryPorts extends PeripheryPortServices {
   permissions: SimPermissions;
   radios: SimRadioStates;
   filePicker: SimFilePicker;
+  clipboard: SimClipboard;
 }
 
 export function createSimPeripheryPorts(
@@ -25,5 +27,6 @@ export function createSimPeripheryPorts(
     permissions: new SimPermissions(seed.permissions),
     radios: new SimRadioStates(),
     filePicker: new SimFilePicker(),
+    clipboard: new SimClipboard(),
   };
 }

@@ -1,5 +1,6 @@
 import type { PeripheryPortServices } from '../ports/platform_services';
 import { SimShare } from '../sim/sim_share';
+import { WebClipboard } from './web_clipboard';
 import { WebFilePicker } from './web_file_picker';
 import { WebInstaller } from './web_installer';
 import { WebOpenWith } from './web_open_with';
@@ -16,5 +17,6 @@ export function createWebPeripheryPorts(): PeripheryPortServices {
     permissions: new WebPermissions(),
     radios: new WebRadioStates(),
     filePicker: new WebFilePicker(),
+    clipboard: new WebClipboard(),
   };
 }

@@ -5,6 +5,7 @@ import { TaskRemote } from '../../../common/models/task_remote';
 import type { TaskRemoteModel } from '../../../common/models/task_remote_model';
 import { RequestApi } from '../../../common/network/request_api';
 import type { RemoteRemoteService } from '../../../common/network/request_remote_api';
+import { openDiskFile } from '../../../common/utils/file_opening';
 import { formatFileSize } from '../../../common/utils/format/file_size';
 import { Log } from '../../../common/utils/log';
 import { ToastUtil } from '../../../common/utils/toast_util';
@@ -26,6 +27,8 @@ export type DownloadListService = Pick<
 
 export interface DownloadListOptions extends ControllerOptions {
   service?: DownloadListService;
+  /** Opens a finished download's file (the file openers' by default). */
+  openFile?: typeof openDiskFile;
   /** The screen controller, taken in the ready hook. */
   host?: () => DownloadListHost;
 }
@@ -47,6 +50,7 @@ export class DownloadListController extends BaseController {
   private timer: (() => void) | undefined;
   private readonly service: () => DownloadListService;
   private readonly hostOf: (() => DownloadListHost) | undefined;
+  private readonly openFile: typeof openDiskFile;
   private sent = 0;
   private applied = 0;
   private inFlight = 0;
@@ -61,6 +65,7 @@ export class DownloadListController extends BaseController {
     const given = options.service;
     this.service = given ? () => given : () => RequestApi.instance.remote;
     this.hostOf = options.host;
+    this.openFile = options.openFile ?? openDiskFile;
     makeObservable<this, 'apply'>(this, {
       totalRows: observable,
       listState: observable,
@@ -243,5 +248,27 @@ export class DownloadListController extends BaseController {
       const same = this.dataList.find((task) => task.gid === row.gid);
       if (same) same.isSelect = false;
     }
+  }
+
+  /** A finished download whose file the box no longer has. */
+  static isMissing(row: TaskRemoteModel): boolean {
+    return (row.fileInfo.path ?? '') === '';
+  }
+
+  /** A tap: checks the row in edit mode; otherwise opens a finished download's file alone. */
+  tapRow(row: TaskRemoteModel): void {
+    if (this.downloadRemoteController.isEdit) {
+      this.selectRowData(row);
+      return;
+    }
+    if (row.state !== TaskRemote.complete || DownloadListController.isMissing(row)) return;
+    // The file is its own list: a picture or video opens without a stale list behind it.
+    this.openFile(row.fileInfo, { fileList: [row.fileInfo] });
+  }
+
+  /** A long press: edit mode, with the row checked. */
+  longPressRow(row: TaskRemoteModel): void {
+    this.downloadRemoteController.changeEditStatus(true);
+    this.selectRowData(row);
   }
 }

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from './support/test';
+import { seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { postControl as post } from './support/emulator_control';
+import { boxCall, boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
+import { RemoteDownloadScreen } from './pages/remote_download';
+
+test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+
+const LONG_TITLE = `假期 & #1 % a/b .. 🎬 ${'很长的名字'.repeat(60)}`;
+
+const TASKS = [
+  {
+    gid: 'run',
+    title: 'movie.mkv',
+    status: 1,
+    total_size_byte: 4096,
+    completed_size_byte: 1024,
+    download_speed_byte: 1024,
+  },
+  { gid: 'paused', title: LONG_TITLE, status: 2, total_size_byte: 0 },
+  { gid: 'wait', title: 'song.mp3', status: 0 },
+  { gid: 'done', title: 'sunset.png', status: 3 },
+  { gid: 'gone', title: 'notes.txt', status: 3, missing: true },
+  { gid: 'bad1', title: 'a.iso', status: 4, error_message: 'could not resolve host' },
+  { gid: 'bad2', title: 'b.iso', status: 4, error_message: 'disk full' },
+];
+
+async function openRemoteDownload(page: Page): Promise<RemoteDownloadScreen> {
+  await openFilesTab(page);
+  await page.evaluate(() => window.__appTestHooks?.ui.pushRoute('/remoteDownload'));
+  const screen = new RemoteDownloadScreen(page);
+  await expect(screen.root.getByRole('heading')).toHaveText('离线下载');
+  return screen;
+}
+
+test.describe('remote downloads', () => {
+  test.beforeEach(async ({ page }) => {
+    await post(page, '/reset', {});
+    await seedEmulatorSessions(page, FILES_SESSIONS);
+  });
+
+  test.afterEach(async ({ page }) => {
+    await post(page, '/faults/clear', {});
+  });
+
+  test('three tabs of seeded downloads; a finished picture opens itself', async ({
+    page,
+  }, info) => {
+    await post(page, '/seed', { remoteDownload: { frozen: true, tasks: TASKS } });
+    const screen = await openRemoteDownload(page);
+    await expect(screen.tab('进行中')).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.tab('已完成')).toBeVisible();
+    await expect(screen.tab('失败的')).toBeVisible();
+    await expect(screen.root.getByTestId('remote-head-speed')).toHaveText('1.00KB/s');
+    await expect(screen.root.getByTestId('remote-head-count')).toHaveText('共3项');
+    await expect(screen.root.getByTestId('remote-head-active')).toHaveText('1个下载中');
+    await expect(screen.row('paused').getByTestId('remote-row-state')).toHaveText('暂停中');
+    await expect(screen.row('wait').getByTestId('remote-row-state')).toHaveText('等待中');
+    // A long title is cut to three lines.
+    const title = screen.row('paused').locator('.remote-row__title');
+    const lines = await title.evaluate(
+      (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+    );
+    expect(Math.round(lines)).toBe(3);
+    await screen.settled();
+    await shot(page, 'remote-progress', info);
+
+    await screen.tab('已完成').click();
+    await expect(screen.row('gone').getByTestId('remote-row-missing')).toHaveText('文件已失效');
+    await screen.settled();
+    await shot(page, 'remote-complete', info);
+    await screen.row('done').click();
+    await expect.poll(() => topRoute(page)).toBe('/imgPreview');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/remoteDownload');
+
+    await screen.tab('失败的').click();
+    await expect(screen.row('bad1')).toContainText('could not resolve host');
+    await screen.longPressRow('bad1');
+    await screen.settled();
+    await screen.row('bad2').click();
+    await expect(screen.checkMark('bad2')).toHaveAttribute('data-checked', 'true');
+    await expect(screen.batchBar.getByRole('button')).toHaveText(['删除任务']);
+    await shot(page, 'remote-edit', info);
+    await screen.batchBar.getByRole('button', { name: '删除任务' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(screen.row('bad1')).toHaveCount(0);
+    await expect(screen.row('bad2')).toHaveCount(0);
+    await expect(screen.batchBar).toHaveCount(0);
+    const removed = (await boxRequests(page, '/remoteDownload/remove')).map((r) => r.gid).sort();
+    expect(removed).toEqual(['bad1', 'bad2']);
+    await expect(screen.list('error').getByTestId('empty-view')).toContainText('暂无文件');
+  });
+
+  test('a link added on the box runs, and moves to the finished tab by itself', async ({
+    page,
+  }) => {
+    await openFilesTab(page);
+    // About ten seconds of downloading: the screen opens while it runs.
+    await post(page, '/seed', { remoteDownload: { bytesPerSecond: 2048, tickMs: 50 } });
+    await boxCall(page, 'remoteDownload', 'addUri', {
+      uri: ['http://example.com/remote-sample/clip.bin?size=20000'],
+      save_path: '/下载/',
+      space_type: 'public',
+    });
+    await page.evaluate(() => window.__appTestHooks?.ui.pushRoute('/remoteDownload'));
+    const screen = new RemoteDownloadScreen(page);
+    const running = screen.list('progress').locator('[data-testid="remote-row"]');
+    await expect(running).toHaveAttribute('data-state', 'active');
+    // The 2 s reload follows it to its end, when it leaves the tab.
+    await expect(running).toHaveCount(0, { timeout: 20_000 });
+    await expect(screen.list('progress').getByTestId('empty-view')).toBeVisible();
+    await screen.tab('已完成').click();
+    await expect(screen.list('complete').locator('[data-testid="remote-row"]')).toContainText(
+      'clip.bin',
+    );
+  });
+});

@@ -1,0 +1,188 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import { Get, type ServiceLocator } from '../../../common/core/service_locator';
+import { TaskRemote } from '../../../common/models/task_remote';
+import type { TaskRemoteModel } from '../../../common/models/task_remote_model';
+import { RequestApi } from '../../../common/network/request_api';
+import { AppConstant } from '../../../common/constant/app_constant';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { Localized } from '../../../common/localizable/localized';
+import { Routes } from '../../../common/routers/routes';
+import { Log } from '../../../common/utils/log';
+import { ToastUtil } from '../../../common/utils/toast_util';
+import { FilePageHooksRegistry } from '../../tabs/file/file_page_hooks';
+import { TabController } from '../../../common/widgets/header/tab_controller';
+import {
+  DownloadListController,
+  type DownloadListHost,
+  type DownloadListService,
+} from './download_list_controller';
+
+/** One tab of the screen: its label key and its list. */
+export interface TabViewModel {
+  title: string;
+  controller: DownloadListController;
+}
+
+export type RemoteBatchAction = 'start' | 'stop' | 'remove';
+
+export interface DownloadRemoteOptions extends ControllerOptions {
+  locator?: ServiceLocator;
+  service?: DownloadListService;
+  navigator?: () => AppNavigator;
+}
+
+/**
+ * "/remoteDownload": the box's downloads in three tabs, the edit mode whose checked rows are
+ * started, paused or removed together, and the entries to the settings and the add sheet.
+ */
+export class DownloadRemoteController extends BaseController implements DownloadListHost {
+  readonly progressController: DownloadListController;
+  readonly completeController: DownloadListController;
+  readonly errorController: DownloadListController;
+  readonly pages: readonly TabViewModel[];
+  readonly tabController: TabController;
+  isEdit = false;
+  isCheckedAll = false;
+  readonly checkedList = observable.array<TaskRemoteModel>([], { deep: false });
+  tabIndex = 0;
+  private readonly service: () => DownloadListService;
+  private readonly navigator: () => AppNavigator;
+
+  constructor(options: DownloadRemoteOptions = {}) {
+    super(options);
+    const locator = options.locator ?? Get;
+    const given = options.service;
+    this.service = given ? () => given : () => RequestApi.instance.remote;
+    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+    const list = (status: TaskRemote) =>
+      locator.put(
+        new DownloadListController(status, {
+          clock: options.clock,
+          service: given,
+          host: () => this,
+        }),
+        { tag: status },
+      );
+    this.progressController = list(TaskRemote.progress);
+    this.completeController = list(TaskRemote.complete);
+    this.errorController = list(TaskRemote.error);
+    this.pages = [
+      { title: '进行中', controller: this.progressController },
+      { title: '已完成', controller: this.completeController },
+      { title: '失败的', controller: this.errorController },
+    ];
+    this.tabController = new TabController(this.pages.length);
+    makeObservable<this, 'listener'>(this, {
+      isEdit: observable,
+      isCheckedAll: observable,
+      tabIndex: observable,
+      changeEditStatus: action,
+      changeIsCheckedAll: action,
+      selectAllRowData: action,
+      updateCheckedList: action,
+      listener: action,
+    });
+  }
+
+  protected override onReady(): void {
+    this.watch(
+      () => this.tabController.index,
+      (index) => {
+        this.listener(index);
+      },
+    );
+  }
+
+  /** The list of the tab shown. */
+  get currentList(): DownloadListController {
+    return (this.pages[this.tabIndex] ?? this.pages[0])?.controller ?? this.progressController;
+  }
+
+  private listener(index: number): void {
+    this.tabIndex = index;
+    const rows = this.currentList.dataList;
+    const checked = rows.filter((row) => row.isSelect);
+    this.checkedList.replace(checked);
+    // An empty tab has nothing checked.
+    this.changeIsCheckedAll({ value: rows.length > 0 && checked.length === rows.length });
+  }
+
+  /** Leaving edit mode unchecks the rows of every tab, not only the one shown. */
+  changeEditStatus(flag: boolean): void {
+    this.isEdit = flag;
+    if (flag) return;
+    for (const page of this.pages) page.controller.cancelSelectByList(page.controller.dataList);
+    this.checkedList.clear();
+    this.isCheckedAll = false;
+  }
+
+  changeIsCheckedAll({ value }: { value?: boolean } = {}): void {
+    this.isCheckedAll = value ?? !this.isCheckedAll;
+  }
+
+  selectAllRowData(): void {
+    this.changeIsCheckedAll();
+    this.currentList.selectAllRow(this.isCheckedAll);
+  }
+
+  updateCheckedList(rows: readonly TaskRemoteModel[]): void {
+    this.checkedList.replace([...rows]);
+  }
+
+  /** The system back: in edit mode it only leaves edit mode (true: the step was used). */
+  back(): boolean {
+    if (!this.isEdit) return false;
+    this.changeEditStatus(false);
+    return true;
+  }
+
+  /** Starts, pauses or removes every checked row at once; a success leaves edit mode. */
+  async operateList(kind: RemoteBatchAction): Promise<void> {
+    const service = this.service();
+    const list = this.currentList;
+    const rows = this.checkedList.filter((row) => row.isSelect);
+    const send = (gid: string): Promise<boolean> => {
+      switch (kind) {
+        case 'start':
+          return service.resumeRemote(gid);
+        case 'stop':
+          return service.pauseRemote(gid);
+        case 'remove':
+          return service.removeRemote(gid);
+      }
+    };
+    const answers = await Promise.all(
+      rows.map((row) =>
+        send(row.gid).catch((error: unknown) => {
+          Log.e(`the batch "${kind}" failed for a download: ${String(error)}`);
+          return false;
+        }),
+      ),
+    );
+    if (this.isClosed || !answers.some(Boolean)) return;
+    this.changeEditStatus(false);
+    await list.getData();
+  }
+
+  /** "删除任务": asks first; "确定" closes the dialog at once and removes in the background. */
+  confirmRemove(): Promise<void> {
+    return ToastUtil.dialog(
+      true,
+      (modal) => {
+        modal.close();
+        void this.operateList('remove');
+      },
+      { titleText: Localized.text('是否确认删除') },
+    );
+  }
+
+  openSetting(): void {
+    void this.navigator().toNamed(Routes.remoteDownloadSet);
+  }
+
+  /** The floating "+": the add sheet for no folder (the public root). */
+  openAddSheet(): void {
+    void FilePageHooksRegistry.current.showFileUpload('/', 'public');
+  }
+}
