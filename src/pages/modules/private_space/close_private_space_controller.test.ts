@@ -105,4 +105,18 @@ describe('ClosePrivateSpaceController', () => {
     await p.c.submitClose();
     expect([fx.sent('close').at(-1), fx.stack()]).toEqual([{ captcha: code }, [Routes.home]]);
   });
+
+  it('a box that drops the close keeps the page and its boxes, with one notice', async () => {
+    await openSpace();
+    fx.net.emu().faults.set('/privateSpace/close', { drop: true });
+    const p = page();
+    p.type('4821');
+    await p.c.submitClose();
+    expect([
+      fx.notices.length,
+      fx.stack(),
+      p.c.boxes.map((b) => b.text).join(''),
+      p.signedOut(),
+    ]).toEqual([1, [Routes.login], '4821', 0]);
+  });
 });

@@ -181,7 +181,8 @@ describe('PrivateLoginController: set-up and sign-in', () => {
 });
 
 describe('PrivateLoginController: the move-in after sign-in', () => {
-  const moved = async (files: NewFile[] | undefined, confirm = true, fault = false) => {
+  type Fault = false | { code: number; msg: string } | { drop: true };
+  const moved = async (files: NewFile[] | undefined, confirm = true, fault: Fault = false) => {
     fx.net.emu().seed({ privateSpace: { password: 'pw' }, files: [{ path: '/p.jpg', size: 3 }] });
     const entry = await requestApi().file.getFileInfo('/p.jpg', 'public');
     const list = files ?? undefined;
@@ -189,7 +190,7 @@ describe('PrivateLoginController: the move-in after sign-in', () => {
       { isMoveIn: true, fileList: list?.length === 0 ? [] : list && [entry] },
       confirm,
     );
-    if (fault) fx.net.emu().faults.set('/file/removeFile', { code: 500, msg: 'busy' });
+    if (fault) fx.net.emu().faults.set('/file/removeFile', fault);
     // What the bar awaits: the page's answer, a promise of whether the files moved.
     const answer = fx.nav.toNamed<boolean>(Routes.privateLogin);
     c.pwdController.text = 'pw';
@@ -210,12 +211,24 @@ describe('PrivateLoginController: the move-in after sign-in', () => {
     ['no files', undefined, true, false, false, ['请选择文件'], Routes.login, 0],
     ['declined', [new NewFile({})], false, false, false, [], Routes.login, 0],
     ['success', [new NewFile({})], true, false, true, ['操作成功'], Routes.task, 1],
-    ['refused', [new NewFile({})], true, true, false, ['busy'], Routes.login, 1],
-  ])('%s', async (_n, files, confirm, fault, answer, toasts, top, sends) => {
-    const r = await moved(files, confirm, fault);
+    [
+      'refused',
+      [new NewFile({})],
+      true,
+      { code: 500, msg: 'busy' },
+      false,
+      ['busy'],
+      Routes.login,
+      1,
+    ],
+    ['dropped', [new NewFile({})], true, { drop: true }, false, [1], Routes.login, 1],
+  ] as const)('%s', async (_n, files, confirm, fault, answer, toasts, top, sends) => {
+    const r = await moved(files && [...files], confirm, fault);
+    // A dropped move shows the transport's one notice, whatever its words.
+    const seen = toasts[0] === 1 ? [fx.notices.length] : fx.notices;
     expect([
       r.result,
-      fx.notices.map((n) => (n === t('操作成功') ? '操作成功' : n)),
+      seen.map((n) => (n === t('操作成功') ? '操作成功' : n)),
       r.top,
       r.moveSent.length,
     ]).toEqual([answer, toasts, top, sends]);
@@ -223,5 +236,27 @@ describe('PrivateLoginController: the move-in after sign-in', () => {
       expect(fx.nav.top?.args).toBe('file');
       expect(r.moveSent[0]).toMatchObject({ to_path: '/.nb_data/plain/', to_space_type: 'public' });
     }
+  });
+});
+
+describe('PrivateLoginController: a box that drops the request', () => {
+  it.each([
+    ['the sign-in', true],
+    ['the set-up', false],
+  ])('%s: the page and its inputs stay, one notice, nothing navigated', async (_n, seeded) => {
+    fx.net.emu().seed(seeded ? { privateSpace: { password: 'pw' } } : {});
+    const c = await opened();
+    fx.net.emu().faults.set('/privateSpace/login', { drop: true });
+    const inputs = c.isInit ? [c.pwdController] : [c.initPwdController, c.repeatPwdController];
+    for (const input of inputs) input.text = 'pw';
+    c.tipsController.text = c.isInit ? '' : 'hint';
+    const mode = c.isInit;
+    await c.submit();
+    expect([fx.notices.length, fx.stack(), c.isInit, inputs.map((i) => i.text)]).toEqual([
+      1,
+      [Routes.login],
+      mode,
+      inputs.map(() => 'pw'),
+    ]);
   });
 });
