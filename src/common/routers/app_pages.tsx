@@ -45,6 +45,7 @@ import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_sta
 import { ImgPreviewPage } from '../../pages/modules/img_preview/img_preview_page';
 import { VideoPage } from '../../pages/modules/video/video_page';
 import { SelectAlbumPage } from '../../pages/modules/backup/select_album_page';
+import { SambaPage } from '../../pages/tabs/my/devicemanager/samba/samba_page';
 import { FirmwareUpgradePage } from '../../pages/tabs/my/devicemanager/firmware/firmware_upgrade_page';
 import { readAddRemoteDownloadArgs, readBackupContactArgs } from './route_args';
 import { Routes, type RouteName } from './routes';
@@ -143,7 +144,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.searchFiles]: { page: SearchFilesPage },
     [Routes.deviceInfoPage]: pending('DeviceInfoPage', ['DeviceInfoController']),
     [Routes.networkPage]: { page: NetworkPage, binding: registerDeviceManagerController },
-    [Routes.sambaPage]: pending('SambaPage', ['SambaController']),
+    [Routes.sambaPage]: { page: SambaPage },
     [Routes.diskManager]: pending('DiskManagerPage', ['DiskManagerPage']),
     [Routes.hardwareSystem]: pending('HardwareSystemPage', ['HardwareSystemController']),
     [Routes.firmwareUpgrade]: { page: FirmwareUpgradePage },

@@ -1,0 +1,246 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { BaseController } from '../../../../../common/core/base_controller';
+import type { AppNavigator } from '../../../../../common/core/navigator';
+import { AppConstant } from '../../../../../common/constant/app_constant';
+import { Localized } from '../../../../../common/localizable/localized';
+import type { WanModel } from '../../../../../common/models/wan_model';
+import { getDevApi } from '../../../../../common/network/connection_preferences';
+import { requestApi } from '../../../../../common/network/request_api';
+import { sambaAccepted } from '../../../../../common/network/request_setting_api';
+import type { RequestParams } from '../../../../../common/network/network_tool';
+import { Routes } from '../../../../../common/routers/routes';
+import { P2pService } from '../../../../../common/services/disk/p2p_service';
+import { DeviceManager } from '../../../../../common/utils/device_manager';
+import { LocalStorage } from '../../../../../common/utils/local_storage';
+import { Log } from '../../../../../common/utils/log';
+import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { TextEditingController } from '../../../../../common/utils/toast/text_editing_controller';
+import { Platform } from '../../../../../platform/ports/platform';
+import { sambaAddress } from './samba_address';
+import {
+  acceptsSambaPassword,
+  DEFAULT_SAMBA_USER,
+  SAMBA_PASSWORD_MIN,
+  SambaCredentialStore,
+} from './samba_credentials';
+
+export interface SambaDeps {
+  navigator?: () => Pick<AppNavigator, 'toNamed'>;
+  sambaSet?: (
+    isGet: boolean,
+    options?: { params?: RequestParams },
+  ) => Promise<Record<string, unknown>>;
+  wiredNetwork?: () => Promise<WanModel>;
+  box?: () => Pick<DeviceManager, 'deviceInfo' | 'isDirect'>;
+  tunnelIp?: (peerId: string) => Promise<string>;
+  devApi?: () => string | null;
+  credentials?: SambaCredentialStore;
+}
+
+function hostOf(url: string | null): string | undefined {
+  if (url === null) return undefined;
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Samba share's state. One controller serves every visit while the administration list
+ * lives; `getSambaAndToPage` opens the screen first and loads afterwards.
+ */
+export class SambaController extends BaseController {
+  pwdVisible = false;
+  pwd = '';
+  user = '';
+  enabled = false;
+  boxEnabled = false;
+  /** "NULL" until the replies arrive; empty when the box has no LAN address. */
+  ip = 'NULL';
+  pwdChanged = false;
+  saving = false;
+  readonly pwdController = new TextEditingController();
+  readonly userController = new TextEditingController();
+  private readonly deps: Required<SambaDeps>;
+
+  constructor(deps: SambaDeps = {}) {
+    super();
+    this.deps = {
+      navigator: deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator),
+      sambaSet:
+        deps.sambaSet ?? ((isGet, options) => requestApi().setting.sambaSet(isGet, options)),
+      wiredNetwork:
+        deps.wiredNetwork ?? (() => requestApi().setting.wiredNetwork({ showErrorToast: false })),
+      box: deps.box ?? (() => DeviceManager.instance),
+      tunnelIp: deps.tunnelIp ?? ((peerId) => new P2pService().getIP(peerId)),
+      devApi: deps.devApi ?? getDevApi,
+      credentials:
+        deps.credentials ??
+        new SambaCredentialStore(
+          () => Platform.secureStore,
+          () => LocalStorage.instance,
+        ),
+    };
+    makeObservable(this, {
+      pwdVisible: observable,
+      pwd: observable,
+      user: observable,
+      enabled: observable,
+      boxEnabled: observable,
+      ip: observable,
+      pwdChanged: observable,
+      saving: observable,
+      showSave: computed,
+      togglePwdVisible: action,
+      onPwdInput: action,
+    });
+  }
+
+  private get serial(): string {
+    return this.deps.box().deviceInfo.device.devsn;
+  }
+
+  /** The header's "确定": while the switch differs from the box or the password was typed. */
+  get showSave(): boolean {
+    return this.enabled !== this.boxEnabled || this.pwdChanged;
+  }
+
+  async getSambaAndToPage(): Promise<void> {
+    void this.deps.navigator().toNamed(Routes.sambaPage);
+    await this.deps.credentials.migrate(this.serial);
+    const share = await this.deps.sambaSet(true);
+    const wan = await this.deps.wiredNetwork();
+    await this.loadAddress(wan);
+    await this.takeShare(share);
+  }
+
+  private async loadAddress(wan: WanModel): Promise<void> {
+    const device = this.deps.box().deviceInfo.device;
+    const box = this.deps.box();
+    const tunnelIp =
+      !box.isDirect && device.p2p_id !== '' ? await this.deps.tunnelIp(device.p2p_id) : undefined;
+    const ip = sambaAddress({
+      wiredUp: wan.up === true,
+      wiredIp: wan.ipaddr ?? null,
+      directHost: box.isDirect ? hostOf(this.deps.devApi()) : undefined,
+      tunnelIp,
+    });
+    runInAction(() => {
+      this.ip = ip ?? '';
+    });
+  }
+
+  /** A real reply sets the switch and the box's state; a failed read changes neither. */
+  private async takeShare(share: Record<string, unknown>): Promise<void> {
+    const disabled = share.disabled;
+    if (typeof disabled === 'boolean' && !disabled) {
+      const saved = await this.deps.credentials.saved(this.serial);
+      runInAction(() => {
+        this.enabled = true;
+        this.boxEnabled = true;
+        this.pwd = typeof share.passwd === 'string' ? share.passwd : (saved?.pwd ?? '');
+        this.user = typeof share.user === 'string' ? share.user : '';
+      });
+    } else {
+      if (typeof disabled === 'boolean') {
+        runInAction(() => {
+          this.enabled = false;
+          this.boxEnabled = false;
+        });
+      }
+      await this.loadSaved();
+    }
+    this.fillFields();
+  }
+
+  private async loadSaved(): Promise<void> {
+    const saved = await this.deps.credentials.load(this.serial);
+    runInAction(() => {
+      this.user = saved.user;
+      this.pwd = saved.pwd;
+    });
+  }
+
+  private fillFields(): void {
+    this.userController.text = this.user;
+    this.pwdController.text = this.pwd;
+  }
+
+  async onSwitch(value: boolean): Promise<void> {
+    runInAction(() => {
+      this.enabled = value;
+    });
+    if (this.pwd === '' || this.user === '') {
+      await this.loadSaved();
+      this.fillFields();
+    }
+  }
+
+  togglePwdVisible(): void {
+    this.pwdVisible = !this.pwdVisible;
+  }
+
+  /** The password field's input handler: a text it may not hold (pasted ones too) is refused. */
+  onPwdInput(text: string): void {
+    if (!acceptsSambaPassword(text)) return;
+    this.pwdController.text = text;
+    if (text !== this.pwd) this.pwdChanged = true;
+  }
+
+  /** "确定": checks the password, writes, and keeps the credentials only once the box took them. */
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const password = this.pwdController.text;
+    if (password === '') {
+      void ToastUtil.showToast(Localized.text('samba密码不能为空！'));
+      return;
+    }
+    if (password.length < SAMBA_PASSWORD_MIN) {
+      void ToastUtil.showToast(Localized.text('samba密码需为8到16位'));
+      return;
+    }
+    runInAction(() => {
+      this.saving = true;
+    });
+    const enabled = this.enabled;
+    const user = this.user === '' ? DEFAULT_SAMBA_USER : this.user;
+    const reread = this.user === '' ? this.rereadUser() : Promise.resolve();
+    try {
+      const result = await this.deps.sambaSet(false, {
+        params: { user, passwd: password, disabled: !enabled },
+      });
+      if (sambaAccepted(result)) {
+        await this.deps.credentials.save(this.serial, { user, pwd: password });
+        runInAction(() => {
+          this.boxEnabled = enabled;
+          this.pwd = password;
+          this.user = user;
+          this.pwdChanged = false;
+        });
+        this.userController.text = user;
+        void ToastUtil.success(enabled ? '开启成功' : '关闭成功');
+      } else {
+        const msg = typeof result.msg === 'string' ? result.msg : '';
+        void ToastUtil.error(`${enabled ? '开启失败：' : '关闭失败：'}${msg}`);
+      }
+    } finally {
+      runInAction(() => {
+        this.saving = false;
+      });
+    }
+    await reread;
+  }
+
+  /** Beside the write: a share without a user name is read again. */
+  private async rereadUser(): Promise<void> {
+    const share = await this.deps.sambaSet(true);
+    Log.e(`samba reread: disabled=${String(share.disabled)} user=${String(share.user)}`);
+    if (Object.keys(share).length === 0) return;
+    if (typeof share.user === 'string' && share.user !== '') {
+      runInAction(() => {
+        this.user = share.user as string;
+      });
+    }
+  }
+}
