@@ -30,7 +30,7 @@ export function defaultBoxIdentity(): BoxIdentity {
   return {
     devsn: 'EMU0000000001',
     name: 'Emulated box',
-    alias: '',
+    alias: 'Home box',
     model: 'EMU-1',
     mac: '02:00:00:00:00:01',
     p2p_id: 'emu-p2p-0001',

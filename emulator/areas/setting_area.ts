@@ -258,7 +258,8 @@ export function installSettingArea(emu: EmulatorContext): void {
         if (name === '' || name.length > 32 || /[\u0000-\u001f/\\]/.test(name)) {
           throw new ApiError(400, 'invalid device name');
         }
-        boxIdentity(emu.state).name = name;
+        // The display name; `name` is the hotspot's and Bluetooth's and stays.
+        boxIdentity(emu.state).alias = name;
         return null;
       },
     },

@@ -1,4 +1,4 @@
-import { buildSetting } from './build_settings';
+import { buildSetting, isDevelopmentBuild } from './build_settings';
 
 /**
  * The compiled-in environment map. Every address is a build setting; the development build
@@ -10,7 +10,8 @@ export function envConfigMap(
   const s = (key: string, fallback: string): string => buildSetting(key.toUpperCase(), fallback);
   return {
     env: s('env', 'pre'),
-    debug: buildSetting('DEBUG', 'true') === 'true',
+    // The debug panel exposes the box's internals: a release build has it only when asked to.
+    debug: buildSetting('DEBUG', isDevelopmentBuild() ? 'true' : 'false') === 'true',
     account_hosturl: s('account_hosturl', `${origin}/api`),
     device_hosturl: s('device_hosturl', origin),
     forum_hosturl: s('forum_hosturl', origin),

@@ -26,6 +26,17 @@ export class MyDeviceModel extends replyRecord('MyDeviceModel', MY_DEVICE_FIELDS
     await LocalStorage.instance.setJSON(PreferenceKeys.myDeviceList, list);
   }
 
+  /** Drops the entries of one box (by serial) from the stored list; the others keep their order. */
+  static async removeFromDeviceList(devsn: string): Promise<void> {
+    const stored = LocalStorage.instance.getJSON(PreferenceKeys.myDeviceList);
+    if (!Array.isArray(stored)) return;
+    const kept = stored.filter(
+      (entry) =>
+        !(typeof entry === 'object' && entry !== null && (entry as { devsn?: unknown }).devsn === devsn),
+    );
+    await LocalStorage.instance.setJSON(PreferenceKeys.myDeviceList, kept);
+  }
+
   /**
    * The stored list in stored order; empty when nothing is stored. Stored text that is not a
    * JSON array fails (it is only ever written from an array).

@@ -12,6 +12,8 @@ import { LoginLocalPage } from '../../pages/login/login_local/login_local_page';
 import { SearchDevicePage } from '../../pages/login/search_device/search_device_page';
 import { MobileLoginRoutePage } from '../../pages/login/mobile_login_route_page';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
+import { DeviceInfoPage } from '../../pages/tabs/my/devicemanager/device_info/device_info_page';
+import { DeviceManagerPage } from '../../pages/tabs/my/devicemanager/device_manager_page';
 import { NetworkPage } from '../../pages/tabs/my/devicemanager/network/network_page';
 import { WanSettingPage } from '../../pages/tabs/my/devicemanager/network/wan_setting_page';
 import { MianController } from '../../pages/tabs/mian_controller';
@@ -100,7 +102,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.message]: { page: AboutusPage },
     [Routes.bindPhone]: { page: BindPhonePage },
     [Routes.deviceManager]: {
-      page: placeholder('DeviceManagerPage'),
+      page: DeviceManagerPage,
       binding: registerDeviceManagerController,
       pendingControllers: ['SearchDeviceController'],
     },
@@ -142,7 +144,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.backupsSelectAlbum]: { page: SelectAlbumPage },
     [Routes.linkApPage]: { page: LinkApPage, binding: registerLinkAp },
     [Routes.searchFiles]: { page: SearchFilesPage },
-    [Routes.deviceInfoPage]: pending('DeviceInfoPage', ['DeviceInfoController']),
+    [Routes.deviceInfoPage]: { page: DeviceInfoPage },
     [Routes.networkPage]: { page: NetworkPage, binding: registerDeviceManagerController },
     [Routes.sambaPage]: { page: SambaPage },
     [Routes.diskManager]: pending('DiskManagerPage', ['DiskManagerPage']),

@@ -18,6 +18,9 @@ import { DeviceManager, type DeviceRequests } from './device_manager';
 import type { DeviceObserver } from './device_observer';
 import { Log } from './log';
 import { withSessionDb } from './test_support/session_db';
+import { LocalStorage } from './local_storage';
+import { PreferenceKeys } from '../constant/preference_keys';
+import { registry } from '../../../emulator/areas/device_registry';
 import { UserInfoManager } from './user_info_manager';
 
 const fx = withNetworkFixture();
@@ -435,7 +438,9 @@ describe('transitions', () => {
     [
       'unBindDevice',
       false,
-      () => devices.unBindDevice(),
+      async () => {
+        await devices.unBindDevice();
+      },
       { online: false, connecting: true, seen: false, p2p: false, box: '' },
       ['disconnect'],
       'unchanged',
@@ -558,5 +563,86 @@ describe('the link record', () => {
     build();
     devices.deviceInfo = status(current);
     expect(devices.isCurrent(asked)).toBe(expected);
+  });
+});
+
+describe('unBindDevice against the registry, with two boxes stored', () => {
+  const OTHER = { devsn: 'SN-OTHER', p2p_id: BOX2, alias: 'Other' };
+  const stored = () => LocalStorage.instance.getJSON(PreferenceKeys.myDeviceList);
+  const cases: Array<{
+    name: string;
+    current: IDeviceInfoModel;
+    owner: number;
+    drop?: boolean;
+    answer: boolean;
+    bound: string[];
+    list: unknown[];
+    box: string;
+    heard: string[];
+  }> = [
+    {
+      name: 'accepted',
+      current: status(BOX, { devsn: 'SN-BOX1' }),
+      owner: 1024,
+      answer: true,
+      bound: ['SN-OTHER'],
+      list: [OTHER],
+      box: '',
+      heard: ['disconnect'],
+    },
+    {
+      name: 'refused (bound to someone else)',
+      current: status(BOX, { devsn: 'SN-BOX1' }),
+      owner: 77,
+      answer: false,
+      bound: ['SN-BOX1', 'SN-OTHER'],
+      list: [{ devsn: 'SN-BOX1', p2p_id: BOX }, OTHER],
+      box: BOX,
+      heard: [],
+    },
+    {
+      name: 'dropped',
+      current: status(BOX, { devsn: 'SN-BOX1' }),
+      owner: 1024,
+      drop: true,
+      answer: false,
+      bound: ['SN-BOX1', 'SN-OTHER'],
+      list: [{ devsn: 'SN-BOX1', p2p_id: BOX }, OTHER],
+      box: BOX,
+      heard: [],
+    },
+    {
+      name: 'no peer id (never registered)',
+      current: IDeviceInfoModel.fromJson({ device: { devsn: 'SN-BOX1', p2p_id: '' } }),
+      owner: 1024,
+      answer: true,
+      bound: ['SN-BOX1', 'SN-OTHER'],
+      list: [OTHER],
+      box: '',
+      heard: ['disconnect'],
+    },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    await seedSession();
+    build();
+    await users.initLocalData();
+    fx.token = fx.emu().state.addAccountSession({ uid: 1024 }).token;
+    const bindings = registry(fx.emu()).bindings;
+    bindings.set('SN-BOX1', { uid: c.owner, device: { devsn: 'SN-BOX1' } });
+    bindings.set('SN-OTHER', { uid: c.owner, device: { devsn: 'SN-OTHER' } });
+    await LocalStorage.instance.setJSON(PreferenceKeys.myDeviceList, [
+      { devsn: 'SN-BOX1', p2p_id: BOX },
+      OTHER,
+    ]);
+    if (c.drop)
+      fx.emu().faults.set({ server: 'cloud', path: '/disk/device/unbind' }, { drop: true });
+    devices.deviceInfo = c.current;
+    heard = [];
+    expect(await devices.unBindDevice()).toBe(c.answer);
+    expect([...bindings.keys()]).toEqual(c.bound);
+    expect(stored()).toEqual(c.list);
+    expect(devices.deviceInfo.device.p2p_id).toBe(c.box);
+    expect(heard).toEqual(c.heard);
   });
 });

@@ -55,6 +55,8 @@ export interface DeviceManagerDeps {
   /** Posts or refreshes the SD-card backup notification. */
   showBackupNotification?: (info: SdcardSyncInfo) => Promise<void>;
   setDeviceList?: (list: readonly unknown[]) => Promise<void>;
+  /** Drops one box, by its serial, from the stored list of the account's boxes. */
+  removeFromDeviceList?: (devsn: string) => Promise<void>;
 }
 
 export const POLL_PERIOD_MS = 3000;
@@ -114,6 +116,8 @@ export class DeviceManager implements P2pBox {
       showBackupNotification:
         given.showBackupNotification ?? ((info) => DeviceManager.defaultBackupNotification(info)),
       setDeviceList: given.setDeviceList ?? ((list) => MyDeviceModel.setDeviceList(list)),
+      removeFromDeviceList:
+        given.removeFromDeviceList ?? ((devsn) => MyDeviceModel.removeFromDeviceList(devsn)),
     };
     makeObservable(this, {
       deviceInfo: observableRef,
@@ -502,15 +506,22 @@ export class DeviceManager implements P2pBox {
     this.initTimer();
   }
 
-  /** Unbinds the current box from the account and forgets it. */
-  async unBindDevice(): Promise<void> {
-    this.newEpoch();
+  /**
+   * Unbinds the current box from the account and forgets it; the account's other boxes stay in
+   * the stored list. False, with nothing changed, when the registry did not accept; a box without
+   * a peer id is bound nowhere, so it is forgotten at once.
+   */
+  async unBindDevice(): Promise<boolean> {
     const device = this.record;
-    if (device.p2p_id !== '') await this.deps.requests.deviceUnbind(device.devsn);
-    await this.deps.setDeviceList([]);
+    if (device.p2p_id !== '' && !(await this.deps.requests.deviceUnbind(device.devsn))) {
+      return false;
+    }
+    this.newEpoch();
+    await this.deps.removeFromDeviceList(device.devsn);
     this.setLink('awaitingTunnel');
     this.replaceRecord(IDevice.fromJson({}));
     this.didDisconnect();
+    return true;
   }
 
   /** Adopts a box just provisioned over Bluetooth LE; the tunnel restarts 1 s later. */

@@ -4,7 +4,7 @@ import { withNetworkFixture } from '../../../../common/network/test_support/netw
 import { Localized } from '../../../../common/localizable/localized';
 import { PreferenceKeys } from '../../../../common/constant/preference_keys';
 import { SimSecureStore } from '../../../../platform/sim/sim_secure_store';
-import { DeviceManagerController } from './device_manager_controller';
+import { DeviceManagerController, type AdminBox } from './device_manager_controller';
 import { WanSettingController } from './network/wan_setting_controller';
 import { NetworkController } from './network/network_controller';
 
@@ -177,5 +177,38 @@ describe('DeviceManagerController.getInfoAndToPage', () => {
     expect(Get.find(NetworkController)).toBe(first.networkController);
     expect(Get.find(WanSettingController)).toBe(first.wanSettingController);
     expect(build().controller.networkController).toBe(first.networkController);
+  });
+});
+
+describe('DeviceManagerController.unBindDevice', () => {
+  it.each([
+    ['cancelled', false, true, [], []],
+    ['refused by the registry', true, false, ['unbind'], []],
+    ['accepted', true, true, ['unbind'], ['logoutLocal:{"toMyDevice":true}']],
+  ] as const)('%s', async (_name, confirmed, accepted, asked, after) => {
+    const calls: string[] = [];
+    const ended: string[] = [];
+    const titles: string[] = [];
+    const controller = new DeviceManagerController({
+      confirm: (title) => {
+        titles.push(title);
+        return Promise.resolve(confirmed);
+      },
+      box: () =>
+        ({
+          unBindDevice: () => {
+            calls.push('unbind');
+            return Promise.resolve(accepted);
+          },
+        }) as unknown as AdminBox,
+      logoutLocal: (options) => {
+        ended.push(`logoutLocal:${JSON.stringify(options)}`);
+        return Promise.resolve();
+      },
+    });
+    expect(await controller.unBindDevice()).toBe(confirmed && accepted);
+    expect(titles).toEqual([Localized.text('确定解绑设备？')]);
+    expect(calls).toEqual(asked);
+    expect(ended).toEqual(after);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
 import type { JsonMap } from '../../../../common/models/field_kinds';
 import { BlueService } from '../../../../common/services/ble/blue_service';
@@ -24,6 +24,11 @@ import { Log } from '../../../../common/utils/log';
 import { ToastUtil } from '../../../../common/utils/toast_util';
 import { Platform } from '../../../../platform/ports/platform';
 import type { SecureStorePort } from '../../../../platform/ports/secure_store_port';
+import { envConfigMap } from '../../../../common/env/env_config_map';
+import { IDevice } from '../../../../common/models/device_info_model';
+import type { DeviceObserver } from '../../../../common/utils/device_observer';
+import { UserInfoManager } from '../../../../common/utils/user_info_manager';
+import { confirmByDialog } from './confirm_by_dialog';
 import { NetworkController } from './network/network_controller';
 import { WanSettingController } from './network/wan_setting_controller';
 
@@ -38,7 +43,19 @@ export interface DeviceManagerDeps extends ControllerOptions {
   search?: () => Pick<SearchDeviceController, 'startScan' | 'foundDevices' | 'connectedDeviceList'>;
   permission?: () => Pick<GetPermission, 'openLocationSettings' | 'openBluetoothSettings'>;
   devices?: () => Pick<DeviceManager, 'currentDevice'>;
+  /** The current-box manager the screen reads and observes. */
+  box?: () => AdminBox;
+  /** Whether the build offers the debug panel (the environment map's "debug"). */
+  debugAvailable?: boolean;
+  confirm?: (title: string) => Promise<boolean>;
+  logoutLocal?: (options: { toMyDevice?: boolean }) => Promise<void>;
 }
+
+/** What the administration screen needs of the current-box manager. */
+export type AdminBox = Pick<
+  DeviceManager,
+  'isOnline' | 'connecting' | 'isDirect' | 'deviceInfo' | 'addObserver' | 'unBindDevice'
+>;
 
 /** The wireless records without their passwords: those are not kept for the app's life. */
 function withoutKeys(wlan: WlanModel): WlanModel {
@@ -54,12 +71,18 @@ function withoutKeys(wlan: WlanModel): WlanModel {
  * `debugEnabled` switch turns the in-app developer panel on. The switch is not stored: it is off
  * again after a restart.
  */
-export class DeviceManagerController extends BaseController {
+export class DeviceManagerController extends BaseController implements DeviceObserver {
   readonly wanSettingController: WanSettingController;
   readonly networkController: NetworkController;
+  /** The current box record; replaced at every box-information notification. */
+  device = IDevice.fromJson({});
   wanModel = new WanModel();
   wlanModel = new WlanModel();
   debugEnabled = false;
+  /** Bumped at each notification the screen redraws on. */
+  revision = 0;
+  /** Release builds leave the debug panel out unless built with it. */
+  readonly debugAvailable: boolean;
   /** The current box's Bluetooth LE device, once `initDevice` found it. */
   selectedDevice: BleDevice | undefined = undefined;
   private readonly deps: Required<Omit<DeviceManagerDeps, keyof ControllerOptions>>;
@@ -69,6 +92,7 @@ export class DeviceManagerController extends BaseController {
     const permission = new GetPermission();
     this.wanSettingController = Get.put(new WanSettingController(), { permanent: true });
     this.networkController = Get.put(new NetworkController(), { permanent: true });
+    this.debugAvailable = deps.debugAvailable ?? envConfigMap().debug === true;
     this.deps = {
       navigator: deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator),
       wiredNetwork: deps.wiredNetwork ?? (() => requestApi().setting.wiredNetwork()),
@@ -84,14 +108,82 @@ export class DeviceManagerController extends BaseController {
       search: deps.search ?? (() => Get.put(new SearchDeviceController())),
       permission: deps.permission ?? (() => permission),
       devices: deps.devices ?? (() => DeviceManager.instance),
+      box: deps.box ?? (() => DeviceManager.instance),
+      debugAvailable: this.debugAvailable,
+      confirm: deps.confirm ?? ((title) => confirmByDialog(title)),
+      logoutLocal:
+        deps.logoutLocal ?? ((options) => UserInfoManager.sharedInstance.logoutLocal(options)),
     };
     makeObservable(this, {
       debugEnabled: observable,
       wanModel: observable,
       wlanModel: observable,
+      device: observableRef,
+      revision: observable,
       setDebugEnabled: action,
       takeRecords: action,
+      didConnect: action,
+      didDeviceInfo: action,
+      showCard: computed,
+      firmwareVersion: computed,
+      showUnbind: computed,
+      storageValue: computed,
     });
+  }
+
+  /** Joins the box manager's observers for the app's life. */
+  protected override onInit(): void {
+    const box = this.deps.box();
+    box.addObserver(this);
+    runInAction(() => {
+      this.device = box.deviceInfo.device;
+    });
+  }
+
+  didConnect(): void {
+    this.revision += 1;
+  }
+
+  didDeviceInfo(device: IDevice): void {
+    this.device = device;
+    this.revision += 1;
+  }
+
+  /** The box card: only for a box that answers, not while its connection is being set up. */
+  get showCard(): boolean {
+    const box = this.deps.box();
+    return box.isOnline && !box.connecting;
+  }
+
+  get firmwareVersion(): string {
+    return this.deps.box().connecting ? '' : this.device.system_version;
+  }
+
+  /** On the box's own hotspot there is no account binding to remove from here. */
+  get showUnbind(): boolean {
+    return !this.deps.box().isDirect;
+  }
+
+  /** Used over total, 0 to 1; 0 when the total is unknown. */
+  get storageValue(): number {
+    const { storage_used: used, storage_total: total } = this.device;
+    if (!(total > 0)) return 0;
+    return Math.min(1, Math.max(0, used / total));
+  }
+
+  open(route: string): void {
+    void this.deps.navigator().toNamed(route);
+  }
+
+  /**
+   * "解绑设备": asks, unbinds, then ends the box-local session on "/myDevice". A binding the
+   * registry kept leaves everything as it was; the request layer has shown why.
+   */
+  async unBindDevice(): Promise<boolean> {
+    if (!(await this.deps.confirm(Localized.text('确定解绑设备？')))) return false;
+    if (!(await this.deps.box().unBindDevice())) return false;
+    await this.deps.logoutLocal({ toMyDevice: true });
+    return true;
   }
 
   setDebugEnabled(value: boolean): void {
