@@ -32,7 +32,11 @@ export class MyDeviceModel extends replyRecord('MyDeviceModel', MY_DEVICE_FIELDS
     if (!Array.isArray(stored)) return;
     const kept = stored.filter(
       (entry) =>
-        !(typeof entry === 'object' && entry !== null && (entry as { devsn?: unknown }).devsn === devsn),
+        !(
+          typeof entry === 'object' &&
+          entry !== null &&
+          (entry as { devsn?: unknown }).devsn === devsn
+        ),
     );
     await LocalStorage.instance.setJSON(PreferenceKeys.myDeviceList, kept);
   }
