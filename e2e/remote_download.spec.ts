@@ -116,4 +116,39 @@ test.describe('remote downloads', () => {
       'clip.bin',
     );
   });
+
+  test('"+" leads to adding links: the clipboard is offered, pasted and sent', async ({
+    page,
+  }, info) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const screen = await openRemoteDownload(page);
+    await expect(screen.list('progress').getByTestId('empty-view')).toBeVisible();
+    const link = 'http://example.invalid/remote-sample/offered.bin';
+    await page.evaluate((text) => navigator.clipboard.writeText(text), link);
+    await screen.settled();
+    await screen.root.getByTestId('remote-plus').click();
+    await page.getByRole('button', { name: '添加下载链接' }).click();
+    const add = page.getByTestId('add-remote-page');
+    await expect(add.getByRole('heading')).toHaveText('添加下载链接');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('检测到剪切内容，是否允许粘贴？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(add.getByTestId('custom-input-text')).toHaveValue(link);
+    await expect(add.getByTestId('disk-folder-bar')).toContainText('/下载/');
+    const send = add.getByRole('button', { name: '下载', exact: true });
+    await expect(send).toHaveAttribute('aria-disabled', 'false');
+    await shot(page, 'remote-add-link', info);
+    await send.click();
+    await expect.poll(() => topRoute(page)).toBe('/remoteDownload');
+    const added = await boxRequests(page, '/remoteDownload/addUri');
+    expect(added.map((r) => [r.uri, r.save_path, r.space_type])).toEqual([
+      [[link], '/下载/', 'public'],
+    ]);
+    // The link's host never answers: the new download ends among the failed ones.
+    const top = new RemoteDownloadScreen(page);
+    await top.tab('失败的').click();
+    await expect(top.list('error').locator('[data-testid="remote-row"]')).toContainText(
+      'offered.bin',
+    );
+  });
 });

@@ -50,6 +50,7 @@ const TABLE = [
   '/remoteDownload',
   '/addRemoteDownload',
   '/selectDevTorrent',
+  '/selectFilesFromTorrent',
   '/remoteDownloadSet',
   '/recycleStation',
   '/backupsIndex',
@@ -155,7 +156,7 @@ afterEach(async () => {
 });
 
 describe('AppPages.routes', () => {
-  it('holds the 58 names of the table in its order, and every name of Routes', () => {
+  it('holds the 59 names of the table in its order, and every name of Routes', () => {
     expect(Object.keys(AppPages.routes)).toEqual(TABLE);
     expect(Object.values(Routes)).toEqual(TABLE);
   });
@@ -166,7 +167,6 @@ describe('AppPages.routes', () => {
 
   // [route, arguments pushed, what the screen shows it read]
   it.each<[string, unknown, unknown]>([
-    ['/addRemoteDownload', { savePath: '/dl' }, { savePath: '/dl' }],
     ['/backupContact', { path: '/c', deviceName: 'P' }, { path: '/c', deviceName: 'P' }],
   ])('%s opens with its arguments %j', async (name, args, shown) => {
     await push(startAt(ROOT), name, args);

@@ -1,3 +1,5 @@
+import { DownloadRemoteSettingPage } from '../../pages/modules/remote_download/download_remote_setting_page';
+import { AddRemoteDownloadPage } from '../../pages/modules/add_remote_download/add_remote_download_page';
 import { DownloadRemotePage } from '../../pages/modules/remote_download/download_remote_page';
 import type { ComponentType } from 'react';
 import type { RouteDefinition } from '../core/navigator';
@@ -49,7 +51,7 @@ import { VideoPage } from '../../pages/modules/video/video_page';
 import { SelectAlbumPage } from '../../pages/modules/backup/select_album_page';
 import { SambaPage } from '../../pages/tabs/my/devicemanager/samba/samba_page';
 import { FirmwareUpgradePage } from '../../pages/tabs/my/devicemanager/firmware/firmware_upgrade_page';
-import { readAddRemoteDownloadArgs, readBackupContactArgs } from './route_args';
+import { readBackupContactArgs } from './route_args';
 import { Routes, type RouteName } from './routes';
 import { Screens, type ScreenName } from './screens';
 import {
@@ -124,15 +126,12 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
         Get.put(new MianController(true));
       },
     },
-    [Routes.addRemoteDownload]: pending(
-      'AddRemoteDownloadPage',
-      ['AddRemoteDownloadController', 'SelectDevTorrentController'],
-      { readArgs: readAddRemoteDownloadArgs },
-    ),
+    [Routes.addRemoteDownload]: { page: AddRemoteDownloadPage },
     [Routes.selectDevTorrent]: pending('SelectDevTorrentPage', ['SelectDevTorrentController']),
-    [Routes.remoteDownloadSet]: pending('DownloadRemoteSettingPage', [
-      'DownloadRemoteSettingController',
+    [Routes.selectFilesFromTorrent]: pending('SelectFilesFromTorrentPage', [
+      'SelectFilesFromTorrentController',
     ]),
+    [Routes.remoteDownloadSet]: { page: DownloadRemoteSettingPage },
     [Routes.recycleStation]: { page: RecycleStationPage },
     [Routes.backupsIndex]: { page: BackupCurrentPage },
     [Routes.backupsSetup]: { page: BackupSetupPage },

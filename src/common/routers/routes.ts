@@ -25,6 +25,8 @@ export const Routes = {
   remoteDownload: '/remoteDownload',
   addRemoteDownload: '/addRemoteDownload',
   selectDevTorrent: '/selectDevTorrent',
+  /** The files inside a torrent (`SelectFilesFromTorrentPage`). */
+  selectFilesFromTorrent: '/selectFilesFromTorrent',
   remoteDownloadSet: '/remoteDownloadSet',
   recycleStation: '/recycleStation',
   backupsIndex: '/backupsIndex',

@@ -8,8 +8,10 @@ import { PathModel } from '../../../../common/models/path_model';
 import { DeviceManager } from '../../../../common/utils/device_manager';
 import { formatFileSize } from '../../../../common/utils/format/file_size';
 import { Log } from '../../../../common/utils/log';
-import { openFolderPicker } from '../../../tabs/file/folder_picker';
-import { DownloadRemoteSettingController } from '../../remote_download/download_remote_setting_controller';
+import {
+  DownloadRemoteSettingController,
+  pickDestinationFolder,
+} from '../../remote_download/download_remote_setting_controller';
 
 /** The box manager's figures the bar shows. */
 export interface BarDevice {
@@ -145,12 +147,7 @@ export class DiskFolderBottomBarController extends BaseController {
 
   /** The destination button: the picker at the public root; its answer becomes the destination. */
   async chooseFolder(): Promise<void> {
-    const folder = await openFolderPicker(this.navigator(), {
-      title: Localized.text('选择文件夹'),
-      path: '/',
-      spaceType: 'public',
-      showSdcard: false,
-    });
+    const folder = await pickDestinationFolder(this.navigator());
     if (folder && !this.isClosed) await this.folderChosen(folder);
   }
 

@@ -155,7 +155,7 @@ describe('DiskFolderBottomBarController', () => {
       save_path: '/',
       space_type: 'sdcard',
     });
-    expect(download.downloadRemoteSettingController.savePathText).toBe('SD卡/');
+    expect(download.downloadRemoteSettingController.storagePath).toBe('SD卡/');
 
     const backedOut = bar();
     const none = backedOut.chooseFolder();
