@@ -113,6 +113,13 @@ function editWireless(target: Wireless, params: Record<string, unknown>): void {
     if (!Number.isInteger(c) || c < 0 || c > 196) throw new ApiError(400, 'invalid channel');
     next.channel = c;
   }
+  // The radio's bands: 2.4 GHz has channels 1 to 14 and no VHT modes; 5 GHz starts at 36.
+  if (next.band === '2g' && (next.channel >= 36 || next.htmode.startsWith('VHT'))) {
+    throw new ApiError(400, 'the 2.4 GHz band takes channels 1 to 14 and HT modes');
+  }
+  if (next.band === '5g' && next.channel < 36) {
+    throw new ApiError(400, 'the 5 GHz band starts at channel 36');
+  }
   const ssidBytes = Buffer.byteLength(next.ssid);
   if (ssidBytes < 1 || ssidBytes > 32)
     throw new ApiError(400, 'the network name needs 1 to 32 bytes');

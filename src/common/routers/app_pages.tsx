@@ -14,6 +14,7 @@ import { LoginLocalPage } from '../../pages/login/login_local/login_local_page';
 import { SearchDevicePage } from '../../pages/login/search_device/search_device_page';
 import { MobileLoginRoutePage } from '../../pages/login/mobile_login_route_page';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
+import { ApSettingPage } from '../../pages/tabs/my/devicemanager/network/ap_setting_page';
 import { DeviceInfoPage } from '../../pages/tabs/my/devicemanager/device_info/device_info_page';
 import { DeviceManagerPage } from '../../pages/tabs/my/devicemanager/device_manager_page';
 import { NetworkPage } from '../../pages/tabs/my/devicemanager/network/network_page';
@@ -153,7 +154,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.multiDevice]: pending('MultiDevicePage', ['MultiDeviceController']),
     [Routes.battery]: pending('BatteryPage', ['BatteryController']),
     [Routes.wanSetting]: { page: WanSettingPage, binding: registerDeviceManagerController },
-    [Routes.apSetting]: pending('ApSettingPage', ['ApSettingController']),
+    [Routes.apSetting]: { page: ApSettingPage, binding: registerDeviceManagerController },
     [Routes.fileLabel]: { page: FileLabelPage },
     [Routes.favoritesPage]: { page: FavoritesPage },
     [Routes.labelManagePage]: { page: LabelManagePage },

@@ -1,21 +1,27 @@
-import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { BlueService } from '../../../common/services/ble/blue_service';
 import { wifi_service } from '../../../common/services/ble/wifi_service';
 import { Log } from '../../../common/utils/log';
 import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_central_port';
 import { Platform } from '../../../platform/ports/platform';
+import {
+  ApFormController,
+  type ApFormDeps,
+} from '../../tabs/my/devicemanager/network/ap_form_controller';
 import type { LinkApController } from './link_ap_controller';
 
 /** After the box's hotspot is on, the phone's scan runs again this much later. */
 export const SECOND_SCAN_MS = 5000;
 
-export interface ApSettingDeps extends ControllerOptions {
+export interface ApSettingDeps extends ApFormDeps {
   central?: () => BleCentralPort;
   linkAp: () => Pick<LinkApController, 'startScan' | 'getScannedResults'>;
 }
 
-/** Switches a box's own hotspot on over Bluetooth LE. */
-export class ApSettingController extends BaseController {
+/**
+ * The box's hotspots: the form of "/apSetting" for its own hotspot, and `openAp`, which switches
+ * its direct-connection hotspot on over Bluetooth LE.
+ */
+export class ApSettingController extends ApFormController {
   private readonly central: () => BleCentralPort;
   private readonly linkAp: ApSettingDeps['linkAp'];
 

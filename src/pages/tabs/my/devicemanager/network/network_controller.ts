@@ -4,6 +4,8 @@ import type { AppNavigator } from '../../../../../common/core/navigator';
 import { Localized } from '../../../../../common/localizable/localized';
 import { Routes } from '../../../../../common/routers/routes';
 import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { Get } from '../../../../../common/core/service_locator';
+import { MyDeviceController } from '../../../../login/my_device/my_device_controller';
 
 /**
  * The box's network overview: one app-long instance, filled by the administration controller when
@@ -42,6 +44,11 @@ export class NetworkController extends BaseController {
   openWired(navigator: Pick<AppNavigator, 'toNamed'>): void {
     if (this.wiredCarrier) void navigator.toNamed(Routes.wanSetting);
     else this.showToast(Localized.text('请先连接有线网络!'));
+  }
+
+  /** The box's Wi-Fi client is given its network over Bluetooth LE, from the box list's flow. */
+  openWlan(): void {
+    void (Get.tryFind(MyDeviceController) ?? new MyDeviceController()).toNetwork();
   }
 
   openHotspot(navigator: Pick<AppNavigator, 'toNamed'>): void {

@@ -33,6 +33,9 @@ export const NetworkPage = observer(function NetworkPage() {
           <NetworkRow
             title={Localized.text('WLAN')}
             value={network.wlanOn ? network.wlanSsid : off}
+            onTap={() => {
+              network.openWlan();
+            }}
           />
         </section>
         <section className="network-page__card">

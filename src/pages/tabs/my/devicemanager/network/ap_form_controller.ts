@@ -1,0 +1,222 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BaseController, type ControllerOptions } from '../../../../../common/core/base_controller';
+import { Get } from '../../../../../common/core/service_locator';
+import { PreferenceKeys } from '../../../../../common/constant/preference_keys';
+import { Localized } from '../../../../../common/localizable/localized';
+import { requestApi } from '../../../../../common/network/request_api';
+import type { RequestParams } from '../../../../../common/network/network_tool';
+import { DeviceManager } from '../../../../../common/utils/device_manager';
+import { LocalStorage } from '../../../../../common/utils/local_storage';
+import { Log } from '../../../../../common/utils/log';
+import { TextEditingController } from '../../../../../common/utils/toast/text_editing_controller';
+import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { Platform } from '../../../../../platform/ports/platform';
+import type { SecureStorePort } from '../../../../../platform/ports/secure_store_port';
+import { confirmByDialog } from '../confirm_by_dialog';
+import { NetworkController } from './network_controller';
+import { bandSettings, checkHotspotForm } from './hotspot_form_check';
+
+export interface ApFormDeps extends ControllerOptions {
+  network?: () => NetworkController;
+  storage?: () => Pick<LocalStorage, 'getJSON' | 'setJSON'>;
+  secureStore?: () => SecureStorePort;
+  box?: () => Pick<DeviceManager, 'deviceInfo' | 'isDirect'>;
+  editWireless?: (settings: RequestParams) => Promise<boolean>;
+  toast?: (text: string) => void;
+  success?: (text: string) => void;
+  confirm?: (title: string, message?: string) => Promise<boolean>;
+  showLoading?: () => void;
+  dismissLoading?: () => void;
+}
+
+interface StoredHotspot {
+  ssid: string;
+  band: string;
+  pwd: string;
+}
+
+/**
+ * The hotspot form of "/apSetting" (the base of `ApSettingController`): the box's own hotspot (`ap_normal`) on or off, its SSID,
+ * password and band. It starts from the settings the network overview stored under "AP_MODE_KEY".
+ */
+export class ApFormController extends BaseController {
+  apOpen = false;
+  showPwd = false;
+  is5g = false;
+  changed = false;
+  /** A save waits for the box: "确定" is disabled until the reply. */
+  saving = false;
+  readonly ssidInput = new TextEditingController();
+  readonly pwdInput = new TextEditingController();
+  private stored: StoredHotspot = { ssid: '', band: '', pwd: '' };
+  private readonly deps: Required<Omit<ApFormDeps, keyof ControllerOptions>>;
+
+  constructor(deps: ApFormDeps = {}) {
+    super(deps);
+    this.deps = {
+      network: deps.network ?? (() => Get.put(new NetworkController(), { permanent: true })),
+      storage: deps.storage ?? (() => LocalStorage.instance),
+      secureStore: deps.secureStore ?? (() => Platform.secureStore),
+      box: deps.box ?? (() => DeviceManager.instance),
+      editWireless:
+        deps.editWireless ?? ((settings) => requestApi().setting.editWireless(settings)),
+      toast: deps.toast ?? ((text) => void ToastUtil.showToast(text)),
+      success: deps.success ?? ((text) => void ToastUtil.success(text)),
+      confirm: deps.confirm ?? confirmByDialog,
+      showLoading: deps.showLoading ?? (() => void ToastUtil.showLoading({ closeTimeSeconds: 5 })),
+      dismissLoading:
+        deps.dismissLoading ??
+        (() => {
+          ToastUtil.overlay.dismissBusy();
+        }),
+    };
+    makeObservable(this, {
+      apOpen: observable,
+      showPwd: observable,
+      is5g: observable,
+      changed: observable,
+      saving: observable,
+      setApOpen: action,
+      setIs5g: action,
+      togglePwdStatus: action,
+      markChanged: action,
+    });
+  }
+
+  /**
+   * The form from the network state and the stored settings; the alias when no SSID is stored.
+   * (Not `init`: that name is the controller's registration hook.)
+   */
+  async fillForm(): Promise<void> {
+    let pref: unknown;
+    try {
+      pref = this.deps.storage().getJSON(PreferenceKeys.apModeKey);
+    } catch (error) {
+      Log.e(error);
+    }
+    const map = typeof pref === 'object' && pref !== null ? (pref as Record<string, unknown>) : {};
+    const ssid = typeof map.ssid === 'string' ? map.ssid : '';
+    const band = typeof map.band === 'string' ? map.band : '';
+    const pwd = ssid === '' ? '' : ((await this.readKey()) ?? '');
+    runInAction(() => {
+      this.stored = { ssid, band, pwd };
+      this.apOpen = this.deps.network().hotspotOn;
+      if (ssid !== '') {
+        this.ssidInput.text = ssid;
+        this.pwdInput.text = pwd;
+        this.is5g = band === '5g';
+      } else {
+        this.ssidInput.text = this.deps.box().deviceInfo.device.alias;
+      }
+    });
+  }
+
+  private async readKey(): Promise<string | null> {
+    try {
+      return await this.deps.secureStore().read(PreferenceKeys.apModeKey);
+    } catch (error) {
+      Log.e(error);
+      return null;
+    }
+  }
+
+  setApOpen(value: boolean): void {
+    this.apOpen = value;
+    this.changed = true;
+  }
+
+  setIs5g(value: boolean): void {
+    this.is5g = value;
+    this.changed = true;
+  }
+
+  togglePwdStatus(): void {
+    this.showPwd = !this.showPwd;
+  }
+
+  markChanged(): void {
+    this.changed = true;
+  }
+
+  /**
+   * "确定". Switching off sends the stored hotspot again with "disabled" true, so the box keeps
+   * its SSID and password. Switching on checks the form, and asks first while the box's Wi-Fi
+   * client is up, since the box's single radio then drops it.
+   */
+  async onConfirm(): Promise<void> {
+    if (this.saving) return;
+    if (!this.apOpen) {
+      const stored = this.stored.ssid !== '';
+      await this.openApByApi({
+        ssid: stored ? this.stored.ssid : this.ssidInput.text,
+        key: stored ? this.stored.pwd : this.pwdInput.text,
+        is5g: stored ? this.stored.band === '5g' : this.is5g,
+      });
+      return;
+    }
+    const ssid = this.ssidInput.text;
+    const key = this.pwdInput.text;
+    const problem = checkHotspotForm(ssid, key);
+    if (problem !== undefined) {
+      this.deps.toast(Localized.text(problem));
+      return;
+    }
+    if (this.deps.network().wlanOn) {
+      const title = Localized.text('开启热点后设备的WLAN连接将断开，确定继续？');
+      const message = this.deps.box().isDirect
+        ? Localized.text('手机可能与设备断开连接')
+        : undefined;
+      runInAction(() => (this.saving = true));
+      const go = await this.deps.confirm(title, message);
+      runInAction(() => (this.saving = false));
+      if (!go) return;
+    }
+    await this.openApByApi({ ssid, key, is5g: this.is5g });
+  }
+
+  /** Sends the hotspot settings; "确定" stays disabled until the reply, whatever it is. */
+  async openApByApi(form: { ssid: string; key: string; is5g: boolean }): Promise<boolean> {
+    const open = this.apOpen;
+    const radio = bandSettings(form.is5g);
+    runInAction(() => (this.saving = true));
+    this.deps.showLoading();
+    let ok = false;
+    try {
+      ok = await this.deps.editWireless({
+        disabled: !open,
+        band: radio.band,
+        channel: radio.channel,
+        encryption: 'psk2',
+        htmode: radio.htmode,
+        key: form.key,
+        ssid: form.ssid,
+        mode: 'ap_normal',
+      });
+    } finally {
+      this.deps.dismissLoading();
+      runInAction(() => (this.saving = false));
+    }
+    if (!ok) return false;
+    runInAction(() => (this.changed = false));
+    // Shown as written in every language.
+    this.deps.success('成功');
+    const network = this.deps.network();
+    network.assign(open ? { hotspotOn: true, wlanOn: false } : { hotspotOn: false });
+    await this.store({ ssid: form.ssid, band: radio.band, pwd: form.key });
+    return true;
+  }
+
+  /** What the box accepted becomes the next starting point; the key only in the secure store. */
+  private async store(saved: StoredHotspot): Promise<void> {
+    this.stored = saved;
+    try {
+      await this.deps.storage().setJSON(PreferenceKeys.apModeKey, {
+        ssid: saved.ssid,
+        band: saved.band,
+      });
+      await this.deps.secureStore().write(PreferenceKeys.apModeKey, saved.pwd);
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+}
