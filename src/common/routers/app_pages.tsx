@@ -50,6 +50,11 @@ import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_sta
 import { ImgPreviewPage } from '../../pages/modules/img_preview/img_preview_page';
 import { VideoPage } from '../../pages/modules/video/video_page';
 import { SelectAlbumPage } from '../../pages/modules/backup/select_album_page';
+import { DiskManagerPage } from '../../pages/tabs/my/devicemanager/disk/disk_manager_page';
+import { HardwareSystemPage } from '../../pages/tabs/my/devicemanager/hardware/hardware_system_page';
+import { RestorePage } from '../../pages/tabs/my/devicemanager/restore/restore_page';
+import { MultiDevicePage } from '../../pages/tabs/my/devicemanager/multi_device/multi_device_page';
+import { BatteryPage } from '../../pages/tabs/my/devicemanager/battery/battery_page';
 import { SambaPage } from '../../pages/tabs/my/devicemanager/samba/samba_page';
 import { FirmwareUpgradePage } from '../../pages/tabs/my/devicemanager/firmware/firmware_upgrade_page';
 import { readBackupContactArgs } from './route_args';
@@ -147,12 +152,12 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.deviceInfoPage]: { page: DeviceInfoPage },
     [Routes.networkPage]: { page: NetworkPage, binding: registerDeviceManagerController },
     [Routes.sambaPage]: { page: SambaPage },
-    [Routes.diskManager]: pending('DiskManagerPage', ['DiskManagerPage']),
-    [Routes.hardwareSystem]: pending('HardwareSystemPage', ['HardwareSystemController']),
+    [Routes.diskManager]: { page: DiskManagerPage },
+    [Routes.hardwareSystem]: { page: HardwareSystemPage },
     [Routes.firmwareUpgrade]: { page: FirmwareUpgradePage },
-    [Routes.restorePage]: pending('RestorePage', ['RestoreController']),
-    [Routes.multiDevice]: pending('MultiDevicePage', ['MultiDeviceController']),
-    [Routes.battery]: pending('BatteryPage', ['BatteryController']),
+    [Routes.restorePage]: { page: RestorePage },
+    [Routes.multiDevice]: { page: MultiDevicePage },
+    [Routes.battery]: { page: BatteryPage },
     [Routes.wanSetting]: { page: WanSettingPage, binding: registerDeviceManagerController },
     [Routes.apSetting]: { page: ApSettingPage, binding: registerDeviceManagerController },
     [Routes.fileLabel]: { page: FileLabelPage },

@@ -166,3 +166,8 @@ export function readLocalFilePickArgs(args: unknown): LocalFilePickArgs {
     spaceType: text(map, 'spaceType') ?? 'public',
   };
 }
+
+/** "/hardwareSystem": `openReset` opens the factory reset's sheet at once. */
+export function readHardwareSystemArgs(args: unknown): { openReset: boolean } {
+  return { openReset: flag(asMap(args), 'openReset') ?? false };
+}

@@ -22,6 +22,8 @@ export interface CustomDialog {
   /** Called (and awaited) on cancel; then the dialog stays open until it closes it. */
   onCancel?: Handler;
   canCelText?: string;
+  /** While true the cancel-side button shows dimmed and does nothing (a phrase not yet typed). */
+  canCelDisabled?: () => boolean;
   okText?: string;
   /** The confirm button does what cannot be undone, and shows it. */
   destructive?: boolean;
@@ -92,6 +94,7 @@ export interface DialogOptions {
   centerWidget?: ReactNode;
   okText?: string;
   canCelText?: string;
+  canCelDisabled?: () => boolean;
   onCancel?: Handler;
   barrierDismissible?: boolean;
   destructive?: boolean;

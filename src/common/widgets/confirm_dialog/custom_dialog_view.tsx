@@ -23,7 +23,9 @@ export const CustomDialogView = observer(function CustomDialogView({
     void runHandler(() => dialog.onConfirm(modal));
   };
 
+  const cancelDisabled = dialog.canCelDisabled?.() ?? false;
   const cancel = (): void => {
+    if (cancelDisabled) return;
     if (!dialog.onCancel) {
       modal.close();
       return;
@@ -52,6 +54,7 @@ export const CustomDialogView = observer(function CustomDialogView({
             label={dialog.canCelText ?? Localized.text('取消')}
             colorName="bgColor3"
             onPress={cancel}
+            disabled={cancelDisabled}
             testId="dialog-cancel"
           />
         )}

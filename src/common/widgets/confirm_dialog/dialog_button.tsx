@@ -8,6 +8,8 @@ export interface DialogButtonProps {
   /** Theme colour name of the fill and edge. */
   colorName: string;
   onPress: () => void;
+  /** Dimmed and inert. */
+  disabled?: boolean;
   testId?: string;
 }
 
@@ -16,6 +18,7 @@ export const DialogButton = observer(function DialogButton({
   label,
   colorName,
   onPress,
+  disabled = false,
   testId,
 }: DialogButtonProps) {
   const fill = { '--dialog-button-color': themeVar(colorName) } as CSSProperties;
@@ -25,6 +28,7 @@ export const DialogButton = observer(function DialogButton({
       className="dialog-button"
       style={fill}
       onClick={onPress}
+      disabled={disabled}
       data-testid={testId}
     >
       <span className="dialog-button__label">{label}</span>
