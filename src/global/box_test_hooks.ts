@@ -3,6 +3,7 @@ import { AppConstant } from '../common/constant/app_constant';
 import { getDevApi } from '../common/network/connection_preferences';
 import { openFolderPicker } from '../pages/tabs/file/folder_picker';
 import { DeviceManager } from '../common/utils/device_manager';
+import { DeviceOfflineWidgetController } from '../common/utils/device_offline_widget_controller';
 import { UserInfoManager } from '../common/utils/user_info_manager';
 import type { SimTunnelNative, SimTunnelPeer } from '../platform/sim/sim_tunnel';
 import { openFolderChoiceTestPage, type FolderChoiceTestArgs } from './folder_choice_test_page';
@@ -26,6 +27,10 @@ export interface BoxTestHooks {
   folderPickerResult(): 'pending' | null | { spaceType: string; path: string };
   /** Opens a screen with the destination bar and the space chooser in its title. */
   openFolderChoice(args?: FolderChoiceTestArgs): void;
+  /** The offline popup's state. */
+  offlinePopup(): { page: number; failType: number; progress: number; busy: boolean };
+  /** Opens the offline popup on page 1, as the home tab's box card does. */
+  showOffline(): void;
 }
 
 declare global {
@@ -69,6 +74,13 @@ export function installBoxTestHooks(win: Window, tunnel: SimTunnelNative): void 
     folderPickerResult: () => picked,
     openFolderChoice: (args = {}) => {
       openFolderChoiceTestPage(AppConstant.navigatorKey as AppNavigator, args);
+    },
+    offlinePopup: () => {
+      const { page, failType, progress, busy } = DeviceOfflineWidgetController.shared();
+      return { page, failType, progress, busy };
+    },
+    showOffline: () => {
+      DeviceOfflineWidgetController.shared().showOffline();
     },
   };
 }

@@ -1,7 +1,13 @@
+import { DeviceOfflineWidgetController } from '../common/utils/device_offline_widget_controller';
 import { OfflinePopupRegistry } from '../common/utils/offline_popup_registry';
+import { showOfflinePopup } from '../pages/offline/device_offline_widget';
+import { NetworkFormSlot } from '../pages/offline/network_form_slot';
 import { offlineReconnectControllers } from '../pages/offline/offline_reconnect_controllers';
+import { ReconnectNetworkForm } from '../pages/offline/reconnect_network_form';
 
-/** The offline popup's reconnect flows over the screens' shared controllers. */
+/** The offline popup's view and its reconnect flows over the screens' shared controllers. */
 export function installOfflinePopup(): void {
+  OfflinePopupRegistry.install(() => showOfflinePopup(DeviceOfflineWidgetController.shared()));
   OfflinePopupRegistry.installParts(offlineReconnectControllers());
+  NetworkFormSlot.install(ReconnectNetworkForm);
 }

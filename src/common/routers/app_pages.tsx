@@ -11,6 +11,7 @@ import { IndexPage } from '../../pages/index/index_page';
 import { ForgetPasswordPage } from '../../pages/login/forget_password/forget_password_page';
 import { LoginIndexPage } from '../../pages/login/login_index_page';
 import { LoginLocalPage } from '../../pages/login/login_local/login_local_page';
+import { MyDevicePage } from '../../pages/login/my_device/my_device_page';
 import { SearchDevicePage } from '../../pages/login/search_device/search_device_page';
 import { MobileLoginRoutePage } from '../../pages/login/mobile_login_route_page';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
@@ -123,7 +124,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.task]: { page: TaskCenterPage },
     [Routes.video]: { page: VideoPage },
     [Routes.searchDevice]: { page: SearchDevicePage },
-    [Routes.myDevice]: pending('MyDevicePage', ['MyDeviceController']),
+    [Routes.myDevice]: { page: MyDevicePage },
     [Routes.audio]: { page: AudioPlayPage },
     [Routes.remoteDownload]: {
       page: DownloadRemotePage,

@@ -177,6 +177,15 @@ export class DeviceOfflineWidgetController extends BaseController {
     else this.setPage(2);
   }
 
+  /** The Wi-Fi form's "下一步": after its checks, page 3 and the reconnection. */
+  async confirmNetwork(): Promise<void> {
+    const parts = this.requireParts();
+    if (!parts || this.busy) return;
+    if (!(await parts.checkNetwork()) || this.isBusy()) return;
+    this.setPage(3);
+    await this.initReconnect();
+  }
+
   /**
    * The Wi-Fi form's confirm: finds the current box over Bluetooth LE and sends it the typed
    * network. The form sets page 3 itself.

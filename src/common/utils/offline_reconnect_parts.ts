@@ -20,6 +20,8 @@ export interface OfflineReconnectParts {
   findBox(): Promise<BleDevice | undefined>;
   /** Connects `device` and reads its peer id. */
   connectDeviceAndNet(device: BleDevice): Promise<boolean>;
+  /** The Wi-Fi form's checks of the typed network; each refusal says why itself. */
+  checkNetwork(): Promise<boolean>;
   /** Sends the network typed on the Wi-Fi page; answers a `LinkCode`. */
   confirmConnect(device: BleDevice): Promise<number>;
   /** Drops the Bluetooth LE link without a notice. */

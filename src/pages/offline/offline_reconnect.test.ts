@@ -406,6 +406,23 @@ describe('the reconnection over Bluetooth LE', () => {
   });
 });
 
+describe("the Wi-Fi form's 下一步", () => {
+  it('refused by its checks stays on the form; passing them connects', async () => {
+    const r = rig();
+    r.popup.setPage(2);
+    const wifi = Get.find(LocalWifiController);
+    wifi.ssidController.text = '';
+    await r.popup.confirmNetwork();
+    expect([r.popup.page, r.toasts]).toEqual([2, [Localized.text('请输入WIFI名称')]]);
+    wifi.ssidController.text = HOME.ssid;
+    const done = r.popup.confirmNetwork();
+    await expect.poll(() => r.popup.page).toBe(3);
+    await settle(r);
+    await done;
+    expect([r.popup.page, r.calls]).toEqual([4, ['networkSuccess2:0']]);
+  });
+});
+
 describe('one flow at a time', () => {
   it('a second tap while a flow runs starts nothing', async () => {
     const r = rig({ box: { status: { running: 10 } } });

@@ -45,6 +45,7 @@ export function offlineReconnectControllers(
       return (await admin.initDevice()) ? admin.selectedDevice : undefined;
     },
     connectDeviceAndNet: (device) => search().connectDeviceAndNet(device),
+    checkNetwork: () => Get.put(new LocalWifiController()).checkNext(),
     confirmConnect: (device) => Get.put(new LocalWifiController()).confirmConnect(device),
     dropLink: (device) => central().disconnect(device),
     connectDevice: (name) => {

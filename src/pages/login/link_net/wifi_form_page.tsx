@@ -5,27 +5,29 @@ import { AppHeader } from '../../../common/widgets/header/app_header';
 import '../box_setup.css';
 import './wifi_fields.css';
 
-/** "设备配网" with its back button, a network form and "下一步" at the bottom. */
-export function WifiFormPage({
-  testId,
-  onNext,
-  nextDisabled = false,
-  children,
-}: {
+export interface WifiFormProps {
   testId: string;
   onNext: () => void;
   nextDisabled?: boolean;
+  /** The back button's action; without it there is no back button. */
+  onBack?: () => void;
   children: ReactNode;
-}) {
-  const { navigator } = useRoute();
+}
+
+/** "设备配网", a network form and "下一步" at the bottom, wherever it is shown. */
+export function WifiForm({
+  testId,
+  onNext,
+  nextDisabled = false,
+  onBack,
+  children,
+}: WifiFormProps) {
   return (
     <main className="wifi-form" data-testid={testId}>
       <AppHeader
         title={Localized.text('设备配网')}
-        showBack
-        onBack={() => {
-          navigator.back();
-        }}
+        showBack={onBack !== undefined}
+        onBack={onBack}
       />
       <form
         className="wifi-form__body"
@@ -46,5 +48,18 @@ export function WifiFormPage({
         </div>
       </form>
     </main>
+  );
+}
+
+/** The network form as a screen: its back button leaves the screen. */
+export function WifiFormPage(props: Omit<WifiFormProps, 'onBack'>) {
+  const { navigator } = useRoute();
+  return (
+    <WifiForm
+      {...props}
+      onBack={() => {
+        navigator.back();
+      }}
+    />
   );
 }

@@ -7,6 +7,11 @@ import { SimSecureStore } from '../../../../platform/sim/sim_secure_store';
 import { DeviceManagerController, type AdminBox } from './device_manager_controller';
 import { WanSettingController } from './network/wan_setting_controller';
 import { NetworkController } from './network/network_controller';
+import { FakeClock } from '../../../../common/core/fake_clock';
+import { IDevice } from '../../../../common/models/device_info_model';
+import { SimBleCentral } from '../../../../platform/sim/sim_ble_central';
+import { SimBoxPeripheral } from '../../../../platform/sim/sim_box_peripheral';
+import { SearchDeviceController } from '../../../login/search_device/search_device_controller';
 
 const fx = withNetworkFixture();
 
@@ -210,5 +215,69 @@ describe('DeviceManagerController.unBindDevice', () => {
     expect(titles).toEqual([Localized.text('确定解绑设备？')]);
     expect(calls).toEqual(asked);
     expect(ended).toEqual(after);
+  });
+});
+
+describe('DeviceManagerController.initDevice', () => {
+  const SERIAL = 'KV07HOME0001';
+
+  function search(rigOptions: {
+    advertised?: string;
+    connected?: { serial: string; advertised: boolean };
+    radios?: boolean;
+  }) {
+    const clock = new FakeClock();
+    const central = new SimBleCentral({ clock });
+    if (rigOptions.advertised !== undefined) {
+      central.add(new SimBoxPeripheral({ id: 'adv', serial: rigOptions.advertised }));
+    }
+    const linked = rigOptions.connected;
+    const peer = linked
+      ? central.add(
+          new SimBoxPeripheral({
+            id: 'linked',
+            localName: 'Someone else',
+            serial: linked.serial,
+            // Not advertising: only its serial read can find it.
+            advertisement: linked.advertised
+              ? {}
+              : { manufacturerData: new Map(), serviceUuids: [] },
+          }),
+        )
+      : undefined;
+    if (peer) peer.connected = true;
+    const devices = {
+      currentDevice: IDevice.fromJson({ devsn: SERIAL, name: 'Home', p2p_id: 'p' }),
+    };
+    const permission = {
+      openLocationSettings: () => Promise.resolve(rigOptions.radios ?? true),
+      openBluetoothSettings: () => Promise.resolve(true),
+    };
+    const finder = new SearchDeviceController({ clock, central: () => central });
+    const controller = new DeviceManagerController({
+      clock,
+      central: () => central,
+      search: () => finder,
+      permission: () => permission,
+      devices: () => devices,
+    });
+    return { clock, controller };
+  }
+
+  it.each([
+    ['its advertised serial', { advertised: SERIAL }, 'adv'],
+    [
+      'the serial a linked box reads',
+      { connected: { serial: SERIAL, advertised: false } },
+      'linked',
+    ],
+    ['another box only', { advertised: 'KV07OTHER001' }, undefined],
+    ['the location service off', { advertised: SERIAL, radios: false }, undefined],
+  ] as const)('finds the current box by %s', async (_, options, found) => {
+    const r = search(options);
+    const done = r.controller.initDevice();
+    await r.clock.advanceAsync(60_000);
+    expect(await done).toBe(found !== undefined);
+    expect(r.controller.selectedDevice?.id).toBe(found);
   });
 });
