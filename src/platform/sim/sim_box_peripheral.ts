@@ -53,6 +53,10 @@ export interface SimBoxOptions {
   dropAfterReads?: number;
   /** When the advertisement is first seen in a scan, ms after it starts. */
   advertiseAfterMs?: number;
+  /** Already linked to the phone when the simulation starts (a phone that kept its link). */
+  startsConnected?: boolean;
+  /** The serial read fails on the link (a link left half-open). */
+  snFails?: boolean;
 }
 
 export type SimBoxEvent =
@@ -105,6 +109,7 @@ export class SimBoxPeripheral {
       name: options.localName ?? 'Quillbox',
       type: options.type ?? 'le',
     };
+    this.connected = options.startsConnected ?? false;
   }
 
   get advertisement(): BleAdvertisement {
@@ -193,6 +198,7 @@ export class SimBoxPeripheral {
   readQuery(): Uint8Array {
     this.checkLink();
     if (this.lastQuery === 'sn') {
+      if (this.options.snFails) throw new Error('serial read failed');
       const replies = this.options.snReplies ?? [JSON.stringify({ sn: this.serial })];
       return encoder.encode(replies[Math.min(this.snReads++, replies.length - 1)] ?? '');
     }

@@ -85,6 +85,7 @@ export class DeviceManagerController extends BaseController implements DeviceObs
   readonly debugAvailable: boolean;
   /** The current box's Bluetooth LE device, once `initDevice` found it. */
   selectedDevice: BleDevice | undefined = undefined;
+  private searching: Promise<boolean> | undefined;
   private readonly deps: Required<Omit<DeviceManagerDeps, keyof ControllerOptions>>;
 
   constructor(deps: DeviceManagerDeps = {}) {
@@ -248,6 +249,18 @@ export class DeviceManagerController extends BaseController implements DeviceObs
    * for its serial. True when found; `selectedDevice` is then its device.
    */
   async initDevice(): Promise<boolean> {
+    // The reconnect flow may ask again while a search runs: both get the one search's answer.
+    this.searching ??= this.searchCurrentBox().finally(() => {
+      this.searching = undefined;
+    });
+    return this.searching;
+  }
+
+  private async searchCurrentBox(): Promise<boolean> {
+    // Without a serial and a peer id there is no box to look for (and an empty serial would
+    // match any advertisement without one).
+    const current = this.deps.devices().currentDevice;
+    if (current.devsn === '' || current.p2p_id === '') return false;
     const permission = this.deps.permission();
     const location = await permission.openLocationSettings();
     const blue = await permission.openBluetoothSettings();
