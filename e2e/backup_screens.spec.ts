@@ -327,3 +327,112 @@ test("the SD card's backup: three tabs; start and stop; the row goes when the bo
   await screen.getByRole('tab', { name: '文件' }).click();
   await expect(screen.getByText('暂无文件')).toBeVisible();
 });
+
+async function openContactScreen(page: Page) {
+  await push(page, Routes.backupMore);
+  await page.getByTestId('section-apps').getByText('通讯录备份').click();
+  return page.getByTestId('backup-contact-page');
+}
+
+test('contacts: files of two phones newest first; a restore asks, runs once and tells its counts', async ({
+  page,
+}, info) => {
+  const older = Date.parse('2026-12-20T10:00:00');
+  const newer = Date.parse('2026-12-24T10:00:00');
+  const fromIpad = [
+    { identifier: '9', displayName: 'Zoe', phones: [{ label: 'm', value: '555' }] },
+  ];
+  await post(page, '/seed', {
+    files: [
+      {
+        path: `/我的备份/通讯录/iPad_${String(older)}_1.json`,
+        text: JSON.stringify(fromIpad),
+        time: older,
+      },
+      {
+        path: `/我的备份/通讯录/Pixel 8_${String(newer)}_2.json`,
+        text: JSON.stringify([{ displayName: 'A' }, { displayName: 'B' }]),
+        time: newer,
+      },
+    ],
+  });
+  await openApp(page);
+  await page.evaluate(() => {
+    window.__appTestHooks?.seedContacts([{ displayName: 'Ann', phones: ['111'] }]);
+  });
+  const screen = await openContactScreen(page);
+  const files = screen.getByTestId('contact-file');
+  await expect(files).toHaveCount(2);
+  await expect(files.nth(0)).toContainText('2026/12/24 周四');
+  await expect(files.nth(0)).toContainText('2联系人');
+  await expect(files.nth(0)).toContainText('Pixel 8');
+  await expect(files.nth(1)).toContainText('2026/12/20 周日');
+  await expect(files.nth(1)).toContainText('1联系人');
+  await expect(files.nth(1)).toContainText('iPad');
+  await expect(screen.locator('.overview-text-item__value')).toHaveText(['1', '2']);
+  await expect(screen.getByTestId('backup-last-time')).toContainText('最近备份：');
+  await shot(page, 'backup-contact', info);
+
+  await files.nth(1).getByRole('button', { name: '恢复' }).click();
+  const dialog = page.getByTestId('custom-dialog');
+  await expect(dialog).toContainText('将iPad于2026/12/20 周日备份的1个联系人恢复到本机？');
+  await shot(page, 'backup-contact-confirm', info);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('恢复完成：新增1个，更新0个，失败0个')).toBeVisible();
+  await expect(files.nth(1).getByRole('button', { name: '恢复' })).toBeEnabled();
+  expect(await page.evaluate(() => window.__appTestHooks?.contacts())).toEqual([
+    { displayName: 'Ann', phones: ['111'] },
+    { displayName: 'Zoe', phones: ['555'] },
+  ]);
+  // the probe and the whole file, once
+  expect(await requests(page, '/file/downloadFile')).toHaveLength(2);
+});
+
+test('contacts: with no file and contact backup off, the tip row switches it on and a file reaches the box', async ({
+  page,
+}, info) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    window.__appTestHooks?.seedContacts([{ displayName: 'Ann' }, { displayName: 'Bo' }]);
+  });
+  const screen = await openContactScreen(page);
+  const tip = screen.getByTestId('backup-tip');
+  await expect(tip).toContainText('有2个联系人尚未备份');
+  await expect(screen.getByTestId('empty-view')).toBeVisible();
+  await expect(screen.getByTestId('backup-last-time')).toContainText('从未备份');
+  await shot(page, 'backup-contact-empty', info);
+  await tip.getByRole('button', { name: '开启备份' }).click();
+  // the upload may land after the screen's own refresh: open it again until the file is listed
+  await expect(async () => {
+    await page.goBack();
+    await expect(page.getByTestId('backup-contact-page')).toHaveCount(0);
+    await page.getByTestId('section-apps').getByText('通讯录备份').click();
+    await expect(page.getByTestId('contact-file')).toHaveCount(1, { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  const file = page.getByTestId('backup-contact-page').getByTestId('contact-file');
+  await expect(file).toContainText('2联系人');
+  await expect(page.getByTestId('backup-contact-page').getByTestId('backup-tip')).toHaveCount(0);
+});
+
+test("backup notifications: the SD card's progress and its end appear in the port's record", async ({
+  page,
+}) => {
+  await post(page, '/seed', {
+    box: { sdcard: { insert: true } },
+    sdcardBackup: { status: 2, wait_num: 2, complete_num: 0, last_backup_time: '' },
+  });
+  await openApp(page);
+  const card = () =>
+    page.evaluate(async () =>
+      ((await window.__appTestHooks?.notifications()) ?? []).filter((n) => n.id !== 1000),
+    );
+  await expect
+    .poll(card, { timeout: 10_000 })
+    .toEqual([{ id: 1003, title: 'SD卡备份', body: '正在备份，剩余2项' }]);
+  await post(page, '/seed', { sdcardBackupStep: 2 });
+  await expect
+    .poll(card, { timeout: 10_000 })
+    .toEqual([
+      { id: 1004, title: 'SD卡备份', body: expect.stringMatching(/^完成备份 \d\d:\d\d$/) },
+    ]);
+});

@@ -7,6 +7,7 @@ import { AppConstant } from '../common/constant/app_constant';
 import { AppVersion } from '../common/utils/app_version';
 import { Platform } from '../platform/ports/platform';
 import { WebPhotoSource } from '../platform/web/web_photo_source';
+import { SimContactBook } from '../platform/sim/sim_contact_book';
 import { Get } from '../common/core/service_locator';
 import { DeviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
 
@@ -39,6 +40,18 @@ export interface AppTestHooks {
   updateState(): { progress: string; isDownloading: boolean; isInstalling: boolean };
   /** The names of the files handed to the simulated share sheet, oldest first. */
   sharedFiles(): string[];
+  /**
+   * Replaces the simulated contact book (display name, given name, phone numbers) and sets its
+   * permission, "granted" unless told.
+   */
+  seedContacts(
+    contacts: { displayName: string; givenName?: string; phones?: string[] }[],
+    permission?: 'granted' | 'denied',
+  ): void;
+  /** The simulated contact book in its stored order. */
+  contacts(): { displayName: string | null; phones: string[] }[];
+  /** The notifications the app shows now. */
+  notifications(): Promise<{ id: number; title: string; body: string }[]>;
   /** Puts pictures into the browser's photo library as if the user had picked them. */
   importPhotos(
     photos: { name: string; folder: string; type: string; lastModified: number; bytes: number[] }[],
@@ -107,6 +120,28 @@ export function installTestHooks(win: Window): void {
       const share = Platform.share as { shared?: Array<{ files: Array<{ name: string }> }> };
       return (share.shared ?? []).flatMap((r) => r.files.map((f) => f.name));
     },
+    seedContacts: (contacts, permission = 'granted') => {
+      const book = Platform.contacts;
+      if (!(book instanceof SimContactBook)) return;
+      book.permission = permission;
+      book.seed(
+        contacts.map((c) => ({
+          displayName: c.displayName,
+          givenName: c.givenName ?? c.displayName,
+          phones: (c.phones ?? []).map((value) => ({ label: 'mobile', value })),
+        })),
+      );
+    },
+    contacts: () => {
+      const book = Platform.contacts;
+      if (!(book instanceof SimContactBook)) return [];
+      return book.all().map((c) => ({
+        displayName: c.displayName,
+        phones: c.phones.map((p) => p.value),
+      }));
+    },
+    notifications: async () =>
+      (await Platform.notifications.active()).map(({ id, title, body }) => ({ id, title, body })),
     importPhotos: async (photos) => {
       const library = Platform.photoAssets;
       if (!(library instanceof WebPhotoSource)) return 0;

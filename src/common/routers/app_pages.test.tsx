@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseController } from '../core/base_controller';
@@ -163,17 +163,6 @@ describe('AppPages.routes', () => {
 
   it('is built once', () => {
     expect(AppPages.routes).toBe(AppPages.routes);
-  });
-
-  // [route, arguments pushed, what the screen shows it read]
-  it.each<[string, unknown, unknown]>([
-    ['/backupContact', { path: '/c', deviceName: 'P' }, { path: '/c', deviceName: 'P' }],
-  ])('%s opens with its arguments %j', async (name, args, shown) => {
-    await push(startAt(ROOT), name, args);
-    const top = topSection();
-    expect(top.dataset['route']).toBe(name);
-    expect(within(top).getByRole('heading', { level: 1 }).textContent).toBe(name);
-    expect(JSON.parse(within(top).getByTestId('route-args').textContent)).toEqual(shown);
   });
 
   it.each([['/imgPreview', { image: 'u1' }, '因涉及到删除图片,需要传递空间类型']])(

@@ -41,6 +41,7 @@ import { AudioPlayPage } from '../../pages/modules/audio/audio_play_page';
 import { LocalFilePickPage } from '../../pages/modules/local_file_pick/local_file_pick_page';
 import { TaskCenterPage } from '../../pages/modules/disk/task_center/task_center_page';
 import { BackupCurrentPage } from '../../pages/modules/backup/backup_current_page';
+import { BackupContactPage } from '../../pages/modules/backup/backup_contact_page';
 import { BackupMorePage } from '../../pages/modules/backup/backup_more_page';
 import { BackupOtherPage } from '../../pages/modules/backup/backup_other_page';
 import { BackupSetupPage } from '../../pages/modules/backup/backup_setup_page';
@@ -58,7 +59,6 @@ import { MultiDevicePage } from '../../pages/tabs/my/devicemanager/multi_device/
 import { BatteryPage } from '../../pages/tabs/my/devicemanager/battery/battery_page';
 import { SambaPage } from '../../pages/tabs/my/devicemanager/samba/samba_page';
 import { FirmwareUpgradePage } from '../../pages/tabs/my/devicemanager/firmware/firmware_upgrade_page';
-import { readBackupContactArgs } from './route_args';
 import { Routes, type RouteName } from './routes';
 import { Screens, type ScreenName } from './screens';
 import {
@@ -144,9 +144,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.backupsSetup]: { page: BackupSetupPage },
     [Routes.backupMore]: { page: BackupMorePage },
     [Routes.backupsOther]: { page: BackupOtherPage },
-    [Routes.backupContact]: pending('BackupContactPage', ['BackupContactController'], {
-      readArgs: readBackupContactArgs,
-    }),
+    [Routes.backupContact]: { page: BackupContactPage },
     [Routes.backupsSelectAlbum]: { page: SelectAlbumPage },
     [Routes.linkApPage]: { page: LinkApPage, binding: registerLinkAp },
     [Routes.searchFiles]: { page: SearchFilesPage },

@@ -29,6 +29,8 @@ export interface ContactBackupDeps {
   contacts(): ContactsPort;
   /** The contacts permission as it stands, never asking. */
   contactAccessNow(): Promise<boolean>;
+  /** Asks for the contacts permission when not yet decided; true when granted. */
+  contactAccess(): Promise<boolean>;
   phoneName(): Promise<string>;
   currentBox(): unknown;
   isOnline(): boolean;
@@ -175,7 +177,8 @@ export class ContactBackup {
   private async restore(path: string, space: string): Promise<ContactRestoreReport> {
     const bytes = await this.download(path, space);
     if (!bytes) return report(0, 0, 0, 'download');
-    if (!(await this.deps.contactAccessNow())) return report(0, 0, 0, 'permission');
+    // the user asked for this restore, so the permission may be asked for
+    if (!(await this.deps.contactAccess())) return report(0, 0, 0, 'permission');
     let entries;
     try {
       entries = readContactFile(bytes);
