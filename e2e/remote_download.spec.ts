@@ -151,4 +151,47 @@ test.describe('remote downloads', () => {
       'offered.bin',
     );
   });
+
+  test('settings: the limit reads "5MB/s", a drag to "全速" sends one request', async ({
+    page,
+  }, info) => {
+    await openFilesTab(page);
+    await boxCall(page, 'remoteDownload', 'setting', { max_overall_download_limit: 5242880 });
+    await page.evaluate(() => window.__appTestHooks?.ui.pushRoute('/remoteDownload'));
+    const screen = new RemoteDownloadScreen(page);
+    await screen.settled();
+    await screen.root.getByTestId('remote-setting').click();
+    const settings = page.getByTestId('remote-setting-page');
+    const row = settings.getByTestId('remote-set-max_overall_download_limit');
+    await expect(row).toContainText('5MB/s');
+    await expect(settings.getByTestId('remote-set-path')).toHaveText('/下载/');
+    await expect(row).toBeEnabled();
+    await screen.settled();
+    await shot(page, 'remote-settings', info);
+    await row.click();
+    const sheet = page.getByTestId('remote-set-sheet');
+    await expect(sheet.getByTestId('remote-set-label')).toHaveText('5MB');
+    const before = (await boxRequests(page, '/remoteDownload/setting')).length;
+    const track = sheet.locator('.time-slider__track');
+    const box = await track.boundingBox();
+    if (!box) throw new Error('no slider');
+    await page.mouse.move(box.x + box.width * 0.4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 5 });
+    await expect(sheet.getByTestId('remote-set-label')).toHaveText('10MB');
+    await page.mouse.move(box.x + box.width + 20, box.y + box.height / 2, { steps: 5 });
+    await expect(sheet.getByTestId('remote-set-label')).toHaveText('全速');
+    // Nothing is sent while the finger is down.
+    expect(await boxRequests(page, '/remoteDownload/setting')).toHaveLength(before);
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await boxRequests(page, '/remoteDownload/setting')).length)
+      .toBe(before + 1);
+    const sent = (await boxRequests(page, '/remoteDownload/setting')).at(-1);
+    expect(sent?.max_overall_download_limit).toBe(0);
+    await shot(page, 'remote-settings-sheet', info);
+    await page.getByTestId('bottom-pop-up-close').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toContainText('全速');
+  });
 });

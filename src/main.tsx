@@ -36,6 +36,7 @@ import { WebQrScan } from './platform/web/web_qr_scan';
 import { installLinkNet } from './global/install_link_net';
 import { installOfflinePopup } from './global/install_offline_popup';
 import { installAudio } from './global/install_audio';
+import { installRemoteDownload } from './global/install_remote_download';
 import { installFileButtonBar } from './global/install_file_button_bar';
 import { installImgPreview } from './global/install_img_preview';
 import { WebAudioPlayer } from './platform/web/web_audio_player';
@@ -68,6 +69,7 @@ export function main(): void {
   installTransfers();
   Platform.install({ audioPlayer: new WebAudioPlayer() });
   installAudio();
+  installRemoteDownload();
   installLinkNet();
   installOfflinePopup();
   installFileButtonBar();

@@ -250,8 +250,12 @@ async function categoryRecords(emu: EmulatorContext, ctx: RequestContext) {
   const all = visible(await walk(emu, placeOf(ctx, space), root), space, root);
   return all.filter((record) => {
     const kind = record.isDir ? 'folder' : kindOf(record.name);
+    // Torrents are documents to a search that names their suffix.
+    const listed =
+      kinds.includes(kind) ||
+      (kind === 'btSeed' && kinds.includes('document') && suffixes.includes('torrent'));
     // Without a type the category is every file; a name search covers folders as well.
-    if (kinds.length === 0 ? record.isDir && name === '' : !kinds.includes(kind)) return false;
+    if (kinds.length === 0 ? record.isDir && name === '' : !listed) return false;
     if (suffixes.length > 0 && !suffixes.includes(extensionOf(record.name))) return false;
     if (name !== '' && !record.name.toLowerCase().includes(name)) return false;
     return matchesTime(record, ctx.text('start_modify_time'), ctx.text('end_modify_time'));

@@ -1,3 +1,5 @@
+import { SelectDevTorrentPage } from '../../pages/modules/add_remote_download/select_dev_torrent/select_dev_torrent_page';
+import { SelectFilesFromTorrentPage } from '../../pages/modules/add_remote_download/select_files_from_torrent/select_files_from_torrent_page';
 import { DownloadRemoteSettingPage } from '../../pages/modules/remote_download/download_remote_setting_page';
 import { AddRemoteDownloadPage } from '../../pages/modules/add_remote_download/add_remote_download_page';
 import { DownloadRemotePage } from '../../pages/modules/remote_download/download_remote_page';
@@ -134,10 +136,8 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       },
     },
     [Routes.addRemoteDownload]: { page: AddRemoteDownloadPage },
-    [Routes.selectDevTorrent]: pending('SelectDevTorrentPage', ['SelectDevTorrentController']),
-    [Routes.selectFilesFromTorrent]: pending('SelectFilesFromTorrentPage', [
-      'SelectFilesFromTorrentController',
-    ]),
+    [Routes.selectDevTorrent]: { page: SelectDevTorrentPage },
+    [Routes.selectFilesFromTorrent]: { page: SelectFilesFromTorrentPage },
     [Routes.remoteDownloadSet]: { page: DownloadRemoteSettingPage },
     [Routes.recycleStation]: { page: RecycleStationPage },
     [Routes.backupsIndex]: { page: BackupCurrentPage },

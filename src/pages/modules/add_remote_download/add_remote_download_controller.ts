@@ -17,6 +17,7 @@ import { ToastUtil } from '../../../common/utils/toast_util';
 import { limitInputText } from '../../../common/widgets/custom_input_text/input_limit';
 import type { ClipboardPort } from '../../../platform/ports/clipboard_port';
 import { Platform } from '../../../platform/ports/platform';
+import { SelectDevTorrentController } from './select_dev_torrent/select_dev_torrent_controller';
 import { DownloadRemoteSettingController } from '../remote_download/download_remote_setting_controller';
 
 export const BTN_STATUS_DELAY_MS = 500;
@@ -90,7 +91,15 @@ export class AddRemoteDownloadController extends BaseController {
     this.service = service ? () => service : () => RequestApi.instance.remote;
     this.clipboard = options.clipboard ?? platformClipboard;
     this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
-    this.chosenTorrent = options.chosenTorrent ?? (() => undefined);
+    this.chosenTorrent =
+      options.chosenTorrent ??
+      (() => {
+        // Only a torrent picker that is open below has a choice to offer.
+        const picker = locator.tryFind(SelectDevTorrentController);
+        return picker
+          ? { file: picker.selectedFile, spaceType: picker.selectedSpaceType }
+          : undefined;
+      });
     makeObservable<this, 'disableButton'>(this, {
       disableButton: action,
       inputLocked: observable,

@@ -6,7 +6,6 @@ import { Localized } from '../../../common/localizable/localized';
 import { TaskRemote } from '../../../common/models/task_remote';
 import type { TaskRemoteModel } from '../../../common/models/task_remote_model';
 import { getDiskImage } from '../../../common/utils/file_addresses';
-import { getFileType } from '../../../common/utils/format/file_type';
 import { fmtTimeText } from '../../../common/utils/format/time_text';
 import { Spinner } from '../../../common/widgets/app_loading/spinner';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
@@ -16,6 +15,7 @@ import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher
 import { checkIcon } from '../../../common/widgets/views/common_icons';
 import { useLongPress } from '../../../common/widgets/views/use_long_press';
 import { DownloadListController } from './download_list_controller';
+import { NameIcon } from './name_icon';
 import './download_list_widget.css';
 
 interface RowProps {
@@ -31,11 +31,7 @@ const RowIcon = observer(function RowIcon({ row }: { row: TaskRemoteModel }) {
     return <FileIcon size={size} url={getDiskImage(file)} file={file} />;
   }
   if (file.fileType === 'folder') return <FileIcon size={size} url="" file={file} />;
-  // A picture not on the box yet has no address to show: its kind's icon stands for it.
-  if (getFileType(row.title) === 'picture') {
-    return <CommonImage name="picture.png" moduleName="common" width={size} height={size} />;
-  }
-  return <FileIcon size={size} url={row.title} />;
+  return <NameIcon name={row.title} size={size} />;
 });
 
 /** The share of the download done; an unknown total is an empty bar. */

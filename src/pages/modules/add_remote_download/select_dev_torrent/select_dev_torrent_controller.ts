@@ -1,0 +1,140 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { AppConstant } from '../../../../common/constant/app_constant';
+import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
+import type { AppNavigator } from '../../../../common/core/navigator';
+import { Get, type ServiceLocator } from '../../../../common/core/service_locator';
+import { NewFile } from '../../../../common/models/new_file';
+import { RequestApi } from '../../../../common/network/request_api';
+import type { FileRemoteService } from '../../../../common/network/request_file_api';
+import { Routes } from '../../../../common/routers/routes';
+import { Log } from '../../../../common/utils/log';
+import { ToastUtil } from '../../../../common/utils/toast_util';
+import type { PickedFile } from '../../../../platform/ports/file_picker_port';
+import {
+  ChangeSpaceStorageController,
+  type ChangeSpaceStorageOptions,
+} from '../../disk/folder_choice/change_space_storage_controller';
+import type { SelectFilesFromTorrentArgs } from '../select_files_from_torrent/select_files_from_torrent_controller';
+
+export const TORRENT_PAGE_SIZE = 10;
+
+export interface SelectDevTorrentOptions extends ControllerOptions {
+  locator?: ServiceLocator;
+  service?: Pick<FileRemoteService, 'queryCategoryFiles'>;
+  navigator?: () => AppNavigator;
+  space?: Omit<ChangeSpaceStorageOptions, 'canSelectFromDevice' | 'selectFromDeviceAfter'>;
+}
+
+/**
+ * "/selectDevTorrent": the torrents of the chosen space, ten a page, and the phone's own torrent
+ * through the space chooser. The chosen box torrent stays for an add-links screen opened above.
+ */
+export class SelectDevTorrentController extends BaseController {
+  readonly fileList = observable.array<NewFile>([], { deep: false });
+  isLoading = false;
+  selectedFile = new NewFile({ sizeByte: 0 });
+  selectedSpaceType = '';
+  /** The page the next pull-up asks for: it moves on only after a full page. */
+  page = 1;
+  readonly limit = TORRENT_PAGE_SIZE;
+  private space: ChangeSpaceStorageController | undefined;
+  private generation = 0;
+  private readonly locator: ServiceLocator;
+  private readonly service: () => Pick<FileRemoteService, 'queryCategoryFiles'>;
+  private readonly navigator: () => AppNavigator;
+
+  constructor(private readonly options: SelectDevTorrentOptions = {}) {
+    super(options);
+    this.locator = options.locator ?? Get;
+    const service = options.service;
+    this.service = service ? () => service : () => RequestApi.instance.file;
+    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+    makeObservable<this, 'apply'>(this, {
+      isLoading: observable,
+      selectedFile: observableRef,
+      selectedSpaceType: observable,
+      apply: action,
+      selectFile: action,
+    });
+  }
+
+  /** The title's space chooser, with the phone as a source of torrents. */
+  get appBarSpaceTitleController(): ChangeSpaceStorageController {
+    this.space ??= this.locator.put(
+      new ChangeSpaceStorageController({
+        ...this.options.space,
+        canSelectFromDevice: true,
+        selectFromDeviceAfter: (files) => {
+          this.openPhoneTorrent(files);
+        },
+      }),
+      { tag: 'SelectDevTorrentPage' },
+    );
+    return this.space;
+  }
+
+  /** The first page (`isRefresh`) or the next one; pages merge without doubles. */
+  async getFileList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (isRefresh) {
+      this.generation += 1;
+      this.page = 1;
+    }
+    const generation = this.generation;
+    const page = this.page;
+    const space = this.appBarSpaceTitleController.spaceType;
+    void ToastUtil.showLoading();
+    this.setLoading(true);
+    try {
+      const files = await this.service().queryCategoryFiles(this.limit, page, '/', space, {
+        fileType: 'document',
+        suffix: '.torrent',
+      });
+      if (this.isClosed || generation !== this.generation || page !== this.page) return;
+      this.apply(isRefresh, page, files);
+    } catch (error) {
+      Log.e(`reading the torrents failed: ${String(error)}`);
+    } finally {
+      ToastUtil.overlay.dismissBusy();
+      if (generation === this.generation) this.setLoading(false);
+    }
+  }
+
+  private setLoading(loading: boolean): void {
+    action(() => {
+      this.isLoading = loading;
+    })();
+  }
+
+  private apply(isRefresh: boolean, page: number, files: NewFile[]): void {
+    if (isRefresh) this.fileList.clear();
+    const seen = new Set(this.fileList.map((file) => file.path));
+    for (const file of files) {
+      if (seen.has(file.path)) continue;
+      seen.add(file.path);
+      this.fileList.push(file);
+    }
+    if (files.length === this.limit) this.page = page + 1;
+  }
+
+  /** A tap on a box torrent: chosen (kept for an add-links screen) and its contents opened. */
+  selectFile(file: NewFile): void {
+    if (file.sizeByte === 0) return;
+    file.isSelect = true;
+    this.selectedFile = file;
+    this.selectedSpaceType = this.appBarSpaceTitleController.spaceType;
+    const args: SelectFilesFromTorrentArgs = {
+      torrentSpaceType: this.selectedSpaceType,
+      torrentPath: file.path ?? '',
+    };
+    void this.navigator().toNamed(Routes.selectFilesFromTorrent, args);
+  }
+
+  /** The phone's torrent: the first picked file's contents; nothing when none was picked. */
+  openPhoneTorrent(files: readonly PickedFile[]): void {
+    const file = files[0];
+    if (!file) return;
+    ToastUtil.closeTop();
+    const args: SelectFilesFromTorrentArgs = { torrentFile: file };
+    void this.navigator().toNamed(Routes.selectFilesFromTorrent, args);
+  }
+}

@@ -1,0 +1,144 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { AppConstant } from '../../../../common/constant/app_constant';
+import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
+import type { AppNavigator } from '../../../../common/core/navigator';
+import type { CommonSelect } from '../../../../common/models/common_select';
+import type { PathModel } from '../../../../common/models/path_model';
+import type { TorrentResultEntity } from '../../../../common/models/torrent_result_entity';
+import { RequestApi } from '../../../../common/network/request_api';
+import type { RemoteRemoteService } from '../../../../common/network/request_remote_api';
+import { Routes } from '../../../../common/routers/routes';
+import type { PickedFile } from '../../../../platform/ports/file_picker_port';
+
+/** What the contents screen is opened with: a torrent on the box, or one picked on the phone. */
+export interface SelectFilesFromTorrentArgs {
+  torrentSpaceType?: string;
+  torrentPath?: string;
+  torrentFile?: PickedFile;
+}
+
+function isPicked(value: unknown): value is PickedFile {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as PickedFile).name === 'string' &&
+    typeof (value as PickedFile).bytes === 'function'
+  );
+}
+
+export function readSelectFilesFromTorrentArgs(args: unknown): SelectFilesFromTorrentArgs {
+  const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof map[key] === 'string' ? map[key] : '');
+  return {
+    torrentSpaceType: text('torrentSpaceType'),
+    torrentPath: text('torrentPath'),
+    torrentFile: isPicked(map.torrentFile) ? map.torrentFile : undefined,
+  };
+}
+
+async function appendTorrent(form: FormData, file: PickedFile): Promise<void> {
+  const bytes = await file.bytes();
+  form.append('torrent_file_upload', new Blob([new Uint8Array(bytes)]), file.name);
+}
+
+export type TorrentService = Pick<RemoteRemoteService, 'showFilesByTorrent' | 'addRemoteDownload'>;
+
+export interface SelectFilesFromTorrentOptions extends ControllerOptions {
+  service?: TorrentService;
+  navigator?: () => AppNavigator;
+}
+
+/** The files inside one torrent, checked for download; videos start checked. */
+export class SelectFilesFromTorrentController extends BaseController {
+  readonly torrentFiles = observable.array<CommonSelect<TorrentResultEntity>>([], { deep: false });
+  isSelectAll = false;
+  loaded = false;
+  private readonly service: () => TorrentService;
+  private readonly navigator: () => AppNavigator;
+
+  constructor(options: SelectFilesFromTorrentOptions = {}) {
+    super(options);
+    const service = options.service;
+    this.service = service ? () => service : () => RequestApi.instance.remote;
+    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+    makeObservable<this, 'setFiles'>(this, {
+      isSelectAll: observable,
+      loaded: observable,
+      allChecked: computed,
+      anyChecked: computed,
+      setFiles: action,
+      toggleItemSelect: action,
+      toggleAllSelect: action,
+    });
+  }
+
+  get allChecked(): boolean {
+    return this.torrentFiles.length > 0 && this.torrentFiles.every((entry) => entry.isSelect);
+  }
+
+  get anyChecked(): boolean {
+    return this.torrentFiles.some((entry) => entry.isSelect);
+  }
+
+  private setFiles(files: CommonSelect<TorrentResultEntity>[]): void {
+    this.torrentFiles.replace(files);
+    this.loaded = true;
+  }
+
+  async showFiles(args: SelectFilesFromTorrentArgs): Promise<void> {
+    this.setFiles([]);
+    action(() => {
+      this.loaded = false;
+    })();
+    const form = new FormData();
+    if (args.torrentFile) {
+      await appendTorrent(form, args.torrentFile);
+    } else {
+      form.append('torrent_space_type', args.torrentSpaceType ?? '');
+      form.append('torrent_file_path', args.torrentPath ?? '');
+    }
+    const files = await this.service().showFilesByTorrent(form);
+    if (!this.isClosed) this.setFiles(files);
+  }
+
+  toggleItemSelect(entry: CommonSelect<TorrentResultEntity>): void {
+    entry.isSelect = !entry.isSelect;
+  }
+
+  /** All checked unless all already are (an empty list counts as all checked). */
+  toggleAllSelect(): void {
+    const check = this.torrentFiles.some((entry) => !entry.isSelect);
+    for (const entry of this.torrentFiles) entry.isSelect = check;
+    this.isSelectAll = check;
+  }
+
+  /** The checked files' numbers, in list order, joined with ",". */
+  get selectFile(): string {
+    return this.torrentFiles
+      .filter((entry) => entry.isSelect)
+      .map((entry) => String(entry.value.index))
+      .join(',');
+  }
+
+  /** The destination bar's action: the torrent with its checked files into the handed folder. */
+  async postTorrentTaskFromDisk(
+    folder: PathModel,
+    args: SelectFilesFromTorrentArgs,
+  ): Promise<void> {
+    const form = new FormData();
+    form.append('save_path', folder.path);
+    form.append('save_space_type', folder.spaceType);
+    if (args.torrentFile) {
+      await appendTorrent(form, args.torrentFile);
+    } else {
+      form.append('torrent_file_path', args.torrentPath ?? '');
+      form.append('torrent_space_type', args.torrentSpaceType ?? '');
+    }
+    form.append('select_file', this.selectFile);
+    const added = await this.service().addRemoteDownload(form);
+    if (!added || this.isClosed) return;
+    const navigator = this.navigator();
+    if (navigator.top?.name !== Routes.remoteDownload)
+      void navigator.offNamed(Routes.remoteDownload);
+  }
+}
