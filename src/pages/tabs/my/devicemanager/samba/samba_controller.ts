@@ -62,6 +62,7 @@ export class SambaController extends BaseController {
   saving = false;
   readonly pwdController = new TextEditingController();
   readonly userController = new TextEditingController();
+  private loadStarted = false;
   private readonly deps: Required<SambaDeps>;
 
   constructor(deps: SambaDeps = {}) {
@@ -106,8 +107,20 @@ export class SambaController extends BaseController {
     return this.enabled !== this.boxEnabled || this.pwdChanged;
   }
 
+  protected override onReady(): void {
+    // Opened by its route alone: nobody has loaded yet.
+    if (!this.loadStarted) void this.load();
+  }
+
   async getSambaAndToPage(): Promise<void> {
+    this.loadStarted = true;
     void this.deps.navigator().toNamed(Routes.sambaPage);
+    await this.load();
+  }
+
+  /** The share state, then the address. */
+  async load(): Promise<void> {
+    this.loadStarted = true;
     await this.deps.credentials.migrate(this.serial);
     const share = await this.deps.sambaSet(true);
     const wan = await this.deps.wiredNetwork();
