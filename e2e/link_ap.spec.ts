@@ -1,11 +1,14 @@
 import { expect, test, type Page } from './support/test';
 import { openAccountOnlyApp, topRoute } from './support/app_fixture';
-import { postControl } from './support/emulator_control';
+import { emulatorControl, postControl } from './support/emulator_control';
+import { linkSimulatedWorld } from './support/sim_world';
 import { Routes } from '../src/common/routers/routes';
+import { hotspotPassword } from '../src/common/utils/hotspot_password';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
 const PEER = 'emu-p2p-0001';
+const SERIAL = 'EMU0000000001';
 
 /** Signed in to the account only, with the phone's radio seeing `networks`. */
 async function signedIn(page: Page): Promise<void> {
@@ -68,4 +71,41 @@ test('the hotspot page preselects the strongest network, lists the rest and take
   await screen.getByText('下一步').click();
   await expect(page.getByText('WIFI密码必须大于或等于8位！')).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe(Routes.linkApPage);
+});
+
+test("the box's hotspot, once switched on, is joined from the page: the app talks to the box directly", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await linkSimulatedWorld(page);
+  await signedIn(page);
+  await postControl(page, '/seed', {
+    accounts: [{ uid: 1024, username: 'owner', password: 'owner-pass1' }],
+    box: { devsn: SERIAL },
+  });
+  await page.evaluate(
+    ([serial, peer]) => {
+      window.__bleTestHooks?.setBoxes([{ serial, p2pId: peer, localName: 'Quillbox-7F' }]);
+      window.__bleTestHooks?.setWifi([{ ssid: 'cafe', ip: '10.0.0.2', level: -60 }], 'cafe');
+    },
+    [SERIAL, PEER] as const,
+  );
+  expect(await page.evaluate((sn) => window.__bleTestHooks?.openHotspot(sn), SERIAL)).toBe(
+    'finish',
+  );
+  await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.linkApPage);
+  const screen = page.getByTestId('link-ap-page');
+  // The box's hotspot is the strongest network around.
+  await expect(page.getByTestId('link-ap-ssid')).toHaveValue('Quillbox-7F');
+  await page.getByTestId('link-ap-password').fill(hotspotPassword(SERIAL));
+  await screen.getByText('下一步').click();
+  await expect(page.getByText('正在连接')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('link-ap-joining.png') });
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(Routes.myDevice);
+  await expect
+    .poll(() => page.evaluate(() => window.__boxTestHooks?.state()), { timeout: 15_000 })
+    .toMatchObject({ deviceApi: 'http://127.0.0.1:9500', isP2PConnect: false, isLocalLogin: true });
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=/localUser/login`);
+  const { requests } = (await reply.json()) as { requests: { server: string }[] };
+  expect(requests.map((r) => r.server)).toContain('box');
 });

@@ -7,6 +7,7 @@ import {
   topRoute,
 } from './support/app_fixture';
 import { emulatorControl, postControl } from './support/emulator_control';
+import { linkSimulatedWorld } from './support/sim_world';
 import QRCode from 'qrcode';
 import { Routes } from '../src/common/routers/routes';
 import { downloadHost } from '../src/pages/login/login_scan/qr_message';
@@ -70,8 +71,10 @@ async function signedInWithNewBox(page: Page, online: boolean): Promise<void> {
 
 test('a new box is given the network chosen from the sheet, then taken over: progress, "完成", home', async ({
   page,
+  network,
 }, testInfo) => {
   test.setTimeout(90_000);
+  await linkSimulatedWorld(page);
   await signedInWithNewBox(page, false);
   await page.locator('.search-device__row').getByText('绑定').click();
 
@@ -127,6 +130,16 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
       ),
     )
     .toContain(SERIAL);
+  // Once on the network the box is online in the registry.
+  await expect
+    .poll(async () => {
+      const reply = await page.request.post(`${network.cloudOrigin}/disk/device/bindCheck`, {
+        headers: { token: 'account-token' },
+        data: { devsn: SERIAL },
+      });
+      return ((await reply.json()) as { data: { online: number } }).data.online;
+    })
+    .toBe(1);
 });
 
 test('a wrong password ends on "密码错误" with "切换设备" and "退出登陆"', async ({

@@ -148,7 +148,7 @@ export function main(): void {
       const central = simBle;
       const wifi = simWifi;
       void import('./global/ble_test_hooks').then((m) => {
-        m.installBleTestHooks(window, central, wifi);
+        m.installBleTestHooks(window, central, wifi, tunnel);
       });
     }
   }

@@ -107,6 +107,19 @@ export function installDeviceRegistry(emu: EmulatorContext): void {
     if (typeof value !== 'boolean') throw new Error('boxOnline must be true or false');
     registry(emu).ownOnline = value;
   });
+  // A box that joined a network (a simulated one, in the browser tests) signs in to the registry.
+  emu.seeder('boxesOnline', (value) => {
+    if (!Array.isArray(value) || !value.every((sn) => typeof sn === 'string')) {
+      throw new Error('boxesOnline must be a list of serials');
+    }
+    const state = registry(emu);
+    const own = boxIdentity(emu.state).devsn;
+    for (const devsn of value) {
+      if (devsn === own) state.ownOnline = true;
+      const other = state.others.get(devsn);
+      if (other) other.online = 1;
+    }
+  });
   emu.seeder('bindings', (value) => {
     if (!Array.isArray(value)) throw new Error('bindings must be a list');
     for (const entry of value as ({ uid?: unknown; device?: Record<string, unknown> } | null)[]) {

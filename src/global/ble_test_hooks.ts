@@ -7,7 +7,15 @@ import {
   type SimBoxEvent,
   type SimBoxOptions,
 } from '../platform/sim/sim_box_peripheral';
+import type { SimTunnelNative } from '../platform/sim/sim_tunnel';
 import type { SimWifi, SimWifiNetwork } from '../platform/sim/sim_wifi';
+import { ApSettingController } from '../pages/login/link_ap/ap_setting_controller';
+import { LinkApController } from '../pages/login/link_ap/link_ap_controller';
+import { Log } from '../common/utils/log';
+import { placeSimBox } from './sim_box_world';
+
+/** How long the hook waits for the box's Bluetooth LE link. */
+const CONNECT_TIMEOUT_MS = 10_000;
 
 /** What browser tests may steer of the simulated Bluetooth LE boxes and read of the hand-over. */
 export interface BleTestHooks {
@@ -19,23 +27,53 @@ export interface BleTestHooks {
   events(): (SimBoxEvent & { serial: string })[];
   /** Replaces the networks the simulated phone radio sees; `joined` is the one it is on. */
   setWifi(networks: SimWifiNetwork[], joined?: string): void;
+  /** Switches the hotspot of the box with `serial` on, as the box settings do; its final status. */
+  openHotspot(serial: string): Promise<string>;
 }
 
 declare global {
   interface Window {
     __bleTestHooks?: BleTestHooks;
+    /** Installed by a browser test: the emulator's registry hears that a box joined a network. */
+    __simBoxJoined?: (serial: string) => Promise<void>;
   }
 }
 
 /** Present only in builds made for browser tests. */
-export function installBleTestHooks(win: Window, central: SimBleCentral, wifi: SimWifi): void {
+export function installBleTestHooks(
+  win: Window,
+  central: SimBleCentral,
+  wifi: SimWifi,
+  tunnel: SimTunnelNative,
+): void {
   const events: (SimBoxEvent & { serial: string })[] = [];
+  const world = {
+    wifi,
+    tunnel,
+    onJoined: (serial: string) => {
+      win.__simBoxJoined?.(serial).catch((error: unknown) => {
+        Log.e(error);
+      });
+    },
+  };
   win.__bleTestHooks = {
     setBoxes: (boxes) => {
       central.peripherals.splice(0, central.peripherals.length);
       for (const options of boxes) {
         const box = central.add(new SimBoxPeripheral(options));
         box.onEvent((event) => events.push({ ...event, serial: box.serial }));
+        placeSimBox(box, world);
+      }
+    },
+    openHotspot: async (serial) => {
+      const box = central.peripherals.find((p) => p.serial === serial);
+      if (!box) throw new Error(`no simulated box ${serial}`);
+      await central.connect(box.device, CONNECT_TIMEOUT_MS);
+      try {
+        const setting = new ApSettingController({ linkAp: () => new LinkApController() });
+        return await setting.openAp(box.device);
+      } finally {
+        await central.disconnect(box.device);
       }
     },
     events: () => [...events],
