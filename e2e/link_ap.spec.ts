@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { openAccountOnlyApp, topRoute } from './support/app_fixture';
 import { emulatorControl, postControl } from './support/emulator_control';
 import { linkSimulatedWorld } from './support/sim_world';
+import { consoleLines } from './support/console_lines';
 import { Routes } from '../src/common/routers/routes';
 import { hotspotPassword } from '../src/common/utils/hotspot_password';
 
@@ -77,6 +78,7 @@ test("the box's hotspot, once switched on, is joined from the page: the app talk
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
+  const lines = consoleLines(page);
   await linkSimulatedWorld(page);
   await signedIn(page);
   await postControl(page, '/seed', {
@@ -108,4 +110,5 @@ test("the box's hotspot, once switched on, is joined from the page: the app talk
   const reply = await page.request.get(`${emulatorControl()}/requests?path=/localUser/login`);
   const { requests } = (await reply.json()) as { requests: { server: string }[] };
   expect(requests.map((r) => r.server)).toContain('box');
+  expect(lines.filter((line) => line.includes(hotspotPassword(SERIAL)))).toEqual([]);
 });

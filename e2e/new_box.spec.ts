@@ -8,6 +8,7 @@ import {
 } from './support/app_fixture';
 import { emulatorControl, postControl } from './support/emulator_control';
 import { linkSimulatedWorld } from './support/sim_world';
+import { consoleLines } from './support/console_lines';
 import QRCode from 'qrcode';
 import { Routes } from '../src/common/routers/routes';
 import { downloadHost } from '../src/pages/login/login_scan/qr_message';
@@ -74,6 +75,7 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
   network,
 }, testInfo) => {
   test.setTimeout(90_000);
+  const lines = consoleLines(page);
   await linkSimulatedWorld(page);
   await signedInWithNewBox(page, false);
   await page.locator('.search-device__row').getByText('绑定').click();
@@ -140,6 +142,7 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
       return ((await reply.json()) as { data: { online: number } }).data.online;
     })
     .toBe(1);
+  expect(lines.filter((line) => line.includes(HOME.password))).toEqual([]);
 });
 
 test('a wrong password ends on "密码错误" with "切换设备" and "退出登陆"', async ({
@@ -174,6 +177,7 @@ test('a QR picture picked from a file opens the search for its serial only; the 
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
+  const lines = consoleLines(page);
   await signedInWithNewBox(page, false);
   await page.evaluate(() => {
     window.__bleTestHooks?.setBoxes([
@@ -195,7 +199,8 @@ test('a QR picture picked from a file opens the search for its serial only; the 
   });
   await expect(page.getByText('请扫描正确的二维码格式')).toBeVisible();
 
-  const code = await QRCode.toBuffer(`https://${downloadHost()}/nb/dl?sn=${SERIAL}`);
+  const text = `https://${downloadHost()}/nb/dl?sn=${SERIAL}`;
+  const code = await QRCode.toBuffer(text);
   await page.getByTestId('login-scan-picture').setInputFiles({
     name: 'box.png',
     mimeType: 'image/png',
@@ -206,4 +211,6 @@ test('a QR picture picked from a file opens the search for its serial only; the 
   const rows = page.locator('[data-route="/searchDevice"]').last().locator('.search-device__row');
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('SNOX01');
+  // Neither the code nor the serial it carries reaches the log.
+  expect(lines.filter((line) => line.includes(text) || line.includes(SERIAL))).toEqual([]);
 });
