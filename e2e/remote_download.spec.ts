@@ -3,8 +3,15 @@ import { seedEmulatorSessions, topRoute } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
 import { boxCall, boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
 import { RemoteDownloadScreen } from './pages/remote_download';
+import { makeTorrent } from '../emulator/areas/torrent';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+
+const TORRENT = makeTorrent('Holiday', [
+  { path: 'readme.txt', length: 10 },
+  { path: 'movie.mkv', length: 3000 },
+  { path: 'clip.mp4', length: 2000 },
+]);
 
 const LONG_TITLE = `假期 & #1 % a/b .. 🎬 ${'很长的名字'.repeat(60)}`;
 
@@ -193,5 +200,64 @@ test.describe('remote downloads', () => {
     await page.getByTestId('bottom-pop-up-close').click();
     await expect(sheet).toHaveCount(0);
     await expect(row).toContainText('全速');
+  });
+
+  test('a torrent on the box and one from the phone: their videos checked, then downloading', async ({
+    page,
+  }, info) => {
+    await post(page, '/seed', {
+      remoteDownload: { frozen: true },
+      files: [{ path: '/bt/holiday.torrent', bytes: TORRENT.toString('base64') }],
+    });
+    await openFilesTab(page);
+    await page.evaluate(() => window.__appTestHooks?.ui.pushRoute('/selectDevTorrent'));
+    const picker = page.getByTestId('select-dev-torrent-page');
+    await expect(picker.getByTestId('space-storage')).toHaveText('文件');
+    const row = picker.locator('[data-testid="torrent-row"][data-name="holiday.torrent"]');
+    await expect(row).toBeVisible();
+    await expect(page.locator('[data-testid^="overlay-"]')).toHaveCount(0);
+    await shot(page, 'remote-torrent-picker', info);
+    await row.click();
+    const contents = page.getByTestId('select-files-from-torrent-page').last();
+    await expect(contents.getByRole('heading')).toHaveText('选择文件');
+    const file = (name: string) =>
+      contents.locator(`[data-testid="torrent-file"][data-name="${name}"] [data-checked]`);
+    await expect(file('movie.mkv')).toHaveAttribute('data-checked', 'true');
+    await expect(file('clip.mp4')).toHaveAttribute('data-checked', 'true');
+    await expect(file('readme.txt')).toHaveAttribute('data-checked', 'false');
+    await shot(page, 'remote-torrent-files', info);
+    await contents.getByRole('button', { name: '下载', exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/remoteDownload');
+    const boxAdd = (await boxRequests(page, '/remoteDownload/addTorrent')).at(-1);
+    expect(boxAdd?.fields).toMatchObject({
+      torrent_file_path: '/bt/holiday.torrent',
+      torrent_space_type: 'public',
+      select_file: '1,2',
+      save_path: '/下载/',
+    });
+    const screen = new RemoteDownloadScreen(page);
+    await expect(screen.list('progress').locator('[data-testid="remote-row"]')).toContainText(
+      'Holiday',
+    );
+
+    // The phone's torrent, through the title's space chooser.
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/selectDevTorrent');
+    await picker.getByTestId('space-storage').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('space-sheet').locator('[data-space="device"]').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'phone.torrent',
+      mimeType: 'application/x-bittorrent',
+      buffer: TORRENT,
+    });
+    const phone = page.getByTestId('select-files-from-torrent-page').last();
+    await expect(phone.locator('[data-testid="torrent-file"]')).toHaveCount(3);
+    await phone.getByRole('button', { name: '下载', exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/remoteDownload');
+    const phoneAdd = (await boxRequests(page, '/remoteDownload/addTorrent')).at(-1);
+    expect(phoneAdd?.fields).toMatchObject({ select_file: '1,2', save_space_type: 'public' });
   });
 });
