@@ -40,6 +40,18 @@ describe('DownloadRemoteController', () => {
     ).toEqual(controller.pages.map((p) => p.controller));
   });
 
+  it('takes its lists away when it closes, so the next screen has lists of its own', () => {
+    const locator = new ServiceLocator();
+    const first = new DownloadRemoteController({ locator });
+    locator.put(first);
+    first.ready();
+    locator.delete(DownloadRemoteController);
+    expect(locator.tryFind(DownloadListController, 'progress')).toBeUndefined();
+    expect(first.progressController.isClosed).toBe(true);
+    const second = new DownloadRemoteController({ locator });
+    expect(second.progressController).not.toBe(first.progressController);
+  });
+
   it('pauses every checked row, whatever its state, then leaves edit mode and reloads', async () => {
     seed([
       { gid: 'a', status: 1 },

@@ -67,6 +67,14 @@ export class DownloadRemoteController extends BaseController implements Download
     this.progressController = list(TaskRemote.progress);
     this.completeController = list(TaskRemote.complete);
     this.errorController = list(TaskRemote.error);
+    // The lists go with this screen: a later visit gets lists of its own.
+    this.addDisposer(() => {
+      for (const page of [this.progressController, this.completeController, this.errorController]) {
+        if (locator.tryFind(DownloadListController, page.status) === page) {
+          locator.delete(DownloadListController, page.status);
+        }
+      }
+    });
     this.pages = [
       { title: '进行中', controller: this.progressController },
       { title: '已完成', controller: this.completeController },

@@ -60,7 +60,8 @@ export class SelectDevTorrentController extends BaseController {
 
   /** The title's space chooser, with the phone as a source of torrents. */
   get appBarSpaceTitleController(): ChangeSpaceStorageController {
-    this.space ??= this.locator.put(
+    if (this.space) return this.space;
+    this.space = this.locator.put(
       new ChangeSpaceStorageController({
         ...this.options.space,
         canSelectFromDevice: true,
@@ -70,7 +71,14 @@ export class SelectDevTorrentController extends BaseController {
       }),
       { tag: 'SelectDevTorrentPage' },
     );
-    return this.space;
+    const space = this.space;
+    // The chooser goes with this screen: a later visit starts from the public space again.
+    this.addDisposer(() => {
+      if (this.locator.tryFind(ChangeSpaceStorageController, 'SelectDevTorrentPage') === space) {
+        this.locator.delete(ChangeSpaceStorageController, 'SelectDevTorrentPage');
+      }
+    });
+    return space;
   }
 
   /** The first page (`isRefresh`) or the next one; pages merge without doubles. */
