@@ -94,7 +94,7 @@ test.describe('the box photo viewer', () => {
     expect(await scale('data-scale')).toBe(await scale('data-min-scale'));
   });
 
-  test('while the picture comes the page shows "正在加载"; without a space only the refusal', async ({
+  test('while the picture comes the page shows "正在加载"; without a space a notice and back', async ({
     page,
   }, info) => {
     await post(page, '/seed', { files: [picture('/slow/a.png', 1)] });
@@ -111,7 +111,8 @@ test.describe('the box photo viewer', () => {
     await page.evaluate(() =>
       window.__appTestHooks?.ui.pushRouteWith('/imgPreview', { image: 'x' }),
     );
-    await expect(page.getByTestId('route-refusal')).toHaveText('因涉及到删除图片,需要传递空间类型');
+    await expect(page.getByText('图片无法打开')).toBeVisible();
+    await expect(page.getByTestId('img-preview-refused')).toHaveCount(0);
     await expect(page.getByTestId('gallery-view')).toHaveCount(1);
   });
 

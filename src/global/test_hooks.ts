@@ -10,6 +10,9 @@ import { WebPhotoSource } from '../platform/web/web_photo_source';
 import { SimContactBook } from '../platform/sim/sim_contact_book';
 import { Get } from '../common/core/service_locator';
 import { DeviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
+import { ASSET_TYPE_IMAGE } from '../platform/ports/photo_library_port';
+import { openLocalFile } from '../common/utils/file_opening';
+import { phoneAssetOf } from '../pages/modules/backup/phone_asset_of';
 
 /** What browser tests may call to seed the stores; present only in builds made for tests. */
 export interface AppTestHooks {
@@ -56,6 +59,8 @@ export interface AppTestHooks {
   importPhotos(
     photos: { name: string; folder: string; type: string; lastModified: number; bytes: number[] }[],
   ): Promise<number>;
+  /** Opens the library's `index`-th picture (oldest first) the way a phone screen's tap does. */
+  openPhonePicture(index: number): Promise<void>;
 }
 
 declare global {
@@ -142,6 +147,14 @@ export function installTestHooks(win: Window): void {
     },
     notifications: async () =>
       (await Platform.notifications.active()).map(({ id, title, body }) => ({ id, title, body })),
+    openPhonePicture: async (index) => {
+      const library = Platform.photoAssets;
+      const filter = { types: [ASSET_TYPE_IMAGE] as const };
+      const listed = await library.range(filter, 'asc', 0, await library.count(filter));
+      const assets = listed.map((asset) => phoneAssetOf(asset, library));
+      const tapped = assets[index];
+      if (tapped) await openLocalFile(tapped, assets);
+    },
     importPhotos: async (photos) => {
       const library = Platform.photoAssets;
       if (!(library instanceof WebPhotoSource)) return 0;

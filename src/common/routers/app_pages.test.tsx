@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseController } from '../core/base_controller';
 import { Get, type ClassKey } from '../core/service_locator';
 import { AgreeController } from '../../pages/login/agreement/agree_controller';
 import { MianController } from '../../pages/tabs/mian_controller';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
 import { AudioUtil } from '../utils/audio_util';
+import { ToastUtil } from '../utils/toast_util';
+import { Localized } from '../localizable/localized';
 import { Backup } from '../utils/backup';
 import { backupWorld, type BackupWorld } from '../utils/test_support/backup_fixture';
 import { SimAudioPlayer } from '../../platform/sim/sim_audio_player';
@@ -165,14 +167,20 @@ describe('AppPages.routes', () => {
     expect(AppPages.routes).toBe(AppPages.routes);
   });
 
-  it.each([['/imgPreview', { image: 'u1' }, '因涉及到删除图片,需要传递空间类型']])(
-    '%s without its required argument shows only the refusal',
-    async (name, args, text) => {
-      await push(startAt(ROOT), name, args);
-      const top = topSection();
-      expect(top.textContent).toBe(text);
-    },
-  );
+  it.each([
+    ['without a space', { image: 'u1' }],
+    ['on a picture it was not given', { image: 'u1', space_type: 'public' }],
+  ])('/imgPreview %s gives the notice and goes back', async (_case, args) => {
+    const notices: string[] = [];
+    vi.spyOn(ToastUtil, 'error').mockImplementation((text: string) => {
+      notices.push(text);
+      return Promise.resolve();
+    });
+    const nav = startAt(ROOT);
+    await push(nav, Routes.imgPreview, args);
+    await frame();
+    expect([nav.top?.name, notices]).toEqual([ROOT, [Localized.text('图片无法打开')]]);
+  });
 
   it.each(TABLE)('%s opens, and leaves nothing registered after it is popped', async (name) => {
     const nav = startAt(ROOT);
@@ -182,7 +190,9 @@ describe('AppPages.routes', () => {
         ? { path: '/a.mp3', name: 'a.mp3', space_type: 'public' }
         : name === Routes.video
           ? { path: '/a.webm', name: 'a.webm', space_type: 'public' }
-          : { space_type: 'public' };
+          : name === Routes.imgPreview
+            ? { isLocalFile: true, assetEntityList: [], localFileIndex: 0 }
+            : { space_type: 'public' };
     await push(nav, name, args);
     const entry = nav.top;
     expect(entry?.name).toBe(name);

@@ -52,6 +52,8 @@ import { FileLabelPage } from '../../pages/modules/disk/label/file_label_page';
 import { LabelManagePage } from '../../pages/modules/disk/label/label_manage_page';
 import { RecycleStationPage } from '../../pages/modules/disk/recycle/recycle_station_page';
 import { ImgPreviewPage } from '../../pages/modules/img_preview/img_preview_page';
+import { AlbumDetailPage } from '../../pages/tabs/album/album_detail_page';
+import { AlbumPage } from '../../pages/tabs/album/album_page';
 import { VideoPage } from '../../pages/modules/video/video_page';
 import { SelectAlbumPage } from '../../pages/modules/backup/select_album_page';
 import { DiskManagerPage } from '../../pages/tabs/my/devicemanager/disk/disk_manager_page';
@@ -119,7 +121,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     },
     [Routes.userFeedBack]: { page: FeedBackPage },
     [Routes.imgPreview]: { page: ImgPreviewPage },
-    [Routes.album]: pending('AlbumPage', ['AlbumPage']),
+    [Routes.album]: { page: AlbumPage },
     [Routes.loginLocal]: { page: LoginLocalPage },
     [Routes.loginScan]: { page: LoginScanPage, binding: registerLoginScan },
     [Routes.forgetPassword]: { page: ForgetPasswordPage },
@@ -181,6 +183,7 @@ function buildScreens(): Readonly<Record<ScreenName, AppRoute>> {
       binding: registerDevConnectLinkNet,
     },
     [Screens.linkDevice]: { page: LinkDevicePage, binding: registerLinkDevice },
+    [Screens.albumDetail]: { page: AlbumDetailPage },
   };
 }
 

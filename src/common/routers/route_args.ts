@@ -74,11 +74,23 @@ export function readWebViewArgs(args: unknown): WebViewArgs {
 export interface ImgPreviewArgs {
   image: string | undefined;
   space_type: string | undefined;
+  /** The pictures are phone assets (`assetEntityList`, shown from `localFileIndex`). */
+  isLocalFile: boolean;
+  assetEntityList: unknown[];
+  localFileIndex: number;
 }
 
 export function readImgPreviewArgs(args: unknown): ImgPreviewArgs {
   const map = asMap(args);
-  return { image: text(map, 'image'), space_type: text(map, 'space_type') };
+  const list = map.assetEntityList;
+  const index = map.localFileIndex;
+  return {
+    image: text(map, 'image'),
+    space_type: text(map, 'space_type'),
+    isLocalFile: map.isLocalFile === true,
+    assetEntityList: Array.isArray(list) ? (list as unknown[]) : [],
+    localFileIndex: typeof index === 'number' && Number.isFinite(index) ? index : 0,
+  };
 }
 
 /** The task centre's tabs, in their order. */

@@ -1,8 +1,9 @@
 /**
  * Screens the navigator pushes that have no route name of the app: the box search hands a box to
- * them. Their names are the screens' own and never route names (no "/").
+ * some, the photo tab opens its detail screen. Their names are the screens' own and never route names (no "/").
  */
 export const Screens = {
+  albumDetail: 'AlbumDetailPage',
   devConnectLinkNet: 'DevConnectLinkNetPage',
   linkDevice: 'LinkDevicePage',
 } as const;

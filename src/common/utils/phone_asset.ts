@@ -18,6 +18,13 @@ export interface PhoneAsset {
   modifiedDateTime: Date;
   /** Play time in seconds (0 for pictures). */
   duration: number;
+  /** Stored pixel size; null or absent where the library does not tell it. */
+  width?: number | null;
+  height?: number | null;
+  /** Clockwise degrees (0, 90, 180, 270) the stored picture is turned to stand upright. */
+  orientation?: number;
+  /** The picture's own bytes at full size; null when gone. Absent: read from `file`. */
+  picture?: () => Promise<Uint8Array | null>;
   /** The asset's file; null when the library cannot supply it. */
   file(): Promise<PhoneAssetFile | null>;
 }

@@ -7,18 +7,18 @@ import { TabBarView } from '../../common/widgets/keep_alive/tab_bar_view';
 import { HomeTabsEx, homeTabsOrder, tabIconName, HomeTabs, type TabBarModel } from './home_tabs';
 import { MianController } from './mian_controller';
 import { MianPageState } from './mian_page_state';
+import { AlbumTab } from './album/album_tab';
 import { FilesTab } from './file/files_tab';
 import { HomePage } from './home/home_page';
-import { TabPlaceholder } from './tab_placeholder';
 import { UserinfoPage } from './my/userinfo/userinfo_page';
 import './mian_page.css';
 
-/** What each tab shows. The tab contents are built by their own parts of the app. */
+/** What each tab shows. */
 function homeTabContent(tab: HomeTabs) {
   if (tab === HomeTabs.home) return <HomePage key={tab} />;
   if (tab === HomeTabs.folder) return <FilesTab key={tab} />;
-  if (tab === HomeTabs.mine) return <UserinfoPage key={tab} />;
-  return <TabPlaceholder key={tab} tab={tab} />;
+  if (tab === HomeTabs.photo) return <AlbumTab key={tab} />;
+  return <UserinfoPage key={tab} />;
 }
 
 /** The main shell: four tabs switched by the bottom tab bar. */

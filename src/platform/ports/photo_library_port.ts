@@ -15,6 +15,8 @@ export interface LibraryAsset {
   title: string;
   width: number | null;
   height: number | null;
+  /** Clockwise degrees the stored picture is turned to stand upright; absent or null is 0. */
+  orientation?: number | null;
   /** The folder path on Android ("DCIM/Camera/"); null where the library has none. */
   relativePath: string | null;
   mimeType: string | null;

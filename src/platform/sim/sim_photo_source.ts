@@ -25,6 +25,9 @@ export interface SimAssetInit {
   modifiedDateSecond?: number | null;
   bytes?: Uint8Array;
   durationSecond?: number;
+  width?: number;
+  height?: number;
+  orientation?: number;
 }
 
 interface Held {
@@ -102,8 +105,9 @@ export class SimPhotoSource implements PhotoLibraryPort {
         id,
         typeInt,
         title: init.title ?? `IMG_${String(n).padStart(4, '0')}.${EXTENSIONS[typeInt]}`,
-        width: typeInt === ASSET_TYPE_IMAGE ? 8 : 1920,
-        height: typeInt === ASSET_TYPE_IMAGE ? 8 : 1080,
+        width: init.width ?? (typeInt === ASSET_TYPE_IMAGE ? 8 : 1920),
+        height: init.height ?? (typeInt === ASSET_TYPE_IMAGE ? 8 : 1080),
+        ...(init.orientation === undefined ? {} : { orientation: init.orientation }),
         relativePath: init.relativePath === undefined ? 'DCIM/Camera/' : init.relativePath,
         mimeType: MIME_TYPES[typeInt],
         createDateSecond: init.createDateSecond === undefined ? time : init.createDateSecond,

@@ -6,8 +6,10 @@ import { chooseFileIcon } from './file_icon_choice';
 import './file_icon.css';
 
 export interface FileIconProps {
-  /** Width and height, logical pixels. */
+  /** Width and height, logical pixels; ignored with `fill`. */
   size: number;
+  /** Takes the whole box it is placed in (a tile of its own shape). */
+  fill?: boolean;
   url: string;
   file?: NewFile;
   showPlay?: boolean;
@@ -21,14 +23,19 @@ export const FileIcon = observer(function FileIcon({
   file,
   showPlay = false,
   errBg = false,
+  fill = false,
 }: FileIconProps) {
   const choice = chooseFileIcon(url, file, showPlay);
-  const box = { width: size, height: size };
+  const box = fill ? { width: '100%', height: '100%' } : { width: size, height: size };
   if (choice.kind === 'asset') {
     const [moduleName = '', name = ''] = choice.image.split('/');
     return (
       <span className="file-icon" style={box} data-icon={choice.image}>
-        <CommonImage name={name} moduleName={moduleName} width={size} height={size} />
+        {fill ? (
+          <CommonImage name={name} moduleName={moduleName} fit="contain" style={box} />
+        ) : (
+          <CommonImage name={name} moduleName={moduleName} width={size} height={size} />
+        )}
       </span>
     );
   }

@@ -16,6 +16,10 @@ export function phoneAssetOf(asset: LibraryAsset, library: PhotoLibraryPort): Ph
     createDateTime: dateOf(asset.createDateSecond),
     modifiedDateTime: dateOf(asset.modifiedDateSecond),
     duration: asset.durationSecond ?? 0,
+    width: asset.width,
+    height: asset.height,
+    orientation: asset.orientation ?? 0,
     file: () => library.file(asset.id),
+    picture: () => library.picture(asset.id),
   };
 }

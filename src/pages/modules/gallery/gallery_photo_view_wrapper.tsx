@@ -6,14 +6,14 @@ import type { AppNavigator } from '../../../common/core/navigator';
 import { RouteContext } from '../../../common/core/react/route_context';
 import { Get } from '../../../common/core/service_locator';
 import type { NewFile } from '../../../common/models/new_file';
-import { AppHeader } from '../../../common/widgets/header/app_header';
-import { BarIcon } from '../disk/file_button_bar/bar_icon';
+import { GalleryBars } from './gallery_bars';
 import { GalleryPhotoController } from './gallery_photo_controller';
 import { GalleryPhotoViewState } from './gallery_photo_view_state';
 import { measureBoxPicture } from './measure_box_picture';
 import { PhotoDetailsSheet } from './photo_details_sheet';
 import { PhotoPager } from './photo_pager';
 import { PhotoZoom } from './photo_zoom';
+import { ZoomablePhoto } from './zoomable_photo';
 import './gallery_photo_view.css';
 
 export interface GalleryPhotoViewWrapperProps {
@@ -70,40 +70,32 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
       style={{ background }}
     >
       <PhotoPager
-        state={state}
+        index={state.currentIndex}
+        count={state.photos.length}
+        pageKey={(i) => state.photos[i]?.path ?? String(i)}
+        renderPage={(i, pageZoom, w, h) => {
+          const file = state.photos[i];
+          return file ? (
+            <ZoomablePhoto file={file} zoom={pageZoom} viewWidth={w} viewHeight={h} />
+          ) : null;
+        }}
+        onPageChanged={(i) => {
+          void state.pageChanged(i);
+        }}
         zoom={zoom}
         onTap={() => {
           gallery.toggleShowOper();
         }}
       />
-      <div className={`gallery-view__top${shown ? '' : ' gallery-view__top--hidden'}`}>
-        <AppHeader
-          title={state.shownTitle}
-          showBack
-          onBack={() => {
-            navigator.back(undefined, { force: true });
-          }}
-        />
-      </div>
-      <nav
-        className={`gallery-view__bottom${shown ? '' : ' gallery-view__bottom--hidden'}`}
-        data-testid="gallery-bar"
-      >
-        {state.buttons.map((button) => (
-          <div key={button.key} className="gallery-view__slot">
-            <button
-              type="button"
-              className="gallery-view__button"
-              data-key={button.key}
-              onClick={() => void state.press(button.key)}
-            >
-              <BarIcon asset={button.icon} size={50} />
-              <span>{button.label}</span>
-            </button>
-            {button.dimmed ? <span className="gallery-view__dim" /> : null}
-          </div>
-        ))}
-      </nav>
+      <GalleryBars
+        shown={shown}
+        title={state.shownTitle}
+        onBack={() => {
+          navigator.back(undefined, { force: true });
+        }}
+        buttons={state.buttons}
+        onPress={(button) => void state.press(button.key)}
+      />
     </section>
   );
 });

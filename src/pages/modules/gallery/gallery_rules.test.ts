@@ -57,6 +57,16 @@ describe('PhotoZoom', () => {
     }
   });
 
+  it('with a smallest share of 0.8 opens contained and shrinks to contained x 0.8', () => {
+    const zoom = new PhotoZoom(0.8);
+    zoom.setBounds(400, 200, 390, 780);
+    expect([zoom.scale, zoom.minScale, zoom.zoomed]).toEqual([0.975, 0.975 * 0.8, false]);
+    zoom.scaleTo(0.1);
+    expect([zoom.scale, zoom.zoomed]).toEqual([0.975 * 0.8, false]);
+    zoom.reset();
+    expect(zoom.scale).toBe(0.975);
+  });
+
   it('pans only as far as the enlarged picture reaches, and not at all when contained', () => {
     const zoom = new PhotoZoom();
     zoom.setBounds(400, 200, 390, 780);

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { GalleryPhotoViewState } from './gallery_photo_view_state';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { PhotoZoom } from './photo_zoom';
-import { ZoomablePhoto } from './zoomable_photo';
 
 /** Movement (px) under which a press is a tap, and the share of the width that turns a page. */
 const TAP_SLOP = 8;
@@ -28,20 +26,37 @@ function distance(points: Map<number, { x: number; y: number }>): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
+export interface PhotoPagerProps {
+  index: number;
+  count: number;
+  /** A stable key of page i (its file). */
+  pageKey: (index: number) => string;
+  /** Page i at the viewport's size; the current page gets the zoom. */
+  renderPage: (
+    index: number,
+    zoom: PhotoZoom | undefined,
+    viewWidth: number,
+    viewHeight: number,
+  ) => ReactNode;
+  onPageChanged: (index: number) => void;
+  zoom: PhotoZoom;
+  onTap: () => void;
+}
+
 /**
- * The horizontal pager of the viewer. One pointer swipes between pages, or pans a zoomed
+ * The horizontal pager of the viewers. One pointer swipes between pages, or pans a zoomed
  * picture; two pointers pinch the current picture; a short press without movement is a tap.
  * Only the current page and its neighbours are drawn.
  */
 export const PhotoPager = observer(function PhotoPager({
-  state,
+  index,
+  count,
+  pageKey,
+  renderPage,
+  onPageChanged,
   zoom,
   onTap,
-}: {
-  state: GalleryPhotoViewState;
-  zoom: PhotoZoom;
-  onTap: () => void;
-}) {
+}: PhotoPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   const [drag, setDrag] = useState(0);
@@ -70,9 +85,6 @@ export const PhotoPager = observer(function PhotoPager({
       observer.disconnect();
     };
   }, []);
-
-  const index = state.currentIndex;
-  const count = state.photos.length;
 
   const down = (e: PointerEvent) => {
     try {
@@ -134,7 +146,7 @@ export const PhotoPager = observer(function PhotoPager({
       const turn = Math.abs(dx) > size.w * TURN_SHARE;
       const next = turn ? index + (dx < 0 ? 1 : -1) : index;
       setDrag(0);
-      if (next !== index && next >= 0 && next < count) void state.pageChanged(next);
+      if (next !== index && next >= 0 && next < count) onPageChanged(next);
     } else if (g.mode === 'press' && e.timeStamp - g.startAt < TAP_MS && e.type === 'pointerup') {
       onTap();
     }
@@ -149,23 +161,14 @@ export const PhotoPager = observer(function PhotoPager({
 
   const pages = [];
   for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i += 1) {
-    const file = state.photos[i];
-    if (!file) continue;
     pages.push(
       <div
-        key={file.path ?? String(i)}
+        key={pageKey(i)}
         className="photo-pager__slot"
         style={{ transform: `translateX(${String((i - index) * size.w + drag)}px)` }}
         data-current={i === index}
       >
-        {size.w > 0 ? (
-          <ZoomablePhoto
-            file={file}
-            zoom={i === index ? zoom : undefined}
-            viewWidth={size.w}
-            viewHeight={size.h}
-          />
-        ) : null}
+        {size.w > 0 ? renderPage(i, i === index ? zoom : undefined, size.w, size.h) : null}
       </div>,
     );
   }

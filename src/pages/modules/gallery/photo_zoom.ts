@@ -1,12 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 
-/** The smallest scale is the contained one times this, the largest the covered one times the other. */
+/**
+ * The box viewer's smallest scale is the contained one times this, the largest the covered one
+ * times the other.
+ */
 export const MIN_OF_CONTAINED = 1.0;
 export const MAX_OF_COVERED = 4.1;
+/** The phone viewer lets a picture shrink below its contained size to this share of it. */
+export const MIN_OF_CONTAINED_PHONE = 0.8;
 
 /**
  * Zoom and pan of the picture on the current page: it opens contained (whole in the viewport),
- * zooms between the contained scale and 4.1 times the covered one, and pans only as far as the
+ * zooms between the contained scale (times `minOfContained`) and 4.1 times the covered one, and pans only as far as the
  * enlarged picture reaches past the viewport.
  */
 export class PhotoZoom {
@@ -15,12 +20,15 @@ export class PhotoZoom {
   y = 0;
   minScale = 1;
   maxScale = 1;
+  /** The scale a page opens at: the whole picture in the viewport. */
+  private contained = 1;
   private width = 0;
   private height = 0;
   private viewWidth = 0;
   private viewHeight = 0;
 
-  constructor() {
+  /** `minOfContained`: the smallest scale as a share of the contained one. */
+  constructor(private readonly minOfContained = MIN_OF_CONTAINED) {
     makeObservable(this, {
       scale: observable,
       x: observable,
@@ -43,20 +51,21 @@ export class PhotoZoom {
     this.viewHeight = viewHeight;
     const contained = Math.min(viewWidth / width, viewHeight / height);
     const covered = Math.max(viewWidth / width, viewHeight / height);
-    this.minScale = contained * MIN_OF_CONTAINED;
+    this.contained = contained;
+    this.minScale = contained * this.minOfContained;
     this.maxScale = covered * MAX_OF_COVERED;
     this.reset();
   }
 
   reset(): void {
-    this.scale = this.minScale;
+    this.scale = this.contained;
     this.x = 0;
     this.y = 0;
   }
 
   /** Whether the picture is enlarged past its contained size (one finger then pans it). */
   get zoomed(): boolean {
-    return this.scale > this.minScale * 1.001;
+    return this.scale > this.contained * 1.001;
   }
 
   scaleTo(scale: number): void {

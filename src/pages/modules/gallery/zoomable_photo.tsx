@@ -54,6 +54,45 @@ export const ZoomablePhoto = observer(function ZoomablePhoto({
       </div>
     );
   }
+  return (
+    <ZoomedPicture
+      src={picture.src}
+      alt={file.name ?? ''}
+      zoom={zoom}
+      natural={natural}
+      onNatural={setNatural}
+      onError={() => {
+        setBroken(true);
+      }}
+      viewWidth={viewWidth}
+      viewHeight={viewHeight}
+    />
+  );
+});
+
+export interface ZoomedPictureProps {
+  src: string;
+  alt: string;
+  zoom: PhotoZoom | undefined;
+  /** The decoded size, once known. */
+  natural: { w: number; h: number } | undefined;
+  onNatural: (size: { w: number; h: number }) => void;
+  onError: () => void;
+  viewWidth: number;
+  viewHeight: number;
+}
+
+/** A decoded picture at the zoom's scale and pan (contained on pages that are not current). */
+export const ZoomedPicture = observer(function ZoomedPicture({
+  src,
+  alt,
+  zoom,
+  natural,
+  onNatural,
+  onError,
+  viewWidth,
+  viewHeight,
+}: ZoomedPictureProps) {
   const contained = natural ? Math.min(viewWidth / natural.w, viewHeight / natural.h) : 1;
   const scale = zoom && natural ? zoom.scale : contained;
   const x = zoom ? zoom.x : 0;
@@ -69,8 +108,8 @@ export const ZoomablePhoto = observer(function ZoomablePhoto({
     >
       <img
         className="gallery-page__picture"
-        src={picture.src}
-        alt={file.name ?? ''}
+        src={src}
+        alt={alt}
         draggable={false}
         style={{
           width: natural?.w,
@@ -80,11 +119,9 @@ export const ZoomablePhoto = observer(function ZoomablePhoto({
         }}
         onLoad={(event) => {
           const img = event.currentTarget;
-          setNatural({ w: img.naturalWidth, h: img.naturalHeight });
+          onNatural({ w: img.naturalWidth, h: img.naturalHeight });
         }}
-        onError={() => {
-          setBroken(true);
-        }}
+        onError={onError}
       />
     </div>
   );

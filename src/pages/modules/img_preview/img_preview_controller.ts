@@ -2,6 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/core/base_controller';
 import { Get } from '../../../common/core/service_locator';
 import type { NewFile } from '../../../common/models/new_file';
+import type { ImgPreviewArgs } from '../../../common/routers/route_args';
+import { isPhoneAsset, type PhoneAsset } from '../../../common/utils/phone_asset';
+
+/** What "/imgPreview" shows for its arguments. */
+export type ImgPreviewChoice =
+  | { kind: 'phone'; assets: PhoneAsset[]; startIndex: number }
+  | { kind: 'box'; startIndex: number; spaceType: string }
+  /** No space, or the picture named is not in the list: nothing is shown, the page goes back. */
+  | { kind: 'refused' };
 
 /** The box pictures the preview pages through, handed over by the file openers. */
 export class ImgPreviewController extends BaseController {
@@ -20,6 +29,23 @@ export class ImgPreviewController extends BaseController {
   /** The index of the picture with this access URL; -1 when the list does not hold it. */
   indexOf(url: string): number {
     return this.imgList.findIndex((f) => f.url === url);
+  }
+
+  /**
+   * Phone assets go to the phone viewer from `localFileIndex` (clamped); box pictures to the box
+   * viewer from the picture named by "image", which must be in the list and have a space.
+   */
+  choose(args: ImgPreviewArgs): ImgPreviewChoice {
+    if (args.isLocalFile) {
+      const assets = args.assetEntityList.filter(isPhoneAsset);
+      const last = Math.max(0, assets.length - 1);
+      const start = Math.min(last, Math.max(0, Math.trunc(args.localFileIndex)));
+      return { kind: 'phone', assets, startIndex: start };
+    }
+    if (args.space_type === undefined) return { kind: 'refused' };
+    const index = this.indexOf(args.image ?? '');
+    if (index < 0) return { kind: 'refused' };
+    return { kind: 'box', startIndex: index, spaceType: args.space_type };
   }
 }
 

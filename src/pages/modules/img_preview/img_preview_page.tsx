@@ -1,52 +1,49 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRoute } from '../../../common/core/react/use_route';
 import { Localized } from '../../../common/localizable/localized';
 import { readImgPreviewArgs } from '../../../common/routers/route_args';
 import { themeVar } from '../../../common/theme_manager/theme_var';
-import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
-import { AppHeader } from '../../../common/widgets/header/app_header';
+import { ToastUtil } from '../../../common/utils/toast_util';
+import { AssetsPhotoWrapper } from '../gallery/assets_photo_wrapper';
 import { GalleryPhotoViewWrapper } from '../gallery/gallery_photo_view_wrapper';
 import { registeredImgPreviewController } from './img_preview_controller';
 import './img_preview_page.css';
 
-/** Shown as it stands when the pictures' space is not given. */
-export const NO_SPACE_TEXT = '因涉及到删除图片,需要传递空间类型';
+/** The notice when the page was opened without a space or on a picture it was not given. */
+export const CANNOT_OPEN_TEXT = '图片无法打开';
 
 /**
- * "/imgPreview" for box pictures: the viewer over the list the openers handed over, starting at
- * the picture named by "image". A picture not in the list (one of 0 bytes, or opened without
- * its list) leaves the viewer on the list's first picture; an empty list says so.
+ * "/imgPreview": phone assets in the phone viewer, box pictures in the box viewer over the list
+ * the openers handed over, starting at the picture named by "image". Opened without a space, or
+ * on a picture not in the list, it says so and goes back rather than show another picture.
  */
 export const ImgPreviewPage = observer(function ImgPreviewPage() {
   const route = useRoute();
-  const args = readImgPreviewArgs(route.args);
   const [controller] = useState(registeredImgPreviewController);
-  const [start] = useState(() => Math.max(0, controller.indexOf(args.image ?? '')));
-  if (args.space_type === undefined) {
+  const [choice] = useState(() => controller.choose(readImgPreviewArgs(route.args)));
+  useEffect(() => {
+    if (choice.kind !== 'refused') return;
+    void ToastUtil.error(Localized.text(CANNOT_OPEN_TEXT));
+    route.navigator.back(undefined, { force: true });
+  }, [choice, route]);
+  if (choice.kind === 'phone') {
     return (
-      <main className="img-preview img-preview--refused">
-        <p className="img-preview__refusal" data-testid="route-refusal">
-          {NO_SPACE_TEXT}
-        </p>
+      <main className="img-preview img-preview--phone">
+        <AssetsPhotoWrapper assets={choice.assets} startIndex={choice.startIndex} />
       </main>
     );
   }
-  if (controller.imgList.length === 0) {
-    return (
-      <main className="img-preview">
-        <AppHeader showBack />
-        <EmptyView text={Localized.text('暂无文件')} />
-      </main>
-    );
+  if (choice.kind === 'refused') {
+    return <main className="img-preview" data-testid="img-preview-refused" />;
   }
   return (
     <main className="img-preview">
       <GalleryPhotoViewWrapper
         background={themeVar('bgColor')}
         photos={controller.imgList}
-        startIndex={start}
-        spaceType={args.space_type}
+        startIndex={choice.startIndex}
+        spaceType={choice.spaceType}
       />
     </main>
   );

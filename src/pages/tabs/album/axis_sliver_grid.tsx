@@ -1,0 +1,178 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Adapt } from '../../../common/adapt/adapt';
+import { AlbumInfoModel } from '../../../common/models/album_info_model';
+import type { NewFile } from '../../../common/models/new_file';
+import { loadingWidget } from '../../../common/widgets/app_loading/loading_widget';
+import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
+import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
+import type { AlbumController } from './album_controller';
+import { KEY_DETAIL } from './album_tabs';
+import { AxisSliverGridItem, type AxisKind } from './axis_sliver_grid_item';
+import './axis_sliver_grid.css';
+
+export interface AxisSliverGridProps {
+  list: readonly (NewFile | AlbumInfoModel)[];
+  controller: AlbumController;
+  dataKey: string;
+  kind: AxisKind;
+  crossAxisCount?: number;
+  ratio?: number;
+  /** Design units. */
+  spacing?: number;
+}
+
+type Row =
+  | { type: 'header'; title: string }
+  | { type: 'cells'; cells: readonly (NewFile | AlbumInfoModel)[] };
+
+/** The grid's rows: section headers and rows of `columns` cells. */
+function rowsOf(
+  controller: AlbumController,
+  list: readonly (NewFile | AlbumInfoModel)[],
+  kind: AxisKind,
+  columns: number,
+): Row[] {
+  const rows: Row[] = [];
+  const chunk = (items: readonly (NewFile | AlbumInfoModel)[]) => {
+    for (let i = 0; i < items.length; i += columns) {
+      rows.push({ type: 'cells', cells: items.slice(i, i + columns) });
+    }
+  };
+  if (kind === 3 || kind === 6) {
+    const sections = kind === 3 ? controller.daySections : controller.detailSections;
+    for (const section of sections) {
+      rows.push({ type: 'header', title: section.titleName });
+      chunk(section.listItems);
+    }
+  } else {
+    chunk(list);
+  }
+  return rows;
+}
+
+function handlers(controller: AlbumController, kind: AxisKind) {
+  if (kind === 5)
+    return { onRefresh: controller.onFolderRefresh, onLoad: controller.onFolderLoading };
+  if (kind === 6)
+    return { onRefresh: controller.onDetailRefresh, onLoad: controller.onDetailLoading };
+  return { onRefresh: controller.onAxisRefresh, onLoad: controller.onAxisLoading };
+}
+
+/**
+ * The grid of one data key in the pull-to-refresh wrapper: the loading view until its first
+ * fetch ended, the empty view (still pulled) without entries, else only the rows near the view.
+ */
+export const AxisSliverGrid = observer(function AxisSliverGrid({
+  list,
+  controller,
+  dataKey,
+  kind,
+  crossAxisCount = 4,
+  ratio = 1.0,
+  spacing = 10.0,
+}: AxisSliverGridProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = rowsOf(controller, list, kind, crossAxisCount);
+  const gap = Adapt.px(spacing);
+  const padding = Adapt.px(24);
+  const cellWidth = (Adapt.screenWidth - 2 * padding - gap * (crossAxisCount - 1)) / crossAxisCount;
+  const headerHeight = Adapt.px(80);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) =>
+      rows[index]?.type === 'header' ? headerHeight : cellWidth / ratio + gap,
+    overscan: 4,
+    paddingStart: padding,
+    paddingEnd: Adapt.px(160),
+  });
+  const scroll = dataKey === KEY_DETAIL ? undefined : controller.scrollControllers.get(dataKey);
+  useEffect(() => {
+    if (!scroll || !scroller) return undefined;
+    scroll.attach(scroller);
+    const onScroll = () => {
+      scroll.onScroll();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroll.attach(null);
+    };
+  }, [scroll, scroller]);
+
+  if (!controller.isLoaded(dataKey)) {
+    return <div className="axis-grid-page">{loadingWidget()}</div>;
+  }
+  const { onRefresh, onLoad } = handlers(controller, kind);
+  const run = (task: () => Promise<number>) => async () => {
+    await task();
+  };
+  if (rows.length === 0) {
+    return (
+      <div className="axis-grid-page">
+        <EEasyRefresher onRefresh={run(onRefresh)} onLoad={run(onLoad)}>
+          <EmptyView height={Adapt.px(800)} />
+        </EEasyRefresher>
+      </div>
+    );
+  }
+  return (
+    <div className="axis-grid-page">
+      <EEasyRefresher scrollerRef={setScroller} onRefresh={run(onRefresh)} onLoad={run(onLoad)}>
+        <div
+          className="axis-grid"
+          data-testid={`axis-grid-${dataKey}`}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className={row.type === 'header' ? 'axis-grid__header' : 'axis-grid__row'}
+                style={{
+                  transform: `translateY(${String(item.start)}px)`,
+                  ...(row.type === 'cells'
+                    ? {
+                        gridTemplateColumns: `repeat(${String(crossAxisCount)}, 1fr)`,
+                        columnGap: gap,
+                        paddingBottom: gap,
+                      }
+                    : {}),
+                }}
+              >
+                {row.type === 'header'
+                  ? row.title
+                  : row.cells.map((cell, i) =>
+                      cell instanceof AlbumInfoModel ? (
+                        <AxisSliverGridItem
+                          key={cell.photoAlbum?.path ?? `album-${String(i)}`}
+                          controller={controller}
+                          entry={null}
+                          album={cell}
+                          ratio={ratio}
+                          kind={kind}
+                        />
+                      ) : (
+                        <AxisSliverGridItem
+                          key={cell.path ?? `file-${String(i)}`}
+                          controller={controller}
+                          entry={cell}
+                          ratio={ratio}
+                          kind={kind}
+                        />
+                      ),
+                    )}
+              </div>
+            );
+          })}
+        </div>
+      </EEasyRefresher>
+    </div>
+  );
+});
