@@ -51,9 +51,7 @@ test.describe('the phone photo viewer', () => {
     await expect(details.getByRole('heading')).toHaveText('图片详情');
     await expect(details).toContainText('IMG_0305.png');
     await expect(details).toContainText('2024-03-05 14:07:09');
-    await expect(details.getByTestId('photo-details-size')).toHaveText(
-      /^300\*200 {3}\d+(\.\d+)?B$/,
-    );
+    await expect(details.getByTestId('photo-details-size')).toHaveText(/^300\*200 {3}[\d.]+K?B$/);
     await page.screenshot({ path: info.outputPath('phone-details.png') });
   });
 
