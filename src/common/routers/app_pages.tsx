@@ -3,11 +3,9 @@ import { SelectFilesFromTorrentPage } from '../../pages/modules/add_remote_downl
 import { DownloadRemoteSettingPage } from '../../pages/modules/remote_download/download_remote_setting_page';
 import { AddRemoteDownloadPage } from '../../pages/modules/add_remote_download/add_remote_download_page';
 import { DownloadRemotePage } from '../../pages/modules/remote_download/download_remote_page';
-import type { ComponentType } from 'react';
 import type { RouteDefinition } from '../core/navigator';
 import { Get } from '../core/service_locator';
 import type { PageComponent } from '../constant/app_constant';
-import { placeholderPage } from '../../app/placeholder_page';
 import { SearchFilesPage } from '../../pages/modules/disk/search/search_files_page';
 import { IndexPage } from '../../pages/index/index_page';
 import { ForgetPasswordPage } from '../../pages/login/forget_password/forget_password_page';
@@ -80,21 +78,6 @@ export interface AppRoute extends RouteDefinition<PageComponent> {
    * screen's own part of the app registers them when it replaces the placeholder.
    */
   readonly pendingControllers?: readonly string[];
-}
-
-function placeholder(
-  screen: string,
-  options: Omit<Parameters<typeof placeholderPage>[0] & object, 'screen'> = {},
-): ComponentType {
-  return placeholderPage({ screen, ...options });
-}
-
-function pending(
-  screen: string,
-  controllers: readonly string[],
-  options: Omit<Parameters<typeof placeholderPage>[0] & object, 'screen'> = {},
-): AppRoute {
-  return { page: placeholder(screen, options), pendingControllers: controllers };
 }
 
 /** Registers the box-settings controller; the one the start-up registered is kept. */
