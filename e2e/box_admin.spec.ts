@@ -55,6 +55,9 @@ test.describe('box administration', () => {
     await admin.getByRole('button', { name: '解绑设备' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => topRoute(page)).toBe(Routes.myDevice);
+    const list = page.getByRole('list');
+    await expect(list.getByRole('button', { name: /SN-OTHER/ })).toBeVisible();
+    await expect(list.getByRole('button', { name: /EMU0000000001/ })).toHaveCount(0);
     expect(await boundSerials(page)).toEqual(['SN-OTHER']);
   });
 
