@@ -51,19 +51,24 @@ test('the nickname "禾 & co 🎉" is kept after a reload', async ({ page }) => 
   ).toContainText('禾 & co 🎉');
 });
 
-test('feedback with three pictures, one refused by a fault', async ({ page }) => {
+test('feedback with three pictures: spinners, then checks and one refused, which a tap retries', async ({
+  page,
+}) => {
   await openSignedIn(page);
   await push(page, Routes.userFeedBack);
   const form = page.getByTestId('feedback-page');
   await form.waitFor();
+  // Every upload waits a while, so the spinners are seen; the first is refused.
   await postControl(page, '/faults', {
     path: '/api/common/ajaxUpload',
     code: 500,
     msg: 'busy',
+    delayMs: 1500,
     times: 1,
   });
+  await postControl(page, '/faults', { path: '/api/common/ajaxUpload', delayMs: 1500 });
   const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: '图片' }).click();
+  await form.getByTestId('picture-add').click();
   await (
     await chooser
   ).setFiles([
@@ -71,13 +76,24 @@ test('feedback with three pictures, one refused by a fault', async ({ page }) =>
     'public/assets/images/common/user-safe.png',
     'public/assets/images/common/feedback.png',
   ]);
-  const items = form.locator('.image-picker__item[data-status]');
-  await expect(items).toHaveCount(3);
-  await expect(form.locator('[data-status="fail"]')).toHaveCount(1);
+  const tiles = form.getByTestId('picture-tile');
+  await expect(tiles).toHaveCount(3);
+  await expect(form.locator('[data-testid="picture-tile"][data-status="uploading"]')).toHaveCount(
+    3,
+  );
+  await expect(form.getByLabel('uploading', { exact: true })).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/feedback-uploading.png' });
   await expect(form.locator('[data-status="success"]')).toHaveCount(2);
+  await expect(form.locator('[data-status="fail"]')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/feedback.png' });
+
+  await form.locator('[data-status="fail"]').getByTestId('picture-mark').click();
+  await expect(form.locator('[data-status="uploading"]')).toHaveCount(1);
+  await expect(form.locator('[data-status="success"]')).toHaveCount(3);
+  await postControl(page, '/faults/clear', {});
+
   await form.getByRole('textbox', { name: '问题和意见' }).fill('无法打开文件 & 100% "卡住"');
   await form.getByRole('textbox', { name: '联系邮箱' }).fill('me@mail-box.cn');
-  await page.screenshot({ path: 'test-results/feedback.png' });
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe(Routes.home);

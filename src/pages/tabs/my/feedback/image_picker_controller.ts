@@ -4,6 +4,7 @@ import { TranslationService } from '../../../../common/langs/translation_service
 import { Localized } from '../../../../common/localizable/localized';
 import { requestApi } from '../../../../common/network/request_api';
 import { isJsonObject, type JsonObject } from '../../../../common/network/service_call';
+import { mimeTypeOf } from '../../../../common/utils/format/mime_type';
 import { Log } from '../../../../common/utils/log';
 import { ToastUtil } from '../../../../common/utils/toast_util';
 import type { AppDirectory } from '../../../../platform/ports/app_files_port';
@@ -14,13 +15,14 @@ import { accountUi } from '../account_user';
 
 export type UploadStatus = 'uploading' | 'success' | 'fail';
 
-/** One picked picture of the feedback. */
-export interface FeedbackPicture {
-  /** The picture's path in the app's temporary directory. */
+/** One picked picture of the feedback, identified by its file's path. */
+export interface ImagePickerRecord {
+  /** The picture's own copy in the app's temporary directory. */
   imgurl: string;
   imagename: string;
   uploadStatus: UploadStatus;
-  uploadUrl: string;
+  /** The server's address on "success", empty on "fail"; absent while "uploading". */
+  uploadUrl?: string;
 }
 
 export const MAX_PICTURES = 9;
@@ -29,90 +31,165 @@ const FOLDER = 'feedback';
 export interface ImagePickerDeps {
   upload?: (form: FormData) => Promise<JsonObject>;
   files?: () => AppDirectory;
+  pick?: () => Promise<PickedFile[]>;
   showInfo?: (text: string) => void;
   showToast?: (text: string) => void;
 }
 
-/** The feedback's pictures: each uploaded as soon as it is added; nine at most. */
+/** The last part of a path at either separator. */
+function baseName(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+}
+
+/**
+ * The feedback's pictures: each picked picture gets a copy of its own, is listed at once and
+ * uploaded side by side with the others; nine at most. A failed upload can be sent again.
+ */
 export class ImagePickerController extends BaseController {
-  readonly list = observable.array<FeedbackPicture>([], { deep: false });
-  private readonly upload: (form: FormData) => Promise<JsonObject>;
-  private readonly files: () => AppDirectory;
-  private readonly showInfo: (text: string) => void;
-  private readonly showToast: (text: string) => void;
+  readonly list = observable.array<ImagePickerRecord>([], { deep: false });
+  private readonly deps: Required<ImagePickerDeps>;
   private counter = 0;
+  /** The picked pictures' MIME types by "imgurl", sent with their uploads. */
+  private readonly types = new Map<string, string>();
 
   constructor(deps: ImagePickerDeps = {}) {
     super();
-    this.upload = deps.upload ?? ((form) => requestApi().user.uploadFeedBack(form));
-    this.files = deps.files ?? (() => Platform.files.directory('temporary'));
-    this.showInfo =
-      deps.showInfo ??
-      ((text) => {
-        ToastUtil.overlay.showInfo(text);
-      });
-    this.showToast = deps.showToast ?? accountUi.showToast;
-    makeObservable<this, 'setStatus'>(this, { setStatus: action, remove: action });
-  }
-
-  /** Adds the picked pictures in order; those past nine are refused with one notice. */
-  async addAll(picked: readonly PickedFile[]): Promise<void> {
-    const room = MAX_PICTURES - this.list.length;
-    if (picked.length > room) this.showInfo(TranslationService.translate('uploadMax'));
-    await Promise.all(picked.slice(0, Math.max(0, room)).map((file) => this.add(file)));
-  }
-
-  /** Adds one picture as "uploading" and uploads it at once. */
-  async add(file: PickedFile): Promise<void> {
-    if (this.list.length >= MAX_PICTURES) {
-      this.showInfo(TranslationService.translate('uploadMax'));
-      return;
-    }
-    if (file.size === 0 || (file.mimeType !== '' && !file.mimeType.startsWith('image/'))) {
-      this.showToast(Localized.text(NOT_A_PICTURE_TEXT));
-      return;
-    }
-    const bytes = await file.bytes();
-    const name = file.name.slice(file.name.lastIndexOf('/') + 1);
-    const path = `${FOLDER}/${String(++this.counter)}_${name.replace(/[^\w.-]/g, '_')}`;
-    const files = this.files();
-    await files.mkdirs(FOLDER);
-    await files.write(path, bytes);
-    const picture: FeedbackPicture = {
-      imgurl: path,
-      imagename: name,
-      uploadStatus: 'uploading',
-      uploadUrl: '',
+    this.deps = {
+      upload: deps.upload ?? ((form) => requestApi().user.uploadFeedBack(form)),
+      files: deps.files ?? (() => Platform.files.directory('temporary')),
+      pick: deps.pick ?? (() => Platform.imagePicker.pickImages()),
+      showInfo:
+        deps.showInfo ??
+        ((text) => {
+          ToastUtil.overlay.showInfo(text);
+        }),
+      showToast: deps.showToast ?? accountUi.showToast,
     };
-    this.list.push(picture);
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes)], { type: file.mimeType }), name);
+    makeObservable<this, 'append'>(this, {
+      append: action,
+      changeImageStatus: action,
+      delImage: action,
+    });
+  }
+
+  /** The add button: the system picker, then every picked picture in its order. */
+  async pick(): Promise<void> {
+    let picked: PickedFile[] = [];
+    try {
+      picked = await this.deps.pick();
+    } catch (error) {
+      Log.e(error);
+    }
+    await this.pickImages(picked);
+  }
+
+  /**
+   * Copies each picked picture into the app's files under a path of its own (two picks of one
+   * picture are two records), then adds it without waiting for its upload.
+   */
+  async pickImages(picked: readonly PickedFile[]): Promise<void> {
+    const uploads: Promise<void>[] = [];
+    for (const file of picked) {
+      const record = await this.importPicture(file);
+      if (record) uploads.push(this.addImage(record));
+    }
+    await Promise.all(uploads);
+  }
+
+  private async importPicture(file: PickedFile): Promise<ImagePickerRecord | undefined> {
+    if (file.size === 0 || (file.mimeType !== '' && !file.mimeType.startsWith('image/'))) {
+      this.deps.showToast(Localized.text(NOT_A_PICTURE_TEXT));
+      return undefined;
+    }
+    const name = baseName(file.name);
+    const safe = name.replace(/[^\w.-]/g, '_');
+    const path = `${FOLDER}/${String(this.clock.now())}_${String(++this.counter)}_${safe}`;
+    try {
+      const files = this.deps.files();
+      await files.mkdirs(FOLDER);
+      await files.write(path, await file.bytes());
+    } catch (error) {
+      Log.e(error);
+      this.deps.showToast(Localized.text(NOT_A_PICTURE_TEXT));
+      return undefined;
+    }
+    this.types.set(path, file.mimeType === '' ? mimeTypeOf(name) : file.mimeType);
+    return { imgurl: path, imagename: name, uploadStatus: 'uploading' };
+  }
+
+  private append(record: ImagePickerRecord): boolean {
+    if (this.list.length >= MAX_PICTURES) return false;
+    this.list.push(record);
+    return true;
+  }
+
+  /** Lists the record and uploads it; past nine records it is dropped with the notice. */
+  async addImage(record: ImagePickerRecord): Promise<void> {
+    if (!this.append(record)) {
+      this.deps.showInfo(TranslationService.translate('uploadMax'));
+      this.discard(record.imgurl);
+      return;
+    }
+    await this.upload(record);
+  }
+
+  /** A tap on a failed picture's mark: it uploads again. */
+  async retry(imgurl: string): Promise<void> {
+    const record = this.list.find((r) => r.imgurl === imgurl);
+    if (record?.uploadStatus !== 'fail') return;
+    this.changeImageStatus(record, 'uploading', undefined);
+    await this.upload(record);
+  }
+
+  private async upload(record: ImagePickerRecord): Promise<void> {
     let url: unknown;
     try {
-      const body = await this.upload(form);
+      const bytes = await this.deps.files().read(record.imgurl);
+      const form = new FormData();
+      const type = this.types.get(record.imgurl) ?? mimeTypeOf(record.imagename);
+      form.append('file', new Blob([new Uint8Array(bytes)], { type }), record.imagename);
+      const body = await this.deps.upload(form);
       if (body.code === 200 && isJsonObject(body.data)) url = body.data.url;
     } catch (error) {
       Log.e(error);
     }
-    this.setStatus(path, typeof url === 'string' && url !== '' ? url : undefined);
+    // A reply without an address is a failure, so the form never sends an empty one.
+    if (typeof url === 'string' && url !== '') this.changeImageStatus(record, 'success', url);
+    else this.changeImageStatus(record, 'fail', '');
   }
 
-  /** The upload's outcome, for the record still listed under `path` (none once removed). */
-  private setStatus(path: string, url: string | undefined): void {
-    const index = this.list.findIndex((p) => p.imgurl === path);
-    const picture = this.list[index];
-    if (!picture) return;
-    this.list[index] = {
-      ...picture,
-      uploadStatus: url === undefined ? 'fail' : 'success',
-      uploadUrl: url ?? '',
+  /**
+   * Replaces the record listed under the same "imgurl", in place; nothing when it was deleted
+   * meanwhile. `url` undefined leaves "uploadUrl" out (a record uploading again).
+   */
+  changeImageStatus(
+    record: ImagePickerRecord,
+    status: UploadStatus,
+    url: string | undefined,
+  ): void {
+    const index = this.list.findIndex((r) => r.imgurl === record.imgurl);
+    const old = this.list[index];
+    if (!old) return;
+    const next: ImagePickerRecord = {
+      imgurl: old.imgurl,
+      imagename: old.imagename,
+      uploadStatus: status,
     };
+    if (url !== undefined) next.uploadUrl = url;
+    this.list[index] = next;
   }
 
-  remove(imgurl: string): void {
-    const index = this.list.findIndex((p) => p.imgurl === imgurl);
+  /** Removes the first record with this "imgurl"; its pending upload then changes nothing. */
+  delImage(imgurl: string): void {
+    const index = this.list.findIndex((r) => r.imgurl === imgurl);
     if (index >= 0) this.list.splice(index, 1);
-    void this.files()
+    this.discard(imgurl);
+  }
+
+  private discard(imgurl: string): void {
+    this.types.delete(imgurl);
+    void this.deps
+      .files()
       .delete(imgurl)
       .catch(() => false);
   }
@@ -120,12 +197,13 @@ export class ImagePickerController extends BaseController {
   /** The addresses of the pictures that were uploaded, in order, joined with ",". */
   get images(): string {
     return this.list
-      .filter((p) => p.uploadStatus === 'success')
-      .map((p) => p.uploadUrl)
+      .filter((r) => r.uploadStatus === 'success')
+      .map((r) => r.uploadUrl ?? '')
+      .filter((url) => url !== '')
       .join(',');
   }
 
   protected override onClose(): void {
-    for (const picture of [...this.list]) this.remove(picture.imgurl);
+    for (const record of [...this.list]) this.discard(record.imgurl);
   }
 }
