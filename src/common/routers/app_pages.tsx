@@ -72,13 +72,7 @@ import { LinkDevicePage, registerLinkDevice } from '../../pages/login/link_devic
 import { LinkApPage, registerLinkAp } from '../../pages/login/link_ap/link_ap_page';
 
 /** One entry of the route table. */
-export interface AppRoute extends RouteDefinition<PageComponent> {
-  /**
-   * Controllers the screen or its builder registers that belong to screens not built yet; the
-   * screen's own part of the app registers them when it replaces the placeholder.
-   */
-  readonly pendingControllers?: readonly string[];
-}
+export type AppRoute = RouteDefinition<PageComponent>;
 
 /** Registers the box-settings controller; the one the start-up registered is kept. */
 function registerDeviceManagerController(): void {
@@ -100,7 +94,6 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
     [Routes.deviceManager]: {
       page: DeviceManagerPage,
       binding: registerDeviceManagerController,
-      pendingControllers: ['SearchDeviceController'],
     },
     [Routes.userFeedBack]: { page: FeedBackPage },
     [Routes.imgPreview]: { page: ImgPreviewPage },
