@@ -4,9 +4,8 @@ import { Get } from '../../common/core/service_locator';
 import { DeviceOfflineWidgetController } from '../../common/utils/device_offline_widget_controller';
 import { LoginLocalController } from '../login/login_local_controller';
 import { LocalWifiController } from '../login/link_net/local_wifi_controller';
-import { WifiFields } from '../login/link_net/wifi_fields';
+import { LocalWifiFields } from '../login/link_net/local_wifi_fields';
 import { WifiForm } from '../login/link_net/wifi_form_page';
-import { WifiSheet } from '../login/link_net/wifi_sheet';
 import type { NetworkFormProps } from './network_form_slot';
 
 /**
@@ -36,17 +35,7 @@ export const ReconnectNetworkForm = observer(function ReconnectNetworkForm({
           : undefined
       }
     >
-      <WifiFields
-        ssid={wifi.ssidController}
-        password={wifi.passwordController}
-        eye={eye}
-        ssidLocked={wifi.phoneForm === 'ios'}
-        onChoose={() => {
-          void wifi.openSheet(<WifiSheet choice={wifi} />);
-        }}
-        focusRequests={wifi.ssidFocusRequests}
-        testId="reconnect-net"
-      />
+      <LocalWifiFields wifi={wifi} eye={eye} testId="reconnect-net" />
     </WifiForm>
   );
 });

@@ -6,9 +6,8 @@ import { LoginLocalController } from '../login_local_controller';
 import { LinkDeviceController } from '../link_device/link_device_controller';
 import { LocalWifiController } from './local_wifi_controller';
 import { readLinkNetArgs } from './link_net_args';
-import { WifiFields } from './wifi_fields';
+import { LocalWifiFields } from './local_wifi_fields';
 import { WifiFormPage } from './wifi_form_page';
-import { WifiSheet } from './wifi_sheet';
 
 /** What the page's builder registers; instances already registered are kept and shared. */
 export function registerDevConnectLinkNet(): void {
@@ -35,17 +34,7 @@ export const DevConnectLinkNetPage = observer(function DevConnectLinkNetPage() {
         if (handOver) void link.next(handOver.device, handOver.p2pId);
       }}
     >
-      <WifiFields
-        ssid={wifi.ssidController}
-        password={wifi.passwordController}
-        eye={eye}
-        ssidLocked={wifi.phoneForm === 'ios'}
-        onChoose={() => {
-          void wifi.openSheet(<WifiSheet choice={wifi} />);
-        }}
-        focusRequests={wifi.ssidFocusRequests}
-        testId="link-net"
-      />
+      <LocalWifiFields wifi={wifi} eye={eye} testId="link-net" />
     </WifiFormPage>
   );
 });
