@@ -141,8 +141,14 @@ test.describe('the phone-media picker', () => {
     await expect(items).toHaveCount(50);
     await expect(picker.locator('[data-checked="true"]')).toHaveCount(0);
 
-    // Three selected, the preview counts them whatever item it shows.
-    for (const i of [0, 1, 2]) await items.nth(i).getByRole('button', { name: '选择' }).click();
+    // Three selected, the preview counts them whatever item it shows. Pictures
+    // picked in the same second have no fixed order, so the names come from the grid.
+    const chosen: string[] = [];
+    for (const i of [0, 1, 2]) {
+      chosen.push((await items.nth(i).getAttribute('data-title')) ?? '');
+      await items.nth(i).getByRole('button', { name: '选择' }).click();
+    }
+    expect(chosen.every((name) => /^p\d{3}\.png$/.test(name))).toBe(true);
     await picker.getByRole('button', { name: 'p005.png', exact: true }).click();
     await expect(picker.getByTestId('local-pick-preview')).toBeVisible();
     await expect(picker.getByRole('button', { name: '完成(3)' })).toBeVisible();
@@ -182,7 +188,7 @@ test.describe('the phone-media picker', () => {
     // The tasks went into public/Photos/, and the picker stays below the task centre.
     await expect
       .poll(() => boxNames(page, SESSIONS.boxAuthorization, 'public', '/Photos/'))
-      .toEqual(expect.arrayContaining(['p000.png', 'p001.png', 'p002.png', 'keep.txt']));
+      .toEqual(expect.arrayContaining([...chosen, 'keep.txt']));
     await expect(page.getByTestId('local-pick-page')).toHaveCount(1);
   });
 
