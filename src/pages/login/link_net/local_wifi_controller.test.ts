@@ -160,6 +160,28 @@ describe('LocalWifiController networks', () => {
   });
 });
 
+describe('LocalWifiController with a radio it cannot read', () => {
+  it('logs and keeps its fields, whether the port is missing or its reads fail', async () => {
+    const wifi = new SimWifi({ networks: [HOME], joined: HOME.ssid });
+    vi.spyOn(wifi, 'isJoined').mockRejectedValue(new Error('radio off'));
+    const ports: (() => SimWifi)[] = [
+      () => {
+        throw new Error('no Wi-Fi port');
+      },
+      () => wifi,
+    ];
+    for (const port of ports) {
+      const controller = new LocalWifiController({
+        wifi: port,
+        form: () => Promise.resolve('ios'),
+      });
+      const before = [controller.connectedSsid, controller.connectedBssid];
+      await expect(controller.getBssid()).resolves.toBeUndefined();
+      expect([controller.connectedSsid, controller.connectedBssid]).toEqual(before);
+    }
+  });
+});
+
 describe('LocalWifiController "下一步"', () => {
   const open = (r: ReturnType<typeof rig>) => {
     r.controller.selectWifi({

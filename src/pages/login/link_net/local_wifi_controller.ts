@@ -145,9 +145,10 @@ export class LocalWifiController extends BaseController {
     return chosen !== undefined && chosen.ssid === this.ssidController.text ? chosen : undefined;
   }
 
+  /** Never fails: an unreadable radio is logged and leaves the fields as they were. */
   async getBssid(): Promise<void> {
-    const wifi = this.deps.wifi();
     try {
+      const wifi = this.deps.wifi();
       if (!(await wifi.isJoined())) {
         runInAction(() => {
           this.connectedBssid = NOT_CONNECT;
