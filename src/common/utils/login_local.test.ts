@@ -167,6 +167,31 @@ describe('loginLocal', () => {
     expect(await db.objects(IDevice)).toEqual([]);
   });
 
+  it('a box-local user that cannot be stored is a failed sign-in, with no session kept', async () => {
+    const values = new Map<string, string>();
+    let full = false;
+    users = new UserInfoManager({
+      secureStore: () => ({
+        read: (key) => Promise.resolve(values.get(key) ?? null),
+        write: (key, value) => {
+          if (full) return Promise.reject(new Error('the secure store is full'));
+          values.set(key, value);
+          return Promise.resolve();
+        },
+        delete: (key) => {
+          values.delete(key);
+          return Promise.resolve();
+        },
+      }),
+    });
+    installSession({ users, devices });
+    await signInAccount(7);
+    full = true;
+    expect(await loginLocal({ users, devices })).toBe(false);
+    expect(users.isLocalLogin()).toBe(false);
+    expect(await db.objects(IDevice)).toEqual([]);
+  });
+
   it.each([
     ['an HTML page', { rawBody: '<html>oops</html>' }],
     ['a dropped connection', { drop: true }],

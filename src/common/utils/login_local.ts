@@ -54,7 +54,7 @@ export interface LoginLocalDependencies {
  * order: the box-local user is stored, the box record is marked direct (or, off the box's access
  * point, bound in the registry), the time zone is sent, the record takes the box-local user's
  * id, becomes the current and online box, and the status poll restarts. A reply without a
- * box-local user with a token is a refusal.
+ * box-local user with a token, or one whose user could not be stored, is a refusal.
  */
 export async function loginLocal(deps: LoginLocalDependencies = {}): Promise<boolean> {
   const users = deps.users ?? UserInfoManager.sharedInstance;
@@ -83,9 +83,10 @@ export async function loginLocal(deps: LoginLocalDependencies = {}): Promise<boo
     if (!isJsonObject(userJson) || typeof userJson.token !== 'string' || userJson.token === '') {
       throw new TypeError('the box-local sign-in reply has no user with a token');
     }
-    result = true;
     const localUser = UserInfo.fromJson(userJson);
+    // A box-local user that could not be stored leaves no session: that is no sign-in.
     await users.updateUserInfo(localUser, { isLocal: true });
+    result = true;
 
     const deviceJson = data.device;
     if (!isJsonObject(deviceJson)) throw new TypeError('the box-local sign-in reply has no device');
