@@ -1,4 +1,4 @@
-import type { AppDirectory } from './app_files_port';
+import { AppFileError, type AppDirectory } from './app_files_port';
 
 /** How much of a file is held in memory at once while copying. */
 export const COPY_CHUNK_BYTES = 1024 * 1024;
@@ -24,13 +24,16 @@ export async function copyAppFile(
   const writer = await to.openWriter(toPath);
   try {
     await writer.truncate(0);
-    for (let at = 0; at < size; at += chunkBytes) {
+    let at = 0;
+    while (at < size) {
       const piece = await from.read(fromPath, {
         offset: at,
         length: Math.min(chunkBytes, size - at),
       });
-      if (piece.length === 0) break;
+      // a source that shrank while being copied must not pass for a whole copy
+      if (piece.length === 0) throw new AppFileError('EIO', fromPath, 'shorter than at the start');
       await writer.write(at, piece);
+      at += piece.length;
     }
     await writer.flush();
     await writer.close();
