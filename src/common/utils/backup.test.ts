@@ -262,7 +262,9 @@ describe('one file', () => {
     ],
     ['FullSizeRender.jpg', 'tmp/a.b_c_d_e', 'b_FullSizeRender.jpg'],
     ['FullSizeRender.jpg', 'tmp/x_y', 'FullSizeRender.jpg'],
-    ['FullSizeRender.jpg', 'tmp/a_b_c', 'tmp/a_FullSizeRender.jpg'],
+    // the prefix never brings a folder of the phone's path into the name on the box
+    ['FullSizeRender.jpg', 'tmp/a_b_c', 'a_FullSizeRender.jpg'],
+    ['FullSizeRender.jpg', '/var/mobile/x.y/tmp/IMG_1_2', 'IMG_FullSizeRender.jpg'],
     ['IMG_1.jpg', 'tmp/a.b_c_d', 'IMG_1.jpg'],
   ])('upload name of %s at %s is %s', (t, localPath, name) => {
     expect(uploadNameOf(t, localPath)).toBe(name);

@@ -150,8 +150,10 @@ export function uploadNameOf(title: string, localPath: string): string {
   if (last.split('_').length <= 2) return title;
   const beforeUnderscore = localPath.split('_')[0] ?? '';
   const dot = beforeUnderscore.lastIndexOf('.');
-  // With no "." the whole part before the first "_" is the prefix.
-  const prefix = dot >= 0 ? beforeUnderscore.slice(dot + 1) : beforeUnderscore;
+  // With no "." the whole part before the first "_" is the prefix; a "/" in it would make the
+  // name a path on the box, so only what follows the last "/" is kept.
+  const token = dot >= 0 ? beforeUnderscore.slice(dot + 1) : beforeUnderscore;
+  const prefix = token.slice(token.lastIndexOf('/') + 1);
   return `${prefix}_${title}`;
 }
 
