@@ -221,6 +221,17 @@ describe('restoring a backup file', () => {
     expect(w.contacts.all().map((c) => c.company)).toEqual(companies);
   });
 
+  it('another phone’s file restored twice adds each contact once, with or without a number', async () => {
+    seedBook([]);
+    const file = [
+      { displayName: 'Dan', postalAddresses: [{ label: 'h', street: 'Elm 1' }] },
+      { displayName: 'Eve', phones: [{ label: 'm', value: '5' }] },
+    ];
+    expect(await restore(file, 'iPhone')).toMatchObject({ ok: true, added: 2 });
+    expect(await restore(file, 'iPhone')).toMatchObject({ ok: true, added: 0, updated: 2 });
+    expect(book().map((c) => c.name)).toEqual(['Dan', 'Eve']);
+  });
+
   it('two objects matching one contact both update it, the later one on top', async () => {
     seedBook([{ identifier: 'p1', displayName: 'Dan' }]);
     const result = await restore([

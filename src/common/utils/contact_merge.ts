@@ -32,7 +32,8 @@ function filled(name: string | null): name is string {
  * The first of `present` (in the phone's order) that `entry` restores into. In a file of this
  * phone an identifier names a contact of this phone, so it matches, as does the display name.
  * A file of another phone has identifiers of that phone: there the display name matches only
- * together with a shared phone number or e-mail address.
+ * together with a shared phone number or e-mail address, or alone when the file's contact has
+ * neither.
  */
 export function matchContact(
   entry: { identifier: string | null; contact: ContactDraft },
@@ -40,13 +41,19 @@ export function matchContact(
   sameOrigin: boolean,
 ): number {
   const name = entry.contact.displayName;
+  // With no number or address to compare, the name is all that tells the contact apart; not
+  // matching on it would add the same contact again at each restore of the file.
+  const hasKeys =
+    entry.contact.phones.some((i) => numberKey(i.value) !== '') ||
+    entry.contact.emails.some((i) => mailKey(i.value) !== '');
   return present.findIndex((p) => {
     const sameName = filled(name) && p.displayName === name;
     if (sameOrigin)
       return (entry.identifier !== null && p.identifier === entry.identifier) || sameName;
     return (
       sameName &&
-      (shares(p.phones, entry.contact.phones, numberKey) ||
+      (!hasKeys ||
+        shares(p.phones, entry.contact.phones, numberKey) ||
         shares(p.emails, entry.contact.emails, mailKey))
     );
   });
