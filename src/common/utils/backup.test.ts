@@ -219,6 +219,20 @@ describe('one file', () => {
     expect((await rows())[0]?.backup).toBe('1');
   });
 
+  it('two files of one name in one batch both reach the box, the second under a free name', async () => {
+    // two folders whose last part is the same album, each holding a "FullSizeRender.jpg"
+    await w.library.add([
+      { title: 'FullSizeRender.jpg', relativePath: 'DCIM/Camera/', bytes: new Uint8Array([1]) },
+      { title: 'FullSizeRender.jpg', relativePath: 'Edits/Camera/', bytes: new Uint8Array([2, 2]) },
+    ]);
+    await w.engine.saveAssetEntity();
+    await run();
+    const folder = '/My backups/来自Pixel 8的备份/Camera/';
+    expect(w.box.files.get(`${folder}FullSizeRender.jpg`)).toEqual(new Uint8Array([1]));
+    expect(w.box.files.get(`${folder}FullSizeRender (1).jpg`)).toEqual(new Uint8Array([2, 2]));
+    expect((await rows()).map((r) => r.backup)).toEqual(['1', '1']);
+  });
+
   it('a gone asset is marked without sending; an unreadable one stays waiting', async () => {
     const [gone, unreadable, noFile] = await seed(3);
     await w.library.remove(gone?.id ?? '');

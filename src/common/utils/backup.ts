@@ -196,6 +196,8 @@ export class Backup {
   private runActive = false;
   private readonly created = new Set<string>();
   private readonly inFlight = new Set<BackupUpload>();
+  /** Box paths uploads of this session are sending to; the box replaces a file of that name. */
+  private readonly claimed = new Set<string>();
   private idleUntil = 0;
   private idleMs = 0;
 
@@ -712,6 +714,9 @@ export class Backup {
           return true;
         }
         title = await this.freeName(box, folder, name);
+      } else if (!this.claim(folder + name)) {
+        // another file of this name is on its way there in the same batch
+        title = await this.freeName(box, folder, name);
       }
     } catch (error) {
       Log.e(error);
@@ -747,7 +752,15 @@ export class Backup {
       return false;
     } finally {
       this.inFlight.delete(upload);
+      this.claimed.delete(folder + title);
     }
+  }
+
+  /** Takes `path` for one upload; false when another upload has it. */
+  private claim(path: string): boolean {
+    if (this.claimed.has(path)) return false;
+    this.claimed.add(path);
+    return true;
   }
 
   private async sameEnds(box: BackupBox, path: string, file: LibraryFile): Promise<boolean> {
@@ -765,7 +778,8 @@ export class Backup {
   private async freeName(box: BackupBox, folder: string, name: string): Promise<string> {
     for (let n = 1; n < 1000; n++) {
       const candidate = numberedName(name, n);
-      if (!hasEntry(await this.deps.remote.getFileInfo(box, folder + candidate))) return candidate;
+      const entry = await this.deps.remote.getFileInfo(box, folder + candidate);
+      if (!hasEntry(entry) && this.claim(folder + candidate)) return candidate;
     }
     throw new Error(`no free name for ${name}`);
   }
