@@ -45,6 +45,12 @@ describe('ForgetPasswordController.editPassword', () => {
     },
   );
 
+  it('a second "确认" while the reset is on its way sends it once', async () => {
+    const c = reset('abc123', 'abc123');
+    await Promise.all([c.editPassword('86'), c.editPassword('86')]);
+    expect(fx.cloudPaths()).toEqual(['/user/resetPasswordByMobile']);
+  });
+
   it('an empty phone and code still reach the server, as typed', async () => {
     const c = reset('abc123', 'abc123');
     c.phoneInput.text = '';

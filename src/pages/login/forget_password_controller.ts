@@ -23,6 +23,7 @@ export class ForgetPasswordController extends BaseController {
   readonly repeatInput = new TextEditingController();
   private readonly service: () => UserRemoteService;
   private readonly navigator: () => Pick<AppNavigator, 'offAllNamed'>;
+  private sending = false;
 
   constructor(deps: ForgetPasswordControllerDeps = {}) {
     super();
@@ -57,13 +58,21 @@ export class ForgetPasswordController extends BaseController {
       void ToastUtil.showToast(refusal);
       return;
     }
-    const done = await this.service().resetPasswordByMobile(
-      this.codeInput.text,
-      areaCode,
-      this.phoneInput.text,
-      password,
-      repeat,
-    );
+    // The loading overlay closes by itself after 5 s; a second "确认" must not reset twice.
+    if (this.sending) return;
+    this.sending = true;
+    let done: boolean;
+    try {
+      done = await this.service().resetPasswordByMobile(
+        this.codeInput.text,
+        areaCode,
+        this.phoneInput.text,
+        password,
+        repeat,
+      );
+    } finally {
+      this.sending = false;
+    }
     if (!done) return;
     void ToastUtil.showToast(Localized.text(RESET_DONE_TEXT));
     void this.navigator().offAllNamed(Routes.login);

@@ -160,6 +160,12 @@ describe('LoginMobileController.getVerCode', () => {
     expect(c.countdown).toBe(60);
   });
 
+  it('a second tap while the code request is on its way sends nothing', async () => {
+    const c = fx.newMobileController();
+    await Promise.all([c.getVerCode('13800000000'), c.getVerCode('13800000000')]);
+    expect([fx.cloudPaths(), c.countdown]).toEqual([['/common/sendByPhone'], 60]);
+  });
+
   it('a refused request starts no countdown, so the user may ask again at once', async () => {
     fx.net.emu().faults.set('/common/sendByPhone', { code: 4030, msg: 'too many codes', times: 1 });
     const c = fx.newMobileController();

@@ -67,6 +67,17 @@ describe('PrivateSettingController', () => {
     expect(await requestApi().privateSpace.isPrivateLogin()).toBe(false);
   });
 
+  it('a second "退出" while the first is on its way sends nothing', async () => {
+    await signIn();
+    const s = setting(BOUND);
+    await Promise.all([s.c.logOutPrivacy(), s.c.logOutPrivacy()]);
+    const signOuts = fx.net
+      .emu()
+      .recorder.all()
+      .filter((r) => r.path === '/privateSpace/loginOut');
+    expect([signOuts.length, s.successes, s.signedOut()]).toEqual([1, [''], 1]);
+  });
+
   it('a failed sign-out stays', async () => {
     await signIn();
     fx.net.emu().faults.set('/privateSpace/loginOut', { code: 500, msg: 'no' });

@@ -48,6 +48,7 @@ export class PrivateSettingController extends BaseController {
   private readonly success: (text: string) => void;
   private readonly overlay: { show(): void; dismiss(): void };
   private readonly dialog: NonNullable<PrivateSettingDeps['dialog']>;
+  private signingOut = false;
 
   constructor(private readonly deps: PrivateSettingDeps) {
     super(deps);
@@ -79,8 +80,17 @@ export class PrivateSettingController extends BaseController {
     return Localized.text(CLOSE_BODY).split('${count}').join(this.phrase);
   }
 
+  /** "退出" shows no busy overlay, so a second tap comes before the answer: it sends nothing. */
   async logOutPrivacy(): Promise<void> {
-    if (!(await this.space().logOutPrivateSpace())) return;
+    if (this.signingOut) return;
+    this.signingOut = true;
+    let done: boolean;
+    try {
+      done = await this.space().logOutPrivateSpace();
+    } finally {
+      this.signingOut = false;
+    }
+    if (!done) return;
     this.deps.onSignedOut?.();
     void this.deps.navigator().offAllNamed(Routes.home);
     this.success('');

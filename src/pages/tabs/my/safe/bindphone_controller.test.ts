@@ -70,6 +70,14 @@ describe('BindphoneController', () => {
     c.close();
   });
 
+  it('a second tap while the code request is on its way sends nothing', async () => {
+    await fx.signIn();
+    const c = controller();
+    await Promise.all([c.getVerCode('13800000009'), c.getVerCode('13800000009')]);
+    expect([sent('/common/sendByPhone').length, c.countdown]).toEqual([1, 60]);
+    c.close();
+  });
+
   it('a bound number is stored with its calling code and status, still there after a restart', async () => {
     await fx.signIn();
     const c = controller();

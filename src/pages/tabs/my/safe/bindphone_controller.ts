@@ -54,6 +54,8 @@ export class BindphoneController extends BaseController {
   private readonly showLoading: (text: string) => void;
   private readonly dismissLoading: () => void;
   private binding = false;
+  /** A code request is on its way; the busy overlay may have closed before it answers. */
+  private sendingCode = false;
 
   constructor(deps: BindphoneDeps = {}) {
     super(deps);
@@ -128,10 +130,15 @@ export class BindphoneController extends BaseController {
       this.showToast(Localized.text(refusal));
       return;
     }
-    if (this.countdown > 0) return;
-    this.showLoading(`${Localized.text('正在发送')}...`);
-    // The request shows its own notice when it fails.
-    if (!(await this.service().sendCodeByMobile(this.areaCode, phone))) return;
+    if (this.countdown > 0 || this.sendingCode) return;
+    this.sendingCode = true;
+    try {
+      this.showLoading(`${Localized.text('正在发送')}...`);
+      // The request shows its own notice when it fails.
+      if (!(await this.service().sendCodeByMobile(this.areaCode, phone))) return;
+    } finally {
+      this.sendingCode = false;
+    }
     this.dismissLoading();
     this.showToast(Localized.text('发送成功，请注意查收'));
     this.startCountdownTimer();

@@ -58,4 +58,14 @@ describe('UserLogoffController', () => {
     expect(fx.stack()).toEqual([Routes.login]);
     expect(fx.users.isLogin()).toBe(false);
   });
+
+  it('a second "确定" while the cancellation is on its way sends it once', async () => {
+    await fx.signIn();
+    const done = new UserLogoffController().confirmLogOff();
+    await expect.poll(() => dialog()).toBeDefined();
+    await Promise.all([confirm(), confirm()]);
+    await done;
+    expect(sent()).toHaveLength(1);
+    expect(fx.notices).toEqual([t('注销成功')]);
+  });
 });
