@@ -117,6 +117,20 @@ describe('UserSafeController: binding and unbinding', () => {
     },
   );
 
+  it('a second "确定" while the unbind is on its way sends it once and leaves the page open', async () => {
+    await fx.signIn({ outside: { wechat: 'wx-open' } });
+    const c = controller();
+    const stack = fx.stack();
+    const asked = c.bindWeChat();
+    await vi.waitFor(() => {
+      expect(openDialog()).toBeDefined();
+    });
+    await Promise.all([confirmDialog(), confirmDialog()]);
+    await asked;
+    expect([requests('/user/unbind').length, c.user.wechatBind, fx.stack()]).toEqual([1, 0, stack]);
+    c.close();
+  });
+
   it('a refused unbind keeps the flag and the dialog; unbinding then binding again sends "wechat" then "weixin_app"', async () => {
     await fx.signIn({ outside: { wechat: 'wx-open' } });
     const c = controller();
