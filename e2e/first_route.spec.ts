@@ -1,6 +1,7 @@
 import { expect, test } from './support/test';
 import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
 import { Routes } from '../src/common/routers/routes';
+import { postControl } from './support/emulator_control';
 
 const accountUser = { id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 'account-token' };
 const box = (p2p: string) => ({ devsn: 'SN001', name: 'HomeBox', p2p_id: p2p, isOnline: 1 });
@@ -39,6 +40,10 @@ const cases = [
 test.describe('first route', () => {
   for (const c of cases) {
     test(c.name, async ({ page }) => {
+      // The account knows the token: a screen that asks the account server keeps the session.
+      await postControl(page, '/seed', {
+        accountSessions: [{ uid: accountUser.uid, token: accountUser.token }],
+      });
       await openFreshApp(page);
       if (c.user) await seedUsers(page, [accountUser]);
       await seedDevices(page, [box(c.p2p)]);
