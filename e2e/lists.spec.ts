@@ -101,9 +101,8 @@ test.describe('favourites, labels and the recycle bin', () => {
     const dialog = page.getByRole('dialog').last();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(viewer.title).not.toHaveText('b.png');
-    // A back step closes an open notice first; wait for the deletion's notice to go.
     await expect(page.locator('[data-testid^="overlay-"]')).toHaveCount(0);
-    await page.goBack();
+    await viewer.root.getByRole('button', { name: 'back' }).click();
     await expect(viewer.root).toHaveCount(0);
     expect(await list.names()).toEqual(['c.png', 'a.png']);
   });
