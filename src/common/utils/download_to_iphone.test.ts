@@ -49,8 +49,9 @@ beforeEach(async () => {
   beforeRequest = () => undefined;
   onProgress = () => undefined;
   tasks.session.authorization = net.authorization;
-  // short deadlines, so a stalled box fails the run quickly
-  DiskApi.request = new Request({ connectTimeoutMs: 300, receiveTimeoutMs: 400 });
+  // Deadlines short enough that a stalled box fails the run quickly, and long enough that a
+  // machine busy with other test files does not make a healthy request miss them.
+  DiskApi.request = new Request({ connectTimeoutMs: 3000, receiveTimeoutMs: 1500 });
   queue = new TaskQueueUtils();
   const deps: DownloadDeps = {
     chunk: (space, p, start, end, signal) => {
