@@ -215,6 +215,28 @@ describe('modal stack', () => {
     }
   });
 
+  it('a confirm while the last one is still running does nothing; once it ends, confirm runs again', async () => {
+    const { center } = setup();
+    const answers: ((ok: boolean) => void)[] = [];
+    void center.modals.dialog(true, async (modal) => {
+      if (await new Promise<boolean>((resolve) => answers.push(resolve))) modal.close();
+    });
+    const top = center.modals.topModal!;
+    if (top.kind !== 'dialog') throw new Error('no dialog');
+    const first = top.dialog.onConfirm(top.handle);
+    const second = top.dialog.onConfirm(top.handle);
+    await second;
+    expect(answers).toHaveLength(1);
+    answers[0]?.(false); // refused: the dialog stays, and may be confirmed again
+    await first;
+    const retry = top.dialog.onConfirm(top.handle);
+    await Promise.resolve();
+    expect(answers).toHaveLength(2);
+    answers[1]?.(true);
+    await retry;
+    expect(top.handle.isOpen).toBe(false);
+  });
+
   it('back with nothing open is left to the navigator', () => {
     expect(setup().center.modals.handleBack()).toBe(false);
   });

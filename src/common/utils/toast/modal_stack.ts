@@ -177,16 +177,29 @@ export class ModalStack {
     return top !== undefined;
   }
 
-  /** Completes when the dialog has closed. */
+  /**
+   * Completes when the dialog has closed. A confirm while the previous one's asynchronous handler
+   * still runs does nothing: such handlers send a request and close the dialog once it answers.
+   */
   async dialog(
     showCancel: boolean,
     onConfirm: Handler,
     options: DialogOptions = {},
   ): Promise<void> {
     const { barrierDismissible = false, ...texts } = options;
+    let confirming = false;
+    const confirmOnce: Handler = (modal) => {
+      if (confirming) return undefined;
+      const result = onConfirm(modal);
+      if (!(result instanceof Promise)) return result;
+      confirming = true;
+      return result.finally(() => {
+        confirming = false;
+      });
+    };
     await this.open({
       kind: 'dialog',
-      dialog: { showCancel, onConfirm, ...texts },
+      dialog: { showCancel, onConfirm: confirmOnce, ...texts },
       barrierDismissible,
     }).closed;
   }

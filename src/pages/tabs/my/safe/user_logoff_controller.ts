@@ -57,17 +57,10 @@ export class UserLogoffController extends BaseController {
       this.showToast(Localized.text('请先解绑设备'));
       return;
     }
-    // The confirm button stays live while the request runs: a second tap must not send it again.
-    const done = { cancelled: false, sending: false };
+    const done = { cancelled: false };
     await this.dialog(
       async (modal) => {
-        if (done.cancelled || done.sending) return;
-        done.sending = true;
-        try {
-          if (!(await this.userLock())) return;
-        } finally {
-          done.sending = false;
-        }
+        if (done.cancelled || !(await this.userLock())) return;
         done.cancelled = true;
         modal.close();
       },

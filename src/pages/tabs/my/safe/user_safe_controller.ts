@@ -254,18 +254,9 @@ export class UserSafeController extends BaseController implements UserInfoObserv
     const user = accountUserOrRefuse(this.users, this.showToast);
     if (!user) return;
     if (user[member.flag] !== 0) {
-      // The busy overlay closes by itself after 5 s; a second "确定" while the first is on its
-      // way would unbind twice, and its success would close the page under the closed dialog.
-      let unbinding = false;
       await this.dialog(
         async () => {
-          if (unbinding) return;
-          unbinding = true;
-          try {
-            if (!(await this.service().unBindThird(member.unbindType))) return;
-          } finally {
-            unbinding = false;
-          }
+          if (!(await this.service().unBindThird(member.unbindType))) return;
           await storeAccountChanges(this.users, { [member.flag]: 0 });
         },
         {
