@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Adapt } from '../../../common/adapt/adapt';
 import { AppConstant } from '../../../common/constant/app_constant';
@@ -55,8 +55,11 @@ export interface AxisFetchOptions {
   endTime?: string;
 }
 
+/** Pictures asked for per page; a shorter page is the last. */
+const AXIS_PAGE_SIZE = 500;
+
 const defaultFetch: AxisFetch = (page, path, groupBy, startTime, endTime) =>
-  requestApi().file.getCategory(EFileType.album, 500, page, path, {
+  requestApi().file.getCategory(EFileType.album, AXIS_PAGE_SIZE, page, path, {
     groupBy,
     startTime,
     endTime,
@@ -67,7 +70,7 @@ const defaultFetch: AxisFetch = (page, path, groupBy, startTime, endTime) =>
 
 /** The photo tab: the timeline lists, the albums and the detail list, each paged by its key. */
 export class AlbumController extends BaseController {
-  readonly pageSize = 500;
+  readonly pageSize = AXIS_PAGE_SIZE;
   tabs: AlbumTabs[] = [];
   axisTabs: AlbumAxisTabs[] = [];
   private tabControllerValue: TabController | undefined;
@@ -164,31 +167,27 @@ export class AlbumController extends BaseController {
     const top = new TabController(this.tabs.length);
     this.tabControllerAxisValue = axis;
     this.tabControllerValue = top;
-    this.addDisposer(
-      reaction(
-        () => top.index,
-        (index) => {
-          this.deps.haptic();
-          const tab = this.tabs[index] ?? AlbumTabs.axis;
-          runInAction(() => {
-            this.currentTab = tab;
-          });
-          if (tab === AlbumTabs.folder && this.isEmpty(KEY_FOLDER)) void this.getAsyncData();
-        },
-      ),
+    this.watch(
+      () => top.index,
+      (index) => {
+        this.deps.haptic();
+        const tab = this.tabs[index] ?? AlbumTabs.axis;
+        runInAction(() => {
+          this.currentTab = tab;
+        });
+        if (tab === AlbumTabs.folder && this.isEmpty(KEY_FOLDER)) void this.getAsyncData();
+      },
     );
-    this.addDisposer(
-      reaction(
-        () => axis.index,
-        (index) => {
-          this.deps.haptic();
-          const tab = this.axisTabs[index] ?? AlbumAxisTabs.year;
-          runInAction(() => {
-            this.currentAxisTab = tab;
-          });
-          if (this.isEmpty(tab)) void this.getAsyncData();
-        },
-      ),
+    this.watch(
+      () => axis.index,
+      (index) => {
+        this.deps.haptic();
+        const tab = this.axisTabs[index] ?? AlbumAxisTabs.year;
+        runInAction(() => {
+          this.currentAxisTab = tab;
+        });
+        if (this.isEmpty(tab)) void this.getAsyncData();
+      },
     );
   }
 
@@ -373,11 +372,8 @@ export class AlbumController extends BaseController {
     const year = yearText(entry, text);
     const found = this.monthPhotos.findIndex((m) => yearText(m, text) === year);
     const offset = yearTapOffset(Math.max(0, found), this.deps.screenWidth());
-    const handle = this.clock.setTimeout(() => {
+    this.after(200, () => {
       this.scrollControllers.get(AlbumAxisTabs.month)?.animateTo(offset, 200);
-    }, 200);
-    this.addDisposer(() => {
-      this.clock.clearTimeout(handle);
     });
   }
 
