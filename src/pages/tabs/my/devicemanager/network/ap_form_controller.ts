@@ -4,6 +4,7 @@ import { Get } from '../../../../../common/core/service_locator';
 import { PreferenceKeys } from '../../../../../common/constant/preference_keys';
 import { Localized } from '../../../../../common/localizable/localized';
 import { requestApi } from '../../../../../common/network/request_api';
+import { isJsonObject } from '../../../../../common/network/json_object';
 import type { RequestParams } from '../../../../../common/network/network_tool';
 import { DeviceManager } from '../../../../../common/utils/device_manager';
 import { LocalStorage } from '../../../../../common/utils/local_storage';
@@ -94,7 +95,7 @@ export class ApFormController extends BaseController {
     } catch (error) {
       Log.e(error);
     }
-    const map = typeof pref === 'object' && pref !== null ? (pref as Record<string, unknown>) : {};
+    const map = isJsonObject(pref) ? pref : {};
     const ssid = typeof map.ssid === 'string' ? map.ssid : '';
     const band = typeof map.band === 'string' ? map.band : '';
     const pwd = ssid === '' ? '' : ((await this.readKey()) ?? '');

@@ -1,4 +1,5 @@
 import { PreferenceKeys } from '../../../../../common/constant/preference_keys';
+import { isJsonObject } from '../../../../../common/network/json_object';
 import type { LocalStorage } from '../../../../../common/utils/local_storage';
 import { Log } from '../../../../../common/utils/log';
 import type { SecureStorePort } from '../../../../../platform/ports/secure_store_port';
@@ -39,8 +40,8 @@ export function generateSambaPassword(
 }
 
 function readRecord(value: unknown): Partial<SambaCredentials> | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { user, pwd } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return undefined;
+  const { user, pwd } = value;
   if (typeof user !== 'string' || typeof pwd !== 'string') return {};
   return { user, pwd };
 }
@@ -60,9 +61,7 @@ export class SambaCredentialStore {
     try {
       const text = await this.secure().read(PreferenceKeys.localSambaConfig);
       const all: unknown = text === null ? {} : JSON.parse(text);
-      return typeof all === 'object' && all !== null && !Array.isArray(all)
-        ? (all as Record<string, unknown>)
-        : {};
+      return isJsonObject(all) ? all : {};
     } catch (error) {
       Log.e(error);
       return {};
