@@ -188,7 +188,7 @@ export class DeviceOfflineWidgetController extends BaseController {
 
   /**
    * The Wi-Fi form's confirm: finds the current box over Bluetooth LE and sends it the typed
-   * network. The form sets page 3 itself.
+   * network. `confirmNetwork` has shown page 3 by then.
    */
   async initReconnect(): Promise<void> {
     const parts = this.requireParts();

@@ -125,19 +125,11 @@ export const DeviceOfflineWidget = observer(function DeviceOfflineWidget({
 
 /** Opens the popup: a 924-unit sheet with a close button over the current screen. */
 export function showOfflinePopup(controller: DeviceOfflineWidgetController): OfflinePopupHandle {
-  const { handle } = ToastUtil.modals.open({
+  return ToastUtil.modals.open({
     kind: 'bottomPopUp',
     content: <DeviceOfflineWidget controller={controller} />,
     height: Adapt.px(POPUP_HEIGHT),
     isSafeArea: false,
     showClose: true,
-  });
-  return {
-    get isOpen() {
-      return handle.isOpen;
-    },
-    close: () => {
-      handle.close();
-    },
-  };
+  }).handle;
 }
