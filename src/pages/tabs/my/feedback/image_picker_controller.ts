@@ -101,6 +101,11 @@ export class ImagePickerController extends BaseController {
       this.deps.showToast(Localized.text(NOT_A_PICTURE_TEXT));
       return undefined;
     }
+    if (this.list.length >= MAX_PICTURES) {
+      // No room: say so without copying a picture only to delete it again.
+      this.deps.showInfo(TranslationService.translate('uploadMax'));
+      return undefined;
+    }
     const name = baseName(file.name);
     const safe = name.replace(/[^\w.-]/g, '_');
     const path = `${FOLDER}/${String(this.clock.now())}_${String(++this.counter)}_${safe}`;
