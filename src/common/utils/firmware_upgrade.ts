@@ -290,8 +290,11 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
     if (FAILED_STATUSES.has(status)) {
       this.fail();
     } else if (status === 'downloading') {
-      this.setFlags({ downloading: true });
-      this.storePair();
+      // Stored as the download starts, not again at every tick of the poll.
+      if (!this.downloading) {
+        this.setFlags({ downloading: true });
+        this.storePair();
+      }
       runInAction(() => {
         this.progress = otaPercent(reply.data);
       });
