@@ -21,6 +21,7 @@ export abstract class BaseController {
   private readonly reportError: ErrorSink;
   private phase: Phase = 'created';
   private readonly disposers: Array<() => void> = [];
+  private readonly runningWork = new Set<string>();
 
   constructor(options: ControllerOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -122,6 +123,20 @@ export abstract class BaseController {
       this.clock.clearTimeout(handle);
     });
     return cancel;
+  }
+
+  /**
+   * Runs `work` unless work under the same key is still running (a second tap on a button whose
+   * request is on its way); then it resolves undefined without calling `work`.
+   */
+  protected async exclusive<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
+    if (this.runningWork.has(key)) return undefined;
+    this.runningWork.add(key);
+    try {
+      return await work();
+    } finally {
+      this.runningWork.delete(key);
+    }
   }
 
   /** Runs `effect` whenever `expression` yields a new value, until close; returns a cancel. */

@@ -23,7 +23,6 @@ export class ForgetPasswordController extends BaseController {
   readonly repeatInput = new TextEditingController();
   private readonly service: () => UserRemoteService;
   private readonly navigator: () => Pick<AppNavigator, 'offAllNamed'>;
-  private sending = false;
 
   constructor(deps: ForgetPasswordControllerDeps = {}) {
     super();
@@ -59,21 +58,16 @@ export class ForgetPasswordController extends BaseController {
       return;
     }
     // The loading overlay closes by itself after 5 s; a second "确认" must not reset twice.
-    if (this.sending) return;
-    this.sending = true;
-    let done: boolean;
-    try {
-      done = await this.service().resetPasswordByMobile(
+    const done = await this.exclusive('reset', () =>
+      this.service().resetPasswordByMobile(
         this.codeInput.text,
         areaCode,
         this.phoneInput.text,
         password,
         repeat,
-      );
-    } finally {
-      this.sending = false;
-    }
-    if (!done) return;
+      ),
+    );
+    if (done !== true) return;
     void ToastUtil.showToast(Localized.text(RESET_DONE_TEXT));
     void this.navigator().offAllNamed(Routes.login);
   }

@@ -81,8 +81,6 @@ export class LoginMobileController extends BaseController {
   private readonly loginController: LoginController;
   private readonly service: () => UserRemoteService;
   private readonly phoneLocale: PhoneLocaleSource;
-  /** A code request is on its way; the busy overlay may have closed before it answers. */
-  private sendingCode = false;
 
   constructor(deps: LoginMobileControllerDeps) {
     super(deps);
@@ -144,15 +142,14 @@ export class LoginMobileController extends BaseController {
       void ToastUtil.showToast(Localized.text('请输入正确的手机号'));
       return;
     }
-    if (this.countdown !== 0 || this.sendingCode) return;
-    this.sendingCode = true;
-    try {
+    if (this.countdown !== 0) return;
+    // The busy overlay may close before the answer: a second tap meanwhile sends nothing.
+    const sent = await this.exclusive('sendCode', () => {
       void ToastUtil.showLoading({ msg: `${Localized.text('正在发送')}...` });
       // The request shows its own notice when it fails.
-      if (!(await this.service().sendCodeByMobile(this.areaCode, phone))) return;
-    } finally {
-      this.sendingCode = false;
-    }
+      return this.service().sendCodeByMobile(this.areaCode, phone);
+    });
+    if (sent !== true) return;
     ToastUtil.overlay.dismissBusy();
     void ToastUtil.showToast(Localized.text('发送成功，请注意查收'));
     this.startCountdownTimer();

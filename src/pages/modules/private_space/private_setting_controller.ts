@@ -48,7 +48,6 @@ export class PrivateSettingController extends BaseController {
   private readonly success: (text: string) => void;
   private readonly overlay: { show(): void; dismiss(): void };
   private readonly dialog: NonNullable<PrivateSettingDeps['dialog']>;
-  private signingOut = false;
 
   constructor(private readonly deps: PrivateSettingDeps) {
     super(deps);
@@ -82,15 +81,8 @@ export class PrivateSettingController extends BaseController {
 
   /** "退出" shows no busy overlay, so a second tap comes before the answer: it sends nothing. */
   async logOutPrivacy(): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    let done: boolean;
-    try {
-      done = await this.space().logOutPrivateSpace();
-    } finally {
-      this.signingOut = false;
-    }
-    if (!done) return;
+    const done = await this.exclusive('logOut', () => this.space().logOutPrivateSpace());
+    if (done !== true) return;
     this.deps.onSignedOut?.();
     void this.deps.navigator().offAllNamed(Routes.home);
     this.success('');

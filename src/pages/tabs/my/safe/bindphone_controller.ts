@@ -54,8 +54,6 @@ export class BindphoneController extends BaseController {
   private readonly showLoading: (text: string) => void;
   private readonly dismissLoading: () => void;
   private binding = false;
-  /** A code request is on its way; the busy overlay may have closed before it answers. */
-  private sendingCode = false;
 
   constructor(deps: BindphoneDeps = {}) {
     super(deps);
@@ -130,15 +128,14 @@ export class BindphoneController extends BaseController {
       this.showToast(Localized.text(refusal));
       return;
     }
-    if (this.countdown > 0 || this.sendingCode) return;
-    this.sendingCode = true;
-    try {
+    if (this.countdown > 0) return;
+    // The busy overlay may close before the answer: a second tap meanwhile sends nothing.
+    const sent = await this.exclusive('sendCode', () => {
       this.showLoading(`${Localized.text('正在发送')}...`);
       // The request shows its own notice when it fails.
-      if (!(await this.service().sendCodeByMobile(this.areaCode, phone))) return;
-    } finally {
-      this.sendingCode = false;
-    }
+      return this.service().sendCodeByMobile(this.areaCode, phone);
+    });
+    if (sent !== true) return;
     this.dismissLoading();
     this.showToast(Localized.text('发送成功，请注意查收'));
     this.startCountdownTimer();
