@@ -23,6 +23,8 @@ export const OTA_SILENCE_MS = 30 * 60 * 1000;
 export const OTA_MIN_BATTERY = 30;
 
 const FAILED_STATUSES = new Set(['failed', 'fail', 'error']);
+/** What a box says when no upgrade runs on it (a box that restarted forgets its download). */
+const IDLE_STATUS = 'idle';
 
 /** The stored pair, with the serial of the box it is about. */
 export interface OtaPair {
@@ -62,6 +64,8 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
   systemVersion = '';
   /** How the last check went, for the screen's loading and error states. */
   checkState: 'none' | 'checking' | 'answered' | 'failed' = 'none';
+  /** The last poll of a running upgrade got no answer from the box. */
+  unreachable = false;
 
   private readonly deps: Required<FirmwareUpgradeDeps>;
   private observing = false;
@@ -69,6 +73,8 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
   private pollOut = false;
   private lastNews = 0;
   private lastSignal = '';
+  /** The box has reported work on this upgrade, so an "idle" now means it was lost. */
+  private boxStarted = false;
   /** The box the running upgrade is about. */
   private serial = '';
 
@@ -92,6 +98,7 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
       releaseDate: observable,
       systemVersion: observable,
       checkState: observable,
+      unreachable: observable,
       setAutoUpdate: action,
       setFlags: action,
     });
@@ -122,7 +129,11 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
     void this.settingInfo();
     void this.checkNew();
     const pair = this.readPair();
-    if (pair?.devsn !== this.currentSerial || this.currentSerial === '') return;
+    if (pair?.devsn !== this.currentSerial || this.currentSerial === '') {
+      // The stored upgrade, if any, is another box's: none of it is shown for this one.
+      if (this.serial !== this.currentSerial) this.forgetUpgrade();
+      return;
+    }
     this.setFlags({ updating: pair.updating, downloading: pair.downloading });
     if (!pair.updating || this.phase !== undefined) return;
     this.serial = pair.devsn;
@@ -209,9 +220,24 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
     this.stopPoll();
   }
 
-  /** Another box became current: this upgrade is not its business. */
+  /** Another box became current: this upgrade is not its business, nor its flags. */
   didDeviceInfo(device: IDevice): void {
-    if (this.phase !== undefined && device.devsn !== this.serial) this.stopPoll();
+    if (device.devsn === this.serial) return;
+    if (this.phase !== undefined || this.updating || this.downloading) this.forgetUpgrade();
+  }
+
+  /**
+   * Drops what this instance holds of an upgrade (poll, flags, percentage) without touching the
+   * stored pair, which still belongs to the box it names.
+   */
+  private forgetUpgrade(): void {
+    this.stopPoll();
+    this.serial = '';
+    this.setFlags({ updating: false, downloading: false });
+    runInAction(() => {
+      this.progress = '0.00';
+      this.unreachable = false;
+    });
   }
 
   /** Which poll runs: the 1 s download poll, the 5 s installation poll, or none. */
@@ -226,6 +252,13 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
 
   private resume(reply: OtaReply): void {
     const status = otaStatus(reply);
+    runInAction(() => {
+      this.unreachable = !reply.answered;
+    });
+    if (status === IDLE_STATUS) {
+      this.interrupted();
+      return;
+    }
     if (status === 'upgraded' || status === 'wait') {
       this.setFlags({ updating: false, downloading: false });
       this.storePair();
@@ -239,6 +272,8 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
     runInAction(() => {
       this.progress = otaPercent(reply.data);
     });
+    // The box was working on it when the app last looked: an "idle" from now on means lost.
+    this.boxStarted = true;
     this.checkUpgraded();
   }
 
@@ -247,6 +282,7 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
     this.phase = phase;
     this.lastNews = this.deps.clock.now();
     this.lastSignal = '';
+    if (phase === 'download') this.boxStarted = false;
     const period = phase === 'download' ? OTA_DOWNLOAD_TICK_MS : OTA_INSTALL_TICK_MS;
     this.deps.box().otaTimer = this.deps.clock.setInterval(() => {
       this.tick(phase);
@@ -259,6 +295,9 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
     box.otaTimer = undefined;
     this.phase = undefined;
     this.pollOut = false;
+    runInAction(() => {
+      this.unreachable = false;
+    });
   }
 
   private tick(phase: Phase): void {
@@ -279,6 +318,9 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
       // A reply to a poll that has since been replaced or stopped is dropped.
       if (this.deps.box().otaTimer !== timer || this.phase !== phase) return;
       this.pollOut = false;
+      runInAction(() => {
+        this.unreachable = !reply.answered;
+      });
       this.onPoll(phase, reply);
     });
   }
@@ -286,6 +328,12 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
   private onPoll(phase: Phase, reply: OtaReply): void {
     const status = otaStatus(reply);
     if (status === undefined) return;
+    if (status === IDLE_STATUS) {
+      // Before the box has begun, "idle" is only the moment after the request.
+      if (this.boxStarted) this.interrupted();
+      return;
+    }
+    this.boxStarted = true;
     this.noteNews(status, reply);
     if (FAILED_STATUSES.has(status)) {
       this.fail();
@@ -350,6 +398,21 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
     });
     this.storePair();
     void ToastUtil.error(Localized.text('固件升级失败，请稍后重试'));
+  }
+
+  /**
+   * The box says nothing runs any more (it restarted and forgot the download): the upgrade
+   * state ends, and a fresh check shows what the box offers now.
+   */
+  private interrupted(): void {
+    this.stopPoll();
+    this.setFlags({ updating: false, downloading: false });
+    runInAction(() => {
+      this.progress = '0.00';
+    });
+    this.storePair();
+    void ToastUtil.error(Localized.text('固件升级已中断，请重新升级'));
+    void this.checkNew();
   }
 
   private ask(action: 'progress'): Promise<OtaReply> {

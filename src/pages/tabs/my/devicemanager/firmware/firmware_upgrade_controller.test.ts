@@ -291,6 +291,95 @@ describe('FirmwareUpgrade resume and stop', () => {
     expect(upgrade.polling).toBeUndefined();
   });
 
+  it('a change of box mid-download: the new box shows no upgrade and a press works', async () => {
+    fx.emu().seed({ ota: { offer: true, progress: [downloading(25)] } });
+    await open();
+    await startUpgrade();
+    await tick();
+    expect(controller.buttonLabel).toBe(`${t('下载中')} 25.00%...`);
+    box.deviceInfo = IDeviceInfoModel.fromJson({
+      device: { devsn: 'OTHER-BOX' },
+      battery: { online: 1, capacity: 80 },
+    });
+    upgrade.didDeviceInfo(box.deviceInfo.device);
+    await open();
+    expect([upgrade.updating, upgrade.downloading, controller.busy]).toEqual([false, false, false]);
+    expect(controller.buttonLabel).toBe(t('开始升级'));
+    // The first box's upgrade stays stored for that box.
+    expect(pair()).toEqual({ updating: true, downloading: true, devsn: SERIAL });
+    await startUpgrade();
+    expect(toasts.filter((line) => line.startsWith('OTA状态异常'))).toEqual([]);
+    expect([upgrade.updating, upgrade.polling]).toEqual([true, 'download']);
+  });
+
+  it("opening on another box while this instance still holds the last box's upgrade clears it", async () => {
+    fx.emu().seed({ ota: { offer: true, progress: [downloading(25)] } });
+    await open();
+    await startUpgrade();
+    await tick();
+    controller.didLogout();
+    box.deviceInfo = IDeviceInfoModel.fromJson({ device: { devsn: 'OTHER-BOX' } });
+    await open();
+    expect([upgrade.updating, upgrade.downloading, upgrade.progress]).toEqual([
+      false,
+      false,
+      '0.00',
+    ]);
+  });
+
+  it('a box restarted mid-download: unreachable is said, then "idle" ends the upgrade', async () => {
+    fx.emu().seed({ ota: { offer: true, progress: [downloading(50)] } });
+    await open();
+    await startUpgrade();
+    await tick();
+    expect(controller.buttonLabel).toBe(`${t('下载中')} 50.00%...`);
+    fx.emu().faults.set({ path: '/setting/ota' }, { drop: true });
+    await tick();
+    expect([upgrade.unreachable, controller.buttonLabel]).toEqual([
+      true,
+      `${t('下载中')} 50.00%...`,
+    ]);
+    fx.emu().faults.clear();
+    fx.emu().seed({ ota: { progress: [{ status: 'idle' }] } });
+    await tick();
+    expect([upgrade.updating, upgrade.downloading, upgrade.polling]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+    expect(pair()).toEqual({ updating: false, downloading: false, devsn: SERIAL });
+    await settled();
+    expect(controller.buttonLabel).toBe(t('开始升级'));
+  });
+
+  it('resuming on a box that restarted and now says "idle" ends the upgrade at once', async () => {
+    fx.emu().seed({ ota: { offer: true } });
+    await storePair({ updating: true, downloading: true, devsn: SERIAL });
+    await open();
+    await vi.waitFor(() => {
+      expect(upgrade.updating).toBe(false);
+    });
+    expect([upgrade.downloading, upgrade.polling, controller.busy]).toEqual([
+      false,
+      undefined,
+      false,
+    ]);
+    await settled();
+    expect(controller.buttonLabel).toBe(t('开始升级'));
+  });
+
+  it('"idle" right after the download request is only the box not having begun yet', async () => {
+    fx.emu().seed({
+      ota: { offer: true, progress: [{ status: 'idle' }, downloading(40)] },
+    });
+    await open();
+    await startUpgrade();
+    await tick();
+    expect([upgrade.updating, upgrade.polling]).toEqual([true, 'download']);
+    await tick();
+    expect(controller.buttonLabel).toBe(`${t('下载中')} 40.00%...`);
+  });
+
   it('reopening the screen while polling keeps one request per interval', async () => {
     fx.emu().seed({ ota: { offer: true, progress: [downloading(10)] } });
     await open();

@@ -71,6 +71,15 @@ export const FirmwareUpgradePage = observer(function FirmwareUpgradePage() {
         </div>
         <p className="box-page__note">{t('开启后，设备将在夜间闲时自动升级')}</p>
         <VersionPanel c={c} />
+        {c.upgradeState.updating && c.upgradeState.unreachable ? (
+          <p
+            className="box-page__note firmware__hint"
+            role="status"
+            data-testid="firmware-unreachable"
+          >
+            {t('暂时无法连接设备，正在重试…')}
+          </p>
+        ) : null}
       </div>
       <div className="box-page__footer">
         <button

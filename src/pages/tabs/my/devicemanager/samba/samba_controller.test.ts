@@ -190,6 +190,34 @@ describe('SambaController saving', () => {
     expect(fx.logs.join('\n')).not.toContain(password || 'never');
   });
 
+  it.each([
+    ['six digits', '123456'],
+    ['sixteen characters', 'abcdefgh12345678'],
+  ])('switching off a share whose password is %s sends the current one', async (_, passwd) => {
+    fx.emu().seed({ samba: { disabled: false, user: 'nimbara', passwd } });
+    const c = controller();
+    await c.getSambaAndToPage();
+    await c.onSwitch(false);
+    await c.save();
+    expect(sambaWrites().map((r) => r.body)).toEqual([{ user: 'nimbara', passwd, disabled: true }]);
+    expect([c.boxEnabled, c.showSave]).toEqual([false, false]);
+    expect(notices).toContain('关闭成功');
+  });
+
+  it("switching on with the box's six-digit password still asks for 8 to 16", async () => {
+    fx.emu().seed({ samba: { disabled: true, user: 'nimbara', passwd: '123456' } });
+    await Platform.secureStore.write(
+      KEY,
+      JSON.stringify({ [SERIAL]: { user: 'nimbara', pwd: '123456' } }),
+    );
+    const c = controller();
+    await c.getSambaAndToPage();
+    await c.onSwitch(true);
+    await c.save();
+    expect(sambaWrites()).toEqual([]);
+    expect(notices).toContain(Localized.text('samba密码需为8到16位'));
+  });
+
   it('typing the old password back keeps the save button; only a save clears it', async () => {
     fx.emu().seed({ samba: { disabled: false, passwd: 'box-pass-1' } });
     const c = controller();
@@ -217,6 +245,20 @@ describe('the password field', () => {
     c.onPwdInput('good-pass');
     c.onPwdInput('good-pass 空格');
     expect(c.pwdController.text).toBe('good-pass');
+  });
+
+  it('an over-long paste is refused whole with the length message, and nothing cut is saved', async () => {
+    const c = controller();
+    await c.getSambaAndToPage();
+    await c.onSwitch(true);
+    c.onPwdInput('good-pass');
+    c.onPwdInput('abcdefgh12345678XYZ');
+    expect(c.pwdController.text).toBe('good-pass');
+    expect(notices).toEqual([Localized.text('samba密码需为8到16位')]);
+    await c.save();
+    expect(sambaWrites().map((r) => r.body)).toEqual([
+      { user: 'nimbara', passwd: 'good-pass', disabled: false },
+    ]);
   });
 
   it('generates 12 letters and digits, without the bias of a plain modulo', () => {

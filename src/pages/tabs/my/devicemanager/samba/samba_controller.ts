@@ -20,6 +20,7 @@ import { sambaAddress } from './samba_address';
 import {
   acceptsSambaPassword,
   DEFAULT_SAMBA_USER,
+  SAMBA_PASSWORD_MAX,
   SAMBA_PASSWORD_MIN,
   SambaCredentialStore,
 } from './samba_credentials';
@@ -194,29 +195,46 @@ export class SambaController extends BaseController {
     this.pwdVisible = !this.pwdVisible;
   }
 
-  /** The password field's input handler: a text it may not hold (pasted ones too) is refused. */
+  /**
+   * The password field's input handler: a text it may not hold (pasted ones too) is refused
+   * whole, never cut, and an over-long one says why.
+   */
   onPwdInput(text: string): void {
-    if (!acceptsSambaPassword(text)) return;
+    if (!acceptsSambaPassword(text)) {
+      if (text.length > SAMBA_PASSWORD_MAX) {
+        void ToastUtil.showToast(Localized.text('samba密码需为8到16位'));
+      }
+      return;
+    }
     this.pwdController.text = text;
     if (text !== this.pwd) this.pwdChanged = true;
+  }
+
+  /**
+   * The password a save sends. Switching the share off asks for no new password (the field is
+   * hidden then), so it sends the one the box holds, whatever its length.
+   */
+  private passwordToSend(enabled: boolean): string {
+    if (enabled) return this.pwdController.text;
+    return this.pwd !== '' ? this.pwd : this.pwdController.text;
   }
 
   /** "确定": checks the password, writes, and keeps the credentials only once the box took them. */
   async save(): Promise<void> {
     if (this.saving) return;
-    const password = this.pwdController.text;
+    const enabled = this.enabled;
+    const password = this.passwordToSend(enabled);
     if (password === '') {
       void ToastUtil.showToast(Localized.text('samba密码不能为空！'));
       return;
     }
-    if (password.length < SAMBA_PASSWORD_MIN) {
+    if (enabled && password.length < SAMBA_PASSWORD_MIN) {
       void ToastUtil.showToast(Localized.text('samba密码需为8到16位'));
       return;
     }
     runInAction(() => {
       this.saving = true;
     });
-    const enabled = this.enabled;
     const user = this.user === '' ? DEFAULT_SAMBA_USER : this.user;
     const reread = this.user === '' ? this.rereadUser() : Promise.resolve();
     try {

@@ -95,7 +95,6 @@ export const SambaPage = observer(function SambaPage() {
                       value={c.pwdController.text}
                       placeholder={t('请输入密码')}
                       aria-label={t('密码')}
-                      maxLength={16}
                       autoComplete="new-password"
                       spellCheck={false}
                       onChange={(event) => {
