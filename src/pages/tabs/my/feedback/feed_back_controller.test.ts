@@ -3,7 +3,7 @@ import { feedbackMessages } from '../../../../../emulator/areas/feedback_server'
 import { Localized } from '../../../../common/localizable/localized';
 import { withAccountFixture } from '../test_support/account_fixture';
 import { pickedPicture } from '../test_support/picked_picture';
-import { CLOSE_AFTER_MS, FeedBackController } from './feed_back_controller';
+import { CLOSE_AFTER_MS, FeedBackController, readDeviceInfo } from './feed_back_controller';
 import { ImagePickerController } from './image_picker_controller';
 
 const fx = withAccountFixture();
@@ -101,4 +101,18 @@ describe('FeedBackController', () => {
     await c.primitHelp('me@mail.cn', 'short');
     expect(feedbackMessages(fx.net.emu())[0]?.images).toBe('');
   });
+
+  it.each([
+    // A browser knows the model at most, never the maker.
+    ['android', '', 'Pixel 7', 'Pixel 7'],
+    ['android', '', '', ''],
+    ['android', 'Acme', '', 'Acme'],
+    ['android', ' Acme ', ' P1 ', 'Acme P1'],
+  ] as const)(
+    'on %s, maker %j and model %j give the "brand" %j',
+    async (platform, maker, model, brand) => {
+      Object.assign(fx.net.platform.deviceInfo.state, { platform, manufacturer: maker, model });
+      expect((await readDeviceInfo(fx.net.platform.deviceInfo)).brand).toBe(brand);
+    },
+  );
 });

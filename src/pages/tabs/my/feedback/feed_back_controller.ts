@@ -32,7 +32,11 @@ export async function readDeviceInfo(
   const [d, uuid] = await Promise.all([port.describe(), port.deviceId()]);
   if (d.platform === 'android') {
     return {
-      brand: `${d.manufacturer} ${d.model}`,
+      // A browser knows no maker: the blank joins only the parts there are.
+      brand: [d.manufacturer, d.model]
+        .map((part) => part.trim())
+        .filter((part) => part !== '')
+        .join(' '),
       model: d.model,
       systemVersion: d.osVersion,
       uuid,
