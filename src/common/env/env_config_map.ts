@@ -1,12 +1,15 @@
 import { buildSetting, isDevelopmentBuild } from './build_settings';
 
+/** The origin of every cloud service of the build; the emulator's cloud by default. */
+export function cloudOrigin(): string {
+  return buildSetting('CLOUD_ORIGIN', 'http://127.0.0.1:9600');
+}
+
 /**
  * The compiled-in environment map. Every address is a build setting; the development build
  * points all cloud services at the box emulator's cloud port (`origin`: tests give their own).
  */
-export function envConfigMap(
-  origin = buildSetting('CLOUD_ORIGIN', 'http://127.0.0.1:9600'),
-): Record<string, unknown> {
+export function envConfigMap(origin = cloudOrigin()): Record<string, unknown> {
   const s = (key: string, fallback: string): string => buildSetting(key.toUpperCase(), fallback);
   return {
     env: s('env', 'pre'),

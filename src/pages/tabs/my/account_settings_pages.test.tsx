@@ -142,7 +142,7 @@ describe('AboutusPage', () => {
     expect(nav.top?.name).toBe(Routes.webview);
     const args = nav.top?.args as { title: string; url: string };
     expect(args.url).toBe(aboutDocumentUrl(document));
-    expect(args.url.startsWith('https://')).toBe(true);
+    expect(new URL(args.url).origin).toBe(new URL(makerSite()).origin);
     expect(args.url.endsWith(path)).toBe(true);
     expect(args.title).toBe(rows[document === 'aboutPrivacy' ? 0 : 1]!.textContent);
   });

@@ -1,6 +1,7 @@
 import { BaseController } from '../../../../common/core/base_controller';
 import type { AppNavigator } from '../../../../common/core/navigator';
 import { buildSetting } from '../../../../common/env/build_settings';
+import { cloudOrigin } from '../../../../common/env/env_config_map';
 import { TranslationService } from '../../../../common/langs/translation_service';
 import { Routes } from '../../../../common/routers/routes';
 
@@ -12,9 +13,13 @@ const DOCUMENT_PATHS: Record<AboutDocument, string> = {
   aboutAgreement: '/agreement.html',
 };
 
-/** The maker's web site, fixed when the app is built (not the environment configuration). */
+/**
+ * The maker's web site, fixed when the app is built (not the environment configuration). By
+ * default the app's cloud, which serves both documents, so a build without the setting has
+ * working links.
+ */
 export function makerSite(): string {
-  return buildSetting('MAKER_SITE', 'https://www.hehe-cloud.example').replace(/\/+$/, '');
+  return buildSetting('MAKER_SITE', cloudOrigin()).replace(/\/+$/, '');
 }
 
 /** The address of one document on the maker's site. */
