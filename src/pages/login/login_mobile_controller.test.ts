@@ -233,7 +233,7 @@ describe('LoginMobileController.login', () => {
     await c.getVerCode('13800000000');
     fx.notices.length = 0;
     await c.login('13800000000', '000000x');
-    expect(fx.notices).toHaveLength(1);
+    expect(fx.notices).toEqual(['wrong verification code']);
     expect(fx.users.isLogin()).toBe(false);
     expect(fx.stack()).toEqual([Routes.login]);
   });

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinyPng } from '../../../../../emulator/areas/tiny_png';
+import { AppConstant } from '../../../../common/constant/app_constant';
 import { Localized } from '../../../../common/localizable/localized';
+import { Routes } from '../../../../common/routers/routes';
 import { ToastUtil } from '../../../../common/utils/toast_util';
 import type { ImageSource } from '../../../../platform/ports/image_picker_port';
 import { Platform } from '../../../../platform/ports/platform';
@@ -17,6 +19,7 @@ let outside: SimOutsideSignIn;
 let picker: SimImagePicker;
 let cropper: SimImageCropper;
 let source: ImageSource | undefined;
+let appNavigator: typeof AppConstant.navigatorKey;
 
 beforeEach(() => {
   outside = new SimOutsideSignIn({
@@ -31,6 +34,10 @@ beforeEach(() => {
   Platform.install({ outsideSignIn: outside, imagePicker: picker, imageCropper: cropper });
   ThirdLogin.installDeps({ clock: fx.clock });
   source = 'gallery';
+  // The page is on top of the app's navigator, which the unbind's close goes through.
+  appNavigator = AppConstant.navigatorKey;
+  fx.nav.registerRoutes({ [Routes.setting]: { page: 'setting' } });
+  Object.assign(AppConstant, { navigatorKey: fx.nav });
   fx.net.emu().seed({
     outsideIdentities: [
       { platform: 'wechat', proof: 'wx-bind', openid: 'wx-open' },
@@ -40,7 +47,13 @@ beforeEach(() => {
   });
 });
 
+afterEach(() => {
+  Object.assign(AppConstant, { navigatorKey: appNavigator });
+});
+
+/** The page opened on top of the app's navigator, with its controller ready. */
 function controller(): UserSafeController {
+  void fx.nav.toNamed(Routes.setting);
   const c = new UserSafeController({
     navigator: { toNamed: () => Promise.resolve(undefined) },
     chooseSource: () => Promise.resolve(source),
@@ -98,6 +111,8 @@ describe('UserSafeController: binding and unbinding', () => {
     async (op, flag, type) => {
       await fx.signIn({ outside: { [type]: `${type}-open` } });
       const c = controller();
+      const stack = fx.stack();
+      expect(stack.at(-1)).toBe(Routes.setting);
       expect(c.user[flag]).toBe(1);
       const asked = c[op]();
       await vi.waitFor(() => {
@@ -111,7 +126,7 @@ describe('UserSafeController: binding and unbinding', () => {
       expect(requests('/user/unbind')[0]?.body).toEqual({ type });
       expect(c.user[flag]).toBe(0);
       expect(openDialog()).toBeUndefined();
-      expect(fx.stack().at(-1)).toBeDefined();
+      expect(fx.stack()).toEqual(stack);
       expect((await fx.restart()).accountUser?.[flag]).toBe(0);
       c.close();
     },
