@@ -335,6 +335,16 @@ describe('the reconnection over Bluetooth LE', () => {
     commandFailed('"timeout"', { box: { status: { forever: true } } }, 2, -2),
     commandFailed('"argv_error"', { box: { status: { outcome: 'argv_error' } } }, 2, -3),
     commandFailed('dropped link', { box: { status: { forever: true }, dropAfterReads: 3 } }, 2, -2),
+    {
+      // The peer-id read is the first read; the command's own first read never answers.
+      ...commandFailed(
+        'a read that never answers',
+        { box: { stall: { op: 'read', from: 2 } } },
+        2,
+        -2,
+      ),
+      bar: [0.2, 0.3],
+    },
   ];
 
   it.each(cases)('$name', async (c) => {

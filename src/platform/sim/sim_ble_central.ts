@@ -188,9 +188,15 @@ export class SimBleCentral implements BleCentralPort {
     });
   }
 
+  /** An operation of `p` that never answers when its stall script says so, else after `gattMs`. */
+  private gatt<T>(p: SimBoxPeripheral, op: 'discover' | 'write' | 'read', fn: () => T): Promise<T> {
+    if (p.stalls(op)) return new Promise<T>(() => undefined);
+    return this.after(this.gattMs, fn);
+  }
+
   discoverServices(device: BleDevice): Promise<BleGattService[]> {
     const p = this.peripheralOf(device);
-    return this.after(this.gattMs, () => {
+    return this.gatt(p, 'discover', () => {
       if (!p.connected) throw new Error('not connected');
       if (p.options.discoveryFails) throw new Error('discovery failed');
       if (!p.hasService) return [];
@@ -203,10 +209,10 @@ export class SimBleCentral implements BleCentralPort {
         canWrite: true,
         canRead: true,
         write: (bytes) =>
-          this.after(this.gattMs, () => {
+          this.gatt(p, 'write', () => {
             write(Uint8Array.from(bytes));
           }),
-        read: () => this.after(this.gattMs, read),
+        read: () => this.gatt(p, 'read', read),
       });
       return [
         {

@@ -28,6 +28,16 @@ export interface SimStatusScript {
   nonJson?: boolean;
 }
 
+/**
+ * GATT operations of one kind that never complete, as on a link that stalls: the `from`-th to the
+ * `to`-th of them (1-based, over both characteristics; all from `from` on without `to`).
+ */
+export interface SimStall {
+  op: 'discover' | 'write' | 'read';
+  from?: number;
+  to?: number;
+}
+
 export interface SimBoxOptions {
   id?: string;
   /** The serial; the manufacturer data carries it. */
@@ -57,6 +67,8 @@ export interface SimBoxOptions {
   startsConnected?: boolean;
   /** The serial read fails on the link (a link left half-open). */
   snFails?: boolean;
+  /** Operations that never answer. */
+  stall?: SimStall;
 }
 
 export type SimBoxEvent =
@@ -99,6 +111,7 @@ export class SimBoxPeripheral {
   private snReads = 0;
   private p2pReads = 0;
   private lastQuery: 'sn' | 'p2p_id' | 'other' = 'other';
+  private readonly opCounts = { discover: 0, write: 0, read: 0 };
 
   constructor(options: SimBoxOptions = {}) {
     this.options = options;
@@ -129,6 +142,14 @@ export class SimBoxPeripheral {
   onEvent(listener: (event: SimBoxEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Counts one GATT operation; true when the stall script says it never completes. */
+  stalls(op: SimStall['op']): boolean {
+    const n = (this.opCounts[op] += 1);
+    const stall = this.options.stall;
+    if (stall?.op !== op) return false;
+    return n >= (stall.from ?? 1) && n <= (stall.to ?? Number.POSITIVE_INFINITY);
   }
 
   get hasService(): boolean {

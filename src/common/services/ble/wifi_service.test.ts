@@ -269,3 +269,82 @@ describe('serial and peer-id reads', () => {
     expect(await answer).toBe('{"p2p_id":"peer-77"}');
   });
 });
+
+describe('a link whose operations stall', () => {
+  const command = BlueService.sendWifiData('psk2', 'add', 'home', { key: 'secret123' });
+
+  /** Settles `promise` as text ("answer:…" or "failed"), noting when it settled. */
+  function watch(clock: FakeClock, promise: Promise<string>) {
+    const started = clock.now();
+    const seen: { outcome?: string; after?: number } = {};
+    void promise.then(
+      (text) => {
+        seen.outcome = `answer:${text}`;
+        seen.after = clock.now() - started;
+      },
+      () => {
+        seen.outcome = 'failed';
+        seen.after = clock.now() - started;
+      },
+    );
+    return seen;
+  }
+
+  it.each([
+    // name, stall, commands the box saw
+    ['service discovery', { op: 'discover' }, []],
+    ['the first read after the command', { op: 'read' }, ['add', 'process']],
+    [
+      'a read in the follow-up',
+      { op: 'read', from: 4 },
+      ['add', 'process', 'process', 'process', 'process'],
+    ],
+    ['the command write', { op: 'write' }, []],
+    ['a query write in the follow-up', { op: 'write', from: 4 }, ['add', 'process', 'process']],
+  ] as const)(
+    'a stalled %s answers "timeout" at the 101-round bound',
+    async (_name, stall, commands) => {
+      const { clock, box, service } = await rig({ stall, status: { forever: true } });
+      const seen = watch(clock, service.writeWifiData(box.device, command));
+      await clock.advanceAsync(50_400);
+      expect(seen.outcome).toBeUndefined();
+      await clock.advanceAsync(200);
+      expect(seen).toEqual({ outcome: 'answer:timeout', after: 50_500 });
+      expect(methods(box)).toEqual(commands);
+    },
+  );
+
+  it.each([
+    ['getSN, discovery', { op: 'discover' }, 'getSN'],
+    ['getSN, the read', { op: 'read' }, 'getSN'],
+    ['getSN, the write', { op: 'write' }, 'getSN'],
+    ['getP2PID, a later read', { op: 'read', from: 3 }, 'getP2PID'],
+  ] as const)('%s stalled fails at the 10 s bound', async (_name, stall, read) => {
+    const { clock, central, box, service } = await rig({
+      stall,
+      snReplies: ['null'],
+      p2pReplies: [''],
+    });
+    const seen = watch(
+      clock,
+      read === 'getSN'
+        ? BlueService.getSN(box.device, { central, clock })
+        : service.getP2PID(box.device),
+    );
+    await clock.advanceAsync(9_900);
+    expect(seen.outcome).toBeUndefined();
+    await clock.advanceAsync(200);
+    expect(seen).toEqual({ outcome: 'failed', after: 10_000 });
+  });
+
+  it('a stalled exchange releases the box: the next one runs and answers', async () => {
+    const { clock, box, service } = await rig({ stall: { op: 'read', from: 1, to: 1 } });
+    const first = watch(clock, service.writeWifiData(box.device, command));
+    const second = watch(clock, service.getP2PID(box.device));
+    const third = watch(clock, service.writeWifiData(box.device, command));
+    await clock.advanceAsync(60_000);
+    expect(first.outcome).toBe('answer:timeout');
+    expect(second.outcome).toBe('answer:{"p2p_id":"peer-0001"}');
+    expect(third.outcome).toBe('answer:finish');
+  });
+});

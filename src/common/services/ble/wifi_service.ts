@@ -33,6 +33,8 @@ export interface wifi_serviceDepsX {
 }
 
 const STATUS_QUERY = JSON.stringify({ method: 'process' });
+/** What `within` gives when the deadline came before the operation's answer. */
+const EXPIRED = Symbol('expired');
 const encoder = new TextEncoder();
 
 // The protocol has no request ids: exchanges with one box run one after the other.
@@ -77,6 +79,31 @@ export class wifi_service {
     return queueOf(device).run(() => this.exchange(device, command));
   }
 
+  /**
+   * `operation`'s value, or `EXPIRED` when the clock reaches `deadline` first: a Bluetooth LE
+   * operation may never answer, and no wait may outlast its bound because of it.
+   */
+  private within<T>(operation: Promise<T>, deadline: number): Promise<T | typeof EXPIRED> {
+    return new Promise((resolve, reject) => {
+      const timer = this.clock.setTimeout(
+        () => {
+          resolve(EXPIRED);
+        },
+        Math.max(0, deadline - this.clock.now()),
+      );
+      operation.then(
+        (value) => {
+          this.clock.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.clock.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
   private async exchange(device: BleDevice, command: string): Promise<string> {
     const popup = this.popup();
     const bytes = encoder.encode(command);
@@ -84,10 +111,13 @@ export class wifi_service {
       Log.d(`provisioning command refused: ${String(bytes.length)} bytes`);
       return 'error';
     }
+    // The whole exchange, discovery included, ends at the 101-round bound.
+    const deadline = this.clock.now() + STATUS_WAIT_ROUNDS * STATUS_WAIT_STEP_MS;
     const shared = { status: 'running', stopped: false };
     let characteristics: readonly BleCharacteristic[];
     try {
-      const services = await this.central().discoverServices(device);
+      const services = await this.within(this.central().discoverServices(device), deadline);
+      if (services === EXPIRED) return 'timeout';
       const service = services.find((s) => s.uuid.toLowerCase() === PROVISIONING_SERVICE_UUID);
       characteristics = service?.characteristics ?? [];
     } catch (error) {
@@ -96,15 +126,15 @@ export class wifi_service {
     }
     const task = characteristics
       .filter((c) => c.uuid.toLowerCase() === COMMAND_CHARACTERISTIC_UUID)
-      .map((c) => this.follow(c, bytes, shared, popup));
-    let rounds = 0;
-    while (shared.status === 'running' && rounds < STATUS_WAIT_ROUNDS) {
-      rounds += 1;
-      await this.delay(STATUS_WAIT_STEP_MS);
+      .map((c) => this.follow(c, bytes, shared, popup, deadline));
+    for (let left = deadline - this.clock.now(); shared.status === 'running' && left > 0;) {
+      await this.delay(Math.min(STATUS_WAIT_STEP_MS, left));
+      left = deadline - this.clock.now();
     }
-    // The follow-up ends with the wait, so no exchange outlives the answer.
+    // The follow-up ends with the wait, so nothing is written after the answer; an operation
+    // that never answers is left behind rather than holding the box's queue.
     shared.stopped = true;
-    await Promise.all(task);
+    await this.within(Promise.all(task), deadline);
     if (shared.status === 'running') return 'timeout';
     if (shared.status === 'finish') popup.setProgress(0.9);
     Log.d(`provisioning status ${shared.status}`);
@@ -116,27 +146,30 @@ export class wifi_service {
     command: Uint8Array,
     shared: { status: string; stopped: boolean },
     popup: DeviceOfflineWidgetController,
+    deadline: number,
   ): Promise<void> {
     const query = encoder.encode(STATUS_QUERY);
+    const stopped = () => shared.stopped;
     if (characteristic.canWrite) {
       // Command and status query go back to back, before the first read.
       for (const bytes of [command, query]) {
         try {
-          await characteristic.write(bytes);
+          if ((await this.within(characteristic.write(bytes), deadline)) === EXPIRED) return;
         } catch (error) {
           Log.e(error);
         }
       }
     }
-    if (!characteristic.canRead) return;
+    if (!characteristic.canRead || stopped()) return;
     try {
-      shared.status = decode(await characteristic.read()).process;
-      const stopped = () => shared.stopped;
+      const first = await this.within(characteristic.read(), deadline);
+      if (first === EXPIRED || stopped()) return;
+      shared.status = decode(first).process;
       while (shared.status === 'running' && !stopped()) {
-        await characteristic.write(query);
-        const status = decode(await characteristic.read()).process;
-        if (stopped()) return;
-        shared.status = status;
+        if ((await this.within(characteristic.write(query), deadline)) === EXPIRED) return;
+        const reply = await this.within(characteristic.read(), deadline);
+        if (reply === EXPIRED || stopped()) return;
+        shared.status = decode(reply).process;
         popup.addProgress(PROGRESS_PER_ANSWER);
       }
     } catch (error) {
@@ -149,24 +182,36 @@ export class wifi_service {
     return this.query(device, QUERY_CHARACTERISTIC_UUID, 'p2p_id');
   }
 
-  /** Writes {"argv": [name]} to the query characteristic until a non-empty reply comes. */
+  /**
+   * Writes {"argv": [name]} to the query characteristic until a non-empty reply comes; rejects
+   * at the 10 s bound, also when an operation on the link never answers.
+   */
   query(device: BleDevice, uuid: string, name: string): Promise<string> {
     return queueOf(device).run(async () => {
       const deadline = this.clock.now() + QUERY_LIMIT_MS;
-      const services = await this.central().discoverServices(device);
+      const noAnswer = () => new Error(`no "${name}" answer from the box`);
+      const bounded = async <T>(operation: Promise<T>): Promise<T> => {
+        const value = await this.within(operation, deadline);
+        if (value === EXPIRED) throw noAnswer();
+        return value;
+      };
+      const services = await bounded(this.central().discoverServices(device));
       const service = services.find((s) => s.uuid.toLowerCase() === PROVISIONING_SERVICE_UUID);
       const characteristic = service?.characteristics.find((c) => c.uuid.toLowerCase() === uuid);
       const bytes = encoder.encode(JSON.stringify({ argv: [name] }));
       for (;;) {
         if (characteristic) {
-          if (characteristic.canWrite) await characteristic.write(bytes);
+          if (characteristic.canWrite) await bounded(characteristic.write(bytes));
           if (characteristic.canRead) {
-            const text = ConversionUtil.listIntToString([...(await characteristic.read())]);
+            const text = ConversionUtil.listIntToString([
+              ...(await bounded(characteristic.read())),
+            ]);
             if (text !== '') return text;
           }
         }
-        if (this.clock.now() >= deadline) throw new Error(`no "${name}" answer from the box`);
-        await this.delay(QUERY_STEP_MS);
+        const left = deadline - this.clock.now();
+        if (left <= 0) throw noAnswer();
+        await this.delay(Math.min(QUERY_STEP_MS, left));
       }
     });
   }
