@@ -1,23 +1,20 @@
 import { AppDatabase } from '../common/database/app_database';
 import { Localized } from '../common/localizable/localized';
-import { fileUploadUrl } from '../common/network/box_address';
-import { requestApi } from '../common/network/request_api';
 import { PortRegistry } from '../common/core/port_registry';
-import { Backup, type BackupBox, type BackupDeps } from '../common/utils/backup';
+import { Backup, type BackupDeps } from '../common/utils/backup';
 import { backupTusUpload } from '../common/utils/backup_tus_upload';
 import { AppDateUtils } from '../common/utils/date_utils';
 import { DeviceManager } from '../common/utils/device_manager';
-import { downloadChunk } from '../common/utils/download_chunk';
 import { LocalStorage } from '../common/utils/local_storage';
 import { NotificationHelper } from '../common/utils/notification_helper';
 import { TaskManager } from '../common/utils/task_manager';
 import { phoneName } from '../common/utils/phone_name';
 import { TaskQueueUtils } from '../common/utils/task_queue_utils';
 import { ToastUtil } from '../common/utils/toast_util';
-import { UserInfoManager } from '../common/utils/user_info_manager';
 import { Platform } from '../platform/ports/platform';
 import type { PhotoAccessState } from '../platform/ports/permissions_port';
 import { BACKUP_PORT_NAME } from './create_isolate';
+import { backupRemote, currentBackupBox } from './backup_remote';
 import { DeviceViewItemHooks } from '../pages/modules/backup/device_view_item_action';
 import { offerBackupSwitchOn } from '../pages/modules/backup/offer_backup_switch_on';
 
@@ -28,33 +25,7 @@ export interface BackupInstallOptions {
   showBackupNotification?: BackupDeps['showBackupNotification'];
 }
 
-/** The box a run works on, as the session holds it now. */
-function currentBackupBox(): BackupBox | null {
-  const name = DeviceManager.instance.localDeviceName();
-  if (name === '' || !UserInfoManager.sharedInstance.isLogin()) return null;
-  return {
-    name,
-    uploadUrl: fileUploadUrl(),
-    authorization: UserInfoManager.sharedInstance.authorization ?? '',
-  };
-}
-
-/** Runs `call` while `box` is still the current box; otherwise fails without sending. */
-export function onRunBox<T>(
-  box: BackupBox,
-  call: () => Promise<T>,
-  current: () => BackupBox | null = currentBackupBox,
-): Promise<T> {
-  const now = current();
-  if (
-    now?.name !== box.name ||
-    now.uploadUrl !== box.uploadUrl ||
-    now.authorization !== box.authorization
-  ) {
-    return Promise.reject(new Error(`the box of this backup run is no longer current`));
-  }
-  return call();
-}
+export { onRunBox } from './backup_remote';
 
 /** Gives `Backup._getInstance()` the app's ports, services and session. */
 export function installBackup(options: BackupInstallOptions = {}): void {
@@ -99,20 +70,7 @@ export function installBackup(options: BackupInstallOptions = {}): void {
       text: (key) => Localized.text(key),
       ageText: (stamp, now) => AppDateUtils.convertTimeFormatString3(stamp, now),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      // The request path addresses the current box; a run's request goes only while that is
-      // still the run's box (same name, address and sign-in), so nothing of it reaches another.
-      remote: {
-        deviceCreate: (box, phone, path) =>
-          onRunBox(box, () => requestApi().backup.deviceCreate(phone, path)),
-        albumCreate: (box, phone, album, path) =>
-          onRunBox(box, () => requestApi().album.albumCreate(phone, album, path)),
-        getFileInfo: (box, path) =>
-          onRunBox(box, () =>
-            requestApi().file.getFileInfo(path, 'public', { showErrorToast: false }),
-          ),
-        readRange: (box, path, start, end) =>
-          onRunBox(box, async () => (await downloadChunk('public', path, start, end)).data),
-      },
+      remote: backupRemote(),
       uploader: options.uploader ?? backupTusUpload,
       showBackupNotification:
         options.showBackupNotification ?? (() => NotificationHelper.showBackupNotification()),

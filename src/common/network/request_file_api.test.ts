@@ -288,6 +288,16 @@ describe('FileRemoteService information and addresses', () => {
     expect(fx.errors).toEqual([]);
   });
 
+  it('findFileInfo tells a missing entry (null) from a failed request (a rejection)', async () => {
+    await put('i.txt', 'iii');
+    const s = service();
+    expect((await s.findFileInfo('/i.txt', 'public'))?.sizeByte).toBe(3);
+    expect(await s.findFileInfo('/none', 'public')).toBeNull();
+    fx.emu().faults.set({ path: '/file/getFileInfo' }, { status: 500, code: 500, msg: 'x' });
+    await expect(s.findFileInfo('/i.txt', 'public')).rejects.toThrow(/500/);
+    expect(fx.errors).toEqual([]);
+  });
+
   it('getDecodeUrl gives a share address that plays without headers', async () => {
     await put('v.mp4', 'video-bytes');
     const share = await service().getDecodeUrl('/v.mp4', 'public');

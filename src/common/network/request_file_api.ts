@@ -13,6 +13,9 @@ import { SpaceType, spaceTypeText } from './space_type';
 import { defaultRequestPath, isJsonObject, succeeds } from './service_call';
 import { FileAction } from '../protocol/action_maps';
 
+/** The box's code for a path that does not exist. */
+const FILE_NOT_FOUND = 404;
+
 export type MoveAction = typeof FileAction.copyFile | typeof FileAction.removeFile;
 
 export interface CategoryQuery {
@@ -260,6 +263,24 @@ export class FileRemoteService {
       // The default stands.
     }
     return result;
+  }
+
+  /**
+   * The entry at `path`, or null when the box says there is none (its "not found" code, or an
+   * entry without a name). Throws when the request failed (no reply, an error or refusal code), so
+   * a caller never takes a failure for "not there".
+   */
+  async findFileInfo(path: string, space: string): Promise<NewFile | null> {
+    const reply = await this.request(
+      FileAction.getFileInfo,
+      ERequestType.POST,
+      { path, space_type: space },
+      { showErrorToast: false },
+    );
+    if (reply.code === FILE_NOT_FOUND) return null;
+    if (reply.code !== 200) throw new Error(`getFileInfo answered ${String(reply.code)}`);
+    const file = NewFile.fromJson(reply.data);
+    return file.name === null || file.name === '' ? null : file;
   }
 
   private succeeds(

@@ -45,8 +45,12 @@ export interface BoxEntry {
 export interface BackupRemote {
   deviceCreate(box: BackupBox, phoneName: string, path: string): Promise<boolean>;
   albumCreate(box: BackupBox, phoneName: string, album: string, path: string): Promise<boolean>;
-  /** The entry at `path` in "public"; an entry without a name when there is none. */
-  getFileInfo(box: BackupBox, path: string): Promise<BoxEntry>;
+  /**
+   * The entry at `path` in "public"; null when the box says there is none. Rejects when the
+   * request failed: a failure is never taken for "not there", or a backed-up file of that name
+   * would be replaced.
+   */
+  getFileInfo(box: BackupBox, path: string): Promise<BoxEntry | null>;
   /** Bytes [start, end) of a box file in "public". */
   readRange(box: BackupBox, path: string, start: number, end: number): Promise<Uint8Array>;
 }
@@ -175,8 +179,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
-function hasEntry(entry: BoxEntry): boolean {
-  return typeof entry.name === 'string' && entry.name !== '';
+function hasEntry(entry: BoxEntry | null): entry is BoxEntry {
+  return typeof entry?.name === 'string' && entry.name !== '';
 }
 
 /**

@@ -111,9 +111,9 @@ export async function backupWorld(): Promise<BackupWorld> {
           authorization: `auth-${state.boxName}`,
         }
       : null;
-  const entryOf = (p: string): BoxEntry => {
+  const entryOf = (p: string): BoxEntry | null => {
     const bytes = box.files.get(p);
-    if (!bytes) return {};
+    if (!bytes) return null;
     const size = box.garbageSize ? 'lots' : box.sizeAsText ? String(bytes.length) : bytes.length;
     return { name: p.slice(p.lastIndexOf('/') + 1), sizeByte: size };
   };
