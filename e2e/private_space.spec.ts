@@ -139,10 +139,14 @@ test.describe('the private space', () => {
       to_space_type: 'public',
     });
 
+    // The move-in's sign-in ended with the move: the next entry asks for the password.
+    await expect.poll(() => boxSaysSignedIn(page)).toBe(false);
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/home');
     await expect(files.row('holiday.png')).toHaveCount(0);
     await enterFromHome(page);
+    await expect(spaces.login).toHaveAttribute('data-mode', 'sign-in');
+    await spaces.signIn(PASSWORD);
     const folder = await privateFolder(page);
     await folder.row('holiday.png').click();
     const viewer = new PhotoViewer(page);

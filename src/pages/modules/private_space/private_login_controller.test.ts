@@ -1,13 +1,32 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Localized } from '../../../common/localizable/localized';
 import { NewFile } from '../../../common/models/new_file';
 import { requestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
 import { withPrivateFixture } from './test_support/private_fixture';
+import type { AppLifecycleState } from '../../../app/app_lifecycle';
 import { PrivateLoginController, type PrivateLoginArgs } from './private_login_controller';
+import { PrivateSpaceSession } from './private_space_session';
 
 const fx = withPrivateFixture();
 const t = (key: string) => Localized.text(key);
+
+/** The page's session, with the app's lifecycle in the test's hand. */
+let session: PrivateSpaceSession;
+let lifecycle: ((state: AppLifecycleState) => void) | undefined;
+beforeEach(() => {
+  lifecycle = undefined;
+  session = new PrivateSpaceSession({
+    navigator: () => fx.nav,
+    watch: (onChange) => {
+      lifecycle = onChange;
+      return () => {
+        lifecycle = undefined;
+      };
+    },
+  });
+});
+const boxSignedIn = () => requestApi().privateSpace.isPrivateLogin();
 
 function page(
   args: PrivateLoginArgs = { isMoveIn: false, fileList: undefined },
@@ -19,6 +38,7 @@ function page(
       navigator: () => fx.nav,
       showToast: (text) => fx.notices.push(text),
       confirmMoveIn: () => Promise.resolve(confirm),
+      session: () => session,
     },
     args,
   );
@@ -258,5 +278,79 @@ describe('PrivateLoginController: a box that drops the request', () => {
       mode,
       inputs.map(() => 'pw'),
     ]);
+  });
+});
+
+describe('PrivateLoginController: the sign-in ends with the page unless the folder follows', () => {
+  const logOuts = () => fx.sent('loginOut').length;
+
+  it.each([
+    ['moved', true, [new NewFile({})]],
+    ['declined', false, [new NewFile({})]],
+    ['no files', true, undefined],
+  ] as const)(
+    'move-in %s: signed out on the box once the move has ended',
+    async (_n, ok, files) => {
+      fx.net.emu().seed({ privateSpace: { password: 'pw' }, files: [{ path: '/p.jpg', size: 3 }] });
+      const entry = await requestApi().file.getFileInfo('/p.jpg', 'public');
+      const c = await opened({ isMoveIn: true, fileList: files && [entry] }, ok);
+      const answer = fx.nav.toNamed<Promise<boolean>>(Routes.privateLogin);
+      c.pwdController.text = 'pw';
+      await c.submit();
+      c.close();
+      await answer;
+      await expect.poll(boxSignedIn).toBe(false);
+      expect([logOuts(), session.isOpen]).toEqual([1, false]);
+    },
+  );
+
+  it('a set-up and then back: signed out when the page closes', async () => {
+    const c = await opened();
+    c.initPwdController.text = 'pw';
+    c.repeatPwdController.text = 'pw';
+    c.tipsController.text = 'h';
+    await c.submit();
+    expect([await boxSignedIn(), session.isOpen]).toEqual([true, true]);
+    c.close();
+    await expect.poll(boxSignedIn).toBe(false);
+    expect(logOuts()).toBe(1);
+  });
+
+  it('a set-up, then the app in the background: signed out and back to "/home"', async () => {
+    const c = await opened();
+    c.initPwdController.text = 'pw';
+    c.repeatPwdController.text = 'pw';
+    c.tipsController.text = 'h';
+    await c.submit();
+    lifecycle?.('paused');
+    await expect.poll(boxSignedIn).toBe(false);
+    expect([fx.stack(), session.isOpen]).toEqual([[Routes.home], false]);
+    c.close();
+    expect(logOuts()).toBe(1);
+  });
+
+  it('a sign-in to the private folder hands the session to the folder screen', async () => {
+    fx.net.emu().seed({ privateSpace: { password: 'pw' } });
+    const c = await opened();
+    c.pwdController.text = 'pw';
+    await c.submit();
+    c.close();
+    expect([fx.stack(), await boxSignedIn(), session.isOpen, logOuts()]).toEqual([
+      [Routes.filePage],
+      true,
+      true,
+      0,
+    ]);
+    await session.folderLeft();
+    expect([await boxSignedIn(), logOuts()]).toEqual([false, 1]);
+  });
+
+  it('a refused sign-in registers nothing', async () => {
+    fx.net.emu().seed({ privateSpace: { password: 'right' } });
+    const c = await opened();
+    c.pwdController.text = 'wrong';
+    await c.submit();
+    c.close();
+    expect([session.isOpen, logOuts()]).toEqual([false, 0]);
   });
 });

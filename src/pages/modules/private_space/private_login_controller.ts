@@ -12,6 +12,7 @@ import { TextEditingController, ToastUtil } from '../../../common/utils/toast_ut
 import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 import { TaskTabs } from '../disk/task_center/task_tabs';
 import { privateFolderArgs } from './private_space_folder';
+import { privateSpaceSession, type PrivateSpaceSession } from './private_space_session';
 
 export const MOVE_IN_TITLE = '移入加密空间';
 export const MOVE_IN_MESSAGE = '移动后，将无法在文件列表中查看，可在“首页”——“加密空间”中查看';
@@ -25,6 +26,7 @@ export interface PrivateLoginDeps extends ControllerOptions {
   showToast?: (text: string) => void;
   /** The move-in question; resolves true on its confirm, false when it closed otherwise. */
   confirmMoveIn?: () => Promise<boolean>;
+  session?: () => Pick<PrivateSpaceSession, 'opened' | 'left'>;
 }
 
 /** What the sign-in page was opened with: the move-in after sign-in, and its files. */
@@ -73,6 +75,11 @@ export class PrivateLoginController extends BaseController {
   private readonly files: () => Pick<FileRemoteService, 'moveFile'>;
   private readonly showToast: (text: string) => void;
   private readonly confirmMoveIn: () => Promise<boolean>;
+  private readonly session: () => Pick<PrivateSpaceSession, 'opened' | 'left'>;
+  /** This page signed in and still answers for the sign-out (until the folder takes it). */
+  private holdsSession = false;
+  /** A move-in is under way; it signs out when it ends, not when the page does. */
+  private moving = false;
 
   constructor(
     private readonly deps: PrivateLoginDeps,
@@ -83,6 +90,7 @@ export class PrivateLoginController extends BaseController {
     this.files = deps.files ?? (() => RequestApi.instance.file);
     this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
     this.confirmMoveIn = deps.confirmMoveIn ?? defaultConfirm;
+    this.session = deps.session ?? privateSpaceSession;
     makeObservable<PrivateLoginController, 'busy'>(this, {
       tips: observable,
       isInit: observable,
@@ -150,7 +158,13 @@ export class PrivateLoginController extends BaseController {
     const done = await this.once(() =>
       this.space().loginPrivateSpace(this.initPwdController.text, { passwordTips: hint }),
     );
-    if (!done || this.isClosed) return;
+    if (!done) return;
+    // The box signs in at set-up too: the page answers for that session from here.
+    this.holdSession();
+    if (this.isClosed) {
+      this.releaseSession();
+      return;
+    }
     runInAction(() => {
       this.tips = hint;
       this.isInit = true;
@@ -162,15 +176,38 @@ export class PrivateLoginController extends BaseController {
   /** Sign-in; then the private folder, or the move-in for the bar that opened the page. */
   async login(): Promise<void> {
     const done = await this.once(() => this.space().loginPrivateSpace(this.pwdController.text));
-    if (!done || this.isClosed) return;
+    if (!done) return;
+    this.holdSession();
+    if (this.isClosed) {
+      this.releaseSession();
+      return;
+    }
     const nav = this.deps.navigator();
     if (!this.args.isMoveIn) {
+      // The folder screen holds the session from here and signs out when it leaves.
+      this.holdsSession = false;
       void nav.offNamed(Routes.filePage, privateFolderArgs());
       return;
     }
-    // The opener gets the move's outcome; the page is gone before the question shows.
-    const moved = this.moveIn();
+    // The opener gets the move's outcome; the page is gone before the question shows, and the
+    // space is signed out once the move has ended, whatever its outcome.
+    this.moving = true;
+    const moved = this.moveIn().finally(() => {
+      this.moving = false;
+      this.releaseSession();
+    });
     nav.back(moved);
+  }
+
+  private holdSession(): void {
+    this.holdsSession = true;
+    this.session().opened();
+  }
+
+  private releaseSession(): void {
+    if (!this.holdsSession) return;
+    this.holdsSession = false;
+    void this.session().left();
   }
 
   /** The question, then the move; true only when the files moved. */
@@ -214,6 +251,7 @@ export class PrivateLoginController extends BaseController {
   }
 
   protected override onClose(): void {
+    if (!this.moving) this.releaseSession();
     this.pwdController.text = '';
     this.clearSetUp();
   }

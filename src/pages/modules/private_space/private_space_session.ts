@@ -22,8 +22,9 @@ async function forgetPrivateFiles(): Promise<void> {
 }
 
 /**
- * Whether the app holds the private space open on the box. The space is signed out when its
- * folder screen leaves the stack or the app goes to the background, so it never stays open
+ * Whether the app holds the private space open on the box. Every successful sign-in opens it;
+ * it is signed out when its folder screen leaves the stack, when a sign-in that did not lead
+ * to the folder (a move-in, a set-up) ends, or when the app goes to the background, so it never stays open
  * behind the user's back; a sign-out the app already sent ("退出", a close, a new password) is
  * not sent again. Every sign-out drops the space's pictures and shared copies from the phone.
  */
@@ -49,7 +50,7 @@ export class PrivateSpaceSession {
     return this.open;
   }
 
-  /** The private folder screen is showing. */
+  /** A sign-in succeeded, or the private folder screen is showing. */
   opened(): void {
     if (this.open) return;
     this.open = true;
@@ -65,7 +66,12 @@ export class PrivateSpaceSession {
   }
 
   /** The private folder screen left the stack. */
-  async folderLeft(): Promise<void> {
+  folderLeft(): Promise<void> {
+    return this.left();
+  }
+
+  /** The screen that holds the space open ended (the folder, or a sign-in that led elsewhere). */
+  async left(): Promise<void> {
     if (!this.end()) return;
     await Promise.all([this.logOut(), this.forget()]);
   }
