@@ -31,7 +31,7 @@ export const MIN_WIFI_PASSWORD = 8;
 /** The network sheet's height in design units. */
 export const SHEET_HEIGHT = 987;
 
-/** Where a Part branches on the phone's system; a browser takes the Android form. */
+/** The phone's system where the two forms differ; a browser takes the Android form. */
 export type PhoneForm = 'ios' | 'android';
 
 export interface LocalWifiDeps extends ControllerOptions {
