@@ -14,10 +14,11 @@ export interface DownloadedFilePlaces {
  * Where a finished download lies: the place its job kept in `to_path` ("<download folder
  * label><name>", "documents/<name>", or a path in the app's documents as the browser's photo
  * library keeps it). A row without one falls back to the title in the download folder
- * (Android) or the app's documents.
+ * (Android) or the app's documents. Only a transfer row keeps a phone place: the "to_path" of a
+ * box's own file task names a place on the box.
  */
 export function downloadedFileOf(row: TaskFileModel, places: DownloadedFilePlaces): PhoneFile {
-  const kept = row.to_path ?? '';
+  const kept = row.type === 'down' ? (row.to_path ?? '') : '';
   const shared = places.downloadFolder;
   if (kept !== '') {
     if (shared && kept.startsWith(shared.label)) {
