@@ -1,10 +1,19 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isBoxAddress } from './box_address';
 import { setDevApi } from './connection_preferences';
-import { ChunkHttpError, ChunkTimeoutError, DiskApi, Request } from './request';
+import {
+  CHUNK_REFUSAL_BODY_BYTES,
+  ChunkHttpError,
+  ChunkLengthError,
+  ChunkTimeoutError,
+  DiskApi,
+  Request,
+} from './request';
 import { withNetworkFixture } from './test_support/network_fixture';
 import { refusingUrl } from '../../test_support/refusing_url';
 
@@ -147,5 +156,69 @@ describe('DiskApi.downloadFile', () => {
     await expect(
       DiskApi.downloadFile({ space_type: 'public', from_path: '/x' }, {}),
     ).rejects.toThrow();
+  });
+
+  it('reads only the head of a whole file that a box sends with 200 for a 10-byte probe', async () => {
+    await seedFile('whole.bin', 8 * 1024 * 1024);
+    fx.emu().faults.set('/file/downloadFile', { ranged: { kind: 'whole200' } });
+    let most = 0;
+    const reply = await DiskApi.downloadFile(
+      { space_type: 'public', from_path: '/whole.bin' },
+      { headers: { range: 'bytes=0-9' } },
+      (received) => {
+        most = Math.max(most, received);
+      },
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.data.length).toBeLessThanOrEqual(CHUNK_REFUSAL_BODY_BYTES);
+    expect(most).toBeLessThanOrEqual(CHUNK_REFUSAL_BODY_BYTES);
+  });
+});
+
+describe('a 206 longer than the range asked', () => {
+  /** A loopback box whose 206 claims bytes 0-9 and sends a mebibyte. */
+  async function longBox(withLength: boolean): Promise<{ url: string; close(): void }> {
+    const body = randomBytes(1024 * 1024);
+    const server = createServer((_req, res: ServerResponse) => {
+      res.writeHead(206, {
+        'Content-Range': `bytes 0-9/${String(body.length)}`,
+        ...(withLength ? { 'Content-Length': body.length } : {}),
+      });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${String(port)}/file/downloadFile`,
+      close: () => {
+        server.closeAllConnections();
+        server.close();
+      },
+    };
+  }
+
+  it.each([
+    ['with a "Content-Length"', true],
+    ['without one', false],
+  ])('is refused %s, holding no more than was asked', async (_label, withLength) => {
+    const box = await longBox(withLength);
+    try {
+      let most = 0;
+      const error = await new Request()
+        .downloadWithChunk(
+          box.url,
+          undefined,
+          (received) => {
+            most = Math.max(most, received);
+          },
+          { headers: { range: 'bytes=0-9' } },
+          {},
+        )
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ChunkLengthError);
+      expect(most).toBeLessThanOrEqual(10);
+    } finally {
+      box.close();
+    }
   });
 });

@@ -26,6 +26,11 @@ export class ChunkHttpError extends Error {
   }
 }
 
+/** A chunk reply that carried more bytes than were asked for; its body was not read on. */
+export class ChunkLengthError extends Error {
+  override name = 'ChunkLengthError';
+}
+
 /** A chunk request that waited too long. */
 export class ChunkTimeoutError extends Error {
   override name = 'ChunkTimeoutError';
@@ -40,6 +45,12 @@ export interface RequestTimeouts {
 
 const DEFAULT_TIMEOUTS: RequestTimeouts = { connectTimeoutMs: 2000, receiveTimeoutMs: 5000 };
 
+/**
+ * How much of a reply other than 206 is read: enough for the box's envelope or an error page,
+ * never a whole file sent by a box that ignored the range.
+ */
+export const CHUNK_REFUSAL_BODY_BYTES = 64 * 1024;
+
 function headerMap(headers: Headers): HeaderMap {
   const out: HeaderMap = {};
   headers.forEach((value, name) => {
@@ -53,6 +64,14 @@ function rangeOf(options: ChunkRequestOptions | undefined): string | undefined {
     if (name.toLowerCase() === 'range') return value;
   }
   return undefined;
+}
+
+/** The number of bytes "bytes=a-b" asks for; undefined for any other form. */
+function askedLength(range: string | undefined): number | undefined {
+  const m = /^bytes=(\d+)-(\d+)$/.exec(range?.trim() ?? '');
+  if (!m) return undefined;
+  const n = Number(m[2]) - Number(m[1]) + 1;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
 /**
@@ -88,8 +107,9 @@ export class Request {
 
   /**
    * POSTs `body` as JSON with the authorisation (box origin only) and the caller's "range";
-   * resolves with the raw bytes. Raises on a refused connection, a time-out, cancellation or
-   * an HTTP error status.
+   * resolves with the raw bytes: of a 206 at most the bytes asked, of any other reply only its
+   * first `CHUNK_REFUSAL_BODY_BYTES`. Raises on a refused connection, a time-out, cancellation,
+   * an HTTP error status or a 206 longer than asked.
    */
   async downloadWithChunk(
     url: string,
@@ -131,16 +151,35 @@ export class Request {
         // The box never redirects; a redirect would carry its authorisation elsewhere.
         ...(carriesCredential(headers) ? { redirect: 'error' as const } : {}),
       });
-      const total = Number(res.headers.get('content-length') ?? -1);
+      const length = res.headers.get('content-length');
+      const total = length === null ? -1 : Number(length);
+      // the status and the length are judged before the body: a reply other than 206 gets only
+      // its first bytes read (an envelope), a 206 never more than was asked
+      const partial = res.status === 206;
+      const limit = partial ? askedLength(range) : CHUNK_REFUSAL_BODY_BYTES;
+      const reader = res.body?.getReader();
+      if (partial && limit !== undefined && total > limit) {
+        await reader?.cancel().catch(() => undefined);
+        throw new ChunkLengthError(`${String(total)} bytes sent for ${String(limit)} asked`);
+      }
       const parts: Uint8Array[] = [];
       let received = 0;
       arm(this.timeouts.receiveTimeoutMs);
-      const reader = res.body?.getReader();
       if (reader) {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
           arm(this.timeouts.receiveTimeoutMs);
+          const room = limit === undefined ? value.length : limit - received;
+          if (value.length > room) {
+            await reader.cancel().catch(() => undefined);
+            if (partial) {
+              throw new ChunkLengthError(`more than the ${String(limit)} bytes asked were sent`);
+            }
+            parts.push(value.subarray(0, room));
+            received += room;
+            break;
+          }
           parts.push(value);
           received += value.length;
           onReceiveProgress?.(received, Number.isFinite(total) ? total : -1);
