@@ -16,6 +16,8 @@ const SESSIONS: BoxSessions = {
 
 const fixture = (name: string) => readFileSync(`e2e/fixtures/video/${name}`).toString('base64');
 
+const FIVE = ['1 one.webm', '2 two.webm', '3 three.webm', '4 four.webm', '5 five.webm'];
+
 /** Two playable videos (3 s and 2 s) and a damaged one, in one folder. */
 function videos(): Record<string, unknown>[] {
   return [
@@ -26,6 +28,8 @@ function videos(): Record<string, unknown>[] {
     { path: '/pair', dir: true },
     { path: '/pair/1 first.webm', bytes: fixture('first.webm') },
     { path: '/pair/2 second.webm', bytes: fixture('second.webm') },
+    { path: '/five', dir: true },
+    ...FIVE.map((name) => ({ path: `/five/${name}`, bytes: fixture('second.webm') })),
   ];
 }
 
@@ -148,6 +152,47 @@ test.describe('the video page', () => {
     // The end of the last changes nothing.
     await expect.poll(async () => (await element(page))?.paused, { timeout: 8000 }).toBe(true);
     await expect(screen.getByTestId('video-title')).toHaveText(b!);
+  });
+
+  test('a folder of five plays each video in turn, to the end of the last', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    await expect
+      .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
+      .toBe(true);
+    // The title shown while an element has played a second or more of its media.
+    await page.evaluate(() => {
+      const played: string[] = [];
+      (window as unknown as { __played: string[] }).__played = played;
+      document.addEventListener(
+        'timeupdate',
+        (event) => {
+          if (!(event.target instanceof HTMLVideoElement) || event.target.currentTime < 1) return;
+          const title = document.querySelector(
+            'section[data-route="/video"] [data-testid="video-title"]',
+          )?.textContent;
+          if (title && played.at(-1) !== title) played.push(title);
+        },
+        true,
+      );
+    });
+    await new MainShell(page).tab('文件').click();
+    await FolderScreen.tab(page).row('five').click();
+    const ys = await Promise.all(
+      FIVE.map(async (name) => (await FolderScreen.top(page).row(name).boundingBox())!.y),
+    );
+    // The folder's order is the playlist's.
+    const order = FIVE.map((name, i) => ({ name, y: ys[i]! }))
+      .sort((a, b) => a.y - b.y)
+      .map((row) => row.name);
+    await FolderScreen.top(page).row(order[0]!).click();
+    const screen = page.locator('section[data-route="/video"]');
+    await expect(screen.getByTestId('video-title')).toHaveText(order[0]!);
+    await expect(screen.getByTestId('video-title')).toHaveText(order[4]!, { timeout: 30_000 });
+    await expect.poll(async () => (await element(page))?.paused, { timeout: 8000 }).toBe(true);
+    const played = () =>
+      page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+    expect(await played()).toEqual(order);
   });
 
   test('the controls hide by themselves; the lock keeps only its button', async ({

@@ -42,6 +42,8 @@ export class WebVideoPlayer implements VideoDecoderPlayer {
   private readonly listeners = new ListenerSet<VideoDecoderValue>();
   private objectUrl: string | undefined;
   private generation = 0;
+  /** A phone file is being read: the element still holds the old media, which is not reported. */
+  private reading = false;
   private released = false;
   private readonly detach: () => void;
 
@@ -94,9 +96,13 @@ export class WebVideoPlayer implements VideoDecoderPlayer {
     let objectUrl: string | undefined;
     try {
       if (media.kind === 'network') {
+        this.reading = false;
         url = media.url;
       } else {
-        const bytes = await media.directory.read(media.path);
+        this.reading = true;
+        const bytes = await media.directory.read(media.path).finally(() => {
+          if (generation === this.generation) this.reading = false;
+        });
         if (generation !== this.generation) return;
         objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
         url = objectUrl;
@@ -183,7 +189,7 @@ export class WebVideoPlayer implements VideoDecoderPlayer {
 
   /** Reads the element's state into the reported value. */
   private refresh(): void {
-    if (this.released) return;
+    if (this.released || this.reading) return;
     const e = this.element;
     const duration = Number.isFinite(e.duration) ? e.duration : 0;
     const initialized = this.current.isInitialized || e.readyState >= 1;

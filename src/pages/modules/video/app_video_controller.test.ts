@@ -249,6 +249,44 @@ describe('AppVideoController: the decoder reports', () => {
     expect(p.decoder.last?.log.filter((e) => e.op === 'setMedia')).toHaveLength(2);
   });
 
+  it('in a folder of five, the old media ending again while the next address is fetched moves on once', async () => {
+    const names = ['a.webm', 'b.webm', 'c.webm', 'd.webm', 'e.webm'];
+    const files = names.map((n) => video(n));
+    const pending: (() => void)[] = [];
+    const p = await opened({
+      files,
+      scripts: Object.fromEntries(names.map((n) => [urlOf(video(n)), { openDelayMs: 1e9 }])),
+      deps: {
+        mediaOf: (file) =>
+          file.name === 'a.webm'
+            ? Promise.resolve({ kind: 'network', url: urlOf(file) })
+            : new Promise((resolve) =>
+                pending.push(() => resolve({ kind: 'network', url: urlOf(file) })),
+              ),
+      },
+    });
+    const ended = { ...open, isPlaying: false, isEnded: true, positionMs: 90_000 };
+    p.report(ended);
+    await p.settle();
+    // The old element still holds the ended media and says so on each of its events.
+    p.report(ended);
+    p.report({ ...ended, bufferPercent: 99 });
+    await p.settle();
+    for (const resolve of pending.splice(0)) resolve();
+    await p.settle();
+    expect(p.c.videoCurrentIndex).toBe(1);
+    expect(p.c.videoTitle).toBe('b.webm');
+    expect(p.decoder.last?.media).toBe(urlOf(video('b.webm')));
+    // The new media's own end moves on to the third.
+    p.report({ ...open, isPlaying: true, positionMs: 1000 });
+    p.report(ended);
+    await p.settle();
+    for (const resolve of pending.splice(0)) resolve();
+    await p.settle();
+    expect(p.c.videoCurrentIndex).toBe(2);
+    expect(p.decoder.last?.media).toBe(urlOf(video('c.webm')));
+  });
+
   it('switching to the current video does nothing; another one stops, resets and loads', async () => {
     const p = await opened();
     p.report({ ...open, isPlaying: true, positionMs: 7000 });

@@ -112,6 +112,11 @@ export class AppVideoController extends BaseController {
   private lastEnded = false;
   /** Only the latest media request may reach the decoder. */
   private mediaToken = 0;
+  /**
+   * The media request whose media the decoder holds. Until the next media is set, the decoder
+   * still reports the old one, whose end must not move the playlist on again.
+   */
+  private mediaOnPlayer = 0;
   private disposed = false;
   /** Where the screen's player starts; the start runs when the controller is registered. */
   private readonly startIndex: number | undefined;
@@ -312,6 +317,7 @@ export class AppVideoController extends BaseController {
     const media = await this.mediaFor(file, token);
     if (media === undefined) return;
     const player = this.deps.decoder.create(media);
+    this.mediaOnPlayer = token;
     this.playerController = player;
     void player.setPlaybackSpeed(this.currentSpeed);
     this.changeIsInitialize(true);
@@ -358,7 +364,9 @@ export class AppVideoController extends BaseController {
     const duration = this.currentFile?.play_duration ?? 0;
     this.videoTotalTime = duration > 0 ? duration : Math.trunc(v.durationMs / 1000);
     if (this.videoCurrentTime === 1) this.startHideTimer();
-    // Only the moment the end is reached counts; later reports of the ended media do not.
+    // Only the moment the end of the current media is reached counts; later reports of the
+    // ended media, and reports of the old media while the next is fetched, do not.
+    if (this.mediaOnPlayer !== this.mediaToken) return;
     const ended = v.isEnded && !this.lastEnded;
     this.lastEnded = v.isEnded;
     if (ended && this.videoCurrentIndex < this.videoList.length - 1) {
@@ -442,7 +450,6 @@ export class AppVideoController extends BaseController {
       this.videoCurrentTime = 0;
       this.videoTotalTime = 0;
       this.lastPosition = undefined;
-      this.lastEnded = false;
       this.errorText = '';
       this.showLoading = true;
       this.cancelAndRestartTimer();
@@ -455,7 +462,10 @@ export class AppVideoController extends BaseController {
       return;
     }
     const media = await this.mediaFor(file, token);
-    if (media !== undefined) await player.setMedia(media);
+    if (media === undefined) return;
+    this.mediaOnPlayer = token;
+    this.lastEnded = false;
+    await player.setMedia(media);
   }
 
   /** Whether the page may close. */
