@@ -98,6 +98,7 @@ describe('renderer search', () => {
         baseUrl: base(r),
         friendlyName: 'Living room',
         controlUrl: `${r.origin}/AVTransport/control`,
+        serviceType: 'urn:schemas-upnp-org:service:AVTransport:1',
       },
     ]);
     expect(r.descriptionFetches).toBe(1);
@@ -122,6 +123,7 @@ describe('renderer search', () => {
     ['a description that is not XML', { description: '{"not": "xml"}' }],
     ['a description above 64 KiB', { description: `<root><device>${'x'.repeat(70_000)}` }],
     ['a controlURL of another scheme', { controlUrl: 'file:///etc/passwd' }],
+    ['a controlURL on another host', { controlUrl: 'http://127.0.0.99:9/AVTransport/control' }],
   ])('skips a device with %s', async (_n, script) => {
     const r = await renderer(script);
     const { tables } = await search(r);
@@ -181,6 +183,27 @@ describe('renderer control', () => {
 
   it('an empty title takes the address', () => {
     expect(didlOf('http://x/y', '')).toContain('<dc:title>http://x/y</dc:title>');
+  });
+
+  it('controls an embedded AVTransport:2 renderer at its relative control address', async () => {
+    const { r, device, casting } = await found({
+      description:
+        '<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0">' +
+        '<device><deviceType>urn:schemas-upnp-org:device:MediaServer:1</deviceType>' +
+        '<friendlyName>Shelf unit</friendlyName><deviceList><device>' +
+        '<deviceType>urn:schemas-upnp-org:device:MediaRenderer:2</deviceType>' +
+        '<friendlyName>Shelf speaker</friendlyName><serviceList><service>' +
+        '<serviceType>urn:schemas-upnp-org:service:AVTransport:2</serviceType>' +
+        '<controlURL>AVTransport/control</controlURL></service></serviceList>' +
+        '</device></deviceList></device></root>',
+    });
+    expect(device).toMatchObject({
+      friendlyName: 'Shelf speaker',
+      controlUrl: `${r.origin}/AVTransport/control`,
+    });
+    await casting.setUri(device, 'http://127.0.0.9:9500/v', 'v');
+    expect(r.actions.map((a) => a.action)).toEqual(['SetAVTransportURI']);
+    expect(r.actions[0]!.body).toContain('xmlns:u="urn:schemas-upnp-org:service:AVTransport:2"');
   });
 
   it('a status 500 fails the action', async () => {

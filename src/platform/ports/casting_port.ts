@@ -5,8 +5,10 @@ export interface RendererDescription {
   /** The base of its addresses: its `URLBase`, else its description's origin. */
   baseUrl: string;
   friendlyName: string;
-  /** The absolute control address of its AVTransport:1 service. */
+  /** The absolute control address of its AVTransport service. */
   controlUrl: string;
+  /** That service's type with its version; version 1 when not given. */
+  serviceType?: string;
 }
 
 /** The renderers found so far, by base address. */

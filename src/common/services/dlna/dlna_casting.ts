@@ -15,7 +15,7 @@ import {
 import { ListenerSet } from '../../../platform/ports/listener_set';
 import type { Unsubscribe } from '../../../platform/ports/unsubscribe';
 import { Log } from '../../utils/log';
-import { elementBlocks, elementTexts, escapeXml, isDeviceDescription } from './dlna_xml';
+import { childElements, childText, escapeXml, parseXml, type XmlElement } from './dlna_xml';
 
 export const SEARCH_TARGETS = [
   'ssdp:all',
@@ -58,35 +58,67 @@ export function locationOf(answer: string): URL | undefined {
   return undefined;
 }
 
-/** A description's renderer, or undefined when it cannot play (no AVTransport:1, no http control). */
+/** Any version of the AVTransport service: a version 2 service also takes version 1 actions. */
+const AV_TRANSPORT_TYPE = /^urn:schemas-upnp-org:service:AVTransport:\d+$/;
+
+/**
+ * A description's renderer: the first device, the root or one embedded in it, with an
+ * AVTransport service; undefined when there is none, or when its control address is not http
+ * on the host that served the description (a description may not send the share address
+ * elsewhere). A relative controlURL resolves against `URLBase`, else the description's address.
+ */
 export function rendererOf(xml: string, location: URL): RendererDescription | undefined {
-  if (!isDeviceDescription(xml)) return undefined;
-  const declared = elementTexts(xml, 'URLBase')[0] ?? '';
+  const root = parseXml(xml);
+  if (root?.localName !== 'root') return undefined;
+  const declared = childText(root, 'URLBase');
+  const onHost = (url: URL) => url.protocol === 'http:' && url.hostname === location.hostname;
   let base: URL;
   try {
-    base = new URL(declared !== '' ? declared : location.origin);
+    base = new URL(declared !== '' ? declared : location.href);
   } catch {
     return undefined;
   }
-  if (base.protocol !== 'http:') return undefined;
-  const service = elementBlocks(xml, 'service').find(
-    (block) => elementTexts(block, 'serviceType')[0] === AV_TRANSPORT,
-  );
-  const control = service === undefined ? undefined : elementTexts(service, 'controlURL')[0];
-  if (control === undefined || control === '') return undefined;
+  if (!onHost(base)) return undefined;
+  const found = avTransportOf(childElements(root, 'device'));
+  if (found === undefined) return undefined;
   let controlUrl: URL;
   try {
-    controlUrl = new URL(control, base);
+    controlUrl = new URL(found.control, base);
   } catch {
     return undefined;
   }
-  if (controlUrl.protocol !== 'http:') return undefined;
-  const baseUrl = base.href;
+  if (!onHost(controlUrl)) return undefined;
   return {
-    baseUrl,
-    friendlyName: elementTexts(xml, 'friendlyName')[0] ?? '',
+    baseUrl: declared !== '' ? base.href : new URL('/', location).href,
+    friendlyName: found.name,
     controlUrl: controlUrl.href,
+    serviceType: found.serviceType,
   };
+}
+
+interface FoundService {
+  name: string;
+  control: string;
+  serviceType: string;
+}
+
+/** The AVTransport service of the first device in `devices` or below them that has one. */
+function avTransportOf(devices: XmlElement[]): FoundService | undefined {
+  for (const device of devices) {
+    for (const list of childElements(device, 'serviceList')) {
+      for (const service of childElements(list, 'service')) {
+        const serviceType = childText(service, 'serviceType');
+        const control = childText(service, 'controlURL');
+        if (!AV_TRANSPORT_TYPE.test(serviceType) || control === '') continue;
+        return { name: childText(device, 'friendlyName'), control, serviceType };
+      }
+    }
+    for (const list of childElements(device, 'deviceList')) {
+      const found = avTransportOf(childElements(list, 'device'));
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
 }
 
 /** The DIDL-Lite item of a video, from escaped texts. */
@@ -105,20 +137,25 @@ export function didlOf(url: string, title: string): string {
 }
 
 /** The SOAP envelope of an AVTransport action with its arguments, each value escaped. */
-export function soapBody(action: string, args: [string, string][]): string {
+export function soapBody(
+  action: string,
+  args: [string, string][],
+  serviceType: string = AV_TRANSPORT,
+): string {
   const inner = args.map(([k, v]) => `<${k}>${escapeXml(v)}</${k}>`).join('');
   return (
     '<?xml version="1.0" encoding="utf-8"?>' +
     '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/" ' +
     's:encodingStyle="http://schemas.xmlsoap.org/soap/encoding/"><s:Body>' +
-    `<u:${action} xmlns:u="${AV_TRANSPORT}">${inner}</u:${action}>` +
+    `<u:${action} xmlns:u="${escapeXml(serviceType)}">${inner}</u:${action}>` +
     '</s:Body></s:Envelope>'
   );
 }
 
 /**
  * Renderer discovery by SSDP and AVTransport control by SOAP over an injected transport. A
- * search answers only renderers that have an AVTransport:1 service with an http control address.
+ * search answers only renderers that have an AVTransport service with an http control address on
+ * the host that described them. Actions name the renderer's own version of the service.
  */
 export class DlnaCasting implements CastingPort {
   readonly available = true;
@@ -157,6 +194,7 @@ export class DlnaCasting implements CastingPort {
     action: string,
     args: [string, string][],
   ): Promise<void> {
+    const serviceType = renderer.serviceType ?? AV_TRANSPORT;
     let status: number;
     try {
       ({ status } = await this.transport.http({
@@ -164,9 +202,9 @@ export class DlnaCasting implements CastingPort {
         url: renderer.controlUrl,
         headers: {
           'Content-Type': 'text/xml; charset="utf-8"',
-          SOAPACTION: `"${AV_TRANSPORT}#${action}"`,
+          SOAPACTION: `"${serviceType}#${action}"`,
         },
-        body: soapBody(action, args),
+        body: soapBody(action, args, serviceType),
         timeoutMs: CONTROL_TIMEOUT_MS,
         maxBytes: CONTROL_MAX_BYTES,
       }));

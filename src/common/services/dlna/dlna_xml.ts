@@ -1,3 +1,5 @@
+import { DOMParser as NodeDomParser } from '@xmldom/xmldom';
+
 /** XML text of `value`, safe inside an element or an attribute. */
 export function escapeXml(value: string): string {
   return value
@@ -8,35 +10,60 @@ export function escapeXml(value: string): string {
     .replace(/'/g, '&apos;');
 }
 
-function unescapeXml(value: string): string {
-  return value
-    .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
-    .replace(/&#(\d+);/g, (_, dec: string) => String.fromCodePoint(Number(dec)))
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
+/** The largest XML text that is parsed at all; a device description is a few KiB. */
+export const XML_MAX_CHARS = 64 * 1024;
+
+const ELEMENT_NODE = 1;
+
+interface XmlNode {
+  readonly nodeType: number;
+  readonly textContent: string | null;
 }
 
-/** The raw inner XML of each element named `name` (any namespace prefix), in document order. */
-export function elementBlocks(xml: string, name: string): string[] {
-  const tag = `(?:[\\w.-]+:)?${name}`;
-  const pattern = new RegExp(`<${tag}(?:\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'g');
-  return [...xml.matchAll(pattern)].map((m) => m[1] ?? '');
+/** What the browser's and the Node parser's elements both offer. */
+export interface XmlElement extends XmlNode {
+  readonly localName: string;
+  readonly childNodes: ArrayLike<XmlNode>;
 }
 
-/** The text of each element named `name`. */
-export function elementTexts(xml: string, name: string): string[] {
-  return elementBlocks(xml, name).map((block) => unescapeXml(block.trim()));
+/**
+ * The document element of `text`, or undefined when it is larger than `XML_MAX_CHARS` or not
+ * well-formed XML. The browser's own parser is used where there is one; under Node a maintained
+ * one. Neither fetches or expands entities of a document type.
+ */
+export function parseXml(text: string): XmlElement | undefined {
+  if (text.length > XML_MAX_CHARS) return undefined;
+  try {
+    if (typeof globalThis.DOMParser === 'function') {
+      const doc = new globalThis.DOMParser().parseFromString(text, 'text/xml');
+      if (doc.getElementsByTagName('parsererror').length > 0) return undefined;
+      return doc.documentElement;
+    }
+    const doc = new NodeDomParser({
+      onError: (level, message) => {
+        if (level !== 'warning') throw new Error(message);
+      },
+    }).parseFromString(text, 'text/xml');
+    return (doc.documentElement as XmlElement | null) ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-/** Whether the text is a UPnP device description at all: one `root` element holding a device. */
-export function isDeviceDescription(xml: string): boolean {
-  const text = xml.trim();
-  return (
-    /^(<\?xml[^>]*\?>\s*)?<(?:[\w.-]+:)?root[\s>]/.test(text) &&
-    /<\/(?:[\w.-]+:)?root>$/.test(text) &&
-    elementBlocks(text, 'device').length > 0
-  );
+/** The child elements of `parent` named `name` in any namespace, in document order. */
+export function childElements(parent: XmlElement, name: string): XmlElement[] {
+  const out: XmlElement[] = [];
+  const nodes = parent.childNodes;
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i];
+    if (node?.nodeType !== ELEMENT_NODE) continue;
+    const element = node as XmlElement;
+    if (element.localName === name) out.push(element);
+  }
+  return out;
+}
+
+/** The trimmed text of the first child element `name`, or '' without one. */
+export function childText(parent: XmlElement, name: string): string {
+  return (childElements(parent, name)[0]?.textContent ?? '').trim();
 }

@@ -260,9 +260,11 @@ describe('AppVideoController: the decoder reports', () => {
         mediaOf: (file) =>
           file.name === 'a.webm'
             ? Promise.resolve({ kind: 'network', url: urlOf(file) })
-            : new Promise((resolve) =>
-                pending.push(() => resolve({ kind: 'network', url: urlOf(file) })),
-              ),
+            : new Promise((resolve) => {
+                pending.push(() => {
+                  resolve({ kind: 'network', url: urlOf(file) });
+                });
+              }),
       },
     });
     const ended = { ...open, isPlaying: false, isEnded: true, positionMs: 90_000 };
