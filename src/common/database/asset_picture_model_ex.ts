@@ -16,6 +16,15 @@ const NOT_BACKED_UP_HERE = `(backup IS NULL OR devsns IS NULL OR NOT ${BACKED_UP
 // While there is no current box (empty name) only the backup flag is tested.
 const NOT_BACKED_UP_ANYWHERE = "(backup IS NULL OR backup != '1')";
 
+/**
+ * Every album at once: only the iOS whole-library album asks for it. An empty album name is an
+ * album of its own (the rows without a folder), never "no filter", so choosing it cannot back up
+ * albums the user did not choose.
+ */
+export const ALL_ALBUMS = null;
+// A row stored without an album name belongs to the album "".
+const IN_ALBUM = "coalesce(albumName, '') = ?";
+
 function notBackedUp(name: string): { sql: string; args: SqlValue[] } {
   return name === ''
     ? { sql: NOT_BACKED_UP_ANYWHERE, args: [] }
@@ -75,15 +84,18 @@ export const AssetPictureModelEx = {
     return countOf(await db.rawQuery(`SELECT COUNT(*) as count FROM ${tableName} WHERE 1=1 `));
   },
 
-  /** One page of up to 20 rows not yet backed up to the current box, oldest first. */
+  /**
+   * One page of up to 20 rows not yet backed up to the current box, oldest first, of one album
+   * ("" is the album of rows without a folder) or of every album (`ALL_ALBUMS`).
+   */
   getNoComplete(
-    albumName: string,
+    albumName: string | typeof ALL_ALBUMS,
     page: number,
     db: AppDatabase = AppDatabase.sharedInstance,
   ): Promise<AssetPictureModel[]> {
     const test = notBackedUp(currentBoxName());
-    const where = albumName === '' ? ` ${test.sql} ` : ` ${test.sql} AND albumName = ? `;
-    const whereArgs = albumName === '' ? test.args : [...test.args, albumName];
+    const where = albumName === ALL_ALBUMS ? ` ${test.sql} ` : ` ${test.sql} AND ${IN_ALBUM} `;
+    const whereArgs = albumName === ALL_ALBUMS ? test.args : [...test.args, albumName];
     return db.objects(AssetPictureModel, {
       where,
       whereArgs,
@@ -93,9 +105,9 @@ export const AssetPictureModelEx = {
     });
   },
 
-  /** The number of rows not yet backed up to the current box; 0 on any failure. */
+  /** The number of rows not yet backed up to the current box, as `getNoComplete` selects them. */
   async noBackupTotal(
-    albumName: string,
+    albumName: string | typeof ALL_ALBUMS,
     db: AppDatabase = AppDatabase.sharedInstance,
   ): Promise<number> {
     if ((await AssetPictureModelEx.getAll({}, db)).length === 0) return 0;
@@ -103,10 +115,10 @@ export const AssetPictureModelEx = {
       const test = notBackedUp(currentBoxName());
       const tableName = AppHelpers.getTableName(AssetPictureModel);
       const sql =
-        albumName === ''
+        albumName === ALL_ALBUMS
           ? `SELECT COUNT(*) as count FROM ${tableName} WHERE ${test.sql}`
-          : `SELECT COUNT(*) as count FROM ${tableName} WHERE ${test.sql} AND albumName = ?`;
-      const args = albumName === '' ? test.args : [...test.args, albumName];
+          : `SELECT COUNT(*) as count FROM ${tableName} WHERE ${test.sql} AND ${IN_ALBUM}`;
+      const args = albumName === ALL_ALBUMS ? test.args : [...test.args, albumName];
       return countOf(await db.rawQuery(sql, args));
     } catch {
       return 0;

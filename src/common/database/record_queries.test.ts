@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { AppDatabase } from './app_database';
 import { databaseLog } from './app_helpers';
-import { AssetPictureModelEx } from './asset_picture_model_ex';
+import { ALL_ALBUMS, AssetPictureModelEx } from './asset_picture_model_ex';
 import { RecordRegistry } from './record_registry';
 import { TaskFileModelEx } from './task_file_model_ex';
 import { TaskIdSource } from './task_id_source';
@@ -139,8 +139,10 @@ describe('AssetPictureModelEx', () => {
       'empties',
       'null-list',
     ];
-    expect(await AssetPictureModelEx.noBackupTotal('')).toBe(notDone.length);
-    expect((await AssetPictureModelEx.getNoComplete('', 0)).map((a) => a.id)).toEqual(notDone);
+    expect(await AssetPictureModelEx.noBackupTotal(ALL_ALBUMS)).toBe(notDone.length);
+    expect((await AssetPictureModelEx.getNoComplete(ALL_ALBUMS, 0)).map((a) => a.id)).toEqual(
+      notDone,
+    );
     expect((await AssetPictureModelEx.getById('member')).id).toBe('member');
     expect((await AssetPictureModelEx.getById('prefix')).id).toBeUndefined();
     expect((await AssetPictureModelEx.getById('others')).id).toBeUndefined();
@@ -151,7 +153,7 @@ describe('AssetPictureModelEx', () => {
     await AssetPictureModelEx.updateData({
       list: [asset('lookalike', '1', 'NAS1'), asset('exact', '1', 'x,N_S%')],
     });
-    expect((await AssetPictureModelEx.getNoComplete('', 0)).map((a) => a.id)).toEqual([
+    expect((await AssetPictureModelEx.getNoComplete(ALL_ALBUMS, 0)).map((a) => a.id)).toEqual([
       'lookalike',
     ]);
     expect((await AssetPictureModelEx.getById('exact')).id).toBe('exact');
@@ -162,7 +164,7 @@ describe('AssetPictureModelEx', () => {
     await AssetPictureModelEx.updateData({
       list: [asset('done', '1', 'A'), asset('open', '', 'A', 1)],
     });
-    expect(await AssetPictureModelEx.noBackupTotal('')).toBe(1);
+    expect(await AssetPictureModelEx.noBackupTotal(ALL_ALBUMS)).toBe(1);
     expect((await AssetPictureModelEx.getById('done')).devsns).toBe('A');
   });
 
@@ -173,11 +175,11 @@ describe('AssetPictureModelEx', () => {
       }),
     );
     await AssetPictureModelEx.updateData({ list: rows });
-    const page2 = await AssetPictureModelEx.getNoComplete('', 2);
+    const page2 = await AssetPictureModelEx.getNoComplete(ALL_ALBUMS, 2);
     expect(page2.map((a) => a.modifiedDateSecond)).toEqual(
       Array.from({ length: 20 }, (_, i) => i + 40),
     );
-    expect(await AssetPictureModelEx.getNoComplete('', 4)).toEqual([]);
+    expect(await AssetPictureModelEx.getNoComplete(ALL_ALBUMS, 4)).toEqual([]);
     expect(await AssetPictureModelEx.noBackupTotal('Bob\'s "album"')).toBe(33);
     const album = await AssetPictureModelEx.getNoComplete('Bob\'s "album"', 1);
     expect(album.map((a) => a.modifiedDateSecond)).toEqual(
@@ -190,9 +192,26 @@ describe('AssetPictureModelEx', () => {
     expect(await AssetPictureModelEx.getAllCount()).toBe(65);
   });
 
+  it('the album "" holds only the rows without a folder; every album is asked for apart', async () => {
+    const rows = [
+      Object.assign(asset('loose', '', '', 1), { albumName: '' }),
+      Object.assign(asset('no-album', '', '', 2), { albumName: undefined }),
+      Object.assign(asset('camera', '', '', 3), { albumName: 'Camera' }),
+      Object.assign(asset('private', '', '', 4), { albumName: 'Private' }),
+    ];
+    await AssetPictureModelEx.updateData({ list: rows });
+    const ids = async (album: string | typeof ALL_ALBUMS) =>
+      (await AssetPictureModelEx.getNoComplete(album, 0)).map((a) => a.id);
+    expect(await ids('')).toEqual(['loose', 'no-album']);
+    expect(await AssetPictureModelEx.noBackupTotal('')).toBe(2);
+    expect(await ids('Camera')).toEqual(['camera']);
+    expect(await ids(ALL_ALBUMS)).toEqual(['loose', 'no-album', 'camera', 'private']);
+    expect(await AssetPictureModelEx.noBackupTotal(ALL_ALBUMS)).toBe(4);
+  });
+
   it('counts on a fresh install without failing, and gives 0 with nothing to save', async () => {
     expect(await AssetPictureModelEx.getAllCount()).toBe(0);
-    expect(await AssetPictureModelEx.noBackupTotal('')).toBe(0);
+    expect(await AssetPictureModelEx.noBackupTotal(ALL_ALBUMS)).toBe(0);
     expect(await AssetPictureModelEx.updateData()).toBe(0);
     const empty = await AssetPictureModelEx.getById('nothing');
     const fields = Object.values(empty.toJson());
@@ -204,7 +223,7 @@ describe('AssetPictureModelEx', () => {
     await AssetPictureModelEx.updateData({ model: asset('a', '', '') });
     await db.rawUpdate("UPDATE AssetPictureModel SET width = 'wide'");
     // getAll reads rows strictly: the malformed row fails it, and noBackupTotal lets that through.
-    await expect(AssetPictureModelEx.getNoComplete('', 0)).rejects.toThrow(/width/);
+    await expect(AssetPictureModelEx.getNoComplete(ALL_ALBUMS, 0)).rejects.toThrow(/width/);
     await db.rawUpdate('UPDATE AssetPictureModel SET width = 1');
     SessionContext.installBox({
       boxName: () => {
@@ -214,6 +233,6 @@ describe('AssetPictureModelEx', () => {
       isOnline: () => false,
       isDirect: () => false,
     });
-    expect(await AssetPictureModelEx.noBackupTotal('')).toBe(0);
+    expect(await AssetPictureModelEx.noBackupTotal(ALL_ALBUMS)).toBe(0);
   });
 });

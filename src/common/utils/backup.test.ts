@@ -357,6 +357,24 @@ describe('the album choice', () => {
     expect(await w.engine.getAssetAlbum()).toEqual([]);
   });
 
+  it.each<[string, boolean, string[], number]>([
+    ['the album "" backs up only the assets without a folder', false, [''], 2],
+    ['iOS backs up the whole library', true, [], 4],
+  ])('%s', async (_case, ios, chosen, sent) => {
+    await w.library.add([
+      { relativePath: null },
+      { relativePath: 'Private/' },
+      { relativePath: null },
+      { relativePath: 'DCIM/Camera/' },
+    ]);
+    await w.engine.saveAssetEntity();
+    w.state.ios = ios;
+    w.state.prefs.set('select_albums', JSON.stringify(chosen));
+    expect(await w.engine.getPictureNoBackupCount()).toBe(sent);
+    await run();
+    expect(uploaded()).toEqual([1, 2, 3, 4].filter((n) => ios || n % 2 === 1).map(title));
+  });
+
   it('toggles one name, and stores all or none', async () => {
     expect(w.engine.getSelectAlbums()).toEqual(['Camera']);
     expect(await w.engine.setSelectAlbums('A&B #%')).toBe(true);

@@ -5,7 +5,9 @@ import { AssetAlbumModel } from '../models/asset_album_model';
 import { AppHelpers } from '../database/app_helpers';
 import { ObserverList } from '../core/observer_list';
 import { AssetPictureModel } from '../models/asset_picture_model';
+import { ALL_ALBUMS } from '../database/asset_picture_model_ex';
 import {
+  type BackupAlbum,
   BackupIndex,
   type BackupIndexDeps,
   getAlbumName,
@@ -596,16 +598,17 @@ export class Backup {
 
   private async pass(
     run: Run,
-    albums: { title: string; name: string }[],
+    albums: BackupAlbum[],
     from: RunStart,
   ): Promise<'marked' | 'empty' | 'yielded'> {
     let marked = false;
     for (let a = from.album; a < albums.length; a++) {
       const album = albums[a];
       if (!album || !this.goesOn(run)) break;
-      const folder = album.name === '' ? run.folder : `${run.folder}${folderSegment(album.name)}/`;
+      const folder =
+        album.name === ALL_ALBUMS ? run.folder : `${run.folder}${folderSegment(album.name)}/`;
       const phone = await this.deps.phoneName();
-      this.deps.remote.albumCreate(run.box, phone, album.name, folder).catch(() => undefined);
+      this.deps.remote.albumCreate(run.box, phone, album.name ?? '', folder).catch(() => undefined);
       for (let page = a === from.album ? from.page : 1; ; page++) {
         if (!this.goesOn(run)) return marked ? 'marked' : 'empty';
         const rows = await this.index.getNoBackupAssetList(album.name, page);
@@ -817,7 +820,10 @@ export class Backup {
   getPictureNoBackupCount(): Promise<number> {
     return this.index.getPictureNoBackupCount();
   }
-  getNoBackupAssetList(albumName: string, page: number): Promise<AssetPictureModel[]> {
+  getNoBackupAssetList(
+    albumName: string | typeof ALL_ALBUMS,
+    page: number,
+  ): Promise<AssetPictureModel[]> {
     return this.index.getNoBackupAssetList(albumName, page);
   }
 }

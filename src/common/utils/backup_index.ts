@@ -10,7 +10,7 @@ import {
 import type { SqlStatement } from '../../platform/ports/sqlite_driver_port';
 import type { AppDatabase } from '../database/app_database';
 import { AppHelpers } from '../database/app_helpers';
-import { AssetPictureModelEx } from '../database/asset_picture_model_ex';
+import { ALL_ALBUMS, AssetPictureModelEx } from '../database/asset_picture_model_ex';
 import { AssetPictureModel } from '../models/asset_picture_model';
 import { Log } from './log';
 
@@ -30,6 +30,12 @@ export interface BackupIndexDeps {
   isIOS(): boolean;
   /** The chosen albums (Android). */
   selectAlbums(): string[];
+}
+
+/** An album of the run: its shown title and the album name its rows carry (`ALL_ALBUMS`: all). */
+export interface BackupAlbum {
+  title: string;
+  name: string | typeof ALL_ALBUMS;
 }
 
 export function isPhotoAccessGranted(state: PhotoAccessState): boolean {
@@ -129,9 +135,12 @@ export class BackupIndex {
     }
   }
 
-  /** The albums the run walks: the chosen ones (Android) or the whole library as one (iOS). */
-  albumsToBackUp(): { title: string; name: string }[] {
-    if (this.deps.isIOS()) return [{ title: IOS_ALBUM, name: '' }];
+  /**
+   * The albums the run walks: the chosen ones (Android) or the whole library as one (iOS, the
+   * only album that stands for all of them).
+   */
+  albumsToBackUp(): BackupAlbum[] {
+    if (this.deps.isIOS()) return [{ title: IOS_ALBUM, name: ALL_ALBUMS }];
     return this.deps.selectAlbums().map((a) => ({ title: a, name: a }));
   }
 
@@ -145,7 +154,10 @@ export class BackupIndex {
   }
 
   /** Page `page` (from 1) of the rows of `albumName` not yet backed up to the current box. */
-  getNoBackupAssetList(albumName: string, page: number): Promise<AssetPictureModel[]> {
+  getNoBackupAssetList(
+    albumName: string | typeof ALL_ALBUMS,
+    page: number,
+  ): Promise<AssetPictureModel[]> {
     return AssetPictureModelEx.getNoComplete(albumName, page - 1, this.deps.db());
   }
 

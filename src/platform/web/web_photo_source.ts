@@ -19,6 +19,11 @@ import type { Unsubscribe } from '../ports/unsubscribe';
 const FOLDER = 'photo-library';
 const LIST = `${FOLDER}/list.json`;
 const THUMB = 200;
+/**
+ * The folder of files picked without one: a real album of their own, as the phone keeps loose
+ * pictures. An album without a name would be one no query can tell from "every album".
+ */
+export const LOOSE_PICKS_FOLDER = 'Pictures/';
 
 /** A picked file and the folder path it was picked under ("Trip/Day 1/" or ""). */
 export interface PickedPhoto {
@@ -76,6 +81,12 @@ const ACCEPT: Record<LibraryAssetType, string> = {
   [ASSET_TYPE_AUDIO]: 'audio/*',
 };
 
+/** "Trip/Day 1" gives "Trip/Day 1/"; no folder gives the loose picks' folder. */
+function folderOf(folder: string): string {
+  if (folder === '') return LOOSE_PICKS_FOLDER;
+  return folder.endsWith('/') ? folder : `${folder}/`;
+}
+
 const pathOf = (e: Entry): string => e.path ?? `${FOLDER}/${e.id}`;
 
 function assetOf(e: Entry): LibraryAsset {
@@ -101,7 +112,10 @@ export class WebPhotoSource implements PhotoLibraryPort {
     if (this.entries) return this.entries;
     try {
       const parsed: unknown = JSON.parse(new TextDecoder().decode(await this.docs.read(LIST)));
-      this.entries = Array.isArray(parsed) ? (parsed as Entry[]) : [];
+      // entries stored before loose picks had a folder of their own get it now
+      this.entries = Array.isArray(parsed)
+        ? (parsed as Entry[]).map((e) => ({ ...e, relativePath: folderOf(e.relativePath ?? '') }))
+        : [];
     } catch {
       this.entries = [];
     }
@@ -122,7 +136,7 @@ export class WebPhotoSource implements PhotoLibraryPort {
       const id = crypto.randomUUID();
       await this.docs.write(`${FOLDER}/${id}`, new Uint8Array(await file.arrayBuffer()));
       const modified = file.lastModified ? Math.floor(file.lastModified / 1000) : nowSecond;
-      const relativePath = folder === '' ? null : folder.endsWith('/') ? folder : `${folder}/`;
+      const relativePath = folderOf(folder);
       added.push({
         id,
         typeInt: typeOf(file.type),
