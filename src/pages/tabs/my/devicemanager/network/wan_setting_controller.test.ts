@@ -140,6 +140,37 @@ describe('WanSettingController', () => {
   });
 
   it.each([
+    ['ip', '192.168.1.'],
+    ['netmask', '255.255.'],
+    ['route', ''],
+  ] as const)(
+    'automatic mode after typing %s "%s" sends and keeps the loaded values',
+    async (field, text) => {
+      const { controller, network } = build();
+      controller.setManual(true);
+      controller.setInput(field, text);
+      controller.setManual(false);
+      await controller.onConfirm();
+      expect(wiredPosts().map((r) => r.body)).toEqual([
+        {
+          ipaddr: '192.168.1.20',
+          netmask: '255.255.255.0',
+          proto: 'dhcp',
+          route: '192.168.1.1',
+          up: true,
+          dns: ['192.168.1.1', '8.8.8.8'],
+        },
+      ]);
+      expect([controller.ip, controller.netmask, controller.route]).toEqual([
+        '192.168.1.20',
+        '255.255.255.0',
+        '192.168.1.1',
+      ]);
+      expect([network.ipv4, network.ipMode]).toEqual(['192.168.1.20', Localized.text('自动')]);
+    },
+  );
+
+  it.each([
     ['ip', '192.168.1.256'],
     ['netmask', '255.255.0.255'],
     ['route', '10.0.0.1'],

@@ -108,10 +108,15 @@ export class WanSettingController extends BaseController {
           this.routeInput !== this.route));
   }
 
-  /** "确定": checks a manual form, asks, then sends the editors' texts. */
+  /**
+   * "确定": checks a manual form, asks, then sends the editors' texts. In automatic mode the
+   * editors are hidden, so what was typed there before the switch is neither sent nor kept.
+   */
   async onConfirm(): Promise<void> {
     if (this.saving) return;
-    const form = { ip: this.ipInput, netmask: this.netmaskInput, route: this.routeInput };
+    const form = this.manual
+      ? { ip: this.ipInput, netmask: this.netmaskInput, route: this.routeInput }
+      : { ip: this.ip, netmask: this.netmask, route: this.route };
     if (this.manual) {
       const error = checkWiredForm(form);
       runInAction(() => (this.fieldError = error));
