@@ -123,6 +123,7 @@ function editWireless(target: Wireless, params: Record<string, unknown>): void {
   const ssidBytes = Buffer.byteLength(next.ssid);
   if (ssidBytes < 1 || ssidBytes > 32)
     throw new ApiError(400, 'the network name needs 1 to 32 bytes');
+  if (next.ssid.trim() === '') throw new ApiError(400, 'the network name is blank');
   if (next.encryption !== 'none' && (next.key.length < 8 || next.key.length > 63)) {
     throw new ApiError(400, 'the password needs 8 to 63 characters');
   }

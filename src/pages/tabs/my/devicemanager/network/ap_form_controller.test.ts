@@ -115,6 +115,7 @@ describe('ApFormController "确定"', () => {
 
   it.each([
     ['on without SSID', { ssid: '', pwd: '12345678' }, '请输入SSID'],
+    ['a name of blanks', { ssid: '   ', pwd: '12345678' }, '请输入SSID'],
     ['a 33-byte SSID', { ssid: '书'.repeat(11), pwd: '12345678' }, 'SSID不能超过32字节'],
     ['7 characters', { ssid: 'Box AP', pwd: '1234567' }, '密码需为8到63位英文字母、数字或符号'],
     [
@@ -163,6 +164,47 @@ describe('ApFormController "确定"', () => {
       ap_normal: { ssid: 'Box AP', key: pwd, band: sent.band, disabled: false },
       sta: { disabled: true },
     });
+  });
+
+  it.each<[string, Setup, { ssid?: string; pwd?: string }, Record<string, unknown> | string]>([
+    [
+      'a newly typed name and password',
+      { ...STORED, hotspotOn: true },
+      { ssid: 'New AP', pwd: 'new-pass-1' },
+      { ssid: 'New AP', key: 'new-pass-1' },
+    ],
+    [
+      'nothing stored, nothing typed',
+      { hotspotOn: true },
+      {},
+      '密码需为8到63位英文字母、数字或符号',
+    ],
+    [
+      'nothing stored, a password typed',
+      { hotspotOn: true },
+      { pwd: 'typed-pass' },
+      { ssid: 'Home box', key: 'typed-pass', band: '2g', channel: 6, htmode: 'HT20' },
+    ],
+    ['a name of blanks', { ...STORED, hotspotOn: true }, { ssid: '  ' }, { key: 'stored-pass' }],
+  ])('switching off with %s', async (_name, setup, typed, expected) => {
+    const { form, network, prefs, secrets, bodies, toasts, successes } = build(setup);
+    await form.fillForm();
+    form.setApOpen(false);
+    if (typed.ssid !== undefined) form.ssidInput.text = typed.ssid;
+    if (typed.pwd !== undefined) form.pwdInput.text = typed.pwd;
+    await form.onConfirm();
+    if (typeof expected === 'string') {
+      expect([bodies, successes, toasts]).toEqual([[], [], [Localized.text(expected)]]);
+      expect(network.hotspotOn).toBe(true);
+      return;
+    }
+    const sent = body({ disabled: true, ...expected });
+    expect(bodies).toEqual([sent]);
+    expect([successes, network.hotspotOn]).toEqual([['成功'], false]);
+    expect(prefs.get(PreferenceKeys.apModeKey)).toEqual({ ssid: sent.ssid, band: sent.band });
+    expect(secrets.get(PreferenceKeys.apModeKey)).toBe(sent.key);
+    const wlan = (await requestApi().setting.wirelessNetwork()).toJson();
+    expect(wlan).toMatchObject({ ap_normal: { ssid: sent.ssid, key: sent.key, disabled: true } });
   });
 
   it('switching off sends the stored hotspot, not the emptied fields', async () => {

@@ -140,19 +140,25 @@ export class ApFormController extends BaseController {
   }
 
   /**
-   * "确定". Switching off sends the stored hotspot again with "disabled" true, so the box keeps
-   * its SSID and password. Switching on checks the form, and asks first while the box's Wi-Fi
-   * client is up, since the box's single radio then drops it.
+   * "确定". Switching off sends what the form holds with "disabled" true, so the box keeps the
+   * SSID and password the owner sees; a field left empty takes the stored value, and the result
+   * must still be one the box accepts. Switching on checks the form, and asks first while the
+   * box's Wi-Fi client is up, since the box's single radio then drops it.
    */
   async onConfirm(): Promise<void> {
     if (this.saving) return;
     if (!this.apOpen) {
-      const stored = this.stored.ssid !== '';
-      await this.openApByApi({
-        ssid: stored ? this.stored.ssid : this.ssidInput.text,
-        key: stored ? this.stored.pwd : this.pwdInput.text,
-        is5g: stored ? this.stored.band === '5g' : this.is5g,
-      });
+      const form = {
+        ssid: this.ssidInput.text.trim() === '' ? this.stored.ssid : this.ssidInput.text,
+        key: this.pwdInput.text === '' ? this.stored.pwd : this.pwdInput.text,
+        is5g: this.is5g,
+      };
+      const problem = checkHotspotForm(form.ssid, form.key);
+      if (problem !== undefined) {
+        this.deps.toast(Localized.text(problem));
+        return;
+      }
+      await this.openApByApi(form);
       return;
     }
     const ssid = this.ssidInput.text;
