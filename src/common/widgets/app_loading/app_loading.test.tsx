@@ -407,26 +407,29 @@ describe('small views', () => {
     expect(screen.getByTestId('loading-widget').textContent).toBe('加载中');
   });
 
-  it('CustomInputText refuses the 501st character and reports the whole text', () => {
+  it('CustomInputText refuses a text over 500 characters whole, never cut, and reports it', () => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();
+    const onTooLong = vi.fn();
     render(
       <CustomInputText
         backgroundColor="#fff"
         borderRadius={8}
         enabled
         onChanged={onChanged}
+        onTooLong={onTooLong}
         controller={controller}
       />,
     );
     const box = screen.getByTestId<HTMLTextAreaElement>('custom-input-text');
-    expect(box.maxLength).toBe(500);
     expect(document.activeElement).not.toBe(box);
-    fireEvent.change(box, { target: { value: 'x'.repeat(499) + '😀' } });
-    expect(controller.text).toBe('x'.repeat(499));
-    fireEvent.change(box, { target: { value: 'a\nb'.repeat(200) } });
-    expect(controller.text).toHaveLength(500);
-    expect(onChanged).toHaveBeenLastCalledWith(controller.text);
+    fireEvent.change(box, { target: { value: 'x'.repeat(500) } });
+    expect([controller.text.length, onChanged.mock.calls.length]).toEqual([500, 1]);
+    const pasted = 'x'.repeat(499) + '😀';
+    fireEvent.change(box, { target: { value: pasted } });
+    expect(controller.text).toBe('x'.repeat(500));
+    expect(onTooLong).toHaveBeenLastCalledWith(pasted);
+    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(box.value).toBe(controller.text);
   });
 

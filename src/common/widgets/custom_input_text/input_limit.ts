@@ -1,10 +1,19 @@
 export const CUSTOM_INPUT_MAX_LENGTH = 500;
 
-/** Cuts to the limit without leaving half of a surrogate pair at the end. */
-export function limitInputText(text: string): string {
-  if (text.length <= CUSTOM_INPUT_MAX_LENGTH) return text;
-  let cut = CUSTOM_INPUT_MAX_LENGTH;
-  const last = text.charCodeAt(cut - 1);
-  if (last >= 0xd800 && last <= 0xdbff) cut--;
-  return text.slice(0, cut);
+/** Whether the link box may hold `text`; a longer text is refused whole, never cut. */
+export function fitsInputLimit(text: string): boolean {
+  return text.length <= CUSTOM_INPUT_MAX_LENGTH;
+}
+
+/**
+ * The line of `text` that runs past the limit (the first one that ends beyond it), for the
+ * message that names it.
+ */
+export function lineOverLimit(text: string): string {
+  let end = 0;
+  for (const line of text.split('\n')) {
+    end += line.length + 1;
+    if (end - 1 > CUSTOM_INPUT_MAX_LENGTH) return line;
+  }
+  return text;
 }

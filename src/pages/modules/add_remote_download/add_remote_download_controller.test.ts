@@ -171,21 +171,26 @@ describe('AddRemoteDownloadController', () => {
     await expect.poll(() => ToastUtil.modals.topModal?.kind).toBe('dialog');
   });
 
-  it('pastes on a line of its own, cut at 500 characters without half a letter', async () => {
+  it('pastes on a line of its own; a paste past 500 characters is refused whole and named', async () => {
     const clipboard = new SimClipboard();
-    const { controller } = screen({ clipboard });
+    const { controller, clock } = screen({ clipboard });
     controller.setText('http://a/1\n');
     clipboard.text = 'http://a/2';
     await controller.paste();
     expect(controller.textController.text).toBe('http://a/1\nhttp://a/2');
-    clipboard.text = `http://a/${'x'.repeat(488)}😀`;
-    controller.setText('');
+    const magnet = `magnet:?xt=urn:btih:${'c'.repeat(40)}&dn=${'n'.repeat(673)}`;
+    expect(magnet).toHaveLength(737);
+    clipboard.text = magnet;
     await controller.paste();
-    expect(controller.textController.text).toHaveLength(497 + 2);
-    clipboard.text = `http://a/${'x'.repeat(490)}😀`;
-    controller.setText('');
-    await controller.paste();
-    expect(controller.textController.text).toBe(`http://a/${'x'.repeat(490)}`);
+    expect(controller.textController.text).toBe('http://a/1\nhttp://a/2');
+    const message = Localized.text('下载链接过长（最多${count}个字符），未添加：').replace(
+      '${count}',
+      '500',
+    );
+    expect(fx.errors).toEqual([`${message}${magnet.slice(0, 40)}…`]);
+    await clock.advanceAsync(BTN_STATUS_DELAY_MS);
+    await controller.addTask(new PathModel('public', '/'));
+    expect(added().map((r) => r.body.uri)).toEqual([['http://a/1', 'http://a/2']]);
   });
 
   it('takes torrent mode from the picker below and hands the torrent on', async () => {

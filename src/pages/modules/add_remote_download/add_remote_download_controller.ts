@@ -14,13 +14,19 @@ import { isDownloadLink } from '../../../common/utils/file_addresses';
 import { Log } from '../../../common/utils/log';
 import { TextEditingController } from '../../../common/utils/toast/text_editing_controller';
 import { ToastUtil } from '../../../common/utils/toast_util';
-import { limitInputText } from '../../../common/widgets/custom_input_text/input_limit';
+import {
+  CUSTOM_INPUT_MAX_LENGTH,
+  fitsInputLimit,
+  lineOverLimit,
+} from '../../../common/widgets/custom_input_text/input_limit';
 import type { ClipboardPort } from '../../../platform/ports/clipboard_port';
 import { Platform } from '../../../platform/ports/platform';
 import { SelectDevTorrentController } from './select_dev_torrent/select_dev_torrent_controller';
 import { DownloadRemoteSettingController } from '../remote_download/download_remote_setting_controller';
 
 export const BTN_STATUS_DELAY_MS = 500;
+/** How much of a refused line its message shows. */
+const LINE_PREVIEW = 40;
 
 /** A torrent chosen on the box in the torrent picker below this screen. */
 export interface ChosenTorrent {
@@ -136,9 +142,22 @@ export class AddRemoteDownloadController extends BaseController {
     if (this.downloadType === 1) void this.hasContentInClipboard();
   }
 
-  /** The text box changed: the button follows 500 ms later. */
+  /**
+   * The text box changed: the button follows 500 ms later. A text over the box's limit is
+   * refused whole, with a message naming the line that does not fit; nothing cut is kept.
+   */
   setText(text: string): void {
-    this.textController.text = limitInputText(text);
+    if (!fitsInputLimit(text)) {
+      const line = lineOverLimit(text);
+      const shown = line.length > LINE_PREVIEW ? `${line.slice(0, LINE_PREVIEW)}…` : line;
+      void ToastUtil.error(
+        Localized.text('下载链接过长（最多${count}个字符），未添加：')
+          .replace('${count}', String(CUSTOM_INPUT_MAX_LENGTH))
+          .concat(shown),
+      );
+      return;
+    }
+    this.textController.text = text;
     this.changeBtnStatus();
   }
 

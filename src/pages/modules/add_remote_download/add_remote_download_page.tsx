@@ -42,6 +42,9 @@ export const AddRemoteDownloadPage = observer(function AddRemoteDownloadPage() {
             onChanged={(text) => {
               controller.setText(text);
             }}
+            onTooLong={(text) => {
+              controller.setText(text);
+            }}
           />
           <div className="add-remote__corner">
             {controller.canPaste && controller.downloadType === 1 ? (
