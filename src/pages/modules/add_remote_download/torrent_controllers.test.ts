@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { makeTorrent } from '../../../../emulator/areas/torrent';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { ServiceLocator } from '../../../common/core/service_locator';
+import { Localized } from '../../../common/localizable/localized';
 import { PathModel } from '../../../common/models/path_model';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
 import { Routes } from '../../../common/routers/routes';
 import type { PickedFile } from '../../../platform/ports/file_picker_port';
 import { SelectDevTorrentController } from './select_dev_torrent/select_dev_torrent_controller';
-import { SelectFilesFromTorrentController } from './select_files_from_torrent/select_files_from_torrent_controller';
+import {
+  MAX_TORRENT_BYTES,
+  SelectFilesFromTorrentController,
+} from './select_files_from_torrent/select_files_from_torrent_controller';
 
 const fx = withNetworkFixture();
 
@@ -188,6 +192,43 @@ describe('SelectFilesFromTorrentController', () => {
     expect([controller.isSelectAll, controller.allChecked]).toEqual([true, true]);
     controller.toggleAllSelect();
     expect([controller.isSelectAll, controller.anyChecked]).toEqual([false, false]);
+  });
+
+  it.each<[string, Partial<PickedFile>, string]>([
+    [
+      'one that cannot be read',
+      { size: 1024, bytes: () => Promise.reject(new Error('NotReadableError')) },
+      '无法读取种子文件',
+    ],
+    [
+      "one above the box's limit",
+      { size: MAX_TORRENT_BYTES + 1, bytes: () => Promise.reject(new Error('read')) },
+      '种子文件过大，无法添加',
+    ],
+  ])('a phone torrent %s: the list ends with the reason, nothing is sent', async (_, over, key) => {
+    const { controller } = contents();
+    let reads = 0;
+    const file: PickedFile = {
+      name: 'broken.torrent',
+      size: 0,
+      mimeType: '',
+      bytes: () => Promise.resolve(new Uint8Array()),
+      ...over,
+    };
+    const counted = { ...file, bytes: () => ((reads += 1), file.bytes()) };
+    await controller.showFiles({ torrentFile: counted });
+    expect([controller.loaded, controller.loadError, controller.torrentFiles.length]).toEqual([
+      true,
+      key,
+      0,
+    ]);
+    expect(fx.errors).toEqual([Localized.text(key)]);
+    expect(reads).toBe(counted.size > MAX_TORRENT_BYTES ? 0 : 1);
+    await controller.postTorrentTaskFromDisk(new PathModel('public', '/下载/'), {
+      torrentFile: counted,
+    });
+    expect(fx.emu().recorder.filter({ path: '/remoteDownload/showFiles' })).toEqual([]);
+    expect(fx.emu().recorder.filter({ path: '/remoteDownload/addTorrent' })).toEqual([]);
   });
 
   it('a torrent the box refuses leaves an empty list and the notice', async () => {

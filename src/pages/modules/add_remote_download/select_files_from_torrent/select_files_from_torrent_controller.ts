@@ -8,7 +8,13 @@ import type { TorrentResultEntity } from '../../../../common/models/torrent_resu
 import { RequestApi } from '../../../../common/network/request_api';
 import type { RemoteRemoteService } from '../../../../common/network/request_remote_api';
 import { Routes } from '../../../../common/routers/routes';
+import { Localized } from '../../../../common/localizable/localized';
+import { Log } from '../../../../common/utils/log';
+import { ToastUtil } from '../../../../common/utils/toast_util';
 import type { PickedFile } from '../../../../platform/ports/file_picker_port';
+
+/** The largest torrent file the box takes. */
+export const MAX_TORRENT_BYTES = 4 * 1024 * 1024;
 
 /** What the contents screen is opened with: a torrent on the box, or one picked on the phone. */
 export interface SelectFilesFromTorrentArgs {
@@ -36,9 +42,20 @@ export function readSelectFilesFromTorrentArgs(args: unknown): SelectFilesFromTo
   };
 }
 
-async function appendTorrent(form: FormData, file: PickedFile): Promise<void> {
-  const bytes = await file.bytes();
-  form.append('torrent_file_upload', new Blob([new Uint8Array(bytes)]), file.name);
+/**
+ * Adds a phone torrent to the form; a file above the box's limit is refused before it is read,
+ * and one that cannot be read is a text key, not a thrown error.
+ */
+async function appendTorrent(form: FormData, file: PickedFile): Promise<string | undefined> {
+  if (file.size > MAX_TORRENT_BYTES) return '种子文件过大，无法添加';
+  try {
+    const bytes = await file.bytes();
+    form.append('torrent_file_upload', new Blob([new Uint8Array(bytes)]), file.name);
+    return undefined;
+  } catch (error) {
+    Log.e(error);
+    return '无法读取种子文件';
+  }
 }
 
 export type TorrentService = Pick<RemoteRemoteService, 'showFilesByTorrent' | 'addRemoteDownload'>;
@@ -53,6 +70,8 @@ export class SelectFilesFromTorrentController extends BaseController {
   readonly torrentFiles = observable.array<CommonSelect<TorrentResultEntity>>([], { deep: false });
   isSelectAll = false;
   loaded = false;
+  /** Why the torrent could not be read on the phone, as a text key; the list is then empty. */
+  loadError: string | undefined = undefined;
   private readonly service: () => TorrentService;
   private readonly navigator: () => AppNavigator;
 
@@ -64,6 +83,7 @@ export class SelectFilesFromTorrentController extends BaseController {
     makeObservable<this, 'setFiles'>(this, {
       isSelectAll: observable,
       loaded: observable,
+      loadError: observable,
       allChecked: computed,
       anyChecked: computed,
       setFiles: action,
@@ -89,10 +109,20 @@ export class SelectFilesFromTorrentController extends BaseController {
     this.setFiles([]);
     action(() => {
       this.loaded = false;
+      this.loadError = undefined;
     })();
     const form = new FormData();
     if (args.torrentFile) {
-      await appendTorrent(form, args.torrentFile);
+      const problem = await appendTorrent(form, args.torrentFile);
+      if (problem !== undefined) {
+        if (this.isClosed) return;
+        action(() => {
+          this.loadError = problem;
+          this.loaded = true;
+        })();
+        void ToastUtil.error(Localized.text(problem));
+        return;
+      }
     } else {
       form.append('torrent_space_type', args.torrentSpaceType ?? '');
       form.append('torrent_file_path', args.torrentPath ?? '');
@@ -129,7 +159,11 @@ export class SelectFilesFromTorrentController extends BaseController {
     form.append('save_path', folder.path);
     form.append('save_space_type', folder.spaceType);
     if (args.torrentFile) {
-      await appendTorrent(form, args.torrentFile);
+      const problem = await appendTorrent(form, args.torrentFile);
+      if (problem !== undefined) {
+        void ToastUtil.error(Localized.text(problem));
+        return;
+      }
     } else {
       form.append('torrent_file_path', args.torrentPath ?? '');
       form.append('torrent_space_type', args.torrentSpaceType ?? '');

@@ -41,7 +41,7 @@ export const SelectFilesFromTorrentPage = observer(function SelectFilesFromTorre
       </div>
     );
   } else if (controller.torrentFiles.length === 0) {
-    body = <EmptyView bare text={Localized.text('暂无文件')} />;
+    body = <EmptyView bare text={Localized.text(controller.loadError ?? '暂无文件')} />;
   } else {
     body = (
       <ul className="torrent-page__rows">
