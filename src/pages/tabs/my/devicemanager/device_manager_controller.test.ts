@@ -216,6 +216,37 @@ describe('DeviceManagerController.unBindDevice', () => {
     expect(calls).toEqual(asked);
     expect(ended).toEqual(after);
   });
+
+  it('a second tap while the question or the request is open sends nothing more', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    let asked = 0;
+    let unbinds = 0;
+    const controller = new DeviceManagerController({
+      confirm: () => {
+        asked += 1;
+        return Promise.resolve(true);
+      },
+      box: () =>
+        ({
+          unBindDevice: () => {
+            unbinds += 1;
+            return new Promise<boolean>((resolve) => (answer = resolve));
+          },
+        }) as unknown as AdminBox,
+      logoutLocal: () => Promise.resolve(),
+    });
+    const first = controller.unBindDevice();
+    await expect.poll(() => unbinds).toBe(1);
+    expect(await controller.unBindDevice()).toBe(false);
+    answer(false);
+    expect(await first).toBe(false);
+    expect([asked, unbinds]).toEqual([1, 1]);
+    // Once the first has ended, the button works again.
+    const again = controller.unBindDevice();
+    await expect.poll(() => unbinds).toBe(2);
+    answer(true);
+    expect(await again).toBe(true);
+  });
 });
 
 describe('DeviceManagerController.initDevice', () => {

@@ -181,10 +181,14 @@ export class DeviceManagerController extends BaseController implements DeviceObs
    * registry kept leaves everything as it was; the request layer has shown why.
    */
   async unBindDevice(): Promise<boolean> {
-    if (!(await this.deps.confirm(Localized.text('确定解绑设备？')))) return false;
-    if (!(await this.deps.box().unBindDevice())) return false;
-    await this.deps.logoutLocal({ toMyDevice: true });
-    return true;
+    // One question and one request at a time: a tap while either is open does nothing.
+    const done = await this.exclusive('unbind', async () => {
+      if (!(await this.deps.confirm(Localized.text('确定解绑设备？')))) return false;
+      if (!(await this.deps.box().unBindDevice())) return false;
+      await this.deps.logoutLocal({ toMyDevice: true });
+      return true;
+    });
+    return done ?? false;
   }
 
   setDebugEnabled(value: boolean): void {
