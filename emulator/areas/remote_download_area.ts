@@ -269,8 +269,27 @@ function newTask(
   return task;
 }
 
+/** "ed2k://|file|<name>|<size>|<hash>|/": a form no URL parser reads. */
+const ED2K_FILE = /^ed2k:\/\/\|file\|([^|]+)\|(\d+)\|([0-9a-fA-F]{32})\|/;
+
+function ed2kContent(uri: string): { title: string; content: Content } {
+  const match = ED2K_FILE.exec(uri);
+  if (!match) throw new ApiError(400, `unsupported link: ${uri}`);
+  const [, name = '', bytes = '0'] = match;
+  let title = name;
+  try {
+    title = decodeURIComponent(name);
+  } catch {
+    // kept as written
+  }
+  const asked = Number(bytes);
+  const size = asked > 0 ? Math.min(asked, MAX_SAMPLE_SIZE) : DEFAULT_LINK_SIZE;
+  return { title: safeName(title || 'download'), content: { kind: 'link', size, failure: null } };
+}
+
 /** A link's file name and size; throws for what the box cannot download. */
 function linkContent(uri: string): { title: string; content: Content } {
+  if (uri.trim().startsWith('ed2k://')) return ed2kContent(uri.trim());
   let url: URL;
   try {
     url = new URL(uri.trim());

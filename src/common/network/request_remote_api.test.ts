@@ -188,6 +188,22 @@ describe('RemoteRemoteService links and the list', () => {
   });
 
   it.each([
+    ['ed2k://|file|ubuntu%20disc.iso|123456|0123456789ABCDEF0123456789ABCDEF|/', 'ubuntu disc.iso'],
+    ['thunder://QUFodHRwOi8vYS5leGFtcGxlL2IuemlwWlo=', 'download'],
+    ['ftp://files.example/pub/c.tar.gz', 'c.tar.gz'],
+    ['rtmp://media.example/live/d.flv', 'd.flv'],
+    ['rtmps://media.example/live/e.flv', 'e.flv'],
+    ['mms://media.example/f.wmv', 'f.wmv'],
+    ['magnet:?xt=urn:btih:0123456789abcdef0123456789abcdef01234567&dn=g.mkv', 'g.mkv'],
+    ['https://files.example/h.bin', 'h.bin'],
+  ])('the box takes the link form %s', async (uri, title) => {
+    await mkdir(pub('dl'), { recursive: true });
+    expect(await remote().addRemoteDownUri('/dl', 'public', [uri])).toBe(true);
+    const tasks = await remote().getRemoteList(TaskRemote.all);
+    expect(tasks.map((t) => t.title)).toEqual([title]);
+  });
+
+  it.each([
     ['a hostile save path', '/../..', ['http://a.example/x']],
     ['an unknown scheme', '/dl', ['javascript:alert(1)']],
   ])('refuses %s', async (_what, savePath, uris) => {

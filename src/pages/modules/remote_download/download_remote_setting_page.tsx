@@ -28,7 +28,9 @@ const SetSheet = observer(function SetSheet({
     <div className="remote-set-sheet" data-testid="remote-set-sheet">
       <h2 className="remote-set-sheet__title">{title}</h2>
       <div className="remote-set-sheet__line">
-        <span>{`${title}${Localized.text('设置')}`}</span>
+        <span data-testid="remote-set-line">
+          {Localized.text('${title}设置').replace('${title}', title)}
+        </span>
         <span data-testid="remote-set-label">{controller.showSetLabel}</span>
       </div>
       <TimeSlider
