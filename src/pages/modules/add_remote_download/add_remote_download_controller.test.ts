@@ -190,7 +190,9 @@ describe('AddRemoteDownloadController', () => {
     expect(fx.errors).toEqual([`${message}${magnet.slice(0, 40)}…`]);
     await clock.advanceAsync(BTN_STATUS_DELAY_MS);
     await controller.addTask(new PathModel('public', '/'));
-    expect(added().map((r) => r.body.uri)).toEqual([['http://a/1', 'http://a/2']]);
+    expect(added().map((r) => (r.body as { uri?: unknown }).uri)).toEqual([
+      ['http://a/1', 'http://a/2'],
+    ]);
   });
 
   it('takes torrent mode from the picker below and hands the torrent on', async () => {
