@@ -12,6 +12,7 @@ import { UserInfoManager } from '../common/utils/user_info_manager';
 import { DeviceManager } from '../common/utils/device_manager';
 import { installAccountSession, loginLocal } from '../common/utils/login_local';
 import { NetworkSessionHooks } from '../common/network/network_session_hooks';
+import { dropPrivateDownloads } from '../common/utils/private_downloads';
 import { TaskManager } from '../common/utils/task_manager';
 import { NotificationHelper } from '../common/utils/notification_helper';
 import { Backup } from '../common/utils/backup';
@@ -88,7 +89,13 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
       return DeviceManager.instance.initLocalData();
     },
     isLogin: () => UserInfoManager.sharedInstance.isLogin(),
-    startTransferQueue: () => TaskManager._getInstance().startTask(),
+    startTransferQueue: async () => {
+      // A private session does not outlive the app: downloads it left behind go first.
+      await dropPrivateDownloads().catch((error: unknown) => {
+        Log.e(`dropping the private downloads failed: ${String(error)}`);
+      });
+      return TaskManager._getInstance().startTask();
+    },
     createIsolate: () => {
       createIsolate({
         backup: () => Backup._getInstance(),

@@ -48,4 +48,14 @@ export const TaskFileModelEx = {
       whereArgs: [1, accountUidArg(), currentBoxName()],
     });
   },
+
+  /** Every stored download of every user and box (the private ones are dropped box-wide). */
+  allDownloads(db: AppDatabase = AppDatabase.sharedInstance): Promise<TaskFileModel[]> {
+    return db.objects(TaskFileModel, { where: ' type = ? ', whereArgs: ['down'] });
+  },
+
+  /** Removes the task's row. */
+  async deleteById(id: number, db: AppDatabase = AppDatabase.sharedInstance): Promise<void> {
+    await db.rawUpdate('DELETE FROM TaskFileModel WHERE id = ?', [id]);
+  },
 };

@@ -8,9 +8,11 @@ import { downloadChunk, type DownloadChunk } from './download_chunk';
 import { downloadChunkSize } from './download_chunk_size';
 import { handOffDownload, type HandOffDeps } from './download_hand_off';
 import { DownloadPartial } from './download_partial';
+import { isPrivatePath } from '../constant/private_folder';
 import { formatFileSize } from './format/file_size';
 import { backupPhotoPermission } from './get_permission_prompts';
 import { Log } from './log';
+import { handOffPrivateDownload } from './private_download_hand_off';
 import { safeFileName } from './safe_file_name';
 import { splitSpacePath } from './space_path';
 import { TaskFileType, TaskFileTypeEx } from './task_file_type';
@@ -91,7 +93,9 @@ export async function downloadToIphone(
   if (!from) return fail(run, `no space in "${row.from_path ?? ''}"`);
   const title = row.title ?? '';
   const kind = TaskFileTypeEx.queryType(title);
-  if (kind === TaskFileType.picture || kind === TaskFileType.movie) {
+  // A private file stays in the app's own folder, which the private sign-out empties.
+  const secret = isPrivatePath(from.space, from.path);
+  if (!secret && (kind === TaskFileType.picture || kind === TaskFileType.movie)) {
     if (!(await deps.photoPermission())) {
       Log.e('downloadToIphone=======no photo library access: paused');
       await run.update({ status2: 4 });
@@ -151,7 +155,10 @@ export async function downloadToIphone(
 
   let place: string;
   try {
-    place = await handOffDownload(deps, kind, temporary, partial.path, safeFileName(title));
+    const name = safeFileName(title);
+    place = secret
+      ? await handOffPrivateDownload(deps.files, temporary, partial.path, name)
+      : await handOffDownload(deps, kind, temporary, partial.path, name);
   } catch (error) {
     return fail(run, `hand-off: ${String(error)}`);
   }

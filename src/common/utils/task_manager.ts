@@ -314,6 +314,21 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
     for (const run of this.runs.values()) run.stop('signedOut');
   }
 
+  /**
+   * Removes tasks for good: their waiting jobs leave the queue, their runs stop, and each row is
+   * removed after its pending writes (`remove`), then leaves its list.
+   */
+  async dropTasks(rows: TaskFileModel[], remove: (id: number) => Promise<void>): Promise<void> {
+    for (const row of rows) {
+      const id = row.id;
+      if (id === undefined) continue;
+      this.dequeue(id);
+      this.runs.get(id)?.stop('signedOut');
+      await this.writes.remove(id, remove);
+      (row.type === 'down' ? this.deps.downloads : this.deps.uploads).removed?.(row);
+    }
+  }
+
   // The rows.
 
   /** Writes fields of a task's row in order with its other writes, then tells its list. */

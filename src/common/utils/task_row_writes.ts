@@ -72,4 +72,17 @@ export class TaskRowWrites {
       .catch(() => undefined);
     return next;
   }
+
+  /** Removes the row after the task's pending writes; the writes after it find no row. */
+  remove(id: number, remove: (id: number) => Promise<void>): Promise<void> {
+    const previous = this.chains.get(id) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(() => remove(id));
+    this.chains.set(id, next);
+    void next
+      .finally(() => {
+        if (this.chains.get(id) === next) this.chains.delete(id);
+      })
+      .catch(() => undefined);
+    return next;
+  }
 }

@@ -14,6 +14,8 @@ export interface TransferListSink {
   complete(row: TaskFileModel): void;
   /** The row failed. */
   error(row: TaskFileModel): void;
+  /** The row was removed from the store. */
+  removed?(row: TaskFileModel): void;
   actions: TransferTaskActions | undefined;
 }
 

@@ -6,19 +6,20 @@ import { RequestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
 import { dropPrivateShares } from '../../../common/utils/file_sharing';
 import { Log } from '../../../common/utils/log';
+import { dropPrivateDownloads } from '../../../common/utils/private_downloads';
 
 export interface PrivateSpaceSessionDeps {
   logOut?: () => Promise<boolean>;
   navigator?: () => Pick<AppNavigator, 'offAllNamed'>;
   /** Starts watching the app's lifecycle; returns the removal. */
   watch?: (onChange: (state: AppLifecycleState) => void) => () => void;
-  /** Drops what the phone keeps of the space's files (pictures, shared copies). */
+  /** Drops what the phone keeps of the space's files (pictures, shared copies, downloads). */
   forgetFiles?: () => Promise<void>;
 }
 
 async function forgetPrivateFiles(): Promise<void> {
   BoxPictureCache.instance.dropPrivate();
-  await dropPrivateShares();
+  await Promise.all([dropPrivateShares(), dropPrivateDownloads()]);
 }
 
 /**

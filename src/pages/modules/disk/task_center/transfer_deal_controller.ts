@@ -38,6 +38,7 @@ export abstract class TransferDealController extends BaseController implements T
       insertFront: action,
       redraw: action,
       onClick: action,
+      removed: action,
     });
   }
 
@@ -105,6 +106,12 @@ export abstract class TransferDealController extends BaseController implements T
 
   getListData(status: TaskFileStatus): TaskFileModel[] {
     return this.list(status) ?? [];
+  }
+
+  /** The row left the store: it leaves every list. */
+  removed(row: TaskFileModel): void {
+    for (const key of this.lists.keys()) this.remove(key, row);
+    this.redraw();
   }
 
   /** Loads one list from the store; it replaces the list under the filter's key. */
