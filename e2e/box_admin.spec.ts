@@ -57,7 +57,7 @@ test.describe('box administration', () => {
     await expect.poll(() => topRoute(page)).toBe(Routes.myDevice);
     const list = page.getByRole('list');
     await expect(list.getByRole('button', { name: /SN-OTHER/ })).toBeVisible();
-    await expect(list.getByRole('button', { name: /EMU0000000001/ })).toHaveCount(0);
+    await expect(list.getByRole('button', { name: /KV07EMU00001/ })).toHaveCount(0);
     expect(await boundSerials(page)).toEqual(['SN-OTHER']);
   });
 

@@ -9,7 +9,7 @@ import { hotspotPassword } from '../src/common/utils/hotspot_password';
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
 const PEER = 'emu-p2p-0001';
-const SERIAL = 'EMU0000000001';
+const SERIAL = 'KV07EMU00001';
 
 /** Signed in to the account only, with the phone's radio seeing `networks`. */
 async function signedIn(page: Page): Promise<void> {

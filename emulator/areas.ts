@@ -1,6 +1,7 @@
 import { installAccountAndDeviceAreas } from './areas/account_and_device_areas';
 import { installFileArea } from './areas/file_area';
 import { installServiceGroupAreas } from './areas/service_group_areas';
+import { installSimRadio } from './areas/sim_radio_area';
 import { installUploadChunksArea } from './areas/upload_chunks_area';
 import { installUpdateServer } from './cloud/update_server';
 import { installWebPages } from './cloud/web_pages';
@@ -14,4 +15,5 @@ export const AREA_INSTALLERS: readonly AreaInstaller[] = [
   installUploadChunksArea,
   installServiceGroupAreas,
   installAccountAndDeviceAreas,
+  installSimRadio,
 ];

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: installs what is missing, builds the app, starts the box emulator and serves the
-// app on http://127.0.0.1:5173 (PORT overrides).
+// `npm start`: installs what is missing, builds the demo app, starts the box emulator and serves
+// the app on http://127.0.0.1:5173 (PORT overrides). The demo build puts the radios a desktop
+// browser lacks into a simulated world whose box is the emulator's box.
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureDependencies } from './setup.mjs';
@@ -18,6 +19,7 @@ const build = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, VITE_SIM_WORLD: 'true' },
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -64,5 +66,7 @@ start('app server', [
   '--strictPort',
 ]);
 setTimeout(() => {
-  if (!stopping) console.log(`\nThe app: http://${host}:${port}\n`);
+  if (stopping) return;
+  console.log(`\nThe app: http://${host}:${port}`);
+  console.log(`The box's QR code: http://${host}:9500/box-qr.html\n`);
 }, 1500);

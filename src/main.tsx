@@ -34,6 +34,7 @@ import { SimWifi } from './platform/sim/sim_wifi';
 import { SimContactBook, withSimContactPermission } from './platform/sim/sim_contact_book';
 import { WebQrScan } from './platform/web/web_qr_scan';
 import { installLinkNet } from './global/install_link_net';
+import { placeEmulatorBox } from './global/emulator_box_world';
 import { installOfflinePopup } from './global/install_offline_popup';
 import { installAudio } from './global/install_audio';
 import { installRemoteDownload } from './global/install_remote_download';
@@ -84,14 +85,20 @@ export function main(): void {
     casting: unavailableCasting,
   });
   installVideo();
-  // Test builds talk to simulated boxes and a simulated Wi-Fi radio, which the browser tests steer.
+  // Three builds: the real one uses the browser's own Bluetooth and Wi-Fi; the demo (`npm start`)
+  // and the test build use simulated radios, in a world whose box the demo takes from the box
+  // emulator and the browser tests place themselves.
   const testBuild = import.meta.env.VITE_TEST_HOOKS === 'true';
-  const simWifi = testBuild ? new SimWifi() : undefined;
+  const simWorld = testBuild || import.meta.env.VITE_SIM_WORLD === 'true';
+  const simWifi = simWorld ? new SimWifi() : undefined;
   Platform.install({ secureStore: new WebSecureStore(), wifi: simWifi ?? new WebWifi() });
   // A browser has no tunnel library: the simulated one answers "pg_lib_tunnel", and the box
   // emulator listens at the tunnel's local address.
   const tunnel = new SimTunnelNative({ localAddress: new URL(tunnelBaseUrl()).host }).install();
-  const simBle = testBuild ? new SimBleCentral() : undefined;
+  const simBle = simWorld ? new SimBleCentral() : undefined;
+  if (simBle && simWifi && !testBuild) {
+    void placeEmulatorBox({ central: simBle, wifi: simWifi, tunnel });
+  }
   Platform.install({ ble: simBle ?? new WebBleCentral(), qrScan: new WebQrScan() });
   // A browser has no outside sign-in SDKs; test builds have simulated ones the tests script.
   const simOutside = testBuild ? new SimOutsideSignIn() : undefined;
@@ -102,11 +109,12 @@ export function main(): void {
     haptics: new WebHaptics(),
   });
   if (simBle) {
-    // The Bluetooth checks read the simulated adapter and its permission, not the browser's.
+    // The Bluetooth checks read the simulated adapter and its permissions, not the browser's;
+    // the location a phone asks for before a Bluetooth scan is the simulated phone's too.
     const radios = Platform.radios;
     const permissions = Platform.permissions;
     const central = simBle;
-    const simulated = (p: string) => p.startsWith('bluetooth');
+    const simulated = (p: string) => p.startsWith('bluetooth') || p === 'location';
     Platform.install({
       permissions: {
         status: (p) => (simulated(p) ? Promise.resolve('granted') : permissions.status(p)),
@@ -117,7 +125,7 @@ export function main(): void {
       radios: {
         bluetoothOn: async () => (await central.adapterState()) === 'on',
         wifiOn: () => radios.wifiOn(),
-        locationServiceOn: () => radios.locationServiceOn(),
+        locationServiceOn: () => Promise.resolve(true),
       },
     });
   }

@@ -2,4 +2,5 @@
 
 interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_SIM_WORLD?: string;
 }

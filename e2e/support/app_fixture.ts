@@ -65,7 +65,7 @@ export async function openSignedInApp(page: Page, sessions: BoxSessions): Promis
   ]);
   await seedDevices(page, [
     {
-      devsn: 'EMU0000000001',
+      devsn: 'KV07EMU00001',
       name: 'Emulated box',
       p2p_id: sessions.p2pId,
       isOnline: 1,

@@ -116,18 +116,28 @@ async function startEmulator(): Promise<{ boxHost: string; cloudOrigin: string }
 export default async function globalSetup(): Promise<() => void> {
   const { boxHost, cloudOrigin } = await startEmulator();
   const tunnelBase = `http://${boxHost}:${String(BOX_PORTS[1])}`;
-  const outDir = path.join(root, 'test-results', `e2e-app-${String(process.pid)}`);
+  const outDir = (build: string) =>
+    path.join(root, 'test-results', `e2e-${build}-${String(process.pid)}`);
   const serving = /serving (http:\/\/\S+?)\/?\n/;
-  const [app, harness] = await Promise.all([
-    startChild(['e2e/support/serve.mjs', 'app', outDir], serving, {
+  const addresses = { VITE_CLOUD_ORIGIN: cloudOrigin, VITE_TUNNEL_BASE_URL: tunnelBase };
+  // The three builds: the test build with its hooks, the demo `npm start` serves, and the real one.
+  const [app, demo, real, harness] = await Promise.all([
+    startChild(['e2e/support/serve.mjs', 'app', outDir('app')], serving, {
+      ...addresses,
       VITE_TEST_HOOKS: 'true',
-      VITE_CLOUD_ORIGIN: cloudOrigin,
-      VITE_TUNNEL_BASE_URL: tunnelBase,
     }),
+    startChild(['e2e/support/serve.mjs', 'app', outDir('demo')], serving, {
+      ...addresses,
+      VITE_SIM_WORLD: 'true',
+      VITE_SIM_BOX_URL: `http://${boxHost}:${String(BOX_PORTS[0])}`,
+    }),
+    startChild(['e2e/support/serve.mjs', 'app', outDir('real')], serving, addresses),
     startChild(['e2e/support/serve.mjs', 'harness'], serving),
   ]);
   const network: TestNetwork = {
     appUrl: app.match[1] ?? '',
+    demoUrl: demo.match[1] ?? '',
+    realUrl: real.match[1] ?? '',
     cloudOrigin,
     boxHost,
     tunnelBase,
@@ -136,6 +146,7 @@ export default async function globalSetup(): Promise<() => void> {
   process.env[TEST_NETWORK_ENV] = JSON.stringify(network);
   return () => {
     stopAll();
-    rmSync(outDir, { recursive: true, force: true });
+    for (const build of ['app', 'demo', 'real'])
+      rmSync(outDir(build), { recursive: true, force: true });
   };
 }

@@ -6,6 +6,10 @@
 export interface TestNetwork {
   /** The app's build for the tests, served by `vite preview`. */
   appUrl: string;
+  /** The demo build, as `npm start` serves it: simulated radios, no test hooks. */
+  demoUrl: string;
+  /** The real build: the browser's own facilities, no simulation. */
+  realUrl: string;
   /** The emulator's cloud services (account, registry, update server, control API). */
   cloudOrigin: string;
   /** The loopback address the emulated box listens on at its fixed ports (9500 and 8081). */

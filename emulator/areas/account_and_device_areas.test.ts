@@ -142,7 +142,7 @@ describe('account and device areas', () => {
       expect(r.code).toBe(200);
       expect(r.data.user.nickname).toBe('A "q"');
       expect(emu().state.boxSessions.has(r.data.user.token as string)).toBe(true);
-      expect(r.data.device.devsn).toBe('EMU0000000001');
+      expect(r.data.device.devsn).toBe('KV07EMU00001');
       const info = await callJson(box('/device/info'), {
         headers: { Authorization: r.data.user.token as string },
       });

@@ -28,7 +28,7 @@ const GB = 1024 ** 3;
 
 export function defaultBoxIdentity(): BoxIdentity {
   return {
-    devsn: 'EMU0000000001',
+    devsn: 'KV07EMU00001',
     name: 'Emulated box',
     alias: 'Home box',
     model: 'EMU-1',

@@ -20,7 +20,7 @@ import { SimTunnelNative } from '../platform/sim/sim_tunnel';
 import { SimWifi } from '../platform/sim/sim_wifi';
 import { placeSimBox, SIM_HOTSPOT_PHONE_IP } from './sim_box_world';
 
-const SERIAL = 'EMU0000000001';
+const SERIAL = 'KV07EMU00001';
 const HOME = { ssid: '家里的网络', password: 'home-pass-1' };
 
 function world(serial = SERIAL) {
@@ -69,7 +69,7 @@ describe('a simulated box in the simulated world', () => {
     // The two scans after "finish" found it, the strongest network around.
     expect(w.linkAp.wifiList[0]?.ssid).toBe('Quillbox-7F');
     expect(w.wifi.networks.get('Quillbox-7F')).toMatchObject({
-      password: '17332469',
+      password: '456E678C',
       ip: SIM_HOTSPOT_PHONE_IP,
     });
 

@@ -234,7 +234,7 @@ describe('DeviceRemoteService', () => {
 
   it('reads the box bundle, the card backup and the temperature', async () => {
     const info = await service().getDeviceInfo2();
-    expect(info.device.devsn).toBe('EMU0000000001');
+    expect(info.device.devsn).toBe('KV07EMU00001');
     expect(info.sdcard.insert).toBe(true);
     expect((await service().getSdcardInfo()).space_type).toBe('public');
     expect(await service().getDiskSmart()).toBe(38);
@@ -242,7 +242,7 @@ describe('DeviceRemoteService', () => {
 
   it('is sent while the box is offline; a 401 gives the bundle marked 401', async () => {
     fx.online = false;
-    expect((await service().getDeviceInfo2()).device.devsn).toBe('EMU0000000001');
+    expect((await service().getDeviceInfo2()).device.devsn).toBe('KV07EMU00001');
     fx.authorization = 'revoked';
     expect((await service().getDeviceInfo2()).device.isOnline).toBe(401);
   });
@@ -265,7 +265,7 @@ describe('DeviceRemoteService', () => {
     const device = { devsn: 'SN-X', name: 'X', storage_used_text: '1GB' };
     expect(await service().bindDevice(device)).toBe(true);
     expect(boundSerials(fx.emu(), 3)).toEqual(['SN-X']);
-    expect(await service().bindCheck('EMU0000000001')).toMatchObject({ online: 1 });
+    expect(await service().bindCheck('KV07EMU00001')).toMatchObject({ online: 1 });
     const list = await service().queryDeviceList();
     expect(list.map((b) => b.devsn)).toEqual(['SN-X']);
     expect(LocalStorage.instance.getJSON('MyDeviceList')).toEqual([

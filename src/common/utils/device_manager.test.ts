@@ -155,7 +155,7 @@ async function seedSession(options: { local?: boolean; direct?: boolean } = {}):
   await db().insertObjects(UserInfo, rows);
   await db().insertObjects(IDevice, [
     IDevice.fromJson({
-      devsn: 'EMU0000000001',
+      devsn: 'KV07EMU00001',
       p2p_id: BOX,
       name: 'Emulated box',
       isOnline: 1,

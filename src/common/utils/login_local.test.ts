@@ -121,15 +121,15 @@ describe('loginLocal', () => {
       [1, 1],
     ]);
     const box = devices.deviceInfo.device;
-    expect([box.devsn, box.isDirect, box.local_id]).toEqual(['EMU0000000001', 0, local?.id]);
+    expect([box.devsn, box.isDirect, box.local_id]).toEqual(['KV07EMU00001', 0, local?.id]);
     const stored = await db.objects(IDevice);
     expect(stored.map((d) => [d.devsn, d.isOnline, d.local_id])).toEqual([
-      ['EMU0000000001', 1, local?.id],
+      ['KV07EMU00001', 1, local?.id],
     ]);
     expect(polls).toBe(1);
     clock.advance(3000);
     expect(polls).toBe(2);
-    await expect.poll(() => boundSerials(fx.emu(), 7)).toEqual(['EMU0000000001']);
+    await expect.poll(() => boundSerials(fx.emu(), 7)).toEqual(['KV07EMU00001']);
     await expect.poll(() => fx.emu().recorder.filter({ path: '/setting/timeZone' }).length).toBe(1);
   });
 

@@ -1,11 +1,12 @@
 import { buildSetting } from '../../../common/env/build_settings';
+import { DEFAULT_DOWNLOAD_HOST, QR_DOWNLOAD_PATH } from '../../../common/protocol/box_qr_code';
 
 /** `readQRMessage`'s answer for a text that is not a box's code. */
 export const WRONG_STR = 'WRONG_STR';
 
 /** The download page's host in the box's QR code (a build setting). */
 export function downloadHost(): string {
-  return buildSetting('DOWNLOAD_HOST', 'dl.quillbox.example');
+  return buildSetting('DOWNLOAD_HOST', DEFAULT_DOWNLOAD_HOST);
 }
 
 /** A box code whose serial cannot be taken out of it. */
@@ -19,14 +20,14 @@ const SERIAL = /^[A-Za-z0-9_-]{1,64}$/;
  * code of that page without exactly one well-formed serial throws `QrCodeError`.
  */
 export function readQRMessage(text: string, host = downloadHost()): string {
-  if (!text.startsWith(`https://${host}/nb/dl`)) return WRONG_STR;
+  if (!text.startsWith(`https://${host}${QR_DOWNLOAD_PATH}`)) return WRONG_STR;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     throw new QrCodeError('not an address');
   }
-  if (url.protocol !== 'https:' || url.host !== host || url.pathname !== '/nb/dl') {
+  if (url.protocol !== 'https:' || url.host !== host || url.pathname !== QR_DOWNLOAD_PATH) {
     return WRONG_STR;
   }
   const serials = url.searchParams.getAll('sn');

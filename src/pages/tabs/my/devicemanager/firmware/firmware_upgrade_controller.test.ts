@@ -17,7 +17,7 @@ import { ToastUtil } from '../../../../../common/utils/toast_util';
 import { FirmwareUpgradeController } from './firmware_upgrade_controller';
 
 const fx = withNetworkFixture();
-const SERIAL = 'EMU0000000001';
+const SERIAL = 'KV07EMU00001';
 let clock: FakeClock;
 let box: { otaTimer: TimerHandle | undefined; deviceInfo: IDeviceInfoModel; addObserver(): void };
 let upgrade: FirmwareUpgrade;

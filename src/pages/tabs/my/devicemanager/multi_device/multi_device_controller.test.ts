@@ -12,7 +12,7 @@ import { ToastUtil } from '../../../../../common/utils/toast_util';
 import { MultiDeviceController } from './multi_device_controller';
 
 const fx = withNetworkFixture();
-const SERIAL = 'EMU0000000001';
+const SERIAL = 'KV07EMU00001';
 let box: DeviceManager;
 let signedOut: number;
 let c: MultiDeviceController;

@@ -12,7 +12,7 @@ import { SambaController } from './samba_controller';
 import { acceptsSambaPassword, generateSambaPassword } from './samba_credentials';
 
 const fx = withNetworkFixture();
-const SERIAL = 'EMU0000000001';
+const SERIAL = 'KV07EMU00001';
 const KEY = 'LOCAL_SAMBA_CONFIG';
 let isDirect: boolean;
 let tunnelIp: string;
