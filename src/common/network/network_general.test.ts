@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Network } from './network';
 import { reply } from '../../../emulator/core/reply';
 import { ToastUtil } from '../utils/toast_util';
 import { NoBoxAddressError, setDevApi } from './connection_preferences';
@@ -14,6 +15,21 @@ import { FIXTURE_USER_ID, logged, withNetworkFixture } from './test_support/netw
 import { refusingUrl } from '../../test_support/refusing_url';
 
 const fx = withNetworkFixture();
+/** A box address on the internet; requests to it go to `recordNothingSent`'s transport only. */
+const PUBLIC_BOX = 'https://box.example.com';
+
+/** Replaces the transport with one that records each URL and sends nothing. */
+function recordNothingSent(): string[] {
+  const urls: string[] = [];
+  vi.spyOn(Network.instance, 'request').mockImplementation((_type, url) => {
+    urls.push(url.split('?')[0] ?? url);
+    return Promise.reject(new Error('not sent'));
+  });
+  return urls;
+}
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 const boxRequests = () => fx.emu().recorder.filter({ server: 'box' });
 
 describe('NetworkGeneral.doRequest: building the request', () => {
@@ -124,7 +140,7 @@ describe('NetworkGeneral.doRequest: building the request', () => {
 describe('NetworkGeneral.doRequest: local refusals', () => {
   it.each([
     {
-      name: 'no connection and no Wi-Fi address',
+      name: 'no connection and no Wi-Fi address, a box on the internet',
       setup: () => {
         fx.platform.connectivity.setKind('none');
         fx.platform.connectivity.setWifiIp(null);
@@ -162,6 +178,8 @@ describe('NetworkGeneral.doRequest: local refusals', () => {
       line: '公网登录状态-没登录-readDir',
     },
   ])('$name: 90001, the localised text, nothing sent', async ({ setup, area, text, line }) => {
+    const sent = recordNothingSent();
+    await setDevApi(PUBLIC_BOX);
     setup();
     const result = await NetworkGeneral.doRequest('readDir', area);
     expect(result.code).toBe(90001);
@@ -170,6 +188,7 @@ describe('NetworkGeneral.doRequest: local refusals', () => {
     expect(fx.errors).toEqual([text]);
     expect(logged(fx, line)).toBe(true);
     expect(fx.emu().recorder.all()).toHaveLength(0);
+    expect(sent).toEqual([]);
 
     fx.errors.length = 0;
     const quiet = await NetworkGeneral.doRequest('readDir', area, { showErrorToast: false });
@@ -187,6 +206,24 @@ describe('NetworkGeneral.doRequest: local refusals', () => {
       params: { path: '/', space_type: 'public' },
     });
     expect(result.code).toBe(200);
+  });
+
+  it.each([
+    ['the box on loopback (the emulator)', undefined],
+    ['the box on its LAN address', 'http://192.168.100.1:9500'],
+    ['the box on a unique local IPv6 address', 'http://[fd00::1]:9500'],
+  ])('no network at all still lets a request to %s through', async (_name, base) => {
+    fx.platform.connectivity.setKind('none');
+    fx.platform.connectivity.setWifiIp(null);
+    // Off loopback the transport records the request and sends nothing.
+    const sent = base === undefined ? undefined : recordNothingSent();
+    if (base !== undefined) await setDevApi(base);
+    const result = await NetworkGeneral.doRequest('getCategoryTotal', ServerType.file, {
+      params: { path: '/', space_type: 'public' },
+      showErrorToast: false,
+    }).catch((error: unknown) => error);
+    if (sent) expect(sent).toEqual([`${base ?? ''}/file/getCategoryTotal`]);
+    else expect(result).toMatchObject({ code: 200 });
   });
 
   it('fails before any check while no base URL is stored, without notice or log', async () => {

@@ -1,3 +1,4 @@
+import { isLocalNetworkUrl } from './local_network_url';
 import { SessionContext } from '../env/session_context';
 import { Localized } from '../localizable/localized';
 import { Log } from '../utils/log';
@@ -84,7 +85,8 @@ export const NetworkGeneral = {
 
     const wifiIp = (await Platform.connectivity.wifiIpAddress()) ?? '0.0.0.0';
     const connection = await Platform.connectivity.current();
-    if (connection === 'none' && wifiIp === '0.0.0.0') {
+    // Offline still reaches this machine and the local network (the box on its LAN address).
+    if (connection === 'none' && wifiIp === '0.0.0.0' && !isLocalNetworkUrl(baseUrl)) {
       return refuse(NO_NETWORK_TEXT, `${NO_NETWORK_TEXT}-${action}`, showErrorToast);
     }
     if (!isPublic && isOnline && !SessionContext.box.isOnline()) {
