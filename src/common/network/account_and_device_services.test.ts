@@ -107,10 +107,10 @@ describe('UserRemoteService sign-in', () => {
     expect(stored).toEqual([]);
   });
 
-  it('a refused connection gives the transport message and false', async () => {
+  it('a dropped connection says the server cannot be reached, and false', async () => {
     fx.emu().faults.set('/user/login', { drop: true });
     expect(await new UserRemoteService().loginAccount('ann', 'x')).toBe(false);
-    expect(notices).toHaveLength(1);
+    expect(notices).toEqual(['Cannot reach the server, please try again later']);
     expect(ToastUtil.overlay.current).toBeUndefined();
   });
 

@@ -40,7 +40,9 @@ describe('Network.request', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(a.code).toBe(NO_REPLY);
     expect(a.message).toMatch(/timeout/i);
+    expect(a.failure).toBe('timeout');
     expect(b.code).toBe(200);
+    expect(b.failure).toBeUndefined();
   });
 
   it('a refused connection gives {90001, text, no data, no headers} and no notice', async () => {
@@ -49,6 +51,7 @@ describe('Network.request', () => {
     });
     expect(result.code).toBe(NO_REPLY);
     expect(result.message).not.toBe('');
+    expect(result.failure).toBe('refused');
     expect(result.data).toBeNull();
     expect(result.headers).toBeUndefined();
     expect(fx.errors).toEqual([]);

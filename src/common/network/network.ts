@@ -13,6 +13,7 @@ import { carriesCredential, credentialRedirectConfig } from './credential_redire
 import { displayText } from './display_text';
 import { ERequestType } from './e_request_type';
 import { NetworkResponse, type HeaderMap } from './network_response';
+import { transportFailureOf } from './transport_failure';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** Result code of a request that failed without any reply. */
@@ -247,7 +248,7 @@ export class Network {
     const response = axios.isAxiosError(error) ? error.response : undefined;
     if (!response) {
       const text = error instanceof Error ? error.message : String(error);
-      return new NetworkResponse(NO_REPLY_CODE, text, null, undefined);
+      return new NetworkResponse(NO_REPLY_CODE, text, null, undefined, transportFailureOf(error));
     }
     const body = decodeBody(response.data, flattenHeaders(response.headers)['content-type']);
     if (!isTextKeyedMap(body)) {

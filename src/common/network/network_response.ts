@@ -2,6 +2,7 @@
 export type HeaderMap = Record<string, string>;
 
 import { displayText as textOf } from './display_text';
+import type { TransportFailure } from './transport_failure';
 
 /** The plain result of one transport request; callers test `code` instead of catching. */
 export class NetworkResponse {
@@ -13,6 +14,8 @@ export class NetworkResponse {
     readonly data: unknown,
     /** None for the two failure forms. */
     readonly headers: HeaderMap | undefined,
+    /** Why there was no reply (code 90001 only). */
+    readonly failure?: TransportFailure,
   ) {}
 
   /** The first value of a reply header, by any case of its name. */

@@ -9,9 +9,10 @@ import type { AppDirectoryName } from '../../platform/ports/app_files_port';
 import { Platform } from '../../platform/ports/platform';
 import { AccountSession } from './account_session_hooks';
 import { ERequestType } from './e_request_type';
-import { JSON_CONTENT_TYPE, Network, type NetworkRequestOptions } from './network';
+import { JSON_CONTENT_TYPE, Network, NO_REPLY_CODE, type NetworkRequestOptions } from './network';
 import type { NetworkResponse } from './network_response';
 import { NetworkTool } from './network_tool';
+import { noReplyText } from './no_reply_text';
 import { isJsonObject, type JsonObject } from './service_call';
 import {
   serverPath,
@@ -25,6 +26,8 @@ import {
 export const SIGNING_IN_TEXT = '正在登录，请稍后';
 /** Shown when the account server's reply to a sign-in cannot be read. */
 export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试';
+/** Shown when any other account call fails and its reply says nothing readable. */
+export const ACCOUNT_CALL_FAILED_TEXT = '操作失败，请稍后重试';
 export const UNBIND_DONE_TEXT = '解绑成功';
 const MULTIPART = 'multipart/form-data';
 
@@ -100,14 +103,23 @@ export class UserRemoteService {
     });
   }
 
-  /** "toast": the body's "msg" after a transport 200, else the transport's message. */
-  private toastFailure(reply: NetworkResponse): void {
-    let text = reply.message;
+  /**
+   * "toast": the body's "msg" after a transport 200; for no reply, the time-out, the unreachable
+   * server or the missing network in the current language (the HTTP layer's own words are
+   * English); `fallback` for anything else.
+   */
+  private async toastFailure(reply: NetworkResponse, fallback: string): Promise<void> {
+    let key = fallback;
     if (reply.code === 200) {
       const msg = bodyObject(reply.data)?.msg;
-      text = typeof msg === 'string' && msg !== '' ? msg : Localized.text(SIGN_IN_FAILED_TEXT);
+      if (typeof msg === 'string' && msg !== '') {
+        void ToastUtil.showToast(msg);
+        return;
+      }
+    } else if (reply.code === NO_REPLY_CODE) {
+      key = await noReplyText(reply.failure, fallback);
     }
-    void ToastUtil.showToast(text);
+    void ToastUtil.showToast(Localized.text(key));
   }
 
   /** An account operation: true when ok, else a notice and false; never throws. */
@@ -115,10 +127,10 @@ export class UserRemoteService {
     try {
       const reply = await run();
       if (isOk(reply)) return true;
-      this.toastFailure(reply);
+      await this.toastFailure(reply, ACCOUNT_CALL_FAILED_TEXT);
     } catch (error) {
       Log.e(error);
-      void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
+      void ToastUtil.showToast(Localized.text(ACCOUNT_CALL_FAILED_TEXT));
     }
     return false;
   }
@@ -143,7 +155,7 @@ export class UserRemoteService {
       ToastUtil.overlay.dismissBusy();
     }
     if (reply.code !== 200) {
-      void ToastUtil.showToast(reply.message);
+      await this.toastFailure(reply, SIGN_IN_FAILED_TEXT);
       return false;
     }
     const body = bodyObject(reply.data);
@@ -152,7 +164,7 @@ export class UserRemoteService {
       return false;
     }
     if (body.code !== 200) {
-      this.toastFailure(reply);
+      await this.toastFailure(reply, SIGN_IN_FAILED_TEXT);
       return false;
     }
     const user = signedInUser(body);
@@ -373,10 +385,10 @@ export class UserRemoteService {
       const data = bodyObject(reply.data)?.data;
       const avatar = isJsonObject(data) ? data.avatar : undefined;
       if (isOk(reply) && typeof avatar === 'string') return avatar;
-      this.toastFailure(reply);
+      await this.toastFailure(reply, ACCOUNT_CALL_FAILED_TEXT);
     } catch (error) {
       Log.e(error);
-      void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
+      void ToastUtil.showToast(Localized.text(ACCOUNT_CALL_FAILED_TEXT));
     }
     return '';
   }
@@ -407,7 +419,7 @@ export class UserRemoteService {
       );
       const body = bodyObject(reply.data);
       if (reply.code === 200 && body) return body;
-      void ToastUtil.showToast(reply.message);
+      await this.toastFailure(reply, ACCOUNT_CALL_FAILED_TEXT);
     } catch (error) {
       Log.e(error);
     }
