@@ -16,6 +16,7 @@ import { downloadToIphone, type DownloadDeps } from './download_to_iphone';
 import { safeFileName } from './safe_file_name';
 import { TaskManager, taskFileStore } from './task_manager';
 import { TaskQueueUtils } from './task_queue_utils';
+import { queueIdle } from './test_support/queue_idle';
 import { withTaskStore } from './test_support/task_store_fixture';
 import type { TransferListSink } from './transfer_list_sink';
 
@@ -87,6 +88,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // a job still running would write into the database the store's own clean-up closes next
+  await queueIdle(queue);
   DiskApi.request = defaultRequest;
   await rm(root, { recursive: true, force: true });
 });
@@ -99,14 +102,7 @@ async function boxFile(name: string, bytes: Uint8Array | number): Promise<Uint8A
   return data;
 }
 
-/** Waits until the queue is idle. */
-async function drained(): Promise<void> {
-  for (let i = 0; i < 2000; i += 1) {
-    await new Promise((r) => setTimeout(r, 2));
-    if (!queue.isRunning && queue.tasks.length === 0) return;
-  }
-  throw new Error('the queue never became idle');
-}
+const drained = (): Promise<void> => queueIdle(queue);
 
 async function download(name: string, title = path.basename(name)): Promise<number> {
   expect(await manager.addDownloadTask(`public/${name}`, '', 0, title)).toBe(true);

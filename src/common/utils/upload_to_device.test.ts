@@ -59,6 +59,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // a job still running would write into the database the store's own clean-up closes next
+  await queueIdle(queue);
   await rm(root, { recursive: true, force: true });
 });
 
