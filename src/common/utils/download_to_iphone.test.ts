@@ -10,6 +10,7 @@ import { FakeClock } from '../core/fake_clock';
 import { TaskIdSource } from '../database/task_id_source';
 import { TaskFileModelEx } from '../database/task_file_model_ex';
 import { logged, withNetworkFixture } from '../network/test_support/network_fixture';
+import { NetworkSessionHooks } from '../network/network_session_hooks';
 import { DiskApi, Request } from '../network/request';
 import { downloadChunk } from './download_chunk';
 import { downloadToIphone, type DownloadDeps } from './download_to_iphone';
@@ -237,7 +238,7 @@ describe('downloadToIphone against the box', () => {
   const probes: [string, () => void, [number, number]][] = [
     ['a missing file (404 envelope)', () => undefined, [3, 4]],
     [
-      'a refused session (401)',
+      'an HTTP 401 status',
       () => net.emu().faults.set('/file/downloadFile', { status: 401, times: 1 }),
       [1, 5],
     ],
@@ -260,6 +261,45 @@ describe('downloadToIphone against the box', () => {
     const stored = await row(id);
     expect([stored.status, stored.status2]).toEqual(probes.find((p) => p[0] === label)?.[2]);
     expect(await delivered('p.bin')).toBeUndefined();
+  });
+
+  /** The box forgets the sign-in; the app's sign-in gives it a new one, counted. */
+  function expireSession(): { signIns: number } {
+    const seen = { signIns: 0 };
+    net.emu().state.revokeBoxSession(tasks.session.authorization ?? '');
+    NetworkSessionHooks.install({
+      loginLocal: () => {
+        seen.signIns += 1;
+        tasks.session.authorization = net.emu().state.addBoxSession({ userId: 1 }).authorization;
+        return Promise.resolve(true);
+      },
+      logout: () => Promise.resolve(),
+    });
+    return seen;
+  }
+
+  // the box answers an expired sign-in with HTTP 200 and the envelope {"code": 401}
+  it.each([
+    ['at the probe', 1],
+    ['between two chunks', 3],
+  ])('a refused sign-in %s signs in again and the task carries on', async (_label, at) => {
+    const bytes = await boxFile('s.bin', 2 * MiB + 5);
+    let seen = { signIns: 0 };
+    beforeRequest = (n) => {
+      if (n === at) seen = expireSession();
+    };
+    const id = await download('s.bin');
+    const stored = await row(id);
+    expect([stored.status, stored.status2]).toEqual([1, 5]);
+    expect(seen.signIns).toBe(1);
+    expect(logged(net, 'signing in again')).toBe(true);
+    expect(await delivered('s.bin')).toBeUndefined();
+    beforeRequest = () => undefined;
+    await manager.startDownloadTask(id);
+    await drained();
+    expect((await row(id)).status).toBe(2);
+    expect(same(await delivered('s.bin'), bytes)).toBe(true);
+    expect(seen.signIns).toBe(1);
   });
 
   it('two box files of one name, and a second download of one, land under free names', async () => {

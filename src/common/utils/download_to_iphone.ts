@@ -1,6 +1,8 @@
 import { systemClock, type Clock } from '../core/clock';
 import { Localized } from '../localizable/localized';
 import type { TaskFileModel } from '../models/task_file_model';
+import { refusesBoxSession } from '../network/box_session_refusal';
+import { NetworkSessionHooks } from '../network/network_session_hooks';
 import { ChunkHttpError, type ChunkReply } from '../network/request';
 import { Platform } from '../../platform/ports/platform';
 import { parseContentRange } from './content_range';
@@ -21,6 +23,8 @@ import type { TransferOutcome, TransferRun } from './transfer_run';
 export interface DownloadDeps extends HandOffDeps {
   chunk: DownloadChunk;
   photoPermission(): Promise<boolean>;
+  /** A new box-local sign-in after the box refused the current one; the request path's own. */
+  signInAgain?(): Promise<void>;
   clock: Clock;
 }
 
@@ -73,6 +77,20 @@ function speedText(bytes: number, elapsedMs: number): string {
   return `${formatFileSize(Math.trunc(bytes / seconds))}/S`;
 }
 
+/** A reply of success other than 206 that is the box's envelope refusing the sign-in. */
+function refusedSession(reply: ChunkReply): boolean {
+  return reply.status >= 200 && reply.status <= 299 && reply.status !== 206
+    ? refusesBoxSession(reply.data)
+    : false;
+}
+
+/** The box refused the sign-in: sign in again and leave the task to carry on after it. */
+async function signInAgain(deps: DownloadDeps): Promise<TransferOutcome> {
+  Log.e('downloadToIphone=======the box refused the box-local sign-in: signing in again');
+  await (deps.signInAgain ?? (() => NetworkSessionHooks.loginLocalOnce()))();
+  return 'interrupted';
+}
+
 async function fail(run: TransferRun, reason: string): Promise<TransferOutcome> {
   Log.e(`downloadToIphone=======下载失败====${reason}`);
   await run.update({ status: 3, status2: 4 });
@@ -111,6 +129,7 @@ export async function downloadToIphone(
     probe = error.reply;
   }
   const total = totalOfProbe(probe);
+  if (total === undefined && refusedSession(probe)) return signInAgain(deps);
   if (total === undefined) {
     const range = probe.headers['content-range'] ?? 'none';
     return fail(run, `文件不存在 (status ${String(probe.status)}, range ${range})`);
@@ -132,6 +151,7 @@ export async function downloadToIphone(
       const started = deps.clock.now();
       const reply = await deps.chunk(from.space, from.path, position, end, run.signal);
       if (!fitsAt(reply, position, end, total)) {
+        if (refusedSession(reply)) return await signInAgain(deps);
         Log.e(
           `downloadToIphone=======asked ${String(position)}-${String(end - 1)}, got status ` +
             `${String(reply.status)} range ${reply.headers['content-range'] ?? 'none'} ` +

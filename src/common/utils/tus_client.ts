@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { BoxSessionRefusedError, refusesBoxSession } from '../network/box_session_refusal';
 import { Log } from './log';
 import { ProtocolException } from './protocol_exception';
 import { redactText } from './redact';
@@ -147,6 +148,7 @@ export class TusClient {
       },
       this.timeouts.createMs,
     );
+    this.checkSession('POST', reply);
     if (!isSuccess(reply.status) && reply.status !== 404) {
       this.logBody('create', reply);
       throw new ProtocolException(
@@ -249,6 +251,7 @@ export class TusClient {
       { 'Tus-Resumable': '1.0.0' },
       this.timeouts.headMs,
     );
+    this.checkSession('HEAD', reply);
     if (fromStore && FORGOTTEN.has(reply.status)) return false;
     if (!isSuccess(reply.status)) {
       this.logBody('resume', reply);
@@ -283,6 +286,7 @@ export class TusClient {
       deadline,
       bytes,
     );
+    this.checkSession('PATCH', reply);
     if (!isSuccess(reply.status)) {
       this.logBody('chunk', reply);
       throw new ProtocolException(
@@ -322,6 +326,22 @@ export class TusClient {
 
   private describeLocation(): string {
     return this.uploadLocation?.pathname ?? '(none)';
+  }
+
+  /**
+   * Raises `BoxSessionRefusedError` when the box's API layer refused the sign-in instead of
+   * speaking the upload protocol: the envelope {"code": 401} in a POST's or PATCH's body, or,
+   * a HEAD having no body, a HEAD answered with an envelope's JSON type and no "Upload-Offset".
+   */
+  private checkSession(method: string, reply: Reply): void {
+    const envelope = (reply.headers.get('content-type') ?? '').includes('application/json');
+    const refused =
+      method === 'HEAD'
+        ? isSuccess(reply.status) && envelope && !reply.headers.has('upload-offset')
+        : refusesBoxSession(reply.body);
+    if (refused) {
+      throw new BoxSessionRefusedError(`${method} ${this.describeLocation()}: sign-in refused`);
+    }
   }
 
   /** A short, redacted excerpt of an error reply, for the log only. */

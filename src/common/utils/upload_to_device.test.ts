@@ -7,7 +7,12 @@ import { NodeAppFiles } from '../../platform/node/node_app_files';
 import { FakeClock } from '../core/fake_clock';
 import { TaskIdSource } from '../database/task_id_source';
 import { TaskFileModelEx } from '../database/task_file_model_ex';
-import { logged, withNetworkFixture } from '../network/test_support/network_fixture';
+import { NetworkSessionHooks } from '../network/network_session_hooks';
+import {
+  FIXTURE_USER_ID,
+  logged,
+  withNetworkFixture,
+} from '../network/test_support/network_fixture';
 import { TaskManager, taskFileStore } from './task_manager';
 import { TaskQueueUtils } from './task_queue_utils';
 import { queueIdle } from './test_support/queue_idle';
@@ -139,6 +144,63 @@ describe('uploadToDevice', () => {
     const id = await upload('s.bin', 'public/');
     expect(calls('PATCH').length).toBeLessThan(6);
     expect((await row(id)).status).toBe(1);
+  });
+
+  /** The box forgets the sign-in; the app's sign-in gives it a new one, counted. */
+  function expireSession(seen: { signIns: number }): void {
+    net.emu().state.revokeBoxSession(tasks.session.authorization ?? '');
+    NetworkSessionHooks.install({
+      loginLocal: () => {
+        seen.signIns += 1;
+        tasks.session.authorization = net
+          .emu()
+          .state.addBoxSession({ userId: FIXTURE_USER_ID }).authorization;
+        return Promise.resolve(true);
+      },
+      logout: () => Promise.resolve(),
+    });
+  }
+
+  // the box answers an expired sign-in with HTTP 200 and the envelope {"code": 401}
+  it.each<[string, 'create' | 'chunk' | 'head']>([
+    ['at its creation', 'create'],
+    ['between two chunks', 'chunk'],
+    ['at the offset asked on resuming', 'head'],
+  ])('a refused sign-in %s signs in again; the task carries on and lands whole', async (_l, at) => {
+    const bytes = await phoneFile('r.bin', 4 * CHUNK + 3);
+    const seen = { signIns: 0 };
+    if (at === 'create') expireSession(seen);
+    let id = 0;
+    if (at === 'chunk') {
+      onProgress = () => {
+        onProgress = () => undefined;
+        expireSession(seen);
+      };
+    }
+    if (at === 'head') {
+      onProgress = (r) => {
+        onProgress = () => undefined;
+        void manager.pauseUploadTask(r.id ?? 0);
+      };
+      id = await upload('r.bin', 'public/');
+      expireSession(seen);
+      await manager.startUploadTask(id);
+      await queueIdle(queue);
+    } else {
+      id = await upload('r.bin', 'public/');
+    }
+    expect(await row(id)).toMatchObject({ status: 1, status2: 5 });
+    expect(seen.signIns).toBe(1);
+    expect(logged(net, 'signing in again')).toBe(true);
+    await manager.startUploadTask(id);
+    await queueIdle(queue);
+    expect((await row(id)).status).toBe(2);
+    const copy = await readFile(path.join(net.emu().spaceDir('public'), 'r.bin'));
+    expect(sha(copy)).toBe(sha(bytes));
+    expect(seen.signIns).toBe(1);
+    // one upload on the box: a refused creation made none, a resumed one made no second
+    const created = calls('POST').filter((c) => c.status === 201);
+    expect(created).toHaveLength(1);
   });
 
   it('a lost connection leaves the task to be queued again', async () => {

@@ -2,6 +2,8 @@ import { systemClock, type Clock } from '../core/clock';
 import { SessionContext } from '../env/session_context';
 import type { TaskFileModel } from '../models/task_file_model';
 import { fileUploadUrl } from '../network/box_address';
+import { BoxSessionRefusedError } from '../network/box_session_refusal';
+import { NetworkSessionHooks } from '../network/network_session_hooks';
 import { Platform } from '../../platform/ports/platform';
 import type { AppDirectory } from '../../platform/ports/app_files_port';
 import { formatFileSize } from './format/file_size';
@@ -31,6 +33,8 @@ export interface UploadDeps {
   timeouts?: Partial<TusTimeouts>;
   /** Called with the row's "from_path" once the box holds the whole file. */
   release?(fromPath: string): Promise<void>;
+  /** A new box-local sign-in after the box refused the current one; the request path's own. */
+  signInAgain?(): Promise<void>;
 }
 
 export function defaultUploadDeps(clients: Map<number, TusClient>): UploadDeps {
@@ -125,6 +129,11 @@ export async function uploadToDevice(
     await client.upload(onComplete, onProgress);
   } catch (error) {
     await client.settled();
+    if (error instanceof BoxSessionRefusedError) {
+      Log.e('uploadToDevice=======the box refused the box-local sign-in: signing in again');
+      await (deps.signInAgain ?? (() => NetworkSessionHooks.loginLocalOnce()))();
+      return 'interrupted';
+    }
     if (error instanceof ProtocolException) return await fail(run, String(error));
     if ((await exists(source)) === undefined) return await fail(run, '文件不存在');
     Log.e(`uploadToDevice=======interrupted====${String(error)}`);
