@@ -1,7 +1,8 @@
 import { rm } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { NewFile } from '../models/new_file';
-import { BoxPictureCache, type BoxPicture } from './box_picture_cache';
+import { FakeClock } from '../core/fake_clock';
+import { BoxPictureCache, PICTURE_STALL_MS, type BoxPicture } from './box_picture_cache';
 import { fileAccessUrl } from './box_address';
 import { PictureMemory } from './picture_memory';
 import { withNetworkFixture } from './test_support/network_fixture';
@@ -81,6 +82,38 @@ describe('BoxPictureCache', () => {
     const picture = await settled(cacheWith().cache.acquire(pictureUrl('/p.jpg')));
     expect(picture.state).toBe('missing');
   });
+
+  it.each([
+    ['a box that never answers', { delayMs: 120_000, times: 1 }, 0],
+    [
+      'a reply whose bytes stop coming',
+      { ranged: { kind: 'stallAfter', bytes: 100 }, times: 1 },
+      100,
+    ],
+  ] as const)(
+    '%s: the picture fails after its time-out and the next view asks again',
+    async (_name, fault, loaded) => {
+      fx.emu().seed({ files: [{ path: '/slow.jpg', size: 400 }] });
+      fx.emu().faults.set('/file/accessFile', fault);
+      const clock = new FakeClock();
+      const cache = new BoxPictureCache({ memory: new PictureMemory(), clock });
+      const url = pictureUrl('/slow.jpg');
+      const first = cache.acquire(url)!;
+      await expect.poll(() => accessed().length).toBe(1);
+      // The bytes that do come are in, then nothing more: the time-out counts from the last.
+      await expect.poll(() => first.loaded).toBe(loaded);
+      clock.advance(PICTURE_STALL_MS - 1);
+      expect(first.state).toBe('pending');
+      clock.advance(1);
+      await settled(first);
+      expect(first.state).toBe('missing');
+      cache.release(first);
+      const again = await settled(cache.acquire(url));
+      expect(again).not.toBe(first);
+      expect(again.state).toBe('shown');
+      expect(accessed()).toHaveLength(2);
+    },
+  );
 
   it('keeps pictures no view shows within its byte limit, least recently used out, URLs revoked', async () => {
     fx.emu().seed({

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 import { isPrivateAddress } from '../constant/private_folder';
 import { Log } from '../utils/log';
 import { carriesCredential } from './credential_redirects';
@@ -7,6 +8,12 @@ import { Request } from './request';
 
 /** Total bytes the picture cache keeps for pictures no view shows. */
 export const PICTURE_CACHE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * A picture whose reply, or the next part of its bytes, takes longer than this has failed: a
+ * box that never answers must not leave the picture loading for good.
+ */
+export const PICTURE_STALL_MS = 20_000;
 
 /** What a picture view shows: the placeholder until the box's bytes are here. */
 export type PictureState = 'pending' | 'shown' | 'missing';
@@ -57,6 +64,7 @@ export interface BoxPictureCacheDeps {
   /** Headers for a load of the address (the box's credential, at its own origin only). */
   headersFor?: (url: string) => Record<string, string>;
   limitBytes?: number;
+  clock?: Clock;
 }
 
 /** The query of a picture address, from its first "?"; none when it has no query. */
@@ -89,6 +97,7 @@ export class BoxPictureCache {
       memory: deps.memory ?? new PictureMemory(),
       headersFor: deps.headersFor ?? ((url) => Request.instance.authorizationHeaderFor(url)),
       limitBytes: deps.limitBytes ?? PICTURE_CACHE_BYTES,
+      clock: deps.clock ?? systemClock,
     };
   }
 
@@ -144,6 +153,16 @@ export class BoxPictureCache {
   private async load(entry: BoxPicture, url: string, query: string): Promise<void> {
     let state: PictureState = 'missing';
     let src = '';
+    const { clock } = this.deps;
+    const abort = new AbortController();
+    let stall: TimerHandle | undefined;
+    const awaitMore = (): void => {
+      clock.clearTimeout(stall);
+      stall = clock.setTimeout(() => {
+        abort.abort(new Error(`no answer in ${String(PICTURE_STALL_MS)} ms`));
+      }, PICTURE_STALL_MS);
+    };
+    awaitMore();
     try {
       const headers = this.deps.headersFor(url);
       const reply = await this.deps.fetch(url, {
@@ -151,12 +170,14 @@ export class BoxPictureCache {
         redirect: carriesCredential(headers) ? 'error' : 'follow',
         // The browser's own cache would keep a private picture past the sign-out.
         cache: entry.inPrivateSpace ? 'no-store' : 'default',
+        signal: abort.signal,
       });
+      awaitMore();
       const type = reply.headers.get('content-type') ?? '';
       if (reply.headers.get('image-code') === '404') {
         await this.deps.memory.forget(query);
       } else if (reply.ok && type.startsWith('image/')) {
-        const blob = await this.readBody(entry, reply, type);
+        const blob = await this.readBody(entry, reply, type, awaitMore);
         if (this.entries.get(entry.key) === entry) {
           src = this.deps.createObjectURL(blob);
           entry.bytes = blob.size;
@@ -166,6 +187,8 @@ export class BoxPictureCache {
       }
     } catch (error) {
       Log.e(`a box picture did not load: ${String(error)}`);
+    } finally {
+      clock.clearTimeout(stall);
     }
     if (this.entries.get(entry.key) !== entry) {
       if (src !== '') this.deps.revokeObjectURL(src);
@@ -177,7 +200,13 @@ export class BoxPictureCache {
   }
 
   /** The reply's bytes, read as they come so that views can show the progress. */
-  private async readBody(entry: BoxPicture, reply: Response, type: string): Promise<Blob> {
+  private async readBody(
+    entry: BoxPicture,
+    reply: Response,
+    type: string,
+    /** Called at each part that arrives. */
+    onPart: () => void,
+  ): Promise<Blob> {
     const announced = Number(reply.headers.get('content-length') ?? '');
     const expected = Number.isFinite(announced) && announced > 0 ? announced : 0;
     const reader = reply.body?.getReader();
@@ -188,6 +217,7 @@ export class BoxPictureCache {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      onPart();
       chunks.push(value);
       loaded += value.byteLength;
       entry.progress(loaded, expected);
