@@ -27,12 +27,38 @@ export function id3TagLength(head: Uint8Array): number | undefined {
   return HEADER_BYTES + syncsafe(head, 6) + footer;
 }
 
+/** The bytes with the 0 that unsynchronisation puts after each 0xFF taken out again. */
+function resync(bytes: Uint8Array): Uint8Array {
+  if (!bytes.includes(0xff)) return bytes;
+  const out = new Uint8Array(bytes.length);
+  let n = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i] ?? 0;
+    out[n++] = b;
+    if (b === 0xff && bytes[i + 1] === 0) i++;
+  }
+  return out.subarray(0, n);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return text;
+}
+
+/** A text in ID3 encoding `encoding`: UTF-16 goes by its byte-order mark (little-endian without). */
+function textIn(encoding: number, bytes: Uint8Array): string {
+  if (encoding === 3) return new TextDecoder('utf-8').decode(bytes);
+  if (encoding === 2) return new TextDecoder('utf-16be').decode(bytes);
+  if (encoding !== 1) return latin1(bytes);
+  const bigEndian = bytes[0] === 0xfe && bytes[1] === 0xff;
+  const littleEndian = bytes[0] === 0xff && bytes[1] === 0xfe;
+  const body = bigEndian || littleEndian ? bytes.subarray(2) : bytes;
+  return new TextDecoder(bigEndian ? 'utf-16be' : 'utf-16le').decode(body);
+}
+
 function decodeText(bytes: Uint8Array): string {
-  const encoding = bytes[0] ?? 0;
-  const body = bytes.subarray(1);
-  const label =
-    encoding === 1 ? 'utf-16' : encoding === 2 ? 'utf-16be' : encoding === 3 ? 'utf-8' : 'latin1';
-  const text = new TextDecoder(label).decode(body);
+  const text = textIn(bytes[0] ?? 0, bytes.subarray(1));
   // Several values are separated by NUL (v2.4) or "/" (older writers); the first counts.
   return (text.split('\u0000')[0] ?? '').split('/')[0]?.trim() ?? '';
 }
@@ -64,30 +90,65 @@ export function readId3Tags(bytes: Uint8Array): TrackTags | undefined {
   const length = id3TagLength(bytes);
   if (length === undefined) return undefined;
   const major = bytes[3] ?? 0;
+  const flags = bytes[5] ?? 0;
   const v22 = major === 2;
+  const v24 = major === 4;
   const idLength = v22 ? 3 : 4;
   const frameHeader = v22 ? 6 : 10;
-  const end = Math.min(length, bytes.length);
+  // Before v2.4, the whole tag after its header is unsynchronised and frame sizes count the
+  // bytes as they were before; in v2.4 each frame says so itself, and its size counts as stored.
+  const unsyncAll = (flags & 0x80) !== 0;
+  const stored = bytes.subarray(HEADER_BYTES, Math.min(length, bytes.length));
+  const body = unsyncAll && !v24 ? resync(stored) : stored;
+  const end = body.length;
   const tags: TrackTags = { artist: '', cover: undefined };
-  let at = HEADER_BYTES;
-  if (!v22 && ((bytes[5] ?? 0) & 0x40) !== 0) {
-    at += major === 4 ? syncsafe(bytes, at) : be32(bytes, at) + 4;
+  let at = 0;
+  if (!v22 && (flags & 0x40) !== 0) {
+    at += v24 ? syncsafe(body, at) : be32(body, at) + 4;
   }
   while (at + frameHeader <= end) {
-    const id = String.fromCharCode(...bytes.subarray(at, at + idLength));
+    const id = String.fromCharCode(...body.subarray(at, at + idLength));
     if (!/^[A-Z0-9]+$/.test(id)) break;
     const size = v22
-      ? ((bytes[at + 3] ?? 0) << 16) | ((bytes[at + 4] ?? 0) << 8) | (bytes[at + 5] ?? 0)
-      : major === 4
-        ? syncsafe(bytes, at + 4)
-        : be32(bytes, at + 4);
+      ? ((body[at + 3] ?? 0) << 16) | ((body[at + 4] ?? 0) << 8) | (body[at + 5] ?? 0)
+      : v24
+        ? syncsafe(body, at + 4)
+        : be32(body, at + 4);
     const start = at + frameHeader;
     if (size <= 0 || start + size > end) break;
-    const frame = bytes.subarray(start, start + size);
+    at = start + size;
+    const frame = frameData(
+      body.subarray(start, start + size),
+      v22 ? 0 : (body[start - 1] ?? 0),
+      major,
+      unsyncAll,
+    );
+    if (frame === undefined) continue;
     if ((id === 'TPE1' || id === 'TP1') && tags.artist === '') tags.artist = decodeText(frame);
     if ((id === 'APIC' || id === 'PIC') && tags.cover === undefined)
       tags.cover = pictureOf(frame, v22);
-    at = start + size;
   }
   return tags;
+}
+
+/**
+ * A frame's content from its stored bytes and its format flags (the second flag byte);
+ * undefined for a compressed or encrypted frame, which is not read.
+ */
+function frameData(
+  data: Uint8Array,
+  format: number,
+  major: number,
+  unsyncAll: boolean,
+): Uint8Array | undefined {
+  if (major === 3) {
+    if ((format & 0xc0) !== 0) return undefined;
+    return (format & 0x20) !== 0 ? data.subarray(1) : data;
+  }
+  if (major !== 4) return data;
+  if ((format & 0x0c) !== 0) return undefined;
+  let out = data;
+  if ((format & 0x40) !== 0) out = out.subarray(1); // group id
+  if ((format & 0x01) !== 0) out = out.subarray(4); // data length
+  return unsyncAll || (format & 0x02) !== 0 ? resync(out) : out;
 }
