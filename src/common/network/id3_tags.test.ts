@@ -3,7 +3,9 @@ import { readId3Tags } from './id3_tags';
 
 const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+/** The UTF-16 code units of `text` (bytes, for the ASCII and Latin-1 texts given). */
+const units = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
+const ascii = units;
 
 /** The unsynchronisation scheme: a 0 after each 0xFF that a false sync or a 0 follows. */
 function unsync(bytes: number[]): number[] {
@@ -49,10 +51,7 @@ function tag(version: 2 | 3 | 4, frames: Frame[], unsyncTag = false): Uint8Array
 }
 
 const utf16 = (text: string, bigEndian: boolean) =>
-  [...text].flatMap((c) => {
-    const u = c.charCodeAt(0);
-    return bigEndian ? [u >> 8, u & 0xff] : [u & 0xff, u >> 8];
-  });
+  units(text).flatMap((u) => (bigEndian ? [u >> 8, u & 0xff] : [u & 0xff, u >> 8]));
 
 const ARTIST = 'Björk 周杰伦';
 /** A cover whose bytes hold false syncs (FF E0, FF FB) and FF 00, which unsynchronisation changes. */
