@@ -310,6 +310,9 @@ describe('admission and switches', () => {
       '/My backups/来自Pixel 8的备份/Camera/',
       '/My backups/来自Pixel 8的备份/Camera/',
     ]);
+    // the screens read the folder the files are in; a box not backed up to yet gets the new name
+    expect(await w.engine.backupUrl()).toBe('/My backups/来自Pixel 8的备份/');
+    w.state.boxName = 'BoxB';
     expect(await w.engine.backupUrl()).toBe('/My backups/来自Renamed_phone的备份/');
   });
 

@@ -15,6 +15,13 @@ import {
 } from './backup_index';
 import type { BackupObserver } from './backup_observer';
 import { backupStatusTipOf, type BackupTip } from './backup_status_tips';
+import {
+  backupRootOf,
+  CONTACT_FOLDERS_KEY,
+  keepFolder,
+  keptFolder,
+  PHOTO_FOLDERS_KEY,
+} from './backup_folders';
 import { Log } from './log';
 import type { TaskQueueUtils } from './task_queue_utils';
 import { ContactBackup, type ContactBackupDeps, type ContactRestoreReport } from './contact_backup';
@@ -140,7 +147,6 @@ const PREF = {
   background: 'backup_background',
   albums: 'select_albums',
   lastTime: 'backup_lasttime',
-  folders: 'backup_folders',
 } as const;
 
 /** A folder name that stays one segment: separators and ".." runs become "_". */
@@ -218,6 +224,13 @@ export class Backup {
       Backup._instance = new Backup(make());
     }
     return Backup._instance;
+  }
+
+  /** The backup folders' top folder of the app's engine; named from `text` before it exists. */
+  static rootNow(text: (key: string) => string): string {
+    return Backup._instance || Backup.defaultDeps
+      ? Backup._getInstance().backupRoot()
+      : `/${text('我的备份path')}`;
   }
 
   /** Test-only. */
@@ -468,34 +481,48 @@ export class Backup {
 
   // --- folders ---
 
-  /** The photo folder named from the current language and phone name. */
-  async backupUrl(): Promise<string> {
+  /** The folder named from the current language and phone name. */
+  private async namedBackupUrl(): Promise<string> {
     const phone = folderSegment(await this.deps.phoneName());
     return `/${this.deps.text('我的备份path')}/来自${phone}的备份/`;
   }
 
-  contactUrl(): string {
-    return `/${this.deps.text('我的备份path')}/通讯录/`;
+  private keptFor(key: string): string | undefined {
+    const box = this.deps.currentBox();
+    return box ? keptFolder(this.deps.prefs(), key, box.name) : undefined;
   }
 
   /**
-   * The photo folder of `box`: worked out at the first backup to it and kept, so a new language
-   * or phone name does not start the library over in another folder.
+   * This phone's photo folder on the current box: the one its backups went to, kept per box so
+   * that a new language or phone name reads the same files; named afresh while none is kept.
    */
-  async folderFor(box: string): Promise<string> {
-    const prefs = this.deps.prefs();
-    let kept: Record<string, string> = {};
-    try {
-      const parsed: unknown = JSON.parse(prefs.getString(PREF.folders) ?? '{}');
-      if (parsed !== null && typeof parsed === 'object') kept = parsed as Record<string, string>;
-    } catch {
-      kept = {};
-    }
-    const known = kept[box];
-    if (typeof known === 'string' && known !== '') return known;
-    const folder = await this.backupUrl();
-    await prefs.setString(PREF.folders, JSON.stringify({ ...kept, [box]: folder }));
-    return folder;
+  async backupUrl(): Promise<string> {
+    return this.keptFor(PHOTO_FOLDERS_KEY) ?? (await this.namedBackupUrl());
+  }
+
+  /** The backup folders' top folder on the current box ("/我的备份"). */
+  backupRoot(): string {
+    const kept = this.keptFor(PHOTO_FOLDERS_KEY) ?? this.keptFor(CONTACT_FOLDERS_KEY);
+    return kept === undefined ? `/${this.deps.text('我的备份path')}` : backupRootOf(kept);
+  }
+
+  /** The contacts folder on the current box, kept per box like the photo folder. */
+  contactUrl(): string {
+    return this.keptFor(CONTACT_FOLDERS_KEY) ?? `${this.backupRoot()}/通讯录/`;
+  }
+
+  /** The contacts folder of the current box, kept from its first contact backup on. */
+  async keepContactUrl(): Promise<string> {
+    const box = this.deps.currentBox();
+    if (!box) return this.contactUrl();
+    return keepFolder(this.deps.prefs(), CONTACT_FOLDERS_KEY, box.name, () =>
+      Promise.resolve(this.contactUrl()),
+    );
+  }
+
+  /** The photo folder of `box`: worked out at the first backup to it and kept. */
+  folderFor(box: string): Promise<string> {
+    return keepFolder(this.deps.prefs(), PHOTO_FOLDERS_KEY, box, () => this.namedBackupUrl());
   }
 
   // --- runs ---

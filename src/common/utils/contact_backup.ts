@@ -42,7 +42,8 @@ export interface ContactBackupDeps {
 export interface ContactBackupHost {
   readonly deps: ContactBackupDeps;
   statusContact(): boolean;
-  contactUrl(): string;
+  /** The contacts folder, kept for the box from its first contact backup on. */
+  keepContactUrl(): Promise<string>;
   uploadToDevice(file: LibraryFile, name: string, options: { toPath?: string }): Promise<boolean>;
 }
 
@@ -136,7 +137,7 @@ export class ContactBackup {
       const name = backupContactFileName(await this.deps.phoneName(), now, contacts.length);
       const file = encodeContactFile(contacts);
       return await this.host.uploadToDevice(memoryFile(file), name, {
-        toPath: this.host.contactUrl(),
+        toPath: await this.host.keepContactUrl(),
       });
     } finally {
       this.backingUp = false;

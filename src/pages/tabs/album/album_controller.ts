@@ -10,6 +10,7 @@ import { EFileType } from '../../../common/network/e_file_type';
 import { requestApi } from '../../../common/network/request_api';
 import { SpaceType } from '../../../common/network/space_type';
 import { Screens } from '../../../common/routers/screens';
+import { Backup } from '../../../common/utils/backup';
 import { openDiskFile } from '../../../common/utils/file_opening';
 import { TabController } from '../../../common/widgets/header/tab_controller';
 import { ScrollController } from '../../../common/widgets/refresh/scroll_controller';
@@ -40,6 +41,8 @@ export interface AlbumDeps extends ControllerOptions {
   /** The window's width in logical pixels. */
   screenWidth?: () => number;
   text?: (key: string) => string;
+  /** The backup folders' top folder on the box, where the timeline's pictures are. */
+  backupRoot?: () => string;
   locale?: () => string;
   /** Pushes the detail screen. */
   showDetailPage?: () => void;
@@ -103,6 +106,7 @@ export class AlbumController extends BaseController {
         }),
       screenWidth: deps.screenWidth ?? (() => Adapt.screenWidth),
       text: deps.text ?? ((key) => Localized.text(key)),
+      backupRoot: deps.backupRoot ?? (() => Backup.rootNow(this.deps.text)),
       locale: deps.locale ?? (() => Localized.lanShortNameService()),
       showDetailPage:
         deps.showDetailPage ??
@@ -285,7 +289,7 @@ export class AlbumController extends BaseController {
     startTime: string,
     endTime: string,
   ): Promise<NewFile[]> {
-    const folder = path === '' ? `/${this.deps.text('我的备份path')}` : path;
+    const folder = path === '' ? this.deps.backupRoot() : path;
     try {
       return await this.deps.getCategory(page, folder, groupBy, startTime, endTime);
     } catch {
