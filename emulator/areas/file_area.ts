@@ -28,6 +28,7 @@ import {
   type Place,
 } from './file_space';
 import { installFilesSeeder } from './files_seeder';
+import { forgetMovedIntoPrivate } from './private_move';
 import { guardPrivate as guard, isPrivatePath } from './private_space_area';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
@@ -482,6 +483,12 @@ async function transfer(emu: EmulatorContext, ctx: RequestContext, mode: 'copy' 
     const dst = diskPath(emu, placeOf(ctx, toSpace), target);
     if (mode === 'copy') await cp(src, dst, { recursive: true, errorOnExist: true, force: false });
     else await rename(src, dst);
+    if (
+      mode === 'move' &&
+      isPrivatePath(toSpace, target) &&
+      !isPrivatePath(record.space, record.path)
+    )
+      forgetMovedIntoPrivate(emu, record, record.path);
   }
   return null;
 }

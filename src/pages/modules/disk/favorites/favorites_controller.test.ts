@@ -4,11 +4,13 @@ import { Localized } from '../../../../common/localizable/localized';
 import { FileOperateEntity } from '../../../../common/models/file_operate_entity';
 import { NewFile } from '../../../../common/models/new_file';
 import { OperateEntity } from '../../../../common/models/operate_entity';
+import { PathModel } from '../../../../common/models/path_model';
 import { requestApi } from '../../../../common/network/request_api';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
 import { ToastUtil } from '../../../../common/utils/toast_util';
 import { GalleryPhotoController } from '../../gallery/gallery_photo_controller';
 import { captureToasts, sent } from '../operate_list/test_support/list_test_kit';
+import { isInvalidEntry } from '../operate_list/operate_list_controller';
 import { FavoritesController } from './favorites_controller';
 
 const fx = withNetworkFixture();
@@ -231,5 +233,35 @@ describe('FavoritesController bar', () => {
     await bar.onRename(c.dataList[0]!.fileInfo, c.dataList[0]!.fileInfo);
     expect(c.editStatus).toBe(true);
     expect(sent(fx.emu(), '/fileFavorite/list').map((q) => q.page)).toEqual(['1', '1', '1']);
+  });
+});
+
+describe('FavoritesController after a move through the bar', () => {
+  it.each([
+    // where to, what the list shows of f00.txt afterwards
+    [
+      'a folder: the row follows the box (its old path is gone)',
+      '/Out',
+      ['f01.txt', 'f00.txt'],
+      true,
+    ],
+    ['the private space: the row is gone', '/.nb_data/plain/', ['f01.txt'], undefined],
+  ])('%s', async (_name, to, shown, status) => {
+    seedFavourites(2);
+    fx.emu().seed({
+      files: [{ path: '/Out/keep.txt', size: 1 }],
+      privateSpace: { password: 'pw' },
+    });
+    expect(await requestApi().privateSpace.loginPrivateSpace('pw')).toBe(true);
+    const c = controller();
+    await c.queryDataList({ isRefresh: true });
+    const bar = c.makeBar();
+    c.longPressRow(1);
+    bar.updateOperType('move');
+    await bar.onFolderChosen(new PathModel('public', to));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([c.editStatus, names(c)]).toEqual([false, shown]);
+    const moved = c.dataList.find((e) => e.fileInfo.name === 'f00.txt');
+    expect(moved && isInvalidEntry(moved)).toBe(status);
   });
 });

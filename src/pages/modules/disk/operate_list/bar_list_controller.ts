@@ -68,7 +68,11 @@ export abstract class BarListController extends OperateListController {
       [],
       () => this.queryDataList({ isRefresh: true }),
       leaveAndRefresh,
-      options,
+      {
+        ...options,
+        // A moved file's row is stale (its old path); moved into the private space it has gone.
+        moveSuccess: () => void leaveAndRefresh(),
+      },
     );
     bar.setSelectedFiles(this.selectedFiles);
     const follow = this.watch(
