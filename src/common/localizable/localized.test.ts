@@ -383,6 +383,41 @@ describe('Localized.changeLocale', () => {
   });
 });
 
+describe('Localized.changeLocale to a table that cannot be used', () => {
+  it.each([
+    ['cannot be read', undefined],
+    ['is not JSON', '{"确定": '],
+    ['is a JSON list', '["确定"]'],
+    ['is JSON null', 'null'],
+  ])(
+    'a table that %s fails the switch: the old language stays, shown and stored',
+    async (_c, text) => {
+      const files: Record<string, string> = { [ZH]: fixtureZh, [EN]: fixtureEn };
+      if (text !== undefined) files[JA] = text;
+      const { loc, cache, clock } = make({ loader: memoryAssetLoader(files) });
+      await loc.init();
+      const handled: string[] = [];
+      loc.addLocaleChangedCallback(() => handled.push('changed'));
+      const seen: string[] = [];
+      const stop = autorun(() => seen.push(loc.text('确定')));
+
+      await expect(loc.changeLocale(LocaleType.ja)).rejects.toThrow(/i18n_ja\.json/);
+      await settle();
+      clock.advance(0);
+      stop();
+      expect(loc.getCurrentLanguage()).toBe(LocaleType.zh);
+      expect(loc.text('确定')).toBe('确定');
+      expect(seen).toEqual(['确定']);
+      expect(await cache.getData('userLanguage', 'none')).toBe('none');
+      expect(handled).toEqual([]);
+      // The next switch to a table that can be read goes through.
+      await loc.changeLocale(LocaleType.en);
+      expect([loc.getCurrentLanguage(), loc.text('确定')]).toEqual([LocaleType.en, 'OK']);
+      expect(await cache.getData('userLanguage', 'none')).toBe('en');
+    },
+  );
+});
+
 describe('language codes', () => {
   // The date-format locale of every UI language, as the backup and album screens need them.
   it.each([
@@ -410,7 +445,7 @@ describe('language codes', () => {
   });
 
   it('gives a date locale for Indonesian that the date formatter accepts', async () => {
-    const { loc } = make();
+    const { loc } = make({ loader: nodeAssetLoader() });
     await loc.init();
     await loc.changeLocale(LocaleType.id);
     const format = new Intl.DateTimeFormat(loc.lanShortNameService(), { month: 'long' });

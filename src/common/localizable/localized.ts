@@ -39,6 +39,11 @@ const STARTUP_LANGUAGES: Readonly<Record<string, LocaleType>> = {
   vi: LocaleType.vi,
 };
 
+/** A language's table cannot be read or decoded, so the language cannot be switched to. */
+export class LocaleTableError extends Error {
+  override name = 'LocaleTableError';
+}
+
 interface Registration {
   readonly handler: () => void;
 }
@@ -185,24 +190,23 @@ export class Localized {
 
   /**
    * Switches the UI language and remembers it for 70 days. The English table stays as `init`
-   * loaded it. The handlers run once per registration after this has returned.
+   * loaded it. The handlers run once per registration after this has returned. A table that
+   * cannot be read or decoded is a failed switch: it rejects, and the language before it stays
+   * current, shown and stored.
    */
   async changeLocale(type: LocaleType): Promise<void> {
     const code = localeTypeCode(type);
-    void this.remember(code);
     const seq = ++this.loadSeq;
-    runInAction(() => {
-      this._localeType.set(type);
-    });
-    this.lookups.clear();
-    const table = await this.readTable(code);
+    const table = await this.readTable(code, { strict: true });
+    // A later switch (or start) has the last word; this one only adds its handlers' run.
     if (seq === this.loadSeq) {
       this.currentTable = table;
-      // Answers cached while the table loaded came from the previous language.
       this.lookups.clear();
       runInAction(() => {
+        this._localeType.set(type);
         this._revision.set(this._revision.get() + 1);
       });
+      await this.remember(code);
     }
     this.clock.setTimeout(() => {
       this.runHandlers();
@@ -251,16 +255,23 @@ export class Localized {
     }
   }
 
-  /** Reads and decodes a language table; an unreadable or malformed file counts as empty. */
-  private async readTable(code: string): Promise<LocaleTable> {
+  /**
+   * Reads and decodes a language table. An unreadable or malformed file is logged and counts as
+   * empty, or with `strict` raises `LocaleTableError`.
+   */
+  private async readTable(code: string, options: { strict?: boolean } = {}): Promise<LocaleTable> {
     const path = localeTablePath(code);
+    const fail = (reason: string): LocaleTable => {
+      if (options.strict) throw new LocaleTableError(`Localized: ${path} ${reason}`);
+      return emptyLocaleTable;
+    };
     const text = await this._readAsset(path);
-    if (text === undefined) return emptyLocaleTable;
+    if (text === undefined) return fail('cannot be read');
     try {
       return decodeLocaleTable(text);
     } catch (error) {
       Log.e(`Localized: ${path} is not a language table: ${String(error)}`);
-      return emptyLocaleTable;
+      return fail('is not a language table');
     }
   }
 

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Adapt } from '../../../../common/adapt/adapt';
 import { TranslationService } from '../../../../common/langs/translation_service';
+import { ECacheManager } from '../../../../common/cache/e_cache_manager';
+import { SimpleCache } from '../../../../common/cache/simple_cache';
+import { Localized } from '../../../../common/localizable/localized';
+import { localeTablePath } from '../../../../common/localizable/locale_table';
 import { LocaleType } from '../../../../common/localizable/locale_type';
+import { memoryAssetLoader } from '../../../../common/localizable/test_support/node_asset_loader';
+import { SimPreferences } from '../../../../platform/sim/sim_preferences';
 import { Routes } from '../../../../common/routers/routes';
-import { AppSetViewState, LANGUAGE_SHEET_HEIGHT } from './app_set_view_state';
+import { AppSetViewState, LANGUAGE_SHEET_HEIGHT, SWITCH_FAILED_TEXT } from './app_set_view_state';
 
 const TEXTS: Partial<Record<LocaleType, Record<string, string>>> = {
   [LocaleType.zh]: { 切换成功: '切换成功' },
@@ -81,22 +87,49 @@ describe('AppSetViewState', () => {
     expect(calls.filter((c) => c === 'close')).toHaveLength(1);
   });
 
-  it('keeps the sheet open when the switch fails', async () => {
-    const { state, calls } = make(LocaleType.zh);
-    const failing = new AppSetViewState({
-      navigator: { toNamed: () => Promise.resolve(undefined) },
-      currentLanguage: () => LocaleType.zh,
-      changeLocale: () => Promise.reject(new Error('table missing')),
-      closeSheet: () => calls.push('close'),
-      success: (text) => {
-        calls.push(`success ${text}`);
-        return Promise.resolve();
-      },
-    });
-    await failing.changeLang(LocaleType.en);
-    expect(calls).toEqual([]);
-    expect(state.selectedLanguage).toBe(LocaleType.zh);
-  });
+  it.each([
+    ['cannot be read', undefined],
+    ['is not a language table', '["Switched successfully"]'],
+  ])(
+    'a table that %s: the sheet stays open, says so in the old language, which stays',
+    async (_what, table) => {
+      const files: Record<string, string> = {
+        [localeTablePath('zh')]: JSON.stringify({
+          切换成功: '切换成功',
+          [SWITCH_FAILED_TEXT]: '切换失败，请稍后重试',
+        }),
+      };
+      if (table !== undefined) files[localeTablePath('en')] = table;
+      const prefs = new SimPreferences();
+      const cache = new ECacheManager(new SimpleCache(ECacheManager.keyPrefix, () => prefs));
+      const loc = new Localized({
+        loadAsset: memoryAssetLoader(files),
+        phoneLocale: () => 'zh-CN',
+        cache: () => cache,
+        console: { log: () => undefined },
+      });
+      Localized.install(loc);
+      await loc.init();
+      const calls: string[] = [];
+      const state = new AppSetViewState({
+        navigator: { toNamed: () => Promise.resolve(undefined) },
+        closeSheet: () => calls.push('close'),
+        success: (text) => {
+          calls.push(`success ${text}`);
+          return Promise.resolve();
+        },
+        showToast: (text) => {
+          calls.push(`toast ${text}`);
+          return Promise.resolve();
+        },
+      });
+      await state.changeLang(LocaleType.en);
+      expect(calls).toEqual(['toast 切换失败，请稍后重试']);
+      expect(state.selectedLanguage).toBe(LocaleType.zh);
+      expect(await cache.getData('userLanguage', 'none')).toBe('none');
+      Localized.resetForTests();
+    },
+  );
 
   it('opens the sheet at its height, account security by its route, and signs out at once', async () => {
     const { state, calls } = make(LocaleType.zh);

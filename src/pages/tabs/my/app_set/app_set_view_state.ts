@@ -15,6 +15,9 @@ import { Log } from '../../../../common/utils/log';
 /** The language sheet's height in design units. */
 export const LANGUAGE_SHEET_HEIGHT = 450;
 
+/** Said, in the language that stays, when the new language's texts cannot be loaded. */
+export const SWITCH_FAILED_TEXT = '切换失败，请稍后重试';
+
 /** The two languages the sheet offers, with their labels (looked up). */
 export const LANGUAGE_CHOICES: ReadonlyArray<readonly [LocaleType, string]> = [
   [LocaleType.zh, '简体中文'],
@@ -94,7 +97,8 @@ export class AppSetViewState extends BaseController {
 
   /**
    * Switches to `type` when it differs from the current language, then confirms in the new
-   * language and closes the sheet; the current one leaves the sheet open.
+   * language and closes the sheet; the current one leaves the sheet open. A switch that fails
+   * says so and leaves the sheet open.
    */
   async changeLang(type: LocaleType): Promise<void> {
     const current = this.currentLanguage();
@@ -108,6 +112,7 @@ export class AppSetViewState extends BaseController {
       if (!this.isClosed) this.closeSheet();
     } catch (error: unknown) {
       Log.e(`the language could not be switched: ${String(error)}`);
+      void this.showToast(this.text(SWITCH_FAILED_TEXT));
     } finally {
       this.switching = false;
     }
