@@ -244,6 +244,28 @@ describe('one file', () => {
     expect(w.messages).toEqual([{ type: 3, name: '', progress: 100 }]);
   });
 
+  it('under limited access an asset outside the selection is neither sent nor marked', async () => {
+    const [hidden, seen, gone] = await seed(3);
+    w.state.access = 'limited';
+    w.library.limited = true;
+    w.library.hide([hidden?.id ?? '']);
+    await w.library.remove(gone?.id ?? '');
+    await run();
+    expect(uploaded()).toEqual([title(2)]);
+    expect((await rows()).map((r) => [r.id, r.backup])).toEqual([
+      [hidden?.id, ''],
+      [seen?.id, '1'],
+      [gone?.id, ''],
+    ]);
+    expect(await w.engine.getPictureNoBackupCount()).toBe(2);
+    w.library.limited = false;
+    w.state.access = 'authorized';
+    w.state.now += 60_000; // past the wait after the pass that marked nothing
+    await run();
+    expect(uploaded()).toEqual([title(2), title(1)]);
+    expect((await rows()).map((r) => r.backup)).toEqual(['1', '1', '1']);
+  });
+
   it('an upload that stops short answers false and marks nothing', async () => {
     await seed(1);
     w.state.script = () => 'short';

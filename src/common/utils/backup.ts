@@ -688,7 +688,8 @@ export class Backup {
 
   /** Uploads and marks one row; the conditions are tested before anything is read. */
   async uploadFile(row: AssetPictureModel, run: Run): Promise<RowResult> {
-    if (!isPhotoAccessGranted(await this.deps.photoAccess())) return 'failed';
+    const access = await this.deps.photoAccess();
+    if (!isPhotoAccessGranted(access)) return 'failed';
     if (!this.goesOn(run)) return 'refused';
     if (!(await this.getFlowBackup()) || !(await this.getBatteryLowBackup())) return 'refused';
     const library = this.deps.library();
@@ -697,6 +698,9 @@ export class Backup {
     let title: string;
     try {
       const asset = await library.asset(id);
+      // Under limited access an asset outside the user's selection reads as none, so nothing
+      // counts as gone: it waits until it is seen again.
+      if (asset === null && access === 'limited') return 'failed';
       if (asset === null) {
         // Gone from the library: nothing left to send.
         await this.mark(row, run.box.name);
