@@ -122,6 +122,24 @@ test.describe('the music screen', () => {
     await shot(page, 'music-playlist', info);
   });
 
+  test('a next song whose stream is slow to answer shows loading until it plays', async ({
+    page,
+  }, info) => {
+    const screen = await openSong(page, '1 first.mp3');
+    const play = screen.getByTestId('audio-play');
+    await expect(play).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.getByTestId('audio-position')).not.toHaveText('00:00', { timeout: 5000 });
+    await post(page, '/faults', { path: '/file/accessShare', delayMs: 2500, times: 1 });
+    await screen.getByTestId('audio-next').click();
+    await expect(play).toHaveAttribute('aria-busy', 'true');
+    await expect(play).toHaveAttribute('aria-pressed', 'false');
+    await expect(screen.getByTestId('audio-position')).toHaveText('');
+    await shot(page, 'music-starting', info);
+    await expect(play).toHaveAttribute('aria-busy', 'false', { timeout: 10_000 });
+    await expect(play).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.getByTestId('audio-position')).not.toHaveText('00:00', { timeout: 5000 });
+  });
+
   test('the mode button toasts each mode and keeps it after a reload', async ({ page }) => {
     const screen = await openSong(page, '1 first.mp3');
     const mode = screen.getByTestId('audio-mode');

@@ -91,6 +91,13 @@ export class SimAudioPlayer implements AudioPlayerPort {
     this.positionMs = Math.max(0, Math.min(ms, this.current.durationMs));
   }
 
+  /** The source playing now breaks off, as a stream the box stops sending would. */
+  breakOff(): void {
+    if (this.current === undefined) return;
+    this.stop();
+    this.emit({ kind: 'failed' });
+  }
+
   release(): void {
     this.log.push({ op: 'release' });
     this.stop();

@@ -69,3 +69,29 @@ describe('WebAudioPlayer starts', () => {
     expect(s.element.getAttribute('src')).toBe(src);
   });
 });
+
+describe('WebAudioPlayer after a start', () => {
+  it('reports a media error of a source that had begun', async () => {
+    const s = player('plays');
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      expect(await s.port.play({ url: 'http://box/a', headers: {} })).toBe(true);
+      s.element.dispatchEvent(new Event('error'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(s.events).toEqual(['failed']);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it('an error of a source let go of reports nothing', async () => {
+    const s = player('plays');
+    expect(await s.port.play({ url: 'http://box/a', headers: {} })).toBe(true);
+    s.port.release();
+    s.element.dispatchEvent(new Event('error'));
+    expect(s.events).toEqual([]);
+  });
+});

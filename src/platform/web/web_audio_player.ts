@@ -15,6 +15,8 @@ export class WebAudioPlayer implements AudioPlayerPort {
   private blobUrl: string | undefined;
   private loading: AbortController | undefined;
   private generation = 0;
+  /** The generation whose source has begun to play; its later media errors are reported. */
+  private begun: number | undefined;
 
   constructor(
     element: HTMLAudioElement = new Audio(),
@@ -32,6 +34,13 @@ export class WebAudioPlayer implements AudioPlayerPort {
     });
     element.addEventListener('ended', () => {
       this.emit({ kind: 'completed' });
+    });
+    element.addEventListener('error', () => {
+      // A start reports its own failure; this is a source that broke off after it began.
+      if (this.begun === undefined || this.begun !== this.generation) return;
+      this.begun = undefined;
+      this.drop();
+      this.emit({ kind: 'failed' });
     });
   }
 
@@ -56,27 +65,28 @@ export class WebAudioPlayer implements AudioPlayerPort {
         this.blobUrl = url;
       }
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let onError: (() => void) | undefined;
       const failed = new Promise<never>((_, reject) => {
-        this.element.addEventListener(
-          'error',
-          () => {
-            reject(new Error('media error'));
-          },
-          {
-            once: true,
-          },
-        );
+        onError = () => {
+          reject(new Error('media error'));
+        };
+        this.element.addEventListener('error', onError);
         timer = setTimeout(() => {
           reject(new Error('the start timed out'));
         }, this.startTimeoutMs);
       });
+      // Whichever of the race wins, a later rejection of this one is nobody's failure.
+      failed.catch(() => undefined);
       this.element.src = url;
       try {
         await Promise.race([this.element.play(), failed]);
       } finally {
         clearTimeout(timer);
+        if (onError !== undefined) this.element.removeEventListener('error', onError);
       }
-      return generation === this.generation;
+      if (generation !== this.generation) return false;
+      this.begun = generation;
+      return true;
     } catch {
       if (generation !== this.generation) return false;
       // A start that timed out could still begin later: let go of the source so it cannot.

@@ -337,3 +337,32 @@ describe('AudioController state', () => {
     expect(t.s.isPlaying).toBe(true);
   });
 });
+
+describe('AudioController while a start is pending', () => {
+  it('shows loading, not the old track playing, until the new start ends', async () => {
+    const t = setup([{ name: 'a' }, { name: 'b', startDelayMs: 15_000 }]);
+    await t.controller.playOneSong(0);
+    await t.clock.advanceAsync(2000);
+    expect([t.s.isPlaying, t.s.isStarting, t.s.positionText]).toEqual([true, false, '00:02']);
+    const pending = t.controller.playOneSong(1);
+    await t.settle();
+    expect([t.s.isPlaying, t.s.isStarting, t.s.positionText]).toEqual([false, true, '']);
+    // A tap on the button while it loads changes nothing.
+    t.controller.playOrStop();
+    expect(t.s.isPlaying).toBe(false);
+    await t.clock.advanceAsync(15_000);
+    await pending;
+    expect([t.s.isPlaying, t.s.isStarting]).toEqual([true, false]);
+  });
+
+  it('a media error after a good start stops showing playing and moves on', async () => {
+    const t = setup([{ name: 'a' }, { name: 'b' }]);
+    await t.controller.playOneSong(0);
+    await t.clock.advanceAsync(0);
+    expect(t.s.isPlaying).toBe(true);
+    t.player.breakOff();
+    expect(t.s.isPlaying).toBe(false);
+    await t.clock.advanceAsync(1200);
+    expect(t.played()).toEqual(['a', 'b']);
+  });
+});

@@ -132,7 +132,10 @@ export class AudioController extends BaseController {
     this.pendingNext = undefined;
     this.playToken++;
     this.player.release();
-    runInAction(() => (this.state.isPlaying = false));
+    runInAction(() => {
+      this.state.isPlaying = false;
+      this.state.isStarting = false;
+    });
   }
 
   resetAudio(): void {
@@ -163,6 +166,8 @@ export class AudioController extends BaseController {
       this.resetAudio();
       this.changeIndex(i);
       s.currentMusic = music;
+      s.isPlaying = false;
+      s.isStarting = true;
     });
     const url = await this.deps.streamUrl(music);
     if (token !== this.playToken) return;
@@ -174,6 +179,7 @@ export class AudioController extends BaseController {
     });
     const ok = await started;
     if (token !== this.playToken) return;
+    runInAction(() => (s.isStarting = false));
     if (ok) {
       this.changePlayingStatus(true);
       void this.getInfo(music, url, token);
@@ -244,7 +250,7 @@ export class AudioController extends BaseController {
   }
 
   playOrStop(): void {
-    if (!this.canPlay) return;
+    if (!this.canPlay || this.state.isStarting) return;
     if (this.state.isPlaying) {
       this.state.isPlaying = false;
       this.player.pause();
@@ -339,6 +345,8 @@ export class AudioController extends BaseController {
         );
         break;
       case 'position': {
+        // Until the new start ends, positions are the old source's.
+        if (s.isStarting) break;
         const seconds = Math.floor(event.positionMs / 1000);
         if (seconds > 0) this.failures = 0;
         s.position = seconds;
@@ -349,7 +357,10 @@ export class AudioController extends BaseController {
         this.completed();
         break;
       case 'failed':
-        // The start's own answer reports it.
+        // A start's failure is reported by its own answer; this is a source that broke off.
+        if (s.isStarting) break;
+        s.isPlaying = false;
+        this.failed();
         break;
     }
   }

@@ -7,6 +7,8 @@ export class AudioState {
   playList: MusicEntity[] = [];
   currentMusic: MusicEntity = new MusicEntity();
   isPlaying = false;
+  /** A track's start is on its way: the play button shows loading, not the old state. */
+  isStarting = false;
   position = 0;
   positionText = '00:00';
   duration = 1;
@@ -23,6 +25,7 @@ export class AudioState {
       playList: observableShallow,
       currentMusic: observableRef,
       isPlaying: observable,
+      isStarting: observable,
       position: observable,
       positionText: observable,
       duration: observable,

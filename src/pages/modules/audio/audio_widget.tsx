@@ -4,6 +4,8 @@ import { useRoute } from '../../../common/core/react/use_route';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
+import { Spinner } from '../../../common/widgets/app_loading/spinner';
+import { themeVar } from '../../../common/theme_manager/theme_var';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import { Adapt } from '../../../common/adapt/adapt';
 import { AudioPlaylistSheet, PlayModeButton } from './audio_playlist_sheet';
@@ -93,6 +95,7 @@ export const AudioWidget = observer(function AudioWidget({ startIndex, files }: 
           className="audio-widget__control"
           data-testid="audio-play"
           aria-pressed={s.isPlaying}
+          aria-busy={s.isStarting}
           onClick={() => {
             audio.playOrStop();
           }}
@@ -103,6 +106,15 @@ export const AudioWidget = observer(function AudioWidget({ startIndex, files }: 
             width={Adapt.px(120)}
             alt={s.isPlaying ? 'pause' : 'play'}
           />
+          {s.isStarting ? (
+            <span className="audio-widget__starting">
+              <Spinner
+                size={Adapt.px(132)}
+                strokeWidth={Adapt.px(6)}
+                color={themeVar('btnColor')}
+              />
+            </span>
+          ) : null}
         </button>
         <button
           type="button"
