@@ -46,14 +46,14 @@ afterEach(() => {
 });
 
 describe('FavoritesController paging', () => {
-  it('pages 45 favourites by 20 and asks for page 4 again past the end', async () => {
+  it('pages 45 favourites by 20 and reads the last page again past the end', async () => {
     seedFavourites(45);
     const c = controller();
     const steps: Array<[boolean, number, number]> = [
       [true, 20, 2],
       [false, 40, 3],
-      [false, 45, 4],
-      [false, 45, 4],
+      [false, 45, 3],
+      [false, 45, 3],
     ];
     for (const [isRefresh, count, page] of steps) {
       await c.queryDataList({ isRefresh });
@@ -63,10 +63,25 @@ describe('FavoritesController paging', () => {
       ['1', '20'],
       ['2', '20'],
       ['3', '20'],
-      ['4', '20'],
+      ['3', '20'],
     ]);
     expect(names(c)[0]).toBe('f44.txt');
     expect(ToastUtil.overlay.current?.kind).not.toBe('loading');
+  });
+
+  it('45 favourites, 2 of the first 20 deleted, then to the end: all 43 once', async () => {
+    seedFavourites(45);
+    const c = controller();
+    await c.queryDataList({ isRefresh: true });
+    const bar = c.makeBar();
+    c.longPressRow(3);
+    c.toggleRowSelect(7);
+    const gone = c.selectedFiles.map((f) => f.name);
+    expect(await bar.deleteFile(true)).toBe(true);
+    await expect.poll(() => c.dataList.length).toBe(18);
+    for (let i = 0; i < 5; i += 1) await c.queryDataList();
+    const all = Array.from({ length: 45 }, (_, i) => `f${String(44 - i).padStart(2, '0')}.txt`);
+    expect(names(c)).toEqual(all.filter((n) => !gone.includes(n)));
   });
 
   it('a refresh after everything was cancelled elsewhere, or a refused one, shows nothing', async () => {

@@ -56,8 +56,8 @@ export class FavoritesController extends BarListController {
       await this.loadPage(
         isRefresh,
         (page) => this.favorites().queryFavoriteFileList(page),
-        (entries, page) => {
-          this.applyEntries(entries, isRefresh, page);
+        (entries, take) => {
+          this.applyEntries(take(entries), isRefresh);
         },
       );
     } finally {

@@ -66,8 +66,8 @@ export class FileLabelController extends BarListController {
       await this.loadPage(
         isRefresh,
         (page) => this.fileLabels().queryTagFileList(page, tagId),
-        (entries, page) => {
-          this.applyEntries(entries, isRefresh, page);
+        (entries, take) => {
+          this.applyEntries(take(entries), isRefresh);
         },
       );
     } finally {

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
 import type { FileOperateEntity } from '../../../../common/models/file_operate_entity';
 import type { NewFile } from '../../../../common/models/new_file';
+import { PagedList } from '../../../../common/core/paged_list';
 
 /** An entry whose file the box no longer has. */
 export const INVALID_STATUS = -1;
@@ -28,12 +29,8 @@ export abstract class OperateListController extends BaseController {
   readonly dataList = observable.array<FileOperateEntity>([], { deep: false });
   editStatus = false;
   allSelected = false;
-  /** The next page to ask for. */
-  page = 1;
   abstract readonly limit: number;
-  /** A refresh starts a generation; answers of older ones are dropped. */
-  private generation = 0;
-  private loadingMore = false;
+  private pagedList: PagedList | undefined;
 
   constructor(options: ControllerOptions = {}) {
     super(options);
@@ -49,6 +46,17 @@ export abstract class OperateListController extends BaseController {
       removeEntriesOf: action,
       applyEntries: action,
     });
+  }
+
+  /** The list's paging, made on first use (the page size is the subclass's). */
+  protected get paging(): PagedList {
+    this.pagedList ??= new PagedList(this.limit);
+    return this.pagedList;
+  }
+
+  /** The next page to ask for. */
+  get page(): number {
+    return this.paging.nextPage;
   }
 
   /** The selected entries in list order. */
@@ -95,11 +103,13 @@ export abstract class OperateListController extends BaseController {
     return true;
   }
 
-  /** Drops every entry whose file has the path of one of `files`. */
+  /** Drops every entry whose file has the path of one of `files`; the paging follows. */
   removeEntriesOf(files: readonly NewFile[]): void {
     const gone = new Set(files.map((f) => f.path).filter((p) => p !== null));
     if (gone.size === 0) return;
-    this.dataList.replace(this.dataList.filter((e) => !gone.has(e.fileInfo.path ?? '')));
+    const kept = this.dataList.filter((e) => !gone.has(e.fileInfo.path ?? ''));
+    this.paging.removed(this.dataList.length - kept.length);
+    this.dataList.replace(kept);
   }
 
   /**
@@ -110,41 +120,25 @@ export abstract class OperateListController extends BaseController {
   protected async loadPage<A>(
     isRefresh: boolean,
     request: (page: number) => Promise<A>,
-    apply: (answer: A, page: number) => void,
+    apply: (answer: A, take: <T>(items: readonly T[]) => T[]) => void,
   ): Promise<boolean> {
-    if (isRefresh) {
-      this.generation += 1;
-      this.loadingMore = false;
-    } else if (this.loadingMore) {
-      return false;
-    }
-    const generation = this.generation;
-    const page = isRefresh ? 1 : this.page;
-    if (!isRefresh) this.loadingMore = true;
-    let answer: A;
-    try {
-      answer = await request(page);
-    } finally {
-      if (!isRefresh && generation === this.generation) this.loadingMore = false;
-    }
-    if (generation !== this.generation || this.isClosed) return false;
-    apply(answer, page);
+    const got = await this.paging.load(
+      isRefresh,
+      (q) => request(q.page),
+      () => this.isClosed,
+    );
+    if (!got) return false;
+    apply(got.answer, (items) => got.accept(items));
     return true;
   }
 
   /**
-   * A page of entries: `page` moves on only for a non-empty one; a refresh replaces the list
-   * (an empty refresh clears it), a load-more appends. `page` is only set from an applied answer,
-   * so a refresh that is dropped or fails leaves the next load-more after the entries shown.
+   * A page of entries (those not shown yet): a refresh replaces the list (an empty refresh
+   * clears it), a load-more appends. The paging moves only with an applied answer, so a refresh
+   * that is dropped or fails leaves the next load-more after the entries shown.
    */
-  protected applyEntries(entries: readonly FileOperateEntity[], isRefresh: boolean, page: number) {
-    if (entries.length > 0) {
-      this.page = page + 1;
-      if (isRefresh) this.dataList.replace([...entries]);
-      else this.dataList.push(...entries);
-    } else if (isRefresh) {
-      this.dataList.clear();
-      this.page = 1;
-    }
+  protected applyEntries(entries: readonly FileOperateEntity[], isRefresh: boolean) {
+    if (isRefresh) this.dataList.replace([...entries]);
+    else if (entries.length > 0) this.dataList.push(...entries);
   }
 }

@@ -101,13 +101,13 @@ describe('RecycleStationController list', () => {
     expect([c.dataList.length, c.page, c.autoDeleteDay]).toEqual([10, 2, 30]);
     await c.queryDataList();
     await c.queryDataList();
-    expect([c.dataList.length, c.page]).toEqual([12, 3]);
+    expect([c.dataList.length, c.page]).toEqual([12, 2]);
     fx.emu().seed({ fileRecycle: { auto_delete_day: null } });
     await c.queryDataList({ isRefresh: true });
     expect([c.dataList.length, c.autoDeleteDay]).toEqual([10, DEFAULT_AUTO_DELETE_DAY]);
     expect(
       sent(fx.emu(), '/fileRecycle/list').map((q) => `${String(q.page)}/${String(q.limit)}`),
-    ).toEqual(['1/10', '2/10', '1/10', '2/10', '3/10', '1/10']);
+    ).toEqual(['1/10', '2/10', '1/10', '2/10', '2/10', '1/10']);
   });
 
   it('restores the selected entries by their ids in list order, leaves edit mode, reloads page 1', async () => {

@@ -71,8 +71,8 @@ export class RecycleStationController extends OperateListController {
       await this.loadPage(
         isRefresh,
         (page) => this.recycle().queryRecycleList(page),
-        (result, page) => {
-          this.applyResult(result, isRefresh, page);
+        (result, take) => {
+          this.applyResult(result, isRefresh, take);
         },
       );
     } finally {
@@ -80,13 +80,17 @@ export class RecycleStationController extends OperateListController {
     }
   }
 
-  private applyResult(result: RecycleResult | null, isRefresh: boolean, page: number): void {
+  private applyResult(
+    result: RecycleResult | null,
+    isRefresh: boolean,
+    take: <T>(items: readonly T[]) => T[],
+  ): void {
     if (result === null) return;
     const days = result.autoDeleteDay;
     // A count the box cannot mean (negative, not whole) is read as none given.
     this.autoDeleteDay =
       days !== null && Number.isSafeInteger(days) && days >= 0 ? days : DEFAULT_AUTO_DELETE_DAY;
-    this.applyEntries(result.list, isRefresh, page);
+    this.applyEntries(take(result.list), isRefresh);
   }
 
   /** The days an entry has left, for its row and its details ("" when its time is unreadable). */
@@ -170,6 +174,7 @@ export class RecycleStationController extends OperateListController {
   }
 
   clearList(): void {
+    this.paging.removed(this.dataList.length);
     this.dataList.clear();
   }
 
