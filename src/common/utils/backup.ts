@@ -22,6 +22,7 @@ import {
   keptFolder,
   PHOTO_FOLDERS_KEY,
 } from './backup_folders';
+import { BackupNames, type NameChoice } from './backup_names';
 import { Log } from './log';
 import type { TaskQueueUtils } from './task_queue_utils';
 import { ContactBackup, type ContactBackupDeps, type ContactRestoreReport } from './contact_backup';
@@ -32,8 +33,6 @@ const BATCH = 5;
 const BATCH_PAUSE_MS = 500;
 const CHUNK_SIZE = 10 * 1024 * 1024;
 const LOW_BATTERY = 20;
-/** How much of each end of a same-sized file is compared before it counts as the same. */
-const END_BYTES = 64 * 1024;
 /** After a pass that marked nothing, admissions wait this long, doubling up to the cap. */
 const IDLE_FIRST_MS = 30_000;
 const IDLE_MAX_MS = 30 * 60_000;
@@ -169,27 +168,7 @@ export function uploadNameOf(title: string, localPath: string): string {
   return `${prefix}_${title}`;
 }
 
-/** "a.jpg", 1 gives "a (1).jpg". */
-export function numberedName(name: string, n: number): string {
-  const dot = name.lastIndexOf('.');
-  return dot > 0
-    ? `${name.slice(0, dot)} (${String(n)})${name.slice(dot)}`
-    : `${name} (${String(n)})`;
-}
-
-function sizeOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
-}
-
-function hasEntry(entry: BoxEntry | null): entry is BoxEntry {
-  return typeof entry?.name === 'string' && entry.name !== '';
-}
+export { numberedName } from './backup_names';
 
 /**
  * The photo backup: its switches and conditions, the photo-library index and the runs that
@@ -208,8 +187,7 @@ export class Backup {
   private runActive = false;
   private readonly created = new Set<string>();
   private readonly inFlight = new Set<BackupUpload>();
-  /** Box paths uploads of this session are sending to; the box replaces a file of that name. */
-  private readonly claimed = new Set<string>();
+  private readonly names = new BackupNames(() => this.deps.remote);
   private idleUntil = 0;
   private idleMs = 0;
 
@@ -729,9 +707,8 @@ export class Backup {
   }
 
   /**
-   * Puts one file into the box; true when the box holds it afterwards. A box file of that name
-   * and size whose ends match counts as this one; any other file of that name is kept and this
-   * one goes under a free name.
+   * Puts one file into the box; true when the box holds it afterwards. `BackupNames` chooses its
+   * name: a file of that name (or of a numbered one) with the same size and ends is this one.
    */
   async uploadToDevice(
     file: LibraryFile,
@@ -741,26 +718,32 @@ export class Backup {
   ): Promise<boolean> {
     if (!box) return false;
     const folder = (options.toPath ?? (await this.backupUrl())) + (options.albumName ?? '');
-    let title = name;
+    let choice: NameChoice;
     try {
-      const entry = await this.deps.remote.getFileInfo(box, folder + name);
-      if (hasEntry(entry)) {
-        if (
-          sizeOf(entry.sizeByte) === file.size &&
-          (await this.sameEnds(box, folder + name, file))
-        ) {
-          return true;
-        }
-        title = await this.freeName(box, folder, name);
-      } else if (!this.claim(folder + name)) {
-        // another file of this name is on its way there in the same batch
-        title = await this.freeName(box, folder, name);
-      }
+      choice = await this.names.choose(box, folder, name, file);
     } catch (error) {
       Log.e(error);
       this.deps.post({ type: -1, name, progress: 0 });
       return false;
     }
+    if (choice.kind === 'there') return true;
+    if (choice.kind === 'twinFailed') return false;
+    let done = false;
+    try {
+      done = await this.send(box, folder, choice.title, name, file);
+      return done;
+    } finally {
+      choice.finish(done);
+    }
+  }
+
+  private async send(
+    box: BackupBox,
+    folder: string,
+    title: string,
+    name: string,
+    file: LibraryFile,
+  ): Promise<boolean> {
     const upload = this.deps.uploader({
       endpoint: box.uploadUrl,
       headers: { 'Content-Type': 'application/json', Authorization: box.authorization },
@@ -790,36 +773,7 @@ export class Backup {
       return false;
     } finally {
       this.inFlight.delete(upload);
-      this.claimed.delete(folder + title);
     }
-  }
-
-  /** Takes `path` for one upload; false when another upload has it. */
-  private claim(path: string): boolean {
-    if (this.claimed.has(path)) return false;
-    this.claimed.add(path);
-    return true;
-  }
-
-  private async sameEnds(box: BackupBox, path: string, file: LibraryFile): Promise<boolean> {
-    const head = Math.min(END_BYTES, file.size);
-    const tailStart = Math.max(0, file.size - END_BYTES);
-    const [boxHead, boxTail, localHead, localTail] = await Promise.all([
-      this.deps.remote.readRange(box, path, 0, head),
-      this.deps.remote.readRange(box, path, tailStart, file.size),
-      file.directory.read(file.path, { offset: 0, length: head }),
-      file.directory.read(file.path, { offset: tailStart, length: file.size - tailStart }),
-    ]);
-    return sameBytes(boxHead, localHead) && sameBytes(boxTail, localTail);
-  }
-
-  private async freeName(box: BackupBox, folder: string, name: string): Promise<string> {
-    for (let n = 1; n < 1000; n++) {
-      const candidate = numberedName(name, n);
-      const entry = await this.deps.remote.getFileInfo(box, folder + candidate);
-      if (!hasEntry(entry) && this.claim(folder + candidate)) return candidate;
-    }
-    throw new Error(`no free name for ${name}`);
   }
 
   // --- contacts ---

@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AssetPictureModel } from '../models/asset_picture_model';
 import { generatedPicture } from '../../platform/sim/sim_photo_source';
@@ -41,4 +43,52 @@ describe('the photo run against the box', () => {
       expect((await rows()).map((r) => r.backup)).toEqual(['1', '1']);
     },
   );
+
+  it('a file sent under a numbered name is not sent again when its mark is lost', async () => {
+    const w = box.w();
+    const mine = generatedPicture(1);
+    // the box's "IMG.bmp" is another picture of the same size
+    const other = generatedPicture(9);
+    await mkdir(path.join(box.net.emu().spaceDir('public'), FOLDER), { recursive: true });
+    await writeFile(path.join(box.net.emu().spaceDir('public'), FOLDER, 'IMG.bmp'), other);
+    await w.library.add([{ title: 'IMG.bmp', bytes: mine }]);
+    await w.engine.saveAssetEntity();
+    await runBackup(w);
+    expect(await box.files(FOLDER)).toEqual(['IMG (1).bmp', 'IMG.bmp']);
+    const uploads = () =>
+      box.net.emu().recorder.filter({ method: 'POST', path: '/file/uploadChunks/' });
+    expect(uploads()).toHaveLength(1);
+
+    await w.db.rawUpdate("UPDATE AssetPictureModel SET backup = '', devsns = ''");
+    await runBackup(w);
+    expect(uploads()).toHaveLength(1);
+    expect(await box.files(FOLDER)).toEqual(['IMG (1).bmp', 'IMG.bmp']);
+    expect([await box.bytes(`${FOLDER}IMG.bmp`), await box.bytes(`${FOLDER}IMG (1).bmp`)]).toEqual([
+      other,
+      mine,
+    ]);
+    expect((await rows()).map((r) => r.backup)).toEqual(['1']);
+  });
+
+  it('two identical assets in one batch land once; a different one of that name is kept apart', async () => {
+    const w = box.w();
+    const same = generatedPicture(3);
+    await w.library.add([
+      { title: 'IMG.bmp', relativePath: 'DCIM/Camera/', bytes: same },
+      { title: 'IMG.bmp', relativePath: 'Edits/Camera/', bytes: same },
+      { title: 'IMG.bmp', relativePath: 'Copies/Camera/', bytes: generatedPicture(4) },
+      { title: 'IMG.bmp', relativePath: 'More/Camera/', bytes: same },
+    ]);
+    await w.engine.saveAssetEntity();
+    await runBackup(w);
+    expect(await box.files(FOLDER)).toEqual(['IMG (1).bmp', 'IMG.bmp']);
+    const names = new Map([
+      [`${FOLDER}IMG.bmp`, await box.bytes(`${FOLDER}IMG.bmp`)],
+      [`${FOLDER}IMG (1).bmp`, await box.bytes(`${FOLDER}IMG (1).bmp`)],
+    ]);
+    expect([...names.values()].map((b) => b.toString()).sort()).toEqual(
+      [same, generatedPicture(4)].map((b) => b.toString()).sort(),
+    );
+    expect((await rows()).map((r) => r.backup)).toEqual(['1', '1', '1', '1']);
+  });
 });
