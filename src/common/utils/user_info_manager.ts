@@ -229,6 +229,22 @@ export class UserInfoManager {
     else this.loginSuccess();
   }
 
+  /**
+   * Takes `user`, an edited copy of the account user, as the account user in memory and tells
+   * the observers, without storing it: for a change the account server has made that the store
+   * refused, so the screens show what the server holds. Another user than the account user is
+   * ignored.
+   */
+  keepAccountUser(user: UserInfo): void {
+    const current = this.accountUser;
+    if (current?.uid !== user.uid) return;
+    runInAction(() => {
+      user.token = current.token;
+      this.accountUser = user;
+    });
+    this.updateSuccess();
+  }
+
   /** Ends the box-local session, then restores the stored box-local user of row `localId`. */
   async changeLocalUser(localId: string): Promise<void> {
     await this.logoutLocal();

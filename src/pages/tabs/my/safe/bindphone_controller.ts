@@ -167,11 +167,11 @@ export class BindphoneController extends BaseController {
     try {
       const areaCode = this.areaCode;
       if (!(await this.service().bindPhone(code, areaCode, phone))) return;
-      await storeAccountChanges(this.users, {
-        mobile: phone,
-        mobile_areacode: areaCode,
-        mobilestatus: 1,
-      });
+      await storeAccountChanges(
+        this.users,
+        { mobile: phone, mobile_areacode: areaCode, mobilestatus: 1 },
+        this.showToast,
+      );
     } finally {
       this.binding = false;
     }

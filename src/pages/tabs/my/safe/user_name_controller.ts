@@ -68,8 +68,10 @@ export class UserNameController extends BaseController {
       this.sending = false;
     }
     if (!done) return;
-    await storeAccountChanges(this.users, { username: name });
-    this.success(Localized.text('操作成功'));
+    // The server has the name; a store that fails has said so instead of the success.
+    if (await storeAccountChanges(this.users, { username: name }, this.showToast)) {
+      this.success(Localized.text('操作成功'));
+    }
     this.after(CLOSE_AFTER_MS, () => {
       this.deps.navigator.back();
     });

@@ -9,9 +9,11 @@ import { Platform } from '../../../../platform/ports/platform';
 import { SimImageCropper } from '../../../../platform/sim/sim_image_cropper';
 import { SimImagePicker } from '../../../../platform/sim/sim_image_picker';
 import { SimOutsideSignIn } from '../../../../platform/sim/sim_outside_sign_in';
+import { SimSecureStore } from '../../../../platform/sim/sim_secure_store';
+import type { AppDirectory } from '../../../../platform/ports/app_files_port';
 import { ThirdLogin } from '../../../login/third_login/third_login';
 import { withAccountFixture } from '../test_support/account_fixture';
-import { UserSafeController } from './user_safe_controller';
+import { UserSafeController, type UserSafeDeps } from './user_safe_controller';
 
 const fx = withAccountFixture();
 const t = (key: string) => Localized.text(key);
@@ -52,12 +54,13 @@ afterEach(() => {
 });
 
 /** The page opened on top of the app's navigator, with its controller ready. */
-function controller(): UserSafeController {
+function controller(extra: Partial<UserSafeDeps> = {}): UserSafeController {
   void fx.nav.toNamed(Routes.setting);
   const c = new UserSafeController({
     navigator: { toNamed: () => Promise.resolve(undefined) },
     chooseSource: () => Promise.resolve(source),
     platform: () => Promise.resolve('ios'),
+    ...extra,
   });
   c.init();
   c.ready();
@@ -175,6 +178,50 @@ describe('UserSafeController: binding and unbinding', () => {
     c.close();
   });
 
+  it.each([
+    ['bindWeChat', 'wechatBind', {}, 1],
+    ['bindQQ', 'qqBind', { qq: 'qq-open' }, 0],
+  ] as const)(
+    '%s when the phone cannot store the change: the server has it, the page shows it, and says so',
+    async (op, flag, outside, after) => {
+      const secrets = new SimSecureStore();
+      let broken = false;
+      fx.useUsers({
+        read: (key) => secrets.read(key),
+        write: (key, value) =>
+          broken ? Promise.reject(new Error('the store is full')) : secrets.write(key, value),
+        delete: (key) => secrets.delete(key),
+      });
+      await fx.signIn({ outside });
+      const c = controller();
+      broken = true;
+      const seen: number[] = [];
+      const watcher = { didUpdateUserInfo: () => seen.push(c.user[flag]) };
+      fx.users.addObserver(watcher);
+      const asked = c[op]();
+      if (after === 0) {
+        await vi.waitFor(() => {
+          expect(openDialog()).toBeDefined();
+        });
+        await confirmDialog();
+      }
+      await asked;
+      await vi.waitFor(() => {
+        expect(fx.notices).toEqual([
+          ...(after === 0 ? [t('解绑成功')] : []),
+          t('账号已更新，但本机未能保存'),
+        ]);
+      });
+      expect(c.user[flag]).toBe(after);
+      expect(fx.users.accountUser?.[flag]).toBe(after);
+      expect(seen).toEqual([after]);
+      // Still the same session, with its token.
+      expect(fx.users.isLogin()).toBe(true);
+      expect(fx.users.accountUser?.token).toBe(fx.users.token);
+      c.close();
+    },
+  );
+
   it('without an account session every action is refused and nothing is stored or sent', async () => {
     await fx.signIn();
     const c = controller();
@@ -237,6 +284,31 @@ describe('UserSafeController: the avatar', () => {
     expect(fx.notices).toEqual([t('请选择有效的图片')]);
     expect(cropper.requests).toHaveLength(0);
     expect(requests('/user/editAvatar')).toHaveLength(0);
+    c.close();
+  });
+
+  it('a temporary file that cannot be written is told, nothing is sent, and the button is free again', async () => {
+    await fx.signIn({ avatar_url: 'https://old/a.png' });
+    const temporary = Platform.files.directory('temporary');
+    let full = true;
+    const files = (): AppDirectory =>
+      new Proxy(temporary, {
+        get: (target, name, receiver) =>
+          name === 'write' && full
+            ? () => Promise.reject(new Error('no space left'))
+            : (Reflect.get(target, name, receiver) as unknown),
+      });
+    const c = controller({ files });
+    picker.script([['IMG_2.png', 'image/png', png()]]);
+    await c.openImageAction();
+    expect(fx.notices).toEqual([t('操作失败，请稍后重试')]);
+    expect(requests('/user/editAvatar')).toHaveLength(0);
+    expect(c.user.avatar_url).toBe('https://old/a.png');
+    full = false;
+    picker.script([['IMG_2.png', 'image/png', png()]]);
+    await c.openImageAction();
+    expect(requests('/user/editAvatar')).toHaveLength(1);
+    expect(c.user.avatar_url).toMatch(/\/uploads\/avatar-/);
     c.close();
   });
 

@@ -4,10 +4,11 @@ import type { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import { UserInfo } from '../../../../common/models/user_info';
 import { requestApi } from '../../../../common/network/request_api';
-import type {
-  ThirdBindType,
-  ThirdPlatform,
-  ThirdUnbindType,
+import {
+  ACCOUNT_CALL_FAILED_TEXT,
+  type ThirdBindType,
+  type ThirdPlatform,
+  type ThirdUnbindType,
 } from '../../../../common/network/request_user_api';
 import type { JsonObject } from '../../../../common/network/service_call';
 import { Routes } from '../../../../common/routers/routes';
@@ -257,7 +258,7 @@ export class UserSafeController extends BaseController implements UserInfoObserv
       await this.dialog(
         async () => {
           if (!(await this.service().unBindThird(member.unbindType))) return;
-          await storeAccountChanges(this.users, { [member.flag]: 0 });
+          await storeAccountChanges(this.users, { [member.flag]: 0 }, this.showToast);
         },
         {
           titleText: Localized.text('是否解除绑定'),
@@ -269,13 +270,18 @@ export class UserSafeController extends BaseController implements UserInfoObserv
       return;
     }
     await member.authorise((params) => {
-      void this.finishBinding(member, params);
+      // Started by the provider's answer, so nobody awaits it: it must not reject.
+      this.finishBinding(member, params).catch((error: unknown) => {
+        Log.e(error);
+        this.showToast(Localized.text(ACCOUNT_CALL_FAILED_TEXT));
+      });
     });
   }
 
   private async finishBinding(member: BindMember, params: JsonObject): Promise<void> {
     if (!(await this.service().bindThird(params, member.platform, member.bindType))) return;
-    if (await storeAccountChanges(this.users, { [member.flag]: 1 })) {
+    // A store that fails keeps the bound flag in memory, as the server has it, and says so.
+    if (await storeAccountChanges(this.users, { [member.flag]: 1 }, this.showToast)) {
       this.success(Localized.text('绑定成功'));
     }
   }
@@ -290,6 +296,10 @@ export class UserSafeController extends BaseController implements UserInfoObserv
     this.changingAvatar = true;
     try {
       await this.changeAvatar();
+    } catch (error) {
+      // The picture could not be read or kept on the phone; nothing was sent.
+      Log.e(error);
+      this.showToast(Localized.text(ACCOUNT_CALL_FAILED_TEXT));
     } finally {
       this.changingAvatar = false;
     }
@@ -335,7 +345,9 @@ export class UserSafeController extends BaseController implements UserInfoObserv
     try {
       const address = await this.service().editUserAvatar(name, path, 'temporary');
       // A failed upload has said why; the old picture stays.
-      if (address !== '') await storeAccountChanges(this.users, { avatar_url: address });
+      if (address !== '') {
+        await storeAccountChanges(this.users, { avatar_url: address }, this.showToast);
+      }
     } finally {
       await files.delete(path).catch(() => false);
     }
