@@ -112,6 +112,43 @@ test.describe('the folder screen', () => {
     await shot(page, 'grid-thumbnails', info);
   });
 
+  test('a thumbnail fades in over its placeholder once its picture has loaded', async ({
+    page,
+  }) => {
+    await post(page, '/seed', {
+      files: ['/fade/a.png', '/fade/b.png'].map((path) => ({ path, time: T0 })),
+    });
+    const files = await openFilesTab(page);
+    // What each picture element is drawn with when it is put in: it must start unseen.
+    await page.evaluate(() => {
+      const starts: { opacity: string; transition: string }[] = [];
+      (window as unknown as { __pictureStarts: typeof starts }).__pictureStarts = starts;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLImageElement)) continue;
+            if (!node.classList.contains('cache-single-img__picture')) continue;
+            const style = getComputedStyle(node);
+            starts.push({ opacity: style.opacity, transition: style.transitionDuration });
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await files.row('fade').click();
+    const fade = FolderScreen.top(page);
+    const picture = fade.row('a.png').locator('.cache-single-img__picture');
+    await expect(picture).toHaveCSS('opacity', '1');
+    await expect(fade.row('a.png').locator('.cache-single-img__placeholder')).toHaveCSS(
+      'opacity',
+      '0',
+    );
+    const starts = await page.evaluate(
+      () => (window as unknown as { __pictureStarts: unknown[] }).__pictureStarts,
+    );
+    expect(starts.length).toBeGreaterThanOrEqual(2);
+    expect(starts).toEqual(starts.map(() => ({ opacity: '0', transition: '0.2s' })));
+  });
+
   test('a long press selects and hides the tab bar; "取消" brings it back', async ({
     page,
   }, info) => {

@@ -25,6 +25,10 @@ export const CacheSingleImg = observer(function CacheSingleImg({
   const picture = useBoxPicture(url);
   const [failed, setFailed] = useState(false);
   const src = picture?.state === 'shown' && !failed ? picture.src : '';
+  // The picture is put in unseen and fades in over the placeholder once it has been decoded.
+  const [loadedSrc, setLoadedSrc] = useState('');
+  const drawn = src !== '' && loadedSrc === src;
+  const hidden = ' cache-single-img__layer--hidden';
   const placeholder = imageAssetUrl('picture.png', 'common');
   return (
     <div
@@ -34,23 +38,24 @@ export const CacheSingleImg = observer(function CacheSingleImg({
       data-state={src === '' ? 'placeholder' : 'picture'}
     >
       {errBg ? (
-        <div
-          className={`cache-single-img__layer cache-single-img__err-bg${src === '' ? '' : ' cache-single-img__layer--hidden'}`}
-        >
+        <div className={`cache-single-img__layer cache-single-img__err-bg${drawn ? hidden : ''}`}>
           <img src={placeholder} alt="" />
         </div>
       ) : (
         <img
-          className={`cache-single-img__layer cache-single-img__placeholder${src === '' ? '' : ' cache-single-img__layer--hidden'}`}
+          className={`cache-single-img__layer cache-single-img__placeholder${drawn ? hidden : ''}`}
           src={placeholder}
           alt=""
         />
       )}
       {src === '' ? null : (
         <img
-          className="cache-single-img__layer cache-single-img__picture"
+          className={`cache-single-img__layer cache-single-img__picture${drawn ? '' : hidden}`}
           src={src}
           alt=""
+          onLoad={() => {
+            setLoadedSrc(src);
+          }}
           onError={() => {
             setFailed(true);
           }}
