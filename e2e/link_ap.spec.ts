@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { expectFullSizeText } from './support/text_sizes';
 import { openAccountOnlyApp, topRoute } from './support/app_fixture';
 import { emulatorControl, postControl } from './support/emulator_control';
 import { linkSimulatedWorld } from './support/sim_world';
@@ -43,6 +44,7 @@ test('the hotspot page preselects the strongest network, lists the rest and take
   // The slide-in has ended (the screen stands at the left edge) before the picture is taken.
   await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('link-ap-page.png') });
+  await expectFullSizeText(screen);
 
   await page.getByTestId('link-ap-password').fill('typed-before');
   await screen.getByText('选择Wifi').click();
@@ -54,6 +56,7 @@ test('the hotspot page preselects the strongest network, lists the rest and take
   await expect(sheet.getByTestId('wifi-5g')).toHaveCount(1);
   await expect(sheet.getByTestId('wifi-scanning')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('link-ap-sheet.png') });
+  await expectFullSizeText(sheet);
 
   // A row replaces the name and empties the password typed before.
   await sheet.getByText('书房').click();

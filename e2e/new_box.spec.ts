@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { expectFullSizeText } from './support/text_sizes';
 import {
   openFreshApp,
   seedEmulatorSessions,
@@ -88,6 +89,7 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
   // The slide-in has ended before the picture is taken.
   await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('new-box-wifi-page.png') });
+  await expectFullSizeText(wifiPage);
 
   await wifiPage.getByText('选择Wifi').click();
   const sheet = page.getByTestId('wifi-sheet');
@@ -96,6 +98,7 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
   await expect(sheet.getByText('已连接')).toHaveCount(1);
   await expect(sheet.getByTestId('wifi-5g')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('new-box-wifi-sheet.png') });
+  await expectFullSizeText(sheet);
   await sheet.getByText(HOME.ssid).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('link-net-ssid')).toHaveValue(HOME.ssid);
@@ -109,8 +112,10 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
   const progress = page.getByTestId('link-device-page');
   await expect(progress.getByTestId('link-device-connecting')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('new-box-connecting.png') });
+  await expectFullSizeText(progress);
   await expect(progress.getByText('连接成功')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: testInfo.outputPath('new-box-finished.png') });
+  await expectFullSizeText(progress);
   const joined = await page.evaluate(() => window.__bleTestHooks?.events() ?? []);
   expect(joined).toEqual([{ kind: 'joined', ssid: HOME.ssid, serial: SERIAL }]);
 

@@ -142,7 +142,7 @@ export const LinkDevicePage = observer(function LinkDevicePage() {
           navigator.back();
         }}
         action={
-          <span className="link-device__scan">{imageDisk('scan', { width: 24, height: 24 })}</span>
+          <span className="link-device__scan">{imageDisk('scan', { width: 44, height: 44 })}</span>
         }
       />
       <section className="link-device__body">

@@ -270,6 +270,35 @@ describe('LocalWifiController "下一步"', () => {
     false,
   ]);
 
+  const LONG_KEY = Localized.text('WIFI密码不能超过63位');
+  const LONG_COMMAND = Localized.text('WIFI名称和密码过长');
+  const typed = (ssid: string, key: string) => (r: ReturnType<typeof rig>) => {
+    r.controller.ssidController.text = ssid;
+    r.controller.passwordController.text = key;
+  };
+  cases.push(
+    ['a key of 63 characters', 'android', typed('home', 'k'.repeat(63)), '', true],
+    ['a key of 64 characters', 'android', typed('home', 'k'.repeat(64)), LONG_KEY, false],
+    // Characters, not UTF-16 units: 63 emoji pass.
+    ['a key of 63 emoji', 'android', typed('家'.repeat(10), '🔑'.repeat(63)), '', true],
+    ['a key of 64 emoji', 'ios', typed('home', '🔑'.repeat(64)), LONG_KEY, false],
+    // Control characters take six bytes each in the command's text.
+    [
+      'a command over 512 bytes',
+      'android',
+      typed('\u0001'.repeat(32), '\u0002'.repeat(63)),
+      LONG_COMMAND,
+      false,
+    ],
+    [
+      'a command of 510 bytes',
+      'android',
+      typed('"'.repeat(32), `${'\u0002'.repeat(57)}abcdef`),
+      '',
+      true,
+    ],
+  );
+
   it.each(cases)('%s', async (_name, form, prepare, toast, passes) => {
     const r = rig(form);
     prepare(r);

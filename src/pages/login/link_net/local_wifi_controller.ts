@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Adapt } from '../../../common/adapt/adapt';
+import { MAX_COMMAND_BYTES } from '../../../common/protocol/ble_provisioning';
 import { BlueService } from '../../../common/services/ble/blue_service';
 import { wifi_service } from '../../../common/services/ble/wifi_service';
 import { GetPermission } from '../../../common/utils/get_permission';
@@ -28,6 +29,8 @@ export const SCAN_RETRIES = 1;
 /** The longest network name a box takes (the Wi-Fi limit), in UTF-8 bytes. */
 export const MAX_SSID_BYTES = 32;
 export const MIN_WIFI_PASSWORD = 8;
+/** The longest Wi-Fi passphrase, in characters. */
+export const MAX_WIFI_PASSWORD = 63;
 /** The network sheet's height in design units. */
 export const SHEET_HEIGHT = 987;
 
@@ -266,8 +269,21 @@ export class LocalWifiController extends BaseController {
       return false;
     }
     const open = form === 'android' && isOpenNetwork(this.chosenWifi);
-    if (this.passwordController.text.length < MIN_WIFI_PASSWORD && !open) {
+    const key = this.passwordController.text;
+    if (key.length < MIN_WIFI_PASSWORD && !open) {
       void ToastUtil.showToast('WIFI密码必须大于或等于8位！');
+      return false;
+    }
+    // Past these the box could only answer a refusal, which would read as a time-out.
+    if (!open && Array.from(key).length > MAX_WIFI_PASSWORD) {
+      void ToastUtil.showToast(Localized.text('WIFI密码不能超过63位'));
+      return false;
+    }
+    const command = open
+      ? BlueService.sendWifiData('none', 'add', ssid)
+      : BlueService.sendWifiData('psk2', 'add', ssid, { key });
+    if (new TextEncoder().encode(command).length > MAX_COMMAND_BYTES) {
+      void ToastUtil.showToast(Localized.text('WIFI名称和密码过长'));
       return false;
     }
     return true;

@@ -83,7 +83,7 @@ export const WifiFields = observer(function WifiFields({
             eye.togglePwdStatus();
           }}
         >
-          {imageCommon(eye.pwdEyeIcon.replace('.png', ''), { width: 22, height: 22 })}
+          {imageCommon(eye.pwdEyeIcon.replace('.png', ''), { width: 44, height: 44 })}
         </button>
       </div>
     </>

@@ -36,14 +36,14 @@ const WifiRow = observer(function WifiRow({
         }}
       >
         <span className="wifi-sheet__signal">
-          {imageCommon(wifiLevelIcon(entry.level).replace('.png', ''), { width: 24, height: 24 })}
+          {imageCommon(wifiLevelIcon(entry.level).replace('.png', ''), { width: 48, height: 48 })}
         </span>
         <span className="wifi-sheet__text">
           <span className="wifi-sheet__name">
             <span className="wifi-sheet__ssid">{entry.ssid}</span>
             {is5GHz(entry) && (
               <span className="wifi-sheet__band" data-testid="wifi-5g">
-                {imageCommon('wifi_5g', { width: 24, height: 16 })}
+                {imageCommon('wifi_5g', { width: 48, height: 32 })}
               </span>
             )}
           </span>
@@ -51,7 +51,7 @@ const WifiRow = observer(function WifiRow({
         </span>
         {!isOpenNetwork(entry) && (
           <span className="wifi-sheet__lock" data-testid="wifi-lock">
-            {imageCommon('lock', { width: 20, height: 20 })}
+            {imageCommon('lock', { width: 40, height: 40 })}
           </span>
         )}
       </button>
@@ -81,7 +81,7 @@ export const WifiSheet = observer(function WifiSheet({ choice }: { choice: WifiC
               choice.addNetwork();
             }}
           >
-            {imageCommon('add', { width: 22, height: 22 })}
+            {imageCommon('add', { width: 44, height: 44 })}
             <span>{Localized.text('添加网络')}</span>
           </button>
         </li>

@@ -62,7 +62,7 @@ interface Rig {
 
 function rig(
   boxes: SimBoxOptions[],
-  extra: { registry?: DeviceRemoteService; canPop?: boolean } = {},
+  extra: { registry?: DeviceRemoteService; canPop?: boolean; bluetooth?: boolean } = {},
 ): Rig {
   const clock = new FakeClock();
   const central = new SimBleCentral({ clock });
@@ -90,7 +90,7 @@ function rig(
     central: () => central,
     permission: () => ({
       openLocationSettings: () => Promise.resolve(true),
-      openBluetoothSettings: () => Promise.resolve(true),
+      openBluetoothSettings: () => Promise.resolve(extra.bluetooth ?? true),
       openWifi: () => permission.openWifi(),
     }),
     registry: () => extra.registry ?? new DeviceRemoteService(),
@@ -156,6 +156,28 @@ describe('SearchDeviceController scans', () => {
     expect(controller.rows('KV07BBBB2222').map((r) => r.device.id)).toEqual(['sim-KV07BBBB2222']);
     expect(controller.rows('KV07BBBB')).toEqual([]);
   });
+
+  it.each([
+    ['the checks pass', true, [true, true, false], 1],
+    ['Bluetooth is refused', false, [true, false, false], 0],
+  ])(
+    'scanDevices is under way from its call until the scan ends (%s)',
+    async (_name, bluetooth, underWay, scans) => {
+      const { clock, central, controller } = rig([], { bluetooth });
+      const busy = () => controller.isStarting || controller.isScanning;
+      const done = controller.scanDevices();
+      const seen = [busy()];
+      // A second tap while the checks run starts nothing more.
+      await controller.scanDevices();
+      await clock.advanceAsync(100);
+      seen.push(busy());
+      await clock.advanceAsync(8000);
+      await done;
+      seen.push(busy());
+      expect(seen).toEqual(underWay);
+      expect(central.scans).toBe(scans);
+    },
+  );
 
   it('the waiting scan takes 4 s; a scan already running is not started again', async () => {
     const { clock, central, controller } = rig(TWO_BOXES);
@@ -297,7 +319,14 @@ describe('SearchDeviceController.toLinkNet against the registry', () => {
   ];
   const cases: Case[] = [
     ['online with a peer id', () => own().devsn, undefined, true, 'online', []],
-    ['online without a peer id', () => ONLINE_WITHOUT, undefined, true, undefined, []],
+    [
+      'online without a peer id',
+      () => ONLINE_WITHOUT,
+      undefined,
+      true,
+      undefined,
+      ['设备暂时无法绑定,请稍后重试'],
+    ],
     ['offline with a peer id, Wi-Fi on', () => OFFLINE_WITH, undefined, true, 'wifi', []],
     [
       'offline with a peer id, Wi-Fi off',

@@ -14,6 +14,7 @@ import { ConversionUtil } from '../../../common/utils/conversion_util';
 import { DeviceManager } from '../../../common/utils/device_manager';
 import { DeviceOfflineWidgetController } from '../../../common/utils/device_offline_widget_controller';
 import { GetPermission } from '../../../common/utils/get_permission';
+import { Localized } from '../../../common/localizable/localized';
 import { Log } from '../../../common/utils/log';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { UserInfoManager } from '../../../common/utils/user_info_manager';
@@ -75,6 +76,8 @@ export class SearchDeviceController extends BaseController {
   selectedDeviceId = '';
   isSearching = false;
   isScanning = false;
+  /** `scanDevices` runs its checks: the scan is on its way, and the page shows it so. */
+  isStarting = false;
   /** The central's current scan results, as they come (the list's rows). */
   scanResults: readonly BleScanResult[] = [];
   /** The peer id `connectDeviceAndNet` read last, for its caller. */
@@ -103,15 +106,17 @@ export class SearchDeviceController extends BaseController {
         }),
     };
     this.backGuard = new RootBackGuard(this.clock, this.deps.navigator, this.deps.logout);
-    makeObservable<this, 'publish'>(this, {
+    makeObservable<this, 'publish' | 'setStarting'>(this, {
       foundDevices: observableRef,
       connectedDeviceList: observableRef,
       selectedDeviceId: observable,
       isSearching: observable,
       isScanning: observable,
+      isStarting: observable,
       scanResults: observableRef,
       connectedP2pId: observable,
       publish: action,
+      setStarting: action,
     });
   }
 
@@ -159,18 +164,17 @@ export class SearchDeviceController extends BaseController {
   async startScan({ isAwait = false }: { isAwait?: boolean } = {}): Promise<void> {
     const central = this.deps.central();
     const list: BleScanResult[] = [];
+    // The flags go up at once, so nothing shows "nothing found" while the links are dropped.
     runInAction(() => {
       this.foundDevices = [];
+      this.isSearching = true;
+      this.isScanning = true;
     });
     try {
       await this.disconnectCurrentBox();
     } catch (error) {
       Log.e(error);
     }
-    runInAction(() => {
-      this.isSearching = true;
-      this.isScanning = true;
-    });
     try {
       this.subscription?.();
     } catch {
@@ -202,11 +206,12 @@ export class SearchDeviceController extends BaseController {
     });
   }
 
-  /** The checks, then a stream scan, unless one runs. */
+  /** The checks, then a stream scan, unless one runs or is on its way. */
   async scanDevices(): Promise<void> {
     // Read afresh after each await: the screen may close while the checks run.
     const closed = (): boolean => this.isClosed;
-    if (this.isScanning || closed()) return;
+    if (this.isScanning || this.isStarting || closed()) return;
+    this.setStarting(true);
     try {
       const permission = this.deps.permission();
       if (!(await permission.openLocationSettings())) {
@@ -214,11 +219,22 @@ export class SearchDeviceController extends BaseController {
         return;
       }
       if (closed()) return;
-      if ((await permission.openBluetoothSettings()) && !closed()) await this.startScan();
+      if ((await permission.openBluetoothSettings()) && !closed()) {
+        const scan = this.startScan();
+        // The scan has taken over the flags once it is under way.
+        this.setStarting(false);
+        await scan;
+      }
     } catch (error) {
       // A screen left while its checks ran has nothing to scan for; its ports may be gone.
       if (!closed()) Log.e(error);
+    } finally {
+      this.setStarting(false);
     }
+  }
+
+  private setStarting(value: boolean): void {
+    this.isStarting = value;
   }
 
   /**
@@ -357,6 +373,8 @@ export class SearchDeviceController extends BaseController {
     const p2pId = typeof reply.p2p_id === 'string' ? reply.p2p_id : '';
     if (p2pId === '' || p2pId === 'null') {
       Log.d(`bindCheck: no peer id (online ${String(online)})`);
+      // An online box cannot be taken over without its peer id; the tap must not pass unseen.
+      if (online === 1) void ToastUtil.showToast(Localized.text('设备暂时无法绑定,请稍后重试'));
       return;
     }
     if (online === 1) {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageController } from '../../../common/core/react/use_page_controller';
 import { useRoute } from '../../../common/core/react/use_route';
 import { Localized } from '../../../common/localizable/localized';
@@ -58,7 +58,7 @@ const DeviceList = observer(function DeviceList({
         return (
           <li key={row.device.id} className="search-device__row" onClick={bind}>
             <div className="search-device__row-picture">
-              {imageDisk('kv-07', { width: 48, height: 48 })}
+              {imageDisk('kv-07', { width: 96, height: 96 })}
             </div>
             <div className="search-device__row-text">
               <span className="search-device__row-name">{row.advertisement.localName}</span>
@@ -88,22 +88,27 @@ export const SearchDevicePage = observer(function SearchDevicePage() {
     () => new SearchDeviceController({ navigator: () => navigator }),
   );
   const { sn } = readSearchDeviceArgs(args);
+  // Until the first scan is asked for, the page already shows it under way: its first frame
+  // never says "nothing found".
+  const [asked, setAsked] = useState(false);
   useEffect(() => {
     void controller.scanDevices();
+    setAsked(true);
   }, [controller]);
+  const scanning = controller.isScanning || controller.isStarting || !asked;
   useEffect(
     () => navigator.setBackHandler(entry.id, () => controller.onSystemBack()),
     [navigator, entry.id, controller],
   );
   let body;
-  if (controller.isSearching) body = <SearchingView />;
+  if (controller.isSearching || (scanning && !controller.isScanning)) body = <SearchingView />;
   else if (controller.foundDevices.length > 0)
     body = <DeviceList controller={controller} sn={sn} />;
   else body = <NothingFoundView />;
   return (
     <main className="search-device" data-testid="search-device-page">
       <AppHeader
-        title={Localized.text(controller.isScanning ? '正在扫描' : '扫描完成')}
+        title={Localized.text(scanning ? '正在扫描' : '扫描完成')}
         showBack
         onBack={() => {
           controller.onBackArrow();
@@ -117,7 +122,7 @@ export const SearchDevicePage = observer(function SearchDevicePage() {
               controller.openScan();
             }}
           >
-            {imageDisk('scan', { width: 24, height: 24 })}
+            {imageDisk('scan', { width: 44, height: 44 })}
           </button>
         }
       />
@@ -126,13 +131,13 @@ export const SearchDevicePage = observer(function SearchDevicePage() {
         <button
           type="button"
           className="search-device__rescan box-setup__button"
-          aria-busy={controller.isScanning}
+          aria-busy={scanning}
           onClick={() => {
-            if (!controller.isScanning) void controller.scanDevices();
+            if (!scanning) void controller.scanDevices();
           }}
         >
-          {controller.isScanning && <span className="search-device__spinner" aria-hidden="true" />}
-          {Localized.text(controller.isScanning ? '正在搜索设备' : '重新扫描')}
+          {scanning && <span className="search-device__spinner" aria-hidden="true" />}
+          {Localized.text(scanning ? '正在搜索设备' : '重新扫描')}
         </button>
       </div>
     </main>
