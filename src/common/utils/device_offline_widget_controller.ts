@@ -329,7 +329,11 @@ export class DeviceOfflineWidgetController extends BaseController {
       const joined = await parts.connectAp(new ApInfo(name, password), () => {
         this.closePopup();
       });
-      if (!joined) await this.restoreTunnel(parts);
+      if (!joined) {
+        // Whatever stopped the join (also a radio switched off meanwhile), the flow ends here.
+        this.setPage(1);
+        await this.restoreTunnel(parts);
+      }
     } catch (error) {
       Log.e(error);
       await failed('连接失败');

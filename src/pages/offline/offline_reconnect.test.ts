@@ -515,6 +515,11 @@ describe('the direct connection', () => {
     failure('no peer id', { record: { p2p_id: '' } }, '未知设备,请退出重试!', ['initTimer']),
     failure('box not found twice', { box: null }, '未发现设备,请确保设备在周边'),
     failure('no serial', { box: { snReplies: [''] } }, '连接异常,请重试!'),
+    failure(
+      'a serial reply without "sn"',
+      { box: { snReplies: ['{"model":"x"}'] } },
+      '连接异常,请重试!',
+    ),
     failure('openAp not "finish"', { box: { status: { outcome: 'argv_error' } } }, '连接失败'),
     failure('join refused', { hotspotKey: 'not-the-box-key' }, '连接失败'),
     failure('no IP', { hotspotIp: '0.0.0.0' }, '连接到网络失败,请重试!'),
@@ -539,6 +544,17 @@ describe('the direct connection', () => {
     expect(r.calls).toEqual(c.calls);
     expect(r.popupState.open).toBe(!c.direct);
     expect(r.popup.busy).toBe(false);
+  });
+
+  it('Wi-Fi switched off while the box is looked for ends on page 1 with the tunnel back', async () => {
+    const r = rig();
+    await r.popup.toDirect({ showPop: true });
+    r.radios.wifi = false;
+    await settle(r);
+    expect(r.pages).toEqual([3, 1]);
+    expect(r.wifi.calls.filter((c) => c.startsWith('connect:'))).toEqual([]);
+    expect(r.calls).toEqual(['disconDirect', 'p2pStop', ...restored]);
+    expect([r.popup.busy, r.popupState.open]).toEqual([false, true]);
   });
 
   it('switches the hotspot on with the box command and joins it with the derived password', async () => {

@@ -9,6 +9,7 @@ import { SimConnectivity } from '../../../platform/sim/sim_connectivity';
 import { SimWifi } from '../../../platform/sim/sim_wifi';
 import { SearchDeviceController } from '../search_device/search_device_controller';
 import { LocalWifiController } from '../link_net/local_wifi_controller';
+import { Screens } from '../../../common/routers/screens';
 import { LinkDeviceController } from './link_device_controller';
 
 const PEER = 'peer-new-1';
@@ -62,6 +63,13 @@ function rig(box: SimBoxOptions = {}) {
       calls.push('home');
       return Promise.resolve();
     },
+    navigator: () => ({
+      toNamed: (name: string) => {
+        calls.push(`open:${name}`);
+        return Promise.resolve(undefined);
+      },
+      back: () => true,
+    }),
   });
   vi.spyOn(ToastUtil, 'showToast').mockResolvedValue(undefined);
   return { clock, central, peripheral, controller, calls, connects, disconnects, localWifi };
@@ -140,6 +148,40 @@ describe('LinkDeviceController.bluetoothConnect', () => {
     await run(r);
     expect(r.controller.linkResult).toBe(0);
     expect(r.controller.isOnlineConnecting).toBe(false);
+  });
+});
+
+describe('LinkDeviceController "下一步"', () => {
+  it('a double tap opens one progress page and gives the box its network once', async () => {
+    const r = rig({ status: { running: 3 } });
+    const taps = [
+      r.controller.next(r.peripheral.device, PEER),
+      r.controller.next(r.peripheral.device, PEER),
+    ];
+    await r.clock.advanceAsync(120_000);
+    await Promise.all(taps);
+    expect(r.calls).toEqual([
+      `open:${Screens.linkDevice}`,
+      `changeP2PID:${PEER}`,
+      'networkSuccess:Quillbox-7',
+    ]);
+    expect(r.peripheral.commands.filter((c) => c.includes('"ssid"'))).toHaveLength(1);
+    expect(r.controller.linkResult).toBe(0);
+  });
+
+  it('a tap after the run has ended runs again', async () => {
+    const r = rig();
+    r.localWifi.passwordController.text = 'wrong-pass';
+    const first = r.controller.next(r.peripheral.device, PEER);
+    await r.clock.advanceAsync(120_000);
+    await first;
+    expect(r.controller.linkResult).toBe(-1);
+    r.localWifi.passwordController.text = HOME.key;
+    const second = r.controller.next(r.peripheral.device, PEER);
+    await r.clock.advanceAsync(120_000);
+    await second;
+    expect(r.calls.filter((c) => c.startsWith('open:'))).toHaveLength(2);
+    expect(r.controller.linkResult).toBe(0);
   });
 });
 

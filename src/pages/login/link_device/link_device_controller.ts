@@ -111,9 +111,13 @@ export class LinkDeviceController extends BaseController {
    * stages start at once, so its first drawing shows the running stage.
    */
   async next(device: BleDevice, p2pId: string): Promise<void> {
-    if (!(await this.deps.localWifi().checkNext())) return;
-    void this.deps.navigator().toNamed(Screens.linkDevice, { device, p2pId });
-    void this.bluetoothConnect(device, p2pId);
+    // One run per tap: a second tap while one runs would open a second page and a second
+    // exchange with the box, whose answers the first would read.
+    await this.exclusive('next', async () => {
+      if (!(await this.deps.localWifi().checkNext())) return;
+      void this.deps.navigator().toNamed(Screens.linkDevice, { device, p2pId });
+      await this.bluetoothConnect(device, p2pId);
+    });
   }
 
   /** "切换设备": back past the Wi-Fi page to the search list. */

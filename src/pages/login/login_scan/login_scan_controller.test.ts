@@ -239,6 +239,26 @@ describe('LoginScanController hotspot', () => {
     expect(await password).toBe(hotspotPassword('KV07A1B2C3D4'));
   });
 
+  it.each([['{"model":"KV07"}'], ['{"sn":""}'], ['{"sn":7}']])(
+    'generatePwd refuses the serial reply %s: no password made from nothing',
+    async (reply) => {
+      const clock = new FakeClock();
+      const central = new SimBleCentral({ clock });
+      const box = central.add(new SimBoxPeripheral({ snReplies: [reply] }));
+      const controller = new LoginScanController({ clock, central: () => central });
+      const connecting = central.connect(box.device, 5000);
+      await clock.advanceAsync(1000);
+      await connecting;
+      controller.selectedDevice = box.device;
+      const password = controller.generatePwd().then(
+        () => 'a password',
+        () => 'refused',
+      );
+      await clock.advanceAsync(1000);
+      expect(await password).toBe('refused');
+    },
+  );
+
   type Case = [
     string,
     PhoneForm,
@@ -355,11 +375,13 @@ describe('LoginScanController hotspot', () => {
     }
   });
 
-  it('connectAp with Wi-Fi off joins nothing', async () => {
+  it('connectAp with Wi-Fi off joins nothing and leaves the connecting page', async () => {
     const r = rig();
     r.checks.wifi = false;
-    await r.controller.connectAp(new ApInfo(HOTSPOT.ssid, HOTSPOT.password));
+    r.popup.setPage(3);
+    expect(await r.controller.connectAp(new ApInfo(HOTSPOT.ssid, HOTSPOT.password))).toBe(false);
     expect(r.wifi.calls).toEqual([]);
+    expect(r.popup.page).toBe(1);
   });
 
   it('ApInfo never shows its password', () => {

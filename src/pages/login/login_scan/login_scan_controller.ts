@@ -234,7 +234,9 @@ export class LoginScanController extends BaseController {
       clock: this.clock,
     });
     const sn = ConversionUtil.StrToJsonStr(reply).sn;
-    return hotspotPassword(typeof sn === 'string' ? sn : '');
+    // Without a serial the password would be a guess the hotspot refuses.
+    if (typeof sn !== 'string' || sn === '') throw new Error('the box sent no serial');
+    return hotspotPassword(sn);
   }
 
   /** The hotspot's base URL for the phone's address on it ("" without one), stored as the box's. */
@@ -286,9 +288,13 @@ export class LoginScanController extends BaseController {
     info: ApInfo,
     { showLoading = true, close }: { showLoading?: boolean; close?: () => void } = {},
   ): Promise<boolean> {
-    if (!(await this.deps.permission().openWifi())) return false;
-    const wifi = this.deps.wifi();
     const popup = this.deps.popup();
+    if (!(await this.deps.permission().openWifi())) {
+      // The check told the user; a popup waiting on page 3 must not wait for good.
+      popup.setPage(1);
+      return false;
+    }
+    const wifi = this.deps.wifi();
     const navigator = this.deps.navigator();
     const closeOver =
       close ??
