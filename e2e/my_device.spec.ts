@@ -7,6 +7,7 @@ import {
   type BoxSessions,
 } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
+import { linkSimulatedWorld } from './support/sim_world';
 import { Routes } from '../src/common/routers/routes';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
@@ -127,6 +128,8 @@ test.describe('My devices', () => {
     network,
   }, testInfo) => {
     test.setTimeout(90_000);
+    // The hotspot's box address reaches the emulator's box, as the box would answer there.
+    await linkSimulatedWorld(page);
     await openMyDevice(page);
     await page.evaluate(
       ({ serial, name, password }) => {
@@ -155,6 +158,14 @@ test.describe('My devices', () => {
     await expect.poll(() => boxState(page)).toMatchObject({ deviceApi: 'http://127.0.0.1:9500' });
     await expect(currentRow(page).getByTestId('my-device-link')).toHaveText('设备直连');
     await expect(currentRow(page).getByTestId('my-device-direct')).toHaveText('断开直连');
+    // Signed in to the box over its hotspot, the box is back online in direct mode.
+    await expect
+      .poll(() => boxState(page), { timeout: 15_000 })
+      .toMatchObject({ isOnline: true, isLocalLogin: true, deviceApi: 'http://127.0.0.1:9500' });
+    await expect(currentRow(page).getByTestId('my-device-status')).toHaveAttribute(
+      'data-online',
+      'true',
+    );
     await atRest(page);
     await page.screenshot({ path: testInfo.outputPath('my-device-direct.png') });
 
