@@ -121,6 +121,13 @@ test.describe('the photo tab', () => {
     await tab.topTab('相薄').click();
     await expect(tab.albums()).toHaveText(['CameraPixel ꔷ 6 ', 'Empty & #1Pixel ꔷ 0 ']);
     await expect(tab.albums().nth(1).locator('[data-placeholder="true"]')).toBeVisible();
+    // The separator is drawn, not left to a font: few systems have a glyph for it.
+    const mark = tab.albums().first().getByTestId('album-line-mark');
+    await expect(mark).toHaveCSS('font-size', '0px');
+    await expect(mark).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    const dot = await mark.boundingBox();
+    expect(dot?.width).toBeGreaterThan(1);
+    expect(dot?.height).toBe(dot?.width);
     await shot(page, 'albums', info);
 
     await tab.albums().first().click();

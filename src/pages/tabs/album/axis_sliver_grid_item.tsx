@@ -72,7 +72,11 @@ export const AxisSliverGridItem = observer(function AxisSliverGridItem({
         </span>
         <span className="axis-item__album-name">{info?.name ?? ''}</span>
         <span className="axis-item__album-line">
-          {`${info?.devname ?? ''} ꔷ ${String(info?.num ?? '')} `}
+          {`${info?.devname ?? ''} `}
+          <span className="axis-item__mark" data-testid="album-line-mark">
+            ꔷ
+          </span>
+          {` ${String(info?.num ?? '')} `}
         </span>
       </button>
     );
