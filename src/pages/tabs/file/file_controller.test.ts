@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
 import { AppNavigator } from '../../../common/core/navigator';
@@ -51,7 +53,7 @@ afterEach(() => {
 });
 
 describe('FileController paging', () => {
-  it('pages 45 entries by 20, asks for the same page past the end, and a refresh starts over', async () => {
+  it('pages 45 entries by 20, reads the last page again past the end, and a refresh starts over', async () => {
     seed(
       Array.from({ length: 45 }, (_, i) => ({
         path: `/f${String(i).padStart(2, '0')}.txt`,
@@ -62,17 +64,47 @@ describe('FileController paging', () => {
     const steps: Array<[string, () => Promise<unknown>, number, number]> = [
       ['refresh', () => c.loadDataList({ isRefresh: true }), 20, 2],
       ['pull-up', () => c.loadDataList(), 40, 3],
-      ['pull-up', () => c.loadDataList(), 45, 4],
-      ['past the end', () => c.loadDataList(), 45, 4],
+      ['pull-up', () => c.loadDataList(), 45, 3],
+      ['past the end', () => c.loadDataList(), 45, 3],
       ['refresh', () => c.refresh(), 20, 2],
     ];
     for (const [step, run, count, page] of steps) {
       await run();
       expect([step, c.dataList.length, c.page]).toEqual([step, count, page]);
     }
-    expect(readDirs().map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3, 4, 1]);
+    expect(readDirs().map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3, 3, 1]);
     expect(c.dataList[0]?.name).toBe('f44.txt');
     expect(c.listState).toBe('ready');
+  });
+
+  it.each([
+    [
+      'deleted',
+      (c: FileController, files: NewFile[]) => {
+        c.barCallbacks.onDelete(files);
+      },
+    ],
+    [
+      'moved away',
+      (c: FileController, files: NewFile[]) => {
+        c.barCallbacks.moveSuccess(files);
+      },
+    ],
+  ])('45 files, 2 of the first 20 %s, then to the end: all 43 once', async (_name, drop) => {
+    seed(
+      Array.from({ length: 45 }, (_, i) => ({
+        path: `/f${String(i).padStart(2, '0')}.txt`,
+        time: 1_700_000_000_000 + i * 1000,
+      })),
+    );
+    const c = screen();
+    await c.loadDataList({ isRefresh: true });
+    const gone = [c.dataList[3]!, c.dataList[7]!];
+    for (const f of gone) await rm(path.join(fx.emu().spaceDir('public'), f.name ?? ''));
+    drop(c, gone);
+    for (let i = 0; i < 5; i += 1) await c.loadDataList();
+    const all = Array.from({ length: 45 }, (_, i) => `f${String(44 - i).padStart(2, '0')}.txt`);
+    expect(names(c)).toEqual(all.filter((n) => !gone.some((g) => g.name === n)));
   });
 
   it('a failed pull-up keeps the page; a failed refresh is an error state, not an empty folder', async () => {

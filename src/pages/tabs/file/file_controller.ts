@@ -9,6 +9,7 @@ import { Localized } from '../../../common/localizable/localized';
 import type { ISdcard } from '../../../common/models/i_sdcard';
 import { NewFile, formatNewFile } from '../../../common/models/new_file';
 import { PathModel } from '../../../common/models/path_model';
+import { PagedList, type AcceptedPage } from '../../../common/core/paged_list';
 import { privateSpaceSession } from '../../modules/private_space/private_space_session';
 import { requestApi } from '../../../common/network/request_api';
 import type { FileListing } from '../../../common/network/request_file_api';
@@ -116,16 +117,14 @@ export class FileController extends BaseController implements DeviceObserver {
   listState: ListState = 'loading';
   /** Counts the refreshes shown; the view scrolls back to the top on each. */
   refreshes = 0;
-  page = 1;
   sort = 'modify_time desc';
 
   private readonly files: () => FolderFiles;
   private readonly devices: () => FolderDevices;
   private readonly navigator: () => AppNavigator;
   private readonly folders: FolderSelectController;
-  /** A refresh or a new sort starts a generation; answers of older ones are dropped. */
-  private generation = 0;
-  private loadingMore = false;
+  /** A refresh or a new sort starts a generation; the box's entries shown set the next read. */
+  private readonly paging: PagedList;
 
   constructor(options: FileControllerOptions = {}) {
     super(options);
@@ -134,6 +133,7 @@ export class FileController extends BaseController implements DeviceObserver {
     this.fileType = options.fileType;
     this.showRefresh = options.showRefresh ?? false;
     this.selectFolder = options.selectFolder ?? false;
+    this.paging = new PagedList(this.selectFolder ? PICKER_PAGE_SIZE : PAGE_SIZE);
     this.showSdcard = options.showSdcard ?? false;
     this.isPrivacy = options.isPrivacy ?? false;
     this.isTabRoot = options.isTabRoot ?? false;
@@ -272,32 +272,35 @@ export class FileController extends BaseController implements DeviceObserver {
       this.sort = `${options.sortType} ${options.desc === false ? 'asc' : 'desc'}`;
     }
     if (isRefresh) {
-      this.generation += 1;
-      this.loadingMore = false;
       this.setListState(this.dataList.length === 0 ? 'loading' : this.listState);
       void ToastUtil.showLoading();
-    } else if (this.loadingMore) {
+    } else if (this.paging.isLoadingMore) {
       return 'success';
     }
-    const generation = this.generation;
-    const page = isRefresh ? 1 : this.page;
     this.updateBreadcrumb();
-    if (!isRefresh) this.loadingMore = true;
-    let listing: FileListing;
+    let got: AcceptedPage<FileListing> | undefined;
     try {
-      listing = await this.request(page);
-    } catch (error) {
-      Log.e(error);
-      listing = { ok: false };
+      got = await this.paging.load(
+        isRefresh,
+        async (q) => {
+          try {
+            return await this.request(q.page);
+          } catch (error) {
+            Log.e(error);
+            return { ok: false };
+          }
+        },
+        () => this.isClosed,
+      );
     } finally {
-      if (!isRefresh && generation === this.generation) this.loadingMore = false;
       if (isRefresh) ToastUtil.overlay.dismissBusy();
     }
-    if (generation !== this.generation || this.isClosed) return 'success';
-    return this.applyAnswer(listing, isRefresh, page);
+    if (!got) return 'success';
+    return this.applyAnswer(got, isRefresh);
   }
 
-  private applyAnswer(listing: FileListing, isRefresh: boolean, page: number): 'success' | 'fail' {
+  private applyAnswer(got: AcceptedPage<FileListing>, isRefresh: boolean): 'success' | 'fail' {
+    const listing = got.answer;
     if (!listing.ok) {
       if (isRefresh) {
         this.dataList.clear();
@@ -305,17 +308,22 @@ export class FileController extends BaseController implements DeviceObserver {
       }
       return 'fail';
     }
+    const files = got.accept(listing.files);
     if (isRefresh) {
       const head = this.showSdcard && this.devices().deviceInfo.sdcard.insert && this.atPublicRoot;
-      this.dataList.replace(head ? [this.sdcardFolder, ...listing.files] : listing.files);
+      this.dataList.replace(head ? [this.sdcardFolder, ...files] : files);
       this.refreshes += 1;
       this.sdcardInserted = this.devices().deviceInfo.sdcard.insert;
     } else {
-      this.dataList.push(...listing.files);
+      this.dataList.push(...files);
     }
-    if (listing.files.length > 0) this.page = page + 1;
     this.listState = 'ready';
     return 'success';
+  }
+
+  /** The page the next pull-up asks for. */
+  get page(): number {
+    return this.paging.nextPage;
   }
 
   private setListState(state: ListState): void {
@@ -418,9 +426,10 @@ export class FileController extends BaseController implements DeviceObserver {
 
   removeSelectFiles(files: readonly NewFile[]): void {
     const gone = new Set(files.map((f) => f.path));
-    this.dataList.replace(
-      this.dataList.filter((f) => f === this.sdcardFolder || !gone.has(f.path)),
-    );
+    const kept = this.dataList.filter((f) => f === this.sdcardFolder || !gone.has(f.path));
+    // The box no longer lists them where they were: the next page starts that much earlier.
+    this.paging.removed(this.dataList.length - kept.length);
+    this.dataList.replace(kept);
   }
 
   reNameSuccess(renamed: NewFile, old: NewFile): void {
