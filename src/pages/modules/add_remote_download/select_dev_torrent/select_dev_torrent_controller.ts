@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConstant } from '../../../../common/constant/app_constant';
+import { PagedList } from '../../../../common/core/paged_list';
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
 import type { AppNavigator } from '../../../../common/core/navigator';
 import { Get, type ServiceLocator } from '../../../../common/core/service_locator';
@@ -34,11 +35,11 @@ export class SelectDevTorrentController extends BaseController {
   isLoading = false;
   selectedFile = new NewFile({ sizeByte: 0 });
   selectedSpaceType = '';
-  /** The page the next pull-up asks for: it moves on only after a full page. */
-  page = 1;
   readonly limit = TORRENT_PAGE_SIZE;
+  private readonly paging = new PagedList(TORRENT_PAGE_SIZE);
+  /** Reads under way; the spinner shows while there is one. */
+  private reads = 0;
   private space: ChangeSpaceStorageController | undefined;
-  private generation = 0;
   private readonly locator: ServiceLocator;
   private readonly service: () => Pick<FileRemoteService, 'queryCategoryFiles'>;
   private readonly navigator: () => AppNavigator;
@@ -81,29 +82,35 @@ export class SelectDevTorrentController extends BaseController {
     return space;
   }
 
+  /** The page the next pull-up asks for: it moves on only after a full page. */
+  get page(): number {
+    return this.paging.nextPage;
+  }
+
   /** The first page (`isRefresh`) or the next one; pages merge without doubles. */
   async getFileList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) {
-      this.generation += 1;
-      this.page = 1;
-    }
-    const generation = this.generation;
-    const page = this.page;
+    if (!isRefresh && this.paging.isLoadingMore) return;
     const space = this.appBarSpaceTitleController.spaceType;
     void ToastUtil.showLoading();
+    this.reads += 1;
     this.setLoading(true);
     try {
-      const files = await this.service().queryCategoryFiles(this.limit, page, '/', space, {
-        fileType: 'document',
-        suffix: '.torrent',
-      });
-      if (this.isClosed || generation !== this.generation || page !== this.page) return;
-      this.apply(isRefresh, page, files);
+      const got = await this.paging.load(
+        isRefresh,
+        (q) =>
+          this.service().queryCategoryFiles(q.limit, q.page, '/', space, {
+            fileType: 'document',
+            suffix: '.torrent',
+          }),
+        () => this.isClosed,
+      );
+      if (got) this.apply(isRefresh, got.accept(got.answer));
     } catch (error) {
       Log.e(`reading the torrents failed: ${String(error)}`);
     } finally {
       ToastUtil.overlay.dismissBusy();
-      if (generation === this.generation) this.setLoading(false);
+      this.reads -= 1;
+      this.setLoading(this.reads > 0);
     }
   }
 
@@ -113,7 +120,7 @@ export class SelectDevTorrentController extends BaseController {
     })();
   }
 
-  private apply(isRefresh: boolean, page: number, files: NewFile[]): void {
+  private apply(isRefresh: boolean, files: NewFile[]): void {
     if (isRefresh) this.fileList.clear();
     const seen = new Set(this.fileList.map((file) => file.path));
     for (const file of files) {
@@ -121,7 +128,6 @@ export class SelectDevTorrentController extends BaseController {
       seen.add(file.path);
       this.fileList.push(file);
     }
-    if (files.length === this.limit) this.page = page + 1;
   }
 
   /** A tap on a box torrent: chosen (kept for an add-links screen) and its contents opened. */

@@ -102,6 +102,7 @@ describe('SearchFilesController against the box', () => {
     expect(await c.loadMore()).toBe('success');
     expect(await c.loadMore()).toBe('success');
     expect([c.page, c.searchResults.length]).toEqual([3, 25]);
+    // Past the end the last page is read again: it would bring what the box has gained since.
     expect(await c.loadMore()).toBe('noMore');
     fx.emu().faults.set('/file/getCategory', { code: 500, msg: 'x' });
     expect(await c.loadMore()).toBe('fail');
@@ -112,7 +113,7 @@ describe('SearchFilesController against the box', () => {
     expect(folder?.fileType).toBe('folder');
 
     expect(searches().map((q) => [q.page, q.sort, q.name, q.limit, q.path, q.space_type])).toEqual(
-      [1, 2, 3, 4, 4].map((page) => [String(page), 'modify_time desc', 'hit', '10', '/', 'public']),
+      [1, 2, 3, 3, 3].map((page) => [String(page), 'modify_time desc', 'hit', '10', '/', 'public']),
     );
     expect(searches()[0]?.file_type).toBeUndefined();
 
@@ -162,13 +163,14 @@ describe('SearchFilesController ordering', () => {
     const second = c.search('new');
     q.answer(2, page('/new-1'));
     await second;
-    q.answer(1, page('/old-2'));
+    q.answer(1, page('/old-1', '/old-2'));
     await more;
     expect(names(c)).toEqual(['new-1']);
     expect(c.page).toBe(1);
+    // A short page is read again from its start, and what was shown of it is skipped.
     expect(q.asked).toEqual([
       [1, 'old', 'modify_time desc'],
-      [2, 'old', 'modify_time desc'],
+      [1, 'old', 'modify_time desc'],
       [1, 'new', 'modify_time desc'],
     ]);
   });
@@ -185,10 +187,10 @@ describe('SearchFilesController ordering', () => {
     expect(names(c)).toEqual(['new-1']);
     const a = c.loadMore();
     const b = c.loadMore();
-    expect(q.asked.filter(([p]) => p === 2)).toHaveLength(1);
-    q.answer(2, page('/new-2'));
+    expect(q.asked.slice(2)).toEqual([[1, 'new', 'modify_time desc']]);
+    q.answer(2, page('/new-1', '/new-2'));
     expect([await a, await b]).toEqual(['success', 'success']);
-    expect(c.page).toBe(2);
+    expect(names(c)).toEqual(['new-1', 'new-2']);
   });
 
   it('blanks search nothing; entries of the private space are never listed', async () => {
@@ -201,7 +203,17 @@ describe('SearchFilesController ordering', () => {
     await s;
     expect(c.searchResults.map((f) => f.path)).toEqual(['/a', '/.nb_data/plainer/a']);
     const m = c.loadMore();
-    q.answer(1, page('/.nb_data/plain/deep/a.jpg', '/b/a'));
+    q.answer(
+      1,
+      page(
+        '/a',
+        '/.nb_data/plain',
+        '/.nb_data/plain/a.txt',
+        '/.nb_data/plainer/a',
+        '/.nb_data/plain/deep/a.jpg',
+        '/b/a',
+      ),
+    );
     await m;
     expect(c.searchResults.map((f) => f.path)).toEqual(['/a', '/.nb_data/plainer/a', '/b/a']);
   });

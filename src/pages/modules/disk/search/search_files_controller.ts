@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppConstant } from '../../../../common/constant/app_constant';
+import { PagedList } from '../../../../common/core/paged_list';
 import { BaseController } from '../../../../common/core/base_controller';
 import type { AppNavigator } from '../../../../common/core/navigator';
 import { Get, type ServiceLocator } from '../../../../common/core/service_locator';
@@ -51,8 +52,6 @@ function isPrivate(file: NewFile): boolean {
 export class SearchFilesController extends BaseController {
   readonly searchResults = observable.array<NewFile>([], { deep: false });
   hasKeyword = false;
-  /** The page last shown. */
-  page = 1;
   /** The trimmed keyword of the last search; none before the first. */
   keyword: string | undefined = undefined;
   /** The space chooser's selected label, copied when ready; the search stays on "public". */
@@ -63,8 +62,10 @@ export class SearchFilesController extends BaseController {
   private readonly open: (file: NewFile, list: NewFile[]) => void;
   private readonly back: () => void;
   private readonly locator: ServiceLocator;
-  /** Numbers the searches; answers of an earlier one are dropped. */
+  /** Numbers the searches (the view keys its list on it). */
   generation = 0;
+  /** Every search starts its paging over; answers of an earlier one are dropped. */
+  private readonly paging = new PagedList(SEARCH_PAGE_SIZE);
   private loading: Promise<IndicatorResult> | undefined;
 
   constructor(options: SearchFilesOptions = {}) {
@@ -89,7 +90,6 @@ export class SearchFilesController extends BaseController {
     this.locator = options.locator ?? Get;
     makeObservable<SearchFilesController, 'apply'>(this, {
       hasKeyword: observable,
-      page: observable,
       keyword: observable,
       spaceLabel: observable,
       generation: observable,
@@ -127,6 +127,11 @@ export class SearchFilesController extends BaseController {
     else clearField();
   }
 
+  /** The page last shown (1 before any result). */
+  get page(): number {
+    return Math.max(1, Math.ceil(this.paging.offset / SEARCH_PAGE_SIZE));
+  }
+
   /** A new search from page 1; a keyword of blanks does nothing. */
   async search(text: string): Promise<void> {
     const keyword = text.trim();
@@ -138,20 +143,24 @@ export class SearchFilesController extends BaseController {
       this.generation = generation;
       this.searchResults.clear();
       this.keyword = keyword;
-      this.page = 1;
     });
     try {
-      const listing = await this.query(1, keyword, SortTypeEx.desc);
-      if (generation !== this.generation || this.isClosed || !listing.ok) return;
+      const got = await this.paging.load(
+        true,
+        (q) => this.query(q.page, keyword, SortTypeEx.desc),
+        () => this.isClosed,
+      );
+      if (!got?.answer.ok) return;
+      const files = got.accept(got.answer.files);
       this.apply(() => {
-        this.searchResults.replace(listing.files.filter((f) => !isPrivate(f)));
+        this.searchResults.replace(files.filter((f) => !isPrivate(f)));
       });
     } finally {
       if (generation === this.generation) this.overlay.dismiss();
     }
   }
 
-  /** The next page, appended; the page moves on only with a non-empty answer. */
+  /** The next page, appended; one at a time, and "noMore" when it brings nothing new. */
   loadMore(): Promise<IndicatorResult> {
     this.loading ??= this.nextPage().finally(() => {
       this.loading = undefined;
@@ -162,15 +171,17 @@ export class SearchFilesController extends BaseController {
   private async nextPage(): Promise<IndicatorResult> {
     const keyword = this.keyword;
     if (keyword === undefined) return 'noMore';
-    const generation = this.generation;
-    const page = this.page + 1;
-    const listing = await this.query(page, keyword, SortTypeEx.desc);
-    if (generation !== this.generation || this.isClosed) return 'success';
-    if (!listing.ok) return 'fail';
-    if (listing.files.length === 0) return 'noMore';
+    const got = await this.paging.load(
+      false,
+      (q) => this.query(q.page, keyword, SortTypeEx.desc),
+      () => this.isClosed,
+    );
+    if (!got) return 'success';
+    if (!got.answer.ok) return 'fail';
+    const files = got.accept(got.answer.files);
+    if (files.length === 0) return 'noMore';
     this.apply(() => {
-      this.searchResults.push(...listing.files.filter((f) => !isPrivate(f)));
-      this.page = page;
+      this.searchResults.push(...files.filter((f) => !isPrivate(f)));
     });
     return 'success';
   }
