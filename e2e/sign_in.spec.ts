@@ -49,6 +49,31 @@ test.describe('sign-in screen', () => {
     await postControl(page, '/reset', {});
   });
 
+  test('the bottom band captions the other ways to sign in between two lines', async ({
+    page,
+  }, testInfo) => {
+    const screen = await openSignIn(page);
+    const band = screen.root.locator('footer');
+    const caption = band.getByRole('separator', { name: '其他登录方式' });
+    await expect(caption).toBeVisible();
+    await expect(caption).toHaveText('其他登录方式');
+    const lines = caption.locator('span');
+    const [left, label, right] = await Promise.all(
+      [0, 1, 2].map(async (i) => {
+        const box = await lines.nth(i).boundingBox();
+        if (!box) throw new Error(`part ${String(i)} is not drawn`);
+        return box;
+      }),
+    );
+    // A line, the caption and a line, one row, the lines of equal length on either side.
+    expect(left!.width).toBeGreaterThan(20);
+    expect(Math.abs(left!.width - right!.width)).toBeLessThan(2);
+    expect(left!.x + left!.width).toBeLessThanOrEqual(label!.x);
+    expect(label!.x + label!.width).toBeLessThanOrEqual(right!.x);
+    expect(Math.abs(left!.y + left!.height / 2 - (label!.y + label!.height / 2))).toBeLessThan(2);
+    await page.screenshot({ path: testInfo.outputPath('login-band.png') });
+  });
+
   test('two taps on "登录" without the tick show one reminder, gone 2 s after the first', async ({
     page,
   }, testInfo) => {

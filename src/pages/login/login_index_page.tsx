@@ -7,9 +7,11 @@ import { TabController } from '../../common/widgets/header/tab_controller';
 import { CommonImage } from '../../common/widgets/common_image/common_image';
 import { KeepAliveWrapper } from '../../common/widgets/keep_alive/keep_alive_wrapper';
 import { SinglePickerSheet } from '../../common/widgets/single_picker/single_picker_sheet';
+import { themeVar } from '../../common/theme_manager/theme_var';
 import { AccountLoginPage } from './account_login_page';
 import { AgreeReminder } from './agree_reminder';
 import { AgreementWidget } from './agreement/agreement_widget';
+import { HorizontalOrLine } from './horizontal_or_line';
 import { LoginAccountController } from './login_account_controller';
 import { MobileLoginPage } from './mobile_login_page';
 import { ThirdLoginWidget } from './third_login/third_login_widget';
@@ -18,7 +20,7 @@ import './login_index_page.css';
 
 /**
  * The sign-in screen: the picture and logo, the two tabs in a swipeable view (both kept alive),
- * and the bottom band with the agreement line.
+ * and the bottom band: the caption of the other ways to sign in, their row, the agreement line.
  */
 export const LoginIndexPage = observer(function LoginIndexPage() {
   const { agreement, mobile } = useSignInControllers();
@@ -51,6 +53,12 @@ export const LoginIndexPage = observer(function LoginIndexPage() {
         <LoginTabBar tabs={tabs} />
         <LoginTabPages tabs={tabs} />
         <footer className="login-index-page__bottom">
+          <HorizontalOrLine
+            label={Localized.text('其他登录方式')}
+            height={1}
+            color={themeVar('grayBorder')}
+            labelStyle={{ color: themeVar('grayText2'), fontSize: 'calc(24 * var(--adapt-sp))' }}
+          />
           <ThirdLoginWidget />
           <AgreementWidget />
         </footer>
