@@ -81,3 +81,28 @@ test('a new avatar through the picker and the crop shows on the mine tab', async
   await page.goBack();
   await expect(shell.content('mine').locator('img[data-avatar="account"]')).toBeVisible();
 });
+
+test('a pick that ends with no file, and no "cancel" from the browser, frees the avatar button', async ({
+  page,
+}) => {
+  const shell = await openMine(page);
+  await shell.content('mine').getByRole('button', { name: '账号安全' }).click();
+  const safe = page.getByTestId('user-safe-page');
+  await safe.waitFor();
+  const sheet = page.getByTestId('avatar-source-sheet');
+  await safe.getByRole('button', { name: '更换头像' }).click();
+  const first = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '相册' }).click();
+  await first;
+  // The chooser closes with nothing chosen; this browser says so only by giving the focus back.
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await expect(page.locator('input[data-image-picker]')).toHaveCount(0);
+  await safe.getByRole('button', { name: '更换头像' }).click();
+  const second = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '相册' }).click();
+  await (await second).setFiles('public/assets/images/common/lang.png');
+  await expect(page.getByRole('dialog', { name: '裁剪' })).toBeVisible();
+});
