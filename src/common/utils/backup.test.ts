@@ -189,6 +189,43 @@ describe('a photo run', () => {
   });
 });
 
+describe('yielding the queue', () => {
+  it('a run that gave the queue to a quick job still counts as active: a poll queues no second', async () => {
+    await seed(12);
+    let queued = false;
+    let quickRan = false;
+    let polled = false;
+    w.state.duringUpload = () => {
+      if (queued) return;
+      queued = true;
+      void w.queue.addTask(() => {
+        quickRan = true;
+        return Promise.resolve();
+      }, 'quick');
+    };
+    const jobs: string[] = [];
+    const add = w.queue.addTask.bind(w.queue);
+    w.queue.addTask = (job, name) => {
+      jobs.push(name);
+      return add(job, name);
+    };
+    // a poll while the continued run uploads
+    w.state.script = () => {
+      if (quickRan && !polled) {
+        polled = true;
+        void w.engine.backupPicture();
+      }
+      return 'complete';
+    };
+    await run();
+    await queueIdle(w.queue);
+    expect(polled).toBe(true);
+    expect(jobs).toEqual(['BackupUuid', 'quick', 'BackupUuid']);
+    expect(uploaded()).toHaveLength(12);
+    expect(new Set(uploaded()).size).toBe(12);
+  });
+});
+
 describe('one file', () => {
   it('the box holding the same file: marked, nothing sent', async () => {
     const [a] = await seed(1);

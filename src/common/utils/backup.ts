@@ -184,7 +184,8 @@ export class Backup {
   readonly contact = new ContactBackup(this);
   /** Set by `cancelBackup`; a run stops at its next check. */
   isCancel = false;
-  private runActive = false;
+  /** Run jobs queued or running, a yielded run's continuation included. */
+  private runJobs = 0;
   private readonly created = new Set<string>();
   private readonly inFlight = new Set<BackupUpload>();
   private readonly names = new BackupNames(() => this.deps.remote);
@@ -546,7 +547,7 @@ export class Backup {
 
   /** Admits a run when the tip says "backing up" and none is queued or running. */
   async backupPicture(): Promise<void> {
-    if (this.runActive || this.deps.now() < this.idleUntil) return;
+    if (this.runJobs > 0 || this.deps.now() < this.idleUntil) return;
     if ((await this.backupStatusTips()).type !== 1) return;
     const box = this.deps.currentBox();
     if (!box) return;
@@ -554,9 +555,13 @@ export class Backup {
     this.queueRun({ album: 0, page: 1 });
   }
 
-  private queueRun(from: RunStart): void {
-    if (this.runActive || this.deps.queue().isExistTask(BACKUP_JOB)) return;
-    this.runActive = true;
+  /**
+   * Queues a run job unless one is queued or running; a run that yields queues its continuation
+   * (`continued`), and counts as active until that has ended too.
+   */
+  private queueRun(from: RunStart, continued = false): void {
+    if (!continued && (this.runJobs > 0 || this.deps.queue().isExistTask(BACKUP_JOB))) return;
+    this.runJobs++;
     this.deps
       .queue()
       .addTask(() => this.backupAlbum(from), BACKUP_JOB)
@@ -564,8 +569,7 @@ export class Backup {
         Log.e(error);
       })
       .finally(() => {
-        if (this.deps.queue().isExistTask(BACKUP_JOB)) return;
-        this.runActive = false;
+        this.runJobs--;
       });
   }
 
@@ -625,8 +629,7 @@ export class Backup {
           // A false condition ends the pass; the tip decides when to come back.
           if (results.includes('refused')) return marked ? 'marked' : 'empty';
           if (this.deps.queue().tasks.length > 1 && this.goesOn(run)) {
-            this.runActive = false;
-            this.queueRun({ album: a, page });
+            this.queueRun({ album: a, page }, true);
             return 'yielded';
           }
         }

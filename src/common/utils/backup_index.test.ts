@@ -66,6 +66,17 @@ describe('saveAssetEntity', () => {
     ]);
   });
 
+  it('indexes photos dated after now, so the next scan is not a full one', async () => {
+    const nowSecond = Math.floor(w.state.now / 1000);
+    await w.library.add([...many(3), { modifiedDateSecond: nowSecond + 86_400 }]);
+    await w.engine.saveAssetEntity();
+    expect(await AssetPictureModelEx.getAllCount(w.db)).toBe(4);
+    w.library.rangeCalls.length = 0;
+    await w.engine.saveAssetEntity();
+    // the counts match: only from the newest-modified row's creation time on
+    expect(w.library.rangeCalls).toEqual([[0, 1]]);
+  });
+
   it('starts from 0 under limited access, and sees only the picked assets', async () => {
     const assets = await w.library.add(many(5));
     await w.engine.saveAssetEntity();

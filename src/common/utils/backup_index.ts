@@ -110,11 +110,9 @@ export class BackupIndex {
           startSecond = newest?.createDateSecond ?? 0;
         }
       }
-      const filter: LibraryFilter = {
-        types: BOTH,
-        modifiedFromMs: startSecond * 1000,
-        modifiedToMs: this.deps.now(),
-      };
+      // No upper bound: a photo dated after now (a phone clock set wrong) is indexed too, or the
+      // counts would never match and every scan would be a full one.
+      const filter: LibraryFilter = { types: BOTH, modifiedFromMs: startSecond * 1000 };
       const count = await library.count(filter);
       if (count < 1) return true;
       const tableName = AppHelpers.getTableName(AssetPictureModel);
