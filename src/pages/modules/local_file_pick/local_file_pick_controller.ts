@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { AppConstant } from '../../../common/constant/app_constant';
+import { PagedList } from '../../../common/core/paged_list';
 import { BaseController } from '../../../common/core/base_controller';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
@@ -86,8 +87,8 @@ export class LocalFilePickController extends BaseController {
   loaded = false;
   private readonly deps: LocalFilePickDeps;
   private readonly media: MediaAlbums;
-  /** Bumped by every load from the first page: an older load's items are dropped. */
-  private generation = 0;
+  /** A load from the first item drops older loads' items; one pull-up at a time. */
+  private readonly paging = new PagedList(PICK_PAGE_SIZE, 'offset');
 
   constructor(
     readonly fileType: LibraryAssetType,
@@ -171,23 +172,22 @@ export class LocalFilePickController extends BaseController {
   }
 
   async loadFiles(options: { isRefresh?: boolean } = {}): Promise<void> {
-    this.loadedCount = options.isRefresh ? 0 : this.files.length;
+    const isRefresh = options.isRefresh === true || this.files.length === 0;
+    this.loadedCount = isRefresh ? 0 : this.files.length;
     if (this.albums.length === 0) return;
-    if (this.loadedCount === 0) this.generation += 1;
-    const generation = this.generation;
-    const from = this.loadedCount;
-    const assets = await this.media.range(
-      this.currentAlbum,
-      this.fileType,
-      from,
-      from + this.pageSize,
+    const album = this.currentAlbum;
+    const got = await this.paging.load(
+      isRefresh,
+      (q) => this.media.range(album, this.fileType, q.offset, q.offset + q.limit),
+      () => this.isClosed,
     );
-    if (generation !== this.generation || this.isClosed) return;
+    if (!got) return;
+    const assets = got.accept(got.answer);
     runInAction(() => {
-      if (from === 0) {
+      if (isRefresh) {
         this.files.clear();
         this.allSelect = false;
-      } else if (this.files.length !== from) return;
+      }
       this.files.push(...assets.map((a) => new LocalFile(a)));
     });
     if (!this.isMedia) await this.getFileSize();

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { PagedList } from '../../../../../common/core/paged_list';
 import { BaseController } from '../../../../../common/core/base_controller';
 import type { TaskFileModel } from '../../../../../common/models/task_file_model';
 import { RequestApi } from '../../../../../common/network/request_api';
@@ -26,12 +27,11 @@ const FILTERS = [
 export class FileDealController extends BaseController {
   status: TaskFileStatus = TaskFileStatus.all;
   readonly lists = observable.map<TaskFileStatus, IObservableArray<TaskFileModel>>();
-  /** The next page to ask for, per filter (1 when absent). */
-  readonly pageNumbers = new Map<TaskFileStatus, number>();
   /** Whether a further page may exist, per filter. */
   readonly hasMore = observable.map<TaskFileStatus, boolean>();
   refreshController: EEasyRefresherState | undefined;
-  private readonly generations = new Map<TaskFileStatus, number>();
+  /** The paging of each filter. */
+  private readonly pagings = new Map<TaskFileStatus, PagedList>();
 
   constructor(
     private readonly load: FileTaskPageLoader = (page, status) =>
@@ -57,31 +57,49 @@ export class FileDealController extends BaseController {
     return this.lists.get(status) ?? [];
   }
 
-  /** Asks the next page of a filter (the first after a reload) and merges it. */
-  async getRequestData(status: TaskFileStatus = this.status): Promise<void> {
-    const page = this.pageNumbers.get(status) ?? 1;
-    let generation = this.generations.get(status) ?? 0;
-    if (page === 1) {
-      generation += 1;
-      this.generations.set(status, generation);
+  private pagingOf(status: TaskFileStatus): PagedList {
+    let paging = this.pagings.get(status);
+    if (!paging) {
+      paging = new PagedList(BOX_TASK_PAGE_SIZE);
+      this.pagings.set(status, paging);
     }
-    const tasks = await this.load(page, String(taskFileStatusCode[status]));
-    if (this.isClosed || this.generations.get(status) !== generation) return;
-    // A pull-up that raced another of the same page: the first answer has moved the page on.
-    if ((this.pageNumbers.get(status) ?? 1) !== page) return;
-    this.apply(status, page, tasks);
+    return paging;
   }
 
-  private apply(status: TaskFileStatus, page: number, tasks: TaskFileModel[]): void {
+  /** The page a filter's next pull-up asks for. */
+  nextPage(status: TaskFileStatus): number {
+    return this.pagingOf(status).nextPage;
+  }
+
+  /**
+   * Asks the next page of a filter, or its first (`isRefresh`, and while it shows nothing), and
+   * merges it. A reload drops the answers of the loads before it; one pull-up at a time.
+   */
+  async getRequestData(
+    status: TaskFileStatus = this.status,
+    isRefresh = this.getListData(status).length === 0,
+  ): Promise<void> {
+    const got = await this.pagingOf(status).load(
+      isRefresh,
+      (q) => this.load(q.page, String(taskFileStatusCode[status])),
+      () => this.isClosed,
+    );
+    if (!got) return;
+    this.apply(status, isRefresh, got.accept(got.answer), got.answer.length);
+  }
+
+  private apply(
+    status: TaskFileStatus,
+    isRefresh: boolean,
+    tasks: TaskFileModel[],
+    received: number,
+  ): void {
     let list = this.lists.get(status);
     if (!list) {
       list = observable.array<TaskFileModel>([], { deep: false });
       this.lists.set(status, list);
     }
-    if (page === 1) {
-      list.clear();
-      this.hasMore.set(status, true);
-    }
+    if (isRefresh) list.clear();
     const seen = new Set(list.map((t) => t.id));
     const fresh = tasks.filter((t) => {
       if (t.id !== undefined && seen.has(t.id)) return false;
@@ -89,14 +107,13 @@ export class FileDealController extends BaseController {
       return true;
     });
     list.push(...fresh);
-    if (tasks.length === BOX_TASK_PAGE_SIZE) this.pageNumbers.set(status, page + 1);
-    else this.hasMore.set(status, false);
+    this.hasMore.set(status, received === BOX_TASK_PAGE_SIZE);
   }
 
   /** The four filters, each without waiting for the one before. */
-  getRequestAllData(): Promise<void>[] {
+  getRequestAllData(isRefresh?: boolean): Promise<void>[] {
     return FILTERS.map((s) =>
-      this.getRequestData(s).catch((error: unknown) => {
+      this.getRequestData(s, isRefresh).catch((error: unknown) => {
         Log.e(`loading the box's file tasks "${s}" failed: ${String(error)}`);
       }),
     );
@@ -104,8 +121,7 @@ export class FileDealController extends BaseController {
 
   /** The pull-down (and the task centre's timer): every filter from its first page. */
   async onRefresh(): Promise<'success'> {
-    this.pageNumbers.clear();
-    await Promise.all(this.getRequestAllData());
+    await Promise.all(this.getRequestAllData(true));
     return 'success';
   }
 
