@@ -106,3 +106,45 @@ test('a pick that ends with no file, and no "cancel" from the browser, frees the
   await (await second).setFiles('public/assets/images/common/lang.png');
   await expect(page.getByRole('dialog', { name: '裁剪' })).toBeVisible();
 });
+
+test('the crop frame of a large photo shrinks by its corner, and only that part becomes the avatar', async ({
+  page,
+}) => {
+  const shell = await openMine(page);
+  await shell.content('mine').getByRole('button', { name: '账号安全' }).click();
+  const safe = page.getByTestId('user-safe-page');
+  await safe.waitFor();
+  await safe.getByRole('button', { name: '更换头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-source-sheet').getByRole('button', { name: '相册' }).click();
+  // 1500 x 1100: the square frame opens at 1100 x 1100.
+  await (await chooser).setFiles('public/assets/images/common/tolvanepc_background.png');
+  const crop = page.getByRole('dialog', { name: '裁剪' });
+  const frame = crop.getByTestId('crop-frame');
+  await expect(frame).toBeVisible();
+  const before = await frame.boundingBox();
+  const handle = await crop.getByTestId('crop-handle-se').boundingBox();
+  if (!before || !handle) throw new Error('the frame is not drawn');
+  const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x - before.width / 2, start.y - before.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const after = await frame.boundingBox();
+  if (!after) throw new Error('the frame is gone');
+  expect(after.width).toBeCloseTo(before.width / 2, -1);
+  expect(after.width).toBeCloseTo(after.height, 0);
+  expect([after.x, after.y]).toEqual([before.x, before.y]);
+  await page.screenshot({ path: test.info().outputPath('avatar-crop-resized.png') });
+
+  await crop.getByRole('button', { name: '确定' }).click();
+  await expect(crop).toHaveCount(0);
+  const avatar = safe.locator('img[data-avatar="account"]');
+  await expect(avatar).toBeVisible();
+  const size = await avatar.evaluate((img: HTMLImageElement) => [
+    img.naturalWidth,
+    img.naturalHeight,
+  ]);
+  expect(Math.abs(size[0]! - 550)).toBeLessThan(12);
+  expect(size[0]).toBe(size[1]);
+});

@@ -35,6 +35,43 @@ export function frameFor(preset: CropPreset, width: number, height: number): Rec
   return { x: (width - w) / 2, y: (height - h) / 2, w, h };
 }
 
+/** A corner of the crop frame. */
+export type Corner = 'nw' | 'ne' | 'sw' | 'se';
+
+const CORNERS: readonly Corner[] = ['nw', 'ne', 'sw', 'se'];
+
+/** The smallest side a frame may shrink to, in natural pixels (less on a smaller picture). */
+export const MIN_FRAME_SIDE = 48;
+
+/**
+ * The frame after its `corner` was dragged to `to` (natural pixels): the opposite corner stays,
+ * the ratio (width / height) is kept, and the frame stays inside the picture and no smaller than
+ * `MIN_FRAME_SIDE` on its shorter side.
+ */
+export function resizeFrame(
+  frame: Rect,
+  corner: Corner,
+  to: { x: number; y: number },
+  ratio: number,
+  width: number,
+  height: number,
+): Rect {
+  const east = corner === 'ne' || corner === 'se';
+  const south = corner === 'sw' || corner === 'se';
+  const anchorX = east ? frame.x : frame.x + frame.w;
+  const anchorY = south ? frame.y : frame.y + frame.h;
+  const roomW = east ? width - anchorX : anchorX;
+  const roomH = south ? height - anchorY : anchorY;
+  // The pointer's reach along either side decides, so the frame follows the larger pull.
+  const reachW = Math.max(0, east ? to.x - anchorX : anchorX - to.x);
+  const reachH = Math.max(0, south ? to.y - anchorY : anchorY - to.y);
+  const maxW = Math.min(roomW, roomH * ratio);
+  const minW = Math.min(maxW, MIN_FRAME_SIDE * Math.max(1, ratio));
+  const w = Math.min(maxW, Math.max(minW, reachW, reachH * ratio));
+  const h = w / ratio;
+  return { x: east ? anchorX : anchorX - w, y: south ? anchorY : anchorY - h, w, h };
+}
+
 function loadPicture(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const picture = new Image();
@@ -80,7 +117,10 @@ interface CropScreenProps {
   onCancel: () => void;
 }
 
-/** The crop screen: the toolbar, the picture with its movable frame, the ratio presets. */
+/**
+ * The crop screen: the toolbar, the picture with its frame (moved by a drag inside it, resized
+ * within the preset's ratio by its corners), the ratio presets.
+ */
 function CropScreen({ request, picture, url, onDone, onCancel }: CropScreenProps) {
   const width = picture.naturalWidth;
   const height = picture.naturalHeight;
@@ -88,6 +128,23 @@ function CropScreen({ request, picture, url, onDone, onCancel }: CropScreenProps
   const [frame, setFrame] = useState(() => frameFor(request.initialPreset, width, height));
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; frame: Rect } | undefined>(undefined);
+  const resizing = useRef<Corner | undefined>(undefined);
+  const ratio = presetRatio(preset) ?? width / height;
+
+  /** The pointer in the picture's natural pixels. */
+  const pointAt = (event: ReactPointerEvent): { x: number; y: number } | undefined => {
+    const rect = box.current?.getBoundingClientRect();
+    if (!rect || rect.width === 0) return undefined;
+    const scale = width / rect.width;
+    return { x: (event.clientX - rect.left) * scale, y: (event.clientY - rect.top) * scale };
+  };
+
+  const resize = (event: ReactPointerEvent) => {
+    const corner = resizing.current;
+    const to = pointAt(event);
+    if (!corner || !to) return;
+    setFrame((current) => resizeFrame(current, corner, to, ratio, width, height));
+  };
 
   const move = (event: ReactPointerEvent) => {
     const start = drag.current;
@@ -145,7 +202,29 @@ function CropScreen({ request, picture, url, onDone, onCancel }: CropScreenProps
             onPointerUp={() => {
               drag.current = undefined;
             }}
-          />
+          >
+            {CORNERS.map((corner) => (
+              <span
+                key={corner}
+                className={`web-cropper__handle web-cropper__handle--${corner}`}
+                data-testid={`crop-handle-${corner}`}
+                onPointerDown={(event) => {
+                  // The corner resizes; the frame itself would move.
+                  event.stopPropagation();
+                  event.currentTarget.setPointerCapture(event.pointerId);
+                  resizing.current = corner;
+                }}
+                onPointerMove={(event) => {
+                  event.stopPropagation();
+                  resize(event);
+                }}
+                onPointerUp={(event) => {
+                  event.stopPropagation();
+                  resizing.current = undefined;
+                }}
+              />
+            ))}
+          </div>
         </div>
       </div>
       <nav className="web-cropper__presets">
