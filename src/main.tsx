@@ -35,6 +35,7 @@ import { SimContactBook, withSimContactPermission } from './platform/sim/sim_con
 import { WebQrScan } from './platform/web/web_qr_scan';
 import { installLinkNet } from './global/install_link_net';
 import { placeEmulatorBox } from './global/emulator_box_world';
+import { chosenBoxSerial } from './global/chosen_box_serial';
 import { installOfflinePopup } from './global/install_offline_popup';
 import { installAudio } from './global/install_audio';
 import { installRemoteDownload } from './global/install_remote_download';
@@ -99,7 +100,10 @@ export function main(): void {
   if (simBle && simWifi && !testBuild) {
     void placeEmulatorBox({ central: simBle, wifi: simWifi, tunnel });
   }
-  Platform.install({ ble: simBle ?? new WebBleCentral(), qrScan: new WebQrScan() });
+  Platform.install({
+    ble: simBle ?? new WebBleCentral(undefined, chosenBoxSerial),
+    qrScan: new WebQrScan(),
+  });
   // A browser has no outside sign-in SDKs; test builds have simulated ones the tests script.
   const simOutside = testBuild ? new SimOutsideSignIn() : undefined;
   Platform.install({

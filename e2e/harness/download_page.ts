@@ -8,7 +8,7 @@ import { downloadChunk } from '../../src/common/utils/download_chunk';
 import { downloadToIphone } from '../../src/common/utils/download_to_iphone';
 import { LocalStorage } from '../../src/common/utils/local_storage';
 import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
-import { WebPhotoLibrary, webDownloadFolder } from '../../src/platform/web/web_photo_library';
+import { WebPhotoLibrary, browserDownloadFolder } from '../../src/platform/web/web_photo_library';
 import { WebPreferences } from '../../src/platform/web/web_preferences';
 import { harnessRun, storedRow } from './harness_run';
 
@@ -59,7 +59,7 @@ const harness = {
       clock: systemClock,
       files,
       photoLibrary: new WebPhotoLibrary(files),
-      downloadFolder: webDownloadFolder,
+      downloadFolder: browserDownloadFolder(files),
       isIos: () => Promise.resolve(false),
       albumName: () => 'Hehe Cloud',
     });

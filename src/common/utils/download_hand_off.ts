@@ -45,5 +45,7 @@ export async function handOffDownload(
   const label = shared?.label ?? 'documents/';
   const free = await freeFileName(target, '', name);
   await copyAppFile(from, fromPath, target, free);
+  // The file is saved either way; a browser that refuses the hand-on still has it in the app.
+  await shared?.saved?.(free).catch(() => undefined);
   return `${label}${free}`;
 }

@@ -23,8 +23,15 @@ export interface PhotoLibrarySavePort {
 
 /** The phone's shared download folder, where the platform has one. */
 export interface DownloadFolderPort {
-  /** The folder and the text that names it ("/storage/emulated/0/Download/"), or null. */
-  folder(): { directory: AppDirectory; label: string } | null;
+  /**
+   * The folder and the text that names it ("/storage/emulated/0/Download/"), or null; `saved`,
+   * where given, hands a file just completed in it on to the user (a browser's downloads).
+   */
+  folder(): {
+    directory: AppDirectory;
+    label: string;
+    saved?: (path: string) => Promise<void>;
+  } | null;
 }
 
 /** A saved item's name is one plain name: no folder, no "..", no NUL. */

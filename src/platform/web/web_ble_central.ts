@@ -16,6 +16,15 @@ function bytesOf(view: DataView): number[] {
   return Array.from(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
 }
 
+/** The company identifier under which a box advertises its serial. */
+const BOX_MANUFACTURER_ID = 0x0a07;
+
+/** Reads the serial of a chosen device over its link; undefined when it is no box. */
+export type ChosenDeviceSerial = (
+  central: BleCentralPort,
+  device: BleDevice,
+) => Promise<string | undefined>;
+
 /** A device of this session: the browser does not tell the radio type. */
 function deviceOf(device: BluetoothDevice): BleDevice {
   return { id: device.id, name: device.name ?? '', type: 'unknown' };
@@ -23,9 +32,12 @@ function deviceOf(device: BluetoothDevice): BleDevice {
 
 /**
  * The central through Web Bluetooth. A browser scans only through its chooser
- * (`requestDevice`, after a tap) or by watching the advertisements of devices the user chose
- * before (`getDevices` and `watchAdvertisements`, where Chromium has them); without either a scan
- * finds nothing. Without Web Bluetooth the adapter is "unavailable".
+ * (`requestDevice`, which it shows only during a tap) or by watching the advertisements of
+ * devices the user chose before (`getDevices` and `watchAdvertisements`, where Chromium has
+ * them). So a scan first opens the chooser, filtered on the provisioning service (a scan that no
+ * tap started is refused by the browser and goes on without it); a chosen device whose serial
+ * `serialOf` reads is a box, kept with that serial for this and every later scan; the scan's time
+ * runs from the chooser's close. Without Web Bluetooth the adapter is "unavailable".
  */
 export class WebBleCentral implements BleCentralPort {
   private readonly devices = new Map<string, BluetoothDevice>();
@@ -33,11 +45,14 @@ export class WebBleCentral implements BleCentralPort {
   private readonly resultListeners = new ListenerSet<readonly BleScanResult[]>();
   private results: BleScanResult[] = [];
   private endScan: (() => void) | undefined;
+  /** The boxes chosen in this session, as a scan reports them. */
+  private readonly chosen = new Map<string, BleScanResult>();
 
   constructor(
     private readonly bluetooth: Bluetooth | undefined = (
       globalThis.navigator as Navigator | undefined
     )?.bluetooth,
+    private readonly serialOf?: ChosenDeviceSerial,
   ) {
     bluetooth?.addEventListener('availabilitychanged', (event) => {
       this.adapterListeners.emit((event as Event & { value?: boolean }).value ? 'on' : 'off');
@@ -75,6 +90,29 @@ export class WebBleCentral implements BleCentralPort {
     }
   }
 
+  /** The chooser, then the chosen device's serial; a box found so is kept. */
+  private async chooseBox(): Promise<void> {
+    const device = await this.requestDevice();
+    if (!device || !this.serialOf) return;
+    let serial: string | undefined;
+    try {
+      serial = await this.serialOf(this, device);
+    } catch {
+      serial = undefined;
+    }
+    if (serial === undefined || serial === '') return;
+    this.chosen.set(device.id, {
+      device,
+      advertisement: {
+        localName: device.name,
+        manufacturerData: new Map([
+          [BOX_MANUFACTURER_ID, Array.from(serial, (c) => c.charCodeAt(0) & 0xff)],
+        ]),
+        serviceUuids: [PROVISIONING_SERVICE_UUID],
+      },
+    });
+  }
+
   scan(timeoutMs: number): Promise<BleScanResult[]> {
     return scanAsList(this, timeoutMs);
   }
@@ -89,21 +127,24 @@ export class WebBleCentral implements BleCentralPort {
     let done = false;
     const abort = new AbortController();
     const watched: BluetoothDevice[] = [];
+    const report = (result: BleScanResult) => {
+      if (done || this.results.some((r) => r.device.id === result.device.id)) return;
+      this.results = [...this.results, result];
+      this.resultListeners.emit(this.results);
+      if (live) onResult(result);
+    };
     const onAdvertisement = (event: Event) => {
       const ad = event as BluetoothAdvertisingEvent;
-      const result: BleScanResult = {
+      report({
         device: deviceOf(ad.device),
         advertisement: {
           localName: ad.name ?? ad.device.name ?? '',
           manufacturerData: new Map([...ad.manufacturerData].map(([id, v]) => [id, bytesOf(v)])),
           serviceUuids: ad.uuids.map((u) => String(u).toLowerCase()),
         },
-      };
-      if (this.results.some((r) => r.device.id === result.device.id)) return;
-      this.results = [...this.results, result];
-      this.resultListeners.emit(this.results);
-      if (live) onResult(result);
+      });
     };
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       if (done) return;
       done = true;
@@ -113,11 +154,17 @@ export class WebBleCentral implements BleCentralPort {
       this.endScan = undefined;
       onDone();
     };
-    const timer = setTimeout(finish, timeoutMs);
+    const begin = () => {
+      if (done) return;
+      timer = setTimeout(finish, timeoutMs);
+      for (const result of this.chosen.values()) report(result);
+      void this.watch(abort.signal, watched, onAdvertisement);
+    };
     this.endScan = finish;
     this.results = [];
     this.resultListeners.emit(this.results);
-    void this.watch(abort.signal, watched, onAdvertisement);
+    if (this.bluetooth) void this.chooseBox().then(begin);
+    else begin();
     return () => {
       live = false;
     };

@@ -10,6 +10,7 @@ import { SimAppFiles } from '../sim/sim_app_files';
 import type { HandoffWindow } from './web_file_handoff';
 import { WebInstaller } from './web_installer';
 import { WebOpenWith } from './web_open_with';
+import { browserDownloadFolder } from './web_photo_library';
 import { WebPermissions } from './web_permissions';
 import { WebRadioStates } from './web_radio_states';
 import { WebShare, type ShareNavigator } from './web_share';
@@ -87,10 +88,16 @@ describe('WebShare', () => {
 });
 
 describe('WebOpenWith', () => {
-  it('a blocked pop-up means no app could open the file', async () => {
+  it.each([
+    ['opens it in a new tab', true, 1, []],
+    ['offers it as a download where the tab is blocked', false, 1, ['a b.txt']],
+  ])('%s', async (_case, popupAllowed, tabs, downloads) => {
     const files = new SimAppFiles().directory('temporary');
-    await files.write('a.txt', new Uint8Array([65]));
-    expect(await new WebOpenWith(fakeWindow(false).win).open(files, 'a.txt')).toBe('noAppToOpen');
+    await files.write('docs/a b.txt', new Uint8Array([65]));
+    const fake = fakeWindow(popupAllowed);
+    expect(await new WebOpenWith(fake.win).open(files, 'docs/a b.txt')).toBe('done');
+    expect(fake.tabs).toHaveLength(tabs);
+    expect(fake.downloads).toEqual(downloads);
   });
 });
 
@@ -123,5 +130,20 @@ describe('WebPermissions location', () => {
 describe('WebInstaller', () => {
   it('refuses to open an app store without an address', async () => {
     await expect(new WebInstaller(fakeWindow().win).openAppStore('')).rejects.toThrow();
+  });
+});
+
+describe('browserDownloadFolder', () => {
+  it('keeps a saved file in the documents and hands it to the browser as a download', async () => {
+    const files = new SimAppFiles();
+    const fake = fakeWindow();
+    const folder = browserDownloadFolder(files, fake.win).folder();
+    if (!folder) throw new Error('no folder');
+    expect(folder.directory).toBe(files.directory('documents'));
+    expect(folder.label).toBe('documents/');
+    await folder.directory.write('report (1).pdf', new Uint8Array([1, 2, 3]));
+    await folder.saved?.('report (1).pdf');
+    expect(fake.downloads).toEqual(['report (1).pdf']);
+    await expect(folder.saved?.('gone.pdf')).rejects.toThrow();
   });
 });

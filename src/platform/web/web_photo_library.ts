@@ -2,6 +2,7 @@ import type { AppFilesPort } from '../ports/app_files_port';
 import { copyAppFile } from '../ports/app_file_copy';
 import { freeFileName } from '../ports/free_file_name';
 import type { WebPhotoSource } from './web_photo_source';
+import { lastSegment, offerDownload, type HandoffWindow } from './web_file_handoff';
 import {
   checkMediaTitle,
   type DownloadFolderPort,
@@ -39,9 +40,32 @@ export class WebPhotoLibrary implements PhotoLibrarySavePort {
   }
 }
 
-/** A browser has no shared download folder; downloads stay in the app's documents. */
-export const webDownloadFolder: DownloadFolderPort = { folder: () => null };
+/**
+ * A browser's counterpart of the phone's download folder: a download is kept in the app's
+ * documents (where the task centre opens it again) and handed to the browser as a download.
+ */
+export function browserDownloadFolder(
+  files: AppFilesPort,
+  win: HandoffWindow = window,
+): DownloadFolderPort {
+  const directory = files.directory('documents');
+  return {
+    folder: () => ({
+      directory,
+      label: 'documents/',
+      saved: async (path) => {
+        offerDownload(win, await directory.read(path), lastSegment(path), DOWNLOAD_TYPE);
+      },
+    }),
+  };
+}
+
+/** The type a handed-on download carries: the browser names it by its file name. */
+const DOWNLOAD_TYPE = 'application/octet-stream';
 
 export function createWebTransferPorts(files: AppFilesPort, listing?: WebPhotoSource) {
-  return { photoLibrary: new WebPhotoLibrary(files, listing), downloadFolder: webDownloadFolder };
+  return {
+    photoLibrary: new WebPhotoLibrary(files, listing),
+    downloadFolder: browserDownloadFolder(files),
+  };
 }

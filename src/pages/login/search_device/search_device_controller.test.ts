@@ -16,7 +16,7 @@ import { SimBoxPeripheral, type SimBoxOptions } from '../../../platform/sim/sim_
 import { SimRadioStates } from '../../../platform/sim/sim_radio_states';
 import type { BleScanResult } from '../../../platform/ports/ble_central_port';
 import type { LinkNetHandOver } from './link_net_seam';
-import { isBox, SearchDeviceController } from './search_device_controller';
+import { isBox, SearchDeviceController, STREAM_SCAN_MS } from './search_device_controller';
 
 const SERVICE = 'f81c0000-0000-1000-8000-00805f9b34fb';
 const bytes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -54,6 +54,8 @@ interface Rig {
   central: SimBleCentral;
   controller: SearchDeviceController;
   toasts: string[];
+  /** The permission checks asked, in order. */
+  asked: string[];
   handed: LinkNetHandOver[];
   logouts: number;
   popup: DeviceOfflineWidgetController;
@@ -73,6 +75,7 @@ function rig(
     clock,
     central,
     toasts: [],
+    asked: [],
     handed: [],
     logouts: 0,
     popup,
@@ -89,8 +92,14 @@ function rig(
     clock,
     central: () => central,
     permission: () => ({
-      openLocationSettings: () => Promise.resolve(true),
-      openBluetoothSettings: () => Promise.resolve(extra.bluetooth ?? true),
+      openLocationSettings: () => {
+        r.asked.push('location');
+        return Promise.resolve(true);
+      },
+      openBluetoothSettings: () => {
+        r.asked.push('bluetooth');
+        return Promise.resolve(extra.bluetooth ?? true);
+      },
       openWifi: () => permission.openWifi(),
     }),
     registry: () => extra.registry ?? new DeviceRemoteService(),
@@ -176,6 +185,23 @@ describe('SearchDeviceController scans', () => {
       seen.push(busy());
       expect(seen).toEqual(underWay);
       expect(central.scans).toBe(scans);
+    },
+  );
+
+  it.each([
+    ['unavailable', true, 0],
+    ['off', false, 1],
+  ] as const)(
+    'an adapter %s: says Bluetooth is missing %s, scans %s times',
+    async (state, missing, scans) => {
+      const { clock, central, controller, asked } = rig(TWO_BOXES);
+      central.setAdapter(state);
+      const done = controller.scanDevices();
+      await clock.advanceAsync(STREAM_SCAN_MS);
+      await done;
+      expect(controller.bluetoothMissing).toBe(missing);
+      expect(central.scans).toBe(scans);
+      expect(asked).toEqual(missing ? [] : ['location', 'bluetooth']);
     },
   );
 

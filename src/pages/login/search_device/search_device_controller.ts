@@ -78,6 +78,8 @@ export class SearchDeviceController extends BaseController {
   isScanning = false;
   /** `scanDevices` runs its checks: the scan is on its way, and the page shows it so. */
   isStarting = false;
+  /** The browser has no Bluetooth at all: nothing to scan with, nothing to ask permission for. */
+  bluetoothMissing = false;
   /** The central's current scan results, as they come (the list's rows). */
   scanResults: readonly BleScanResult[] = [];
   /** The peer id `connectDeviceAndNet` read last, for its caller. */
@@ -113,6 +115,7 @@ export class SearchDeviceController extends BaseController {
       isSearching: observable,
       isScanning: observable,
       isStarting: observable,
+      bluetoothMissing: observable,
       scanResults: observableRef,
       connectedP2pId: observable,
       publish: action,
@@ -213,6 +216,12 @@ export class SearchDeviceController extends BaseController {
     if (this.isScanning || this.isStarting || closed()) return;
     this.setStarting(true);
     try {
+      if ((await this.deps.central().adapterState()) === 'unavailable') {
+        runInAction(() => {
+          this.bluetoothMissing = true;
+        });
+        return;
+      }
       const permission = this.deps.permission();
       if (!(await permission.openLocationSettings())) {
         Log.d('return with locationPermissionStatus false');

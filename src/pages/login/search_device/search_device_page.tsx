@@ -42,6 +42,18 @@ const NothingFoundView = observer(function NothingFoundView() {
   );
 });
 
+const NoBluetoothView = observer(function NoBluetoothView() {
+  return (
+    <div className="box-setup__state" data-testid="search-device-no-bluetooth">
+      <div className="search-device__empty-picture">
+        {imageDisk('no_device', { width: 200, height: 160 })}
+      </div>
+      <p className="box-setup__bold">{Localized.text('此浏览器不支持蓝牙，无法搜索设备')}</p>
+      <p className="box-setup__grey">{Localized.text('请在支持蓝牙的浏览器中打开')}</p>
+    </div>
+  );
+});
+
 const DeviceList = observer(function DeviceList({
   controller,
   sn,
@@ -101,7 +113,8 @@ export const SearchDevicePage = observer(function SearchDevicePage() {
     [navigator, entry.id, controller],
   );
   let body;
-  if (controller.isSearching || (scanning && !controller.isScanning)) body = <SearchingView />;
+  if (controller.bluetoothMissing) body = <NoBluetoothView />;
+  else if (controller.isSearching || (scanning && !controller.isScanning)) body = <SearchingView />;
   else if (controller.foundDevices.length > 0)
     body = <DeviceList controller={controller} sn={sn} />;
   else body = <NothingFoundView />;
