@@ -192,7 +192,9 @@ test('a QR picture picked from a file opens the search for its serial only; the 
   });
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.loginScan);
   const scan = page.getByTestId('login-scan-page');
-  await expect(scan.getByText('no Permission')).toBeVisible();
+  // This browser context refuses the camera: no prompt, the notice in the current language.
+  await expect(scan.getByText('无法使用相机，请从相册选择二维码图片')).toBeVisible();
+  await expect(scan.getByRole('dialog')).toHaveCount(0);
   await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('login-scan.png') });
 

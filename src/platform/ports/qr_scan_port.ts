@@ -5,8 +5,15 @@ export interface QrCameraSession {
   stop(): void;
 }
 
+/**
+ * Whether the camera may be used: "prompt" when the system would still ask, "missing" where
+ * there is no camera to ask for.
+ */
+export type CameraPermission = 'granted' | 'prompt' | 'denied' | 'missing';
+
 /** QR codes from the phone's back camera or from a picture the user picks. */
 export interface QrScanPort {
+  cameraPermission(): Promise<CameraPermission>;
   /**
    * Starts the back camera; each code it reads goes to `onCode` (repeats included). Rejects with
    * `QrPermissionError` when the camera is refused or missing.

@@ -1,11 +1,22 @@
-import { QrPermissionError, type QrCameraSession, type QrScanPort } from '../ports/qr_scan_port';
+import {
+  QrPermissionError,
+  type CameraPermission,
+  type QrCameraSession,
+  type QrScanPort,
+} from '../ports/qr_scan_port';
 
 /** A scripted scanner: `show` hands codes to the running camera; pictures carry their text. */
 export class SimQrScan implements QrScanPort {
   cameraAllowed = true;
+  /** What the permission check answers; the camera itself follows `cameraAllowed`. */
+  permission: CameraPermission = 'granted';
   /** Running camera sessions (0 once the screen stopped its camera). */
   running = 0;
   private listeners = new Set<(text: string) => void>();
+
+  cameraPermission(): Promise<CameraPermission> {
+    return Promise.resolve(this.permission);
+  }
 
   startCamera(onCode: (text: string) => void): Promise<QrCameraSession> {
     if (!this.cameraAllowed) return Promise.reject(new QrPermissionError('camera refused'));

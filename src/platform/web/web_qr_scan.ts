@@ -1,5 +1,10 @@
 import jsQR from 'jsqr';
-import { QrPermissionError, type QrCameraSession, type QrScanPort } from '../ports/qr_scan_port';
+import {
+  QrPermissionError,
+  type CameraPermission,
+  type QrCameraSession,
+  type QrScanPort,
+} from '../ports/qr_scan_port';
 
 const FRAME_MS = 200;
 
@@ -15,12 +20,34 @@ function decode(source: CanvasImageSource, width: number, height: number): strin
   return jsQR(image.data, width, height)?.data ?? null;
 }
 
+/** What the camera check needs of `navigator`. */
+export interface CameraNavigator {
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+  permissions?: { query(descriptor: { name: string }): Promise<{ state: string }> };
+}
+
 /** The back camera through `getUserMedia`, its frames read with jsQR; pictures read the same way. */
 export class WebQrScan implements QrScanPort {
+  constructor(private readonly nav: CameraNavigator = navigator) {}
+
+  /** A browser without the camera permission in its Permissions API still asks at the start. */
+  async cameraPermission(): Promise<CameraPermission> {
+    if (typeof this.nav.mediaDevices?.getUserMedia !== 'function') return 'missing';
+    try {
+      const state = (await this.nav.permissions?.query({ name: 'camera' }))?.state;
+      if (state === 'granted' || state === 'denied') return state;
+    } catch {
+      // This browser cannot tell: it asks when the camera starts.
+    }
+    return 'prompt';
+  }
+
   async startCamera(onCode: (text: string) => void): Promise<QrCameraSession> {
     let stream: MediaStream;
+    const media = this.nav.mediaDevices;
+    if (!media) throw new QrPermissionError('no camera');
     try {
-      stream = await navigator.mediaDevices.getUserMedia({
+      stream = await media.getUserMedia({
         video: { facingMode: 'environment' },
         audio: false,
       });

@@ -192,7 +192,7 @@ describe('LoginScanController camera', () => {
     expect(r.backs).toBe(1);
   });
 
-  it('a refused camera shows "no Permission" for 4 s', async () => {
+  it('a refused camera shows its notice for 4 s', async () => {
     const { controller, qr, clock } = rig();
     qr.cameraAllowed = false;
     await controller.startCamera();
@@ -201,6 +201,48 @@ describe('LoginScanController camera', () => {
     expect(controller.noPermission).toBe(true);
     clock.advance(1);
     expect(controller.noPermission).toBe(false);
+  });
+
+  it.each([
+    ['granted', false, 1, false],
+    ['prompt', true, 0, false],
+    ['denied', false, 0, true],
+    ['missing', false, 0, true],
+  ] as const)(
+    'a camera permission %s: the app asks %s, %s cameras run, the notice %s',
+    async (permission, prompt, running, notice) => {
+      const { controller, qr } = rig();
+      qr.permission = permission;
+      await controller.startCamera();
+      expect([controller.cameraPrompt, qr.running, controller.noPermission]).toEqual([
+        prompt,
+        running,
+        notice,
+      ]);
+    },
+  );
+
+  it('the own prompt: "以后再说" starts nothing; "去开启" asks the system and starts the camera, or says it was refused', async () => {
+    const { controller, qr } = rig();
+    qr.permission = 'prompt';
+    await controller.startCamera();
+    controller.declineCamera();
+    expect([controller.cameraPrompt, qr.running, controller.noPermission]).toEqual([
+      false,
+      0,
+      false,
+    ]);
+    await controller.startCamera();
+    expect(controller.cameraPrompt).toBe(true);
+    await controller.allowCamera();
+    expect([controller.cameraPrompt, qr.running]).toEqual([false, 1]);
+
+    const refused = rig();
+    refused.qr.permission = 'prompt';
+    refused.qr.cameraAllowed = false;
+    await refused.controller.startCamera();
+    await refused.controller.allowCamera();
+    expect([refused.qr.running, refused.controller.noPermission]).toEqual([0, true]);
   });
 
   it('a picked picture is read like a camera code; one without a code is a wrong code', async () => {

@@ -67,8 +67,10 @@ export class LoginScanController extends BaseController {
   selectedDevice: BleDevice | undefined;
   /** The camera's picture while it runs. */
   preview: MediaStream | undefined = undefined;
-  /** The refused camera's notice ("no Permission") shows. */
+  /** The refused or missing camera's notice shows (a picture can still be picked). */
   noPermission = false;
+  /** The app's own prompt for the camera shows, before the system asks. */
+  cameraPrompt = false;
   private session: QrCameraSession | undefined;
   private cameraWanted = false;
   private accepted = false;
@@ -96,6 +98,7 @@ export class LoginScanController extends BaseController {
     makeObservable<this, 'setCamera'>(this, {
       preview: observableRef,
       noPermission: observable,
+      cameraPrompt: observable,
       setCamera: action,
     });
   }
@@ -105,12 +108,50 @@ export class LoginScanController extends BaseController {
     this.stopCamera();
   }
 
-  private setCamera(change: { preview?: MediaStream | undefined; noPermission?: boolean }): void {
+  private setCamera(change: {
+    preview?: MediaStream | undefined;
+    noPermission?: boolean;
+    cameraPrompt?: boolean;
+  }): void {
     Object.assign(this, change);
   }
 
-  /** Starts the back camera; a refusal shows "no Permission" for 4 s and nothing scans. */
+  /**
+   * Starts the back camera where it is allowed; where the system would still ask, the app's own
+   * prompt shows first (`allowCamera`, `declineCamera`). A refused or missing camera shows the
+   * notice for 4 s and nothing scans.
+   */
   async startCamera(): Promise<void> {
+    if (this.session || this.accepted) return;
+    const permission = await this.deps.qrScan().cameraPermission();
+    if (this.isClosed) return;
+    if (permission === 'prompt') {
+      this.setCamera({ cameraPrompt: true });
+      return;
+    }
+    if (permission === 'granted') await this.openCamera();
+    else this.refused();
+  }
+
+  /** The prompt's "去开启": the system asks, and the camera starts once allowed. */
+  async allowCamera(): Promise<void> {
+    this.setCamera({ cameraPrompt: false });
+    await this.openCamera();
+  }
+
+  /** The prompt's "以后再说": no camera; a picture of the code can still be picked. */
+  declineCamera(): void {
+    this.setCamera({ cameraPrompt: false });
+  }
+
+  private refused(): void {
+    this.setCamera({ noPermission: true });
+    this.clock.setTimeout(() => {
+      this.setCamera({ noPermission: false });
+    }, NO_PERMISSION_MS);
+  }
+
+  private async openCamera(): Promise<void> {
     if (this.session || this.accepted) return;
     this.cameraWanted = true;
     try {
@@ -126,10 +167,7 @@ export class LoginScanController extends BaseController {
       this.setCamera({ preview: session.preview });
     } catch (error) {
       if (!(error instanceof QrPermissionError)) Log.e(error);
-      this.setCamera({ noPermission: true });
-      this.clock.setTimeout(() => {
-        this.setCamera({ noPermission: false });
-      }, NO_PERMISSION_MS);
+      this.refused();
     }
   }
 

@@ -59,9 +59,35 @@ export const LoginScanPage = observer(function LoginScanPage() {
         />
         <span>{Localized.text('相册')}</span>
       </label>
+      {controller.cameraPrompt && (
+        <div className="login-scan__prompt" role="dialog" aria-labelledby="login-scan-prompt">
+          <h2 id="login-scan-prompt" className="login-scan__prompt-title">
+            {Localized.text('开启权限')}
+          </h2>
+          <p className="login-scan__prompt-text">{Localized.text('扫描设备二维码需要使用相机')}</p>
+          <div className="login-scan__prompt-buttons">
+            <button
+              type="button"
+              onClick={() => {
+                controller.declineCamera();
+              }}
+            >
+              {Localized.text('以后再说')}
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                void controller.allowCamera();
+              }}
+            >
+              {Localized.text('去开启')}
+            </button>
+          </div>
+        </div>
+      )}
       {controller.noPermission && (
         <div className="login-scan__snack" role="status">
-          no Permission
+          {Localized.text('无法使用相机，请从相册选择二维码图片')}
         </div>
       )}
     </main>
