@@ -1,7 +1,7 @@
 /**
- * Where the browser tests' servers listen. The global set-up picks the addresses for each run
- * (free ports, the box on a loopback address of its own) and hands them to the test workers in the
- * environment, so a run never meets `npm start` or another clone's run.
+ * Where one worker's servers listen. Each worker starts its own (free ports, the box on a
+ * loopback address of its own; e2e/support/worker_network.ts) and keeps their addresses in its
+ * environment, so a worker never meets another worker, `npm start` or another clone's run.
  */
 export interface TestNetwork {
   /** The app's build for the tests, served by `vite preview`. */
@@ -22,10 +22,27 @@ export interface TestNetwork {
 
 export const TEST_NETWORK_ENV = 'E2E_TEST_NETWORK';
 
-/** The addresses of this run; only inside a run that the global set-up started. */
+function fromEnv<T>(name: string): T {
+  const text = process.env[name];
+  if (!text) throw new Error(`${name} is not set: run the tests through playwright.config.ts`);
+  return JSON.parse(text) as T;
+}
+
+/** The addresses of this worker's servers; only inside a test of a run of playwright.config.ts. */
 export function testNetwork(): TestNetwork {
-  const text = process.env[TEST_NETWORK_ENV];
-  if (!text)
-    throw new Error(`${TEST_NETWORK_ENV} is not set: run the tests through playwright.config.ts`);
-  return JSON.parse(text) as TestNetwork;
+  return fromEnv<TestNetwork>(TEST_NETWORK_ENV);
+}
+
+/** What the global set-up made once for the whole run: the builds' folders and the harness. */
+export interface SharedBuilds {
+  appDir: string;
+  demoDir: string;
+  realDir: string;
+  harnessUrl: string;
+}
+
+export const SHARED_BUILDS_ENV = 'E2E_SHARED_BUILDS';
+
+export function sharedBuilds(): SharedBuilds {
+  return fromEnv<SharedBuilds>(SHARED_BUILDS_ENV);
 }
