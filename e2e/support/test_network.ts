@@ -22,15 +22,15 @@ export interface TestNetwork {
 
 export const TEST_NETWORK_ENV = 'E2E_TEST_NETWORK';
 
-function fromEnv<T>(name: string): T {
+function fromEnv(name: string): unknown {
   const text = process.env[name];
   if (!text) throw new Error(`${name} is not set: run the tests through playwright.config.ts`);
-  return JSON.parse(text) as T;
+  return JSON.parse(text);
 }
 
 /** The addresses of this worker's servers; only inside a test of a run of playwright.config.ts. */
 export function testNetwork(): TestNetwork {
-  return fromEnv<TestNetwork>(TEST_NETWORK_ENV);
+  return fromEnv(TEST_NETWORK_ENV) as TestNetwork;
 }
 
 /** What the global set-up made once for the whole run: the builds' folders and the harness. */
@@ -44,5 +44,5 @@ export interface SharedBuilds {
 export const SHARED_BUILDS_ENV = 'E2E_SHARED_BUILDS';
 
 export function sharedBuilds(): SharedBuilds {
-  return fromEnv<SharedBuilds>(SHARED_BUILDS_ENV);
+  return fromEnv(SHARED_BUILDS_ENV) as SharedBuilds;
 }
