@@ -137,3 +137,57 @@ test.describe('the photo tab', () => {
     await shot(page, 'album-detail', info);
   });
 });
+
+/** Pulls the shown grid of the photo tab down past the refresh trigger (it follows touches). */
+async function pull(tab: AlbumTab): Promise<void> {
+  const scroller = tab.root.locator('[data-testid="e-easy-refresher"]:visible');
+  await expect(scroller).toHaveCount(1);
+  await scroller.evaluate(async (el) => {
+    const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+    const fire = (type: string, y: number) => {
+      const touches = type === 'touchend' ? [] : [at(y)];
+      el.dispatchEvent(
+        new TouchEvent(type, { touches, changedTouches: [at(y)], bubbles: true, cancelable: true }),
+      );
+    };
+    fire('touchstart', 200);
+    for (let y = 210; y <= 500; y += 20) {
+      fire('touchmove', y);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    fire('touchend', 500);
+  });
+}
+
+test.describe('the photo tab before and after a backup', () => {
+  test.beforeEach(async ({ page }) => {
+    await post(page, '/reset', {});
+    await seedEmulatorSessions(page, FILES_SESSIONS);
+  });
+
+  test('years and albums first shown empty show what the box holds after a pull', async ({
+    page,
+  }, info) => {
+    const tab = await openPhotoTab(page);
+    await expect(tab.segment('年')).toHaveAttribute('aria-selected', 'true');
+    const empty = tab.root.locator('[data-testid="empty-view"]:visible');
+    await expect(empty).toHaveCount(1);
+    await tab.topTab('相薄').click();
+    await expect(tab.topTab('相薄')).toHaveAttribute('aria-selected', 'true');
+    await expect(empty).toHaveCount(1);
+    // The backup puts the phone's pictures and their album on the box.
+    await post(page, '/seed', { files: ITEMS });
+    await boxCall(page, 'photoAlbum', 'create', {
+      name: 'Camera',
+      devname: 'Pixel',
+      space_type: 'public',
+      path: CAMERA,
+    });
+    await pull(tab);
+    await expect(tab.albums()).toHaveText(['CameraPixel ꔷ 6 ']);
+    await tab.topTab('时光轴').click();
+    await pull(tab);
+    await expect(tab.yearTiles()).toHaveCount(2);
+    await shot(page, 'years-after-backup', info);
+  });
+});

@@ -65,6 +65,11 @@ export const EEasyRefresher = observer(function EEasyRefresher({
     scroller.current = element;
     handOut.current?.(element);
   }, []);
+  // A receiver given after the element was attached (the same refresher, redrawn with new
+  // props: an empty list that now has entries) gets the element too.
+  useEffect(() => {
+    if (scroller.current) scrollerRef?.(scroller.current);
+  }, [scrollerRef]);
 
   useEffect(
     () => () => {
