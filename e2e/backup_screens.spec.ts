@@ -142,12 +142,12 @@ test('album choice: Camera chosen at first; all, then none, gives type 7 on this
     'false',
   );
   await shot(page, 'backup-select-album', info);
-  await screen.getByRole('button', { name: 'select-all' }).click();
+  await screen.getByRole('button', { name: '全选', exact: true }).click();
   await expect(screen.getByRole('checkbox', { name: 'Trip' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
-  await screen.getByRole('button', { name: 'unselect-all' }).click();
+  await screen.getByRole('button', { name: '取消全选' }).click();
   await expect(screen.getByRole('checkbox', { name: 'Camera' })).toHaveAttribute(
     'aria-checked',
     'false',
@@ -277,6 +277,7 @@ test("other phones' backup: two tabs of the box's files by day", async ({ page }
   await expect(screen.locator('.overview-text-item__value').first()).toHaveText('2 项');
   await expect(screen.locator('.picture-grid__heading')).toHaveText(['2026/03/01 周日']);
   await expect(screen.getByTestId('backup-last-time')).toContainText('最近备份：');
+  await expect(screen.getByTestId('backup-last-time').locator('img')).toHaveCount(1);
   await shot(page, 'backup-other', info);
   await screen.getByRole('tab', { name: '视频' }).click();
   await expect(screen.locator('.picture-grid__duration')).toHaveText('01:00:00');
@@ -400,6 +401,8 @@ test('contacts: with no file and contact backup off, the tip row switches it on 
   await expect(tip).toContainText('有2个联系人尚未备份');
   await expect(screen.getByTestId('empty-view')).toBeVisible();
   await expect(screen.getByTestId('backup-last-time')).toContainText('从未备份');
+  // no done mark beside "never backed up"
+  await expect(screen.getByTestId('backup-last-time').locator('img')).toHaveCount(0);
   await shot(page, 'backup-contact-empty', info);
   await tip.getByRole('button', { name: '开启备份' }).click();
   // the upload may land after the screen's own refresh: open it again until the file is listed

@@ -122,3 +122,14 @@ describe("this phone's backup tabs", () => {
     expect(totalsAsked).toBe(3);
   });
 });
+
+describe("this phone's last backup line", () => {
+  it('shows the done mark only once a photo was uploaded, not beside "never backed up"', async () => {
+    const c = make();
+    await c.getBackupStatusTips();
+    expect([c.status, c.statusTip, c.backedUpOnce]).toEqual(['2', '最近备份：从未备份', false]);
+    await w.engine.setBackupLastTime();
+    await c.getBackupStatusTips();
+    expect([c.status, c.backedUpOnce]).toEqual(['2', true]);
+  });
+});

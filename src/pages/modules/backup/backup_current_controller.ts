@@ -58,6 +58,8 @@ export class BackupCurrentController
 {
   status = '';
   statusTip = '';
+  /** This phone has uploaded a photo at least once: the done mark may show. */
+  backedUpOnce = false;
   path = '';
   phoneName = '';
   readonly pageSize = PAGE;
@@ -86,6 +88,7 @@ export class BackupCurrentController
     makeObservable(this, {
       status: observable,
       statusTip: observable,
+      backedUpOnce: observable,
       path: observable,
       phoneName: observable,
       phoneRecord: observableRef,
@@ -127,6 +130,7 @@ export class BackupCurrentController
   setTip(type: number, tip: string): void {
     this.status = String(type);
     this.statusTip = tip;
+    this.backedUpOnce = this.engine().lastBackupTimeIfAny() !== undefined;
   }
 
   async getBackupStatusTips(): Promise<void> {

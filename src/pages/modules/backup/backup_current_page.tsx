@@ -67,7 +67,7 @@ export const BackupCurrentPage = observer(function BackupCurrentPage() {
           unit2={record.sizeUnit}
         />
         {c.status === '2' ? (
-          <BackupLastTimeView title={c.statusTip} />
+          <BackupLastTimeView title={c.statusTip} done={c.backedUpOnce} />
         ) : c.status === '' ? null : (
           <BackupTipView
             status={c.status}

@@ -9,13 +9,16 @@ export interface BackupLastTimeViewProps {
   /** Milliseconds; undefined when there was never a backup. */
   timestamp?: number;
   title?: string;
+  /** Whether a backup happened, which the done mark stands for; by default, a known time. */
+  done?: boolean;
   nowMs?: number;
 }
 
-/** The done mark and the last backup's age, or the given title. */
+/** The last backup's age (or the given title), with the done mark once there was a backup. */
 export const BackupLastTimeView = observer(function BackupLastTimeView({
   timestamp,
   title,
+  done = timestamp !== undefined,
   nowMs = Date.now(),
 }: BackupLastTimeViewProps) {
   const text =
@@ -26,7 +29,7 @@ export const BackupLastTimeView = observer(function BackupLastTimeView({
         : AppDateUtils.convertTimeFormatString3(timestamp, nowMs));
   return (
     <div className="backup-last-time" data-testid="backup-last-time">
-      <CommonImage name="icon_select_on.svg" width={Adapt.px(32)} />
+      {done ? <CommonImage name="icon_select_on.svg" width={Adapt.px(32)} /> : null}
       <span>{text}</span>
     </div>
   );

@@ -24,6 +24,14 @@ export class PhoneThumbs {
     return this.urls.get(id);
   }
 
+  /** A thumbnail the view could not draw: its place shows the fallback picture from now on. */
+  broken(id: string): void {
+    const url = this.urls.get(id);
+    if (url === undefined) return;
+    URL.revokeObjectURL(url);
+    runInAction(() => this.urls.delete(id));
+  }
+
   /** True only once the row has been read and is not marked "1". */
   badge(id: string): boolean {
     this.load(id);

@@ -31,7 +31,14 @@ export const SelectAlbumPage = observer(function SelectAlbumPage() {
           {cover === undefined ? (
             <CommonImage className="select-album__cover" name="empty_data.svg" />
           ) : (
-            <img className="select-album__cover" src={cover} alt="" />
+            <img
+              className="select-album__cover"
+              src={cover}
+              alt=""
+              onError={() => {
+                if (album.cover) c.thumbs.broken(album.cover.id);
+              }}
+            />
           )}
           <span className="select-album__texts">
             <span className="select-album__name">{album.name}</span>
@@ -53,7 +60,7 @@ export const SelectAlbumPage = observer(function SelectAlbumPage() {
           <button
             type="button"
             className="select-album__all"
-            aria-label={c.allSelected ? 'unselect-all' : 'select-all'}
+            aria-label={Localized.text(c.allSelected ? '取消全选' : '全选')}
             onClick={() => void c.selectAllAlbums()}
           >
             <CommonImage
