@@ -137,7 +137,9 @@ export class WebPhotoSource implements PhotoLibraryPort {
       await this.docs.write(`${FOLDER}/${id}`, new Uint8Array(await file.arrayBuffer()));
       const modified = file.lastModified ? Math.floor(file.lastModified / 1000) : nowSecond;
       const relativePath = folderOf(folder);
+      const durationSecond = typeOf(file.type) === ASSET_TYPE_VIDEO ? await playTime(file) : null;
       added.push({
+        ...(durationSecond === null ? {} : { durationSecond }),
         id,
         typeInt: typeOf(file.type),
         title: file.name,
@@ -295,8 +297,13 @@ export class WebPhotoSource implements PhotoLibraryPort {
       const blob = new Blob([(await this.docs.read(pathOf(e))).slice().buffer], {
         type: e.mimeType ?? '',
       });
-      const source = e.typeInt === ASSET_TYPE_VIDEO ? await videoFrame(blob) : null;
-      const bitmap = await createImageBitmap(source ?? blob);
+      const frame = e.typeInt === ASSET_TYPE_VIDEO ? await videoFrame(blob) : null;
+      if (frame && e.durationSecond == null && frame.seconds !== null) {
+        // entries picked before the play time was read get it from their thumbnail's video
+        e.durationSecond = frame.seconds;
+        await this.save();
+      }
+      const bitmap = await createImageBitmap(frame?.bitmap ?? blob);
       const scale = Math.min(1, THUMB / Math.max(bitmap.width, bitmap.height));
       const w = Math.max(1, Math.round(bitmap.width * scale));
       const h = Math.max(1, Math.round(bitmap.height * scale));
@@ -330,11 +337,45 @@ export class WebPhotoSource implements PhotoLibraryPort {
 /** How long a video may take to show its first frame before it counts as having none. */
 const FRAME_TIMEOUT_MS = 5000;
 
+/** Whole seconds of a media element's duration; null when it tells none. */
+function secondsOf(video: HTMLVideoElement): number | null {
+  return Number.isFinite(video.duration) ? Math.round(video.duration) : null;
+}
+
+/** A video's play time in whole seconds from its metadata; null when the browser cannot tell. */
+async function playTime(blob: Blob): Promise<number | null> {
+  if (typeof document === 'undefined') return null;
+  const url = URL.createObjectURL(blob);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'metadata';
+  try {
+    return await new Promise<number | null>((resolve) => {
+      const timer = setTimeout(() => {
+        resolve(null);
+      }, FRAME_TIMEOUT_MS);
+      video.addEventListener('loadedmetadata', () => {
+        clearTimeout(timer);
+        resolve(secondsOf(video));
+      });
+      video.addEventListener('error', () => {
+        clearTimeout(timer);
+        resolve(null);
+      });
+      video.src = url;
+    });
+  } finally {
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(url);
+  }
+}
+
 /**
  * A frame from early in the video (a tenth of a second in, past a black first frame), as a
- * bitmap; throws when the browser cannot decode it in time.
+ * bitmap, with the video's play time; throws when the browser cannot decode it in time.
  */
-async function videoFrame(blob: Blob): Promise<ImageBitmap> {
+async function videoFrame(blob: Blob): Promise<{ bitmap: ImageBitmap; seconds: number | null }> {
   if (typeof document === 'undefined') throw new Error('no document to decode a video in');
   const url = URL.createObjectURL(blob);
   const video = document.createElement('video');
@@ -358,7 +399,7 @@ async function videoFrame(blob: Blob): Promise<ImageBitmap> {
       });
       video.src = url;
     });
-    return await createImageBitmap(video);
+    return { bitmap: await createImageBitmap(video), seconds: secondsOf(video) };
   } finally {
     video.removeAttribute('src');
     video.load();
