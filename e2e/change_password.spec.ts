@@ -10,6 +10,8 @@ const SESSIONS = { p2pId: 'P2P-PWD', accountToken: 'acct-pwd', boxAuthorization:
 test('the password page refuses a short password, then changes it and goes back', async ({
   page,
 }) => {
+  // The worker's emulator may hold account 1024 from an earlier spec.
+  await postControl(page, '/reset', {});
   await openSignedInApp(page, SESSIONS);
   await seedEmulatorSessions(page, SESSIONS);
   await postControl(page, '/seed', {
