@@ -12,8 +12,12 @@ export interface PageQuery {
 export interface AcceptedPage<A> {
   readonly answer: A;
   readonly query: PageQuery;
-  /** Of the answer's items, those not shown yet, recording them as shown. Call once. */
-  accept<T>(items: readonly T[]): T[];
+  /**
+   * Of the answer's items, those not shown yet, recording them as shown. `received` is the
+   * number of source items the answer covered, when some of them were left out (unreadable).
+   * Call once.
+   */
+  accept<T>(items: readonly T[], received?: number): T[];
 }
 
 /**
@@ -96,10 +100,10 @@ export class PagedList {
     return {
       answer,
       query,
-      accept: <T>(items: readonly T[]): T[] => {
+      accept: <T>(items: readonly T[], received = items.length): T[] => {
         if (accepted || generation !== this.generation) return [];
         accepted = true;
-        return this.take(query, items);
+        return this.take(query, items, received);
       },
     };
   }
@@ -113,16 +117,16 @@ export class PagedList {
     return { page, offset: (page - 1) * this.limit, limit: this.limit, isRefresh };
   }
 
-  private take<T>(query: PageQuery, items: readonly T[]): T[] {
+  private take<T>(query: PageQuery, items: readonly T[], received: number): T[] {
     if (query.isRefresh) {
-      this.held = items.length;
+      this.held = received;
       return [...items];
     }
     // What the list holds past the page's start was shown already (a removal since the read
     // began counts too).
     const skip = Math.max(0, this.held - query.offset);
     const fresh = items.slice(skip);
-    this.held = Math.max(this.held, query.offset + items.length);
+    this.held = Math.max(this.held, query.offset + received);
     return fresh;
   }
 }

@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { NewFile } from './new_file';
 import { OperateEntity } from './operate_entity';
-import { fieldError, readStrict, requireObject } from './strict_reader';
+import { fieldError, readReply, readStrict, requireObject } from './strict_reader';
 
 /** Which record of a listed element a list carries. */
 export type OperateKey = 'favorite_info' | 'tag_info' | 'recycle_info';
@@ -29,8 +29,13 @@ export class FileOperateEntity {
     const file = readStrict('object', 'FileOperateEntity', map, 'file_info');
     if (!file) throw fieldError('FileOperateEntity', 'file_info', 'object', undefined);
     const operate = readStrict('object', 'FileOperateEntity', map, operateKey);
+    // Its numbers may come as text; read them as numbers, the rest as strictly as ever.
+    const numbers = operate && {
+      id: readReply('integer', 'OperateEntity', operate, 'id'),
+      status: readReply('integer', 'OperateEntity', operate, 'status'),
+    };
     return new FileOperateEntity(
-      operate ? OperateEntity.fromJson(operate) : new OperateEntity(),
+      operate ? OperateEntity.fromJson({ ...operate, ...numbers }) : new OperateEntity(),
       NewFile.fromJson(file),
     );
   }

@@ -87,7 +87,8 @@ describe('NewFile.fromJson', () => {
   it.each([
     ['is_dir', 'yes'],
     ['name', 5],
-    ['size_byte', '1024'],
+    ['size_byte', '10.5'],
+    ['size_byte', '1 024'],
     ['play_duration', 1.5],
     ['thumb_image', { small_path: 3 }],
     ['thumb_image', 'x'],

@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { fileAccessUrl } from '../network/box_address';
 import type { Int } from './field_kinds';
-import { RecordFieldError, readStrict, requireObject } from './strict_reader';
+import { RecordFieldError, readReply, readStrict, requireObject } from './strict_reader';
 import { ThumbImage } from './thumb_image';
 
 export interface NewFileInit {
@@ -87,24 +87,24 @@ export class NewFile {
   }
 
   /**
-   * One entry of a box listing, read strictly: a present key of the wrong JSON type fails, as
-   * does a missing box base URL. The content address encodes its values, so a name holding
-   * "&", "#", "+" or "=" addresses that file and nothing else.
+   * One entry of a box listing, read strictly (numbers and flags may come as text): a present
+   * key of another type fails, as does a missing box base URL. The content address encodes its
+   * values, so a name holding "&", "#", "+" or "=" addresses that file and nothing else.
    */
   static fromJson(json: unknown): NewFile {
     const map = requireObject('NewFile', json);
     const base = fileAccessUrl();
     const file = new NewFile({
-      isDir: readStrict('flag', 'NewFile', map, 'is_dir') ?? null,
+      isDir: readReply('flag', 'NewFile', map, 'is_dir') ?? null,
       name: readStrict('text', 'NewFile', map, 'name') ?? null,
       size: readStrict('text', 'NewFile', map, 'size') ?? null,
       mTimeText: readStrict('text', 'NewFile', map, 'modify_time') ?? null,
       path: readStrict('text', 'NewFile', map, 'path') ?? null,
       expand: map.expand ?? null,
       space_type: readStrict('text', 'NewFile', map, 'space_type') ?? null,
-      sizeByte: readStrict('integer', 'NewFile', map, 'size_byte') ?? 0,
+      sizeByte: readReply('integer', 'NewFile', map, 'size_byte') ?? 0,
       fileType: readStrict('text', 'NewFile', map, 'file_type') ?? '',
-      play_duration: readStrict('integer', 'NewFile', map, 'play_duration') ?? 0,
+      play_duration: readReply('integer', 'NewFile', map, 'play_duration') ?? 0,
     });
     file.absolutePath = readStrict('text', 'NewFile', map, 'absolute_path') ?? null;
     file.url = NewFile.accessUrl(base, file.space_type, file.path);

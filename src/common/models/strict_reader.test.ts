@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { readStrict, RecordFieldError, requireObject, type StrictKind } from './strict_reader';
+import {
+  readReply,
+  readStrict,
+  RecordFieldError,
+  requireObject,
+  type StrictKind,
+} from './strict_reader';
 
 describe('readStrict', () => {
   it.each<[StrictKind, unknown, unknown]>([
@@ -34,5 +40,31 @@ describe('readStrict', () => {
     expect(requireObject('R', { a: 1 })).toEqual({ a: 1 });
     expect(() => requireObject('R', null)).toThrow('R: expected an object, got null');
     expect(() => requireObject('R', 'x')).toThrow(RecordFieldError);
+  });
+});
+
+describe('readReply', () => {
+  it.each([
+    ['integer', '12', 12],
+    ['integer', ' -3 ', -3],
+    ['integer', 7, 7],
+    ['real', '2.5', 2.5],
+    ['flag', 'false', false],
+    ['flag', 'true', true],
+    ['text', 'x', 'x'],
+  ] as const)('reads a %s from %j', (kind, value, read) => {
+    expect(readReply(kind, 'R', { k: value }, 'k')).toBe(read);
+  });
+
+  it.each([
+    ['integer', '1.5'],
+    ['integer', '0x10'],
+    ['integer', '99999999999999999999'],
+    ['integer', ''],
+    ['flag', 'yes'],
+    ['flag', '1'],
+    ['text', 3],
+  ] as const)('refuses a %s from %j', (kind, value) => {
+    expect(() => readReply(kind, 'R', { k: value }, 'k')).toThrow(RecordFieldError);
   });
 });

@@ -43,6 +43,22 @@ export function fieldError(record: string, key: string | null, kind: StrictKind,
   return new RecordFieldError(`${where}: expected ${WANTED[kind]}, got ${describe(value)}`);
 }
 
+/** A decimal number written as text ("12", "-3.5"), as a box may send it. */
+const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?$/;
+
+/** A number or flag a box sent as text, as its kind; other values as they are. */
+function fromText(kind: StrictKind, value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const text = value.trim();
+  if (kind === 'real' && NUMBER_TEXT.test(text)) return Number(text);
+  // A whole number past the safe range would be read as another number.
+  if (kind === 'integer' && NUMBER_TEXT.test(text) && Number.isSafeInteger(Number(text))) {
+    return Number(text);
+  }
+  if (kind === 'flag' && (text === 'true' || text === 'false')) return text === 'true';
+  return value;
+}
+
 function asKind(kind: StrictKind, value: unknown): unknown {
   switch (kind) {
     case 'integer':
@@ -63,6 +79,21 @@ function asKind(kind: StrictKind, value: unknown): unknown {
         ? value
         : undefined;
   }
+}
+
+/**
+ * `key` of a box reply's `map` as the wanted kind, like `readStrict`, but a number or a flag
+ * sent as text ("12", "false") is read as one.
+ */
+export function readReply<K extends StrictKind>(
+  kind: K,
+  record: string,
+  map: JsonMap,
+  key: string,
+): StrictKinds[K] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return readStrict(kind, record, { [key]: fromText(kind, value) }, key);
 }
 
 /** `key` of `map` as the wanted kind; missing or null gives undefined, another kind throws. */

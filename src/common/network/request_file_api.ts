@@ -70,8 +70,12 @@ interface ListRead {
   logFailure?: boolean;
 }
 
-/** A page of a listing, or a failure (the request layer has shown its notice). */
-export type FileListing = { ok: true; files: NewFile[] } | { ok: false };
+/**
+ * A page of a listing, or a failure (the request layer has shown its notice). `received` counts
+ * the entries the box listed, those skipped as unreadable or filtered out included, so paging
+ * moves past a page none of whose entries could be shown.
+ */
+export type FileListing = { ok: true; files: NewFile[]; received?: number } | { ok: false };
 
 /** The box's file operations; every one answers its default on any failure. */
 export class FileRemoteService {
@@ -116,7 +120,7 @@ export class FileRemoteService {
       }
       const files: NewFile[] = [];
       readList(reply, files, read.finish, read.keep);
-      return { ok: true, files };
+      return { ok: true, files, received: reply.data.list.length };
     } catch (error) {
       if (read.logFailure === true) Log.e(error);
       return { ok: false };

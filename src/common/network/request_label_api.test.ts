@@ -79,7 +79,7 @@ describe('LabelService and FileLabelService', () => {
       file_info: { name: `n${String(id)}` },
     });
     fx.emu().box.route('GET', '/alt/fileTag/list', () => ({
-      list: [entry(1), entry('2'), entry(3)],
+      list: [entry(1), entry('two'), entry(3)],
     }));
     await setDevApi(`${fx.emu().boxUrl}/alt`);
     expect((await api().fileLabel.queryTagFileList(1, 1)).map((e) => e.operateEntity.id)).toEqual([

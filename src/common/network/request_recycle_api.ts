@@ -1,6 +1,7 @@
 import type { FileOperateEntity } from '../models/file_operate_entity';
 import { RecycleResult } from '../models/recycle_result';
-import { RecordFieldError } from '../models/strict_reader';
+import type { JsonMap } from '../models/field_kinds';
+import { readReply } from '../models/strict_reader';
 import { Log } from '../utils/log';
 import { ERequestType } from './e_request_type';
 import type { RequestPath } from './network_general';
@@ -27,6 +28,19 @@ function namedIds(ids: readonly RecycleId[], action: string): number[] | null {
   return out;
 }
 
+/** "auto_delete_day", also sent as text; null (the default days) when it cannot be read. */
+function keptDays(data: JsonMap | undefined): number | null {
+  if (!data) return null;
+  try {
+    return readReply('integer', 'RecycleResult', data, 'auto_delete_day') ?? null;
+  } catch {
+    Log.e(
+      `"auto_delete_day" unreadable (${JSON.stringify(data.auto_delete_day)}): the default days`,
+    );
+    return null;
+  }
+}
+
 /** The box's recycle bin. */
 export class RecycleService {
   constructor(private readonly doRequest: RequestPath = defaultRequestPath) {}
@@ -40,11 +54,7 @@ export class RecycleService {
       if (reply.code !== 200) return null;
       const list: FileOperateEntity[] = [];
       readOperateList(reply.data, 'recycle_info', list);
-      const days = dataObject(reply)?.auto_delete_day;
-      if (days !== undefined && days !== null && !Number.isInteger(days)) {
-        throw new RecordFieldError('"auto_delete_day" is not an integer');
-      }
-      return new RecycleResult(list, (days as number | null | undefined) ?? null);
+      return new RecycleResult(list, keptDays(dataObject(reply)));
     } catch {
       return null;
     }

@@ -107,6 +107,45 @@ describe('FileController paging', () => {
     expect(names(c)).toEqual(all.filter((n) => !gone.some((g) => g.name === n)));
   });
 
+  it('entries whose numbers and flags come as text are listed as such', async () => {
+    const entry = (name: string, extra: Record<string, unknown>) => ({
+      name,
+      path: `/${name}`,
+      space_type: 'public',
+      modify_time: '2024-01-01 10:00:00',
+      ...extra,
+    });
+    fx.emu().faults.set('/file/readDir', {
+      code: 200,
+      data: {
+        list: [
+          entry('a.txt', { is_dir: 'false', size: '12B', size_byte: '12', play_duration: ' 65 ' }),
+          entry('Docs', { is_dir: 'true', size_byte: '0' }),
+          entry('bad.txt', { is_dir: 'maybe' }),
+          entry('big.txt', { size_byte: '99999999999999999999' }),
+        ],
+      },
+    });
+    const c = screen();
+    await c.loadDataList({ isRefresh: true });
+    expect(c.dataList.map((f) => [f.name, f.isDir, f.sizeByte, f.play_duration])).toEqual([
+      ['a.txt', false, 12, 65],
+      ['Docs', true, 0, 0],
+    ]);
+  });
+
+  it('a page none of whose entries can be read does not stop the paging', async () => {
+    seed(Array.from({ length: 45 }, (_, i) => ({ path: `/f${String(i).padStart(2, '0')}.txt` })));
+    const c = screen();
+    await c.loadDataList({ isRefresh: true });
+    const unreadable = Array.from({ length: 20 }, (_, i) => ({ name: `x${String(i)}`, is_dir: 7 }));
+    fx.emu().faults.set('/file/readDir', { code: 200, data: { list: unreadable }, times: 1 });
+    await c.loadDataList();
+    await c.loadDataList();
+    expect(c.dataList.length).toBe(25);
+    expect(readDirs().map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3]);
+  });
+
   it('a failed pull-up keeps the page; a failed refresh is an error state, not an empty folder', async () => {
     seed(Array.from({ length: 25 }, (_, i) => ({ path: `/f${String(i)}.txt` })));
     const c = screen();

@@ -308,7 +308,7 @@ export class FileController extends BaseController implements DeviceObserver {
       }
       return 'fail';
     }
-    const files = got.accept(listing.files);
+    const files = got.accept(listing.files, listing.received);
     if (isRefresh) {
       const head = this.showSdcard && this.devices().deviceInfo.sdcard.insert && this.atPublicRoot;
       this.dataList.replace(head ? [this.sdcardFolder, ...files] : files);

@@ -274,9 +274,10 @@ describe('FavoritesController after a move through the bar', () => {
     c.longPressRow(1);
     bar.updateOperType('move');
     await bar.onFolderChosen(new PathModel('public', to));
-    await new Promise((r) => setTimeout(r, 50));
-    expect([c.editStatus, names(c)]).toEqual([false, shown]);
-    const moved = c.dataList.find((e) => e.fileInfo.name === 'f00.txt');
-    expect(moved && isInvalidEntry(moved)).toBe(status);
+    const moved = () => c.dataList.find((e) => e.fileInfo.name === 'f00.txt');
+    await expect
+      .poll(() => [c.editStatus, names(c), moved() && isInvalidEntry(moved()!)])
+      .toEqual([false, shown, status]);
+    expect(sent(fx.emu(), '/fileFavorite/list').map((q) => q.page)).toEqual(['1', '1']);
   });
 });

@@ -110,6 +110,45 @@ describe('RecycleStationController list', () => {
     ).toEqual(['1/10', '2/10', '1/10', '2/10', '2/10', '1/10']);
   });
 
+  it.each([
+    // "auto_delete_day" as sent, the days read; the ids come as text throughout
+    ['"30"', '30', 30],
+    ['" 7 "', ' 7 ', 7],
+    ['"abc"', 'abc', DEFAULT_AUTO_DELETE_DAY],
+    ['7.5', 7.5, DEFAULT_AUTO_DELETE_DAY],
+    ['an object', { n: 3 }, DEFAULT_AUTO_DELETE_DAY],
+  ])(
+    'numbers sent as text: kept days %s, ids "12" and "13", both entries shown',
+    async (_n, days, read) => {
+      const entry = (id: string, name: string) => ({
+        file_info: {
+          name,
+          path: `/${name}`,
+          space_type: 'public',
+          is_dir: 'false',
+          size: '3B',
+          size_byte: '3',
+        },
+        recycle_info: { id, status: '1', created_at: localText(clock.now()) },
+      });
+      fx.emu().faults.set('/fileRecycle/list', {
+        code: 200,
+        data: {
+          list: [entry('12', 'a.txt'), entry('13', 'b.txt')],
+          auto_delete_day: days,
+          total: 2,
+        },
+      });
+      const c = controller();
+      await c.queryDataList({ isRefresh: true });
+      expect([names(c), c.dataList.map((e) => e.operateEntity.id), c.autoDeleteDay]).toEqual([
+        ['a.txt', 'b.txt'],
+        [12, 13],
+        read,
+      ]);
+    },
+  );
+
   it('restores the selected entries by their ids in list order, leaves edit mode, reloads page 1', async () => {
     await recycle(3);
     const c = controller();

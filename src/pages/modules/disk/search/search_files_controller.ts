@@ -151,7 +151,7 @@ export class SearchFilesController extends BaseController {
         () => this.isClosed,
       );
       if (!got?.answer.ok) return;
-      const files = got.accept(got.answer.files);
+      const files = got.accept(got.answer.files, got.answer.received);
       this.apply(() => {
         this.searchResults.replace(files.filter((f) => !isPrivate(f)));
       });
@@ -178,7 +178,7 @@ export class SearchFilesController extends BaseController {
     );
     if (!got) return 'success';
     if (!got.answer.ok) return 'fail';
-    const files = got.accept(got.answer.files);
+    const files = got.accept(got.answer.files, got.answer.received);
     if (files.length === 0) return 'noMore';
     this.apply(() => {
       this.searchResults.push(...files.filter((f) => !isPrivate(f)));
