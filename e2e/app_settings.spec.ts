@@ -61,3 +61,20 @@ test('the about page and the message settings page', async ({ page }) => {
   );
   await page.screenshot({ path: 'test-results/message-setting.png' });
 });
+
+test.describe('the about page', () => {
+  for (const [row, heading] of [
+    ['隐私协议', '隐私政策'],
+    ['用户协议', '服务协议 / Service Agreement'],
+  ] as const) {
+    test(`"${row}" opens its document from the app's cloud`, async ({ page }) => {
+      await openSignedInApp(page, SESSIONS);
+      await page.getByTestId('main-page').waitFor();
+      await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.message);
+      await page.getByRole('button', { name: row }).click();
+      const frame = page.frameLocator('[data-testid="web-view-frame"]');
+      await expect(frame.locator('#heading')).toHaveText(heading);
+      await expect(page.getByTestId('web-view-error')).toHaveCount(0);
+    });
+  }
+});
