@@ -44,3 +44,38 @@ test('the password page refuses a short password, then changes it and goes back'
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe(Routes.appSet);
 });
+
+test.describe('a password change that fails on the way says why, in Chinese', () => {
+  for (const [what, fault, notice] of [
+    [
+      'a 502 page',
+      { status: 502, rawBody: '<html>502 Bad Gateway</html>' },
+      '操作失败，请稍后重试',
+    ],
+    ['a dropped connection', { drop: true }, '无法连接服务器，请稍后重试'],
+  ] as const) {
+    test(what, async ({ page }) => {
+      await postControl(page, '/reset', {});
+      await openSignedInApp(page, SESSIONS);
+      await seedEmulatorSessions(page, SESSIONS);
+      await postControl(page, '/seed', {
+        accounts: [{ uid: 1024, username: 'owner', password: 'old-pass1' }],
+      });
+      await page.getByTestId('main-page').waitFor();
+      await page.evaluate(
+        (name) => window.__appTestHooks?.ui.pushRoute(name),
+        Routes.changePasswordPage,
+      );
+      const screen = page.getByTestId('change-password-page');
+      await screen.waitFor();
+      await postControl(page, '/faults', { path: '/user/editPassword', ...fault });
+      await screen.getByLabel('请输入旧密码').fill('old-pass1');
+      await screen.getByLabel('请输入密码').fill('new-pass1');
+      await screen.getByLabel('请再次输入密码').fill('new-pass1');
+      await screen.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText(notice)).toBeVisible();
+      await expect(page.getByText('登录失败，请稍后重试')).toHaveCount(0);
+      expect(await topRoute(page)).toBe(Routes.changePasswordPage);
+    });
+  }
+});
