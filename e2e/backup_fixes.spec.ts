@@ -47,3 +47,27 @@ test("this phone's videos show their play time", async ({ page }, info) => {
   await expect(screen.locator('.picture-grid__duration')).toHaveText('00:03');
   await page.screenshot({ path: info.outputPath('backup-phone-video.png') });
 });
+
+test("the browser's contact book outlives a reload", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    window.__appTestHooks?.seedContacts([{ displayName: 'Ann', phones: ['111'] }]);
+  });
+  const contacts = () => page.evaluate(() => window.__appTestHooks?.contacts());
+  await expect.poll(contacts).toEqual([{ displayName: 'Ann', phones: ['111'] }]);
+  // the write is on its way once the book holds the contact: reload after it lands
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const app = await root.getDirectoryHandle('app').catch(() => undefined);
+        const docs = await app?.getDirectoryHandle('documents').catch(() => undefined);
+        const file = await docs?.getFileHandle('contact-book.json').catch(() => undefined);
+        return file ? (await file.getFile()).text() : '';
+      }),
+    )
+    .toContain('Ann');
+  await page.reload();
+  await page.getByTestId('main-page').waitFor();
+  await expect.poll(contacts).toEqual([{ displayName: 'Ann', phones: ['111'] }]);
+});

@@ -31,7 +31,8 @@ import { defaultStartupServices } from './global/default_startup_services';
 import { installPeriphery } from './global/install_periphery';
 import { installTransfers } from './global/install_transfers';
 import { SimWifi } from './platform/sim/sim_wifi';
-import { SimContactBook, withSimContactPermission } from './platform/sim/sim_contact_book';
+import { withSimContactPermission } from './platform/sim/sim_contact_book';
+import { WebContactBook } from './platform/web/web_contact_book';
 import { WebQrScan } from './platform/web/web_qr_scan';
 import { installLinkNet } from './global/install_link_net';
 import { placeEmulatorBox } from './global/emulator_box_world';
@@ -61,8 +62,8 @@ export function main(): void {
   const photoAssets = new WebPhotoSource(platform.files);
   Platform.install(createWebTransferPorts(platform.files, photoAssets));
   // A browser cannot add or update the phone's contacts: the contact book is simulated, and its
-  // permission with it.
-  const contacts = new SimContactBook([], { permission: 'denied' });
+  // permission with it, and kept in the app's documents like the photo library.
+  const contacts = new WebContactBook(platform.files, { permission: 'denied' });
   Platform.install({
     photoAssets,
     contacts,

@@ -14,6 +14,13 @@ const ACCOUNT_TEXT: Record<ContactAccountType, string> = {
   other: 'other',
 };
 
+/** A contact book as kept: contacts with their pictures as byte lists. */
+export interface BookSnapshot {
+  contacts: Array<Omit<PhoneContact, 'avatar'> & { avatar: number[] | null }>;
+  nextId: number;
+  permission: PermissionStatus;
+}
+
 /** A contact with every missing value null, for seeds. */
 export function blankContact(fields: Partial<PhoneContact> = {}): PhoneContact {
   return {
@@ -64,8 +71,7 @@ function stored(draft: ContactDraft, identifier: string): PhoneContact {
 export class SimContactBook implements ContactsPort {
   private contacts: PhoneContact[] = [];
   private nextId = 1;
-  /** The contacts permission; "granted" lets the book be read. */
-  permission: PermissionStatus;
+  private permissionValue: PermissionStatus;
   /** What the simulated user answers when asked. */
   answer: PermissionStatus;
   prompts = 0;
@@ -78,9 +84,44 @@ export class SimContactBook implements ContactsPort {
     seed: Partial<PhoneContact>[] = [],
     options: { permission?: PermissionStatus; answer?: PermissionStatus } = {},
   ) {
-    this.permission = options.permission ?? 'granted';
+    this.permissionValue = options.permission ?? 'granted';
     this.answer = options.answer ?? 'granted';
     this.seed(seed);
+  }
+
+  /** The contacts permission; "granted" lets the book be read. */
+  get permission(): PermissionStatus {
+    return this.permissionValue;
+  }
+  set permission(value: PermissionStatus) {
+    this.permissionValue = value;
+    this.changed();
+  }
+
+  /** Called after every change of the book or its permission; a kept book saves here. */
+  protected changed(): void {}
+
+  /** The book, its permission and its next id, as plain JSON. */
+  protected snapshot(): BookSnapshot {
+    return {
+      contacts: this.contacts.map((c) => ({
+        ...c,
+        avatar: c.avatar ? Array.from(c.avatar) : null,
+      })),
+      nextId: this.nextId,
+      permission: this.permissionValue,
+    };
+  }
+
+  /** Puts back what `snapshot` gave. */
+  protected restore(saved: BookSnapshot): void {
+    this.contacts = saved.contacts.map((c) =>
+      copyOf(
+        blankContact({ ...c, avatar: Array.isArray(c.avatar) ? Uint8Array.from(c.avatar) : null }),
+      ),
+    );
+    this.nextId = saved.nextId;
+    this.permissionValue = saved.permission;
   }
 
   /** Replaces the book; contacts without an identifier get one. */
@@ -88,6 +129,7 @@ export class SimContactBook implements ContactsPort {
     this.contacts = list.map((c) =>
       blankContact({ ...c, identifier: c.identifier ?? this.newId() }),
     );
+    this.changed();
   }
 
   /** The book in its stored order. */
@@ -124,11 +166,11 @@ export class SimContactBook implements ContactsPort {
 
   /** The "contacts" permission as this book answers it; asking prompts until decided. */
   requestPermission(): PermissionStatus {
-    if (this.permission === 'denied') {
+    if (this.permissionValue === 'denied') {
       this.prompts += 1;
       this.permission = this.answer;
     }
-    return this.permission;
+    return this.permissionValue;
   }
 
   private write(change: () => void): Promise<void> {
@@ -138,6 +180,7 @@ export class SimContactBook implements ContactsPort {
     }
     try {
       change();
+      this.changed();
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error as Error);
