@@ -1,6 +1,15 @@
 import type { AppDirectory } from '../../platform/ports/app_files_port';
 import type { SpacePath } from './space_path';
 
+/** The folder of the temporary directory that holds the partial files and their notes. */
+export const DOWNLOAD_PARTIALS = 'downloads';
+
+/** The task id of a partial file's or note's name ("<id>.part", "<id>.json"), else undefined. */
+export function downloadPartialTask(name: string): number | undefined {
+  const m = /^(\d+)\.(?:part|json)$/.exec(name);
+  return m ? Number(m[1]) : undefined;
+}
+
 /** What the partial file was downloaded from; another file or total starts it over. */
 interface PartialOrigin {
   space: string;
@@ -20,8 +29,8 @@ export class DownloadPartial {
     readonly dir: AppDirectory,
     id: number,
   ) {
-    this.path = `downloads/${String(id)}.part`;
-    this.originPath = `downloads/${String(id)}.json`;
+    this.path = `${DOWNLOAD_PARTIALS}/${String(id)}.part`;
+    this.originPath = `${DOWNLOAD_PARTIALS}/${String(id)}.json`;
   }
 
   /**

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RangedFault } from '../../../emulator/core/ranged_faults';
 import { NodeAppFiles } from '../../platform/node/node_app_files';
+import type { AppDirectory } from '../../platform/ports/app_files_port';
 import { SimDownloadFolder, SimPhotoLibrary } from '../../platform/sim/sim_photo_library';
 import { FakeClock } from '../core/fake_clock';
 import { TaskIdSource } from '../database/task_id_source';
@@ -13,6 +14,7 @@ import { logged, withNetworkFixture } from '../network/test_support/network_fixt
 import { NetworkSessionHooks } from '../network/network_session_hooks';
 import { DiskApi, Request } from '../network/request';
 import { downloadChunk } from './download_chunk';
+import { sweepDownloadLeftovers } from './download_leftovers';
 import { downloadToIphone, type DownloadDeps } from './download_to_iphone';
 import { safeFileName } from './safe_file_name';
 import { TaskManager, taskFileStore } from './task_manager';
@@ -37,6 +39,30 @@ let ranges: string[];
 /** Called before each chunk request with its number (the probe is 1). */
 let beforeRequest: (n: number) => void;
 let onProgress: (progress: number, id: number) => void;
+/** Called before each write into the shared download folder or the documents, with its path. */
+let onWatchedWrite: (path: string) => Promise<void>;
+
+/** The directory, with `onWatchedWrite` told of every positioned write before it happens. */
+function watched(dir: AppDirectory): AppDirectory {
+  return new Proxy(dir, {
+    get(target, key, receiver) {
+      if (key === 'openWriter') {
+        return async (at: string) => {
+          const writer = await target.openWriter(at);
+          return {
+            ...writer,
+            write: async (offset: number, bytes: Uint8Array) => {
+              await onWatchedWrite(at);
+              await writer.write(offset, bytes);
+            },
+          };
+        };
+      }
+      const value: unknown = Reflect.get(target, key, receiver);
+      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+    },
+  });
+}
 
 const defaultRequest = DiskApi.request;
 
@@ -50,6 +76,7 @@ beforeEach(async () => {
   ranges = [];
   beforeRequest = () => undefined;
   onProgress = () => undefined;
+  onWatchedWrite = () => Promise.resolve();
   tasks.session.authorization = net.authorization;
   // Deadlines short enough that a stalled box fails the run quickly, and long enough that a
   // machine busy with other test files does not make a healthy request miss them.
@@ -63,9 +90,15 @@ beforeEach(async () => {
     },
     photoPermission: () => Promise.resolve(photoAccess),
     clock: new FakeClock(),
-    files,
+    files: {
+      directory: (name) =>
+        name === 'documents' ? watched(files.directory(name)) : files.directory(name),
+      move: (...args) => files.move(...args),
+    },
     photoLibrary: photos,
-    downloadFolder: folder,
+    downloadFolder: {
+      folder: () => ({ ...folder.folder(), directory: watched(folder.folder().directory) }),
+    },
     isIos: () => Promise.resolve(ios),
     albumName: () => 'Hehe Cloud',
   };
@@ -85,6 +118,12 @@ beforeEach(async () => {
     downloads: sink,
     storagePermission: () => Promise.resolve(true),
     downloadJob: (row, run) => downloadToIphone(row, run, deps),
+    sweepLeftovers: () =>
+      sweepDownloadLeftovers(
+        files.directory('temporary'),
+        folder.folder().directory,
+        async (id) => (await taskFileStore.find(id))?.status,
+      ),
   });
 });
 
@@ -311,6 +350,102 @@ describe('downloadToIphone against the box', () => {
     expect(same(await delivered('x.txt'), a)).toBe(true);
     expect(same(await delivered('x (1).txt'), b)).toBe(true);
     expect(same(await delivered('x (2).txt'), a)).toBe(true);
+  });
+
+  it('the place is in the row before the copy starts, and nothing is under its name until whole', async () => {
+    const bytes = await boxFile('c.bin', 2 * MiB + 9);
+    const seen: [string, string | undefined, boolean][] = [];
+    onWatchedWrite = async (at) => {
+      const [stored] = await TaskFileModelEx.getByType(0, 'down');
+      seen.push([at, stored?.to_path, await folder.folder().directory.exists('c.bin')]);
+    };
+    const id = await download('c.bin');
+    const copy = `.download-${String(id)}.part`;
+    expect(seen).toEqual([
+      [copy, '/storage/emulated/0/Download/c.bin', false],
+      [copy, '/storage/emulated/0/Download/c.bin', false],
+      [copy, '/storage/emulated/0/Download/c.bin', false],
+    ]);
+    expect(same(await delivered('c.bin'), bytes)).toBe(true);
+    expect((await folder.folder().directory.list()).map((e) => e.name)).toEqual(['c.bin']);
+  });
+
+  it('the app documents take a finished file by a move, not a copy', async () => {
+    ios = true;
+    const bytes = await boxFile('m.bin', MiB + 3);
+    const written: string[] = [];
+    onWatchedWrite = (at) => {
+      written.push(at);
+      return Promise.resolve();
+    };
+    const id = await download('m.bin');
+    expect(written).toEqual([]);
+    expect(same(await files.directory('documents').read('m.bin'), bytes)).toBe(true);
+    expect(await files.directory('temporary').list('downloads')).toEqual([]);
+    expect((await row(id)).to_path).toBe('documents/m.bin');
+  });
+
+  // a kill after the file reached its place and before the row said done
+  it.each([
+    ['the download folder (copied, partial kept)', false],
+    ['the app documents (moved, partial gone)', true],
+  ])('a run cut after the hand-off into %s finishes that same file', async (_label, onIos) => {
+    ios = onIos;
+    const bytes = await boxFile('k.bin', MiB + 17);
+    const id = await download('k.bin');
+    const place = (await row(id)).to_path ?? '';
+    const temporary = files.directory('temporary');
+    const note = { space: 'public', path: '/k.bin', total: bytes.length };
+    await temporary.write(
+      `downloads/${String(id)}.json`,
+      new TextEncoder().encode(JSON.stringify(note)),
+    );
+    if (!onIos) await temporary.write(`downloads/${String(id)}.part`, bytes);
+    await TaskFileModelEx.updateData(Object.assign(await row(id), { status: 1, status2: 6 }));
+    ranges = [];
+    await manager.startDownloadTask(id);
+    await drained();
+    expect(await row(id)).toMatchObject({ status: 2, to_path: place });
+    const dir = onIos ? files.directory('documents') : folder.folder().directory;
+    expect((await dir.list()).map((e) => e.name)).toEqual(['k.bin']);
+    expect(same(await dir.read('k.bin'), bytes)).toBe(true);
+    expect(await temporary.list('downloads')).toEqual([]);
+    if (onIos) expect(ranges).toEqual([]);
+  });
+
+  it('what killed runs left is removed once their task is done or gone, and kept while it may run', async () => {
+    const temporary = files.directory('temporary');
+    const shared = folder.folder().directory;
+    const put = (dir: AppDirectory, at: string) => dir.write(at, new Uint8Array([1]));
+    const stored = async (status: number) => {
+      await boxFile(`r${String(status)}.bin`, 5);
+      const id = await download(`r${String(status)}.bin`);
+      await TaskFileModelEx.updateData(Object.assign(await row(id), { status, status2: 4 }));
+      return id;
+    };
+    const done = await stored(2);
+    const failed = await stored(3);
+    const paused = await stored(1);
+    const gone = 42;
+    for (const id of [done, failed, paused, gone]) {
+      await put(temporary, `downloads/${String(id)}.part`);
+      await put(temporary, `downloads/${String(id)}.json`);
+      await put(shared, `.download-${String(id)}.part`);
+    }
+    await put(temporary, 'downloads/notes.txt');
+    await manager.startTask();
+    // the re-queueing runs on its own; the gone task's copy going is the sign that it ran
+    while (await shared.exists(`.download-${String(gone)}.part`)) {
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    await drained();
+    const left = (await temporary.list('downloads')).map((e) => e.name).sort();
+    const kept = [failed, paused].flatMap((id) => [`${String(id)}.json`, `${String(id)}.part`]);
+    expect(left).toEqual([...kept, 'notes.txt'].sort());
+    const copies = (await shared.list()).map((e) => e.name).filter((n) => n.startsWith('.'));
+    expect(copies.sort()).toEqual(
+      [failed, paused].map((id) => `.download-${String(id)}.part`).sort(),
+    );
   });
 
   it('a name that is taken keeps the file there and takes the next free name', async () => {

@@ -8,13 +8,12 @@ import { Platform } from '../../platform/ports/platform';
 import { parseContentRange } from './content_range';
 import { downloadChunk, type DownloadChunk } from './download_chunk';
 import { downloadChunkSize } from './download_chunk_size';
-import { handOffDownload, type HandOffDeps } from './download_hand_off';
+import { handedOver, handOffDownload, type HandOffDeps } from './download_hand_off';
 import { DownloadPartial } from './download_partial';
 import { isPrivatePath } from '../constant/private_folder';
 import { formatFileSize } from './format/file_size';
 import { backupPhotoPermission } from './get_permission_prompts';
 import { Log } from './log';
-import { handOffPrivateDownload } from './private_download_hand_off';
 import { safeFileName } from './safe_file_name';
 import { splitSpacePath } from './space_path';
 import { TaskFileType, TaskFileTypeEx } from './task_file_type';
@@ -121,6 +120,16 @@ export async function downloadToIphone(
     }
   }
 
+  const temporary = deps.files.directory('temporary');
+  const partial = new DownloadPartial(temporary, run.id);
+  const recorded = row.to_path ?? '';
+  // killed after its file was moved into place and before it was marked done
+  if (!(await temporary.exists(partial.path)) && (await handedOver(deps, recorded, secret))) {
+    await run.update({ status: 2, progress: 100.0, to_path: recorded });
+    await partial.remove();
+    return 'done';
+  }
+
   let probe: ChunkReply;
   try {
     probe = await deps.chunk(from.space, from.path, 0, 10, run.signal);
@@ -135,8 +144,6 @@ export async function downloadToIphone(
     return fail(run, `文件不存在 (status ${String(probe.status)}, range ${range})`);
   }
 
-  const temporary = deps.files.directory('temporary');
-  const partial = new DownloadPartial(temporary, run.id);
   let position = await partial.prepare(from, total);
   const chunkSize = downloadChunkSize(total);
   const writer = await temporary.openWriter(partial.path);
@@ -175,10 +182,13 @@ export async function downloadToIphone(
 
   let place: string;
   try {
+    const task = {
+      id: run.id,
+      recorded,
+      record: async (at: string) => (await run.update({ to_path: at }))?.to_path === at,
+    };
     const name = safeFileName(title);
-    place = secret
-      ? await handOffPrivateDownload(deps.files, temporary, partial.path, name)
-      : await handOffDownload(deps, kind, temporary, partial.path, name);
+    place = await handOffDownload(deps, kind, temporary, partial.path, name, task, secret);
   } catch (error) {
     return fail(run, `hand-off: ${String(error)}`);
   }

@@ -4,7 +4,9 @@ import { TaskIdSource } from '../database/task_id_source';
 import { SessionContext } from '../env/session_context';
 import { TaskFileModel } from '../models/task_file_model';
 import type { DeviceObserver } from './device_observer';
+import { Platform } from '../../platform/ports/platform';
 import { downloadChunk } from './download_chunk';
+import { sweepDownloadLeftovers } from './download_leftovers';
 import { downloadToIphone } from './download_to_iphone';
 import { backupStoragePermissions } from './get_permission_prompts';
 import { Log } from './log';
@@ -43,6 +45,8 @@ export interface TaskManagerDeps {
   downloadJob: TransferJob;
   /** The upload job; the resumable upload unless a test scripts it. */
   uploadJob: TransferJob;
+  /** Removes the files killed downloads left behind whose task is done or gone. */
+  sweepLeftovers(): Promise<unknown>;
 }
 
 export const taskFileStore: TaskRowStore = {
@@ -135,6 +139,14 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
       storagePermission: deps.storagePermission ?? (() => backupStoragePermissions()),
       downloadJob: deps.downloadJob ?? ((row, run) => downloadToIphone(row, run)),
       uploadJob: deps.uploadJob ?? ((row, run) => this.uploadToDevice(row, run)),
+      sweepLeftovers:
+        deps.sweepLeftovers ??
+        (() =>
+          sweepDownloadLeftovers(
+            Platform.files.directory('temporary'),
+            Platform.downloadFolder.folder()?.directory ?? null,
+            async (id) => (await this.deps.store.find(id))?.status,
+          )),
     };
     this.writes = new TaskRowWrites(this.deps.store);
     const actions = (kind: Kind) => ({
@@ -425,6 +437,11 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
   }
 
   private async requeue(): Promise<void> {
+    try {
+      await this.deps.sweepLeftovers();
+    } catch (error) {
+      Log.e(`removing what finished downloads left failed: ${String(error)}`);
+    }
     const rows = await this.deps.store.actives();
     for (const row of rows) {
       const id = row.id;

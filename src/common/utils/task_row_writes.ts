@@ -18,7 +18,7 @@ export type WriteSource = { kind: 'user' } | { kind: 'run'; live: boolean };
  * The fields that may still be written. A done or failed row is never changed by a run; a run
  * that was stopped, or whose row the user paused, may only refresh `progress` and `speed` (or put
  * an unpaused row back to waiting), so a late report never undoes a pause. A finished download
- * still counts as done.
+ * still counts as done, and still records where its file goes.
  */
 export function allowedFields(
   row: TaskFileModel,
@@ -32,6 +32,8 @@ export function allowedFields(
   // An ended run puts its unpaused row back to waiting; the queue runs no newer one meanwhile.
   if (fields.status === 1 && fields.status2 === 5 && row.status2 !== 4) return fields;
   const kept: TransferFields = {};
+  // where a finishing download's file goes is recorded before it goes there, paused or not
+  if (fields.to_path !== undefined) kept.to_path = fields.to_path;
   if (fields.progress !== undefined) kept.progress = fields.progress;
   if (fields.speed !== undefined) kept.speed = fields.speed;
   return Object.keys(kept).length > 0 ? kept : undefined;

@@ -220,6 +220,18 @@ class NodeAppDirectory implements AppDirectory {
     });
   }
 
+  /** Moves a file of this directory to `to` in `target` (both under one root: one rename). */
+  moveFileTo(from: string, target: NodeAppDirectory, to: string): Promise<void> {
+    return this.op(from, async () => {
+      const srcAbs = this.abs(appEntrySegments(from), from);
+      const st = await statOrNull(srcAbs);
+      if (!st) throw new AppFileError('ENOENT', from);
+      if (st.isDirectory()) throw new AppFileError('EISDIR', from);
+      const dstAbs = await target.prepareFile(to);
+      await rename(srcAbs, dstAbs);
+    });
+  }
+
   rename(from: string, to: string): Promise<void> {
     return this.op(from, async () => {
       const src = appEntrySegments(from);
@@ -256,5 +268,9 @@ export class NodeAppFiles implements AppFilesPort {
 
   directory(name: AppDirectoryName): AppDirectory {
     return this.dirs[name];
+  }
+
+  move(from: AppDirectoryName, fromPath: string, to: AppDirectoryName, toPath: string) {
+    return this.dirs[from].moveFileTo(fromPath, this.dirs[to], toPath);
   }
 }

@@ -335,6 +335,37 @@ export const appFilesContract: Contract<AppFilesPort> = {
       },
     },
     {
+      name: 'move takes a file to the other directory or within one, replacing a file there',
+      async run(files) {
+        const docs = files.directory('documents');
+        const tmp = files.directory('temporary');
+        await tmp.write('downloads/1.part', text('whole'));
+        await files.move('temporary', 'downloads/1.part', 'documents', 'new/folder/a.txt');
+        checkEqual(await tmp.exists('downloads/1.part'), false, 'the source is gone');
+        checkEqual(untext(await docs.read('new/folder/a.txt')), 'whole', 'the moved bytes');
+        await tmp.write('b.part', text('second'));
+        await files.move('temporary', 'b.part', 'documents', 'new/folder/a.txt');
+        checkEqual(untext(await docs.read('new/folder/a.txt')), 'second', 'a file is replaced');
+        await files.move('documents', 'new/folder/a.txt', 'documents', 'c.txt');
+        checkEqual(untext(await docs.read('c.txt')), 'second', 'within one directory');
+        checkEqual(await docs.exists('new/folder/a.txt'), false, 'and gone from there');
+        await checkCode('ENOENT', () => files.move('temporary', 'none', 'documents', 'x'), 'none');
+        await docs.mkdirs('folder');
+        await tmp.write('d.part', text('d'));
+        await checkCode(
+          'EISDIR',
+          () => files.move('temporary', 'd.part', 'documents', 'folder'),
+          'onto a folder',
+        );
+        checkEqual(untext(await tmp.read('d.part')), 'd', 'a refused move keeps the source');
+        await checkCode(
+          'EPATH',
+          () => files.move('temporary', 'd.part', 'documents', '../x'),
+          'out',
+        );
+      },
+    },
+    {
       name: 'documents and temporary are separate',
       async run(files) {
         const docs = files.directory('documents');

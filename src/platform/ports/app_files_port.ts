@@ -84,6 +84,17 @@ export interface AppDirectory {
 
 export interface AppFilesPort {
   directory(name: AppDirectoryName): AppDirectory;
+  /**
+   * Moves a file to a place in the same or the other app directory, replacing a file there
+   * (never a folder) and making the destination's folders. The file is not copied: it appears
+   * at its new place whole, and leaves its old one, in one step. ENOENT when there is no file.
+   */
+  move(
+    from: AppDirectoryName,
+    fromPath: string,
+    to: AppDirectoryName,
+    toPath: string,
+  ): Promise<void>;
 }
 
 /**

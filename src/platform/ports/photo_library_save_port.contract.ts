@@ -83,6 +83,28 @@ export const photoLibrarySaveContract: Contract<PhotoLibrarySubject> = {
       },
     },
     {
+      name: 'a save into its reserved place lands there; saved again it replaces, never adds',
+      async run(s) {
+        const tmp = s.files.directory('temporary');
+        await tmp.write('downloads/1.part', new Uint8Array([1, 2, 3]));
+        const asked = request(s, { title: 'r.jpg' });
+        const place = await s.port.reserve(asked);
+        checkEqual(await s.port.save({ ...asked, into: place }), place, 'the reserved place');
+        await tmp.write('downloads/1.part', new Uint8Array([4, 5, 6, 7]));
+        checkEqual(await s.port.save({ ...asked, into: place }), place, 'the same place again');
+        const all = await s.library.range({ types: [ASSET_TYPE_IMAGE] }, 'asc', 0, 9);
+        checkEqual(
+          all.map((a) => a.title),
+          ['r.jpg'],
+          'listed once',
+        );
+        check(
+          (await s.port.reserve(asked)) !== place,
+          'a place holding an item is not given again',
+        );
+      },
+    },
+    {
       name: 'refuses a missing source and a title that is not a plain name',
       async run(s) {
         await checkRejects(() => s.port.save(request(s, { fromPath: 'none' })), 'missing source');

@@ -13,11 +13,21 @@ export interface PhotoSaveRequest {
   /** The name the picture or video takes. */
   title: string;
   place: PhotoLibraryPlace;
+  /**
+   * A place `reserve` gave for this same item before: the save lands there, replacing what an
+   * interrupted save left, instead of adding the item a second time.
+   */
+  into?: string;
 }
 
 /** Saving a picture or a video into the phone's photo library. */
 export interface PhotoLibrarySavePort {
-  /** Saves a copy; resolves with where it went. Fails when the library refuses it. */
+  /** The place a save of this request will take, for the caller to record before saving. */
+  reserve(request: PhotoSaveRequest): Promise<string>;
+  /**
+   * Saves a copy, whole or not at all under its name; resolves with where it went. Fails when
+   * the library refuses it.
+   */
   save(request: PhotoSaveRequest): Promise<string>;
 }
 

@@ -206,6 +206,20 @@ class SimAppDirectory implements AppDirectory {
     });
   }
 
+  /** Moves a file of this directory to `to` in `target`, node and all. */
+  moveFileTo(from: string, target: SimAppDirectory, to: string): Promise<void> {
+    return run(() => {
+      const src = appEntrySegments(from);
+      const node = this.find(src);
+      if (!node) throw new AppFileError('ENOENT', from);
+      if (node.kind === 'directory') throw new AppFileError('EISDIR', from);
+      if (target === this && checkRenameSegments(src, appEntrySegments(to), to)) return;
+      const { dir, name } = target.fileForWrite(to);
+      (this.find(src.slice(0, -1)) as DirNode).children.delete(src[src.length - 1] as string);
+      dir.children.set(name, node);
+    });
+  }
+
   rename(from: string, to: string): Promise<void> {
     return run(() => {
       const src = appEntrySegments(from);
@@ -258,5 +272,9 @@ export class SimAppFiles implements AppFilesPort {
 
   directory(name: AppDirectoryName): AppDirectory {
     return this.dirs[name];
+  }
+
+  move(from: AppDirectoryName, fromPath: string, to: AppDirectoryName, toPath: string) {
+    return this.dirs[from].moveFileTo(fromPath, this.dirs[to], toPath);
   }
 }

@@ -43,4 +43,40 @@ describe('photo libraries', () => {
       'x.jpg',
     ]);
   });
+
+  it('the browser library shows nothing under the picture name until the whole copy is there', async () => {
+    const files = new SimAppFiles();
+    const tmp = files.directory('temporary');
+    const docs = files.directory('documents');
+    const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251);
+    await tmp.write('p', bytes);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let reads = 0;
+    // the second piece of the source waits, so the copy stops half done
+    const from = {
+      ...tmp,
+      stat: (p: string) => tmp.stat(p),
+      read: async (p: string, range?: { offset: number; length?: number }) => {
+        reads += 1;
+        if (reads === 2) await held;
+        return tmp.read(p, range);
+      },
+    };
+    const web = new WebPhotoLibrary(files);
+    const saving = web.save({
+      kind: 'image',
+      from,
+      fromPath: 'p',
+      title: 'half.jpg',
+      place: { album: 'A' },
+    });
+    while (reads < 2) await new Promise((r) => setTimeout(r, 1));
+    expect(await docs.exists('Pictures/A/half.jpg')).toBe(false);
+    release();
+    expect(await saving).toBe('Pictures/A/half.jpg');
+    const copy = await docs.read('Pictures/A/half.jpg');
+    expect(Buffer.compare(Buffer.from(copy), Buffer.from(bytes))).toBe(0);
+    expect((await docs.list('Pictures/A')).map((e) => e.name)).toEqual(['half.jpg']);
+  });
 });

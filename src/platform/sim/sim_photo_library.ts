@@ -17,6 +17,8 @@ export interface SimSavedAsset {
   kind: PhotoMediaKind;
   title: string;
   place: PhotoLibraryPlace;
+  /** Where the library says it went (what `reserve` and `save` resolve with). */
+  at: string;
   bytes: Uint8Array;
 }
 
@@ -33,14 +35,42 @@ export class SimPhotoLibrary implements PhotoLibrarySavePort {
   /** `listing`, when given, lists every saved item so the photo library shows it. */
   constructor(private readonly listing?: SimPhotoSource) {}
 
+  /** "<album or path>/<title>", the first free "<title> (n)" when a saved item holds it. */
+  reserve(request: PhotoSaveRequest): Promise<string> {
+    if (this.refuse !== undefined) return Promise.reject(new Error(this.refuse));
+    checkMediaTitle(request.title);
+    const where = 'album' in request.place ? request.place.album : request.place.relativePath;
+    const taken = (at: string) => this.saved.some((s) => s.at === at);
+    const dot = request.title.lastIndexOf('.');
+    const stem = dot > 0 ? request.title.slice(0, dot) : request.title;
+    const ext = dot > 0 ? request.title.slice(dot) : '';
+    let at = `${where}/${request.title}`;
+    for (let n = 1; taken(at); n += 1) at = `${where}/${stem} (${String(n)})${ext}`;
+    return Promise.resolve(at);
+  }
+
   async save(request: PhotoSaveRequest): Promise<string> {
     if (this.refuse !== undefined) throw new Error(this.refuse);
     checkMediaTitle(request.title);
-    const id = `asset-${String(this.saved.length + 1)}`;
+    const at = request.into ?? (await this.reserve(request));
     const held = this.store.directory('documents');
+    const id = `asset-${String(this.saved.length + 1)}`;
     await copyAppFile(request.from, request.fromPath, held, id);
     const bytes = await held.read(id);
-    this.saved.push({ id, kind: request.kind, title: request.title, place: request.place, bytes });
+    const earlier = this.saved.find((s) => s.at === at);
+    if (earlier) {
+      // the same item saved again after an interruption: it replaces, never adds
+      earlier.bytes = bytes;
+      return at;
+    }
+    this.saved.push({
+      id,
+      kind: request.kind,
+      title: request.title,
+      place: request.place,
+      at,
+      bytes,
+    });
     const where = 'album' in request.place ? request.place.album : request.place.relativePath;
     await this.listing?.add([
       {
@@ -50,7 +80,7 @@ export class SimPhotoLibrary implements PhotoLibrarySavePort {
         bytes,
       },
     ]);
-    return `${where}/${request.title}`;
+    return at;
   }
 }
 

@@ -269,6 +269,27 @@ class OpfsAppDirectory implements AppDirectory {
     });
   }
 
+  /** Moves a file of this directory to `to` in `target` by the handle's own move. */
+  moveFileTo(from: string, target: OpfsAppDirectory, to: string): Promise<void> {
+    return this.op(from, async () => {
+      const src = appEntrySegments(from);
+      const dst = appEntrySegments(to);
+      const source = await this.find(src);
+      if (!source) throw new AppFileError('ENOENT', from);
+      if (source.kind === 'directory') throw new AppFileError('EISDIR', from);
+      if (target === this && checkRenameSegments(src, dst, to)) return;
+      const existing = await target.find(dst);
+      if (existing?.kind === 'directory') throw new AppFileError('EISDIR', to);
+      const dstDir = await target.dir(dst.slice(0, -1), true, to);
+      const dstName = dst[dst.length - 1] as string;
+      if (typeof source.handle.move !== 'function') {
+        throw new AppFileError('EIO', from, 'this engine cannot move files');
+      }
+      if (existing) await dstDir.removeEntry(dstName);
+      await source.handle.move(dstDir, dstName);
+    });
+  }
+
   rename(from: string, to: string): Promise<void> {
     return this.op(from, async () => {
       const src = appEntrySegments(from);
@@ -345,6 +366,10 @@ export class OpfsAppFiles implements AppFilesPort {
 
   directory(name: AppDirectoryName): AppDirectory {
     return this.dirs[name];
+  }
+
+  move(from: AppDirectoryName, fromPath: string, to: AppDirectoryName, toPath: string) {
+    return this.dirs[from].moveFileTo(fromPath, this.dirs[to], toPath);
   }
 
   /** Removes the app's whole folder (tests, sign-out wipes). */

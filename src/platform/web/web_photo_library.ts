@@ -1,4 +1,4 @@
-import type { AppFilesPort } from '../ports/app_files_port';
+import { AppFileError, type AppFilesPort } from '../ports/app_files_port';
 import { copyAppFile } from '../ports/app_file_copy';
 import { freeFileName } from '../ports/free_file_name';
 import type { WebPhotoSource } from './web_photo_source';
@@ -21,22 +21,38 @@ export class WebPhotoLibrary implements PhotoLibrarySavePort {
     private readonly listing?: WebPhotoSource,
   ) {}
 
-  async save(request: PhotoSaveRequest): Promise<string> {
+  private folderOf(request: PhotoSaveRequest): string {
     checkMediaTitle(request.title);
     const album = 'album' in request.place ? request.place.album : request.place.relativePath;
     const leaf = album.startsWith('Pictures/') ? album.slice('Pictures/'.length) : album;
-    const folder = `Pictures/${leaf}`;
+    return `Pictures/${leaf}`;
+  }
+
+  async reserve(request: PhotoSaveRequest): Promise<string> {
+    const folder = this.folderOf(request);
     const docs = this.files.directory('documents');
     await docs.mkdirs(folder);
-    const name = await freeFileName(docs, folder, request.title);
-    await copyAppFile(request.from, request.fromPath, docs, `${folder}/${name}`);
+    return `${folder}/${await freeFileName(docs, folder, request.title)}`;
+  }
+
+  /** Copied under a hidden name first and renamed, so a cut save never leaves a short picture. */
+  async save(request: PhotoSaveRequest): Promise<string> {
+    const folder = this.folderOf(request);
+    const place = request.into ?? (await this.reserve(request));
+    const name = place.startsWith(`${folder}/`) ? place.slice(folder.length + 1) : '';
+    checkMediaTitle(name);
+    if (name.startsWith('.')) throw new AppFileError('EPATH', place, 'not a place of the album');
+    const docs = this.files.directory('documents');
+    const partial = `${folder}/.${name}.part`;
+    await copyAppFile(request.from, request.fromPath, docs, partial);
+    await docs.rename(partial, place);
     await this.listing?.adopt({
-      path: `${folder}/${name}`,
+      path: place,
       title: name,
       kind: request.kind,
       folder: `${folder}/`,
     });
-    return `${folder}/${name}`;
+    return place;
   }
 }
 

@@ -178,10 +178,19 @@ export class WebPhotoSource implements PhotoLibraryPort {
       size,
       path: saved.path,
     };
-    entries.push(entry);
+    // a save finished again after an interruption replaces its entry instead of listing it twice
+    const at = entries.findIndex((e) => e.path === saved.path);
+    const earlier = at >= 0 ? entries[at] : undefined;
+    if (earlier) entries[at] = { ...entry, id: earlier.id };
+    else entries.push(entry);
     await this.save();
-    this.listeners.emit({ added: [entry.id], changed: [], removed: [] });
-    return assetOf(entry);
+    const id = earlier?.id ?? entry.id;
+    this.listeners.emit(
+      earlier
+        ? { added: [], changed: [id], removed: [] }
+        : { added: [id], changed: [], removed: [] },
+    );
+    return assetOf(entries[at] ?? entry);
   }
 
   /** Opens the browser's file picker (files, or a folder with its subfolders) and imports. */
