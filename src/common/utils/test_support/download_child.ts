@@ -92,7 +92,7 @@ const shared: AppDirectory = new Proxy(sharedDir, {
 });
 
 /** Set once the start's clean-up has run: the work of a run includes it. */
-let swept = false;
+const state = { swept: false };
 const queue = new TaskQueueUtils();
 const manager = new TaskManager({
   queue,
@@ -125,7 +125,7 @@ const manager = new TaskManager({
       where === 'shared' ? sharedDir : null,
       async (id) => (await taskFileStore.find(id))?.status,
     );
-    swept = true;
+    state.swept = true;
   },
 });
 
@@ -143,7 +143,7 @@ for (;;) {
     process.exit(1);
   }
   const idle = !queue.isRunning && queue.tasks.length === 0;
-  if (swept && idle && rows.length === boxFiles.length && rows.every((r) => r.status === 2)) {
+  if (state.swept && idle && rows.length === boxFiles.length && rows.every((r) => r.status === 2)) {
     say(`@done ${JSON.stringify(rows.map((r) => [r.from_path, r.to_path]))}`);
     process.exit(0);
   }
