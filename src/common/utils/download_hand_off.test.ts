@@ -38,7 +38,8 @@ describe('handOffDownload and a download folder that hands files on', () => {
     const r = rig(ios, refuse);
     const temporary = r.files.directory('temporary');
     await temporary.write('downloads/1.part', new Uint8Array([7, 8, 9]));
-    const place = await handOffDownload(r.deps, kind, temporary, 'downloads/1.part', 'a.pdf');
+    const task = { id: 1, recorded: '', record: () => Promise.resolve(true) };
+    const place = await handOffDownload(r.deps, kind, temporary, 'downloads/1.part', 'a.pdf', task);
     expect(r.handed).toEqual(handed);
     if (kind === TaskFileType.doc) {
       expect(place).toBe('documents/a.pdf');
