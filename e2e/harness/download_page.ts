@@ -49,6 +49,8 @@ const harness = {
       id: options.id,
       title: options.title,
       from_path: options.spacePath,
+      // where an interrupted hand-off was going, as the app's row keeps it
+      to_path: (storedRow(ROW_KEY).to_path as string | undefined) ?? '',
     });
     const run = harnessRun(options.id, options.authorization, ROW_KEY, (ms) => {
       rowMs += ms;

@@ -1,4 +1,5 @@
 import { SessionContext } from '../../src/common/env/session_context';
+import { TaskFileModel } from '../../src/common/models/task_file_model';
 import type { TransferFields, TransferRun } from '../../src/common/utils/transfer_run';
 
 /** The row a harness page keeps under `key` in localStorage, so it outlives a reload. */
@@ -27,9 +28,10 @@ export function harnessRun(
     stopReason: undefined,
     update: (fields: TransferFields) => {
       const t = performance.now();
-      localStorage.setItem(key, JSON.stringify({ ...storedRow(key), ...fields }));
+      const row = { ...storedRow(key), ...fields };
+      localStorage.setItem(key, JSON.stringify(row));
       timed(performance.now() - t);
-      return Promise.resolve(undefined);
+      return Promise.resolve(new TaskFileModel(row));
     },
     sameSession: () => true,
   };

@@ -12,8 +12,8 @@ function setup() {
 describe('toasts and notices', () => {
   it.each([
     ['showToast', 'toast', false],
-    ['success', 'success', true],
-    ['error', 'error', true],
+    ['success', 'success', false],
+    ['error', 'error', false],
   ] as const)('%s shows for 2 s; blocks touches: %s', async (op, kind, blocks) => {
     const { clock, center } = setup();
     await center.overlay[op]('hello');

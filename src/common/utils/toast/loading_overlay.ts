@@ -104,9 +104,12 @@ export class LoadingOverlay {
     return this.current !== undefined;
   }
 
-  /** The busy overlay and the notices block touches to the screen; toasts let them through. */
+  /**
+   * Only the busy overlay blocks touches to the screen: toasts and notices only tell, and a tap
+   * meant for the screen under them (a pause button) must reach it at once.
+   */
   get blocksTouches(): boolean {
-    return this.current !== undefined && this.current.kind !== 'toast';
+    return this.current?.kind === 'loading';
   }
 
   private set(content: OverlayContent | undefined): void {

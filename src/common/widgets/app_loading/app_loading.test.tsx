@@ -381,11 +381,11 @@ describe('overlay host', () => {
   it.each([
     ['success', 'success'],
     ['error', 'error'],
-  ] as const)('%s notice shows its icon and blocks touches', (op, icon) => {
+  ] as const)('%s notice shows its icon and lets touches through to the screen', (op, icon) => {
     mount();
     act(() => void ToastUtil[op]('好了'));
     const layer = screen.getByTestId(`overlay-${op}`);
-    expect(layer.style.pointerEvents).toBe('auto');
+    expect(layer.style.pointerEvents).toBe('none');
     expect(screen.getByRole('img', { name: icon })).toBeTruthy();
   });
 

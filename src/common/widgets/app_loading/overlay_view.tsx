@@ -52,7 +52,7 @@ const Body = observer(function Body({ content }: { content: OverlayContent }) {
   );
 });
 
-/** The toast, notice or busy indicator at the centre; notices and busy block touches below. */
+/** The toast, notice or busy indicator at the centre; only the busy one blocks touches below. */
 export const OverlayView = observer(function OverlayView(props: {
   overlay: LoadingOverlay;
   look: OverlayStyle;
