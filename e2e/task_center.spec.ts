@@ -188,4 +188,32 @@ test.describe('the task centre', () => {
     expect(again).toBeGreaterThanOrEqual(1);
     await expect.poll(() => asked(page, '/fileTask/list')).toBe(before + 4 * (onFile + again));
   });
+
+  test('after a reload the lists show the stored transfers of the signed-in user', async ({
+    page,
+  }) => {
+    await post(page, '/seed', { files: [{ space: 'public', path: '/dl/kept.pdf', size: 5000 }] });
+    const center = await openApp(page);
+    await page.evaluate(() =>
+      window.__taskTestHooks?.addDownload('public/dl/kept.pdf', '4.9KB', 5000, 'kept.pdf'),
+    );
+    await page.evaluate(() =>
+      window.__taskTestHooks?.addDownload('public/dl/gone.pdf', '1.0KB', 1024, 'gone.pdf'),
+    );
+    await center.open('download');
+    await expect(center.card('kept.pdf')).toHaveAttribute('data-state', 'finished', {
+      timeout: 15_000,
+    });
+    await expect(center.card('gone.pdf')).toHaveAttribute('data-state', 'failed', {
+      timeout: 15_000,
+    });
+
+    await page.reload();
+    // as soon as a screen shows, before the box has answered its first poll
+    await page.locator('[data-route]').first().waitFor();
+    await center.open('download');
+    await expect(center.cards).toHaveCount(2);
+    await expect(center.chip('已完成')).toHaveText('已完成 ꔷ 1');
+    await expect(center.chip('失败的')).toHaveText('失败的 ꔷ 1');
+  });
 });

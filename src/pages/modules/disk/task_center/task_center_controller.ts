@@ -73,6 +73,9 @@ export class TaskCenterController extends BaseController {
   }
 
   protected override onInit(): void {
+    // The two transfer lists live as long as the app and first load at start-up, possibly before
+    // the session and the current box are restored: opening the centre reads them again.
+    void Promise.all([...this.downloads.getRequestAllData(), ...this.uploads.getRequestAllData()]);
     this.fileDeal.init();
     this.addDisposer(() => {
       this.fileDeal.close();
