@@ -19,7 +19,11 @@ describe('the task centre after a restart', () => {
   it('shows the stored rows of the signed-in user although its lists first loaded too early', async () => {
     // at start-up the app's two lists are made and loaded before the current box is known
     tasks.session.box = '';
-    const locator = new ServiceLocator({ scheduleReady: (ready) => ready() });
+    const locator = new ServiceLocator({
+      scheduleReady: (ready) => {
+        ready();
+      },
+    });
     const downloads = locator.put(new DownloadDealController(), { permanent: true });
     const uploads = locator.put(new UploadDealController(), { permanent: true });
     for (let i = 1; i <= 6; i += 1) {
