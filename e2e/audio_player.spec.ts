@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import { emulatorControl, postControl as post } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { readFileSync } from 'node:fs';
@@ -51,6 +51,7 @@ interface ShareRequest {
 async function shareRequests(page: Page): Promise<ShareRequest[]> {
   const reply = await page.request.get(
     `${emulatorControl()}/requests?server=box&path=${encodeURIComponent('/file/accessShare')}`,
+    { headers: controlHeaders() },
   );
   return ((await reply.json()) as { requests: ShareRequest[] }).requests;
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import { emulatorControl, postControl as post } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { generatedPicture } from '../src/platform/sim/sim_photo_source';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
@@ -13,7 +13,9 @@ const SESSIONS: BoxSessions = {
 };
 
 async function requests(page: Page, path: string): Promise<Array<Record<string, unknown>>> {
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`, {
+    headers: controlHeaders(),
+  });
   const { requests: list } = (await reply.json()) as {
     requests: Array<{ body?: Record<string, unknown>; query?: Record<string, unknown> }>;
   };

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { seededBytes } from '../emulator/areas/seeded_bytes';
-import { postControl, emulatorControl } from './support/emulator_control';
+import { postControl, controlHeaders, emulatorControl } from './support/emulator_control';
 import { expect, test } from './support/test';
 
 const MiB = 1024 * 1024;
@@ -45,7 +45,9 @@ test('a download cut by a reload resumes from its partial file and ends byte-ide
   await postControl(page, '/faults/clear', {});
   await postControl(page, '/requests/clear', {});
   expect(await page.evaluate((s) => window.download.start(s), start)).toBe('done');
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=/file/downloadFile`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=/file/downloadFile`, {
+    headers: controlHeaders(),
+  });
   const { requests } = (await reply.json()) as { requests: { headers: { range?: string } }[] };
   expect(requests.slice(0, 2).map((r) => r.headers.range)).toEqual([
     'bytes=0-9',

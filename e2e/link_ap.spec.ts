@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { expectFullSizeText } from './support/text_sizes';
 import { openAccountOnlyApp, topRoute } from './support/app_fixture';
-import { emulatorControl, postControl } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl } from './support/emulator_control';
 import { linkSimulatedWorld } from './support/sim_world';
 import { consoleLines } from './support/console_lines';
 import { Routes } from '../src/common/routers/routes';
@@ -110,7 +110,9 @@ test("the box's hotspot, once switched on, is joined from the page: the app talk
   await expect
     .poll(() => page.evaluate(() => window.__boxTestHooks?.state()), { timeout: 15_000 })
     .toMatchObject({ deviceApi: 'http://127.0.0.1:9500', isP2PConnect: false, isLocalLogin: true });
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=/localUser/login`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=/localUser/login`, {
+    headers: controlHeaders(),
+  });
   const { requests } = (await reply.json()) as { requests: { server: string }[] };
   expect(requests.map((r) => r.server)).toContain('box');
   expect(lines.filter((line) => line.includes(hotspotPassword(SERIAL)))).toEqual([]);

@@ -7,7 +7,7 @@ import {
   seedUsers,
   topRoute,
 } from './support/app_fixture';
-import { emulatorControl, postControl } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl } from './support/emulator_control';
 import { linkSimulatedWorld } from './support/sim_world';
 import { consoleLines } from './support/console_lines';
 import QRCode from 'qrcode';
@@ -21,7 +21,9 @@ const PEER = 'emu-p2p-0001';
 const HOME = { ssid: '家里的网络', password: '密码abc12345' };
 
 async function recorded(page: Page, path: string): Promise<{ body: Record<string, unknown> }[]> {
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`, {
+    headers: controlHeaders(),
+  });
   return ((await reply.json()) as { requests: { body: Record<string, unknown> }[] }).requests;
 }
 

@@ -1,7 +1,11 @@
 import { expect, test, type Page } from './support/test';
 import { openFreshApp, seedPreferences, topRoute } from './support/app_fixture';
-import { emulatorControl, postControl } from './support/emulator_control';
-import { testNetwork } from './support/test_network';
+import {
+  controlHeaders,
+  emulatorControl,
+  latestSmsCode,
+  postControl,
+} from './support/emulator_control';
 import { SignInScreen } from './pages/sign_in_screen';
 
 test.use({ locale: 'zh-CN' });
@@ -14,14 +18,14 @@ interface Recorded {
 }
 
 async function recorded(page: Page, path: string): Promise<Recorded[]> {
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`, {
+    headers: controlHeaders(),
+  });
   return ((await reply.json()) as { requests: Recorded[] }).requests;
 }
 
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  const reply = await page.request.get(`${testNetwork().cloudOrigin}/sms/outbox?mobile=${mobile}`);
-  const { data } = (await reply.json()) as { data: { list: { code: string }[] } };
-  return data.list[data.list.length - 1]?.code ?? '';
+function smsCode(page: Page, mobile: string): Promise<string> {
+  return latestSmsCode(page, mobile);
 }
 
 /** Route names on the stack, bottom first. */

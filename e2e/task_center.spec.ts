@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import { emulatorControl, postControl as post } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { TaskCenter } from './pages/task_center';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
@@ -19,7 +19,9 @@ declare global {
 }
 
 async function asked(page: Page, path: string): Promise<number> {
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`, {
+    headers: controlHeaders(),
+  });
   return ((await reply.json()) as { requests: unknown[] }).requests.length;
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import { emulatorControl, postControl as post } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 
 const BOX = '_DEV_EMU1@p2p.box';
 const BOX_AUTH = 'e2e-box-authorization';
@@ -77,7 +77,9 @@ test.describe('the current box through the simulated tunnel', () => {
         isLogin: true,
         isLocalLogin: true,
       });
-    const sent = await page.request.get(`${emulatorControl()}/requests?path=/device/info`);
+    const sent = await page.request.get(`${emulatorControl()}/requests?path=/device/info`, {
+      headers: controlHeaders(),
+    });
     const requests = ((await sent.json()) as { requests: { headers: Record<string, string> }[] })
       .requests;
     expect(requests.length).toBeGreaterThan(1);

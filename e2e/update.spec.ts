@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { openFreshApp } from './support/app_fixture';
-import { emulatorControl, postControl as post } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 
 test.describe('the update dialog', () => {
   test.beforeEach(async ({ page }) => {
@@ -72,6 +72,7 @@ test.describe('the update dialog', () => {
     expect((await again).suggestedFilename()).toBe('tolvane-disk-9.9.9.apk');
     const downloads = await page.request.get(
       `${emulatorControl()}/requests?path=/download/app/9.9.9.apk`,
+      { headers: controlHeaders() },
     );
     expect(((await downloads.json()) as { requests: unknown[] }).requests).toHaveLength(1);
   });

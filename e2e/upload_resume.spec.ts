@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { postControl, emulatorControl } from './support/emulator_control';
+import { postControl, controlHeaders, emulatorControl } from './support/emulator_control';
 import { expect, test } from './support/test';
 
 const MiB = 1024 * 1024;
@@ -48,7 +48,9 @@ test('an upload of an OPFS file cut by a reload resumes at the box offset and la
   await postControl(page, '/faults/clear', {});
   await postControl(page, '/requests/clear', {});
   expect(await page.evaluate((s) => window.upload.start(s), start)).toBe('done');
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=/file/uploadChunks/*`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=/file/uploadChunks/*`, {
+    headers: controlHeaders(),
+  });
   const { requests } = (await reply.json()) as { requests: Recorded[] };
   expect(requests.map((r) => r.method).slice(0, 2)).toEqual(['HEAD', 'PATCH']);
   expect(requests.some((r) => r.method === 'POST')).toBe(false);

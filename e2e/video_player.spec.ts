@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import { emulatorControl, postControl as post } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { testNetwork } from './support/test_network';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
@@ -72,6 +72,7 @@ const element = (page: Page) =>
 async function shareRequests(page: Page): Promise<{ status?: number }[]> {
   const reply = await page.request.get(
     `${emulatorControl()}/requests?server=box&path=${encodeURIComponent('/file/accessShare')}`,
+    { headers: controlHeaders() },
   );
   return ((await reply.json()) as { requests: { status?: number }[] }).requests;
 }

@@ -5,7 +5,7 @@ import {
   seedEmulatorSessions,
   type BoxSessions,
 } from './support/app_fixture';
-import { emulatorControl, postControl as post } from './support/emulator_control';
+import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { Routes } from '../src/common/routers/routes';
 
 test.use({ locale: 'zh-CN' });
@@ -24,7 +24,9 @@ interface Recorded {
 }
 
 async function pageRequests(page: Page): Promise<Recorded[]> {
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=/web/page.html`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=/web/page.html`, {
+    headers: controlHeaders(),
+  });
   return ((await reply.json()) as { requests: Recorded[] }).requests;
 }
 

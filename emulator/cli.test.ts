@@ -6,9 +6,10 @@ import { describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-function runCli(args: string[]) {
+function runCli(args: string[], env: Record<string, string> = {}) {
   const child = spawn(process.execPath, [tsx, join(root, 'emulator', 'cli.ts'), ...args], {
     cwd: root,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -36,11 +37,34 @@ describe('emulator CLI', () => {
     const boxLine = /box API (.+)/.exec(out)?.[1] ?? '';
     expect(boxLine.split(', ')).toHaveLength(2);
     const health = /control (\S+)/.exec(out)?.[1] ?? '';
-    const res = await fetch(health);
+    expect((await fetch(health)).status).toBe(403);
+    // A secret it chose itself is printed for the developer.
+    const secret = /X-Emulator-Secret: (\S+)/.exec(out)?.[1] ?? '';
+    const res = await fetch(health, { headers: { 'X-Emulator-Secret': secret } });
     expect(await res.json()).toMatchObject({ ok: true });
+    expect(out).toContain('pages allowed from http://127.0.0.1:5173, http://localhost:5173');
     cli.child.kill('SIGTERM');
     const [code] = await cli.exited;
     expect(code).toBe(0);
+  });
+
+  it('takes its secret from the environment, unprinted, and the origins from its flags', async () => {
+    const cli = runCli(
+      ['--box-port', '0', '--cloud-port', '0', '--allow-origin', 'http://127.0.0.9:4000'],
+      { EMULATOR_CONTROL_SECRET: 'from-the-environment' },
+    );
+    try {
+      const out = await cli.started;
+      expect(out).not.toContain('from-the-environment');
+      const cloud = /cloud services (\S+)/.exec(out)?.[1] ?? '';
+      const config = await fetch(`${cloud}/__emulator/config`, {
+        headers: { 'X-Emulator-Secret': 'from-the-environment' },
+      });
+      expect(await config.json()).toMatchObject({ allowedOrigins: ['http://127.0.0.9:4000'] });
+    } finally {
+      cli.child.kill('SIGTERM');
+      await cli.exited;
+    }
   });
 
   it('exits non-zero on a bad flag', async () => {

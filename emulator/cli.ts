@@ -7,7 +7,11 @@ function port(value: string, flag: string): number {
   return n;
 }
 
+/** Where `npm run dev` and `npm start` serve the app by default. */
+const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
 async function main(): Promise<void> {
+  const given = process.env.EMULATOR_CONTROL_SECRET;
   const { values } = parseArgs({
     options: {
       host: { type: 'string', default: '127.0.0.1' },
@@ -17,6 +21,7 @@ async function main(): Promise<void> {
       'data-dir': { type: 'string' },
       'also-box-port': { type: 'string', multiple: true, default: [] },
       lenient: { type: 'boolean', default: false },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
     },
     strict: true,
   });
@@ -28,6 +33,9 @@ async function main(): Promise<void> {
     alsoBoxPorts: values['also-box-port'].map((p) => port(p, '--also-box-port')),
     dataDir: values['data-dir'],
     strict: !values.lenient,
+    allowedOrigins:
+      values['allow-origin'].length > 0 ? values['allow-origin'] : DEFAULT_APP_ORIGINS,
+    controlSecret: given === undefined || given === '' ? undefined : given,
   });
   process.stdout.write(
     [
@@ -35,6 +43,11 @@ async function main(): Promise<void> {
       `box emulator: cloud services ${emulator.cloudUrl}`,
       `box emulator: data dir ${emulator.dataDir}`,
       `box emulator: control ${emulator.cloudUrl}/__emulator/health`,
+      `box emulator: pages allowed from ${emulator.allowedOrigins.list().join(', ')}`,
+      // A secret it chose itself is shown, so that a developer can reach the control API.
+      ...(given
+        ? []
+        : [`box emulator: control header X-Emulator-Secret: ${emulator.controlSecret}`]),
       '',
     ].join('\n'),
   );

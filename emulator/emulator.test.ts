@@ -12,6 +12,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((done) => setImmediate(done));
 }
 
+const withSecret = (e: { controlSecret: string }) => ({
+  headers: { 'X-Emulator-Secret': e.controlSecret },
+});
+
 describe('startEmulator', () => {
   it('starts on ephemeral ports and closes without leaving servers or sockets behind', async () => {
     await settle();
@@ -25,13 +29,17 @@ describe('startEmulator', () => {
     // Keep-alive connections from fetch are open while the emulator runs.
     for (const url of [...e.boxUrls, e.cloudUrl]) {
       // The control API is on the cloud port only.
-      expect((await fetch(`${url}/__emulator/health`)).status).toBe(url === e.cloudUrl ? 200 : 404);
+      expect((await fetch(`${url}/__emulator/health`, withSecret(e))).status).toBe(
+        url === e.cloudUrl ? 200 : 404,
+      );
     }
     await e.close();
     await settle();
     expect(count('TCPServerWrap')).toBe(servers);
     expect(count('TCPSocketWrap')).toBe(sockets);
-    await expect(fetch(`${e.cloudUrl}/__emulator/health`)).rejects.toThrow(TypeError);
+    await expect(fetch(`${e.cloudUrl}/__emulator/health`, withSecret(e))).rejects.toThrow(
+      TypeError,
+    );
     await e.close(); // a second close is harmless
   });
 
@@ -90,7 +98,7 @@ describe('startEmulator', () => {
     const e = await startEmulator({ log: () => {}, host: '127.0.0.2' });
     try {
       expect(e.cloudUrl).toMatch(/^http:\/\/127\.0\.0\.2:/);
-      expect((await fetch(`${e.cloudUrl}/__emulator/health`)).status).toBe(200);
+      expect((await fetch(`${e.cloudUrl}/__emulator/health`, withSecret(e))).status).toBe(200);
     } finally {
       await e.close();
     }
@@ -101,7 +109,7 @@ describe('startEmulator', () => {
     try {
       expect(e.boxUrl).toMatch(/^http:\/\/127\.0\.0\.2:/);
       expect(e.cloudUrl).toMatch(/^http:\/\/127\.0\.0\.1:/);
-      expect((await fetch(`${e.cloudUrl}/__emulator/health`)).status).toBe(200);
+      expect((await fetch(`${e.cloudUrl}/__emulator/health`, withSecret(e))).status).toBe(200);
     } finally {
       await e.close();
     }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -6,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ApiServer } from './core/api_server';
 import { installControlApi, type ControlTarget } from './core/control_api';
+import { AllowedOrigins } from './core/cors';
 import { SPACES, type EmulatorContext, type Seeder, type Space } from './core/emulator_context';
 import { EmulatorState, type AccountSession, type BoxSession } from './core/emulator_state';
 import { FaultInjector } from './core/fault_injector';
@@ -28,6 +30,10 @@ export interface EmulatorOptions {
   strict?: boolean;
   /** Where emulator errors go; default stderr. */
   log?: (line: string) => void;
+  /** Origins whose pages may call the box and the cloud (the app's own); default none. */
+  allowedOrigins?: string[];
+  /** The control API's secret (header "X-Emulator-Secret"); default a fresh random one. */
+  controlSecret?: string;
 }
 
 function listArray<T>(
@@ -60,6 +66,9 @@ export class Emulator implements EmulatorContext, ControlTarget {
   strict: boolean;
   readonly host: string;
   readonly cloudHost: string;
+  readonly allowedOrigins: AllowedOrigins;
+  /** What a control request must carry in the "X-Emulator-Secret" header. */
+  readonly controlSecret: string;
   private readonly seeders = new Map<string, Seeder>();
   private readonly resetHooks: (() => void | Promise<void>)[] = [];
   private readonly abort = new AbortController();
@@ -75,6 +84,9 @@ export class Emulator implements EmulatorContext, ControlTarget {
     this.host = options.host ?? '127.0.0.1';
     this.cloudHost = options.cloudHost ?? this.host;
     this.strict = options.strict ?? true;
+    this.allowedOrigins = new AllowedOrigins(options.allowedOrigins ?? []);
+    this.controlSecret = options.controlSecret ?? randomBytes(24).toString('hex');
+    if (this.controlSecret === '') throw new Error('the control secret is empty');
     const log =
       options.log ?? ((line: string) => void process.stderr.write(`[emulator] ${line}\n`));
     const deps = {
@@ -84,11 +96,16 @@ export class Emulator implements EmulatorContext, ControlTarget {
       isStrict: () => this.strict,
       signal: this.abort.signal,
       log,
+      allowedOrigins: this.allowedOrigins,
     };
     this.box = new ApiServer('box', deps, 'box');
     this.cloud = new ApiServer(
       'cloud',
-      { ...deps, controlHosts: controlHosts(this.cloudHost) },
+      {
+        ...deps,
+        controlHosts: controlHosts(this.cloudHost),
+        controlSecret: () => this.controlSecret,
+      },
       'account',
     );
     installControlApi(this.cloud, this);

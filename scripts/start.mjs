@@ -44,6 +44,10 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+// The box answers the pages of the app's own address only (and its "localhost" spelling).
+const appOrigins = [`http://${host}:${port}`];
+if (host === '127.0.0.1') appOrigins.push(`http://localhost:${port}`);
+
 start('box emulator', [
   path.join(root, 'node_modules/tsx/dist/cli.mjs'),
   'emulator/cli.ts',
@@ -55,6 +59,7 @@ start('box emulator', [
   '8081',
   '--cloud-port',
   '9600',
+  ...appOrigins.flatMap((origin) => ['--allow-origin', origin]),
 ]);
 start('app server', [
   path.join(root, 'node_modules/vite/bin/vite.js'),

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FILES_SESSIONS } from '../support/files_tab';
 import { openSignedInApp, seedUsers } from '../support/app_fixture';
-import { testNetwork } from '../support/test_network';
+import { latestSmsCode } from '../support/emulator_control';
 
 /** The account's bound phone, to which the close code goes. */
 export const BOUND_MOBILE = '13800001234';
@@ -31,10 +31,8 @@ export async function openWithPhone(page: Page, mobile = BOUND_MOBILE): Promise<
 }
 
 /** The newest SMS code the account server sent to `mobile`. */
-export async function latestCode(page: Page, mobile = BOUND_MOBILE): Promise<string> {
-  const reply = await page.request.get(`${testNetwork().cloudOrigin}/sms/outbox?mobile=${mobile}`);
-  const { data } = (await reply.json()) as { data: { list: Array<{ code: string }> } };
-  return data.list.at(-1)?.code ?? '';
+export function latestCode(page: Page, mobile = BOUND_MOBILE): Promise<string> {
+  return latestSmsCode(page, mobile);
 }
 
 /** The four private-space screens, as the top of the stack shows them. */

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { openSignedInApp, type BoxSessions } from './app_fixture';
-import { emulatorControl } from './emulator_control';
+import { controlHeaders, emulatorControl } from './emulator_control';
 import { testNetwork } from './test_network';
 import { FolderScreen } from '../pages/folder_screen';
 import { MainShell } from '../pages/main_shell';
@@ -17,7 +17,9 @@ export async function boxRequests(
   page: Page,
   path: string,
 ): Promise<Array<Record<string, unknown>>> {
-  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`);
+  const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`, {
+    headers: controlHeaders(),
+  });
   const { requests: list } = (await reply.json()) as {
     requests: Array<{ body?: Record<string, unknown>; query?: Record<string, unknown> }>;
   };

@@ -82,6 +82,7 @@ function loopbackCandidates(): string[] {
 /** The emulator with its box on a free loopback address and its cloud on a free port. */
 export async function startEmulator(
   group: ChildGroup,
+  controlSecret: string,
 ): Promise<{ boxHost: string; cloudOrigin: string }> {
   let lastError: unknown;
   let tries = 0;
@@ -105,6 +106,7 @@ export async function startEmulator(
           '0',
         ],
         /cloud services (http:\/\/\S+)\n[\s\S]*control /,
+        { EMULATOR_CONTROL_SECRET: controlSecret },
       );
       return { boxHost: host, cloudOrigin: match[1] ?? '' };
     } catch (error) {

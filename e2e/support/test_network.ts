@@ -18,6 +18,8 @@ export interface TestNetwork {
   tunnelBase: string;
   /** The contract harness page's server. */
   harnessUrl: string;
+  /** What the emulator's control API demands in its "X-Emulator-Secret" header. */
+  controlSecret: string;
 }
 
 export const TEST_NETWORK_ENV = 'E2E_TEST_NETWORK';

@@ -1,7 +1,19 @@
+import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { serveBuild, serverUrl } from './build_server';
 import { BOX_PORTS, ChildGroup, startEmulator } from './run_servers';
 import { sharedBuilds, type TestNetwork } from './test_network';
+
+/** Lets the pages of this worker's own servers (and no other) call its box and cloud. */
+async function allowOrigins(network: TestNetwork, urls: (string | undefined)[]): Promise<void> {
+  const origins = urls.flatMap((url) => (url ? [new URL(url).origin] : []));
+  const reply = await fetch(`${network.cloudOrigin}/__emulator/config`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Emulator-Secret': network.controlSecret },
+    body: JSON.stringify({ allowedOrigins: origins }),
+  });
+  if (!reply.ok) throw new Error(`the emulator refused the app's origins: ${await reply.text()}`);
+}
 
 /**
  * One worker's servers: an emulator of its own (its box on a loopback address of its own) and
@@ -11,7 +23,8 @@ import { sharedBuilds, type TestNetwork } from './test_network';
 export async function startWorkerNetwork(): Promise<{ network: TestNetwork; stop: () => void }> {
   const shared = sharedBuilds();
   const group = new ChildGroup();
-  const { boxHost, cloudOrigin } = await startEmulator(group);
+  const controlSecret = randomBytes(24).toString('hex');
+  const { boxHost, cloudOrigin } = await startEmulator(group, controlSecret);
   const tunnelBase = `http://${boxHost}:${String(BOX_PORTS[1])}`;
   const addresses = {
     cloudOrigin,
@@ -30,7 +43,9 @@ export async function startWorkerNetwork(): Promise<{ network: TestNetwork; stop
     boxHost,
     tunnelBase,
     harnessUrl: shared.harnessUrl,
+    controlSecret,
   };
+  await allowOrigins(network, [app, demo, real, shared.harnessUrl]);
   return {
     network,
     stop: () => {

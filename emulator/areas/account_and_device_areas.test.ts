@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access -- reply data differ per route; the tests read them loosely */
 import { describe, expect, it } from 'vitest';
 import { callJson, useEmulator } from '../testing/use_emulator';
-import { latestSms } from './accounts';
+import { latestSms, seedAccounts } from './accounts';
+import { tinyPng } from './tiny_png';
 import { boundSerials } from './device_registry';
 import { feedbackMessages } from './feedback_server';
 
@@ -47,8 +48,10 @@ describe('account and device areas', () => {
     it('signs in by SMS code once, with the user record under "token"', async () => {
       await post(cloud('/common/sendByPhone'), { mobile: '13800000000', code: '86' });
       const code = latestSms(emu().state, '13800000000') ?? '';
-      const outbox = envelope(await callJson(cloud('/sms/outbox?mobile=13800000000')));
-      expect(outbox.data.list[0].code).toBe(code);
+      const outbox = await callJson(cloud('/__emulator/sms/outbox?mobile=13800000000'), {
+        headers: { 'X-Emulator-Secret': emu().controlSecret },
+      });
+      expect(outbox.body).toMatchObject({ list: [{ code }] });
       const body = { mobile: '13800000000', code: '86', captcha: code, platform: 400 };
       const first = envelope(await post(cloud('/user/register'), body));
       expect(first.code).toBe(200);
@@ -158,6 +161,21 @@ describe('account and device areas', () => {
       expect(r.code).toBe(code);
       expect(emu().state.boxSessions.size).toBe(0);
     });
+
+    it('refuses the summary of a known account that is signed in nowhere, or no longer', async () => {
+      const token = await signedIn(8);
+      emu().state.revokeAccountSession(token);
+      const cloud_token = cloudToken({ uid: 8, username: 'u8' });
+      const never = envelope(await post(box('/localUser/login'), { cloud_token, login_type: 1 }));
+      expect(never.code).toBe(4005);
+      emu().state.addAccountSession({ uid: 8, token });
+      const live = envelope(await post(box('/localUser/login'), { cloud_token, login_type: 1 }));
+      expect(live.code).toBe(200);
+      emu().state.revokeAccountSession(token);
+      const ended = envelope(await post(box('/localUser/login'), { cloud_token, login_type: 1 }));
+      expect(ended.code).toBe(4005);
+      expect(emu().state.boxSessions.size).toBe(1);
+    });
   });
 
   describe('box status and settings', () => {
@@ -221,14 +239,58 @@ describe('account and device areas', () => {
       expect(feedbackMessages(emu())).toHaveLength(1);
     });
 
-    it('stores one uploaded picture and serves it back', async () => {
+    it('stores one uploaded picture and serves it back, sandboxed, as the type its bytes are', async () => {
+      const png = tinyPng('feedback');
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/jpeg' }), 'a.jpg');
       const res = await fetch(cloud('/api/common/ajaxUpload'), { method: 'POST', body: form });
       const body = (await res.json()) as { code: number; data: { url: string } };
       expect(body.code).toBe(200);
       const picture = await fetch(body.data.url);
-      expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+      expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(picture.headers.get('content-security-policy')).toContain('sandbox');
+      expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+    });
+
+    it.each([
+      [
+        'an SVG with a script',
+        'image/svg+xml',
+        '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/__emulator/requests")</script></svg>',
+      ],
+      ['an SVG claiming to be a PNG', 'image/png', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+      ['HTML claiming to be a JPEG', 'image/jpeg', '<html><script>1</script></html>'],
+      ['a PNG signature cut short', 'image/png', '\x89PNG'],
+    ])('refuses %s, as feedback and as the avatar', async (_n, type, text) => {
+      const form = () => {
+        const f = new FormData();
+        f.append(
+          'filedata',
+          new Blob([new Uint8Array(Buffer.from(text, 'latin1'))], { type }),
+          'a.png',
+        );
+        return f;
+      };
+      const feedback = await fetch(cloud('/api/common/ajaxUpload'), {
+        method: 'POST',
+        body: form(),
+      });
+      expect(((await feedback.json()) as { code: number }).code).toBe(400);
+      const e = emu();
+      seedAccounts(e.state, [{ uid: 5, username: 'eve', password: 'secret-1' }]);
+      const { token } = e.state.addAccountSession({ uid: 5 });
+      const avatar = await fetch(cloud('/user/editAvatar'), {
+        method: 'POST',
+        body: form(),
+        headers: { token },
+      });
+      expect(((await avatar.json()) as { code: number }).code).toBe(400);
+      expect(
+        e.state.hasSlot('cloudUploads')
+          ? [...e.state.slot('cloudUploads', () => new Map()).keys()]
+          : [],
+      ).toEqual([]);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { ApiError } from '../core/api_error';
+import { CONTROL_PREFIX } from '../core/api_server';
 import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { storeUpload } from './uploads';
@@ -302,10 +303,12 @@ export function installAccountServer(emu: EmulatorContext): void {
     getCountryCode: { ...open, handler: () => ({ data: COUNTRY_CODES.map((row) => [...row]) }) },
   });
 
-  // The emulator's SMS outbox, so the demo (and anyone with curl) can read the codes it sent.
-  emu.cloud.route('GET', '/sms/outbox', (ctx) => {
+  // The emulator's SMS outbox, for the tests and a developer with curl and the control secret:
+  // behind the control API, since a code read by a page resets that user's password.
+  emu.cloud.route('GET', `${CONTROL_PREFIX}sms/outbox`, (ctx) => {
     const mobile = ctx.query.mobile;
     return {
+      ok: true,
       list: store()
         .sms.filter((s) => mobile === undefined || s.mobile === mobile)
         .map((s) => ({ mobile: s.mobile, area_code: s.area_code, code: s.code, used: s.used })),

@@ -40,7 +40,10 @@ export function readCloudToken(token: unknown): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-/** The box-local sign-in: the box trusts a cloud token only for an account it knows. */
+/**
+ * The box-local sign-in: the box trusts a cloud token only for a known account that has a live
+ * session at the account server.
+ */
 export function installLocalUserArea(emu: EmulatorContext): void {
   emu.box.area(AREAS.localUser.segment, {
     login: {
@@ -55,6 +58,10 @@ export function installLocalUserArea(emu: EmulatorContext): void {
         }
         const account = accountStore(emu.state).accounts.get(uid);
         if (!account || account.locked) throw new ApiError(4005, 'unknown account');
+        // The summary proves nothing by itself: the box asks the account server whether that
+        // account is signed in now, so a made-up summary of a signed-out account gets nowhere.
+        const live = [...emu.state.accountSessions.values()].some((s) => s.uid === uid);
+        if (!live) throw new ApiError(4005, 'the account is not signed in');
         const users = boxUsers(emu);
         let user = users.byAccount.get(uid);
         if (!user) {

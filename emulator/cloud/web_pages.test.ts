@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useEmulator } from '../testing/use_emulator';
 
 describe('cloud web pages', () => {
-  const emu = useEmulator();
+  const emu = useEmulator({ allowedOrigins: ['http://127.0.0.1:4173'] });
 
   it.each([
     ['/agreement.html', '服务协议'],

@@ -1,10 +1,11 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { setTimeout as sleepFor } from 'node:timers/promises';
 import type { ActionAt, AreaSegment } from '../../src/common/protocol/action_maps';
 import { ApiError } from './api_error';
-import { applyCors } from './cors';
+import { applyCors, originAllowed, type AllowedOrigins } from './cors';
 import { checkCredential, type AuthKind } from './credentials';
 import type { EmulatorState } from './emulator_state';
 import { describeFault, faultAnswers, type Fault, type FaultInjector } from './fault_injector';
@@ -65,9 +66,15 @@ export interface ApiServerDeps {
   log(line: string): void;
   /** Host names the control API answers (loopback names only); empty: no control API here. */
   controlHosts?: readonly string[];
+  /** The secret every control request carries in `CONTROL_SECRET_HEADER`. */
+  controlSecret?: () => string;
+  /** The origins whose pages may call this server. */
+  allowedOrigins: AllowedOrigins;
 }
 
 export const CONTROL_PREFIX = '/__emulator/';
+/** The header of the control API's secret: no page can send it, since no page knows it. */
+export const CONTROL_SECRET_HEADER = 'x-emulator-secret';
 const DEFAULT_AREA_METHODS = ['GET', 'POST'];
 
 function flatHeaders(req: IncomingMessage): Record<string, string> {
@@ -221,6 +228,23 @@ export class ApiServer {
       await this.dispatchControl(req, res, method, url, path, controlHosts);
       return;
     }
+    if (!originAllowed(req, this.deps.allowedOrigins)) {
+      // No CORS headers either: the page learns nothing, and the request does nothing.
+      this.deps.recorder.record({
+        server: this.name,
+        method,
+        path,
+        query: Object.fromEntries(url.searchParams),
+        headers: flatHeaders(req),
+        body: undefined,
+        unexpected: false,
+        status: 403,
+        code: 403,
+      });
+      req.resume();
+      sendEnvelope(res, new EnvelopeReply(403, 'this origin may not call the box', null, 403));
+      return;
+    }
     if (applyCors(req, res)) return;
 
     const { route, pathKnown } = this.match(method, path);
@@ -333,7 +357,7 @@ export class ApiServer {
     const status = fault.status ?? 200;
     if (fault.rawBody !== undefined) {
       entry.status = status;
-      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(status, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' });
       res.end(fault.rawBody);
       return true;
     }
@@ -405,6 +429,11 @@ export class ApiServer {
       sendJson(res, 403, { ok: false, error: 'the control API takes no browser requests' });
       return;
     }
+    // A same-origin GET carries no Origin: only the secret tells a test from a page.
+    if (!secretMatches(req.headers[CONTROL_SECRET_HEADER], this.deps.controlSecret?.())) {
+      sendJson(res, 403, { ok: false, error: `the control API needs ${CONTROL_SECRET_HEADER}` });
+      return;
+    }
     const { route } = this.match(method, path);
     if (!route) {
       sendJson(res, 404, { ok: false, error: `no control route: ${method} ${path}` });
@@ -426,6 +455,13 @@ export class ApiServer {
       sendJson(res, status === 200 ? 400 : status, { ok: false, error: (error as Error).message });
     }
   }
+}
+
+function secretMatches(sent: string | string[] | undefined, secret: string | undefined): boolean {
+  if (secret === undefined || secret === '' || typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** The request's URL; a missing or malformed Host gives a name that matches nothing. */

@@ -20,8 +20,18 @@ function rawRequest(
   });
 }
 
+const SECRET = 'the-control-secret';
+
+/** A control request with the secret. */
+function ctl(
+  url: string,
+  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+) {
+  return callJson(url, { ...init, headers: { 'X-Emulator-Secret': SECRET, ...init.headers } });
+}
+
 describe('control API', () => {
-  const emu = useEmulator();
+  const emu = useEmulator({ controlSecret: SECRET });
   const both = () => {
     const e = emu();
     e.box.area('probe', { a: () => 'real' }, { auth: 'none' });
@@ -31,7 +41,7 @@ describe('control API', () => {
   it('reports health on the cloud port only, with the URLs of both servers', async () => {
     const e = emu();
     const [box, cloud] = both();
-    const res = await callJson(`${cloud}/__emulator/health`);
+    const res = await ctl(`${cloud}/__emulator/health`);
     expect(res.status).toBe(200);
     expect(res.body).toEqual({
       ok: true,
@@ -57,7 +67,10 @@ describe('control API', () => {
     async (_n, host, origin, status) => {
       const e = emu();
       e.state.addBoxSession({ userId: 1, authorization: 'secret-authorisation' });
-      const sent: Record<string, string> = { Host: `${host}:${new URL(e.cloudUrl).port}` };
+      const sent: Record<string, string> = {
+        Host: `${host}:${new URL(e.cloudUrl).port}`,
+        'X-Emulator-Secret': SECRET,
+      };
       if (origin !== undefined) sent.Origin = origin;
       for (const method of ['GET', 'OPTIONS']) {
         const res = await rawRequest(`${e.cloudUrl}/__emulator/requests`, method, sent);
@@ -77,15 +90,15 @@ describe('control API', () => {
     const [box, cloud] = both();
     await callJson(`${box}/probe/a?x=1`);
     await callJson(`${box}/probe/missing`);
-    const all = await callJson(`${cloud}/__emulator/requests`);
+    const all = await ctl(`${cloud}/__emulator/requests`);
     expect((all.body as { requests: unknown[] }).requests).toHaveLength(2);
-    const unexpected = await callJson(`${cloud}/__emulator/requests?unexpected=true`);
+    const unexpected = await ctl(`${cloud}/__emulator/requests?unexpected=true`);
     expect(unexpected.body).toMatchObject({
       requests: [{ path: '/probe/missing', unexpected: true }],
     });
-    const byPath = await callJson(`${cloud}/__emulator/requests?server=box&path=%2Fprobe%2Fa`);
+    const byPath = await ctl(`${cloud}/__emulator/requests?server=box&path=%2Fprobe%2Fa`);
     expect(byPath.body).toMatchObject({ requests: [{ query: { x: '1' } }] });
-    expect((await callJson(`${cloud}/__emulator/requests`, { method: 'DELETE' })).body).toEqual({
+    expect((await ctl(`${cloud}/__emulator/requests`, { method: 'DELETE' })).body).toEqual({
       ok: true,
       cleared: 2,
     });
@@ -95,23 +108,23 @@ describe('control API', () => {
   it('sets, lists and clears faults', async () => {
     const e = emu();
     const [box, cloud] = both();
-    const set = await callJson(`${cloud}/__emulator/faults`, {
+    const set = await ctl(`${cloud}/__emulator/faults`, {
       body: { server: 'box', path: '/probe/a', code: 401, times: 1 },
     });
     expect(set.body).toMatchObject({ ok: true, fault: { id: 1, code: 401, times: 1 } });
     expect((await callJson(`${box}/probe/a`)).body).toMatchObject({ code: 401 });
     expect((await callJson(`${box}/probe/a`)).body).toMatchObject({ code: 200 });
 
-    await callJson(`${cloud}/__emulator/faults`, { body: { path: '/probe/a', drop: true } });
-    await callJson(`${cloud}/__emulator/faults`, { body: { path: '/probe/b', status: 500 } });
+    await ctl(`${cloud}/__emulator/faults`, { body: { path: '/probe/a', drop: true } });
+    await ctl(`${cloud}/__emulator/faults`, { body: { path: '/probe/b', status: 500 } });
     expect(
-      ((await callJson(`${cloud}/__emulator/faults`)).body as { faults: unknown[] }).faults,
+      ((await ctl(`${cloud}/__emulator/faults`)).body as { faults: unknown[] }).faults,
     ).toHaveLength(2);
     expect(
-      (await callJson(`${cloud}/__emulator/faults?path=%2Fprobe%2Fa`, { method: 'DELETE' })).body,
+      (await ctl(`${cloud}/__emulator/faults?path=%2Fprobe%2Fa`, { method: 'DELETE' })).body,
     ).toEqual({ ok: true, cleared: 1 });
     expect((await callJson(`${box}/probe/a`)).body).toMatchObject({ code: 200 });
-    expect((await callJson(`${cloud}/__emulator/faults/clear`, { body: {} })).body).toEqual({
+    expect((await ctl(`${cloud}/__emulator/faults/clear`, { body: {} })).body).toEqual({
       ok: true,
       cleared: 1,
     });
@@ -127,7 +140,7 @@ describe('control API', () => {
     ['a seed that is not an object', '/__emulator/seed', [1], /object/],
   ])('refuses %s with 400', async (_name, path, body, message) => {
     const [, cloud] = both();
-    const res = await callJson(cloud + path, { body });
+    const res = await ctl(cloud + path, { body });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ ok: false, error: expect.stringMatching(message) as string });
   });
@@ -135,7 +148,7 @@ describe('control API', () => {
   it('seeds sessions that the credential checks then accept', async () => {
     const e = emu();
     e.box.area('vault', { who: (ctx) => ctx.session });
-    const seeded = await callJson(`${e.cloudUrl}/__emulator/seed`, {
+    const seeded = await ctl(`${e.cloudUrl}/__emulator/seed`, {
       body: {
         boxSessions: [{ userId: 5, authorization: 'auth-5' }],
         accountSessions: [{ uid: 9 }],
@@ -162,7 +175,7 @@ describe('control API', () => {
     await writeFile(`${e.spaceDir('user')}/left.txt`, 'x');
     await callJson(`${box}/probe/a`);
 
-    expect((await callJson(`${cloud}/__emulator/reset`, { method: 'POST' })).body).toEqual({
+    expect((await ctl(`${cloud}/__emulator/reset`, { method: 'POST' })).body).toEqual({
       ok: true,
     });
     expect(e.state.boxSessions.size).toBe(0);
@@ -176,18 +189,56 @@ describe('control API', () => {
 
   it('switches strictness', async () => {
     const e = emu();
-    const res = await callJson(`${e.cloudUrl}/__emulator/config`, { body: { strict: false } });
-    expect(res.body).toEqual({ ok: true, strict: false });
+    const res = await ctl(`${e.cloudUrl}/__emulator/config`, { body: { strict: false } });
+    expect(res.body).toEqual({ ok: true, strict: false, allowedOrigins: [] });
     expect(e.strict).toBe(false);
-    expect((await callJson(`${e.cloudUrl}/__emulator/config`)).body).toEqual({
+    expect((await ctl(`${e.cloudUrl}/__emulator/config`)).body).toEqual({
       ok: true,
       strict: false,
+      allowedOrigins: [],
     });
+  });
+
+  it('sets the origins whose pages may call the servers, refusing what is no origin', async () => {
+    const e = emu();
+    const set = await ctl(`${e.cloudUrl}/__emulator/config`, {
+      body: { allowedOrigins: ['http://127.0.0.1:4173/', 'http://localhost:5173'] },
+    });
+    expect(set.body).toMatchObject({
+      allowedOrigins: ['http://127.0.0.1:4173', 'http://localhost:5173'],
+    });
+    for (const bad of [['*'], ['file:///x'], 'http://127.0.0.1:4173', [1]]) {
+      const res = await ctl(`${e.cloudUrl}/__emulator/config`, { body: { allowedOrigins: bad } });
+      expect(res.status).toBe(400);
+    }
+    expect(e.allowedOrigins.list()).toEqual(['http://127.0.0.1:4173', 'http://localhost:5173']);
+  });
+
+  it.each([
+    ['no secret', undefined],
+    ['a wrong secret', 'the-control-secreT'],
+    ['a prefix of the secret', 'the-control'],
+    ['an empty secret', ''],
+  ])('refuses a request with %s, even from loopback without an Origin', async (_n, secret) => {
+    const e = emu();
+    e.state.addBoxSession({ userId: 1, authorization: 'secret-authorisation' });
+    const headers: Record<string, string> =
+      secret === undefined ? {} : { 'X-Emulator-Secret': secret };
+    for (const [method, path] of [
+      ['GET', '/__emulator/requests'],
+      ['GET', '/__emulator/sms/outbox'],
+      ['POST', '/__emulator/reset'],
+    ] as const) {
+      const res = await callJson(`${e.cloudUrl}${path}`, { method, headers });
+      expect(res.status).toBe(403);
+      expect(JSON.stringify(res.body)).not.toContain('secret-authorisation');
+    }
+    expect(e.state.boxSessions.size).toBe(1);
   });
 
   it('answers an unknown control route with 404 and records nothing', async () => {
     const e = emu();
-    const res = await callJson(`${e.cloudUrl}/__emulator/nothing`);
+    const res = await ctl(`${e.cloudUrl}/__emulator/nothing`);
     expect(res.status).toBe(404);
     expect(e.recorder.all()).toEqual([]);
   });

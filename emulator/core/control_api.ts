@@ -1,4 +1,5 @@
 import { ApiError } from './api_error';
+import type { AllowedOrigins } from './cors';
 import { CONTROL_PREFIX, type ApiServer } from './api_server';
 import type { FaultInjector, FaultSpec, FaultTarget } from './fault_injector';
 import { checkRangedFault } from './ranged_faults';
@@ -10,6 +11,7 @@ export interface ControlTarget {
   readonly recorder: RequestRecorder;
   readonly faults: FaultInjector;
   strict: boolean;
+  readonly allowedOrigins: AllowedOrigins;
   health(): Record<string, unknown>;
   reset(): Promise<void>;
   seed(values: Record<string, unknown>): string[];
@@ -77,6 +79,7 @@ export function parseFault(body: Record<string, unknown>): {
     msg: optional(body, 'msg', 'string'),
     status: optional(body, 'status', 'number'),
     rawBody: optional(body, 'rawBody', 'string'),
+    contentType: optional(body, 'contentType', 'string'),
     delayMs: optional(body, 'delayMs', 'number'),
     drop: optional(body, 'drop', 'boolean'),
     times: optional(body, 'times', 'number'),
@@ -90,6 +93,10 @@ export function parseFault(body: Record<string, unknown>): {
     }
   }
   return { target, spec };
+}
+
+function config(target: ControlTarget): Record<string, unknown> {
+  return { ok: true, strict: target.strict, allowedOrigins: target.allowedOrigins.list() };
 }
 
 /** Mounts the control API under "/__emulator/" on one server. */
@@ -139,10 +146,22 @@ export function installControlApi(server: ApiServer, target: ControlTarget): voi
         throw error instanceof ApiError ? error : bad((error as Error).message);
       }
     })
-    .route('GET', at('config'), () => ({ ok: true, strict: target.strict }))
+    .route('GET', at('config'), () => config(target))
     .route('POST', at('config'), (ctx) => {
-      const strict = optional(objectBody(ctx), 'strict', 'boolean');
+      const body = objectBody(ctx);
+      const strict = optional(body, 'strict', 'boolean');
+      const origins = body.allowedOrigins;
+      if (origins !== undefined) {
+        if (!Array.isArray(origins) || !origins.every((o) => typeof o === 'string')) {
+          throw bad('allowedOrigins must be a list of origins');
+        }
+        try {
+          target.allowedOrigins.set(origins);
+        } catch (error) {
+          throw bad((error as Error).message);
+        }
+      }
       if (strict !== undefined) target.strict = strict;
-      return { ok: true, strict: target.strict };
+      return config(target);
     });
 }

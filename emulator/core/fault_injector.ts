@@ -24,6 +24,8 @@ export interface FaultSpec {
   status?: number;
   /** Send this text as the body instead of an envelope (for non-JSON error pages). */
   rawBody?: string;
+  /** The Content-Type of `rawBody`; default plain text. */
+  contentType?: string;
   delayMs?: number;
   /** Destroy the socket without a reply. */
   drop?: boolean;

@@ -20,6 +20,10 @@ import type { FaultSpec } from '../../../emulator/core/fault_injector';
 import { UserRemoteService } from './request_user_api';
 import { logged, withNetworkFixture } from './test_support/network_fixture';
 
+/** The first bytes of a PNG and of a JPEG: the cloud takes pictures by their bytes. */
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7]);
+const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+
 const fx = withNetworkFixture();
 let notices: string[] = [];
 let stored: UserInfo[] = [];
@@ -200,7 +204,7 @@ describe('UserRemoteService account operations', () => {
   it('uploads an avatar from the app files and gives its address', async () => {
     const service = new UserRemoteService();
     await signedIn(service);
-    await fx.platform.files.directory('documents').write('me.png', new Uint8Array([9, 8, 7]));
+    await fx.platform.files.directory('documents').write('me.png', PNG_BYTES);
     const url = await service.editUserAvatar('me.png', 'me.png');
     expect(url).toMatch(/\/uploads\/avatar-/);
     const sent = fx.emu().recorder.last({ path: '/user/editAvatar' });
@@ -218,7 +222,7 @@ describe('UserRemoteService account operations', () => {
 
   it('uploads one feedback picture and hands back the reply body', async () => {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), 'a.jpg');
+    form.append('file', new Blob([JPEG_BYTES], { type: 'image/jpeg' }), 'a.jpg');
     const body = await new UserRemoteService().uploadFeedBack(form);
     expect((body.data as { url: string }).url).toContain('/uploads/feedback-');
   });
