@@ -254,6 +254,23 @@ describe('NetworkGeneral.doRequest: replies', () => {
   });
 
   it.each([
+    ['formatDisk', ServerType.setting, ERequestType.POST],
+    ['delFile', ServerType.file, ERequestType.POST],
+    ['renameFile', ServerType.file, ERequestType.POST],
+    ['createFile', ServerType.file, ERequestType.POST],
+    ['login', ServerType.privateSpace, ERequestType.POST],
+    ['readDir', ServerType.file, ERequestType.GET],
+  ])(
+    'a picture in answer to "%s" is no success: it takes the failure path',
+    async (action, area, type) => {
+      const where = `/${area}/${action}`;
+      fx.emu().faults.set(where, { rawBody: 'PNG', contentType: 'image/png' });
+      await expect(NetworkGeneral.doRequest(action, area, { type })).rejects.toThrow(TypeError);
+      expect(fx.emu().recorder.last({ path: where })?.status).toBe(200);
+    },
+  );
+
+  it.each([
     ['in an HTTP 200 reply', { code: 500, msg: 'x' }],
     ['in an HTTP 500 reply', { code: 500, msg: 'x', status: 500 }],
   ])('a failure code %s shows its msg unchanged and reaches the caller', async (_n, fault) => {

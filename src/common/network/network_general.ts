@@ -11,7 +11,7 @@ import { NetworkTool, type RequestParams } from './network_tool';
 import { ReturnResponse } from './return_response';
 import { ServerType, ServerTypeEx } from './server_type';
 import { isJsonObject } from './json_object';
-import { LocalUserAction } from '../protocol/action_maps';
+import { FileAction, LocalUserAction } from '../protocol/action_maps';
 
 /** Code of a request the app refused itself; the box never sends it. */
 export const LOCAL_REFUSAL_CODE = 90001;
@@ -52,6 +52,14 @@ function errorText(error: unknown): string {
 /** The box-local sign-in itself: a 401 to it must not start another sign-in. */
 function isBoxSignIn(action: string, area: ServerType): boolean {
   return area === ServerType.localUser && action === LocalUserAction.login;
+}
+
+/**
+ * A picture probe: the box's file access, asked for a picture by its query. Only there does a
+ * picture in the reply stand for success; anywhere else a picture is no answer at all.
+ */
+function isPictureProbe(action: string, area: ServerType): boolean {
+  return area === ServerType.file && action.split('?', 1)[0] === FileAction.accessFile;
 }
 
 function refuse(text: string, logLine: string, toast: boolean): ReturnResponse {
@@ -129,7 +137,7 @@ export const NetworkGeneral = {
       });
 
       const contentType = reply.header('content-type');
-      if (contentType?.includes('image')) {
+      if (contentType?.includes('image') && isPictureProbe(action, area)) {
         closeOverlay();
         return new ReturnResponse(reply.header('image-code') === '404' ? 404 : 200, '', '');
       }
