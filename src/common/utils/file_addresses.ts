@@ -96,3 +96,80 @@ const DOWNLOAD_LINK_PREFIXES = [
 export function isDownloadLink(text: string): boolean {
   return DOWNLOAD_LINK_PREFIXES.some((prefix) => text.startsWith(prefix));
 }
+
+/** A dotted IPv4 address as four numbers, or undefined. */
+function ipv4Parts(host: string): number[] | undefined {
+  return isIpv4(host) ? host.split('.').map(Number) : undefined;
+}
+
+function isInternalIpv4([a = 0, b = 0]: number[]): boolean {
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    a >= 224
+  );
+}
+
+function isInternalIpv6(bracketed: string): boolean {
+  const host = bracketed.slice(1, -1).toLowerCase();
+  if (host === '::' || host === '::1') return true;
+  // A mapped IPv4 address, as the URL parser writes it ("::ffff:7f00:1").
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (mapped) {
+    const high = parseInt(mapped[1] ?? '0', 16);
+    const low = parseInt(mapped[2] ?? '0', 16);
+    return isInternalIpv4([high >> 8, high & 255, low >> 8, low & 255]);
+  }
+  const first = parseInt(host.split(':', 1)[0] ?? '0', 16);
+  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80 || (first & 0xff00) === 0xff00;
+}
+
+/** The link a thunder:// link wraps (Base64 of "AA" + link + "ZZ"), or undefined. */
+function unwrapThunder(link: string): string | undefined {
+  try {
+    const text = atob(link.slice('thunder://'.length).replace(/\/+$/, ''));
+    return text.startsWith('AA') && text.endsWith('ZZ') ? text.slice(2, -2) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a download link points at the phone's or the box's own network: loopback, link-local,
+ * private and reserved addresses in any spelling the URL parser reads ("0x7f000001", "[::1]"),
+ * "localhost", and the box itself. The box would fetch such a link from inside the home network.
+ * Links without a host (magnet, ed2k) never do.
+ */
+export function isInternalDownloadLink(
+  link: string,
+  boxHost: () => string = () => new URL(getDiskHost()).hostname,
+): boolean {
+  const inner = link.startsWith('thunder://') ? unwrapThunder(link) : link;
+  if (inner === undefined) return false;
+  if (inner.startsWith('thunder://')) return isInternalDownloadLink(inner, boxHost);
+  const scheme = /^(https?|ftp|rtmps?|mms):\/\//i.exec(inner);
+  if (!scheme) return false;
+  let host: string;
+  try {
+    // Read as http, so that the parser normalises the host of every scheme alike.
+    host = new URL(`http://${inner.slice(scheme[0].length)}`).hostname
+      .toLowerCase()
+      .replace(/\.$/, '');
+  } catch {
+    return false;
+  }
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const v4 = ipv4Parts(host);
+  if (v4 && isInternalIpv4(v4)) return true;
+  if (host.startsWith('[') && isInternalIpv6(host)) return true;
+  try {
+    return host === boxHost().toLowerCase();
+  } catch {
+    return false;
+  }
+}

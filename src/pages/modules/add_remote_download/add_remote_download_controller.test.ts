@@ -109,6 +109,26 @@ describe('AddRemoteDownloadController', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    ['a loopback address', 'http://127.0.0.1:9500/file/readDir'],
+    ['the cloud metadata address', 'http://169.254.169.254/latest/meta-data/'],
+    ['the router', 'http://192.168.1.1/'],
+    ['the IPv6 loopback', 'http://[::1]/a.bin'],
+    ['localhost', 'http://localhost/a.bin'],
+    ['a loopback number', 'http://0x7f000001/a.bin'],
+  ])('sends nothing when a line points at %s, and names that line', async (_n, link) => {
+    const { controller, clock, calls } = screen();
+    controller.setText(`http://example.com/a.bin\n${link}`);
+    await clock.advanceAsync(BTN_STATUS_DELAY_MS);
+    await controller.addTask(new PathModel('public', '/'));
+    expect(added()).toHaveLength(0);
+    expect(fx.errors).toEqual([
+      Localized.text('第${line}行是本机或内网地址，不能下载').replace('${line}', '2'),
+    ]);
+    expect(controller.btnEnabled).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
   it('stays with the text kept and the button off when the box refuses', async () => {
     const { controller, clock, calls } = screen();
     fx.emu().faults.set({ path: '/remoteDownload/addUri' }, { code: 500 });

@@ -10,7 +10,7 @@ import { getRomoteDownUri, setRomoteDownUri } from '../../../common/network/conn
 import { RequestApi } from '../../../common/network/request_api';
 import type { RemoteRemoteService } from '../../../common/network/request_remote_api';
 import { Routes } from '../../../common/routers/routes';
-import { isDownloadLink } from '../../../common/utils/file_addresses';
+import { isDownloadLink, isInternalDownloadLink } from '../../../common/utils/file_addresses';
 import { Log } from '../../../common/utils/log';
 import { TextEditingController } from '../../../common/utils/toast/text_editing_controller';
 import { ToastUtil } from '../../../common/utils/toast_util';
@@ -235,6 +235,18 @@ export class AddRemoteDownloadController extends BaseController {
   async postLinksTask(folder: PathModel): Promise<void> {
     const lines = linkLines(this.textController.text);
     const bad = lines.find((entry) => !isDownloadLink(entry.link));
+    // The box would fetch it from inside the home network: its own API, the router, the phone.
+    const internal = bad ? undefined : lines.find((entry) => isInternalDownloadLink(entry.link));
+    if (internal) {
+      void ToastUtil.error(
+        Localized.text('第${line}行是本机或内网地址，不能下载').replace(
+          '${line}',
+          String(internal.line),
+        ),
+      );
+      this.disableButton();
+      return;
+    }
     if (bad || lines.length === 0) {
       const text = bad
         ? Localized.text('第${line}行不是下载链接').replace('${line}', String(bad.line))
