@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,6 +35,10 @@ beforeEach(async () => {
 afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
+
+function listenOnLoopback(server: Server): Promise<void> {
+  return new Promise((done) => server.listen(0, '127.0.0.1', done));
+}
 
 const endpoint = () => `${net.emu().boxUrl}/file/uploadChunks/`;
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
@@ -162,6 +168,44 @@ describe('TusClient against the box', () => {
     expect(logged(net, 'bad file name')).toBe(true);
     expect(net.errors).toEqual([]);
   });
+
+  it.each([307, 302, 308])(
+    'a creation redirected (%i) to another origin raises, and nothing reaches that origin',
+    async (status) => {
+      const reached: string[] = [];
+      const other = createServer((req, res) => {
+        reached.push(`${req.method ?? ''} ${req.url ?? ''} ${req.headers.authorization ?? ''}`);
+        res.writeHead(201, { Location: '/file/uploadChunks/stolen' }).end();
+      });
+      const redirecting = createServer((req, res) => {
+        req.resume();
+        const port = (other.address() as AddressInfo).port;
+        res.writeHead(status, { Location: `http://127.0.0.1:${String(port)}/file/uploadChunks/` });
+        res.end();
+      });
+      await Promise.all([other, redirecting].map((s) => listenOnLoopback(s)));
+      try {
+        const at = `http://127.0.0.1:${String((redirecting.address() as AddressInfo).port)}/file/uploadChunks/`;
+        const run = new TusClient(
+          at,
+          named(randomBytes(10), 'p/r.bin'),
+          { Authorization: 'box-secret' },
+          1024,
+          meta('r.bin'),
+          { store, scope: 'box', timeouts: { headMs: 1000, createMs: 1000, patchBaseMs: 1000 } },
+        );
+        await expect(
+          run.upload(
+            () => {},
+            () => {},
+          ),
+        ).rejects.toBeInstanceOf(UploadTransportError);
+        expect(reached).toEqual([]);
+      } finally {
+        await Promise.all([other, redirecting].map((s) => new Promise((done) => s.close(done))));
+      }
+    },
+  );
 
   it('an empty file completes without any PATCH', async () => {
     const run = client(named(new Uint8Array(0), 'p/empty.txt'), 'empty.txt');

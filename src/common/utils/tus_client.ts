@@ -370,6 +370,9 @@ export class TusClient {
         headers,
         body: body as BodyInit | undefined,
         signal: controller.signal,
+        // A redirect is never followed: the request carries the box's authorisation, and even
+        // stripped of it the upload would reach another host. The box's API sends none.
+        redirect: 'error',
       });
       const text = method === 'HEAD' ? '' : await res.text();
       return { status: res.status, headers: res.headers, body: text };

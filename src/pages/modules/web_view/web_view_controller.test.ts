@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
+import { reply } from '../../../../emulator/core/reply';
 import {
   LOAD_TIMEOUT_MS,
   SNACK_MS,
@@ -46,6 +47,20 @@ describe('WebViewController against the emulator', () => {
       undefined,
     );
   });
+
+  it.each([302, 307])(
+    'a box page redirected (%i) to another origin fails, and nothing reaches that origin',
+    async (status) => {
+      const e = fx.emu();
+      e.box.route('GET', '/web/away', () =>
+        reply.raw(status, { Location: `${e.cloudUrl}/web/page.html` }, ''),
+      );
+      const { controller } = make({ url: `${e.boxUrl}/web/away` });
+      await settled(controller);
+      expect(controller.failed).toBe(true);
+      expect(e.recorder.filter({ server: 'cloud' })).toEqual([]);
+    },
+  );
 
   it.each([
     ['box base as user info', (box: string) => `${box}@other.host/`],

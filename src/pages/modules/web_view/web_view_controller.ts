@@ -131,7 +131,13 @@ export class WebViewController extends BaseController {
     const headers = this.headersFor(address.href);
     const credentialed = Object.keys(headers).length > 0;
     try {
-      const reply = await this.fetchFn(address.href, { headers, credentials: 'omit' });
+      const reply = await this.fetchFn(address.href, {
+        headers,
+        credentials: 'omit',
+        // A page fetched with the box's credential follows no redirect: where it leads cannot
+        // be seen before it is followed in the browser.
+        ...(credentialed ? { redirect: 'error' as const } : {}),
+      });
       if (!reply.ok) throw new Error(`HTTP ${String(reply.status)}`);
       const html = await reply.text();
       if (this.isClosed || this.failed) return;
