@@ -114,6 +114,8 @@ export class AppDatabase {
       if (!this.driver) throw new Error(`No SQLite driver installed for ${this.name}`);
       const db = await this.driver.open(this.name);
       try {
+        // Deleted and overwritten content is zeroed, not left in free space.
+        await db.query('PRAGMA secure_delete=ON');
         const old = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
         if (old === 0) await this.onCreate(db);
         else if (old < this.version) await this.onUpgrade(db, old);
@@ -302,6 +304,20 @@ export class AppDatabase {
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.serial(() => this.connection().query(sql, args));
+  }
+
+  /**
+   * Leaves nothing of what was overwritten anywhere on disk: copies the write-ahead log into the
+   * file and empties it, then rebuilds the file without its free pages. For after a secret left
+   * the database.
+   */
+  purgeOverwritten(): Promise<void> {
+    return this.serial(async () => {
+      const db = this.connection();
+      await db.query('PRAGMA wal_checkpoint(TRUNCATE)');
+      await db.run('VACUUM');
+      await db.query('PRAGMA wal_checkpoint(TRUNCATE)');
+    });
   }
 
   /** Runs a statement unchanged; gives the number of rows changed. */

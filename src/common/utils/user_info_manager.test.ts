@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '../models/user_info';
 import { IDevice } from '../models/device_info_model';
@@ -7,7 +8,8 @@ import { userTokenKey } from './session_port_defaults';
 import { UserInfoManager } from './user_info_manager';
 import type { UserInfoObserver } from './user_info_observer';
 
-const { db } = withSessionDb();
+const session = withSessionDb();
+const { db } = session;
 let secrets: SimSecureStore;
 let events: string[];
 let routes: string[];
@@ -162,6 +164,22 @@ describe('UserInfoManager restore', () => {
       ['x', 'skip'],
     ]);
     expect(await secrets.read(userTokenKey('7_a'))).toBe('old-clear');
+  });
+
+  it('leaves no trace of a moved token in the database file or its write-ahead log', async () => {
+    // As in the browser's store: a write-ahead log that stays beside the file.
+    await db().rawQuery('PRAGMA journal_mode=WAL');
+    await db().insertObjects(UserInfo, [
+      UserInfo.fromJson({ id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 'tok-in-the-clear' }),
+    ]);
+    await users.initLocalData();
+    expect(users.token).toBe('tok-in-the-clear');
+    for (const suffix of ['', '-wal']) {
+      const bytes = existsSync(session.file() + suffix)
+        ? readFileSync(session.file() + suffix)
+        : Buffer.alloc(0);
+      expect(bytes.includes('tok-in-the-clear'), `the file${suffix}`).toBe(false);
+    }
   });
 
   it('with two current rows of one kind the one read last wins; no rows restore nothing', async () => {

@@ -144,6 +144,11 @@ export class UserInfoManager {
       const clear = row.token;
       await this.secrets.write(userTokenKey(row.id), clear);
       await this.update(UserInfo, "UPDATE UserInfo SET token='' WHERE id = ?", [row.id]);
+      // The old row's bytes would stay readable in the log and the free pages. A store that
+      // cannot rebuild itself still has the token moved: that is no reason to lose the session.
+      await this.db.purgeOverwritten().catch((error: unknown) => {
+        Log.e(`purging the moved token failed: ${String(error)}`);
+      });
       row.token = '';
       return clear;
     }

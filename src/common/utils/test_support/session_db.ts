@@ -7,7 +7,7 @@ import { RecordRegistry } from '../../database/record_registry';
 import { SqliteNodeDriver } from '../../../platform/node/sqlite_node_driver';
 
 /** A fresh SQLite database file per test, shared as `AppDatabase.sharedInstance`. */
-export function withSessionDb(): { db: () => AppDatabase } {
+export function withSessionDb(): { db: () => AppDatabase; file: () => string } {
   const root = mkdtempSync(path.join(tmpdir(), 'sessions-'));
   let n = 0;
   let db: AppDatabase | undefined;
@@ -25,6 +25,8 @@ export function withSessionDb(): { db: () => AppDatabase } {
     rmSync(root, { recursive: true, force: true });
   });
   return {
+    /** The current test's database file (its "-wal" and "-journal" lie beside it). */
+    file: () => path.join(root, `s${String(n)}.db`),
     db: () => {
       if (!db) throw new Error('no database outside a test');
       return db;
