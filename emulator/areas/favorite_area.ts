@@ -1,7 +1,7 @@
 import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, objectsParam } from './area_params';
 import { entryExpanders, normalizeBoxPath, samePlace, type FileRecord } from './file_space';
-import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
+import { existingFileOf, linkedFilesPage, linkVisible, type FileLink } from './linked_files_page';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
 type Favourite = FileLink;
@@ -84,7 +84,8 @@ export function installFavoriteArea(emu: EmulatorContext): void {
       handler: (ctx) => {
         const ids = new Set(idsParam(ctx));
         const store = favourites(emu);
-        store.entries = store.entries.filter((f) => !ids.has(f.id));
+        // Only the asker's own reach: another user's favourite keeps, whatever its id.
+        store.entries = store.entries.filter((f) => !ids.has(f.id) || !linkVisible(emu, ctx, f));
         return null;
       },
     },

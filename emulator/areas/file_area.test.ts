@@ -261,6 +261,49 @@ describe('the file area', () => {
   });
 });
 
+describe('names that differ only in their Unicode form', () => {
+  const nfc = 'caf\u00e9';
+  const nfd = 'cafe\u0301';
+
+  it.each([
+    [
+      'a new folder',
+      () => call('createFile', { space_type: 'public', to_path: '/', name: nfd, is_dir: true }),
+    ],
+    [
+      'a rename',
+      () => call('renameFile', { space_type: 'public', to_path: '/other', new_name: nfd }),
+    ],
+    [
+      'a copy',
+      () =>
+        call('copyFile', {
+          src: [{ from_space_type: 'public', from_path: `/in/${nfd}` }],
+          to_space_type: 'public',
+          to_path: '/',
+        }),
+    ],
+  ])('refuses %s beside its other form as a duplicate', async (_n, act) => {
+    await put(nfc);
+    await put('other');
+    await put(`in/${nfd}`);
+    expect((await act()).body).toMatchObject({ code: 409 });
+    const names = (await readdir(emu().spaceDir('public'))).map((n) => n.normalize('NFC'));
+    expect(names.filter((n) => n === nfc)).toHaveLength(1);
+  });
+
+  it('lets a file be renamed to the other form of its own name', async () => {
+    await put(nfc);
+    const res = await call('renameFile', {
+      space_type: 'public',
+      to_path: `/${nfc}`,
+      new_name: nfd,
+    });
+    expect(res.body).toMatchObject({ code: 200 });
+    expect(await readdir(emu().spaceDir('public'))).toEqual([nfd]);
+  });
+});
+
 describe('the private space folder in the file area', () => {
   const PLAIN = '/.nb_data/plain';
   const names = (res: { body: unknown }) =>

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { cp, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext, Space } from '../core/emulator_context';
@@ -96,8 +96,21 @@ async function need(emu: EmulatorContext, place: Place, boxPath: string): Promis
   return record;
 }
 
-async function exists(emu: EmulatorContext, place: Place, boxPath: string): Promise<boolean> {
-  return (await statRecord(emu, place, boxPath)) !== undefined;
+/**
+ * Whether the name is taken in its folder, also by another Unicode form of it (a composed and a
+ * decomposed "é" are one name to the user, two to the disk). `except` is the entry being renamed.
+ */
+async function exists(
+  emu: EmulatorContext,
+  place: Place,
+  boxPath: string,
+  except?: string,
+): Promise<boolean> {
+  if ((await statRecord(emu, place, boxPath)) !== undefined) return true;
+  const wanted = baseName(boxPath).normalize('NFC');
+  const names = await readdir(diskPath(emu, place, parentOf(boxPath))).catch(() => []);
+  const skip = except === undefined ? undefined : baseName(except);
+  return names.some((n) => n !== skip && n.normalize('NFC') === wanted);
 }
 
 function listOf(ctx: RequestContext, name: string): Record<string, unknown>[] {
@@ -352,7 +365,7 @@ export function installFileArea(emu: EmulatorContext): void {
         await need(emu, placeOf(ctx, space), from);
         const to = guard(emu, ctx, space, joinBoxPath(parentOf(from), name));
         if (to === from) return null;
-        if (await exists(emu, placeOf(ctx, space), to))
+        if (await exists(emu, placeOf(ctx, space), to, from))
           throw new ApiError(409, 'a file of that name exists');
         await rename(
           diskPath(emu, placeOf(ctx, space), from),

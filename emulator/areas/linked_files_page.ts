@@ -37,6 +37,14 @@ export async function existingFileOf(
   return { ...place, path };
 }
 
+/**
+ * Whether the request may see (and so count or act on) a link: not one into another user's
+ * "user" space, nor one into the private space outside its signed-in sessions.
+ */
+export function linkVisible(emu: EmulatorContext, ctx: RequestContext, link: FileLink): boolean {
+  return reaches(ctx, link) && mayListPrivate(emu, ctx, link);
+}
+
 /** Status of a link whose file the box no longer has. */
 export const GONE_STATUS = -1;
 
@@ -66,7 +74,7 @@ export async function linkedFilesPage(
   links: readonly FileLink[],
   infoKey: string,
 ): Promise<{ list: Record<string, unknown>[]; total: number }> {
-  const seen = [...links].reverse().filter((l) => reaches(ctx, l) && mayListPrivate(emu, ctx, l));
+  const seen = [...links].reverse().filter((l) => linkVisible(emu, ctx, l));
   const page = pageOf(seen, ctx.int('page'), ctx.int('limit'));
   const list: Record<string, unknown>[] = [];
   for (const link of page) {

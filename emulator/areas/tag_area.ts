@@ -2,7 +2,7 @@ import { ApiError } from '../core/api_error';
 import type { EmulatorContext, Space } from '../core/emulator_context';
 import { idsParam, intOf, objectsParam, requiredText } from './area_params';
 import { pageOf, samePlace } from './file_space';
-import { existingFileOf, linkedFilesPage, type FileLink } from './linked_files_page';
+import { existingFileOf, linkedFilesPage, linkVisible, type FileLink } from './linked_files_page';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
 interface Label {
@@ -61,7 +61,7 @@ export function installTagAreas(emu: EmulatorContext): void {
       const all = store.labels.map((l) => ({
         id: l.id,
         name: l.name,
-        num: store.assignments.filter((a) => a.tagId === l.id).length,
+        num: store.assignments.filter((a) => a.tagId === l.id && linkVisible(emu, ctx, a)).length,
       }));
       return { list: pageOf(all, ctx.int('page'), ctx.int('limit')), total: all.length };
     },
@@ -137,7 +137,9 @@ export function installTagAreas(emu: EmulatorContext): void {
       handler: (ctx) => {
         const ids = new Set(idsParam(ctx));
         const store = labels(emu);
-        store.assignments = store.assignments.filter((a) => !ids.has(a.id));
+        store.assignments = store.assignments.filter(
+          (a) => !ids.has(a.id) || !linkVisible(emu, ctx, a),
+        );
         return null;
       },
     },
