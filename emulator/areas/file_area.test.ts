@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { callJson, useEmulator as emulatorPerTest } from '../testing/use_emulator';
-import { parseRange, recycleBin, recycleDir } from './file_area';
+import { parseRange, recycleBin, recycleDir, SHARE_LIFETIME_MS } from './file_area';
 import { normalizeBoxPath, sortRecords, type FileRecord } from './file_space';
 
 const emu = emulatorPerTest();
@@ -421,6 +421,59 @@ describe('the private space folder in the file area', () => {
     expect((await listed('fileRecycle', auth)).list.map((e) => e.file_info.name)).toEqual([
       'old.txt',
     ]);
+  });
+
+  const shareOf = async (file: string): Promise<string> => {
+    const res = await call('accessFile', { space_type: 'public', path: file, action: 'share' });
+    return (res.body as { data: { url: string } }).data.url;
+  };
+  /** What a player gets at the share address: the file's text, or the refusal's code. */
+  const played = async (token: string): Promise<string> => {
+    const res = await fetch(`${emu().boxUrl}/file/accessShare?url=${encodeURIComponent(token)}`);
+    const text = await res.text();
+    return res.headers.get('content-type')?.includes('json')
+      ? `code ${String((JSON.parse(text) as { code: number }).code)}`
+      : text;
+  };
+
+  it.each([
+    ['signs out', '/privateSpace/loginOut', {}],
+    [
+      'changes the password',
+      '/privateSpace/resetPassword',
+      { oldpassword: 'pw-1', newpassword: 'pw-2' },
+    ],
+  ])(
+    'ends the share address of a private file when its session %s, for good',
+    async (_n, path, body) => {
+      await callJson(`${emu().boxUrl}/privateSpace/login`, {
+        body: { password: 'pw-1' },
+        headers: auth,
+      });
+      const token = await shareOf(`${PLAIN}/secret.jpg`);
+      expect(await played(token)).toBe('hidden');
+      const open = await shareOf('/open.jpg');
+      await callJson(`${emu().boxUrl}${path}`, { body, headers: auth });
+      expect(await played(token)).toBe('code 404');
+      // A later sign-in does not bring it back; a share of an ordinary file lives on.
+      const password = path.endsWith('resetPassword') ? 'pw-2' : 'pw-1';
+      await callJson(`${emu().boxUrl}/privateSpace/login`, { body: { password }, headers: auth });
+      expect(await played(token)).toBe('code 404');
+      expect(await played(open)).toBe('shown');
+    },
+  );
+
+  it('ends every share address after its lifetime', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const token = await shareOf('/open.jpg');
+      vi.setSystemTime(Date.now() + SHARE_LIFETIME_MS - 1000);
+      expect(await played(token)).toBe('shown');
+      vi.setSystemTime(Date.now() + 2000);
+      expect(await played(token)).toBe('code 404');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens it to the signed-in session only, and closes it again on sign-out', async () => {

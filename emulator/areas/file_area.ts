@@ -29,7 +29,12 @@ import {
 } from './file_space';
 import { installFilesSeeder } from './files_seeder';
 import { forgetMovedIntoPrivate } from './private_move';
-import { guardPrivate as guard, isPrivatePath } from './private_space_area';
+import {
+  guardPrivate as guard,
+  isPrivatePath,
+  privateSignIn,
+  privateSignInLasts,
+} from './private_space_area';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** A file shared for playing: the token of its share address and what it names. */
@@ -37,7 +42,13 @@ interface ShareTarget {
   space: Space;
   userId?: number;
   path: string;
+  expiresAt: number;
+  /** For a private file: the private sign-in it was made in, with which it ends. */
+  privateSignIn?: string;
 }
+
+/** How long a share address plays: a long film and then some. */
+export const SHARE_LIFETIME_MS = 6 * 60 * 60 * 1000;
 
 /** An entry moved to the recycle bin; the recycle-bin area lists and restores these. */
 export interface RecycledEntry {
@@ -428,7 +439,12 @@ export function installFileArea(emu: EmulatorContext): void {
         const record = await need(emu, placeOf(ctx, space), boxPath);
         if (record.isDir) throw new ApiError(400, 'a folder cannot be shared');
         const token = randomBytes(16).toString('hex');
-        fileShares(emu).set(token, { ...placeOf(ctx, space), path: boxPath });
+        fileShares(emu).set(token, {
+          ...placeOf(ctx, space),
+          path: boxPath,
+          expiresAt: Date.now() + SHARE_LIFETIME_MS,
+          privateSignIn: isPrivatePath(space, boxPath) ? privateSignIn(emu, ctx) : undefined,
+        });
         return { url: token };
       }
       const record = await statRecord(emu, placeOf(ctx, space), boxPath);
@@ -454,8 +470,16 @@ export function installFileArea(emu: EmulatorContext): void {
       auth: 'none',
       methods: ['GET'],
       handler: async (ctx) => {
-        const target = fileShares(emu).get(ctx.text('url') ?? '');
-        if (!target) throw new ApiError(404, 'unknown share address');
+        const token = ctx.text('url') ?? '';
+        const target = fileShares(emu).get(token);
+        const ended =
+          target !== undefined &&
+          (target.expiresAt <= Date.now() ||
+            (target.privateSignIn !== undefined &&
+              !privateSignInLasts(emu, target.privateSignIn)) ||
+            (isPrivatePath(target.space, target.path) && target.privateSignIn === undefined));
+        if (ended) fileShares(emu).delete(token);
+        if (!target || ended) throw new ApiError(404, 'unknown share address');
         const record = await need(emu, target, target.path);
         return serveFile(ctx, diskPath(emu, target, target.path), record);
       },

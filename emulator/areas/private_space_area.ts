@@ -31,6 +31,23 @@ export const privateSpace = (emu: EmulatorContext): PrivateSpace =>
     closeCode: null,
   }));
 
+/** Each signed-in session's current sign-in, a fresh mark each time; gone when it ends. */
+const signIns = (emu: EmulatorContext): Map<string, string> =>
+  emu.state.slot('privateSignIns', () => new Map<string, string>());
+
+/** The mark of the request's current private sign-in, undefined outside one. */
+export function privateSignIn(emu: EmulatorContext, ctx: RequestContext): string | undefined {
+  return inPrivateSpace(emu, ctx) ? signIns(emu).get(sessionKey(ctx)) : undefined;
+}
+
+/** Whether the private sign-in with this mark still lasts. */
+export function privateSignInLasts(emu: EmulatorContext, mark: string): boolean {
+  for (const [session, current] of signIns(emu)) {
+    if (current === mark) return privateSpace(emu).signedIn.has(session);
+  }
+  return false;
+}
+
 /** Whether a path of a space lies in the private space's folder (or is the folder itself). */
 export function isPrivatePath(space: string, boxPath: string): boolean {
   return space === 'public' && (boxPath === PRIVATE_ROOT || boxPath.startsWith(`${PRIVATE_ROOT}/`));
@@ -147,6 +164,7 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
           throw new ApiError(403, 'wrong password');
         }
         space.signedIn.add(sessionKey(ctx));
+        signIns(emu).set(sessionKey(ctx), randomBytes(12).toString('hex'));
         return null;
       },
     },
@@ -160,6 +178,7 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
       ...post,
       handler: (ctx) => {
         privateSpace(emu).signedIn.delete(sessionKey(ctx));
+        signIns(emu).delete(sessionKey(ctx));
         return null;
       },
     },
@@ -175,6 +194,7 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
         space.password = hashOf(newPassword(ctx.text('newpassword'), 'newpassword'));
         space.tips = ctx.text('tips') ?? '';
         space.signedIn.clear();
+        signIns(emu).clear();
         return null;
       },
     },
@@ -194,6 +214,7 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
         space.password = null;
         space.tips = '';
         space.signedIn.clear();
+        signIns(emu).clear();
         return null;
       },
     },
