@@ -3,10 +3,11 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext, Space } from '../core/emulator_context';
+import type { BoxSession } from '../core/emulator_state';
 import type { RequestContext } from '../core/request_context';
 import { reply } from '../core/reply';
 import { formText } from './area_params';
-import { guardPrivate } from './private_space_area';
+import { guardPrivate, inPrivateSpace, isPrivatePath } from './private_space_area';
 import {
   diskPath,
   entryJson,
@@ -64,6 +65,8 @@ interface RemoteTask {
   space: Space;
   /** The user whose "user" space it saves into. */
   userId?: number;
+  /** The box-local user who added it; a seeded download has none and is everybody's. */
+  ownerId?: number;
   savePath: string;
   content: Content;
   /** Seeded: its file is gone, so its entry names no path. */
@@ -247,10 +250,41 @@ export function advanceRemoteDownloads(emu: EmulatorContext, ms: number): void {
   schedule(state);
 }
 
-function newTask(
-  emu: EmulatorContext,
-  fields: Pick<RemoteTask, 'title' | 'totalBytes' | 'space' | 'userId' | 'savePath' | 'content'>,
-): RemoteTask {
+type TaskFields = Pick<
+  RemoteTask,
+  'title' | 'totalBytes' | 'space' | 'userId' | 'ownerId' | 'savePath' | 'content'
+>;
+
+/** Every box path a download writes: its target, and each file of a torrent's folder. */
+function writtenPaths(task: Pick<RemoteTask, 'savePath' | 'title' | 'content'>): string[] {
+  const target = joinBoxPath(task.savePath, safeName(task.title));
+  const paths = [task.savePath, target];
+  if (task.content.kind === 'torrent' && !task.content.single) {
+    for (const file of task.content.files) {
+      paths.push(normalizeBoxPath(`${target}/${file.name.split('/').map(safeName).join('/')}`));
+    }
+  }
+  return paths;
+}
+
+/** Whether a download writes into the private space. */
+function isPrivateTask(task: Pick<RemoteTask, 'space' | 'savePath' | 'title' | 'content'>) {
+  return writtenPaths(task).some((p) => isPrivatePath(task.space, p));
+}
+
+/**
+ * Whether the request may see and act on a download: its own (or a seeded one), and one into
+ * the private space only inside a private session.
+ */
+function taskVisible(emu: EmulatorContext, ctx: RequestContext, task: RemoteTask): boolean {
+  const userId = (ctx.session as BoxSession | undefined)?.userId;
+  if (task.ownerId !== undefined && task.ownerId !== userId) return false;
+  return !isPrivateTask(task) || inPrivateSpace(emu, ctx);
+}
+
+function newTask(emu: EmulatorContext, ctx: RequestContext, fields: TaskFields): RemoteTask {
+  // Every path it writes must be open to the request, not only the folder it saves into.
+  for (const path of writtenPaths(fields)) guardPrivate(emu, ctx, fields.space, path);
   const state = remoteState(emu);
   const task: RemoteTask = {
     id: state.nextId++,
@@ -341,6 +375,7 @@ function saveFolder(
 ) {
   return {
     ...placeOf(ctx, space),
+    ownerId: (ctx.session as BoxSession | undefined)?.userId,
     savePath: guardPrivate(emu, ctx, space, normalizeBoxPath(path)),
   };
 }
@@ -426,8 +461,8 @@ async function taskJson(emu: EmulatorContext, task: RemoteTask): Promise<Record<
   };
 }
 
-function needTask(emu: EmulatorContext, gid: string | undefined): RemoteTask {
-  const task = remoteState(emu).tasks.find((t) => t.gid === gid);
+function needTask(emu: EmulatorContext, ctx: RequestContext, gid: string | undefined): RemoteTask {
+  const task = remoteState(emu).tasks.find((t) => t.gid === gid && taskVisible(emu, ctx, t));
   if (!task) throw new ApiError(404, 'no such download');
   return task;
 }
@@ -566,6 +601,7 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
         .map(Number);
       const tasks = [...remoteState(emu).tasks]
         .reverse()
+        .filter((t) => taskVisible(emu, ctx, t))
         .filter((t) => statuses.length === 0 || statuses.includes(t.status));
       const page = pageOf(tasks, ctx.int('page'), ctx.int('limit'));
       const list: Record<string, unknown>[] = [];
@@ -585,7 +621,7 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
         const links = uriList(ctx).map(linkContent);
         for (const { title, content } of links) {
           const size = content.kind === 'link' ? content.size : 0;
-          newTask(emu, { title, totalBytes: size, ...folder, content });
+          newTask(emu, ctx, { title, totalBytes: size, ...folder, content });
         }
         ensureTimer(emu);
         return null;
@@ -612,7 +648,7 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
         const torrent = await torrentOf(emu, ctx);
         const files = selection(formText(ctx, 'select_file'), torrent.files);
         const single = torrent.files.length === 1 && torrent.files[0]?.name === torrent.name;
-        newTask(emu, {
+        newTask(emu, ctx, {
           title: safeName(torrent.name),
           totalBytes: Math.max(
             1,
@@ -629,7 +665,7 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
     pause: {
       methods: ['POST'],
       handler: (ctx) => {
-        const task = needTask(emu, ctx.text('gid'));
+        const task = needTask(emu, ctx, ctx.text('gid'));
         if (!isUnfinished(task)) throw new ApiError(400, 'the download is not running');
         task.status = RemoteStatus.paused;
         schedule(remoteState(emu));
@@ -640,7 +676,7 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
     resume: {
       methods: ['POST'],
       handler: (ctx) => {
-        const task = needTask(emu, ctx.text('gid'));
+        const task = needTask(emu, ctx, ctx.text('gid'));
         if (task.status !== RemoteStatus.paused)
           throw new ApiError(400, 'the download is not paused');
         task.status = RemoteStatus.waiting;
@@ -653,7 +689,7 @@ export function installRemoteDownloadArea(emu: EmulatorContext): void {
     remove: {
       methods: ['POST'],
       handler: (ctx) => {
-        const task = needTask(emu, ctx.text('gid'));
+        const task = needTask(emu, ctx, ctx.text('gid'));
         const state = remoteState(emu);
         state.tasks = state.tasks.filter((t) => t !== task);
         schedule(state);
