@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { ApiError } from '../core/api_error';
 import type { EmulatorContext } from '../core/emulator_context';
 import { boxIdentity } from './box_identity';
@@ -8,6 +9,19 @@ export interface OtaOffer {
   release_date: string;
   full_oat_version: string;
   content: string;
+  /** The image's length and SHA-256 (hex): the box flashes only an image that has both. */
+  size: number;
+  sha256: string;
+}
+
+/** The firmware image of a version, as the box downloads it. */
+export function firmwareImage(version: string): Buffer {
+  return Buffer.from(`EMU-FIRMWARE ${version}\n`.repeat(256));
+}
+
+function imageFacts(version: string): { size: number; sha256: string } {
+  const image = firmwareImage(version);
+  return { size: image.length, sha256: createHash('sha256').update(image).digest('hex') };
 }
 
 /**
@@ -23,6 +37,10 @@ export interface OtaScript {
   check?: unknown;
   started: boolean;
   served: number;
+  /** The download brings an image that differs from the offer (a damaged transfer). */
+  corruptImage: boolean;
+  /** What the accepted download brought. */
+  downloaded?: Buffer;
 }
 
 const MB = 1024 * 1024;
@@ -49,6 +67,7 @@ export const defaultOffer = (version = '1.1.0'): OtaOffer => ({
   release_date: '2026-12-01',
   full_oat_version: version,
   content: 'Faster file listing.\nSteadier photo backup.',
+  ...imageFacts(version),
 });
 
 export function otaScript(emu: EmulatorContext): OtaScript {
@@ -58,6 +77,7 @@ export function otaScript(emu: EmulatorContext): OtaScript {
     progress: defaultProgress(),
     started: false,
     served: 0,
+    corruptImage: false,
   }));
 }
 
@@ -70,8 +90,13 @@ export function seedOta(emu: EmulatorContext, value: unknown): void {
     const offer = seed.offer;
     if (offer === true) script.offer = defaultOffer();
     else if (offer === null || offer === false) script.offer = null;
-    else if (typeof offer === 'object') script.offer = { ...defaultOffer(), ...offer };
-    else throw new Error('ota.offer is an object, true or null');
+    else if (typeof offer === 'object') {
+      const version = (offer as { full_oat_version?: unknown }).full_oat_version;
+      script.offer = {
+        ...defaultOffer(typeof version === 'string' ? version : undefined),
+        ...offer,
+      };
+    } else throw new Error('ota.offer is an object, true or null');
   }
   if (seed.download !== undefined) {
     if (seed.download !== 'accept' && seed.download !== 'refuse') {
@@ -86,7 +111,13 @@ export function seedOta(emu: EmulatorContext, value: unknown): void {
     script.progress = [...(seed.progress as unknown[])];
   }
   if ('check' in seed) script.check = seed.check;
-  if (seed.started === true) script.started = true;
+  if (seed.corruptImage === true) script.corruptImage = true;
+  if (seed.started === true) {
+    // A download already under way brought the offered image (or, scripted so, a damaged one).
+    script.started = true;
+    script.downloaded = firmwareImage(script.offer?.full_oat_version ?? '');
+    if (script.corruptImage) script.downloaded[0] = (script.downloaded[0] ?? 0) ^ 0xff;
+  }
 }
 
 /** Answers one "ota" request. */
@@ -104,12 +135,19 @@ export function answerOta(emu: EmulatorContext, action: string): unknown {
       if (script.download === 'refuse') throw new ApiError(4061, 'not enough space for firmware');
       script.started = true;
       script.served = 0;
+      script.downloaded = firmwareImage(script.offer.full_oat_version);
+      if (script.corruptImage) script.downloaded[0] = (script.downloaded[0] ?? 0) ^ 0xff;
       return null;
     case 'progress': {
       if (!script.started) return { status: 'idle' };
       const index = Math.min(script.served, script.progress.length - 1);
       script.served += 1;
       const next = script.progress[index];
+      if (flashes(next) && !imageMatches(script)) {
+        // Checked before flashing: a damaged image ends the upgrade, the old firmware runs on.
+        script.started = false;
+        return { status: 'failed' };
+      }
       if (isUpgraded(next) && script.offer) {
         box.system_version = script.offer.full_oat_version;
         script.offer = null;
@@ -119,6 +157,26 @@ export function answerOta(emu: EmulatorContext, action: string): unknown {
     default:
       throw new ApiError(400, 'unknown action');
   }
+}
+
+function statusOf(reply: unknown): unknown {
+  return typeof reply === 'object' && reply !== null && 'status' in reply
+    ? reply.status
+    : undefined;
+}
+
+/** A reply that says the box writes the image: from here on it must be the offered one. */
+function flashes(reply: unknown): boolean {
+  const status = statusOf(reply);
+  return status === 'installing' || status === 'upgraded';
+}
+
+function imageMatches(script: OtaScript): boolean {
+  const { offer, downloaded } = script;
+  if (!offer) return true;
+  if (!downloaded) return false;
+  const sha256 = createHash('sha256').update(downloaded).digest('hex');
+  return downloaded.length === offer.size && sha256 === offer.sha256;
 }
 
 function isUpgraded(reply: unknown): boolean {

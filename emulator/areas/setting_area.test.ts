@@ -46,6 +46,24 @@ describe('setting area', () => {
       expect((await ota('check')).data.is_update).toBe(false);
     });
 
+    it('offers the image with its size and checksum, and will not flash an image that differs', async () => {
+      emu().seed({
+        ota: {
+          offer: true,
+          corruptImage: true,
+          progress: [{ status: 'downloaded' }, { status: 'installing' }, { status: 'upgraded' }],
+        },
+      });
+      const offer = (await ota('check')).data.ota as { size: unknown; sha256: unknown };
+      expect(typeof offer.size).toBe('number');
+      expect(offer.sha256).toMatch(/^[0-9a-f]{64}$/);
+      expect((await ota('download')).code).toBe(200);
+      const statuses: string[] = [];
+      for (let i = 0; i < 3; i++) statuses.push((await ota('progress')).data.status as string);
+      expect(statuses).toEqual(['downloaded', 'failed', 'idle']);
+      expect(boxIdentity(emu().state).system_version).toBe('1.0.0');
+    });
+
     it('refuses a download when scripted so, and nothing starts', async () => {
       emu().seed({ ota: { offer: true, download: 'refuse' } });
       expect((await ota('download')).code).toBe(4061);

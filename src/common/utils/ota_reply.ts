@@ -18,16 +18,41 @@ export interface OtaCheck {
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
+/** A version as its numbers ("1.2.10", a leading "v" allowed); undefined for anything else. */
+function versionParts(version: string): number[] | undefined {
+  const match = /^[vV]?(\d+(?:\.\d+)*)$/.exec(version.trim());
+  return match?.[1]?.split('.').map(Number);
+}
+
 /**
- * A "check" reply read strictly: news only for "is_update" true with an "ota" object. An empty
- * reply (a failed request) is no answer at all.
+ * Whether `offered` is a later version than `running`, part by part, missing parts 0. Either one
+ * unreadable: not newer, so that nothing of unknown age is flashed.
+ */
+export function isNewerVersion(offered: string, running: string): boolean {
+  const a = versionParts(offered);
+  const b = versionParts(running);
+  if (!a || !b) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+/**
+ * A "check" reply read strictly: news only for "is_update" true with an "ota" object whose
+ * version is later than the box's own. An empty reply (a failed request) is no answer at all.
  */
 export function readOtaCheck(data: Record<string, unknown>): OtaCheck | undefined {
   if (Object.keys(data).length === 0) return undefined;
   const system = isJsonObject(data.system) ? data.system : {};
   const ota = data.ota;
-  const hasUpdate = data.is_update === true && isJsonObject(ota);
-  const check: OtaCheck = { hasUpdate, systemVersion: text(system.system_version) };
+  const systemVersion = text(system.system_version);
+  const hasUpdate =
+    data.is_update === true &&
+    isJsonObject(ota) &&
+    isNewerVersion(text(ota.full_oat_version) ?? '', systemVersion ?? '');
+  const check: OtaCheck = { hasUpdate, systemVersion };
   if (hasUpdate) {
     check.offer = {
       title: text(ota.title),

@@ -107,6 +107,24 @@ describe('FirmwareUpgrade runs', () => {
     expect([upgrade.polling, pair()]).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ['an older firmware', '0.0.1'],
+    ['the running firmware', '1.0.0'],
+    ['an older one with more parts', '0.9.9.9'],
+    ['one with no version number', 'latest'],
+  ])('%s on offer is no update, and nothing starts', async (_n, version) => {
+    fx.emu().seed({ ota: { offer: { full_oat_version: version } } });
+    await open();
+    expect([upgrade.hasUpdate, controller.buttonLabel]).toEqual([false, t('检查更新')]);
+    await controller.press();
+    expect(toasts).toEqual([`${t('当前已是最新版本')} 1.0.0`]);
+    const sent = fx
+      .emu()
+      .recorder.filter({ path: '/setting/ota' })
+      .map((r) => r.query.action);
+    expect(sent).not.toContain('download');
+  });
+
   it('before a check the offer texts are empty, not made-up defaults', () => {
     expect([upgrade.title, upgrade.content, upgrade.releaseDate]).toEqual(['', '', '']);
   });
