@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { generatedPicture } from '../src/platform/sim/sim_photo_source';
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
@@ -70,4 +73,40 @@ test("the browser's contact book outlives a reload", async ({ page }) => {
   await page.reload();
   await page.getByTestId('main-page').waitFor();
   await expect.poll(contacts).toEqual([{ displayName: 'Ann', phones: ['111'] }]);
+});
+
+test('a folder picked on the album screen becomes a chosen album and this phone shows it waiting', async ({
+  page,
+}, info) => {
+  const root = mkdtempSync(path.join(tmpdir(), 'picked-'));
+  mkdirSync(path.join(root, 'Trip'));
+  writeFileSync(path.join(root, 'Trip', 'a.bmp'), generatedPicture(1));
+  writeFileSync(path.join(root, 'Trip', 'b.bmp'), generatedPicture(2));
+  try {
+    // uploads crawl, so the photos are still waiting when the tip is read
+    await post(page, '/faults', { path: '/file/uploadChunks/', delayMs: 20_000 });
+    await openApp(page);
+    await push(page, Routes.backupsIndex);
+    await push(page, Routes.backupsSetup);
+    const photos = page.getByRole('switch', { name: '自动备份图片' });
+    await photos.click();
+    await expect(photos).toHaveAttribute('aria-checked', 'true');
+    await page.getByText('选择需要备份的相册').click();
+    const screen = page.getByTestId('select-album-page');
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: '选择文件夹' }).click();
+    await (await chooser).setFiles(path.join(root, 'Trip'));
+    await expect(screen.getByRole('checkbox', { name: 'Trip' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await page.screenshot({ path: info.outputPath('backup-album-picked.png') });
+    await page.goBack();
+    await page.goBack();
+    const tip = page.getByTestId('backup-current-page').getByTestId('backup-tip');
+    await expect(tip).toHaveAttribute('data-status', '1');
+    await expect(tip).toContainText('正在备份，剩余2项');
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 });

@@ -406,6 +406,36 @@ export class Backup {
       .sort((x, y) => (x.name < y.name ? -1 : x.name > y.name ? 1 : 0));
   }
 
+  /** Whether photos are added to this library by picking a folder (a browser). */
+  canPickFolder(): boolean {
+    return typeof this.deps.library().pickFolder === 'function';
+  }
+
+  /**
+   * Lets the user pick a folder into the library: its albums join the choice, the index takes
+   * them in before anything reads the tip (which would otherwise say "done" while they wait),
+   * and a backup starts. The picked albums' names; none when nothing was picked.
+   */
+  async pickFolder(): Promise<string[]> {
+    const library = this.deps.library();
+    if (!library.pickFolder) return [];
+    const added = await library.pickFolder();
+    const names = [...new Set(added.map((a) => getAlbumName(a.relativePath)))];
+    if (names.length === 0) return [];
+    const chosen = this.getSelectAlbums();
+    await this.deps
+      .prefs()
+      .setString(
+        PREF.albums,
+        JSON.stringify([...chosen, ...names.filter((n) => !chosen.includes(n))]),
+      );
+    await this.saveAssetEntity();
+    this.switched();
+    void this.startBackup();
+    this.didBackupStatus();
+    return names;
+  }
+
   async openSelectAlbum(): Promise<boolean> {
     if (isPhotoAccessGranted(await this.deps.photoAccess())) return true;
     this.deps.askPhotoPermission(this.deps.text('需要开启相册权限'));

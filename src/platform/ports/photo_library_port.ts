@@ -102,6 +102,11 @@ export interface PhotoLibraryPort {
    * and adds what was picked; absent where the library is the phone's own.
    */
   requestAccess?(type: LibraryAssetType): Promise<void>;
+  /**
+   * Where photos are added by picking (a browser), opens the folder picker and adds what was
+   * picked, each folder an album; the added assets (none when cancelled). Absent elsewhere.
+   */
+  pickFolder?(): Promise<LibraryAsset[]>;
   onChange(listener: (change: LibraryChange) => void): Unsubscribe;
   /** Change notifications are on while a listener of the change call is registered. */
   onChangeCall(listener: (call: LibraryChangeCall) => void): Unsubscribe;

@@ -219,6 +219,11 @@ export class WebPhotoSource implements PhotoLibraryPort {
     });
   }
 
+  /** The file input's folder mode: a picked folder's subfolders become albums. */
+  pickFolder(): Promise<LibraryAsset[]> {
+    return this.pick('folder');
+  }
+
   /** The picked files of an `<input type=file>`, with each file's folder (a folder pick). */
   static pickedOf(files: FileList | readonly File[]): PickedPhoto[] {
     return Array.from(files, (file) => {

@@ -75,6 +75,23 @@ export class SelectAlbumController extends BaseController {
     await this.tellCurrent();
   }
 
+  /** Whether the library is filled by picking folders (a browser). */
+  get canPickFolder(): boolean {
+    return this.engine().canPickFolder();
+  }
+
+  /** Picks a folder into the library; its albums are listed chosen. */
+  async pickFolder(): Promise<void> {
+    try {
+      if ((await this.engine().pickFolder()).length === 0) return;
+    } catch (error) {
+      Log.e(error);
+      return;
+    }
+    await this.asyncData();
+    await this.tellCurrent();
+  }
+
   private async tellCurrent(): Promise<void> {
     try {
       await this.current()?.uploading2();

@@ -71,7 +71,14 @@ export const SelectAlbumPage = observer(function SelectAlbumPage() {
           </button>
         }
       />
-      <div className="select-album__list">{body}</div>
+      <div className="select-album__list">
+        {body}
+        {c.canPickFolder ? (
+          <button type="button" className="select-album__pick" onClick={() => void c.pickFolder()}>
+            {Localized.text('选择文件夹')}
+          </button>
+        ) : null}
+      </div>
     </main>
   );
 });
