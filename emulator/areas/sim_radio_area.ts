@@ -28,6 +28,7 @@ export async function boxQrHtml(serial: string, name: string): Promise<string> {
   const svg = await QRCode.toString(boxQrText(serial), { type: 'svg', margin: 2, width: 280 });
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>${escapeHtml(name)}</title></head>
 <body style="font-family: sans-serif; text-align: center">
 <div id="box-qr">${svg}</div>
