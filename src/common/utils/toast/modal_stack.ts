@@ -120,6 +120,22 @@ export interface MyBottomSheetOptions {
 }
 
 /** The open dialogs and sheets, newest on top, that the overlay host renders over the screens. */
+/** The handler, ignoring calls while an earlier call's promise is pending (a double tap). */
+function oneAtATime<A extends unknown[]>(
+  handler: (...args: A) => unknown,
+): (...args: A) => unknown {
+  let running = false;
+  return (...args) => {
+    if (running) return undefined;
+    const result = handler(...args);
+    if (!(result instanceof Promise)) return result;
+    running = true;
+    return result.finally(() => {
+      running = false;
+    });
+  };
+}
+
 export class ModalStack {
   readonly entries = observable.array<ModalEntry>([], { deep: false });
   private nextModalId = 1;
@@ -187,24 +203,17 @@ export class ModalStack {
     options: DialogOptions = {},
   ): Promise<void> {
     const { barrierDismissible = false, ...texts } = options;
-    let confirming = false;
-    const confirmOnce: Handler = (modal) => {
-      if (confirming) return undefined;
-      const result = onConfirm(modal);
-      if (!(result instanceof Promise)) return result;
-      confirming = true;
-      return result.finally(() => {
-        confirming = false;
-      });
-    };
     await this.open({
       kind: 'dialog',
-      dialog: { showCancel, onConfirm: confirmOnce, ...texts },
+      dialog: { showCancel, onConfirm: oneAtATime(onConfirm), ...texts },
       barrierDismissible,
     }).closed;
   }
 
-  /** Completes when the dialog has closed; "确定" hands the text and leaves closing to the handler. */
+  /**
+   * Completes when the dialog has closed; "确定" hands the text and leaves closing to the
+   * handler. Like `dialog`, a confirm while the previous one's handler runs does nothing.
+   */
   async showInputDialog(
     onConfirm: (text: string, modal: ModalHandle) => unknown,
     options: InputDialogOptions = {},
@@ -214,7 +223,7 @@ export class ModalStack {
       title: options.title,
       hintText: options.hintText,
       controller: options.inputEditingController ?? new TextEditingController(),
-      onConfirm,
+      onConfirm: oneAtATime(onConfirm),
     }).closed;
   }
 

@@ -252,6 +252,29 @@ describe('ToastUtil.showInputDialog', () => {
     expect(screen.queryByTestId('input-dialog')).toBeNull();
     expect(closed).toBe(true);
   });
+  it('a double tap on 确定 sends once while the handler runs; after it ends 确定 works again', async () => {
+    mount();
+    let release: () => void = () => undefined;
+    const onConfirm = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    );
+    act(() => {
+      void ToastUtil.showInputDialog(onConfirm, { title: '新建标签' });
+    });
+    fireEvent.change(screen.getByTestId('input-dialog-field'), { target: { value: 'work' } });
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    release();
+    await flush();
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('alertConfirmDialog', () => {
