@@ -149,13 +149,16 @@ test.describe('the folder screen', () => {
     expect(starts).toEqual(starts.map(() => ({ opacity: '0', transition: '0.2s' })));
   });
 
-  test('a long press selects and hides the tab bar; "取消" brings it back', async ({
+  test('a long press selects and hides the tab bar and "+"; "取消" brings them back', async ({
     page,
   }, info) => {
     const files = await openFilesTab(page);
     const shell = new MainShell(page);
+    const plus = files.root.getByRole('button', { name: 'add', exact: true });
+    await expect(plus).toBeVisible();
     await files.longPress(files.row('f44.txt'));
     await expect(shell.tabBar).toHaveCount(0);
+    await expect(plus).toHaveCount(0);
     await expect(files.row('f44.txt').getByRole('checkbox')).toHaveAttribute(
       'aria-checked',
       'true',
@@ -169,6 +172,7 @@ test.describe('the folder screen', () => {
     );
     await files.button('取消').click();
     await expect(shell.tabBar).toBeVisible();
+    await expect(plus).toBeVisible();
     await expect(files.row('f44.txt').getByRole('checkbox')).toHaveCount(0);
   });
 

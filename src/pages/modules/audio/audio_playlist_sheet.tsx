@@ -5,6 +5,7 @@ import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import type { AudioController } from './audio_controller';
 import type { AudioWidgetState } from './audio_widget_state';
 import './audio_playlist_sheet.css';
+import { FileName } from '../../../common/widgets/views/file_name';
 
 const MODE_IMAGES: Record<number, string> = {
   1: 'in-order.png',
@@ -74,7 +75,7 @@ export const AudioPlaylistSheet = observer(function AudioPlaylistSheet({
                 <CommonImage moduleName="audio" name="playing-head.png" width={Adapt.px(50)} />
               ) : null}
               <span className="audio-playlist__texts">
-                <span className="audio-playlist__name">{music.name}</span>
+                <FileName className="audio-playlist__name" name={music.name} />
                 <span className="audio-playlist__size">{music.size}</span>
               </span>
             </button>

@@ -14,6 +14,7 @@ import { AssetsPhotoWrapperController, type AssetDetails } from './assets_photo_
 import { PhotoPager } from './photo_pager';
 import { MIN_OF_CONTAINED_PHONE, PhotoZoom } from './photo_zoom';
 import './gallery_photo_view.css';
+import { FileName } from '../../../common/widgets/views/file_name';
 
 /** "图片详情": the time, the name with the upright pixel size and size text, the path. */
 function AssetDetailsSheet({ details }: { details: AssetDetails }) {
@@ -27,7 +28,7 @@ function AssetDetailsSheet({ details }: { details: AssetDetails }) {
       </div>
       <div className="photo-details__row">
         <span className="photo-details__label">{Localized.text('名称')}</span>
-        <span className="photo-details__value">{file.name ?? ''}</span>
+        <FileName className="photo-details__value" name={file.name} />
         <span className="photo-details__value photo-details__size" data-testid="photo-details-size">
           {sizeLine}
         </span>

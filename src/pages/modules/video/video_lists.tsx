@@ -8,6 +8,7 @@ import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { FileIcon } from '../../../common/widgets/file_icon/file_icon';
 import { Spinner } from '../../../common/widgets/app_loading/spinner';
 import type { AppVideoController } from './app_video_controller';
+import { FileName } from '../../../common/widgets/views/file_name';
 
 interface Props {
   controller: AppVideoController;
@@ -145,7 +146,7 @@ export const VideoListView = observer(function VideoListView({ controller }: Pro
           >
             <RowPicture controller={controller} file={file} isLocal={controller.isLocal} />
             <span className="video-list__texts">
-              <span className="video-list__name">{file.name ?? ''}</span>
+              <FileName className="video-list__name" name={file.name} />
               <span className="video-list__details">{rowDetails(file)}</span>
             </span>
           </button>

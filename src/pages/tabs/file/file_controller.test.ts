@@ -52,6 +52,19 @@ afterEach(() => {
   FileUtil.disposePathStream();
 });
 
+describe('FileController "+"', () => {
+  it.each([
+    ['a folder', {}, false, true],
+    ['a folder in edit mode', {}, true, false],
+    ['the picker', { selectFolder: true }, false, false],
+    ['the private space', { isPrivacy: true }, false, false],
+  ])('%s: shown %s', (_name, options: FileControllerOptions, edit, shown) => {
+    const c = screen(options);
+    if (edit) c.startEdit();
+    expect(c.showsPlus).toBe(shown);
+  });
+});
+
 describe('FileController paging', () => {
   it('pages 45 entries by 20, reads the last page again past the end, and a refresh starts over', async () => {
     seed(

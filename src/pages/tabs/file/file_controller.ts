@@ -156,6 +156,7 @@ export class FileController extends BaseController implements DeviceObserver {
       listState: observable,
       refreshes: observable,
       selectedFiles: computed,
+      showsPlus: computed,
       allButSdcardSelected: computed,
       startEdit: action,
       cancelEdit: action,
@@ -179,6 +180,11 @@ export class FileController extends BaseController implements DeviceObserver {
   /** The files tab's root shows no back icon. */
   get showBack(): boolean {
     return !this.isTabRoot;
+  }
+
+  /** The "+" button: not in the picker nor the private space, and not over the operations bar. */
+  get showsPlus(): boolean {
+    return !this.selectFolder && !this.isPrivacy && !this.editStatus;
   }
 
   /** The selected entries, in list order; never the SD-card pseudo-folder. */

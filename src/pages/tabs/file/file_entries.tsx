@@ -11,6 +11,7 @@ import { FileIcon } from '../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
 import { useLongPress } from '../../../common/widgets/views/use_long_press';
 import type { FileController } from './file_controller';
+import { FileName } from '../../../common/widgets/views/file_name';
 
 interface EntryProps {
   controller: FileController;
@@ -55,7 +56,7 @@ const FileRow = observer(function FileRow({ controller, file }: EntryProps) {
     <div className="file-row" data-testid="file-row" data-name={file.name ?? ''} {...press}>
       <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />
       <div className="file-row__text">
-        <span className="file-row__name">{file.name}</span>
+        <FileName className="file-row__name" name={file.name} />
         {pseudo ? null : (
           <span className="file-row__details">
             {details(file, false).map((part) => (
@@ -97,7 +98,7 @@ const FileCell = observer(function FileCell({ controller, file }: EntryProps) {
         <GridTile file={file} />
         {controller.editStatus && !pseudo ? <Check file={file} /> : null}
       </div>
-      <span className="file-cell__name">{file.name}</span>
+      <FileName className="file-cell__name" name={file.name} />
       <span className="file-cell__details">{details(file, true).join('  ')}</span>
     </div>
   );

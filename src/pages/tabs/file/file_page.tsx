@@ -232,7 +232,6 @@ export const FilePage = observer(function FilePage({ tabRoot = false }: FilePage
   const title =
     args.title ??
     (folderKey(args.path) === PRIVATE_ROOT ? Localized.text('加密空间') : Localized.text('文件'));
-  const showPlus = !controller.selectFolder && !controller.isPrivacy;
   return (
     <section
       className="file-page"
@@ -249,7 +248,9 @@ export const FilePage = observer(function FilePage({ tabRoot = false }: FilePage
         <Body controller={controller} />
       </div>
       <Bottom controller={controller} />
-      {showPlus ? <FileManagerPlus onClick={() => void controller.openAddSheet()} /> : null}
+      {controller.showsPlus ? (
+        <FileManagerPlus onClick={() => void controller.openAddSheet()} />
+      ) : null}
     </section>
   );
 });

@@ -12,6 +12,7 @@ import { EEasyRefresher } from '../../../../common/widgets/refresh/e_easy_refres
 import { SpaceStorageWidget } from '../../disk/folder_choice/space_storage_widget';
 import { SelectDevTorrentController } from './select_dev_torrent_controller';
 import '../torrent_pages.css';
+import { FileName } from '../../../../common/widgets/views/file_name';
 
 /** "/selectDevTorrent": the torrents on the box, or one from the phone. */
 export const SelectDevTorrentPage = observer(function SelectDevTorrentPage() {
@@ -55,7 +56,7 @@ export const SelectDevTorrentPage = observer(function SelectDevTorrentPage() {
                   >
                     <FileIcon size={Adapt.px(80)} url={getDiskImage(file)} file={file} />
                     <span className="torrent-row__text">
-                      <span className="torrent-row__name">{file.name ?? ''}</span>
+                      <FileName className="torrent-row__name" name={file.name} />
                       <span className="torrent-row__details">
                         <span>{fmtTimeText(file.mTimeText)}</span>
                         {file.isDir === true ? null : <span>{file.size ?? ''}</span>}

@@ -11,6 +11,7 @@ import { checkIcon } from '../../../../common/widgets/views/common_icons';
 import { useLongPress } from '../../../../common/widgets/views/use_long_press';
 import type { BarListController } from './bar_list_controller';
 import { isInvalidEntry } from './operate_list_controller';
+import { FileName } from '../../../../common/widgets/views/file_name';
 
 const EntryRow = observer(function EntryRow(props: {
   controller: BarListController;
@@ -42,7 +43,7 @@ const EntryRow = observer(function EntryRow(props: {
         <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />
       )}
       <div className="operate-row__text">
-        <span className="operate-row__name">{file.name ?? ''}</span>
+        <FileName className="operate-row__name" name={file.name} />
         {invalid ? (
           <span className="operate-row__details operate-row__invalid">
             <CommonImage name="icon-info.png" moduleName="common" width={Adapt.px(28)} />

@@ -21,6 +21,7 @@ import {
 } from '../operate_list/operate_list_views';
 import { RecycleStationController } from './recycle_station_controller';
 import './recycle_station_page.css';
+import { FileName } from '../../../../common/widgets/views/file_name';
 
 interface Props {
   controller: RecycleStationController;
@@ -66,7 +67,7 @@ const Row = observer(function Row(props: Props & { entry: FileOperateEntity; ind
       {/* The icon follows the address alone: a folder, whose address has no extension, is unknown. */}
       <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} />
       <div className="operate-row__text">
-        <span className="operate-row__name operate-row__name--single">{file.name ?? ''}</span>
+        <FileName className="operate-row__name operate-row__name--single" name={file.name} />
         <span className="operate-row__details">
           <span>{fmtTimeText(entry.operateEntity.createdAt)}</span>
           {file.isDir === true ? null : <span>{file.size ?? ''}</span>}

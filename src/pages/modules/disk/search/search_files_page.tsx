@@ -11,6 +11,7 @@ import { FileIcon } from '../../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../../common/widgets/refresh/e_easy_refresher';
 import { SearchFilesController } from './search_files_controller';
 import './search_files_page.css';
+import { FileName } from '../../../../common/widgets/views/file_name';
 
 function blurField(): void {
   const active = document.activeElement;
@@ -38,7 +39,7 @@ const ResultRow = observer(function ResultRow({
     >
       <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />
       <span className="search-files__text">
-        <span className="search-files__name">{file.name}</span>
+        <FileName className="search-files__name" name={file.name} />
         <span className="search-files__details">
           <span>{file.mTimeText ?? ''}</span>
           {isFolder ? null : <span>{file.sizeText ?? ''}</span>}
