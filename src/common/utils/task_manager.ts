@@ -22,6 +22,7 @@ import type {
   TransferOutcome,
   TransferRun,
 } from './transfer_run';
+import { UploadCompletions } from './upload_completions';
 import type { UserInfoObserver } from './user_info_observer';
 
 /** The first pause before interrupted tasks are queued again after a failed run, then doubled. */
@@ -356,8 +357,10 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
 
   private tell(row: TaskFileModel): void {
     const list = row.type === 'down' ? this.deps.downloads : this.deps.uploads;
-    if (row.status === 2) list.complete(row);
-    else if (row.status === 3) list.error(row);
+    if (row.status === 2) {
+      list.complete(row);
+      if (row.type === 'upload') UploadCompletions.done(row);
+    } else if (row.status === 3) list.error(row);
     else list.progress(row);
   }
 

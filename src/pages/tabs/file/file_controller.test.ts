@@ -9,6 +9,8 @@ import type { PathModel } from '../../../common/models/path_model';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
 import { Routes } from '../../../common/routers/routes';
 import { FileUtil } from '../../../common/utils/file_util';
+import { UploadCompletions } from '../../../common/utils/upload_completions';
+import { TaskFileModel } from '../../../common/models/task_file_model';
 import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_controller';
 import { LabelManageController } from '../../modules/disk/label/label_manage_controller';
 import { MianController } from '../mian_controller';
@@ -62,6 +64,48 @@ describe('FileController "+"', () => {
     const c = screen(options);
     if (edit) c.startEdit();
     expect(c.showsPlus).toBe(shown);
+  });
+});
+
+describe('FileController after an upload', () => {
+  const done = (toPath: string) => {
+    UploadCompletions.done(new TaskFileModel({ type: 'upload', status: 2, to_path: toPath }));
+  };
+
+  it('an upload into the shown folder that finishes shows there; one elsewhere reads nothing', async () => {
+    seed([{ path: '/up', dir: true }]);
+    const c = screen({ path: '/up/' });
+    await c.loadDataList({ isRefresh: true });
+    expect([c.listState, c.dataList.length]).toEqual(['ready', 0]);
+    seed([{ path: '/up/new.jpg' }, { path: '/other/x.txt' }]);
+    done('public/other');
+    done('user/up');
+    expect(readDirs()).toHaveLength(1);
+    done('public/up');
+    await expect.poll(() => names(c)).toEqual(['new.jpg']);
+    c.close();
+  });
+
+  it('while files are selected the folder is read once the selection ends', async () => {
+    seed([{ path: '/up/a.txt' }]);
+    const c = screen({ path: '/up' });
+    await c.loadDataList({ isRefresh: true });
+    c.longPress(c.dataList[0]!);
+    seed([{ path: '/up/b.txt' }]);
+    done('public/up/');
+    expect([readDirs().length, c.selectedFiles.length]).toEqual([1, 1]);
+    c.cancelEdit();
+    await expect.poll(() => names(c).sort()).toEqual(['a.txt', 'b.txt']);
+    c.close();
+  });
+
+  it('stops listening when the screen closes', async () => {
+    seed([{ path: '/up', dir: true }]);
+    const c = screen({ path: '/up/' });
+    await c.loadDataList({ isRefresh: true });
+    c.close();
+    done('public/up');
+    expect(readDirs()).toHaveLength(1);
   });
 });
 

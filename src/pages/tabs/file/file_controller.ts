@@ -10,6 +10,7 @@ import type { ISdcard } from '../../../common/models/i_sdcard';
 import { NewFile, formatNewFile } from '../../../common/models/new_file';
 import { PathModel } from '../../../common/models/path_model';
 import { PagedList, type AcceptedPage } from '../../../common/core/paged_list';
+import { sameFolder, UploadCompletions } from '../../../common/utils/upload_completions';
 import { privateSpaceSession } from '../../modules/private_space/private_space_session';
 import { requestApi } from '../../../common/network/request_api';
 import type { FileListing } from '../../../common/network/request_file_api';
@@ -125,6 +126,8 @@ export class FileController extends BaseController implements DeviceObserver {
   private readonly folders: FolderSelectController;
   /** A refresh or a new sort starts a generation; the box's entries shown set the next read. */
   private readonly paging: PagedList;
+  /** An upload into this folder finished while files were selected. */
+  private refreshAfterEdit = false;
 
   constructor(options: FileControllerOptions = {}) {
     super(options);
@@ -211,6 +214,14 @@ export class FileController extends BaseController implements DeviceObserver {
       this.addDisposer(() => void session.folderLeft());
     }
     this.pickerSession?.enter();
+    // An upload into this folder that finishes shows here (after the selection, if one is on).
+    this.addDisposer(
+      UploadCompletions.listen((to) => {
+        if (to.space !== this.spaceType || !sameFolder(to.path, this.path)) return;
+        if (this.editStatus) this.refreshAfterEdit = true;
+        else void this.loadDataList({ isRefresh: true });
+      }),
+    );
     this.devices().addObserver(this);
     this.addDisposer(() => {
       this.devices().removeObserver(this);
@@ -401,6 +412,10 @@ export class FileController extends BaseController implements DeviceObserver {
     this.editStatus = false;
     this.doCheckedAll({ status: false });
     this.mian.setTabBarVisible(true);
+    if (this.refreshAfterEdit) {
+      this.refreshAfterEdit = false;
+      void this.loadDataList({ isRefresh: true });
+    }
   }
 
   addCheckedFile(file: NewFile): void {

@@ -9,6 +9,7 @@ import { readFilePageArgs, type FilePageArgs } from '../../../common/routers/rou
 import { FileManagerPlus } from '../../../common/widgets/buttons/file_manager_plus';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
+import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import { BackIcon } from '../../../common/widgets/views/common_icons';
 import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
@@ -185,7 +186,12 @@ const Body = observer(function Body({ controller }: { controller: FileController
   }
   if (controller.dataList.length === 0) {
     if (controller.listState === 'loading') return <div className="file-page__body" />;
-    return <EmptyView text={Localized.text('暂无文件')} />;
+    // An empty folder is pulled to refresh like a full one.
+    return (
+      <EEasyRefresher onRefresh={() => controller.refresh()}>
+        <EmptyView text={Localized.text('暂无文件')} />
+      </EEasyRefresher>
+    );
   }
   return <FileEntries controller={controller} />;
 });

@@ -19,6 +19,7 @@ import type {
   TransferOutcome,
   TransferRun,
 } from '../../../../common/utils/transfer_run';
+import { UploadCompletions } from '../../../../common/utils/upload_completions';
 
 const fx = withTaskStore();
 
@@ -153,6 +154,27 @@ describe('TaskManager: adding', () => {
       ['b.txt', '0KB/S', 'public/in'],
       ['a.txt', '0KB/S', 'public/in'],
     ]);
+  });
+
+  it('a finished upload tells its box folder; a failed one and a download do not', async () => {
+    const folders: string[] = [];
+    const stop = UploadCompletions.listen((f) => folders.push(`${f.space}:${f.path}`));
+    const m = makeManager();
+    expect(await m.addUploadTask('docs/a.txt', '1B', 1, 'a.txt', 'public/in/')).toBe(true);
+    expect(await m.addDownloadTask('public/d.txt', '1B', 1, 'd.txt')).toBe(true);
+    expect(await m.addUploadTask('docs/b.txt', '1B', 1, 'b.txt', 'user/x')).toBe(true);
+    await settle();
+    await uploads.runs[0]!.run.update({ status: 2, progress: 100 });
+    uploads.runs[0]!.finish('done');
+    await settle();
+    await downloads.runs[0]?.run.update({ status: 2, progress: 100 });
+    downloads.runs[0]?.finish('done');
+    await settle();
+    await uploads.runs[1]?.run.update({ status: 3, status2: 4 });
+    uploads.runs[1]?.finish('failed');
+    await settle();
+    stop();
+    expect(folders).toEqual(['public:/in/']);
   });
 
   it('gives every task of a burst its own id', async () => {
