@@ -48,24 +48,43 @@ export function bytesSource(bytes: Uint8Array, modifiedMs = 0): UploadSource {
 /** The folder of the documents directory where picked browser files are copied before upload. */
 export const PICKED_FOLDER = 'uploads';
 
+/** A file read in pieces: its length and a ranged read. */
+export interface PieceSource {
+  size: number;
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+/** How much of a picked file is held at once while it is copied. */
+export const PICK_COPY_BYTES = 1024 * 1024;
+
 /**
  * Copies a file the user picked into the app's documents, so a restarted task can reopen it;
  * resolves with the path text a task row keeps.
  */
 export async function keepPickedFile(
-  file: Blob,
+  file: Blob | PieceSource,
   name: string,
   folder: string,
   documents: AppDirectory,
 ): Promise<string> {
   const relative = `${PICKED_FOLDER}/${folder}/${name.replace(/[/\\\0]/g, '_')}`;
+  const source: PieceSource =
+    file instanceof Blob
+      ? {
+          size: file.size,
+          read: async (at, length) =>
+            new Uint8Array(await file.slice(at, at + length).arrayBuffer()),
+        }
+      : file;
   const writer = await documents.openWriter(relative);
   try {
     await writer.truncate(0);
-    const step = 1024 * 1024;
-    for (let at = 0; at < file.size; at += step) {
-      const piece = new Uint8Array(await file.slice(at, at + step).arrayBuffer());
+    for (let at = 0; at < source.size;) {
+      const piece = await source.read(at, Math.min(PICK_COPY_BYTES, source.size - at));
+      if (piece.length === 0)
+        throw new Error(`${name} ended at ${String(at)} of ${String(source.size)}`);
       await writer.write(at, piece);
+      at += piece.length;
     }
     await writer.flush();
   } finally {

@@ -20,6 +20,11 @@ export const filePickerContract: Contract<FilePickerSubject> = {
         if (file === undefined) return;
         check(new TextDecoder().decode(await file.bytes()) === 'd4:infoe', 'its bytes');
         check(file.size === 8, 'its size');
+        if (file.read) {
+          const piece = new TextDecoder().decode(await file.read(3, 4));
+          check(piece === 'info', `a ranged read gives its bytes, not ${piece}`);
+          check((await file.read(6, 10)).length === 2, 'a read past the end is clipped');
+        }
       },
     },
     {

@@ -4,7 +4,13 @@ export interface PickedFile {
   size: number;
   /** MIME type; "" when the system gives none. */
   mimeType: string;
+  /** The whole file at once. */
   bytes(): Promise<Uint8Array>;
+  /**
+   * At most `length` bytes from `offset`, where the platform reads a picked file in pieces, so a
+   * large file can be copied without being held whole.
+   */
+  read?(offset: number, length: number): Promise<Uint8Array>;
 }
 
 export interface FilePickRequest {

@@ -10,7 +10,14 @@ export class SimFilePicker implements FilePickerPort {
     this.picks.push(
       (files ?? []).map(([name, content]) => {
         const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-        return { name, size: bytes.length, mimeType: '', bytes: () => Promise.resolve(bytes) };
+        return {
+          name,
+          size: bytes.length,
+          mimeType: '',
+          bytes: () => Promise.resolve(bytes),
+          read: (offset: number, length: number) =>
+            Promise.resolve(bytes.slice(offset, offset + length)),
+        };
       }),
     );
   }

@@ -7,6 +7,8 @@ export function picked(file: File): PickedFile {
     size: file.size,
     mimeType: file.type,
     bytes: async () => new Uint8Array(await file.arrayBuffer()),
+    read: async (offset, length) =>
+      new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
   };
 }
 

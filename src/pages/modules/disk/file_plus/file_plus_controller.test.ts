@@ -96,6 +96,32 @@ describe('documents', () => {
     expect(toasts).toEqual(['success:成功加入上传队列']);
   });
 
+  it('streams a large picked document into the app files, never reading it whole', async () => {
+    const size = 5 * 1024 * 1024 + 3;
+    const content = new Uint8Array(size).map((_, i) => (i * 7) % 256);
+    const reads: number[] = [];
+    const large: PickedFile = {
+      name: 'big.pdf',
+      size,
+      mimeType: 'application/pdf',
+      bytes: () => Promise.reject(new Error('the whole file was asked for')),
+      read: (offset, length) => {
+        reads.push(length);
+        return Promise.resolve(content.slice(offset, offset + length));
+      },
+    };
+    const c = new FilePlusController(
+      { path: '/', spaceType: 'public' },
+      deps({ pickFiles: () => Promise.resolve([large]) }),
+    );
+    await c.getDocumentFile();
+    expect(toasts).toEqual(['success:成功加入上传队列']);
+    expect(queued.map((q) => [q.title, q.sizeByte])).toEqual([['big.pdf', size]]);
+    expect(Math.max(...reads)).toBeLessThanOrEqual(1024 * 1024);
+    const kept = await files.directory('documents').read(queued[0]?.localPath.slice(10) ?? '');
+    expect(Buffer.compare(Buffer.from(kept), Buffer.from(content))).toBe(0);
+  });
+
   it('tells how many were not queued, and nothing when none was picked', async () => {
     let n = 0;
     const c = new FilePlusController(

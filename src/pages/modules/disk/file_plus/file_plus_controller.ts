@@ -134,20 +134,24 @@ export class FilePlusController extends BaseController {
     }
   }
 
+  /** Streamed into the app's files where the picker reads in pieces, never held whole. */
   private async queueDocument(file: PickedFile): Promise<boolean> {
     const name = safeFileName(file.name);
     try {
-      const bytes = await file.bytes();
+      const read = file.read?.bind(file);
+      const source = read
+        ? { size: file.size, read }
+        : await file.bytes().then((bytes) => new Blob([bytes.slice().buffer]));
       const localPath = await keepPickedFile(
-        new Blob([bytes.slice().buffer]),
+        source,
         name,
         pickFolder(this.clock.now()),
         this.deps.documents(),
       );
       return await this.deps.addUploadTask(
         localPath,
-        formatFileSize(bytes.length),
-        bytes.length,
+        formatFileSize(source.size),
+        source.size,
         name,
         this.destination,
       );
