@@ -22,6 +22,7 @@ async function main(): Promise<void> {
       'also-box-port': { type: 'string', multiple: true, default: [] },
       lenient: { type: 'boolean', default: false },
       'allow-origin': { type: 'string', multiple: true, default: [] },
+      'sdcard-step-ms': { type: 'string' },
     },
     strict: true,
   });
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
     allowedOrigins:
       values['allow-origin'].length > 0 ? values['allow-origin'] : DEFAULT_APP_ORIGINS,
     controlSecret: given === undefined || given === '' ? undefined : given,
+    sdcardStepMs:
+      values['sdcard-step-ms'] === undefined ? undefined : Number(values['sdcard-step-ms']),
   });
   process.stdout.write(
     [

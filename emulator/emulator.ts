@@ -30,6 +30,11 @@ export interface EmulatorOptions {
   strict?: boolean;
   /** Where emulator errors go; default stderr. */
   log?: (line: string) => void;
+  /**
+   * In a development run, a started SD-card backup copies one file every this many ms, so its
+   * progress can be watched; absent (tests), it moves only when a test steps it.
+   */
+  sdcardStepMs?: number;
   /** Origins whose pages may call the box and the cloud (the app's own); default none. */
   allowedOrigins?: string[];
   /** The control API's secret (header "X-Emulator-Secret"); default a fresh random one. */
@@ -121,6 +126,19 @@ export class Emulator implements EmulatorContext, ControlTarget {
         this.state.addAccountSession(s as Partial<AccountSession> & { uid: number });
       }
     });
+  }
+
+  /** Runs `work` every `ms` until the emulator closes. */
+  every(ms: number, work: () => void): void {
+    const timer = setInterval(work, ms);
+    timer.unref();
+    this.abort.signal.addEventListener(
+      'abort',
+      () => {
+        clearInterval(timer);
+      },
+      { once: true },
+    );
   }
 
   get dataDir(): string {

@@ -59,6 +59,9 @@ start('box emulator', [
   '8081',
   '--cloud-port',
   '9600',
+  // a started SD-card backup moves on its own, so the screen can be seen working
+  '--sdcard-step-ms',
+  '2000',
   ...appOrigins.flatMap((origin) => ['--allow-origin', origin]),
 ]);
 start('app server', [
