@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { openSignedInApp, seedEmulatorSessions, seedUsers, topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -108,13 +109,13 @@ test('the phone page and the cancellation page, its question without boxes', asy
   await expect(phone.getByRole('button', { name: '获取验证码' })).toBeVisible();
   await phone.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('请输入手机号')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: 'test-results/bind-phone.png' });
 
   await push(page, Routes.userLogoff);
   const logoff = page.getByTestId('user-logoff-page');
   await expect(logoff.getByText('重要提醒')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settle(page);
   await page.screenshot({ path: 'test-results/logoff.png' });
   await logoff.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('是否确认注销')).toBeVisible();

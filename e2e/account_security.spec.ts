@@ -3,6 +3,7 @@ import { Routes } from '../src/common/routers/routes';
 import { MainShell } from './pages/main_shell';
 import { openSignedInApp, seedEmulatorSessions, seedUsers, topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -48,7 +49,7 @@ test('bind and unbind WeChat on the account security page', async ({ page }) => 
   await safe.waitFor();
   const wechat = safe.getByRole('button', { name: /绑定微信/ });
   await expect(wechat).toContainText('未绑定');
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: 'test-results/account-security.png' });
 
   await wechat.click();
@@ -73,7 +74,7 @@ test('a new avatar through the picker and the crop shows on the mine tab', async
   await (await chooser).setFiles('public/assets/images/common/lang.png');
   const crop = page.getByRole('dialog', { name: '裁剪' });
   await expect(crop).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: 'test-results/avatar-crop.png' });
   await crop.getByRole('button', { name: '确定' }).click();
   await expect(crop).toHaveCount(0);

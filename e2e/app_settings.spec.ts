@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { openSignedInApp, topRoute } from './support/app_fixture';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -11,7 +12,7 @@ async function openAppSettings(page: Page): Promise<void> {
   await page.getByTestId('main-page').waitFor();
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.appSet);
   await page.getByTestId('app-set-page').waitFor();
-  await page.waitForTimeout(400);
+  await settle(page);
 }
 
 test('the language sheet switches the app to English and closes; the current one keeps it', async ({
@@ -46,7 +47,7 @@ test('the about page and the message settings page', async ({ page }) => {
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.message);
   await expect(page.getByRole('button', { name: '隐私协议' })).toBeVisible();
   await expect(page.getByRole('button', { name: '用户协议' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settle(page);
   await page.screenshot({ path: 'test-results/about.png' });
 
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.settingMessage);

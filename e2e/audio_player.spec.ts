@@ -5,6 +5,7 @@ import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { readFileSync } from 'node:fs';
 import { mp3File } from '../src/test_support/mp3_fixture';
+import { shot } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -35,11 +36,6 @@ function songs(): Record<string, unknown>[] {
     { path: '/music/4 broken.mp3', bytes: b64(new Uint8Array(2000).fill(7)) },
     { path: '/music/5 fifth.mp3', bytes: b64(mp3File(6, { artist: 'Eve' })) },
   ];
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 interface ShareRequest {

@@ -3,6 +3,7 @@ import { Routes } from '../src/common/routers/routes';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { generatedPicture } from '../src/platform/sim/sim_photo_source';
+import { shot } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -20,11 +21,6 @@ async function requests(page: Page, path: string): Promise<Array<Record<string, 
     requests: Array<{ body?: Record<string, unknown>; query?: Record<string, unknown> }>;
   };
   return list.map((r) => ({ ...r.query, ...r.body }));
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 async function openApp(page: Page): Promise<void> {

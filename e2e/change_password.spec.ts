@@ -2,6 +2,7 @@ import { expect, test } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { openSignedInApp, seedEmulatorSessions, topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -29,7 +30,7 @@ test('the password page refuses a short password, then changes it and goes back'
   await screen.getByLabel('请输入旧密码').fill('old-pass1');
   await screen.getByLabel('请输入密码').fill('ab1');
   await screen.getByLabel('请再次输入密码').fill('ab1');
-  await page.waitForTimeout(400);
+  await settle(page);
   await page.screenshot({ path: 'test-results/change-password.png' });
   await screen.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('密码长度必须介于6-16位之间!')).toBeVisible();

@@ -10,6 +10,7 @@ import {
 } from './support/files_tab';
 import { FileButtonBar } from './pages/file_button_bar';
 import { FolderScreen } from './pages/folder_screen';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -33,7 +34,7 @@ async function select(folder: FolderScreen, ...names: string[]): Promise<void> {
   await expect(folder.row(first)).toBeVisible();
   // A notice at the centre takes the touches while it shows; a screen sliding in moves the row.
   await expect(folder.root.page().locator('[data-testid^="overlay-"]')).toHaveCount(0);
-  await folder.root.page().waitForTimeout(400);
+  await settle(folder.root.page());
   await folder.longPress(folder.row(first));
   for (const name of rest) {
     await folder.row(name).click();

@@ -5,6 +5,7 @@ import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { TaskCenter } from './pages/task_center';
 import { boxNames } from './support/box_names';
+import { shot } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -19,11 +20,6 @@ async function openApp(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
     .toBe(true);
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 test.describe('the add sheet', () => {

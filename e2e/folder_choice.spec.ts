@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
 import type { FolderChoiceTestArgs } from '../src/global/folder_choice_test_page';
+import { shot } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -18,11 +19,6 @@ async function openFolderChoice(page: Page, args: FolderChoiceTestArgs = {}): Pr
     window.__boxTestHooks?.openFolderChoice(a);
   }, args);
   await expect(page.locator('section[data-route="/testFolderChoice"]').last()).toBeVisible();
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** The share of the track the used part fills, as laid out. */

@@ -3,17 +3,13 @@ import { seedEmulatorSessions, topRoute } from './support/app_fixture';
 import { HOME_SESSIONS, openHomeTab } from './pages/home_tab';
 import { postControl as post } from './support/emulator_control';
 import { testNetwork } from './support/test_network';
+import { shot } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
 const SESSIONS = HOME_SESSIONS;
 
 const ALIAS = '客厅的盒子 🎞️ with a rather long name that goes on and on';
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 /** Starts a remote download on the box, as another phone would. */
 async function startRemoteDownload(page: Page): Promise<void> {
@@ -128,5 +124,10 @@ async function pull(page: Page): Promise<void> {
     }
     fire('touchend', 400);
   });
-  await page.waitForTimeout(1200);
+  // The refresh has run and its header has folded away.
+  await expect(scroller.locator('.e-easy-refresher__header')).toHaveAttribute(
+    'data-mode',
+    'inactive',
+    { timeout: 10_000 },
+  );
 }

@@ -7,6 +7,7 @@ import { MainShell } from './pages/main_shell';
 import { OperateListPage } from './pages/operate_list';
 import { PhotoViewer } from './pages/photo_viewer';
 import { tinyPng } from '../emulator/areas/tiny_png';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -48,8 +49,8 @@ test.describe('favourites, labels and the recycle bin', () => {
     await expect(list.row('gone.jpg')).toContainText('文件已失效');
     // The gone file does not open; a real one does (a text file offers its download).
     await list.row('gone.jpg').click();
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await settle(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await list.row('f05.txt').click();
     await expect(page.getByRole('dialog')).toContainText('暂不支持在线打开');
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();

@@ -5,6 +5,7 @@ import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './suppo
 import { postControl as post } from './support/emulator_control';
 import { TaskCenter } from './pages/task_center';
 import { boxNames } from './support/box_names';
+import { shot } from './support/settle';
 
 // Touch on, so the pull-down can be made of touch events.
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -51,11 +52,6 @@ async function openPicker(page: Page, fileType: number, path = '/', spaceType = 
   const picker = page.getByTestId('local-pick-page').last();
   await picker.waitFor();
   return picker;
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 test.describe('the phone-media picker', () => {

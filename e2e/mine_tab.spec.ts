@@ -3,6 +3,7 @@ import { Routes } from '../src/common/routers/routes';
 import { MainShell } from './pages/main_shell';
 import { openSignedInApp, seedUsers, topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -36,7 +37,7 @@ test('the mine tab shows the seeded user and opens each row', async ({ page }) =
   await expect(mine.getByTestId('userinfo-mobile')).toHaveText('13800138000');
   await expect(mine.locator('img[data-avatar="default"]')).toBeVisible();
   await expect(mine.getByTestId('userinfo-version')).not.toHaveText('');
-  await page.waitForTimeout(400);
+  await settle(page);
   await page.screenshot({ path: 'test-results/mine-tab.png' });
 
   const rows: Array<[string, string]> = [

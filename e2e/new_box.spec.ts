@@ -13,6 +13,7 @@ import { consoleLines } from './support/console_lines';
 import QRCode from 'qrcode';
 import { Routes } from '../src/common/routers/routes';
 import { downloadHost } from '../src/pages/login/login_scan/qr_message';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
 
@@ -89,7 +90,7 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
   // The phone's own network fills the name field.
   await expect(page.getByTestId('link-net-ssid')).toHaveValue('cafe');
   // The slide-in has ended before the picture is taken.
-  await page.waitForTimeout(500);
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('new-box-wifi-page.png') });
   await expectFullSizeText(wifiPage);
 
@@ -197,7 +198,7 @@ test('a QR picture picked from a file opens the search for its serial only; the 
   // This browser context refuses the camera: no prompt, the notice in the current language.
   await expect(scan.getByText('无法使用相机，请从相册选择二维码图片')).toBeVisible();
   await expect(scan.getByRole('dialog')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('login-scan.png') });
 
   const wrong = await QRCode.toBuffer('https://elsewhere.example/nb/dl?sn=KV07NEWBOX01');

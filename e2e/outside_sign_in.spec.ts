@@ -3,6 +3,7 @@ import { Routes } from '../src/common/routers/routes';
 import { openFreshApp, seedPreferences, topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
 import { SignInScreen } from './pages/sign_in_screen';
+import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -30,7 +31,7 @@ test('the sign-in row signs in through the simulated WeChat, a refusal first', a
   await expect(row.getByRole('button', { name: '微信登录' })).toBeVisible();
   await expect(row.getByRole('button', { name: 'QQ登录' })).toHaveCount(0);
   await expect(row.getByRole('button', { name: '一键登录' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: 'test-results/login-outside-row.png' });
 
   // Without the tick: the reminder, and no SDK call.

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { seedEmulatorSessions, topRoute } from './support/app_fixture';
 import { HOME_SESSIONS, openHomeTab } from './pages/home_tab';
 import { postControl as post } from './support/emulator_control';
+import { shot } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -29,11 +30,6 @@ async function openSearch(page: Page) {
   await home.getByRole('button', { name: '搜索' }).click();
   await expect.poll(() => topRoute(page)).toBe('/searchFiles');
   return page.getByTestId('search-files');
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 test.describe('the file search', () => {

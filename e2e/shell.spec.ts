@@ -9,6 +9,7 @@ import {
   topRoute,
 } from './support/app_fixture';
 import { Routes } from '../src/common/routers/routes';
+import { settle } from './support/settle';
 
 // A Chinese phone: the app starts in Chinese.
 test.use({ locale: 'zh-CN' });
@@ -31,7 +32,7 @@ test.describe('consent splash', () => {
     await expect(splash.refuse).toBeVisible();
     await expect(splash.agree).toBeVisible();
     // Let the sheet finish sliding up before the picture is taken.
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: testInfo.outputPath('consent-splash.png') });
 
     await splash.agree.click();

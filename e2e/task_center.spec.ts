@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { TaskCenter } from './pages/task_center';
+import { shot } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -31,11 +32,6 @@ async function openApp(page: Page): Promise<TaskCenter> {
     .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
     .toBe(true);
   return new TaskCenter(page);
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 test.describe('the task centre', () => {

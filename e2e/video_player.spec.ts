@@ -5,6 +5,7 @@ import { controlHeaders, emulatorControl, postControl as post } from './support/
 import { testNetwork } from './support/test_network';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
+import { shot } from './support/settle';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -31,11 +32,6 @@ function videos(): Record<string, unknown>[] {
     { path: '/five', dir: true },
     ...FIVE.map((name) => ({ path: `/five/${name}`, bytes: fixture('second.webm') })),
   ];
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** Signed in with the video hooks in place; `lan`: the tunnel finds the box on the LAN. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { longPress } from '../support/long_press';
+import { settle } from '../support/settle';
 
 /** A favourites, label-files or recycle-bin page on top, found by its test id. */
 export class OperateListPage {
@@ -34,7 +35,7 @@ export class OperateListPage {
   /** A notice at the centre takes the touches while it shows; a screen sliding in moves rows. */
   async longPress(target: Locator): Promise<void> {
     await this.page.locator('[data-testid^="overlay-"]').waitFor({ state: 'detached' });
-    await this.page.waitForTimeout(300);
+    await settle(this.page);
     await longPress(this.page, target);
   }
 

@@ -4,6 +4,7 @@ import { controlHeaders, emulatorControl } from './emulator_control';
 import { testNetwork } from './test_network';
 import { FolderScreen } from '../pages/folder_screen';
 import { MainShell } from '../pages/main_shell';
+export { shot } from './settle';
 
 /** The box sessions the file screens' tests sign in with. */
 export const FILES_SESSIONS: BoxSessions = {
@@ -37,16 +38,6 @@ export async function openFilesTab(
     .toBe(true);
   await new MainShell(page).tab('文件').click();
   return FolderScreen.tab(page);
-}
-
-/** A screenshot for the record, after the screen's transitions settle. */
-export async function shot(
-  page: Page,
-  name: string,
-  info: { outputPath(name: string): string },
-): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** Sends one action to the box with the test session; anything but code 200 fails the test. */
