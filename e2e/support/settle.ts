@@ -2,26 +2,20 @@ import type { Page } from '@playwright/test';
 
 /**
  * Waits until the page is at rest: no finite animation or transition running (a screen sliding
- * in, a sheet rising, a notice fading) and two frames drawn since. Spinners and other endless
- * animations do not count.
+ * in, a sheet rising, a notice fading). Spinners and other endless animations do not count.
+ * Reading the animations flushes styles, so a transition just asked for is counted too. It polls
+ * on Playwright's own timer, so it also works under `page.clock`, which stops the page's frames.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      if (animation.playState !== 'running') return true;
-      const end = animation.effect?.getComputedTiming().endTime;
-      return end === undefined || end === Infinity;
-    }),
-  );
-  await page.evaluate(
+  await page.waitForFunction(
     () =>
-      new Promise<void>((done) => {
-        requestAnimationFrame(() => {
-          requestAnimationFrame(() => {
-            done();
-          });
-        });
+      document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running') return true;
+        const end = animation.effect?.getComputedTiming().endTime;
+        return end === undefined || end === Infinity;
       }),
+    undefined,
+    { polling: 50 },
   );
 }
 
