@@ -49,13 +49,3 @@ export async function expectNoUnexpectedRequests(page: Page, since = 0): Promise
   );
   expect(requests.filter((r) => r.at >= since)).toEqual([]);
 }
-
-/** The last code the emulator's SMS outbox holds for `mobile` ("" when none). */
-export async function smsCode(page: Page, mobile: string): Promise<string> {
-  const reply = await page.request.get(
-    `${testNetwork().cloudOrigin}/sms/outbox?${new URLSearchParams({ mobile }).toString()}`,
-  );
-  expect(reply.ok()).toBe(true);
-  const { data } = (await reply.json()) as { data: { list: { code: string }[] } };
-  return data.list[data.list.length - 1]?.code ?? '';
-}

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { smsCode } from './emulator_control';
+import { latestSmsCode } from './emulator_control';
 
 /** The texts a new user meets on the way in, in the languages the road is walked in. */
 const TEXTS = {
@@ -30,7 +30,7 @@ export async function registerBySms(
   const codeButton = form.getByTestId('ver-code-button');
   await codeButton.click();
   await expect(codeButton).toHaveText(/^\d+S$/);
-  await form.getByPlaceholder(texts.code).fill(await smsCode(page, mobile));
+  await form.getByPlaceholder(texts.code).fill(await latestSmsCode(page, mobile));
   await page.getByTestId('agreement-widget').getByRole('checkbox').click();
   await form.getByRole('button', { name: texts.signIn, exact: true }).click();
   await expect(page.getByTestId('my-device-page')).toBeVisible();
