@@ -71,7 +71,8 @@ test.describe('the home tab', () => {
     await expect(status).toHaveText('设备已离线，去连接');
     await shot(page, 'home-offline', info);
     await status.click();
-    // The line opens the offline popup, not the box list.
+    // The line opens the offline popup on its first page, not the box list.
+    await expect(page.getByTestId('offline-page-1')).toBeVisible();
     expect(await topRoute(page)).toBe('/home');
   });
 

@@ -162,6 +162,7 @@ test.describe('the phone-media picker', () => {
     );
     await shot(page, 'picker-albums', info);
     await picker.getByTestId('back-button').click();
+    await expect(picker.getByTestId('local-pick-preview')).toHaveCount(0);
     await expect(picker.getByTestId('local-pick-albums')).toBeVisible();
     await picker.getByTestId('local-pick-title').click();
     await expect(picker.getByTestId('local-pick-albums')).toHaveCount(0);
@@ -186,6 +187,11 @@ test.describe('the phone-media picker', () => {
       .poll(() => boxNames(page, SESSIONS.boxAuthorization, 'public', '/Photos/'))
       .toEqual(expect.arrayContaining([...chosen, 'keep.txt']));
     await expect(page.getByTestId('local-pick-page')).toHaveCount(1);
+    // With neither the preview nor the album list open, back leaves the page.
+    await page.goBack();
+    await expect(center.root).toHaveCount(0);
+    await picker.getByTestId('back-button').click();
+    await expect(page.getByTestId('local-pick-page')).toHaveCount(0);
   });
 
   test('the video picker is titled "所有视频" and its album list says "所有照片"', async ({

@@ -73,11 +73,11 @@ describe('AlbumController against the box', () => {
       await seedPictures(seeded);
       const controller = make();
       await controller.getAllPhotos(true);
-      expect(controller.pages.get(AlbumAxisTabs.all)).toBe(afterRefresh);
+      expect(controller.nextPage(AlbumAxisTabs.all)).toBe(afterRefresh);
       await controller.getAllPhotos(false);
-      expect(controller.pages.get(AlbumAxisTabs.all)).toBe(afterFirst);
+      expect(controller.nextPage(AlbumAxisTabs.all)).toBe(afterFirst);
       await controller.getAllPhotos(false);
-      expect(controller.pages.get(AlbumAxisTabs.all)).toBe(afterSecond);
+      expect(controller.nextPage(AlbumAxisTabs.all)).toBe(afterSecond);
       const paths = controller.allPhotos.map((f) => f.path);
       expect([paths.length, new Set(paths).size]).toEqual([size, size]);
       expect(categoryCalls().map((r) => r.query.page)).toEqual([
@@ -95,7 +95,7 @@ describe('AlbumController against the box', () => {
     expect(await controller.getDayPhotos(false)).toBe(0);
     expect(controller.isLoaded(AlbumAxisTabs.day)).toBe(true);
     expect(controller.dayPhotos).toEqual([]);
-    expect(controller.pages.get(AlbumAxisTabs.day)).toBe(1);
+    expect(controller.nextPage(AlbumAxisTabs.day)).toBe(1);
     expect(fx.errors).toEqual([]);
   });
 
@@ -291,10 +291,10 @@ describe('AlbumController rules', () => {
       },
     });
     expect(await controller.onFolderRefresh()).toBe(500);
-    expect(controller.pages.get(KEY_FOLDER)).toBe(2);
+    expect(controller.nextPage(KEY_FOLDER)).toBe(2);
     expect(await controller.onFolderLoading()).toBe(519);
     expect(await controller.onFolderLoading()).toBe(519);
-    expect([asked, controller.pages.get(KEY_FOLDER)]).toEqual([[1, 2, 2], 2]);
+    expect([asked, controller.nextPage(KEY_FOLDER)]).toEqual([[1, 2, 2], 2]);
     expect(controller.allFolder.at(-1)?.photoAlbum?.name).toBe('A518');
   });
 });

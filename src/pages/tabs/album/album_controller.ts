@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { PagedList } from '../../../common/core/paged_list';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Adapt } from '../../../common/adapt/adapt';
 import { AppConstant } from '../../../common/constant/app_constant';
@@ -80,7 +81,6 @@ export class AlbumController extends BaseController {
   private tabControllerAxisValue: TabController | undefined;
   currentTab = AlbumTabs.axis;
   currentAxisTab = AlbumAxisTabs.year;
-  readonly pages = observable.map<string, number>({}, { deep: false });
   readonly lists = observable.map<string, readonly Entry[]>({}, { deep: false });
   readonly loaded = observable.map<string, boolean>({}, { deep: false });
   readonly scrollControllers = new Map<string, ScrollController>();
@@ -90,8 +90,8 @@ export class AlbumController extends BaseController {
   detailTitle = '';
   /** A key's fetch in flight, so a year tap can wait for the month list's first load. */
   private readonly inflight = new Map<string, Promise<number>>();
-  /** Bumped when a key's query changes; a reply of an older query is dropped. */
-  private readonly generations = new Map<string, number>();
+  /** Each key's paging; a new query starts it over, so a reply of an older query is dropped. */
+  private readonly pagings = new Map<string, PagedList>();
   private readonly deps: Required<Omit<AlbumDeps, keyof ControllerOptions>>;
 
   constructor(deps: AlbumDeps = {}) {
@@ -239,15 +239,44 @@ export class AlbumController extends BaseController {
     return this.loaded.get(key) === true;
   }
 
+  /** The page a key's next pull-up asks for. */
+  nextPage(key: string): number {
+    return this.pagingOf(key).nextPage;
+  }
+
+  private pagingOf(key: string): PagedList {
+    let paging = this.pagings.get(key);
+    if (!paging) {
+      paging = new PagedList(this.pageSize);
+      this.pagings.set(key, paging);
+    }
+    return paging;
+  }
+
+  /**
+   * Reads a key's first or next page; a load-more while one runs answers that one's result, and
+   * an answer a refresh or a new query overtook merges nothing.
+   */
+  private async page<A extends Entry>(
+    key: string,
+    isRefresh: boolean,
+    read: (page: number) => Promise<A[]>,
+  ): Promise<A[] | undefined> {
+    const got = await this.pagingOf(key).load(
+      isRefresh,
+      (q) => read(q.page),
+      () => this.isClosed,
+    );
+    return got?.accept(got.answer);
+  }
+
   /** Merges a fetched page under `key` and marks it loaded. */
   private store(
     key: string,
-    page: number,
     result: readonly Entry[],
     isRefresh: boolean,
     keyOf: (e: Entry) => string | null,
   ): void {
-    this.pages.set(key, result.length === this.pageSize ? page + 1 : page);
     const merged = isRefresh ? [...result] : [...this.listOf(key), ...result];
     this.lists.set(key, uniqueByKey(merged, keyOf));
     this.loaded.set(key, true);
@@ -265,18 +294,20 @@ export class AlbumController extends BaseController {
 
   /** One page for the key: the next page, or page 1 on a refresh. Answers the entries received. */
   getAxisData(isRefresh: boolean, key: string, options: AxisFetchOptions = {}): Promise<number> {
+    const running = this.inflight.get(key);
+    if (!isRefresh && running && this.pagingOf(key).isLoadingMore) return running;
     return this.track(key, async () => {
-      const generation = this.generations.get(key) ?? 0;
-      const page = isRefresh ? 1 : (this.pages.get(key) ?? 1);
-      const result = await this.getPhotos(
-        page,
-        options.path ?? '',
-        options.groupBy ?? '',
-        options.startTime ?? '',
-        options.endTime ?? '',
+      const result = await this.page(key, isRefresh, (page) =>
+        this.getPhotos(
+          page,
+          options.path ?? '',
+          options.groupBy ?? '',
+          options.startTime ?? '',
+          options.endTime ?? '',
+        ),
       );
-      if ((this.generations.get(key) ?? 0) !== generation || this.isClosed) return 0;
-      this.store(key, page, result, isRefresh, (e) => (e instanceof NewFile ? e.path : null));
+      if (!result) return 0;
+      this.store(key, result, isRefresh, (e) => (e instanceof NewFile ? e.path : null));
       return result.length;
     });
   }
@@ -333,16 +364,19 @@ export class AlbumController extends BaseController {
 
   /** One page of the box's albums. Answers the length of the merged album list. */
   getAllFolder(isRefresh: boolean): Promise<number> {
+    const running = this.inflight.get(KEY_FOLDER);
+    if (!isRefresh && running && this.pagingOf(KEY_FOLDER).isLoadingMore) return running;
     return this.track(KEY_FOLDER, async () => {
-      const page = isRefresh ? 1 : (this.pages.get(KEY_FOLDER) ?? 1);
-      let result: AlbumInfoModel[] = [];
-      try {
-        result = await this.deps.albumList(page);
-      } catch {
-        // A failure is a short page.
-      }
-      if (this.isClosed) return 0;
-      this.store(KEY_FOLDER, page, result, isRefresh, (e) =>
+      const result = await this.page(KEY_FOLDER, isRefresh, async (page) => {
+        try {
+          return await this.deps.albumList(page);
+        } catch {
+          // A failure is a short page.
+          return [];
+        }
+      });
+      if (!result) return this.listOf(KEY_FOLDER).length;
+      this.store(KEY_FOLDER, result, isRefresh, (e) =>
         e instanceof AlbumInfoModel ? (e.photoAlbum?.path ?? null) : null,
       );
       return this.listOf(KEY_FOLDER).length;
@@ -408,10 +442,9 @@ export class AlbumController extends BaseController {
       this.detailStartTime = query.start;
       this.detailEndTime = query.end;
       this.detailTitle = query.title;
-      this.generations.set(KEY_DETAIL, (this.generations.get(KEY_DETAIL) ?? 0) + 1);
+      this.pagingOf(KEY_DETAIL).reset();
       this.loaded.set(KEY_DETAIL, false);
       this.lists.set(KEY_DETAIL, []);
-      this.pages.delete(KEY_DETAIL);
     });
     void this.getDetailPhotos(true);
     this.deps.showDetailPage();
