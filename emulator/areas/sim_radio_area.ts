@@ -4,6 +4,7 @@ import { reply } from '../core/reply';
 import { DEFAULT_DOWNLOAD_HOST, QR_DOWNLOAD_PATH } from '../../src/common/protocol/box_qr_code';
 import { boxIdentity } from './box_identity';
 import { registry } from './device_registry';
+import { boxSettings } from './setting_area';
 
 /** Where the demo's simulated radio asks what the box advertises, and tells it joined a network. */
 export const SIM_RADIO_PATHS = {
@@ -39,14 +40,16 @@ export async function boxQrHtml(serial: string, name: string): Promise<string> {
 
 /**
  * The box's Bluetooth LE side as a simulated radio in the browser reaches it: a box near the
- * phone advertises its serial, name and peer id to anyone in range, so the advert carries no
- * credential; a network it is told to join makes it online in the registry. The box's QR sticker
+ * phone advertises its serial, name and peer id to anyone in range (with the LAN address the
+ * tunnel will report for it), so the advert carries no credential; a network it is told to join makes it online in the registry. The box's QR sticker
  * is a page beside them.
  */
 export function installSimRadio(emu: EmulatorContext): void {
   emu.box.route('GET', SIM_RADIO_PATHS.advert, () => {
     const box = boxIdentity(emu.state);
-    return reply.json({ devsn: box.devsn, name: box.name, p2p_id: box.p2p_id });
+    // The tunnel reports the box at its LAN address, the one its wired settings name.
+    const ip = boxSettings(emu).wan.ipaddr;
+    return reply.json({ devsn: box.devsn, name: box.name, p2p_id: box.p2p_id, ip });
   });
   emu.box.route('POST', SIM_RADIO_PATHS.joined, () => {
     registry(emu).ownOnline = true;

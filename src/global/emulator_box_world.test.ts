@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registry } from '../../emulator/areas/device_registry';
+import { boxSettings } from '../../emulator/areas/setting_area';
 import { useEmulator } from '../../emulator/testing/use_emulator';
 import { isBox, manufacturerText } from '../pages/login/search_device/search_device_controller';
 import { SimBleCentral } from '../platform/sim/sim_ble_central';
@@ -48,6 +49,21 @@ describe("the demo's world around the emulator's box", () => {
     box.writeCommand(add(DEMO_HOME_NETWORK.password));
     await expect.poll(() => registry(emu()).ownOnline).toBe(true);
     expect(tunnel.peers.get('emu-p2p-0001')).toMatchObject({ online: true });
+  });
+
+  it('the tunnel reports the box at the address its wired settings name', async () => {
+    emu().seed({ boxOnline: false, network: { wan: { ipaddr: '192.168.1.57' } } });
+    const tunnel = new SimTunnelNative();
+    const box = await placeEmulatorBox(
+      { central: new SimBleCentral(), wifi: new SimWifi(), tunnel },
+      emu().boxUrl,
+    );
+    if (!box) throw new Error('no box placed');
+    box.connected = true;
+    box.writeCommand(add(DEMO_HOME_NETWORK.password));
+    await expect.poll(() => tunnel.peers.get('emu-p2p-0001')?.online).toBe(true);
+    expect(tunnel.peers.get('emu-p2p-0001')?.remoteIp).toBe(boxSettings(emu()).wan.ipaddr);
+    expect(boxSettings(emu()).wan.ipaddr).toBe('192.168.1.57');
   });
 
   it.each([

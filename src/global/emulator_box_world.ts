@@ -1,6 +1,7 @@
 import { buildSetting } from '../common/env/build_settings';
 import { LAN_API_PORT } from '../common/services/disk/p2p_service';
 import { Log } from '../common/utils/log';
+import { isIpv4 } from '../platform/ports/ipv4';
 import type { SimBleCentral } from '../platform/sim/sim_ble_central';
 import { SimBoxPeripheral } from '../platform/sim/sim_box_peripheral';
 import type { SimWifi, SimWifiNetwork } from '../platform/sim/sim_wifi';
@@ -30,14 +31,16 @@ interface Advert {
   devsn: string;
   name: string;
   p2p_id: string;
+  /** The box's LAN address, which its tunnel peer reports once it is online. */
+  ip?: string;
 }
 
 function advertOf(value: unknown): Advert | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { devsn, name, p2p_id } = value as Record<string, unknown>;
+  const { devsn, name, p2p_id, ip } = value as Record<string, unknown>;
   if (typeof devsn !== 'string' || devsn === '') return undefined;
   if (typeof name !== 'string' || typeof p2p_id !== 'string' || p2p_id === '') return undefined;
-  return { devsn, name, p2p_id };
+  return { devsn, name, p2p_id, ...(typeof ip === 'string' && isIpv4(ip) ? { ip } : {}) };
 }
 
 export interface EmulatorBoxWorld extends Omit<SimBoxWorld, 'onJoined' | 'wifi'> {
@@ -78,7 +81,13 @@ export async function placeEmulatorBox(
   );
   placeSimBox(box, {
     wifi: world.wifi,
-    tunnel: world.tunnel,
+    // One address for the box on every screen: the tunnel reports the LAN address that the box's
+    // wired settings name (the simulated tunnel keeps its relayed connection type).
+    tunnel: world.tunnel && {
+      setPeer: (id, peer) => {
+        world.tunnel?.setPeer(id, advert.ip ? { ...peer, remoteIp: advert.ip } : peer);
+      },
+    },
     onJoined: (serial) => {
       fetchFn(`${boxUrl}${JOINED_PATH}`, {
         method: 'POST',
