@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FILES_SESSIONS } from '../support/files_tab';
 import { openSignedInApp, seedUsers } from '../support/app_fixture';
-import { latestSmsCode } from '../support/emulator_control';
+import { latestSmsCode, postControl } from '../support/emulator_control';
 
 /** The account's bound phone, to which the close code goes. */
 export const BOUND_MOBILE = '13800001234';
@@ -11,6 +11,10 @@ export const BOUND_MOBILE = '13800001234';
  * none), reloaded and waiting for the box.
  */
 export async function openWithPhone(page: Page, mobile = BOUND_MOBILE): Promise<void> {
+  // The box takes a close code only from the bound phone of the session's account.
+  await postControl(page, '/seed', {
+    accounts: [{ uid: 1024, username: 'files-owner', password: 'secret-1024', mobile }],
+  });
   await openSignedInApp(page, FILES_SESSIONS);
   await seedUsers(page, [
     {

@@ -49,7 +49,7 @@ export async function seedEmulatorSessions(page: Page, sessions: BoxSessions): P
   await postControl(page, '/seed', {
     box: { p2p_id: sessions.p2pId },
     accountSessions: [{ uid: 1024, token: sessions.accountToken }],
-    boxSessions: [{ userId: 3, authorization: sessions.boxAuthorization }],
+    boxSessions: [{ userId: 3, accountUid: 1024, authorization: sessions.boxAuthorization }],
   });
 }
 

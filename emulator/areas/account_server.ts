@@ -1,5 +1,6 @@
 import { ApiError } from '../core/api_error';
 import { CONTROL_PREFIX } from '../core/api_server';
+import { attemptLimiter } from '../core/attempt_limiter';
 import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { storeUpload } from './uploads';
@@ -135,6 +136,7 @@ function checkPassword(password: string): void {
 /** The account server: sign-in by every route, SMS codes, and the account's own edits. */
 export function installAccountServer(emu: EmulatorContext): void {
   const store = () => accountStore(emu.state);
+  const smsTries = () => attemptLimiter(emu.state, 'sms');
   emu.seeder('accounts', (value) => {
     seedAccounts(emu.state, value);
   });
@@ -165,7 +167,7 @@ export function installAccountServer(emu: EmulatorContext): void {
       ...open,
       handler: (ctx) => {
         const mobile = mobileOf(ctx);
-        consumeSms(store(), mobile, required(ctx, 'captcha'));
+        consumeSms(store(), mobile, required(ctx, 'captcha'), smsTries());
         const platform = ctx.int('platform');
         if (platform !== 300 && platform !== 400) throw new ApiError(400, 'unknown platform');
         const found =
@@ -183,7 +185,7 @@ export function installAccountServer(emu: EmulatorContext): void {
         const password = required(ctx, 'password');
         if (password !== ctx.text('re_password')) throw new ApiError(4013, 'the passwords differ');
         checkPassword(password);
-        consumeSms(store(), mobile, required(ctx, 'captcha'));
+        consumeSms(store(), mobile, required(ctx, 'captcha'), smsTries());
         found.password = password;
         return null;
       },
@@ -195,7 +197,7 @@ export function installAccountServer(emu: EmulatorContext): void {
         const mobile = mobileOf(ctx);
         const other = findByMobile(store(), mobile);
         if (other && other.uid !== me.uid) throw new ApiError(4021, 'this number is already bound');
-        consumeSms(store(), mobile, required(ctx, 'captcha'));
+        consumeSms(store(), mobile, required(ctx, 'captcha'), smsTries());
         me.mobile = mobile;
         me.mobile_areacode = ctx.text('code') ?? me.mobile_areacode;
         return null;

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { ApiError } from '../core/api_error';
+import type { AttemptLimiter } from '../core/attempt_limiter';
 import type { AccountSession, EmulatorState } from '../core/emulator_state';
 
 export type OutsidePlatform = 'wechat' | 'qq' | 'apple';
@@ -138,11 +139,24 @@ export function issueSms(store: AccountStore, mobile: string, areaCode: string):
   return sms;
 }
 
-/** Uses up the newest live code sent to the number; a wrong or expired code fails. */
-export function consumeSms(store: AccountStore, mobile: string, code: string): void {
+/**
+ * Uses up the newest live code sent to the number; a wrong or expired code fails. With a
+ * limiter, too many wrong tries lock the number for a while and use the live code up.
+ */
+export function consumeSms(
+  store: AccountStore,
+  mobile: string,
+  code: string,
+  limiter?: AttemptLimiter,
+): void {
+  limiter?.check(mobile);
   const sent = store.sms.filter((s) => s.mobile === mobile && !s.used);
   const latest = sent[sent.length - 1];
-  if (!latest || latest.code !== code) throw new ApiError(4010, 'wrong verification code');
+  if (!latest || latest.code !== code) {
+    if (limiter?.fail(mobile) && latest) latest.used = true;
+    throw new ApiError(4010, 'wrong verification code');
+  }
+  limiter?.succeed(mobile);
   if (latest.expiresAt <= Date.now()) {
     throw new ApiError(4011, 'the verification code has expired');
   }

@@ -2,11 +2,13 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { ApiError } from '../core/api_error';
+import { attemptLimiter } from '../core/attempt_limiter';
 import type { BoxSession } from '../core/emulator_state';
 import type { EmulatorContext } from '../core/emulator_context';
 import type { RequestContext } from '../core/request_context';
 import { accountStore } from './accounts';
 import { diskPath } from './file_space';
+import { boxUsers } from './local_user_area';
 import { AREAS } from '../../src/common/protocol/action_maps';
 
 /** The private space's folder in the public space, kept out of the way by its dot. */
@@ -103,17 +105,53 @@ function newPassword(value: string | undefined, name: string): string {
   return value;
 }
 
-/** Takes a live, unused SMS code the account server sent (or the seeded close code). */
-function acceptCloseCode(emu: EmulatorContext, space: PrivateSpace, code: string): boolean {
+/** The bound phone of the account behind the request's box-local session ("" for none). */
+function boundMobile(emu: EmulatorContext, ctx: RequestContext): string {
+  const session = ctx.session as BoxSession;
+  let uid = typeof session.accountUid === 'number' ? session.accountUid : undefined;
+  if (uid === undefined) {
+    // A session of a box user: that user was made for an account at its first sign-in.
+    const users = boxUsers(emu).byAccount;
+    uid = [...users.values()].find((u) => u.uid === session.userId)?.accountUid;
+  }
+  return uid === undefined ? '' : (accountStore(emu.state).accounts.get(uid)?.mobile ?? '');
+}
+
+/**
+ * Takes a live, unused SMS code the account server sent to the bound phone of the asking
+ * session's account (or the seeded close code).
+ */
+function acceptCloseCode(
+  emu: EmulatorContext,
+  ctx: RequestContext,
+  space: PrivateSpace,
+  code: string,
+): boolean {
   if (code === '') return false;
   if (space.closeCode !== null && code === space.closeCode) return true;
+  const mobile = boundMobile(emu, ctx);
+  if (mobile === '') return false;
   const now = Date.now();
   const sent = accountStore(emu.state).sms.find(
-    (s) => !s.used && s.code === code && s.expiresAt > now,
+    (s) => !s.used && s.mobile === mobile && s.code === code && s.expiresAt > now,
   );
   if (!sent) return false;
   sent.used = true;
   return true;
+}
+
+/** Wrong passwords and close codes, counted for the whole space: it has one password. */
+const guesses = (emu: EmulatorContext) => attemptLimiter(emu.state, 'privateSpace');
+
+/** Checks a password against the space under the guessing limit. */
+function passwordMatches(emu: EmulatorContext, space: PrivateSpace, password: string): boolean {
+  guesses(emu).check('password');
+  if (matches(space, password)) {
+    guesses(emu).succeed('password');
+    return true;
+  }
+  guesses(emu).fail('password');
+  return false;
 }
 
 /**
@@ -160,7 +198,7 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
           space.password = hashOf(newPassword(password, 'password'));
           space.tips = ctx.text('password_tips') ?? '';
           await mkdir(diskPath(emu, { space: 'public' }, PRIVATE_FOLDER), { recursive: true });
-        } else if (!matches(space, password)) {
+        } else if (!passwordMatches(emu, space, password)) {
           throw new ApiError(403, 'wrong password');
         }
         space.signedIn.add(sessionKey(ctx));
@@ -188,7 +226,7 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
       handler: (ctx) => {
         const space = privateSpace(emu);
         if (space.password === null) throw new ApiError(404, 'the private space is not set up');
-        if (!matches(space, ctx.text('oldpassword') ?? '')) {
+        if (!passwordMatches(emu, space, ctx.text('oldpassword') ?? '')) {
           throw new ApiError(403, 'wrong password');
         }
         space.password = hashOf(newPassword(ctx.text('newpassword'), 'newpassword'));
@@ -204,9 +242,12 @@ export function installPrivateSpaceArea(emu: EmulatorContext): void {
       handler: async (ctx) => {
         const space = privateSpace(emu);
         if (space.password === null) throw new ApiError(404, 'the private space is not set up');
-        if (!acceptCloseCode(emu, space, ctx.text('captcha') ?? '')) {
+        guesses(emu).check('close');
+        if (!acceptCloseCode(emu, ctx, space, ctx.text('captcha') ?? '')) {
+          guesses(emu).fail('close');
           throw new ApiError(4010, 'wrong verification code');
         }
+        guesses(emu).succeed('close');
         await rm(diskPath(emu, { space: 'public' }, PRIVATE_ROOT), {
           recursive: true,
           force: true,

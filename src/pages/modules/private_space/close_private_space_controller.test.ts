@@ -30,11 +30,16 @@ function page(mobile = '1234') {
 const MOBILE = '13800001234';
 
 async function openSpace(): Promise<void> {
-  fx.net.emu().seed({
+  const emu = fx.net.emu();
+  emu.seed({
+    accounts: [{ uid: 20, username: 'ann', password: 'secret-1', mobile: MOBILE }],
     privateSpace: { password: 'pw' },
     files: [{ path: '/.nb_data/plain/secret.txt', size: 2 }],
     smsCodes: [{ mobile: MOBILE, code: '4821' }],
   });
+  // The box takes only a code sent to the bound phone of the session's account.
+  const session = emu.state.boxSessions.get(fx.net.authorization ?? '');
+  if (session) session.accountUid = 20;
   expect(await requestApi().privateSpace.loginPrivateSpace('pw')).toBe(true);
 }
 
