@@ -59,6 +59,8 @@ describe("the demo's world around the emulator's box", () => {
       emu().boxUrl,
     );
     if (!box) throw new Error('no box placed');
+    // Before it joins, for a box that is online already.
+    expect(tunnel.peers.get('emu-p2p-0001')?.remoteIp).toBe('192.168.1.57');
     box.connected = true;
     box.writeCommand(add(DEMO_HOME_NETWORK.password));
     await expect.poll(() => tunnel.peers.get('emu-p2p-0001')?.online).toBe(true);

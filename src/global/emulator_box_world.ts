@@ -79,6 +79,8 @@ export async function placeEmulatorBox(
       networks: [{ ssid: DEMO_HOME_NETWORK.ssid, key: DEMO_HOME_NETWORK.password }],
     }),
   );
+  // Known before it joins: a box that is online already (after a reload) is reported there too.
+  if (advert.ip) world.tunnel?.setPeer(advert.p2p_id, { remoteIp: advert.ip });
   placeSimBox(box, {
     wifi: world.wifi,
     // One address for the box on every screen: the tunnel reports the LAN address that the box's
