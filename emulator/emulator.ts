@@ -76,6 +76,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
   readonly controlSecret: string;
   private readonly seeders = new Map<string, Seeder>();
   private readonly resetHooks: (() => void | Promise<void>)[] = [];
+  private readonly logLine: (line: string) => void;
   private readonly abort = new AbortController();
   private readonly servers: Server[] = [];
   /** Kept after close, so a test can still name where the emulator was. */
@@ -94,6 +95,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
     if (this.controlSecret === '') throw new Error('the control secret is empty');
     const log =
       options.log ?? ((line: string) => void process.stderr.write(`[emulator] ${line}\n`));
+    this.logLine = log;
     const deps = {
       state: this.state,
       recorder: this.recorder,
@@ -159,6 +161,10 @@ export class Emulator implements EmulatorContext, ControlTarget {
   seeder(name: string, seeder: Seeder): void {
     if (this.seeders.has(name)) throw new Error(`seeder ${name} is already registered`);
     this.seeders.set(name, seeder);
+  }
+
+  log(line: string): void {
+    this.logLine(line);
   }
 
   onReset(hook: () => void | Promise<void>): void {

@@ -298,7 +298,9 @@ export function installAccountServer(emu: EmulatorContext): void {
     sendByPhone: {
       ...open,
       handler: (ctx) => {
-        issueSms(store(), mobileOf(ctx), ctx.text('code') ?? '86');
+        const sms = issueSms(store(), mobileOf(ctx), ctx.text('code') ?? '86');
+        // The demo's phone has no SMS inbox: the code shows where `npm start` runs.
+        emu.log(`SMS to +${sms.area_code} ${sms.mobile}: code ${sms.code}`);
         return null;
       },
     },

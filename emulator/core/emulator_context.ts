@@ -26,6 +26,8 @@ export interface EmulatorContext {
   spaceDir(space: Space, userId?: number): string;
   /** Registers a seeder: `seed({ name: value })` and POST /__emulator/seed call it. */
   seeder(name: string, seeder: Seeder): void;
+  /** The emulator's own log: its terminal under `npm start`, what a test passes otherwise. */
+  log(line: string): void;
   /** Runs after the state was cleared and the space folders emptied. */
   onReset(hook: () => void | Promise<void>): void;
 }
