@@ -1,5 +1,6 @@
 // The photo index against the bare SQLite driver on the same work, in the same run: a full scan
-// of 50,000 fixture assets, an incremental one after it, and the status tip's count query; under
+// of 100,000 fixture assets (one transaction per 50 rows), beside every row written in one
+// transaction by the bare driver, an incremental one after it, and the status tip's count query; under
 // Node (better-sqlite3) and in Chromium (wa-sqlite over OPFS in a worker).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,7 @@ import {
   timeIndexBare,
 } from '../e2e/harness/index_bench_work';
 
-const ASSETS = Number(process.env.BENCH_ROWS ?? 50_000);
+const ASSETS = Number(process.env.BENCH_ROWS ?? 100_000);
 const NOW_MS = (1_700_000_000 + ASSETS + 10) * 1000;
 
 async function node(): Promise<void> {
@@ -35,7 +36,13 @@ async function node(): Promise<void> {
     const app = await timeIndexApp(db, library, NOW_MS);
     await db.close();
     checkIndexTimes('Node', ASSETS, bare, app);
-    reportIndexTimes('Node (better-sqlite3; bare = the driver port alone)', ASSETS, bare, app);
+    reportIndexTimes(
+      'Node (better-sqlite3; bare = the driver port alone)',
+      ASSETS,
+      bare,
+      app,
+      3000,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -52,6 +59,8 @@ async function browser(): Promise<void> {
     ASSETS,
     r.bare,
     r.app,
+    10_000,
+    r.longestTaskMs,
   );
 }
 

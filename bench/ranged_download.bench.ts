@@ -1,13 +1,14 @@
-// The ranged download against curl fetching the same file from the emulated box in one request,
-// in the same run: under Node (the task manager, its SQLite rows and the file system) and in
-// Chromium (the harness page onto OPFS), with and without a per-request delay that models the
-// tunnel (curl pays it once, the download once per chunk), and the share spent storing rows.
+// The ranged download against its yardstick, a raw serial loop of the same 1 MiB ranged POSTs
+// appended to a file (nothing stored, no sync), and beside it curl fetching the whole file in one
+// request, which one chunk at a time cannot reach; all against the emulated box in the same run:
+// under Node (the task manager, its SQLite rows and the file system) and in Chromium (the harness
+// page onto OPFS), with and without a per-request delay that models the tunnel, and the share
+// spent storing rows.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { seededBytes } from '../emulator/areas/seeded_bytes';
 import type { Emulator } from '../emulator/emulator';
 import { startEmulator } from '../emulator/start_emulator';
@@ -28,7 +29,7 @@ import { TaskQueueUtils } from '../src/common/utils/task_queue_utils';
 import { NodeAppFiles } from '../src/platform/node/node_app_files';
 import { SimPreferences } from '../src/platform/sim/sim_preferences';
 import { SimDownloadFolder, SimPhotoLibrary } from '../src/platform/sim/sim_photo_library';
-import { findChromium } from '../scripts/setup.mjs';
+import { BROWSER_SETTING, openHarness } from './harness_page';
 
 const MiB = 1024 * 1024;
 const SIZE = Number(process.env.BENCH_MB ?? 48) * MiB;
@@ -54,6 +55,36 @@ async function curlSeconds(emu: Emulator, authorization: string): Promise<number
     `${emu.boxUrl}/file/downloadFile`,
   ]);
   return Number(stdout);
+}
+
+const CHUNK = 1 * MiB;
+const NODE_GOAL = 0.9;
+const CHROMIUM_GOAL = 0.7;
+
+// asynchronous: the emulator answering the loop runs in this process
+async function rawLoopSeconds(emu: Emulator, authorization: string): Promise<number> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'bench-raw-'));
+  const file = await open(path.join(dir, 'raw.part'), 'w');
+  try {
+    const t = performance.now();
+    for (let at = 0; at < SIZE; at += CHUNK) {
+      const res = await fetch(`${emu.boxUrl}/file/downloadFile`, {
+        method: 'POST',
+        headers: {
+          Authorization: authorization,
+          'Content-Type': 'application/json; charset=utf-8',
+          range: `bytes=${String(at)}-${String(Math.min(at + CHUNK, SIZE) - 1)}`,
+        },
+        body: JSON.stringify({ space_type: 'public', from_path: FILE }),
+      });
+      if (res.status !== 206) throw new Error(`raw ranged POST answered ${String(res.status)}`);
+      await file.write(new Uint8Array(await res.arrayBuffer()));
+    }
+    return (performance.now() - t) / 1000;
+  } finally {
+    await file.close();
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 async function nodeSeconds(emu: Emulator, authorization: string): Promise<[number, number]> {
@@ -106,18 +137,9 @@ async function chromiumRun(
   emu: Emulator,
   authorization: string,
 ): Promise<(() => Promise<[number, number]>) & { close(): Promise<void> }> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
-  const server = await createServer({
-    configFile: path.resolve(import.meta.dirname, '../e2e/harness/vite.config.ts'),
-    server: { port: 4192, strictPort: false },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4192/';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  const page = await browser.newPage();
-  await page.goto(new URL('download.html', url).href);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  const { page, url, close } = await openHarness('download.html');
+  // the harness is a page of another origin: the box lets it call, as it lets the app
+  emu.allowedOrigins.set([new URL(url).origin]);
   let id = 1;
   const run = async (): Promise<[number, number]> => {
     await page.evaluate(() => window.download.reset());
@@ -136,14 +158,13 @@ async function chromiumRun(
     return [seconds, rowMs / 1000 / seconds];
   };
   return Object.assign(run, {
-    close: async () => {
-      await browser.close();
-      await server.close();
-    },
+    close,
   });
 }
 
 const mbps = (s: number) => `${(SIZE / MiB / s).toFixed(1).padStart(7)} MiB/s`;
+const ratio = (value: number, goal: number) =>
+  `ratio to the raw loop ${value.toFixed(2)} (goal at least ${goal.toFixed(2)}${value >= goal ? ', met' : ', short'})`;
 const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 databaseLog.write = () => undefined;
@@ -159,23 +180,26 @@ try {
     console.log(`Chromium: ${String(error)}; skipped`);
     return undefined;
   });
+  if (browser) console.log(BROWSER_SETTING);
   console.log(
-    `${String(SIZE / MiB)} MiB file, 1 MiB chunks; latency: ${String(LATENCY_MS)} ms per request`,
+    `${String(SIZE / MiB)} MiB file, 1 MiB chunks one at a time; latency: ${String(LATENCY_MS)} ms per request`,
   );
   for (const delay of [false, true]) {
     emu.faults.clear();
     if (delay) emu.faults.set('/file/downloadFile', { delayMs: LATENCY_MS });
     const curl = await curlSeconds(emu, authorization);
+    const raw = await rawLoopSeconds(emu, authorization);
     const [node, nodeRows] = await nodeSeconds(emu, authorization);
     console.log(`\n${delay ? 'with' : 'without'} per-request latency`);
-    console.log(`  curl, one request     ${mbps(curl)}`);
+    console.log(`  curl, one request     ${mbps(curl)}  (beside it: one request, no chunks)`);
+    console.log(`  Node raw ranged loop  ${mbps(raw)}  (the yardstick)`);
     console.log(
-      `  Node download         ${mbps(node)}  ratio to curl ${(curl / node).toFixed(2)}  rows ${pct(nodeRows)} (SQLite)`,
+      `  Node download         ${mbps(node)}  ${ratio(raw / node, NODE_GOAL)}  rows ${pct(nodeRows)} (SQLite)`,
     );
     if (browser) {
       const [web, webRows] = await browser();
       console.log(
-        `  Chromium download     ${mbps(web)}  ratio to curl ${(curl / web).toFixed(2)}  rows ${pct(webRows)} (page row)`,
+        `  Chromium download     ${mbps(web)}  ${ratio(raw / web, CHROMIUM_GOAL)}  rows ${pct(webRows)} (page row)`,
       );
     }
   }

@@ -4,9 +4,6 @@
 // of upload addresses), under Node and in Chromium (the harness page from OPFS), with and
 // without a per-request delay that models the tunnel.
 import { rm } from 'node:fs/promises';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import type { Emulator } from '../emulator/emulator';
 import { startEmulator } from '../emulator/start_emulator';
 import { rawPatchLoop } from '../e2e/harness/raw_patch_loop';
@@ -24,7 +21,7 @@ import { bytesSource } from '../src/common/utils/upload_source';
 import { UPLOAD_CHUNK_SIZE, uploadToDevice } from '../src/common/utils/upload_to_device';
 import { appFileSource } from '../src/common/utils/upload_source';
 import { NodeAppFiles } from '../src/platform/node/node_app_files';
-import { findChromium } from '../scripts/setup.mjs';
+import { BROWSER_SETTING, openHarness } from './harness_page';
 
 const MiB = 1024 * 1024;
 const SIZE = Number(process.env.BENCH_MB ?? 48) * MiB;
@@ -92,18 +89,9 @@ interface BrowserRuns {
 }
 
 async function chromiumRuns(emu: Emulator, authorization: string): Promise<BrowserRuns> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
-  const server = await createServer({
-    configFile: path.resolve(import.meta.dirname, '../e2e/harness/vite.config.ts'),
-    server: { port: 4193, strictPort: false },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4193/';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  const page = await browser.newPage();
-  await page.goto(new URL('upload.html', url).href);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  const { page, url, close } = await openHarness('upload.html');
+  // the harness is a page of another origin: the box lets it call, as it lets the app
+  emu.allowedOrigins.set([new URL(url).origin]);
   await page.evaluate(() => window.upload.reset());
   await page.evaluate((n) => window.upload.makeFile('bench.bin', n), SIZE);
   const options = { boxUrl: emu.boxUrl, authorization, chunkSize: UPLOAD_CHUNK_SIZE };
@@ -126,16 +114,17 @@ async function chromiumRuns(emu: Emulator, authorization: string): Promise<Brows
         const outcome = await page.evaluate((s) => window.upload.start(s), start);
         if (outcome !== 'done') throw new Error(`the browser upload ended ${outcome}`);
       }),
-    close: async () => {
-      await browser.close();
-      await server.close();
-    },
+    close,
   };
 }
 
 const mbps = (s: number) => `${(SIZE / MiB / s).toFixed(1).padStart(7)} MiB/s`;
-const line = (name: string, s: number, raw: number) =>
-  `  ${name.padEnd(22)}${mbps(s)}  ratio to raw ${(raw / s).toFixed(2)}`;
+const GOAL = 0.9;
+const line = (name: string, s: number, raw: number, goal?: number) =>
+  `  ${name.padEnd(22)}${mbps(s)}  ratio to raw ${(raw / s).toFixed(2)}` +
+  (goal === undefined
+    ? ''
+    : ` (goal at least ${goal.toFixed(2)}${raw / s >= goal ? ', met' : ', short'})`);
 
 databaseLog.write = () => undefined;
 Log.enabled = false;
@@ -148,6 +137,7 @@ try {
     console.log(`Chromium: ${String(error)}; skipped`);
     return undefined;
   });
+  if (browser) console.log(BROWSER_SETTING);
   console.log(
     `${String(SIZE / MiB)} MiB file, 10 MiB chunks; latency: ${String(LATENCY_MS)} ms per request`,
   );
@@ -160,12 +150,12 @@ try {
     console.log(`\n${delay ? 'with' : 'without'} per-request latency`);
     console.log(`  Node raw PATCH loop   ${mbps(raw)}`);
     console.log(line('Node client', client, raw));
-    console.log(line('Node job', job, raw));
+    console.log(line('Node job', job, raw, GOAL));
     if (browser) {
       const webRaw = await browser.raw();
       console.log(`  Chromium raw loop     ${mbps(webRaw)}`);
       console.log(line('Chromium client', await browser.client(), webRaw));
-      console.log(line('Chromium job', await browser.job(), webRaw));
+      console.log(line('Chromium job', await browser.job(), webRaw, GOAL));
     }
   }
   await browser?.close();

@@ -33,14 +33,23 @@ export class BenchLibrary implements PhotoLibraryPort {
     }));
   }
 
+  /** The first index whose modified second is at least `second`, by bisection (sorted). */
+  private firstFrom(second: number): number {
+    let lo = 0;
+    let hi = this.assets.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((this.assets[mid]?.modifiedDateSecond ?? 0) < second) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
   private bounds(filter: LibraryFilter): [number, number] {
     const from = Math.ceil((filter.modifiedFromMs ?? 0) / 1000);
     const to = Math.floor((filter.modifiedToMs ?? Number.MAX_SAFE_INTEGER) / 1000);
-    const first = this.assets.findIndex((a) => (a.modifiedDateSecond ?? 0) >= from);
-    if (first < 0) return [0, 0];
-    let last = this.assets.length;
-    while (last > first && (this.assets[last - 1]?.modifiedDateSecond ?? 0) > to) last--;
-    return [first, last];
+    const first = this.firstFrom(from);
+    return [first, Math.max(first, this.firstFrom(to + 1))];
   }
 
   count(filter: LibraryFilter): Promise<number> {
@@ -48,11 +57,14 @@ export class BenchLibrary implements PhotoLibraryPort {
     return Promise.resolve(b - a);
   }
 
+  // only the asked window is copied, so a scan's ranges cost what they return
   range(filter: LibraryFilter, order: 'asc' | 'desc', start: number, end: number) {
     const [a, b] = this.bounds(filter);
-    const list = this.assets.slice(a, b);
-    if (order === 'desc') list.reverse();
-    return Promise.resolve(list.slice(start, end));
+    const n = b - a;
+    const from = Math.max(0, Math.min(start, n));
+    const to = Math.max(from, Math.min(end, n));
+    if (order === 'asc') return Promise.resolve(this.assets.slice(a + from, a + to));
+    return Promise.resolve(this.assets.slice(b - to, b - from).reverse());
   }
 
   albums() {
@@ -80,6 +92,8 @@ export class BenchLibrary implements PhotoLibraryPort {
 
 export interface IndexTimes {
   full: number;
+  /** Every asset's row written in one transaction: the limit beside the full scan. */
+  oneTransaction?: number;
   incremental: number;
   tip: number;
   rows: number;
@@ -141,23 +155,25 @@ async function bareScan(c: SqliteConnection, library: BenchLibrary, nowMs: numbe
   const count = await library.count(filter);
   for (let start = 0; start < count; start += SCAN_RANGE) {
     const assets = await library.range(filter, 'asc', start, Math.min(start + SCAN_RANGE, count));
-    await c.transaction(
-      assets.map((a) => ({
-        sql: UPSERT,
-        args: [
-          a.id,
-          a.typeInt,
-          a.width,
-          a.height,
-          a.relativePath ?? '',
-          a.mimeType ?? '',
-          a.createDateSecond ?? 0,
-          a.modifiedDateSecond ?? 0,
-          getAlbumName(a.relativePath),
-        ],
-      })),
-    );
+    await c.transaction(assets.map(upsert));
   }
+}
+
+function upsert(a: LibraryAsset) {
+  return {
+    sql: UPSERT,
+    args: [
+      a.id,
+      a.typeInt,
+      a.width,
+      a.height,
+      a.relativePath ?? '',
+      a.mimeType ?? '',
+      a.createDateSecond ?? 0,
+      a.modifiedDateSecond ?? 0,
+      getAlbumName(a.relativePath),
+    ],
+  };
 }
 
 /** The same reads and writes sent straight to an open driver connection. */
@@ -187,7 +203,12 @@ export async function timeIndexBare(
   }
   const tip = (performance.now() - t) / TIP_COUNTS;
   const rows = Number((await c.query('SELECT COUNT(*) AS c FROM AssetPictureModel'))[0]?.c);
-  return { full, incremental, tip, rows, waiting };
+  await c.run('DROP TABLE AssetPictureModel');
+  await c.run(CREATE);
+  t = performance.now();
+  await c.transaction(library.assets.map(upsert));
+  const oneTransaction = performance.now() - t;
+  return { full, oneTransaction, incremental, tip, rows, waiting };
 }
 
 /** Both sides must have stored every asset and counted the same waiting rows. */
@@ -199,7 +220,15 @@ export function checkIndexTimes(where: string, n: number, bare: IndexTimes, app:
   }
 }
 
-export function reportIndexTimes(where: string, n: number, bare: IndexTimes, app: IndexTimes) {
+/** The full scan's goal: this many milliseconds for 100,000 assets, scaled to `n`. */
+export function reportIndexTimes(
+  where: string,
+  n: number,
+  bare: IndexTimes,
+  app: IndexTimes,
+  goalMsPer100k: number,
+  longestTaskMs?: number,
+) {
   const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
   console.log(`\n${where}: ${String(n)} library assets, ${String(app.waiting)} waiting in Camera`);
@@ -207,6 +236,22 @@ export function reportIndexTimes(where: string, n: number, bare: IndexTimes, app
     const label = { full: 'full scan  ', incremental: 'incremental', tip: 'tip count  ' }[k];
     console.log(
       `  ${label}  bare ${ms(bare[k])}  app ${ms(app[k])}  ratio ${ratio(app[k], bare[k])}`,
+    );
+  }
+  if (bare.oneTransaction !== undefined) {
+    console.log(
+      `  every row in one transaction (bare; the limit) ${ms(bare.oneTransaction)}  app full scan ${ratio(app.full, bare.oneTransaction)} of it`,
+    );
+  }
+  const goal = (goalMsPer100k * n) / 100_000;
+  const met = app.full < goal ? 'met' : 'short';
+  console.log(
+    `  app full scan ${ms(app.full)}  goal under ${ms(goal)} (${String(goalMsPer100k / 1000)} s per 100,000 assets), ${met}`,
+  );
+  if (longestTaskMs !== undefined) {
+    const ok = longestTaskMs <= 50 ? 'met' : 'short';
+    console.log(
+      `  longest main-thread task during the app's scans ${ms(longestTaskMs)}  goal at most 50 ms, ${ok}`,
     );
   }
 }

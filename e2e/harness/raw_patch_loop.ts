@@ -1,6 +1,7 @@
 /**
  * The yardstick of the upload benchmark: one creation, then sequential PATCHes of the chunk
- * size, nothing read from a file and nothing stored. Runs under Node and in the browser.
+ * size, nothing read from a file and nothing stored. Runs under Node and in the browser. Each
+ * body is a Blob: the quickest body a browser sends, and one a DevTools session does not slow.
  */
 export async function rawPatchLoop(
   endpoint: string,
@@ -26,7 +27,9 @@ export async function rawPatchLoop(
         'Upload-Offset': String(at),
         'Content-Type': 'application/offset+octet-stream',
       },
-      body: bytes.subarray(at, Math.min(at + chunkSize, bytes.length)) as BodyInit,
+      body: new Blob([
+        bytes.subarray(at, Math.min(at + chunkSize, bytes.length)) as Uint8Array<ArrayBuffer>,
+      ]),
     });
     if (res.status !== 204) throw new Error(`raw PATCH answered ${String(res.status)}`);
   }

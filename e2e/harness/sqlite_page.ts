@@ -128,10 +128,17 @@ const store = {
     await driver.remove(`bare-${name}`);
     const mapper = new AppDatabase({ driver, name });
     await mapper.open();
+    let longestTaskMs = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+    });
+    tasks.observe({ type: 'longtask' });
     const app = await work.timeIndexApp(mapper, library, nowMs);
+    for (const e of tasks.takeRecords()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+    tasks.disconnect();
     await mapper.close();
     await driver.remove(name);
-    return { bare, app };
+    return { bare, app, longestTaskMs };
   },
 };
 
