@@ -38,7 +38,9 @@ export async function openHarness(file: string): Promise<HarnessBrowser> {
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: Object.fromEntries(pages.map((p) => [p, path.join(harnessDir, p)])) },
+      rolldownOptions: {
+        input: Object.fromEntries(pages.map((p) => [p, path.join(harnessDir, p)])),
+      },
     },
   });
   const server = await preview({

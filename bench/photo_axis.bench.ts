@@ -7,6 +7,8 @@ import type { PhotoAxisTimes } from '../e2e/harness/photo_axis_page';
 const PICTURES = Number(process.env.BENCH_ROWS ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
+const GOAL = 2;
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const result = await onHarnessPage('photo_axis.html', async (page) => {
@@ -31,6 +33,9 @@ if (result) {
   console.log(`  sectioning alone (daySections)            ${ms(times.sectioningMs)}`);
   console.log(`  day tab: sectioning + first painted frame ${ms(times.dayMs)}`);
   console.log(`  plain list: first painted frame           ${ms(times.listMs)}`);
-  console.log(`  ratio day tab / plain list                ${times.ratio.toFixed(2)}`);
+  const met = times.ratio <= GOAL ? 'met' : 'short';
+  console.log(
+    `  ratio day tab / plain list                ${times.ratio.toFixed(2)} (goal at most ${GOAL.toFixed(2)}, ${met})`,
+  );
   console.log(`  requests leaving the page                 ${String(outside.length)}`);
 }
