@@ -197,6 +197,17 @@ test.describe('the folder screen', () => {
     await expect(files.row('f44.txt')).toBeVisible();
   });
 
+  test('a name with direction controls shows in its true order, isolated', async ({
+    page,
+  }, info) => {
+    const spoof = '\u202Egnp.exe';
+    await post(page, '/seed', { files: [{ path: `/${spoof}`, size: 5, time: T0 + 3_600_000 }] });
+    const files = await openFilesTab(page);
+    const name = files.row(spoof).locator('bdi');
+    await expect(name).toHaveText('\uFFFDgnp.exe');
+    await shot(page, 'direction-controls', info);
+  });
+
   test('hostile names are listed and opened', async ({ page }) => {
     const files = await openFilesTab(page);
     await files.button('排序').click();
