@@ -14,7 +14,9 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       '.emulator-data',
-      'public',
+      'public/*',
+      // the app's one hand-written script among the static files
+      '!public/notification-sw.js',
     ],
   },
   js.configs.recommended,

@@ -15,7 +15,11 @@ import { WebAppExit } from './web_app_exit';
 import { WebConnectivity } from './web_connectivity';
 import { appDeviceNameOf } from '../../common/utils/format/device_text';
 import { deviceIdStorageKey, describeUserAgent, WebDeviceInfo } from './web_device_info';
-import { WebLocalNotifications, type NotificationApi } from './web_local_notifications';
+import {
+  WebLocalNotifications,
+  type NotificationApi,
+  type NotificationWorker,
+} from './web_local_notifications';
 import { WebPackageInfo } from './web_package_info';
 import { webPreferencesStorageContract } from './web_preferences.contract';
 import { decodePreference, encodePreference, WebPreferences } from './web_preferences';
@@ -369,6 +373,8 @@ describe('WebLocalNotifications with the Notifications API', () => {
       ['相册备份', 'b1', '1000', true],
       ['相册备份', 'b2', '1000', false],
     ]);
+    // sound, vibration and lights are off
+    expect(fake.posted.map((p) => p.options?.silent)).toEqual([true, true]);
     expect((await port.active()).map((n) => n.body)).toEqual(['b2']);
     expect(port.tap(1000)).toBe(true);
     expect(taps).toEqual(['p2']);
@@ -397,6 +403,73 @@ describe('WebLocalNotifications with the Notifications API', () => {
     expect((await port.active()).map((n) => n.id)).toEqual([6]);
     fake.instances[1]?.click();
     expect(await port.active()).toEqual([]);
+  });
+});
+
+describe('WebLocalNotifications through the service worker', () => {
+  function fakeWorker() {
+    const shown: { title: string; options?: NotificationOptions; closed: boolean }[] = [];
+    const worker: NotificationWorker = {
+      showNotification: (title, options) => {
+        shown.push({ title, ...(options ? { options } : {}), closed: false });
+        return Promise.resolve();
+      },
+      getNotifications: (filter) =>
+        Promise.resolve(
+          shown
+            .filter((n) => !n.closed && n.options?.tag === filter?.tag)
+            .map((n) => ({
+              close: () => {
+                n.closed = true;
+              },
+            })),
+        ),
+    };
+    return { worker, shown };
+  }
+
+  it('posts silent notifications through the worker where the page has one, and withdraws them there', async () => {
+    const fake = fakeNotificationApi('granted');
+    const sw = fakeWorker();
+    const port = new WebLocalNotifications({
+      api: fake.api,
+      worker: () => Promise.resolve(sw.worker),
+    });
+    const inApp: number[][] = [];
+    port.onInAppChange((shown) => inApp.push(shown.map((n) => n.id)));
+    await port.initialize({ androidIcon: 'icon' });
+    await port.show({ id: 1003, channelId: '1001', title: 'SD卡备份', body: '7', payload: '7' });
+    expect(fake.posted).toEqual([]);
+    expect(
+      sw.shown.map((n) => [n.title, n.options?.body, n.options?.tag, n.options?.silent]),
+    ).toEqual([['SD卡备份', '7', '1003', true]]);
+    expect((await port.active()).map((n) => n.id)).toEqual([1003]);
+    await port.cancel(1003);
+    expect(sw.shown.map((n) => n.closed)).toEqual([true]);
+    expect(await port.active()).toEqual([]);
+    expect(inApp.every((ids) => ids.length === 0)).toBe(true);
+  });
+
+  it('where neither the worker nor the page may post, the record goes to the in-app view', async () => {
+    const refusing = Object.assign(
+      function Refusing(): never {
+        throw new TypeError('Illegal constructor: use ServiceWorkerRegistration.showNotification');
+      },
+      {
+        permission: 'granted' as NotificationPermission,
+        requestPermission: () => Promise.resolve('granted' as NotificationPermission),
+      },
+    ) as unknown as NotificationApi;
+    const port = new WebLocalNotifications({ api: refusing, worker: () => Promise.resolve(null) });
+    const inApp: string[][] = [];
+    const stop = port.onInAppChange((shown) => inApp.push(shown.map((n) => n.body)));
+    await port.show({ id: 1000, channelId: '1001', title: '相册备份', body: '完成备份 14:05' });
+    expect(inApp.at(-1)).toEqual(['完成备份 14:05']);
+    await port.cancel(1000);
+    expect(inApp.at(-1)).toEqual([]);
+    stop();
+    await port.show({ id: 1, channelId: '1001', title: 't', body: 'later' });
+    expect(inApp.at(-1)).toEqual([]);
   });
 });
 
