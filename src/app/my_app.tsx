@@ -6,6 +6,7 @@ import { browserHistoryBinding } from '../common/core/browser_history_binding';
 import { AppPages } from '../common/routers/app_pages';
 import { Adapt } from '../common/adapt/adapt';
 import { AppLoading } from '../common/widgets/app_loading/app_loading';
+import { NotificationBanner } from '../common/widgets/notification_banner/notification_banner';
 import { ToastUtil } from '../common/utils/toast_util';
 import { lifecycleLine, watchAppLifecycle } from './app_lifecycle';
 import { followDocumentLanguage } from './document_language';
@@ -70,6 +71,7 @@ export function MyApp({ initialRoute }: MyAppProps) {
   return started ? (
     <Host>
       <NavigatorView navigator={navigator} />
+      <NotificationBanner />
     </Host>
   ) : null;
 }

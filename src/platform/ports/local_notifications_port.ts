@@ -44,6 +44,11 @@ export interface LocalNotificationsPort {
   cancel(id: number): Promise<void>;
   /** The notifications of this app currently shown, by ascending id. */
   active(): Promise<LocalNotification[]>;
+  /**
+   * Where the platform could not post some notifications to the system: those records, now and
+   * after every change, for the app to show itself. Returns the unsubscribe.
+   */
+  onInAppChange?(listener: (shown: LocalNotification[]) => void): () => void;
 }
 
 /** Why this notification cannot be posted, or null when it can. */

@@ -456,7 +456,7 @@ describe('WebLocalNotifications through the service worker', () => {
         throw new TypeError('Illegal constructor: use ServiceWorkerRegistration.showNotification');
       },
       {
-        permission: 'granted' as NotificationPermission,
+        permission: 'granted',
         requestPermission: () => Promise.resolve('granted' as NotificationPermission),
       },
     ) as unknown as NotificationApi;
