@@ -417,7 +417,7 @@ test('contacts: with no file and contact backup off, the tip row switches it on 
 
 test("backup notifications: the SD card's progress and its end appear in the port's record", async ({
   page,
-}) => {
+}, info) => {
   await post(page, '/seed', {
     box: { sdcard: { insert: true } },
     sdcardBackup: { status: 2, wait_num: 2, complete_num: 0, last_backup_time: '' },
@@ -430,6 +430,10 @@ test("backup notifications: the SD card's progress and its end appear in the por
   await expect
     .poll(card, { timeout: 10_000 })
     .toEqual([{ id: 1003, title: 'SD卡备份', body: '正在备份，剩余2项' }]);
+  // a browser that may not post notifications shows them in the app
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toContainText('SD卡备份');
+  await page.screenshot({ path: info.outputPath('notification-banner.png') });
   await post(page, '/seed', { sdcardBackupStep: 2 });
   await expect
     .poll(card, { timeout: 10_000 })
