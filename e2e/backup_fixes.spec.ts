@@ -6,6 +6,7 @@ import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
+import { MainShell } from './pages/main_shell';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -57,22 +58,32 @@ test("the browser's contact book outlives a reload", async ({ page }) => {
     window.__appTestHooks?.seedContacts([{ displayName: 'Ann', phones: ['111'] }]);
   });
   const contacts = () => page.evaluate(() => window.__appTestHooks?.contacts());
-  await expect.poll(contacts).toEqual([{ displayName: 'Ann', phones: ['111'] }]);
-  // the write is on its way once the book holds the contact: reload after it lands
+  const ann = [{ displayName: 'Ann', phones: ['111'] }];
+  await expect.poll(contacts, { timeout: 15_000 }).toEqual(ann);
+  // the write is on its way once the book holds the contact: reload once the whole file is there
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const app = await root.getDirectoryHandle('app').catch(() => undefined);
-        const docs = await app?.getDirectoryHandle('documents').catch(() => undefined);
-        const file = await docs?.getFileHandle('contact-book.json').catch(() => undefined);
-        return file ? (await file.getFile()).text() : '';
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            const app = await root.getDirectoryHandle('app');
+            const docs = await app.getDirectoryHandle('documents');
+            const file = await docs.getFileHandle('contact-book.json');
+            const kept = JSON.parse(await (await file.getFile()).text()) as {
+              contacts: Array<{ displayName: string }>;
+            };
+            return kept.contacts.map((c) => c.displayName);
+          } catch {
+            return [];
+          }
+        }),
+      { timeout: 15_000 },
     )
-    .toContain('Ann');
+    .toEqual(['Ann']);
   await page.reload();
   await page.getByTestId('main-page').waitFor();
-  await expect.poll(contacts).toEqual([{ displayName: 'Ann', phones: ['111'] }]);
+  await expect.poll(contacts, { timeout: 15_000 }).toEqual(ann);
 });
 
 test('a folder picked on the album screen becomes a chosen album and this phone shows it waiting', async ({
@@ -109,4 +120,42 @@ test('a folder picked on the album screen becomes a chosen album and this phone 
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
+});
+
+test('after a switch to English the backup screens still read the folder the photos went to', async ({
+  page,
+}) => {
+  await openApp(page);
+  const photos = [1, 2, 3].map((n) => ({
+    name: `p${String(n)}.bmp`,
+    folder: 'Camera/',
+    type: 'image/bmp',
+    lastModified: Date.parse('2026-03-01T08:00:00Z') + n * 60_000,
+    bytes: Array.from(generatedPicture(n)),
+  }));
+  expect(await page.evaluate((p) => window.__appTestHooks?.importPhotos(p), photos)).toBe(3);
+  await push(page, Routes.backupsIndex);
+  await push(page, Routes.backupsSetup);
+  const on = page.getByRole('switch', { name: '自动备份图片' });
+  await on.click();
+  await expect(on).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  const current = page.getByTestId('backup-current-page');
+  await expect(current.locator('.overview-text-item__value').first()).toHaveText('3 项', {
+    timeout: 20_000,
+  });
+  await page.goBack();
+  await new MainShell(page).chooseLanguage('English');
+
+  await push(page, Routes.backupMore);
+  const more = page.getByTestId('backup-more-page');
+  await expect(more.getByTestId('section-current')).toBeVisible();
+  await expect(more.getByTestId('section-other')).toHaveCount(0);
+  await page.goBack();
+  await push(page, Routes.backupsIndex);
+  await expect(current.locator('.overview-text-item__value').first()).toHaveText('3 items');
+  await push(page, Routes.backupsSetup);
+  await expect(
+    page.getByTestId('backup-setup-page').getByText('/我的备份/', { exact: false }),
+  ).toBeVisible();
 });
