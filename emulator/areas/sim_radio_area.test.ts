@@ -8,10 +8,15 @@ import { registry } from './device_registry';
 describe('the box seen by a simulated radio', () => {
   const emu = useEmulator();
 
-  it("advertises the box's own serial (with the prefix a search accepts), name and peer id", async () => {
+  it("advertises the box's own serial (with the prefix a search accepts), name, peer id and LAN address", async () => {
     const r = await callJson(`${emu().boxUrl}${SIM_RADIO_PATHS.advert}`);
     expect(r.status).toBe(200);
-    expect(r.body).toEqual({ devsn: 'KV07EMU00001', name: 'Emulated box', p2p_id: 'emu-p2p-0001' });
+    expect(r.body).toEqual({
+      devsn: 'KV07EMU00001',
+      name: 'Emulated box',
+      p2p_id: 'emu-p2p-0001',
+      ip: '192.168.1.20',
+    });
     expect((r.body as { devsn: string }).devsn.startsWith(BOX_SERIAL_PREFIX)).toBe(true);
     emu().seed({ box: { devsn: 'KV07OTHER123', name: 'Study' } });
     expect((await callJson(`${emu().boxUrl}${SIM_RADIO_PATHS.advert}`)).body).toMatchObject({
