@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { autorun } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { argbToCss, hexFromString } from './hex_color';
 import { THEME_ASSETS, ThemeManager } from './theme_manager';
 import { ThemeStyle, themeStyleText } from './theme_style';
@@ -117,6 +117,31 @@ describe('ThemeManager', () => {
     expect(m.getCurrentThemeStyle()).toBe(style);
     expect(m.colors('mainText')).toBe(main);
     expect(m.colors('myDevice.lineColor1')).toBe(line);
+  });
+
+  it('asks for both tables before either has arrived', async () => {
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    const m = new ThemeManager({
+      readStyle: () => Promise.resolve('dark'),
+      loadAsset: (path) => {
+        asked.push(path);
+        const table = path === THEME_ASSETS.light ? light : dark;
+        return new Promise((resolve) =>
+          answers.push(() => {
+            resolve(JSON.stringify(table));
+          }),
+        );
+      },
+      cssRoot: () => document.createElement('div'),
+    });
+    const started = m.init();
+    await vi.waitFor(() => {
+      expect(asked).toEqual([THEME_ASSETS.light, THEME_ASSETS.dark]);
+    });
+    for (const answer of answers.reverse()) answer();
+    await started;
+    expect(m.colors('mainText')).toBe('#eeeeee');
   });
 
   it.each(['missing', 'myDevice', 'mainText.more', 'myDevice.none'])(

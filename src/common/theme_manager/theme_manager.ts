@@ -112,8 +112,13 @@ export class ThemeManager {
     runInAction(() => {
       this._themeStyle.set(ThemeManager.getThemeStyleByString(styleText));
     });
-    this.themeTables[0] = await this.loadTable(THEME_ASSETS.light);
-    this.themeTables[1] = await this.loadTable(THEME_ASSETS.dark);
+    // both asked at once: neither waits for the other's round trip
+    const [lightTable, darkTable] = await Promise.all([
+      this.loadTable(THEME_ASSETS.light),
+      this.loadTable(THEME_ASSETS.dark),
+    ]);
+    this.themeTables[0] = lightTable;
+    this.themeTables[1] = darkTable;
     this._colorCache.clear();
     runInAction(() => {
       this._revision.set(this._revision.get() + 1);

@@ -128,6 +128,14 @@ class WebConnection implements SqliteConnection {
 }
 
 /**
+ * Starts the worker and its engine (the WebAssembly module, the file pool) ahead of the first
+ * `open`, so they load while the page does other start-up work; nothing is opened.
+ */
+export function startSqliteWorker(): void {
+  client();
+}
+
+/**
  * SQLite in the browser: the WebAssembly build in a dedicated worker over the origin-private
  * file system. One tab at a time may hold the database; another tab's `open` fails plainly.
  */

@@ -278,6 +278,9 @@ function errorOf(error: unknown): { name: string; message: string; code?: number
   return { name: 'Error', message: String(error) };
 }
 
+// The engine loads as soon as the worker runs; a failure is kept for the first `open` to report.
+getEngine().catch(() => undefined);
+
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
