@@ -156,7 +156,9 @@ export async function backupWorld(): Promise<BackupWorld> {
       sleeps.push(ms);
       events.push(`sleep ${String(ms)}`);
       state.now += ms;
-      return Promise.resolve();
+      // a macrotask, not a resolved promise: a pass that never ends still lets the test's
+      // time-out fire, so it fails with its name instead of hanging the run
+      return new Promise((resolve) => setTimeout(resolve, 0));
     },
     remote: {
       deviceCreate: (b) => {
@@ -232,6 +234,8 @@ export async function backupWorld(): Promise<BackupWorld> {
     events,
     state,
     close: async () => {
+      // a run a failed test left going stops at its next check instead of running into the next
+      state.online = false;
       SessionContext.resetForTests();
       await db.close();
       rmSync(root, { recursive: true, force: true });
