@@ -81,6 +81,10 @@ test.describe('the add sheet', () => {
     expect(await boxNames(page, SESSIONS.boxAuthorization, 'user', '/photos/')).toContain(
       '报告 #1 & 2%.pdf',
     );
+    // The folder it went into shows it, without a pull.
+    await page.goBack();
+    await expect(folder.row('报告 #1 & 2%.pdf')).toBeVisible();
+    await expect(folder.row('old.txt')).toBeVisible();
   });
 
   test('a blank folder name is refused; a valid one is made and the list reloads', async ({
