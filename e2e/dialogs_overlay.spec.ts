@@ -103,6 +103,8 @@ test.describe('input dialog and busy overlay', () => {
 
   test('the busy overlay stays for its time, then closes itself', async ({ page }) => {
     await page.clock.install();
+    // Paused: the page's time moves only with runFor, however slow the machine is meanwhile.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.evaluate(() => window.__appTestHooks?.ui.showLoading(2));
     const overlay = page.getByTestId('overlay-loading');
     await expect(overlay).toBeVisible();
