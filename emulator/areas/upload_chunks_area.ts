@@ -30,7 +30,16 @@ type UploadHost = Pick<EmulatorContext, 'state' | 'dataDir'>;
  * and a cut of the connection after N bytes of a PATCH body.
  */
 export interface UploadSwitches {
-  location: 'relative' | 'absolute' | 'multiple' | 'foreign' | 'missing' | 'empty' | 'comma';
+  location:
+    | 'relative'
+    | 'absolute'
+    | 'multiple'
+    | 'foreign'
+    | 'otherPort'
+    | 'https'
+    | 'missing'
+    | 'empty'
+    | 'comma';
   create404: boolean;
   headOffsetSuffix: string;
   /** Add `add` to the "Upload-Offset" of the next `times` PATCH replies. */
@@ -92,6 +101,14 @@ function refusal(error: unknown): UploadRefusal {
   return new UploadRefusal(400, `${msg}\n`);
 }
 
+/** The same scheme and host at the next port (1024 after 65535). */
+function otherPortOf(origin: string): string {
+  const url = new URL(origin);
+  const port = Number(url.port || '80');
+  url.port = String(port >= 65535 ? 1024 : port + 1);
+  return url.origin;
+}
+
 function rewriteHeaders(emu: EmulatorContext, method: string, origin: string, res: Response): void {
   const sw = uploadSwitches(emu);
   const location = res.headers.get('location');
@@ -102,6 +119,8 @@ function rewriteHeaders(emu: EmulatorContext, method: string, origin: string, re
       absolute: `${origin}${relative}`,
       multiple: `${relative}, ${UPLOAD_PATH}/elsewhere`,
       foreign: `http://foreign.invalid${relative}`,
+      otherPort: `${otherPortOf(origin)}${relative}`,
+      https: `${origin.replace(/^http:/, 'https:')}${relative}`,
       missing: undefined,
       empty: '',
       comma: ',',

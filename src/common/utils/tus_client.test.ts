@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   forgetUploads,
   uploadSwitches,
@@ -148,6 +148,12 @@ describe('TusClient against the box', () => {
 
   it.each<[string, UploadSwitches['location'], string]>([
     ['foreign', 'foreign', 'upload Uri in response for creating upload is on another host'],
+    [
+      'same host, other port',
+      'otherPort',
+      'upload Uri in response for creating upload is on another host',
+    ],
+    ['https', 'https', 'upload Uri in response for creating upload is on another host'],
     ['missing', 'missing', 'missing upload Uri in response for creating upload'],
     ['empty', 'empty', 'missing upload Uri in response for creating upload'],
     ['","', 'comma', 'missing upload Uri in response for creating upload'],
@@ -315,18 +321,21 @@ describe('TusClient resuming', () => {
     expect(run.completions).toBe(1);
   });
 
-  it('one offset mismatch is set right by a HEAD; a second in a row raises', async () => {
+  it.each([
+    ['behind ours', -1000],
+    ['beyond ours', 1000],
+  ])('one box offset %s is set right by a HEAD; a second in a row raises', async (_name, add) => {
     const bytes = randomBytes(200_000);
-    switches({ patchOffsetSkew: { add: -1000, times: 1 } });
+    switches({ patchOffsetSkew: { add, times: 1 } });
     await upload(client(named(bytes, 'p/m.bin'), 'm.bin'));
     expect(sha(await onBox('m.bin'))).toBe(sha(bytes));
     expect(calls('HEAD')).toHaveLength(2);
 
-    switches({ patchOffsetSkew: { add: -1000, times: 2 } });
+    switches({ patchOffsetSkew: { add, times: 2 } });
     const run = client(named(randomBytes(200_000), 'p/m2.bin'), 'm2.bin');
     await expect(upload(run)).rejects.toThrow(
       new ProtocolException(
-        `response contains different Upload-Offset value (${String(128 * 1024 - 1000)}) than expected (${String(128 * 1024)})`,
+        `response contains different Upload-Offset value (${String(128 * 1024 + add)}) than expected (${String(128 * 1024)})`,
       ),
     );
   });
@@ -335,6 +344,41 @@ describe('TusClient resuming', () => {
     net.emu().faults.set({ method: 'PATCH', path: '/file/uploadChunks/*' }, { delayMs: 5000 });
     const run = client(named(randomBytes(1000), 'p/stall.bin'), 'stall.bin');
     await expect(upload(run)).rejects.toBeInstanceOf(UploadTransportError);
+  });
+});
+
+describe('the deadline of a PATCH', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Lets real I/O run; the fake clock holds only the client's own timers. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 20_000 && !done(); i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(done()).toBe(true);
+  }
+
+  // 1 s, plus the chunk's time at 128 KiB/s
+  it.each([
+    [64 * 1024, 1500],
+    [100_000, 1763],
+    [MiB, 9000],
+    [10 * MiB, 81_000],
+  ])('a chunk of %i bytes gets %i ms', async (chunk, deadline) => {
+    net.emu().faults.set({ method: 'PATCH', path: '/file/uploadChunks/*' }, { delayMs: 600_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = client(named(new Uint8Array(chunk), 'p/slow.bin'), 'slow.bin', { chunk });
+    const outcome: { error?: unknown } = {};
+    upload(run).catch((error: unknown) => (outcome.error = error));
+    await until(() => calls('PATCH').length === 1);
+    await vi.advanceTimersByTimeAsync(deadline - 1);
+    expect(outcome.error).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => outcome.error !== undefined);
+    expect(outcome.error).toBeInstanceOf(UploadTransportError);
+    expect(String(outcome.error)).toContain(`no reply in ${String(deadline)} ms`);
   });
 });
 
