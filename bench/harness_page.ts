@@ -53,6 +53,8 @@ export async function openHarness(file: string): Promise<HarnessBrowser> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: ['--disable-gpu'],
+    // the phone-sized window the app is drawn for
+    viewport: { width: 390, height: 844 },
   });
   const close = async () => {
     await context.close();

@@ -37,5 +37,9 @@ if (result) {
   console.log(
     `  ratio day tab / plain list                ${times.ratio.toFixed(2)} (goal at most ${GOAL.toFixed(2)}, ${met})`,
   );
+  const h = times.heights;
+  console.log(
+    `  drawn / estimated heights: heading ${h.header.toFixed(1)} / ${h.estimatedHeader.toFixed(1)} px, tile row ${h.cells.toFixed(1)} / ${h.estimatedCells.toFixed(1)} px`,
+  );
   console.log(`  requests leaving the page                 ${String(outside.length)}`);
 }

@@ -5,7 +5,9 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NewFile } from '../../src/common/models/new_file';
 import { AlbumController } from '../../src/pages/tabs/album/album_controller';
+import { Adapt } from '../../src/common/adapt/adapt';
 import { DayPhotosView } from '../../src/pages/tabs/album/album_axis_page';
+import { axisRowHeights } from '../../src/pages/tabs/album/axis_sliver_grid';
 
 declare global {
   interface Window {
@@ -148,6 +150,8 @@ export interface PhotoAxisTimes {
   ratio: number;
   dayRuns: number[];
   listRuns: number[];
+  /** Drawn and estimated heights of the first day heading and tile row. */
+  heights: { header: number; cells: number; estimatedHeader: number; estimatedCells: number };
 }
 
 /** `runs` timed rounds after one warm-up, the day tab and the plain list taking turns. */
@@ -181,6 +185,15 @@ async function bench(n: number, runs: number): Promise<PhotoAxisTimes> {
   root.render(<DayTab controller={await dayController(pictures)} />);
   await paintedWhen(() => stage().querySelector('[data-testid="axis-picture"]') !== null);
   tiles = stage().querySelectorAll('[data-testid="axis-picture"]').length;
+  const drawn = (selector: string) =>
+    stage().querySelector<HTMLElement>(selector)?.getBoundingClientRect().height ?? 0;
+  const estimated = axisRowHeights(4, 1, 10);
+  const heights = {
+    header: drawn('.axis-grid__header'),
+    cells: drawn('.axis-grid__row'),
+    estimatedHeader: estimated.header,
+    estimatedCells: estimated.cells,
+  };
   root.unmount();
   const dayMs = median(day);
   const listMs = median(list);
@@ -194,9 +207,12 @@ async function bench(n: number, runs: number): Promise<PhotoAxisTimes> {
     ratio: dayMs / listMs,
     dayRuns: day,
     listRuns: list,
+    heights,
   };
 }
 
+// the design units the app's style sheets size in, as the app's root applies them
+Adapt.applyCssVariables();
 window.photoAxis = { bench };
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

@@ -81,6 +81,8 @@ export function axisSections(
   unknown: string,
 ): AssetGridModel<NewFile>[] {
   const groups = new Map<string, NewFile[]>();
+  // a heading depends on the local day alone: it is formatted once per day, not per picture
+  const dayLists = new Map<number, NewFile[]>();
   const undated: NewFile[] = [];
   for (const file of files) {
     const date = entryDate(file);
@@ -88,10 +90,18 @@ export function axisSections(
       undated.push(file);
       continue;
     }
-    const heading = formatDatePattern(date, 'yyyy/MM/dd EEE', locale);
-    const list = groups.get(heading);
-    if (list) list.push(file);
-    else groups.set(heading, [file]);
+    const day = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+    let list = dayLists.get(day);
+    if (!list) {
+      const heading = formatDatePattern(date, 'yyyy/MM/dd EEE', locale);
+      list = groups.get(heading);
+      if (!list) {
+        list = [];
+        groups.set(heading, list);
+      }
+      dayLists.set(day, list);
+    }
+    list.push(file);
   }
   const sections = AssetGridModel.fromGroups(groups);
   if (undated.length > 0) sections.push(new AssetGridModel(unknown, undated));

@@ -61,6 +61,21 @@ function handlers(controller: AlbumController, kind: AxisKind) {
 }
 
 /**
+ * The drawn heights of a day heading and of a row of tiles at the current screen width, which
+ * the virtualiser starts from: the closer they are, the less it corrects after measuring.
+ */
+export function axisRowHeights(
+  crossAxisCount: number,
+  ratio: number,
+  spacing: number,
+): { header: number; cells: number } {
+  const gap = Adapt.px(spacing);
+  const padding = Adapt.px(24);
+  const cellWidth = (Adapt.screenWidth - 2 * padding - gap * (crossAxisCount - 1)) / crossAxisCount;
+  return { header: Adapt.px(80), cells: cellWidth / ratio + gap };
+}
+
+/**
  * The grid of one data key in the pull-to-refresh wrapper: the loading view until its first
  * fetch ended, the empty view (still pulled) without entries, else only the rows near the view.
  */
@@ -75,15 +90,13 @@ export const AxisSliverGrid = observer(function AxisSliverGrid({
 }: AxisSliverGridProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = rowsOf(controller, list, kind, crossAxisCount);
-  const gap = Adapt.px(spacing);
   const padding = Adapt.px(24);
-  const cellWidth = (Adapt.screenWidth - 2 * padding - gap * (crossAxisCount - 1)) / crossAxisCount;
-  const headerHeight = Adapt.px(80);
+  const gap = Adapt.px(spacing);
+  const estimate = axisRowHeights(crossAxisCount, ratio, spacing);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) =>
-      rows[index]?.type === 'header' ? headerHeight : cellWidth / ratio + gap,
+    estimateSize: (index) => (rows[index]?.type === 'header' ? estimate.header : estimate.cells),
     overscan: 4,
     paddingStart: padding,
     paddingEnd: Adapt.px(160),
