@@ -103,7 +103,13 @@ export class SqliteNodeDriver implements SqliteDriverPort {
     try {
       const file = this.fileOf(name);
       mkdirSync(this.options.directory, { recursive: true });
-      return Promise.resolve(new NodeConnection(new Database(file)));
+      const db = new Database(file);
+      // A write-ahead log, as in the browser: a commit appends to the log and syncs it once
+      // (a rollback journal syncs the journal and the database for each), and with full sync a
+      // crash or power loss keeps the last commit or none of it.
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = FULL');
+      return Promise.resolve(new NodeConnection(db));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
