@@ -181,4 +181,45 @@ describe('private downloads', () => {
     session.opened();
     expect(await titles()).toEqual(['s.txt', 'pub.txt']);
   });
+
+  it('dropping them takes their cards off every loaded list of the task centre', async () => {
+    await boxFile('.nb_data/plain/s.txt', 5);
+    await boxFile('pub.txt', 5);
+    const session = new PrivateSpaceSession({ watch: () => () => undefined });
+    resetPrivateSpaceSession(session);
+    session.opened();
+    const list = new DownloadDealController();
+    manager = new TaskManager({
+      queue,
+      clock: new FakeClock(),
+      ids: new TaskIdSource(),
+      store: taskFileStore,
+      downloads: list,
+      storagePermission: () => Promise.resolve(true),
+      downloadJob: (row, run) =>
+        downloadToIphone(row, run, {
+          chunk: downloadChunk,
+          photoPermission: () => Promise.resolve(true),
+          clock: new FakeClock(),
+          files,
+          photoLibrary: photos,
+          downloadFolder: folder,
+          isIos: () => Promise.resolve(false),
+          albumName: () => 'Album',
+        }),
+    });
+    await Promise.all(list.getRequestAllData());
+    await download('.nb_data/plain/s.txt');
+    await download('pub.txt');
+    const shown = () =>
+      [TaskFileStatus.all, TaskFileStatus.complete].map((k) =>
+        list.getListData(k).map((r) => r.title),
+      );
+    expect(shown()).toEqual([
+      ['pub.txt', 's.txt'],
+      ['pub.txt', 's.txt'],
+    ]);
+    await drop();
+    expect(shown()).toEqual([['pub.txt'], ['pub.txt']]);
+  });
 });
