@@ -97,16 +97,22 @@ describe('a photo run', () => {
     expect(uploaded()).toHaveLength(count);
   });
 
-  it('a condition turning false ends the pass and the run; the queue is free', async () => {
-    await seed(12);
-    w.state.duringUpload = () => {
-      w.state.connection = 'mobile';
-    };
-    await run();
-    expect(uploaded()).toHaveLength(5);
-    expect(w.queue.tasks).toHaveLength(0);
-    expect((await w.engine.backupStatusTips()).type).toBe(4);
-  });
+  it.each<[string, Partial<BackupWorld['state']>, number]>([
+    ['mobile data', { connection: 'mobile' }, 4],
+    ['a battery at 10 %', { battery: 10 }, 5],
+  ])(
+    'a condition turning false (%s) ends the pass and the run; the queue is free',
+    async (_c, turn, tip) => {
+      await seed(12);
+      w.state.duringUpload = () => {
+        Object.assign(w.state, turn);
+      };
+      await run();
+      expect(uploaded()).toHaveLength(5);
+      expect(w.queue.tasks).toHaveLength(0);
+      expect((await w.engine.backupStatusTips()).type).toBe(tip);
+    },
+  );
 
   it('a refusing box ends the run after one pass and admissions wait, longer each time', async () => {
     await seed(3);
@@ -138,6 +144,32 @@ describe('a photo run', () => {
     expect(uploaded()).toHaveLength(5);
     expect((await rows()).every((r) => r.backup === '')).toBe(true);
     expect((await w.engine.backupStatusTips()).type).toBe(0);
+  });
+
+  it('an upload ends the pause: the next empty pass waits the first pause, not a doubled one', async () => {
+    await seed(2);
+    w.state.script = () => new Error('refused');
+    await run();
+    expect(uploaded()).toHaveLength(2); // both refused: a first pause
+    w.state.now += 31_000;
+    w.state.script = (u) => (u.metadata[1]?.[1] === title(2) ? new Error('refused') : 'complete');
+    await run();
+    expect(uploaded()).toHaveLength(5); // one sent, the other tried in this pass and the next
+    w.state.now += 31_000;
+    await run();
+    expect(uploaded()).toHaveLength(6);
+  });
+
+  it('marks a row for "NAS" that holds "NAS2" as "NAS2,NAS"; nothing is left waiting', async () => {
+    const [a] = await seed(1);
+    await w.db.rawUpdate("UPDATE AssetPictureModel SET backup='1', devsns='NAS2' WHERE id=?", [
+      a?.id ?? '',
+    ]);
+    w.state.boxName = 'NAS';
+    await run();
+    expect(uploaded()).toHaveLength(1);
+    expect((await rows()).map((r) => r.devsns)).toEqual(['NAS2,NAS']);
+    expect(await w.engine.getPictureNoBackupCount()).toBe(0);
   });
 
   it('a box change mid-run stops it and marks only the run’s box', async () => {
