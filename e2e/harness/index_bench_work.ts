@@ -155,7 +155,7 @@ async function bareScan(c: SqliteConnection, library: BenchLibrary, nowMs: numbe
   const count = await library.count(filter);
   for (let start = 0; start < count; start += SCAN_RANGE) {
     const assets = await library.range(filter, 'asc', start, Math.min(start + SCAN_RANGE, count));
-    await c.transaction(assets.map(upsert));
+    await c.transaction(assets.map(upsert), { rowIds: false });
   }
 }
 
@@ -206,7 +206,7 @@ export async function timeIndexBare(
   await c.run('DROP TABLE AssetPictureModel');
   await c.run(CREATE);
   t = performance.now();
-  await c.transaction(library.assets.map(upsert));
+  await c.transaction(library.assets.map(upsert), { rowIds: false });
   const oneTransaction = performance.now() - t;
   return { full, oneTransaction, incremental, tip, rows, waiting };
 }

@@ -298,7 +298,9 @@ export class AppDatabase {
   /** Runs the statements unchanged in one transaction, all or none. */
   rawTransaction(statements: readonly SqlStatement[]): Promise<void> {
     return this.serial(async () => {
-      if (statements.length > 0) await this.connection().transaction(statements);
+      if (statements.length > 0) {
+        await this.connection().transaction(statements, { rowIds: false });
+      }
     });
   }
 

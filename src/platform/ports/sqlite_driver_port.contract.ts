@@ -109,6 +109,35 @@ export const sqliteDriverContract: Contract<SqliteDriverSubject> = {
         }),
     },
     {
+      name: 'a transaction that needs no row ids still commits and counts each change',
+      run: (s) =>
+        withDb(s, async (db) => {
+          await db.run(CREATE);
+          const sql = 'INSERT OR REPLACE INTO t(id, s) VALUES (?, ?)';
+          const results = await db.transaction(
+            [
+              { sql, args: [1, 'a'] },
+              { sql: 'UPDATE t SET s = ? WHERE id > ?', args: ['z', 5] },
+              { sql, args: [2, 'b'] },
+            ],
+            { rowIds: false },
+          );
+          checkEqual(
+            results.map((r) => r.changes),
+            [1, 0, 1],
+            'changes',
+          );
+          checkEqual(
+            await db.query('SELECT id, s FROM t ORDER BY id'),
+            [
+              { id: 1, s: 'a' },
+              { id: 2, s: 'b' },
+            ],
+            'rows',
+          );
+        }),
+    },
+    {
       name: 'rolls a failing transaction back entirely and stays usable',
       run: (s) =>
         withDb(s, async (db) => {

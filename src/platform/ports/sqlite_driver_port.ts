@@ -29,9 +29,13 @@ export interface SqliteConnection {
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   /**
    * Runs the statements in one transaction: all are committed, or, when one fails, none is and
-   * the call rejects with that statement's error.
+   * the call rejects with that statement's error. With `rowIds: false` the caller has no use
+   * for the row ids, which may then be reported as 0 (reading each costs the browser a query).
    */
-  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  transaction(
+    statements: readonly SqlStatement[],
+    options?: { rowIds?: boolean },
+  ): Promise<SqlRunResult[]>;
   close(): Promise<void>;
 }
 

@@ -97,7 +97,10 @@ class WebConnection implements SqliteConnection {
     return { changes: reply.changes, lastInsertRowid: reply.lastInsertRowid };
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+  async transaction(
+    statements: readonly SqlStatement[],
+    options: { rowIds?: boolean } = {},
+  ): Promise<SqlRunResult[]> {
     const texts: string[] = [];
     const index = new Map<string, number>();
     const steps: [number, SqlValue[]][] = statements.map((s) => {
@@ -113,6 +116,7 @@ class WebConnection implements SqliteConnection {
       handle: this.handle,
       texts,
       steps,
+      rowIds: options.rowIds ?? true,
     })) as SqliteTransactionReply;
     return Array.from(reply.rowids, (lastInsertRowid, k) => ({
       changes: reply.changes[k] ?? 0,

@@ -183,22 +183,23 @@ class Connection {
   async run(
     sql: string,
     args: readonly SqlValue[],
+    rowIds = true,
   ): Promise<{ changes: number; lastInsertRowid: number }> {
     await this.execute(sql, args);
     return {
       changes: this.e.sqlite3.changes(this.db),
-      lastInsertRowid: await this.lastInsertRowid(),
+      lastInsertRowid: rowIds ? await this.lastInsertRowid() : 0,
     };
   }
 
-  async transaction(texts: string[], steps: [number, SqlValue[]][]) {
+  async transaction(texts: string[], steps: [number, SqlValue[]][], rowIds: boolean) {
     const changes = new Float64Array(steps.length);
     const rowids = new Float64Array(steps.length);
     await this.execute('BEGIN IMMEDIATE', []);
     try {
       for (let k = 0; k < steps.length; k++) {
         const [text, args] = steps[k] as [number, SqlValue[]];
-        const result = await this.run(texts[text] ?? '', args);
+        const result = await this.run(texts[text] ?? '', args, rowIds);
         changes[k] = result.changes;
         rowids[k] = result.lastInsertRowid;
       }
@@ -264,7 +265,7 @@ async function handle(request: SqliteRequest): Promise<SqliteReplyValue> {
     case 'run':
       return connection(request.handle).run(request.sql, request.args);
     case 'transaction':
-      return connection(request.handle).transaction(request.texts, request.steps);
+      return connection(request.handle).transaction(request.texts, request.steps, request.rowIds);
   }
 }
 

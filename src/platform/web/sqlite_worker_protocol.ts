@@ -15,6 +15,8 @@ export type SqliteRequest =
       handle: number;
       texts: string[];
       steps: [number, SqlValue[]][];
+      /** False: the caller needs no row ids, so none is read. */
+      rowIds: boolean;
     };
 
 export interface SqliteRunReply {
