@@ -52,13 +52,15 @@ describe('PrivateSpaceSession', () => {
 
   it('going to the background signs out and replaces the stack with "/home"', async () => {
     const s = await openSpace();
+    const before = fx.stack();
     s.lifecycle('inactive');
     s.lifecycle('resumed');
-    expect(logOuts()).toBe(0);
+    // a sign-out would be in flight by now: the space must still be open and watched
+    expect([s.session.isOpen, s.watching(), fx.stack()]).toEqual([true, true, before]);
     s.lifecycle('paused');
+    await expect.poll(logOuts).toBe(1);
     await s.session.folderLeft();
-    await new Promise((r) => setTimeout(r, 50));
-    expect([logOuts(), fx.stack()]).toEqual([1, [Routes.home]]);
+    expect([logOuts(), fx.stack(), s.session.isOpen]).toEqual([1, [Routes.home], false]);
     expect(await requestApi().privateSpace.isPrivateLogin()).toBe(false);
   });
 
