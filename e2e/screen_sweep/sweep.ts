@@ -3,6 +3,7 @@ import { expect, test, type Page } from '../support/test';
 import { openSignedInApp, seedEmulatorSessions } from '../support/app_fixture';
 import { postControl } from '../support/emulator_control';
 import { HOME_SESSIONS } from '../pages/home_tab';
+import { MainShell } from '../pages/main_shell';
 import { readScreen, waitForSettled } from '../support/screen_findings';
 import type { RouteName } from '../../src/common/routers/routes';
 import { ALLOWED_CJK } from './allowed_cjk';
@@ -17,9 +18,13 @@ export interface SweepScreen {
   seed?: Record<string, unknown>;
 }
 
+/**
+ * The languages swept. English is chosen in the app on a phone set to Chinese, so a text that
+ * follows the phone instead of the app's language shows.
+ */
 export const SWEEP_LANGUAGES = [
-  { locale: 'zh-CN', table: 'zh' },
-  { locale: 'en-US', table: 'en' },
+  { name: 'zh-CN', table: 'zh', choose: undefined },
+  { name: 'en-US', table: 'en', choose: 'English' },
 ] as const;
 
 const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/u;
@@ -73,9 +78,9 @@ async function pushRoute(page: Page, route: string, args: unknown): Promise<void
  */
 export function sweep(group: string, screens: readonly SweepScreen[]): void {
   for (const language of SWEEP_LANGUAGES) {
-    test.describe(`${group} in ${language.locale}`, () => {
+    test.describe(`${group} in ${language.name}`, () => {
       test.describe.configure({ mode: 'parallel' });
-      test.use({ locale: language.locale, viewport: { width: 390, height: 844 } });
+      test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
       const keys = rawKeys(language.table);
 
       for (const screen of screens) {
@@ -94,6 +99,7 @@ export function sweep(group: string, screens: readonly SweepScreen[]): void {
               timeout: 10_000,
             })
             .toBe(true);
+          if (language.choose) await new MainShell(page).chooseLanguage(language.choose);
           if (screen.reach) await screen.reach(page);
           else await pushRoute(page, screen.route, screen.args);
           await expect(page.locator('[data-route]').last()).toHaveAttribute(
@@ -101,7 +107,7 @@ export function sweep(group: string, screens: readonly SweepScreen[]): void {
             screen.route,
           );
           await waitForSettled(page);
-          const name = `${language.locale}${screen.route.replaceAll('/', '_')}`;
+          const name = `${language.name}${screen.route.replaceAll('/', '_')}`;
           await page.screenshot({ path: `test-results/screen-sweep/${name}.png` });
 
           const found = await readScreen(page);

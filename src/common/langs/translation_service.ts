@@ -2,12 +2,13 @@ import { parseLocaleTag, type AppLocale } from './app_locale';
 import { enUS } from './en_us';
 import { navigatorLocale, type PhoneLocaleSource } from './phone_locale';
 import { zhHans } from './zh_hans';
+import { Localized } from '../localizable/localized';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
 /**
- * The compiled-in camel-case texts (pull-to-refresh, a few account screens). They follow the
- * phone's locale, not the app's UI language, and fall back to simplified Chinese.
+ * The compiled-in camel-case texts (a few account screens). `translate` follows the phone's
+ * locale and falls back to simplified Chinese; screens show `text`, in the app's language.
  */
 export class TranslationService {
   private static _instance: TranslationService | undefined;
@@ -35,6 +36,14 @@ export class TranslationService {
   /** The text of `key` for the phone's locale, through the shared instance. */
   static translate(key: string): string {
     return TranslationService.instance.translate(key);
+  }
+
+  /**
+   * The text of `key` in the app's language, for the screens: the key's simplified-Chinese text
+   * is the key of the app's locale tables, which follow the language the user chose.
+   */
+  static text(key: string): string {
+    return Localized.text(zhHans[key] ?? key);
   }
 
   /**

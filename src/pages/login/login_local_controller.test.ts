@@ -7,9 +7,10 @@ const fx = withSignInFixture();
 
 describe('LoginLocalController.login', () => {
   it.each([
-    ['', 'pw', 'account must be filled'],
-    ['  ', 'pw', 'account must be filled'],
-    ['me', '', 'password must be filled'],
+    // In the app's language (English here), not the phone's.
+    ['', 'pw', 'The account cannot be empty'],
+    ['  ', 'pw', 'The account cannot be empty'],
+    ['me', '', 'The password cannot be empty'],
   ])('%j / %j is refused with: %s', async (user, password, notice) => {
     await new LoginLocalController().login(user, password);
     expect(fx.notices).toEqual([notice]);

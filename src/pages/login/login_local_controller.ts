@@ -51,11 +51,11 @@ export class LoginLocalController extends BaseController {
   /** Checks both fields are filled, then signs in to the box with the account's proof. */
   async login(user: string, password: string): Promise<void> {
     if (user.trim() === '') {
-      ToastUtil.overlay.showInfo(TranslationService.translate('accountCanNotEmpty'));
+      ToastUtil.overlay.showInfo(TranslationService.text('accountCanNotEmpty'));
       return;
     }
     if (password === '') {
-      ToastUtil.overlay.showInfo(TranslationService.translate('pwdCanNotEmpty'));
+      ToastUtil.overlay.showInfo(TranslationService.text('pwdCanNotEmpty'));
       return;
     }
     void ToastUtil.showLoading();

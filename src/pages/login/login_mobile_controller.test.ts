@@ -191,10 +191,11 @@ describe('LoginMobileController.getVerCode', () => {
 
 describe('LoginMobileController.login', () => {
   it.each([
-    ['', '123456', 'Please enter mobile number'],
-    ['1380000000', '123456', 'Mobile number is incorrect'],
-    ['138 0000 0000', '123456', 'Mobile number is incorrect'],
-    ['13800000000', '', 'Verification code must be filled'],
+    // In the app's language (English here), not the phone's.
+    ['', '123456', 'Please enter your mobile number'],
+    ['1380000000', '123456', 'The phone number is not valid'],
+    ['138 0000 0000', '123456', 'The phone number is not valid'],
+    ['13800000000', '', 'Enter the verification code'],
   ])('%j with code %j is refused before the agreement check: %s', async (phone, code, notice) => {
     const c = fx.newMobileController();
     await c.login(phone, code);

@@ -176,7 +176,7 @@ export class LoginMobileController extends BaseController {
             ? 'verCodeTips'
             : undefined;
     if (refusal !== undefined) {
-      ToastUtil.overlay.showInfo(TranslationService.translate(refusal));
+      ToastUtil.overlay.showInfo(TranslationService.text(refusal));
       return;
     }
     if (!this.agreement.validAgreeIsSelect()) return;

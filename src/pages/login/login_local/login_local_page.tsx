@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../common/core/react/use_page_controller';
+import { Localized } from '../../../common/localizable/localized';
 import { TranslationService } from '../../../common/langs/translation_service';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import {
@@ -22,7 +23,7 @@ export const LoginLocalPage = observer(function LoginLocalPage() {
         showBack
         action={
           <button type="button" className="login-local-page__action" onClick={login}>
-            {TranslationService.translate('login')}
+            {TranslationService.text('login')}
           </button>
         }
       />
@@ -33,17 +34,17 @@ export const LoginLocalPage = observer(function LoginLocalPage() {
           login();
         }}
       >
-        <h1 className="login-local-page__title">登录本地帐号</h1>
+        <h1 className="login-local-page__title">{Localized.text('登录本地帐号')}</h1>
         <Field
           input={controller.userInput}
           hint="username"
-          label={TranslationService.translate('accountLabel')}
+          label={TranslationService.text('accountLabel')}
           autoComplete="username"
         />
         <Field
           input={controller.passwordInput}
           hint="password"
-          label={TranslationService.translate('passwordLabel')}
+          label={TranslationService.text('passwordLabel')}
           type={controller.showPassword ? 'text' : 'password'}
           autoComplete="current-password"
           suffix={
@@ -62,7 +63,7 @@ export const LoginLocalPage = observer(function LoginLocalPage() {
           }
         />
         <button type="submit" className="login-local-page__button">
-          {TranslationService.translate('login')}
+          {TranslationService.text('login')}
         </button>
       </form>
     </main>

@@ -79,7 +79,7 @@ const Header = observer(function Header({ controller }: Props) {
     <button
       type="button"
       className="remote-page__setting"
-      aria-label={TranslationService.translate('setting')}
+      aria-label={TranslationService.text('setting')}
       data-testid="remote-setting"
       onClick={() => {
         controller.openSetting();

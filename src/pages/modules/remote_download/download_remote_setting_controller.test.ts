@@ -22,20 +22,23 @@ async function loaded(settings: Record<string, number> = {}) {
 
 describe('DownloadRemoteSettingController', () => {
   it.each([
-    [REMOTE_SET_CHOICES.download, 5242880, '5MB/s', 2],
-    [REMOTE_SET_CHOICES.download, 0, '全速', 5],
-    [REMOTE_SET_CHOICES.upload, 3000000, '2.86MB/s', 0],
-    [REMOTE_SET_CHOICES.concurrent, 3, '3个', 2],
-  ])('%# shows %s %d as %s and opens its sheet at stop %d', async (choice, value, text, stop) => {
-    const controller = await loaded({ [choice.key]: value });
-    expect(controller.rowText(choice)).toBe(text.replace('个', Localized.text('个')));
-    expect(controller.startIndex(choice)).toBe(stop);
-    controller.updateShowSetLabel('before');
-    expect(controller.prepareSheet(choice)).toBe(true);
-    expect(controller.showSetLabel).toBe(
-      stop === 0 && value === 3000000 ? 'before' : choice.labels[stop],
-    );
-  });
+    // The app's language is English here: "全速" is a text of the tables, "个" reads "".
+    [REMOTE_SET_CHOICES.download, 5242880, '5MB/s', 2, '5MB'],
+    [REMOTE_SET_CHOICES.download, 0, 'Full speed', 5, 'Full speed'],
+    [REMOTE_SET_CHOICES.upload, 3000000, '2.86MB/s', 0, 'before'],
+    [REMOTE_SET_CHOICES.concurrent, 3, '3', 2, '3'],
+  ])(
+    '%# shows %s %d as %s and opens its sheet at stop %d',
+    async (choice, value, text, stop, label) => {
+      const controller = await loaded({ [choice.key]: value });
+      expect(Localized.text('个')).toBe('');
+      expect(controller.rowText(choice)).toBe(text);
+      expect(controller.startIndex(choice)).toBe(stop);
+      controller.updateShowSetLabel('before');
+      expect(controller.prepareSheet(choice)).toBe(true);
+      expect(controller.showSetLabel).toBe(label);
+    },
+  );
 
   it('sends one request with all four values for a released change', async () => {
     const controller = await loaded({
@@ -50,7 +53,7 @@ describe('DownloadRemoteSettingController', () => {
       max_overall_upload_limit: 0,
       remote_download_use_battery_stop: 1,
     });
-    expect(controller.rowText(REMOTE_SET_CHOICES.download)).toBe('全速');
+    expect(controller.rowText(REMOTE_SET_CHOICES.download)).toBe('Full speed');
   });
 
   it('changes and sends nothing after a failed read', async () => {
@@ -64,9 +67,10 @@ describe('DownloadRemoteSettingController', () => {
     expect(fx.errors).toHaveLength(1);
   });
 
-  it('shows "/下载/" without a stored folder, and a picked folder of the private space', async () => {
+  it('shows the box\'s "/下载/" in the app\'s language without a stored folder, and a picked folder of the private space', async () => {
     const controller = await loaded();
-    expect([controller.deviceName, controller.storagePath]).toEqual(['box', '/下载/']);
+    expect([controller.deviceName, controller.storagePath]).toEqual(['box', '/Download/']);
+    expect(controller.savePath).toBe('/下载/');
     await controller.chooseSavePath({ save_path: '/films/', space_type: 'user' });
     expect(controller.storagePath).toBe(`${Localized.text('私人空间')}/films/`);
     expect(getRemoteDownPath()).toEqual({ save_path: '/films/', space_type: 'user' });

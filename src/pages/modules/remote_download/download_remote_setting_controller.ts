@@ -29,6 +29,12 @@ export interface RemoteSetChoice {
 const SPEED_LABELS = ['50KB', '1MB', '5MB', '10MB', '20MB', '全速'] as const;
 const SPEED_VALUES = [51200, 1048576, 5242880, 10485760, 20971520, 0] as const;
 
+/** A stop's label as shown: "个" and "全速" are texts of the tables, the sizes are not. */
+export function stopLabel(label: string): string {
+  if (label === '全速') return Localized.text('全速');
+  return label.endsWith('个') ? `${label.slice(0, -1)}${Localized.text('个')}` : label;
+}
+
 export const REMOTE_SET_CHOICES = {
   concurrent: {
     key: 'max_concurrent_downloads',
@@ -136,7 +142,11 @@ export class DownloadRemoteSettingController extends BaseController {
 
   /** The space's name (none for the public space) followed by the path. */
   storagePathText(path: string, spaceType: string): string {
-    return `${getSpaceName(spaceType)}${path}`;
+    // The box's own download folder is shown in the app's language, as "我的备份" is.
+    const shown = path.startsWith(DEFAULT_SAVE_PATH)
+      ? `/${Localized.text('下载')}/${path.slice(DEFAULT_SAVE_PATH.length)}`
+      : path;
+    return `${getSpaceName(spaceType)}${shown}`;
   }
 
   /** Applies a destination; none (or half of one) gives the default. */
@@ -188,7 +198,7 @@ export class DownloadRemoteSettingController extends BaseController {
   rowText(choice: RemoteSetChoice): string {
     const value = this.settingValue(choice.key);
     if (choice.key === 'max_concurrent_downloads') return `${String(value)}${Localized.text('个')}`;
-    if (value === 0) return choice.labels[choice.values.indexOf(0)] ?? '';
+    if (value === 0) return stopLabel(choice.labels[choice.values.indexOf(0)] ?? '');
     const at = choice.values.indexOf(value);
     // A value the box set that is none of the stops still tells its size.
     return `${at >= 0 ? (choice.labels[at] ?? '') : formatFileSize(value)}/s`;
@@ -208,7 +218,7 @@ export class DownloadRemoteSettingController extends BaseController {
     if (!this.loaded) return false;
     const at = choice.values.indexOf(this.settingValue(choice.key));
     const label = choice.labels[at];
-    if (at >= 0 && label !== undefined) this.updateShowSetLabel(label);
+    if (at >= 0 && label !== undefined) this.updateShowSetLabel(stopLabel(label));
     return true;
   }
 

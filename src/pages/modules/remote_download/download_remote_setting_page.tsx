@@ -10,6 +10,7 @@ import { AppHeader } from '../../../common/widgets/header/app_header';
 import {
   DownloadRemoteSettingController,
   REMOTE_SET_CHOICES,
+  stopLabel,
   type RemoteSetChoice,
 } from './download_remote_setting_controller';
 import { TimeSlider } from './time_slider';
@@ -34,7 +35,7 @@ const SetSheet = observer(function SetSheet({
         <span data-testid="remote-set-label">{controller.showSetLabel}</span>
       </div>
       <TimeSlider
-        labels={choice.labels}
+        labels={choice.labels.map(stopLabel)}
         values={choice.values}
         index={controller.startIndex(choice)}
         onMove={(label) => {
@@ -87,7 +88,7 @@ export const DownloadRemoteSettingPage = observer(function DownloadRemoteSetting
   }, [controller]);
   return (
     <main className="remote-set" data-testid="remote-setting-page">
-      <AppHeader title={TranslationService.translate('setting')} showBack />
+      <AppHeader title={TranslationService.text('setting')} showBack />
       <section className="remote-set__body">
         <h2 className="remote-set__section">{Localized.text('下载路径')}</h2>
         <button

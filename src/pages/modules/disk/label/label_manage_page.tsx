@@ -81,7 +81,7 @@ const Body = observer(function Body({ controller, isSetLabel }: PageProps) {
   if (controller.labelList.length === 0) {
     return (
       <div className="label-manage__body">
-        <EmptyView bare text="暂无标签" />
+        <EmptyView bare text={Localized.text('暂无标签')} />
         {add}
       </div>
     );

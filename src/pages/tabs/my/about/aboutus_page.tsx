@@ -14,7 +14,7 @@ export const AboutusPage = observer(function AboutusPage() {
   const state = usePageController(() => new AboutusPageState(navigator));
   return (
     <main className="aboutus-page" data-testid="aboutus-page">
-      <AppHeader title={TranslationService.translate('aboutUs')} showBack />
+      <AppHeader title={TranslationService.text('aboutUs')} showBack />
       <div className="aboutus-page__rows">
         {ROWS.map((document) => (
           <button
@@ -25,7 +25,7 @@ export const AboutusPage = observer(function AboutusPage() {
               state.openDocument(document);
             }}
           >
-            <span className="aboutus-page__title">{TranslationService.translate(document)}</span>
+            <span className="aboutus-page__title">{TranslationService.text(document)}</span>
             <span className="aboutus-page__chevron" aria-hidden="true" />
           </button>
         ))}

@@ -38,7 +38,7 @@ export class AboutusPageState extends BaseController {
 
   openDocument(document: AboutDocument): void {
     void this.navigator.toNamed(Routes.webview, {
-      title: TranslationService.translate(document),
+      title: TranslationService.text(document),
       url: aboutDocumentUrl(document, this.site()),
     });
   }

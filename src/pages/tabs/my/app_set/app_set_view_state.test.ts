@@ -136,12 +136,12 @@ describe('AppSetViewState', () => {
     await state.showChangeLang(null);
     state.openAccountSecurity();
     await state.signOut();
-    // The compiled-in table follows the phone, not the app's language.
-    expect(TranslationService.translate('logoutSuccess')).not.toBe('logoutSuccess');
+    // The toast is the app's table's "退出成功" (this test's tables are empty: the look-up's miss).
+    expect(TranslationService.text('logoutSuccess')).toContain('退出成功');
     expect(calls).toEqual([
       `sheet ${Adapt.px(LANGUAGE_SHEET_HEIGHT)}`,
       `open ${Routes.setting}`,
-      `toast ${TranslationService.translate('logoutSuccess')}`,
+      `toast ${Localized.text('退出成功')}`,
       'logout',
     ]);
   });

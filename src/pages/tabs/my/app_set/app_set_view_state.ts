@@ -120,7 +120,7 @@ export class AppSetViewState extends BaseController {
 
   /** Signs out at once, with no question; the session manager opens the sign-in screen. */
   async signOut(): Promise<void> {
-    void this.showToast(TranslationService.translate('logoutSuccess'));
+    void this.showToast(TranslationService.text('logoutSuccess'));
     await this.logout();
   }
 }

@@ -37,8 +37,8 @@ describe('ImagePickerController against the feedback server', () => {
     await controller.pickImages(['b0', 'b1', 'b2', 'b3'].map((n) => file(`${n}.png`)));
     expect(controller.list.map((r) => r.imagename).slice(7)).toEqual(['b0.png', 'b1.png']);
     expect(infos).toEqual([
-      TranslationService.translate('uploadMax'),
-      TranslationService.translate('uploadMax'),
+      TranslationService.text('uploadMax'),
+      TranslationService.text('uploadMax'),
     ]);
     expect(controller.list.every((r) => r.uploadStatus === 'success')).toBe(true);
     expect(uploads()).toHaveLength(9);

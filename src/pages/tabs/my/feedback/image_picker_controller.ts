@@ -103,7 +103,7 @@ export class ImagePickerController extends BaseController {
     }
     if (this.list.length >= MAX_PICTURES) {
       // No room: say so without copying a picture only to delete it again.
-      this.deps.showInfo(TranslationService.translate('uploadMax'));
+      this.deps.showInfo(TranslationService.text('uploadMax'));
       return undefined;
     }
     const name = baseName(file.name);
@@ -131,7 +131,7 @@ export class ImagePickerController extends BaseController {
   /** Lists the record and uploads it; past nine records it is dropped with the notice. */
   async addImage(record: ImagePickerRecord): Promise<void> {
     if (!this.append(record)) {
-      this.deps.showInfo(TranslationService.translate('uploadMax'));
+      this.deps.showInfo(TranslationService.text('uploadMax'));
       this.discard(record.imgurl);
       return;
     }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { usePageController } from '../../../../common/core/react/use_page_controller';
+import { Localized } from '../../../../common/localizable/localized';
 import { TranslationService } from '../../../../common/langs/translation_service';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { CheckIcon } from '../../../../common/widgets/views/common_icons';
@@ -15,8 +16,8 @@ export const MessageSettingPage = observer(function MessageSettingPage() {
   }, [controller]);
   return (
     <main className="message-setting" data-testid="message-setting-page">
-      <AppHeader title={TranslationService.translate('messageSetting')} showBack />
-      <p className="message-setting__caption">向我发送消息</p>
+      <AppHeader title={TranslationService.text('messageSetting')} showBack />
+      <p className="message-setting__caption">{Localized.text('向我发送消息')}</p>
       <div className="message-setting__card" role="radiogroup">
         {MESSAGE_PERMISSIONS.map((choice) => {
           const checked = controller.messageValue === choice.message_value;
@@ -32,7 +33,7 @@ export const MessageSettingPage = observer(function MessageSettingPage() {
                 controller.choose(choice.message_value);
               }}
             >
-              <span className="message-setting__name">{choice.name}</span>
+              <span className="message-setting__name">{Localized.text(choice.name)}</span>
               <CheckIcon checked={{ get: () => checked }} />
             </button>
           );

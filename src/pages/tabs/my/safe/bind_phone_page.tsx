@@ -63,7 +63,7 @@ export const BindPhonePage = observer(function BindPhonePage() {
           >
             {controller.countdown > 0
               ? `${String(controller.countdown)}S`
-              : TranslationService.translate('getCode')}
+              : TranslationService.text('getCode')}
           </button>
         </div>
       </div>

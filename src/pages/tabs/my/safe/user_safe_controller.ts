@@ -322,7 +322,7 @@ export class UserSafeController extends BaseController implements UserInfoObserv
         presets: ['original', 'square', '3x2', '4x3', '16x9'],
         initialPreset: 'square',
         quality: 100,
-        title: this.isIOS ? TranslationService.translate('cut') : Localized.text('裁剪'),
+        title: this.isIOS ? TranslationService.text('cut') : Localized.text('裁剪'),
         cancelText: Localized.text('取消'),
         doneText: Localized.text('确定'),
         toolbarColor: themeVar('grayText'),
