@@ -2,7 +2,7 @@
  * Chinese texts an English screen keeps as written (whole texts of one element), each with why.
  * Any other Chinese on an English screen is a text that does not follow the app's language.
  */
-export const ALLOWED_CJK: readonly { text: string; reason: string }[] = [
+export const ALLOWED_CJK: readonly { text: string | RegExp; reason: string }[] = [
   { text: '简体中文', reason: 'the language sheet offers a language under its own name' },
   ...['图片', '视频', '音乐', '其他'].map((text) => ({
     text,
@@ -13,4 +13,9 @@ export const ALLOWED_CJK: readonly { text: string; reason: string }[] = [
     reason: "the home tab's common tiles are shown as written; their taps are keyed on them",
   })),
   { text: 'Samba使用方法', reason: "the network-share page's help heading is shown as written" },
+  {
+    text: /^\/My Backup\/来自.+的备份\/$/u,
+    reason:
+      "the box folder of this phone's photos: the backup engine names it so in every language",
+  },
 ];

@@ -47,17 +47,20 @@ function rawKeys(name: string): Set<string> {
 export function rawKeyTexts(texts: readonly string[], keys: ReadonlySet<string>): string[] {
   return texts.filter(
     (t) =>
-      (keys.has(t) && !ALLOWED.has(t)) ||
-      /\*\* EN .* not found EN/u.test(t) ||
-      /\$\{\w+\}/u.test(t),
+      (keys.has(t) && !allowed(t)) || /\*\* EN .* not found EN/u.test(t) || /\$\{\w+\}/u.test(t),
   );
 }
 
-const ALLOWED = new Set(ALLOWED_CJK.map((a) => a.text));
+/** A text the allow-list keeps: the whole text of one element. */
+function allowed(text: string): boolean {
+  return ALLOWED_CJK.some((a) =>
+    typeof a.text === 'string' ? a.text === text : a.text.test(text),
+  );
+}
 
 /** Texts with Chinese in them, beyond what the allow-list keeps. */
 export function foreignTexts(texts: readonly string[]): string[] {
-  return texts.filter((t) => CJK.test(t) && !ALLOWED.has(t));
+  return texts.filter((t) => CJK.test(t) && !allowed(t));
 }
 
 async function pushRoute(page: Page, route: string, args: unknown): Promise<void> {
@@ -99,7 +102,11 @@ export function sweep(group: string, screens: readonly SweepScreen[]): void {
               timeout: 10_000,
             })
             .toBe(true);
-          if (language.choose) await new MainShell(page).chooseLanguage(language.choose);
+          if (language.choose) {
+            const shell = new MainShell(page);
+            await shell.chooseLanguage(language.choose);
+            await shell.tabs.nth(0).click();
+          }
           if (screen.reach) await screen.reach(page);
           else await pushRoute(page, screen.route, screen.args);
           await expect(page.locator('[data-route]').last()).toHaveAttribute(

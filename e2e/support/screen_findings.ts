@@ -118,11 +118,20 @@ export function readScreen(page: Page): Promise<ScreenFindings> {
         const a = taps[i];
         const b = taps[j];
         if (!a || !b || a.contains(b) || b.contains(a)) continue;
-        const ra = a.getBoundingClientRect();
-        const rb = b.getBoundingClientRect();
-        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-        if (w > 2 && h > 2) {
+        // An inline link that wraps is tapped on its line pieces, not on the box around them.
+        let w = 0;
+        let h = 0;
+        for (const ra of a.getClientRects()) {
+          for (const rb of b.getClientRects()) {
+            const dw = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+            const dh = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+            if (dw > 2 && dh > 2 && dw * dh > w * h) {
+              w = dw;
+              h = dh;
+            }
+          }
+        }
+        if (w > 0) {
           const label = (el: Element) =>
             describe(el, el.textContent.trim() || (el.getAttribute('aria-label') ?? ''));
           overlapping.push(`${label(a)} and ${label(b)}: ${w.toFixed(0)}x${h.toFixed(0)}px`);

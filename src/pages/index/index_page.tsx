@@ -63,9 +63,9 @@ const ConsentSheet = observer(function ConsentSheet({ state }: { state: IndexPag
         </h2>
         <p className="index-page__text">
           <span>{Localized.text(PARAGRAPH_HEAD)}</span>
-          <DocumentLink state={state} document="agreement" title={Localized.text('服务协议')} />
+          <DocumentLink state={state} document="agreement" title={Localized.text('《服务协议》')} />
           <span>{Localized.text('和')}</span>
-          <DocumentLink state={state} document="privacy" title={Localized.text('隐私政策')} />
+          <DocumentLink state={state} document="privacy" title={Localized.text('《隐私政策》')} />
           <span>{Localized.text(PARAGRAPH_TAIL)}</span>
         </p>
         <div className="index-page__buttons">
@@ -111,7 +111,7 @@ const DocumentLink = observer(function DocumentLink({
         state.openDocument(document);
       }}
     >
-      {`《${title}》`}
+      {title}
     </button>
   );
 });

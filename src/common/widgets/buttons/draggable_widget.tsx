@@ -27,7 +27,7 @@ export const DraggableWidget = observer(function DraggableWidget({
     minLeft: 0,
     maxLeft: Adapt.px(600),
     minTop: Adapt.px(80),
-    maxTop: Adapt.py(1300),
+    maxTop: Adapt.py(1400),
   });
   return (
     <div

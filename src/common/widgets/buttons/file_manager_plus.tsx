@@ -14,7 +14,8 @@ export const FileManagerPlus = observer(function FileManagerPlus({
     <DraggableWidget
       tag="FileManager"
       x={Adapt.px(600)}
-      y={Adapt.py(1100)}
+      // Low on the screen: above the tab bar, clear of the cards of the home tab.
+      y={Adapt.py(1400)}
       child={
         <button type="button" className="file-manager-plus" aria-label="add" onClick={onClick}>
           <CommonImage name="add.png" moduleName="disk" width={Adapt.px(110)} />

@@ -28,6 +28,7 @@ function SearchBar() {
       onClick={() => void HomeOnClick.onClick('搜索')}
     >
       <CommonImage name="search-1.png" moduleName="common" width={Adapt.px(32)} />
+      <span className="home-page__search-hint">{Localized.text('搜索')}</span>
     </button>
   );
 }
