@@ -12,6 +12,7 @@ export const ALLOWED_CJK: readonly { text: string | RegExp; reason: string }[] =
     text,
     reason: "the home tab's common tiles are shown as written; their taps are keyed on them",
   })),
+  { text: '旋转', reason: "the video screen's turn button is labelled as written" },
   { text: 'Samba使用方法', reason: "the network-share page's help heading is shown as written" },
   {
     text: /^\/My Backup\/来自.+的备份\/$/u,

@@ -1,6 +1,6 @@
 import { Routes } from '../../src/common/routers/routes';
 import { sweep } from './sweep';
-import { homeTile, mineRow } from './ways';
+import { homeTile, mineRow, openTorrentFiles, openTorrentPicker, TORRENT_SEED } from './ways';
 
 sweep('the box and its downloads', [
   { route: Routes.deviceManager, reach: mineRow('device_manager') },
@@ -17,7 +17,7 @@ sweep('the box and its downloads', [
   { route: Routes.apSetting },
   { route: Routes.remoteDownload, reach: homeTile('离线下载') },
   { route: Routes.addRemoteDownload },
-  { route: Routes.selectDevTorrent },
-  { route: Routes.selectFilesFromTorrent },
+  { route: Routes.selectDevTorrent, seed: TORRENT_SEED, reach: openTorrentPicker },
+  { route: Routes.selectFilesFromTorrent, seed: TORRENT_SEED, reach: openTorrentFiles },
   { route: Routes.remoteDownloadSet },
 ]);

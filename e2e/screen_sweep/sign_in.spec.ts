@@ -1,5 +1,6 @@
 import { Routes } from '../../src/common/routers/routes';
 import { sweep } from './sweep';
+import { openAboutDocument } from './ways';
 
 sweep('the sign-in road', [
   { route: Routes.home },
@@ -12,5 +13,5 @@ sweep('the sign-in road', [
   { route: Routes.searchDevice },
   { route: Routes.myDevice },
   { route: Routes.linkApPage },
-  { route: Routes.webview },
+  { route: Routes.webview, reach: openAboutDocument },
 ]);
