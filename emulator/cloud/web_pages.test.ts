@@ -19,6 +19,11 @@ describe('cloud web pages', () => {
     const text = await res.text();
     expect(text).toContain(`<title>${title}`);
     expect(text).toMatch(/<p>[^<]{20,}<\/p>/);
+    // One language per page: a Chinese page holds no English sentence, an English one no Chinese.
+    const paragraphs = [...text.matchAll(/<p>([^<]*)<\/p>/gu)].map((m) => m[1] ?? '');
+    const chinese = /[\u4e00-\u9fff]/u.test(title);
+    for (const p of paragraphs) expect(/[\u4e00-\u9fff]/u.test(p)).toBe(chinese);
+    if (chinese) for (const p of paragraphs) expect(p).not.toMatch(/[A-Za-z]{4} [A-Za-z]{2}/u);
     expect(e.recorder.unexpected()).toEqual([]);
   });
 });
