@@ -160,6 +160,12 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
       this.stopPhotoWatch?.();
       this.stopPhotoWatch = undefined;
     });
+    // The backup line is a text of the language: a switch reads it again in the new one.
+    this.addDisposer(
+      Localized.addLocaleChangedCallback(() => {
+        void this.albumBackup();
+      }),
+    );
     this.phoneName = this.prefs().getString(PreferenceKeys.appDeviceName) ?? '';
     void this.getRemoteDownloadNum();
   }
