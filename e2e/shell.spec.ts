@@ -83,7 +83,7 @@ test.describe('consent splash', () => {
     await openFreshApp(page);
     const splash = new ConsentSplash(page);
     const documents = [
-      [splash.agreementLink, '服务协议 / Service Agreement'],
+      [splash.agreementLink, '服务协议'],
       [splash.privacyLink, '隐私政策'],
     ] as const;
     for (const [link, heading] of documents) {
