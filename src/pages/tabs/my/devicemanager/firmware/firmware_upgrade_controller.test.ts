@@ -223,6 +223,24 @@ describe('FirmwareUpgrade runs', () => {
     expect([upgrade.polling, upgrade.updating]).toEqual([undefined, false]);
   });
 
+  it('a box still reporting progress after 40 minutes is still upgrading', async () => {
+    // a new share at every poll, for longer than the run lasts
+    const percents = Array.from({ length: 5000 }, (_, i) => downloading(i + 1, 10_000));
+    fx.emu().seed({ ota: { offer: true, progress: percents } });
+    await open();
+    await startUpgrade();
+    for (let minute = 1; minute <= 40; minute++) {
+      await clock.advanceAsync(60_000);
+      await settled();
+    }
+    expect([upgrade.polling, upgrade.updating, upgrade.downloading]).toEqual([
+      'download',
+      true,
+      true,
+    ]);
+    expect(Number(upgrade.progress)).toBeGreaterThan(1);
+  });
+
   it.each([
     ['a total of 0', '0.00', downloading(5, 0)],
     ['no "download"', '0.00', { status: 'downloading' }],
