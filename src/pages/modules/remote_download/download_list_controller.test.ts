@@ -256,4 +256,21 @@ describe('DownloadListController rows', () => {
     expect(fx.emu().recorder.filter({ path: '/remoteDownload/pause' })).toHaveLength(1);
     expect(row.state).toBe(TaskRemote.paused);
   });
+
+  it.each([
+    ['answered', false],
+    ['refused', true],
+  ])('a row whose pause was %s takes the next tap', async (_case, refused) => {
+    seed([{ gid: 'a', status: 1 }]);
+    const { list } = listOf(TaskRemote.progress);
+    await list.getData();
+    const row = list.dataList[0] as TaskRemoteModel;
+    if (refused)
+      fx.emu().faults.set({ method: 'POST', path: '/remoteDownload/*' }, { code: 500, times: 1 });
+    await list.toggleDownloadStatus(row);
+    await list.toggleDownloadStatus(row);
+    const sent = fx.emu().recorder.filter({ method: 'POST', path: '/remoteDownload/*' });
+    expect(sent.map((r) => r.action)).toEqual(refused ? ['pause', 'pause'] : ['pause', 'resume']);
+    expect(row.state).toBe(refused ? TaskRemote.paused : TaskRemote.active);
+  });
 });
