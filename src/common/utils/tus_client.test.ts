@@ -122,6 +122,30 @@ describe('TusClient against the box', () => {
     expect(await temporary.list('tus-uploads')).toEqual([]);
   });
 
+  it('a source that gives Blob slices sends them as the bodies, never reading into memory', async () => {
+    const bytes = randomBytes(25 * MiB);
+    const blobs: [number, number][] = [];
+    const source: UploadSource = {
+      ...named(bytes, 'phone/blob.bin'),
+      read: () => Promise.reject(new Error('read into memory')),
+      blob: (offset, length) => {
+        blobs.push([offset, length]);
+        return Promise.resolve(new Blob([bytes.subarray(offset, offset + length)]));
+      },
+    };
+    const run = client(source, 'blob.bin', { chunk: 10 * MiB });
+    await upload(run);
+    const patches = calls('PATCH');
+    expect(patches.map((r) => r.headers['upload-offset'])).toEqual(['0', '10485760', '20971520']);
+    expect(blobs).toEqual([
+      [0, 10 * MiB],
+      [10 * MiB, 10 * MiB],
+      [20 * MiB, 5 * MiB],
+    ]);
+    expect(run.progress).toEqual([40, 80, 100]);
+    expect(sha(await onBox('blob.bin'))).toBe(sha(bytes));
+  });
+
   it('an added header replaces a client header of the same name whatever its case', async () => {
     const run = client(named(randomBytes(10), 'p/h.bin'), 'h.bin', {
       headers: { Authorization: net.authorization ?? '', 'content-type': 'application/json' },

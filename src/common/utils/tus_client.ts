@@ -182,9 +182,13 @@ export class TusClient {
     let resynced = false;
     while (!this.paused && this.offset < this.fileSize) {
       const first = this.offset;
-      const bytes = await this.file.read(first, Math.min(this.chunkSize, this.fileSize - first));
-      if (bytes.length === 0) throw new Error(`${this.file.path} ended at ${String(first)}`);
-      this.offset = first + bytes.length;
+      const length = Math.min(this.chunkSize, this.fileSize - first);
+      const bytes = this.file.blob
+        ? await this.file.blob(first, length)
+        : await this.file.read(first, length);
+      const got = bytes instanceof Blob ? bytes.size : bytes.length;
+      if (got === 0) throw new Error(`${this.file.path} ended at ${String(first)}`);
+      this.offset = first + got;
       const boxOffset = await this.sendChunk(first, bytes);
       if (boxOffset !== this.offset) {
         if (resynced) {
@@ -271,10 +275,10 @@ export class TusClient {
     return true;
   }
 
-  private async sendChunk(first: number, bytes: Uint8Array): Promise<number> {
+  private async sendChunk(first: number, bytes: Uint8Array | Blob): Promise<number> {
+    const size = bytes instanceof Blob ? bytes.size : bytes.length;
     const deadline =
-      this.timeouts.patchBaseMs +
-      Math.ceil((bytes.length / this.timeouts.patchMinBytesPerSecond) * 1000);
+      this.timeouts.patchBaseMs + Math.ceil((size / this.timeouts.patchMinBytesPerSecond) * 1000);
     const reply = await this.send(
       'PATCH',
       this.location(),
@@ -355,7 +359,7 @@ export class TusClient {
     url: URL,
     added: Record<string, string>,
     timeoutMs: number,
-    body?: Uint8Array,
+    body?: Uint8Array | Blob,
   ): Promise<Reply> {
     const headers = new Headers(this.headers);
     // an added header replaces a client header of the same name, whatever its case

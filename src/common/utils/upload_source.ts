@@ -8,6 +8,11 @@ export interface UploadSource {
   stat(): Promise<{ size: number; modifiedMs: number }>;
   /** Up to `length` bytes from `offset`. */
   read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * The same bytes as a Blob over the file, where the platform has one: sent as a body, it is
+   * streamed from the file instead of copied into memory first.
+   */
+  blob?(offset: number, length: number): Promise<Blob>;
 }
 
 const DIRECTORIES: readonly AppDirectoryName[] = ['documents', 'temporary'];
@@ -25,6 +30,7 @@ export function appFileSource(
   const relative = pathText.slice(at + 1);
   if (at <= 0 || !DIRECTORIES.includes(name) || relative === '') return undefined;
   const dir = directory(name);
+  const readBlob = dir.readBlob?.bind(dir);
   return {
     path: pathText,
     async stat() {
@@ -33,6 +39,9 @@ export function appFileSource(
       return { size: stat.size, modifiedMs: stat.modifiedMs };
     },
     read: (offset, length) => dir.read(relative, { offset, length }),
+    ...(readBlob
+      ? { blob: (offset: number, length: number) => readBlob(relative, { offset, length }) }
+      : {}),
   };
 }
 

@@ -67,6 +67,8 @@ export interface AppDirectory {
   append(path: string, bytes: Uint8Array): Promise<void>;
   /** The whole file, or the given range of it clipped at the end of the file. */
   read(path: string, range?: ByteRange): Promise<Uint8Array>;
+  /** `read` as a Blob over the file, not copied into memory; where the platform has Blobs. */
+  readBlob?(path: string, range?: ByteRange): Promise<Blob>;
   /** null when nothing is at the path. */
   stat(path: string): Promise<AppFileStat | null>;
   exists(path: string): Promise<boolean>;

@@ -170,16 +170,25 @@ class OpfsAppDirectory implements AppDirectory {
 
   read(appPath: string, range?: ByteRange): Promise<Uint8Array> {
     return this.op(appPath, async () => {
-      const segments = appEntrySegments(appPath);
-      checkByteRange(appPath, range);
-      const found = await this.find(segments);
-      if (!found) throw new AppFileError('ENOENT', appPath);
-      if (found.kind === 'directory') throw new AppFileError('EISDIR', appPath);
-      const file = await found.handle.getFile();
-      const start = range?.offset ?? 0;
-      const end = range?.length === undefined ? file.size : start + range.length;
-      return new Uint8Array(await file.slice(start, end).arrayBuffer());
+      const blob = await this.sliceOf(appPath, range);
+      return new Uint8Array(await blob.arrayBuffer());
     });
+  }
+
+  readBlob(appPath: string, range?: ByteRange): Promise<Blob> {
+    return this.op(appPath, () => this.sliceOf(appPath, range));
+  }
+
+  private async sliceOf(appPath: string, range: ByteRange | undefined): Promise<Blob> {
+    const segments = appEntrySegments(appPath);
+    checkByteRange(appPath, range);
+    const found = await this.find(segments);
+    if (!found) throw new AppFileError('ENOENT', appPath);
+    if (found.kind === 'directory') throw new AppFileError('EISDIR', appPath);
+    const file = await found.handle.getFile();
+    const start = range?.offset ?? 0;
+    const end = range?.length === undefined ? file.size : start + range.length;
+    return file.slice(start, end);
   }
 
   stat(appPath: string): Promise<AppFileStat | null> {
