@@ -136,6 +136,27 @@ describe('uploadToDevice', () => {
     expect((await row(id)).status).toBe(2);
   });
 
+  it('one file sent to two folders, the first paused, ends in both', async () => {
+    const bytes = await phoneFile('two.bin', 6 * CHUNK);
+    onProgress = (r) => {
+      void manager.pauseUploadTask(r.id ?? 0);
+    };
+    await upload('two.bin', 'public/a');
+    onProgress = () => undefined;
+    await upload('two.bin', 'public/b');
+    const rows = await TaskFileModelEx.getByType(0, 'upload');
+    const first = rows.find((r) => r.to_path === 'public/a');
+    expect(first).toMatchObject({ status: 1, status2: 4 });
+    await manager.startUploadTask(first?.id ?? 0);
+    await queueIdle(queue);
+    for (const folder of ['a', 'b']) {
+      const copy = await readFile(path.join(net.emu().spaceDir('public'), folder, 'two.bin'));
+      expect(sha(copy)).toBe(sha(bytes));
+    }
+    const after = await TaskFileModelEx.getByType(0, 'upload');
+    expect(after.map((r) => r.status)).toEqual([2, 2]);
+  });
+
   it('a sign-out lets the chunk in flight end and sends nothing further', async () => {
     await phoneFile('s.bin', 6 * CHUNK);
     onProgress = () => {
