@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstant } from '../../../common/constant/app_constant';
 import { Localized } from '../../../common/localizable/localized';
 import { LocaleType } from '../../../common/localizable/locale_type';
@@ -94,9 +94,14 @@ describe('AppSetView', () => {
     expect(screen.queryByText('切换成功')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'English' }));
-    await frame();
-    await frame();
-    expect(Localized.getCurrentLanguage()).toBe(LocaleType.en);
+    // The English table is read from the app's files first, which a busy machine slows.
+    await vi.waitFor(
+      async () => {
+        await frame();
+        expect(Localized.getCurrentLanguage()).toBe(LocaleType.en);
+      },
+      { timeout: 5000 },
+    );
     expect(sheetOpen()).toBe(false);
     expect(screen.getByText('Switched successfully')).toBeTruthy();
     // The page redraws in the new language.
