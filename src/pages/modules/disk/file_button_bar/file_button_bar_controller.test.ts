@@ -597,6 +597,33 @@ describe('FileButtonBarController sheet', () => {
     ]);
     expect(await exists('/.nb_data/plain/p.jpg')).toBe(true);
   });
+
+  it('a move into the open private space that the box refuses keeps the files and the page', async () => {
+    seed([{ path: '/p.jpg' }]);
+    const entry = await info('/p.jpg');
+    const c = new FileButtonBarController(
+      () => {},
+      () => {},
+      () => {},
+      () => {},
+      [entry],
+      () => {},
+      () => {},
+      { navigator: () => nav, moveSuccess: (files) => calls.push(`moveSuccess ${files.length}`) },
+    );
+    expect(
+      await requestApi().privateSpace.loginPrivateSpace('first-Pass1', { passwordTips: 't' }),
+    ).toBe(true);
+    fx.emu().faults.set('/file/removeFile', { code: 500, msg: 'no' });
+    const page = nav.top;
+    const moving = c.moveIn([entry]);
+    await until(() => ToastUtil.modals.topModal?.kind === 'dialog');
+    await confirmTop();
+    await moving;
+    expect(requestsTo('/file/removeFile')).toHaveLength(1);
+    expect([calls, nav.top]).toEqual([[], page]);
+    expect(await exists('/p.jpg')).toBe(true);
+  });
 });
 
 describe('fileButtonBarFor', () => {
