@@ -1,7 +1,16 @@
 /**
+ * The quickest body of each runtime: a Blob in the browser (which a DevTools session does not
+ * slow, as it does a typed array), the bytes themselves under Node (where a Blob is slower).
+ */
+function bodyOf(chunk: Uint8Array): BodyInit {
+  return typeof window === 'undefined'
+    ? (chunk as BodyInit)
+    : new Blob([chunk as Uint8Array<ArrayBuffer>]);
+}
+
+/**
  * The yardstick of the upload benchmark: one creation, then sequential PATCHes of the chunk
- * size, nothing read from a file and nothing stored. Runs under Node and in the browser. Each
- * body is a Blob: the quickest body a browser sends, and one a DevTools session does not slow.
+ * size, nothing read from a file and nothing stored. Runs under Node and in the browser.
  */
 export async function rawPatchLoop(
   endpoint: string,
@@ -27,9 +36,7 @@ export async function rawPatchLoop(
         'Upload-Offset': String(at),
         'Content-Type': 'application/offset+octet-stream',
       },
-      body: new Blob([
-        bytes.subarray(at, Math.min(at + chunkSize, bytes.length)) as Uint8Array<ArrayBuffer>,
-      ]),
+      body: bodyOf(bytes.subarray(at, Math.min(at + chunkSize, bytes.length))),
     });
     if (res.status !== 204) throw new Error(`raw PATCH answered ${String(res.status)}`);
   }

@@ -253,16 +253,21 @@ class OpfsAppDirectory implements AppDirectory {
       // made here, so a directory in the way is EISDIR and a file on the way ENOTDIR
       await this.fileForWrite(appPath);
       const handle = await this.writers.call({ op: 'open', path: [...this.basePath, ...segments] });
-      const call = async (request: Parameters<OpfsWriterClient['call']>[0]): Promise<number> => {
+      const call = async (
+        request: Parameters<OpfsWriterClient['call']>[0],
+        transfer?: Transferable[],
+      ): Promise<number> => {
         try {
-          return await this.writers.call(request);
+          return await this.writers.call(request, transfer);
         } catch (error) {
           throw mapError(error, appPath);
         }
       };
       return closableWriter(appPath, {
         write: async (offset, bytes) => {
-          await call({ op: 'write', handle, offset, bytes: bytes.slice() });
+          // the copy is the worker's: handed over, not cloned again into the message
+          const own = bytes.slice();
+          await call({ op: 'write', handle, offset, bytes: own }, [own.buffer]);
         },
         flush: async () => {
           await call({ op: 'flush', handle });

@@ -38,12 +38,13 @@ export class OpfsWriterClient {
     return worker;
   }
 
-  call(request: WithoutId<OpfsWriterRequest>): Promise<number> {
+  /** `transfer`: buffers the worker takes over, which this side must not use afterwards. */
+  call(request: WithoutId<OpfsWriterRequest>, transfer: Transferable[] = []): Promise<number> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<number>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id });
+      worker.postMessage({ ...request, id }, transfer);
     });
   }
 }
