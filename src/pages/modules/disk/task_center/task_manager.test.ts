@@ -374,6 +374,37 @@ describe('TaskManager: queueing again', () => {
     expect(startsAfter).toEqual([1, 1, 1]);
   });
 
+  it('a transfer that ends well resets the wait: the next failure waits the first 2 s', async () => {
+    await seed(taskRow({ id: 1 }));
+    const m = makeManager();
+    m.didConnect();
+    await m.startTask();
+    await settle();
+    for (const wait of [2000, 4000]) {
+      downloads.runs.at(-1)!.finish('interrupted');
+      await settle();
+      await clock.advanceAsync(wait);
+      await settle();
+    }
+    expect(downloads.runs).toHaveLength(3);
+    const done = downloads.runs.at(-1)!;
+    await done.run.update({ status: 2, progress: 100 });
+    done.finish('done');
+    await settle();
+    await seed(taskRow({ id: 2 }));
+    await m.startTask();
+    await settle();
+    expect(downloads.runs.map((r) => r.row.id)).toEqual([1, 1, 1, 2]);
+    downloads.runs.at(-1)!.finish('interrupted');
+    await settle();
+    await clock.advanceAsync(1999);
+    await settle();
+    expect(downloads.runs).toHaveLength(4);
+    await clock.advanceAsync(1);
+    await settle();
+    expect(downloads.runs.map((r) => r.row.id)).toEqual([1, 1, 1, 2, 2]);
+  });
+
   it('a box that comes back online gets its interrupted tasks again', async () => {
     await seed(taskRow({ id: 1 }));
     const m = makeManager();
