@@ -5,6 +5,7 @@ import { TaskIdSource } from '../../../../common/database/task_id_source';
 import type { TaskFileModel } from '../../../../common/models/task_file_model';
 import { Log } from '../../../../common/utils/log';
 import { TaskManager, taskFileStore } from '../../../../common/utils/task_manager';
+import type { TaskRowStore } from '../../../../common/utils/task_row_writes';
 import { TaskFileStatus } from './task_file_status';
 import { TaskQueueUtils } from '../../../../common/utils/task_queue_utils';
 import {
@@ -54,14 +55,14 @@ let logs: string[];
 let downloadList: DownloadDealController;
 let uploadList: UploadDealController;
 
-function makeManager(): TaskManager {
+function makeManager(store: TaskRowStore = taskFileStore): TaskManager {
   downloadList = new DownloadDealController();
   uploadList = new UploadDealController();
   return new TaskManager({
     queue,
     clock,
     ids: new TaskIdSource(() => clock.now()),
-    store: taskFileStore,
+    store,
     downloads: downloadList,
     uploads: uploadList,
     storagePermission: () => {
@@ -256,6 +257,39 @@ describe('TaskManager: start and pause', () => {
     expect(await rowStates(fx.db())).toEqual([[id, 1, 4, '2.00MB/S', 60]]);
     expect(downloadList.getListData(TaskFileStatus.active)[0]?.status2).toBe(4);
     running!.finish('interrupted');
+    await settle();
+    expect((await rowStates(fx.db()))[0]?.slice(1, 3)).toEqual([1, 4]);
+  });
+
+  it('a pause made while the job reads its row is kept through the run’s reports', async () => {
+    await seed(taskRow({ id: 1 }));
+    let held: Promise<void> | undefined;
+    let release = (): void => undefined;
+    const m = makeManager({
+      find: async (id) => {
+        const row = await taskFileStore.find(id);
+        // only the queued job's own read waits
+        const hold = queue.isRunning ? held : undefined;
+        if (hold) held = undefined;
+        if (hold) await hold;
+        return row;
+      },
+      save: (row) => taskFileStore.save(row),
+      actives: () => taskFileStore.actives(),
+    });
+    held = new Promise<void>((go) => {
+      release = go;
+    });
+    await m.startDownloadTask(1);
+    await settle();
+    await m.pauseDownloadTask(1);
+    release();
+    await settle();
+    expect(downloads.runs).toHaveLength(1); // the job read its row before the pause
+    for (const run of downloads.runs) {
+      await run.run.update({ status: 1, status2: 6, progress: 30, speed: '1.00MB/S' });
+      run.finish('interrupted');
+    }
     await settle();
     expect((await rowStates(fx.db()))[0]?.slice(1, 3)).toEqual([1, 4]);
   });
