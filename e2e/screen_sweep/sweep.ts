@@ -105,6 +105,8 @@ export function sweep(group: string, screens: readonly SweepScreen[]): void {
           if (language.choose) {
             const shell = new MainShell(page);
             await shell.chooseLanguage(language.choose);
+            // The switch's notice goes before the screen is read and kept.
+            await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
             await shell.tabs.nth(0).click();
           }
           if (screen.reach) await screen.reach(page);
