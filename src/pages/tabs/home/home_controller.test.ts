@@ -218,11 +218,13 @@ describe('backup line', () => {
 
 describe('remote-download count', () => {
   it('counts the box downloads in progress at start and on refresh; a fault reads 0', async () => {
+    // The box moves its downloads only when the test says so, however slow the machine is.
+    fx.emu().seed({ remoteDownload: { tickMs: 3_600_000 } });
     const c = controller({ remoteDownloadNum: () => requestApi().remote.getRemoteDownloadNum() });
     await settle();
     await c.onRefresh();
     expect(c.remoteDownloadNum).toBe(0);
-    await requestApi().remote.addRemoteDownUri('/', 'public', ['http://example.invalid/a.bin']);
+    await requestApi().remote.addRemoteDownUri('/', 'public', ['http://files.example/a.bin']);
     await c.onRefresh();
     expect(c.remoteDownloadNum).toBe(1);
     const asked = fx.emu().recorder.last({ path: '/remoteDownload/list' })?.query;
