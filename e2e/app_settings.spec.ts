@@ -66,7 +66,7 @@ test('the about page and the message settings page', async ({ page }) => {
 test.describe('the about page', () => {
   for (const [row, heading] of [
     ['隐私协议', '隐私政策'],
-    ['用户协议', '服务协议 / Service Agreement'],
+    ['用户协议', '服务协议'],
   ] as const) {
     test(`"${row}" opens its document from the app's cloud`, async ({ page }) => {
       await openSignedInApp(page, SESSIONS);
