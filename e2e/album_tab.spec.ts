@@ -1,3 +1,4 @@
+import { pullDown } from './support/pull';
 import { expect, test, type Page } from './support/test';
 import { seedEmulatorSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
@@ -142,21 +143,7 @@ test.describe('the photo tab', () => {
 async function pull(tab: AlbumTab): Promise<void> {
   const scroller = tab.root.locator('[data-testid="e-easy-refresher"]:visible');
   await expect(scroller).toHaveCount(1);
-  await scroller.evaluate(async (el) => {
-    const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-    const fire = (type: string, y: number) => {
-      const touches = type === 'touchend' ? [] : [at(y)];
-      el.dispatchEvent(
-        new TouchEvent(type, { touches, changedTouches: [at(y)], bubbles: true, cancelable: true }),
-      );
-    };
-    fire('touchstart', 200);
-    for (let y = 210; y <= 500; y += 20) {
-      fire('touchmove', y);
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    fire('touchend', 500);
-  });
+  await pullDown(scroller, 200, 500);
 }
 
 test.describe('the photo tab before and after a backup', () => {

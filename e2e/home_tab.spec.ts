@@ -4,6 +4,7 @@ import { HOME_SESSIONS, openHomeTab } from './pages/home_tab';
 import { postControl as post } from './support/emulator_control';
 import { testNetwork } from './support/test_network';
 import { shot } from './support/settle';
+import { pullDown } from './support/pull';
 
 test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
 
@@ -110,21 +111,7 @@ test.describe('the home tab', () => {
 /** Pulls the home tab's list down past the refresh trigger (the list follows touches). */
 async function pull(page: Page): Promise<void> {
   const scroller = page.getByTestId('tab-content-home').getByTestId('e-easy-refresher');
-  await scroller.evaluate(async (el) => {
-    const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-    const fire = (type: string, y: number) => {
-      const touches = type === 'touchend' ? [] : [at(y)];
-      el.dispatchEvent(
-        new TouchEvent(type, { touches, changedTouches: [at(y)], bubbles: true, cancelable: true }),
-      );
-    };
-    fire('touchstart', 100);
-    for (let y = 110; y <= 400; y += 20) {
-      fire('touchmove', y);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    fire('touchend', 400);
-  });
+  await pullDown(scroller, 100, 400);
   // The refresh has run and its header has folded away.
   await expect(scroller.locator('.e-easy-refresher__header')).toHaveAttribute(
     'data-mode',
