@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../common/core/react/use_page_controller';
 import { useRoute } from '../../../common/core/react/use_route';
-import { AudioPlayPageState } from './audio_play_page_state';
+import { AudioPlayPageController } from './audio_play_page_controller';
 import { AudioWidget } from './audio_widget';
 import './audio_play_page.css';
 
@@ -9,7 +9,7 @@ import './audio_play_page.css';
 export const AudioPlayPage = observer(function AudioPlayPage() {
   const route = useRoute();
   const state = usePageController(
-    () => new AudioPlayPageState(route.args, { navigator: route.navigator }),
+    () => new AudioPlayPageController(route.args, { navigator: route.navigator }),
   );
   return (
     <main className="audio-play-page" data-testid="audio-play-page">

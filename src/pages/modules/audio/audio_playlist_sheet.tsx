@@ -3,7 +3,7 @@ import { Adapt } from '../../../common/adapt/adapt';
 import { Localized } from '../../../common/localizable/localized';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import type { AudioController } from './audio_controller';
-import type { AudioWidgetState } from './audio_widget_state';
+import type { AudioWidgetController } from './audio_widget_controller';
 import './audio_playlist_sheet.css';
 import { FileName } from '../../../common/widgets/views/file_name';
 
@@ -46,7 +46,7 @@ export const PlayModeButton = observer(function PlayModeButton({
 export const AudioPlaylistSheet = observer(function AudioPlaylistSheet({
   widget,
 }: {
-  widget: AudioWidgetState;
+  widget: AudioWidgetController;
 }) {
   const s = widget.state;
   return (

@@ -9,7 +9,7 @@ import { themeVar } from '../../../common/theme_manager/theme_var';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import { Adapt } from '../../../common/adapt/adapt';
 import { AudioPlaylistSheet, PlayModeButton } from './audio_playlist_sheet';
-import { AudioWidgetState } from './audio_widget_state';
+import { AudioWidgetController } from './audio_widget_controller';
 import { RotationCoverImage } from './rotation_cover_image';
 import './audio_widget.css';
 
@@ -22,7 +22,7 @@ export interface AudioWidgetProps {
 export const AudioWidget = observer(function AudioWidget({ startIndex, files }: AudioWidgetProps) {
   const route = useRoute();
   const widget = usePageController(
-    () => new AudioWidgetState(startIndex, files, { navigator: route.navigator }),
+    () => new AudioWidgetController(startIndex, files, { navigator: route.navigator }),
   );
   const audio = widget.audio;
   const s = widget.state;

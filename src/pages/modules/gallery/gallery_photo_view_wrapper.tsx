@@ -8,7 +8,7 @@ import { Get } from '../../../common/core/service_locator';
 import type { NewFile } from '../../../common/models/new_file';
 import { GalleryBars } from './gallery_bars';
 import { GalleryPhotoController } from './gallery_photo_controller';
-import { GalleryPhotoViewState } from './gallery_photo_view_state';
+import { GalleryPhotoViewController } from './gallery_photo_view_controller';
 import { measureBoxPicture } from './measure_box_picture';
 import { PhotoDetailsSheet } from './photo_details_sheet';
 import { PhotoPager } from './photo_pager';
@@ -40,7 +40,7 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
   const [state] = useState(() => {
     // The lists behind the viewer may have registered the shared controller already.
     const gallery = Get.put(new GalleryPhotoController());
-    const view: GalleryPhotoViewState = new GalleryPhotoViewState(
+    const view: GalleryPhotoViewController = new GalleryPhotoViewController(
       photos,
       startIndex,
       spaceType,

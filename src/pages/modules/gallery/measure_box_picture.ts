@@ -2,7 +2,7 @@ import { when } from 'mobx';
 import { Get } from '../../../common/core/service_locator';
 import type { NewFile } from '../../../common/models/new_file';
 import { IconErrorController } from '../../../common/widgets/cache_single_img/icon_error_controller';
-import type { PixelSize } from './gallery_photo_view_state';
+import type { PixelSize } from './gallery_photo_view_controller';
 
 /** How long the details wait for the picture's bytes before giving up on its size. */
 const MEASURE_TIMEOUT_MS = 30_000;

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
-import type { GalleryPhotoViewState } from './gallery_photo_view_state';
+import type { GalleryPhotoViewController } from './gallery_photo_view_controller';
 
 /** "图片详情": the time, the name with the pixel size and size text under it, the path. */
 export const PhotoDetailsSheet = observer(function PhotoDetailsSheet({
   state,
   file,
 }: {
-  state: GalleryPhotoViewState;
+  state: GalleryPhotoViewController;
   file: NewFile;
 }) {
   const [time, name, path] = state.detailRows(file);

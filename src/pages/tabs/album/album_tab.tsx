@@ -7,11 +7,11 @@ import { AlbumPage } from './album_page';
 import './album_tab.css';
 
 /** The photo tab's own state in the shell. */
-export class AlbumTabState extends TabsPageBase {}
+export class AlbumTabController extends TabsPageBase {}
 
 /** The third tab of the shell: the photo timeline and albums. */
 export const AlbumTab = observer(function AlbumTab() {
-  const state = usePageController(() => new AlbumTabState(HomeTabs.photo), {
+  const state = usePageController(() => new AlbumTabController(HomeTabs.photo), {
     tag: HomeTabs.photo,
   });
   return (

@@ -7,11 +7,11 @@ import { FilePage } from './file_page';
 import './files_tab.css';
 
 /** The files tab's own state: kept alive while another tab shows. */
-export class FilesTabState extends TabsPageBase {}
+export class FilesTabController extends TabsPageBase {}
 
 /** The second tab of the shell: the folder screen at the root of the public space. */
 export const FilesTab = observer(function FilesTab() {
-  const state = usePageController(() => new FilesTabState(HomeTabs.folder), {
+  const state = usePageController(() => new FilesTabController(HomeTabs.folder), {
     tag: HomeTabs.folder,
   });
   return (

@@ -14,7 +14,7 @@ import {
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { withSessionDb } from '../../../common/utils/test_support/session_db';
 import { AppLoading } from '../../../common/widgets/app_loading/app_loading';
-import { aboutDocumentUrl, makerSite } from './about/aboutus_page_state';
+import { aboutDocumentUrl, makerSite } from './about/aboutus_page_controller';
 
 const frame = () =>
   act(async () => {

@@ -3,7 +3,7 @@ import { usePageController } from '../../../../common/core/react/use_page_contro
 import { useRoute } from '../../../../common/core/react/use_route';
 import { TranslationService } from '../../../../common/langs/translation_service';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
-import { AboutusPageState, type AboutDocument } from './aboutus_page_state';
+import { AboutusPageController, type AboutDocument } from './aboutus_page_controller';
 import './aboutus_page.css';
 
 const ROWS: readonly AboutDocument[] = ['aboutPrivacy', 'aboutAgreement'];
@@ -11,7 +11,7 @@ const ROWS: readonly AboutDocument[] = ['aboutPrivacy', 'aboutAgreement'];
 /** "/message": the privacy policy and the user agreement. */
 export const AboutusPage = observer(function AboutusPage() {
   const { navigator } = useRoute();
-  const state = usePageController(() => new AboutusPageState(navigator));
+  const state = usePageController(() => new AboutusPageController(navigator));
   return (
     <main className="aboutus-page" data-testid="aboutus-page">
       <AppHeader title={TranslationService.text('aboutUs')} showBack />

@@ -7,7 +7,7 @@ import { themeVar } from '../../../../common/theme_manager/theme_var';
 import { GradientButton } from '../../../../common/widgets/buttons/gradient_button';
 import { imageCommon } from '../../../../common/widgets/common_image/images';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
-import { AppSetViewState, LANGUAGE_CHOICES } from './app_set_view_state';
+import { AppSetViewController, LANGUAGE_CHOICES } from './app_set_view_controller';
 import '../account_rows.css';
 import './app_set_view.css';
 
@@ -21,7 +21,7 @@ const UNSELECTED_COLORS = [themeVar('bgColor2')];
 /** "/appSet": account security, the language choice and signing out. */
 export const AppSetView = observer(function AppSetView() {
   const { navigator } = useRoute();
-  const state = usePageController(() => new AppSetViewState({ navigator }));
+  const state = usePageController(() => new AppSetViewController({ navigator }));
   return (
     <main className="app-set" data-testid="app-set-page">
       <AppHeader title={Localized.text('应用设置')} showBack />
@@ -81,7 +81,7 @@ const SettingRow = observer(function SettingRow({ icon, title, onTap }: SettingR
 export const LanguageSheet = observer(function LanguageSheet({
   state,
 }: {
-  state: AppSetViewState;
+  state: AppSetViewController;
 }) {
   const selected = state.selectedLanguage;
   return (

@@ -27,7 +27,7 @@ const isPhoneVideo = (file: NewFile): boolean => isPhoneAsset(file.assetEntity);
  * A phone video (its record carries the library entry) plays with the phone player; entries of
  * the other kind, left over from an earlier list, leave the playlist.
  */
-export class VideoPageState extends BaseController {
+export class VideoPageController extends BaseController {
   readonly file: NewFile | undefined;
   readonly isLocal: boolean;
   readonly videoIndex: number;

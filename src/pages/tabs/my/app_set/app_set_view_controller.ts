@@ -48,7 +48,7 @@ function readCurrentLanguage(): LocaleType | undefined {
 }
 
 /** The app settings page: the way to account security, the language sheet and signing out. */
-export class AppSetViewState extends BaseController {
+export class AppSetViewController extends BaseController {
   private readonly currentLanguage: () => LocaleType | undefined;
   private readonly changeLocale: (type: LocaleType) => Promise<void>;
   private readonly text: (key: string) => string;

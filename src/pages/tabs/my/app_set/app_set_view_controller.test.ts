@@ -9,7 +9,11 @@ import { LocaleType } from '../../../../common/localizable/locale_type';
 import { memoryAssetLoader } from '../../../../common/localizable/test_support/node_asset_loader';
 import { SimPreferences } from '../../../../platform/sim/sim_preferences';
 import { Routes } from '../../../../common/routers/routes';
-import { AppSetViewState, LANGUAGE_SHEET_HEIGHT, SWITCH_FAILED_TEXT } from './app_set_view_state';
+import {
+  AppSetViewController,
+  LANGUAGE_SHEET_HEIGHT,
+  SWITCH_FAILED_TEXT,
+} from './app_set_view_controller';
 
 const TEXTS: Partial<Record<LocaleType, Record<string, string>>> = {
   [LocaleType.zh]: { 切换成功: '切换成功' },
@@ -19,7 +23,7 @@ const TEXTS: Partial<Record<LocaleType, Record<string, string>>> = {
 function make(start: LocaleType | undefined) {
   let current = start;
   const calls: string[] = [];
-  const state = new AppSetViewState({
+  const state = new AppSetViewController({
     navigator: {
       toNamed: (name) => {
         calls.push(`open ${name}`);
@@ -54,7 +58,7 @@ function make(start: LocaleType | undefined) {
   return { state, calls };
 }
 
-describe('AppSetViewState', () => {
+describe('AppSetViewController', () => {
   it.each([
     // current, highlighted, chosen, what follows
     [LocaleType.zh, LocaleType.zh, LocaleType.zh, []],
@@ -111,7 +115,7 @@ describe('AppSetViewState', () => {
       Localized.install(loc);
       await loc.init();
       const calls: string[] = [];
-      const state = new AppSetViewState({
+      const state = new AppSetViewController({
         navigator: { toNamed: () => Promise.resolve(undefined) },
         closeSheet: () => calls.push('close'),
         success: (text) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useEmulator } from '../../../../../emulator/testing/use_emulator';
 import { cloudOrigin } from '../../../../common/env/env_config_map';
-import { aboutDocumentUrl, makerSite, type AboutDocument } from './aboutus_page_state';
+import { aboutDocumentUrl, makerSite, type AboutDocument } from './aboutus_page_controller';
 
 describe('the about page documents', () => {
   const emu = useEmulator();

@@ -14,7 +14,7 @@ export interface AudioWidgetDeps {
 }
 
 /** The player view's lifecycle: starts at `startIndex` after the first frame, lets go on leaving. */
-export class AudioWidgetState extends BaseController {
+export class AudioWidgetController extends BaseController {
   readonly audio: AudioController;
   private readonly deps: AudioWidgetDeps;
 

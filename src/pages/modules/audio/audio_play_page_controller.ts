@@ -20,7 +20,7 @@ export function fileInfoOf(args: unknown): NewFile | undefined {
 }
 
 /** "/audio": finds the tapped file in the handed list (appending it when missing). */
-export class AudioPlayPageState extends BaseController {
+export class AudioPlayPageController extends BaseController {
   readonly fileInfo: NewFile | undefined;
   readonly startIndex: number;
   private readonly deps: AudioPlayPageDeps;

@@ -28,7 +28,7 @@ export function aboutDocumentUrl(document: AboutDocument, site: string = makerSi
 }
 
 /** The about page: each row opens its document in the app's web view. */
-export class AboutusPageState extends BaseController {
+export class AboutusPageController extends BaseController {
   constructor(
     private readonly navigator: Pick<AppNavigator, 'toNamed'>,
     private readonly site: () => string = makerSite,

@@ -55,7 +55,7 @@ export function inPrivateSpace(file: NewFile): boolean {
  * pictures are the caller's own list; the shared `GalleryPhotoController` holds what the bars
  * show. Every action finishes on the picture that was current when it started.
  */
-export class GalleryPhotoViewState {
+export class GalleryPhotoViewController {
   currentIndex: number;
   private readonly files: () => Files;
   private readonly favorites: () => Favorites;

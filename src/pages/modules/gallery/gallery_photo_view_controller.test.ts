@@ -9,7 +9,7 @@ import type { ModalEntry } from '../../../common/utils/toast/modal_stack';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { ImgPreviewController } from '../img_preview/img_preview_controller';
 import { GalleryPhotoController } from './gallery_photo_controller';
-import { GalleryPhotoViewState } from './gallery_photo_view_state';
+import { GalleryPhotoViewController } from './gallery_photo_view_controller';
 
 const fx = withNetworkFixture();
 
@@ -30,7 +30,7 @@ async function listed(folder: string, space = 'public'): Promise<NewFile[]> {
 async function viewer(folder: string, start: number, space = 'public') {
   const photos = observable.array(await listed(folder, space), { deep: false });
   const gallery = new GalleryPhotoController();
-  const state = new GalleryPhotoViewState(photos, start, space, gallery, {
+  const state = new GalleryPhotoViewController(photos, start, space, gallery, {
     close: () => {
       closed += 1;
     },
@@ -57,7 +57,7 @@ function topDialog(): Extract<ModalEntry, { kind: 'dialog' }> {
 }
 
 /** Opens the delete dialog and presses "确定"; resolves once its handler is done. */
-async function confirmDelete(state: GalleryPhotoViewState): Promise<void> {
+async function confirmDelete(state: GalleryPhotoViewController): Promise<void> {
   void state.press('delete');
   const top = topDialog();
   await top.dialog.onConfirm(top.handle);
@@ -83,7 +83,7 @@ afterEach(() => {
   FileOpenerHooksRegistry.resetForTests();
 });
 
-describe('GalleryPhotoViewState opening and paging', () => {
+describe('GalleryPhotoViewController opening and paging', () => {
   it('opens with the bars, the title, the size and the box favourite state; paging reloads them', async () => {
     seedPictures('/pics', ['a.png', 'b.png', 'c.png']);
     await requestApi().fileFavorite.addFileFavorite([
@@ -157,7 +157,7 @@ describe('GalleryPhotoViewState opening and paging', () => {
       ],
     ];
     for (const [file, keys] of cases) {
-      const state = new GalleryPhotoViewState(
+      const state = new GalleryPhotoViewController(
         observable.array([file]),
         0,
         'public',
@@ -190,7 +190,7 @@ describe('GalleryPhotoViewState opening and paging', () => {
   });
 });
 
-describe('GalleryPhotoViewState deleting', () => {
+describe('GalleryPhotoViewController deleting', () => {
   it("the middle shows the next, the last the one before, the only closes; the list is the caller's", async () => {
     seedPictures('/pics', ['a.png', 'b.png', 'c.png']);
     const { gallery, state, photos } = await viewer('/pics', 1);
