@@ -3,18 +3,12 @@ import { Localized } from '../../../common/localizable/localized';
 import { UserInfo } from '../../../common/models/user_info';
 import { requestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
-import type { DialogOptions, Handler, ModalHandle } from '../../../common/utils/toast_util';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { withPrivateFixture } from './test_support/private_fixture';
 import { NOT_SIGNED_IN, PrivateSettingController } from './private_setting_controller';
 
 const fx = withPrivateFixture();
 const t = (key: string) => Localized.text(key);
-
-interface OpenDialog {
-  onConfirm: Handler;
-  options: DialogOptions;
-  closed: boolean;
-}
 
 const BOUND = new UserInfo({ mobile: '13800001234', mobile_areacode: '86' });
 
@@ -22,35 +16,17 @@ function setting(
   user: UserInfo | undefined,
   sendCode?: (area: string, mobile: string) => Promise<boolean>,
 ) {
-  const dialogs: OpenDialog[] = [];
-  const successes: string[] = [];
+  const toasts = captureToasts();
   let signedOut = 0;
   const c = new PrivateSettingController({
     clock: fx.clock,
-    navigator: () => fx.nav,
+    navigator: fx.nav,
+    toasts,
     accountUser: () => user,
     ...(sendCode ? { user: () => ({ sendCodeByMobile: sendCode }) } : {}),
-    showToast: (text) => fx.notices.push(text),
-    success: (text) => successes.push(text),
-    overlay: { show: () => {}, dismiss: () => {} },
-    dialog: (_cancel, onConfirm, options) => {
-      dialogs.push({ onConfirm, options, closed: false });
-      return Promise.resolve();
-    },
     onSignedOut: () => signedOut++,
   });
-  const confirm = async () => {
-    const d = dialogs.at(-1);
-    if (!d) throw new Error('no dialog');
-    const handle: ModalHandle = {
-      close: () => {
-        d.closed = true;
-      },
-    } as ModalHandle;
-    await d.onConfirm(handle);
-    return d;
-  };
-  return { c, dialogs, successes, confirm, signedOut: () => signedOut };
+  return { c, toasts, signedOut: () => signedOut };
 }
 
 async function signIn(): Promise<void> {
@@ -63,7 +39,7 @@ describe('PrivateSettingController', () => {
     await signIn();
     const s = setting(BOUND);
     await s.c.logOutPrivacy();
-    expect([fx.stack(), s.successes, s.signedOut()]).toEqual([[Routes.home], [''], 1]);
+    expect([fx.stack(), s.toasts.shown, s.signedOut()]).toEqual([[Routes.home], ['success:'], 1]);
     expect(await requestApi().privateSpace.isPrivateLogin()).toBe(false);
   });
 
@@ -75,7 +51,7 @@ describe('PrivateSettingController', () => {
       .emu()
       .recorder.all()
       .filter((r) => r.path === '/privateSpace/loginOut');
-    expect([signOuts.length, s.successes, s.signedOut()]).toEqual([1, [''], 1]);
+    expect([signOuts.length, s.toasts.shown, s.signedOut()]).toEqual([1, ['success:'], 1]);
   });
 
   it('a failed sign-out stays', async () => {
@@ -83,14 +59,18 @@ describe('PrivateSettingController', () => {
     fx.net.emu().faults.set('/privateSpace/loginOut', { code: 500, msg: 'no' });
     const s = setting(BOUND);
     await s.c.logOutPrivacy();
-    expect([fx.stack(), s.successes, s.signedOut()]).toEqual([[Routes.login], [], 0]);
+    expect([fx.stack(), s.toasts.shown, s.signedOut()]).toEqual([[Routes.login], [], 0]);
   });
 
   it('the close dialog does not open for a space not signed in', async () => {
     fx.net.emu().seed({ privateSpace: { password: 'pw' } });
     const s = setting(BOUND);
     await s.c.openCloseDialog(null);
-    expect([s.dialogs.length, fx.notices]).toEqual([0, [t(NOT_SIGNED_IN)]]);
+    expect([s.toasts.modals.entries.length, s.toasts.shown]).toEqual([
+      0,
+      [`showToast:${t(NOT_SIGNED_IN)}`],
+    ]);
+    expect(s.toasts.busy).toEqual([{}, 'dismiss']);
   });
 
   it.each([
@@ -102,12 +82,13 @@ describe('PrivateSettingController', () => {
   ])('the phrase %s', async (_n, typed, accepted) => {
     await signIn();
     const s = setting(BOUND);
-    await s.c.openCloseDialog(null);
-    const d = s.dialogs[0];
-    expect([d?.options.barrierDismissible, d?.options.okText]).toEqual([false, t('下一步')]);
+    const closed = s.c.openCloseDialog(null);
+    const d = await s.toasts.dialogOpened();
+    expect([d.barrierDismissible, d.dialog.okText]).toEqual([false, t('下一步')]);
     s.c.confirmController.text = typed(s.c.phrase);
-    await s.confirm();
-    expect(d?.closed).toBe(accepted);
+    await s.toasts.confirm();
+    expect(d.handle.isOpen).toBe(!accepted);
+    if (accepted) await closed;
     if (accepted) {
       expect([s.c.confirmController.text, fx.stack().at(-1), fx.nav.top?.args]).toEqual([
         '',
@@ -115,7 +96,7 @@ describe('PrivateSettingController', () => {
         '1234',
       ]);
     } else {
-      expect([fx.notices, s.c.confirmController.text]).toEqual([
+      expect([s.toasts.texts, s.c.confirmController.text]).toEqual([
         [t('请输入“我已了解相关数据风险”')],
         typed(s.c.phrase),
       ]);
@@ -140,7 +121,11 @@ describe('PrivateSettingController', () => {
   ])('the SMS step with %s: its toast, nothing sent', async (_n, user, toast) => {
     const s = setting(user);
     await s.c.sendMessageAndToPage();
-    expect([fx.notices, fx.cloudPaths(), fx.stack()]).toEqual([[t(toast)], [], [Routes.login]]);
+    expect([s.toasts.shown, fx.cloudPaths(), fx.stack()]).toEqual([
+      [`showToast:${t(toast)}`],
+      [],
+      [Routes.login],
+    ]);
   });
 
   it('the code goes to the bound number; the close page gets its last four characters', async () => {

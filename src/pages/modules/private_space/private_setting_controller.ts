@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
 import type { UserInfo } from '../../../common/models/user_info';
 import { RequestApi } from '../../../common/network/request_api';
 import type { PrivateSpaceService } from '../../../common/network/request_private_space_api';
 import type { UserRemoteService } from '../../../common/network/request_user_api';
 import { Routes } from '../../../common/routers/routes';
-import {
-  TextEditingController,
-  ToastUtil,
-  type DialogOptions,
-  type Handler,
-} from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../../common/utils/toast_util';
 import { UserInfoManager } from '../../../common/utils/user_info_manager';
 
 /** The phrase the close dialog asks for (a key: compared in the current language). */
@@ -23,51 +18,36 @@ export const NOT_SIGNED_IN = '请先输入加密空间密码';
 
 type Space = Pick<PrivateSpaceService, 'isPrivateLogin' | 'logOutPrivateSpace'>;
 
-export interface PrivateSettingDeps extends ControllerOptions {
-  navigator: () => Pick<AppNavigator, 'offAllNamed' | 'toNamed'>;
-  space?: () => Space;
-  user?: () => Pick<UserRemoteService, 'sendCodeByMobile'>;
+export interface PrivateSettingDeps extends ScreenDeps, ControllerOptions {
+  space: () => Space;
+  user: () => Pick<UserRemoteService, 'sendCodeByMobile'>;
   /** The account user of the session, none without an account session. */
-  accountUser?: () => UserInfo | undefined;
-  showToast?: (text: string) => void;
-  success?: (text: string) => void;
-  overlay?: { show(): void; dismiss(): void };
-  dialog?: (showCancel: boolean, onConfirm: Handler, options: DialogOptions) => Promise<void>;
+  accountUser: () => UserInfo | undefined;
   /** Called when the space was signed out here, so nothing signs it out a second time. */
   onSignedOut?: () => void;
+}
+
+export function privateSettingDefaults(): PrivateSettingDeps {
+  return {
+    ...screenDefaults(),
+    space: () => RequestApi.instance.privateSpace,
+    user: () => RequestApi.instance.user,
+    accountUser: () => {
+      const users = UserInfoManager.sharedInstance;
+      return users.isLogin() ? users.accountUser : undefined;
+    },
+  };
 }
 
 /** "/privateSetting": close the space, change its password, sign out of it. */
 export class PrivateSettingController extends BaseController {
   /** The phrase typed in the close dialog; it outlives a cancelled dialog. */
   readonly confirmController = new TextEditingController();
-  private readonly space: () => Space;
-  private readonly user: () => Pick<UserRemoteService, 'sendCodeByMobile'>;
-  private readonly accountUser: () => UserInfo | undefined;
-  private readonly showToast: (text: string) => void;
-  private readonly success: (text: string) => void;
-  private readonly overlay: { show(): void; dismiss(): void };
-  private readonly dialog: NonNullable<PrivateSettingDeps['dialog']>;
+  private readonly deps: PrivateSettingDeps;
 
-  constructor(private readonly deps: PrivateSettingDeps) {
+  constructor(deps: Partial<PrivateSettingDeps> = {}) {
     super(deps);
-    this.space = deps.space ?? (() => RequestApi.instance.privateSpace);
-    this.user = deps.user ?? (() => RequestApi.instance.user);
-    this.accountUser =
-      deps.accountUser ??
-      (() => {
-        const users = UserInfoManager.sharedInstance;
-        return users.isLogin() ? users.accountUser : undefined;
-      });
-    this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
-    this.success = deps.success ?? ((text) => void ToastUtil.success(text));
-    this.overlay = deps.overlay ?? {
-      show: () => void ToastUtil.showLoading(),
-      dismiss: () => {
-        ToastUtil.overlay.dismissBusy();
-      },
-    };
-    this.dialog = deps.dialog ?? ((c, h, o) => ToastUtil.dialog(c, h, o));
+    this.deps = { ...privateSettingDefaults(), ...deps };
   }
 
   /** The looked-up phrase, which the input must equal exactly. */
@@ -81,28 +61,28 @@ export class PrivateSettingController extends BaseController {
 
   /** "退出" shows no busy overlay, so a second tap comes before the answer: it sends nothing. */
   async logOutPrivacy(): Promise<void> {
-    const done = await this.exclusive('logOut', () => this.space().logOutPrivateSpace());
+    const done = await this.exclusive('logOut', () => this.deps.space().logOutPrivateSpace());
     if (done !== true) return;
     this.deps.onSignedOut?.();
-    void this.deps.navigator().offAllNamed(Routes.home);
-    this.success('');
+    void this.deps.navigator.offAllNamed(Routes.home);
+    void this.deps.toasts.success('');
   }
 
   openResetPassword(): void {
-    void this.deps.navigator().toNamed(Routes.resetPrivatePassword);
+    void this.deps.navigator.toNamed(Routes.resetPrivatePassword);
   }
 
   /** The close dialog, only for a signed-in space: closing wipes it. */
   async openCloseDialog(input: ReactNode): Promise<void> {
     if (!(await this.signedIn())) {
-      this.showToast(Localized.text(NOT_SIGNED_IN));
+      void this.deps.toasts.showToast(Localized.text(NOT_SIGNED_IN));
       return;
     }
-    await this.dialog(
+    await this.deps.toasts.dialog(
       true,
       async (modal) => {
         if (this.confirmController.text !== this.phrase) {
-          this.showToast(Localized.text('请输入“我已了解相关数据风险”'));
+          void this.deps.toasts.showToast(Localized.text('请输入“我已了解相关数据风险”'));
           return;
         }
         modal.close();
@@ -122,29 +102,29 @@ export class PrivateSettingController extends BaseController {
 
   /** The SMS code to the account's bound phone, then the close page. */
   async sendMessageAndToPage(): Promise<void> {
-    const user = this.accountUser();
+    const user = this.deps.accountUser();
     if (!user) {
-      this.showToast(Localized.text('请先登录！'));
+      void this.deps.toasts.showToast(Localized.text('请先登录！'));
       return;
     }
     const mobile = user.mobile;
     const area = user.mobile_areacode;
     if (mobile === '' || area === '') {
-      this.showToast(Localized.text('请先绑定手机号！'));
+      void this.deps.toasts.showToast(Localized.text('请先绑定手机号！'));
       return;
     }
-    if (!(await this.user().sendCodeByMobile(area, mobile))) return;
-    void this.deps.navigator().toNamed(Routes.closePrivateSpace, mobile.slice(-4));
+    if (!(await this.deps.user().sendCodeByMobile(area, mobile))) return;
+    void this.deps.navigator.toNamed(Routes.closePrivateSpace, mobile.slice(-4));
   }
 
   private async signedIn(): Promise<boolean> {
-    this.overlay.show();
+    void this.deps.toasts.showLoading();
     try {
-      return await this.space().isPrivateLogin();
+      return await this.deps.space().isPrivateLogin();
     } catch {
       return false;
     } finally {
-      this.overlay.dismiss();
+      this.deps.toasts.dismissBusy();
     }
   }
 

@@ -25,7 +25,7 @@ export const PrivateSettingPage = observer(function PrivateSettingPage() {
   const c = usePageController(
     () =>
       new PrivateSettingController({
-        navigator: () => navigator,
+        navigator,
         onSignedOut: () => {
           void privateSpaceSession().signedOut();
         },

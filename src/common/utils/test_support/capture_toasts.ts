@@ -1,0 +1,99 @@
+import { when } from 'mobx';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { ModalStack, ToastUtil, type ModalEntry } from '../toast_util';
+import type { ScreenToasts } from '../toast/screen_deps';
+
+type Notice = 'showToast' | 'success' | 'error';
+const NOTICES: readonly Notice[] = ['showToast', 'success', 'error'];
+
+type DialogEntry = Extract<ModalEntry, { kind: 'dialog' }>;
+
+/** A recording `ScreenToasts`: what a controller showed, in order, and its open modals. */
+export interface CapturedToasts extends ScreenToasts {
+  /** Every notice, in order, as "kind:text" (kind: showToast, success or error). */
+  readonly shown: string[];
+  /** The texts of `shown`, in order. */
+  readonly texts: readonly string[];
+  /** The busy overlay's history, in order: the options of each `showLoading`, "dismiss" for each `dismissBusy`. */
+  readonly busy: Array<{ msg?: string; closeTimeSeconds?: number } | 'dismiss'>;
+  /** Whether the busy overlay is up now. */
+  readonly isBusy: boolean;
+  /** The dialogs and sheets opened through this object, in a stack of their own. */
+  readonly modals: ModalStack;
+  /** The open dialog on top; throws when the top modal is something else or none is open. */
+  topDialog(): DialogEntry;
+  /** Waits until a dialog is on top (one a controller opens after a request), then gives it. */
+  dialogOpened(): Promise<DialogEntry>;
+  /** Presses the top dialog's confirm and waits for its handler. */
+  confirm(): Promise<void>;
+  /** Presses the top dialog's cancel, as its view does: nothing while disabled, else its `onCancel` or a close. */
+  cancel(): Promise<void>;
+  /** Also records the notices of code that reaches `ToastUtil` itself (the request path). */
+  catchToastUtil(): CapturedToasts;
+}
+
+/** A fresh recorder to give a controller as its `toasts`. */
+export function captureToasts(): CapturedToasts {
+  const shown: string[] = [];
+  const busy: CapturedToasts['busy'] = [];
+  const modals = new ModalStack();
+  const note = (kind: Notice) => (text: string) => {
+    shown.push(`${kind}:${text}`);
+    return Promise.resolve();
+  };
+  const captured: CapturedToasts = {
+    shown,
+    get texts() {
+      return shown.map((entry) => entry.slice(entry.indexOf(':') + 1));
+    },
+    busy,
+    get isBusy() {
+      const last = busy[busy.length - 1];
+      return last !== undefined && last !== 'dismiss';
+    },
+    modals,
+    showToast: note('showToast'),
+    success: note('success'),
+    error: note('error'),
+    showLoading: (options = {}) => {
+      busy.push(options);
+      return Promise.resolve();
+    },
+    dismissBusy: () => {
+      busy.push('dismiss');
+    },
+    dialog: (showCancel, onConfirm, options) => modals.dialog(showCancel, onConfirm, options),
+    showInputDialog: (onConfirm, options) => modals.showInputDialog(onConfirm, options),
+    bottomPopUp: (content: ReactNode, options) => modals.bottomPopUp(content, options),
+    showMyBottomSheet: (content: ReactNode, options) => modals.showMyBottomSheet(content, options),
+    closeTop: (result) => modals.closeTop(result),
+    topDialog() {
+      const top = modals.topModal;
+      if (top?.kind !== 'dialog') throw new Error(`no dialog on top (${top?.kind ?? 'none'})`);
+      return top;
+    },
+    async dialogOpened() {
+      await when(() => modals.topModal?.kind === 'dialog');
+      return captured.topDialog();
+    },
+    async confirm() {
+      const top = captured.topDialog();
+      await top.dialog.onConfirm(top.handle);
+    },
+    async cancel() {
+      const top = captured.topDialog();
+      if (top.dialog.canCelDisabled?.() === true) return;
+      if (top.dialog.onCancel) await top.dialog.onCancel(top.handle);
+      else top.handle.close();
+    },
+    catchToastUtil() {
+      for (const kind of NOTICES) vi.spyOn(ToastUtil, kind).mockImplementation(note(kind));
+      vi.spyOn(ToastUtil, 'showLoading').mockImplementation((options) =>
+        captured.showLoading(options),
+      );
+      return captured;
+    },
+  };
+  return captured;
+}

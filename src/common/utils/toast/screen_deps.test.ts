@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConstant } from '../../constant/app_constant';
+import { FakeClock } from '../../core/fake_clock';
+import { captureToasts } from '../test_support/capture_toasts';
+import { ToastCenter, ToastUtil } from '../toast_util';
+import { screenDefaults } from './screen_deps';
+
+afterEach(() => {
+  ToastUtil.resetForTests();
+});
+
+describe('screenDefaults', () => {
+  it('its toasts reach the center installed after they were taken', async () => {
+    const { toasts, navigator } = screenDefaults();
+    const center = new ToastCenter(new FakeClock(0));
+    ToastUtil.resetForTests(center);
+    await toasts.error('no disk');
+    expect(center.overlay.current).toEqual({ kind: 'error', text: 'no disk' });
+    await toasts.showLoading({ msg: 'wait' });
+    expect(center.overlay.current).toEqual({ kind: 'loading', msg: 'wait' });
+    toasts.dismissBusy();
+    expect(center.overlay.current).toBeUndefined();
+    const opened = toasts.dialog(true, () => undefined, { titleText: 'Delete?' });
+    expect(center.modals.topModal?.kind).toBe('dialog');
+    expect(toasts.closeTop()).toBe(true);
+    await opened;
+    expect([center.modals.entries.length, navigator]).toEqual([0, AppConstant.navigatorKey]);
+  });
+});
+
+describe('captureToasts', () => {
+  it('records notices and the busy overlay in order, and nothing reaches the app', async () => {
+    const center = new ToastCenter(new FakeClock(0));
+    ToastUtil.resetForTests(center);
+    const toasts = captureToasts();
+    await toasts.showLoading();
+    await toasts.success('saved');
+    toasts.dismissBusy();
+    await toasts.showToast('again');
+    expect([toasts.shown, toasts.texts, toasts.busy, toasts.isBusy]).toEqual([
+      ['success:saved', 'showToast:again'],
+      ['saved', 'again'],
+      [{}, 'dismiss'],
+      false,
+    ]);
+    expect(center.overlay.current).toBeUndefined();
+  });
+
+  it.each<[string, 'confirm' | 'cancel', boolean | undefined, string[], boolean]>([
+    ['confirm runs the handler', 'confirm', undefined, ['confirmed'], false],
+    ['cancel without onCancel closes', 'cancel', undefined, [], false],
+    ['cancel runs onCancel', 'cancel', false, ['cancelled'], true],
+    ['a disabled cancel does nothing', 'cancel', true, [], true],
+  ])('%s', async (_name, press, disabled, ran, open) => {
+    const toasts = captureToasts();
+    const calls: string[] = [];
+    const closed = toasts.dialog(
+      true,
+      () => {
+        calls.push('confirmed');
+        toasts.closeTop();
+      },
+      {
+        ...(disabled === undefined
+          ? {}
+          : { canCelDisabled: () => disabled, onCancel: () => calls.push('cancelled') }),
+      },
+    );
+    const dialog = await toasts.dialogOpened();
+    await toasts[press]();
+    expect([calls, dialog.handle.isOpen]).toEqual([ran, open]);
+    if (!open) await closed;
+  });
+
+  it('catchToastUtil records what reaches ToastUtil itself', async () => {
+    const toasts = captureToasts().catchToastUtil();
+    await ToastUtil.error('offline');
+    await ToastUtil.showLoading({ closeTimeSeconds: 3 });
+    expect([toasts.shown, toasts.busy]).toEqual([['error:offline'], [{ closeTimeSeconds: 3 }]]);
+  });
+
+  it('topDialog refuses a sheet on top', () => {
+    const toasts = captureToasts();
+    void toasts.bottomPopUp('sheet');
+    expect(() => toasts.topDialog()).toThrow('no dialog on top (bottomPopUp)');
+  });
+});
