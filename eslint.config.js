@@ -29,6 +29,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'import-x': importX, app: layers },
     rules: {
       'app/layers': 'error',
+      'app/feature-cycles': 'error',
       // Output goes through the developer log (src/common/utils/log.ts) or the error sink.
       'no-console': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],

@@ -1,6 +1,7 @@
 // Enforces the inward-only layering of src/: a file may import from its own layer or an inner one.
 // Platform implementations (platform/web, platform/sim) are chosen by the start-up alone.
 import path from 'node:path';
+import featureCycles from './feature_cycles.js';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -62,6 +63,7 @@ const isTest = (file) => /\.test\.tsx?$/.test(file) || /\/test_support\//.test(f
 
 export default {
   rules: {
+    'feature-cycles': featureCycles,
     layers: {
       meta: {
         type: 'problem',

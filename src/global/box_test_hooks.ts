@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../common/core/navigator';
 import { AppConstant } from '../common/constant/app_constant';
 import { getDevApi } from '../common/network/connection_preferences';
-import { openFolderPicker } from '../pages/tabs/file/folder_picker';
+import { openFolderPicker } from '../pages/modules/folder_picker/folder_picker';
 import { DeviceManager } from '../common/utils/device_manager';
 import { DeviceOfflineWidgetController } from '../common/utils/device_offline_widget_controller';
 import { UserInfoManager } from '../common/utils/user_info_manager';

@@ -7,10 +7,10 @@ import type { FileRemoteService } from '../../../common/network/request_file_api
 import type { PrivateSpaceService } from '../../../common/network/request_private_space_api';
 import { RequestApi } from '../../../common/network/request_api';
 import { FileAction } from '../../../common/protocol/action_maps';
+import type { TaskTabName } from '../../../common/routers/route_args';
 import { Routes } from '../../../common/routers/routes';
 import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
 import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
-import { TaskTabs } from '../disk/task_center/task_tabs';
 import { privateFolderArgs } from './private_space_folder';
 import { privateSpaceSession, type PrivateSpaceSession } from './private_space_session';
 
@@ -226,7 +226,7 @@ export class PrivateLoginController extends BaseController {
     }
     if (!moved) return false;
     this.showToast(Localized.text('操作成功'));
-    void this.deps.navigator().toNamed(Routes.task, TaskTabs.file);
+    void this.deps.navigator().toNamed(Routes.task, 'file' satisfies TaskTabName);
     return true;
   }
 

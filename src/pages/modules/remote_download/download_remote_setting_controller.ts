@@ -10,7 +10,7 @@ import { RequestApi } from '../../../common/network/request_api';
 import type { RemoteRemoteService } from '../../../common/network/request_remote_api';
 import { formatFileSize } from '../../../common/utils/format/file_size';
 import { Log } from '../../../common/utils/log';
-import { openFolderPicker } from '../../tabs/file/folder_picker';
+import { openFolderPicker } from '../folder_picker/folder_picker';
 import {
   getRemoteDownPath,
   setRemoteDownPath,

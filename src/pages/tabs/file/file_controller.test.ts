@@ -15,7 +15,8 @@ import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_cont
 import { LabelManageController } from '../../modules/disk/label/label_manage_controller';
 import { MianController } from '../mian_controller';
 import { FileController, type FileControllerOptions } from './file_controller';
-import { FolderSelectController, PickerSession } from './folder_select_controller';
+import { PickerSession } from '../../modules/folder_picker/picker_session';
+import { FolderSelectController } from './folder_select_controller';
 import { FakeDevices } from './test_support/fake_devices';
 
 const fx = withNetworkFixture();

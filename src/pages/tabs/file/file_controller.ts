@@ -25,9 +25,10 @@ import { ToastUtil } from '../../../common/utils/toast_util';
 import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_controller';
 import { LabelManageController } from '../../modules/disk/label/label_manage_controller';
 import { MianController } from '../mian_controller';
-import { checkFolderName } from './folder_name';
+import { checkFolderName } from '../../modules/folder_picker/folder_name';
 import { FilePageHooksRegistry } from './file_page_hooks';
-import { FolderSelectController, PickerSession, folderKey } from './folder_select_controller';
+import { PickerSession } from '../../modules/folder_picker/picker_session';
+import { FolderSelectController, folderKey } from './folder_select_controller';
 import { SortItemModel } from './sort_item_model';
 
 /** Entries per page; the picker asks for every folder at once. */

@@ -17,7 +17,8 @@ import { FileController } from './file_controller';
 import { FileEntries } from './file_entries';
 import { FilePageHooksRegistry } from './file_page_hooks';
 import { FileSortSheet } from './file_sort_sheet';
-import { folderKey, PickerSession } from './folder_select_controller';
+import { PickerSession } from '../../modules/folder_picker/picker_session';
+import { folderKey } from './folder_select_controller';
 import './file_page.css';
 
 export interface FilePageProps {

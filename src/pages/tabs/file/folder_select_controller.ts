@@ -1,32 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/core/base_controller';
-import type { PathSubscription } from '../../../common/utils/file_util';
 
 /** A folder path with its trailing "/" (the box lists folders without it). */
 export function folderKey(path: string): string {
   return path.endsWith('/') ? path : `${path}/`;
-}
-
-/**
- * One opening of the folder picker: how many picker screens it has open now, and the opener's
- * stream subscription, when it listens on the folder-chosen stream.
- */
-export class PickerSession {
-  private screens = 0;
-
-  constructor(readonly subscription?: PathSubscription) {}
-
-  get depth(): number {
-    return this.screens;
-  }
-
-  enter(): void {
-    this.screens += 1;
-  }
-
-  leave(): void {
-    this.screens = Math.max(0, this.screens - 1);
-  }
 }
 
 /** The breadcrumb of the folder screens opened in turn, shared by all of them. */

@@ -1,6 +1,6 @@
 import type { NewFile } from '../../../../common/models/new_file';
 import { TextEditingController } from '../../../../common/utils/toast/text_editing_controller';
-import { checkFolderName, type FolderNameCheck } from '../../../tabs/file/folder_name';
+import { checkFolderName, type FolderNameCheck } from '../../folder_picker/folder_name';
 
 /** The "favorite_id" of an entry's `expand`; 0 when there is none. */
 export function favoriteIdOf(file: NewFile): number {

@@ -19,7 +19,7 @@ import { FileOpenerHooksRegistry } from '../../../../common/utils/file_opener_ho
 import { FileUtil, type PathSubscription } from '../../../../common/utils/file_util';
 import type { ModalHandle } from '../../../../common/utils/toast/modal_stack';
 import { ToastUtil } from '../../../../common/utils/toast_util';
-import { openFolderPicker } from '../../../tabs/file/folder_picker';
+import { openFolderPicker } from '../../folder_picker/folder_picker';
 import { MoreOperateModel } from './more_operate_model';
 import { favoriteIdOf, isFavourite, renameTarget, renamedPath } from './file_bar_rules';
 

@@ -14,7 +14,7 @@ import { keepPickedFile } from '../../../../common/utils/upload_source';
 import type { AppDirectory } from '../../../../platform/ports/app_files_port';
 import type { FilePickRequest, PickedFile } from '../../../../platform/ports/file_picker_port';
 import { Platform } from '../../../../platform/ports/platform';
-import { checkFolderName } from '../../../tabs/file/folder_name';
+import { checkFolderName } from '../../folder_picker/folder_name';
 
 /** The phone-media kinds of the photo library: 1 photos, 2 videos, 4 audio. */
 export type LocalMediaKind = 1 | 2 | 4;

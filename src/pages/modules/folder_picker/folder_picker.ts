@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../../common/core/navigator';
 import { PathModel } from '../../../common/models/path_model';
 import { Routes } from '../../../common/routers/routes';
 import type { PathSubscription } from '../../../common/utils/file_util';
-import { PickerSession } from './folder_select_controller';
+import { PickerSession } from './picker_session';
 
 export interface FolderPickerOptions {
   title: string;
