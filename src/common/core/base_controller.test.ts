@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { BaseController } from './base_controller';
 import { FakeClock } from './fake_clock';
@@ -111,5 +111,44 @@ describe('BaseController', () => {
       ran = true;
     });
     expect(ran).toBe(true);
+  });
+
+  it('refuses work under a running key and shows the key running to a reaction', async () => {
+    class Guarded extends BaseController {
+      run<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
+        return this.exclusive(key, work);
+      }
+    }
+    const c = new Guarded();
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => c.isRunning('save'),
+      (running) => seen.push(running),
+    );
+    let finish: (value: string) => void = () => {};
+    const first = c.run('save', () => new Promise<string>((resolve) => (finish = resolve)));
+    let secondCalled = false;
+    const second = c.run('save', () => {
+      secondCalled = true;
+      return Promise.resolve('second');
+    });
+    // Another key is not held up by the running one.
+    const other = c.run('load', () => Promise.resolve('other'));
+    expect([c.isRunning('save'), seen]).toEqual([true, [true]]);
+    expect(await second).toBeUndefined();
+    expect(await other).toBe('other');
+    expect(c.isRunning('load')).toBe(false);
+
+    finish('first');
+    expect(await first).toBe('first');
+    expect([secondCalled, c.isRunning('save'), seen]).toEqual([false, false, [true, false]]);
+
+    // A failing run frees its key too, and the next one runs.
+    await expect(c.run('save', () => Promise.reject(new Error('refused')))).rejects.toThrow(
+      'refused',
+    );
+    expect(await c.run('save', () => Promise.resolve('again'))).toBe('again');
+    expect(seen).toEqual([true, false, true, false, true, false]);
+    stop();
   });
 });

@@ -1,4 +1,4 @@
-import { reaction, type IReactionOptions } from 'mobx';
+import { observable, reaction, runInAction, type IReactionOptions } from 'mobx';
 import { systemClock, type Clock } from './clock';
 import { consoleErrorSink, type ErrorSink } from './error_sink';
 
@@ -21,7 +21,7 @@ export abstract class BaseController {
   private readonly reportError: ErrorSink;
   private phase: Phase = 'created';
   private readonly disposers: Array<() => void> = [];
-  private readonly runningWork = new Set<string>();
+  private readonly runningWork = observable.set<string>();
 
   constructor(options: ControllerOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -127,16 +127,22 @@ export abstract class BaseController {
 
   /**
    * Runs `work` unless work under the same key is still running (a second tap on a button whose
-   * request is on its way); then it resolves undefined without calling `work`.
+   * request is on its way); then it resolves undefined without calling `work`. The key is the
+   * name of the method it guards.
    */
   protected async exclusive<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
     if (this.runningWork.has(key)) return undefined;
-    this.runningWork.add(key);
+    runInAction(() => this.runningWork.add(key));
     try {
       return await work();
     } finally {
-      this.runningWork.delete(key);
+      runInAction(() => this.runningWork.delete(key));
     }
+  }
+
+  /** Whether `exclusive` work under `key` is running (observable: views disable their button). */
+  isRunning(key: string): boolean {
+    return this.runningWork.has(key);
   }
 
   /** Runs `effect` whenever `expression` yields a new value, until close; returns a cancel. */

@@ -64,7 +64,7 @@ export class LinkDeviceController extends BaseController {
   }
 
   /** A stage runs (the system back then drops the link first). */
-  get isRunning(): boolean {
+  get isLinking(): boolean {
     return this.isBluetoothConnecting || this.isWifiSending;
   }
 
@@ -157,7 +157,7 @@ export class LinkDeviceController extends BaseController {
 
   /** The system back: during a stage the link is dropped first; the page then goes back. */
   onSystemBack(device: BleDevice): boolean {
-    if (this.isRunning) this.dropLink(device);
+    if (this.isLinking) this.dropLink(device);
     return true;
   }
 

@@ -93,7 +93,7 @@ const BottomBar = observer(function BottomBar({
   controller: LinkDeviceController;
 }) {
   const c = controller;
-  if (c.isRunning || c.isOnlineConnecting) return null;
+  if (c.isLinking || c.isOnlineConnecting) return null;
   if (!c.isBluetoothFailed && c.linkResult === 0) {
     return (
       <div className="link-device__bottom">

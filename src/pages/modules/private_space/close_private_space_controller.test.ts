@@ -100,6 +100,20 @@ describe('ClosePrivateSpaceController', () => {
     expect(await requestApi().privateSpace.checkInit()).toEqual({ init: false, tips: '' });
   });
 
+  it('a second press while the close is on its way sends nothing more', async () => {
+    await openSpace();
+    const p = page();
+    p.type('4821');
+    const first = p.c.submitClose();
+    await p.c.submitClose();
+    await first;
+    expect([fx.sent('close'), p.signedOut(), fx.notices]).toEqual([
+      [{ captcha: '4821' }],
+      1,
+      [t('成功关闭私密空间')],
+    ]);
+  });
+
   it('the code the account server sends fills the four boxes and closes the space', async () => {
     await openSpace();
     expect(await requestApi().user.sendCodeByMobile('86', MOBILE)).toBe(true);

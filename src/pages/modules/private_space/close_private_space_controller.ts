@@ -20,7 +20,6 @@ export interface ClosePrivateSpaceDeps extends ControllerOptions {
 /** "/closePrivateSpace": the four-character SMS code, then the space is wiped. */
 export class ClosePrivateSpaceController extends BaseController {
   readonly boxes = [0, 1, 2, 3].map(() => new TextEditingController());
-  private sending = false;
   private readonly space: () => Space;
   private readonly showToast: (text: string) => void;
 
@@ -53,19 +52,17 @@ export class ClosePrivateSpaceController extends BaseController {
   }
 
   async submitClose(): Promise<void> {
-    if (!this.canSubmit || this.sending) return;
-    this.sending = true;
-    try {
+    if (!this.canSubmit) return;
+    const closed = await this.exclusive('submitClose', async () => {
       // Wiping the space is for the one who opened it.
       if (!(await this.space().isPrivateLogin())) {
         this.showToast(Localized.text(NOT_SIGNED_IN));
-        return;
+        return false;
       }
       const code = this.boxes.map((box) => box.text).join('');
-      if (!(await this.space().closePrivateSpace(code))) return;
-    } finally {
-      this.sending = false;
-    }
+      return this.space().closePrivateSpace(code);
+    });
+    if (closed !== true) return;
     this.deps.onSignedOut?.();
     void this.deps.navigator().offAllNamed(Routes.home);
     this.showToast(Localized.text('成功关闭私密空间'));

@@ -61,6 +61,19 @@ describe('EditPasswordController', () => {
     expect(await requestApi().privateSpace.loginPrivateSpace('new "&" 🎉')).toBe(true);
   });
 
+  it('a second press while the change is on its way sends nothing more', async () => {
+    fx.net.emu().seed({ privateSpace: { password: 'old pw' } });
+    const p = page();
+    p.fill('old pw', 'new pw', 'new pw', 'h');
+    const first = p.c.changePassword();
+    await p.c.changePassword();
+    await first;
+    expect([fx.sent('resetPassword'), p.successes]).toEqual([
+      [{ oldpassword: 'old pw', newpassword: 'new pw', tips: 'h' }],
+      [t('重置密码成功，请重新登录')],
+    ]);
+  });
+
   it('each eye flips its own row; closing empties the inputs', () => {
     const p = page();
     p.c.togglePwdStatus('showNewPwd');

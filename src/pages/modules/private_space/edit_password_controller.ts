@@ -27,7 +27,6 @@ export class EditPasswordController extends BaseController {
   showOldPwd = false;
   showNewPwd = false;
   showRepeatPwd = false;
-  private sending = false;
   private readonly space: () => Pick<PrivateSpaceService, 'editPrivatePassword'>;
   private readonly showToast: (text: string) => void;
   private readonly success: (text: string) => void;
@@ -70,15 +69,10 @@ export class EditPasswordController extends BaseController {
       this.showToast(Localized.text('两次输入的密码不一致,请重新输入!'));
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    let done: boolean;
-    try {
-      done = await this.space().editPrivatePassword(next, old, tips);
-    } finally {
-      this.sending = false;
-    }
-    if (!done) return;
+    const done = await this.exclusive('changePassword', () =>
+      this.space().editPrivatePassword(next, old, tips),
+    );
+    if (done !== true) return;
     this.deps.onSignedOut?.();
     this.success(Localized.text('重置密码成功，请重新登录'));
     void this.deps.navigator().offAllNamed(Routes.home);

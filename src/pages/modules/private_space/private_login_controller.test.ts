@@ -184,6 +184,23 @@ describe('PrivateLoginController: set-up and sign-in', () => {
     expect(await requestApi().privateSpace.isPrivateLogin()).toBe(false);
   });
 
+  it.each([
+    ['sign-in', true],
+    ['set-up', false],
+  ])('a second %s press while the first is on its way sends nothing more', async (_, init) => {
+    fx.net.emu().seed({ privateSpace: init ? { password: 'right' } : {} });
+    const c = await opened();
+    expect(c.isInit).toBe(init);
+    for (const input of [c.pwdController, c.initPwdController, c.repeatPwdController]) {
+      input.text = 'right';
+    }
+    c.tipsController.text = 'hint';
+    const first = c.submit();
+    await c.submit();
+    await first;
+    expect(fx.sent('login')).toHaveLength(1);
+  });
+
   it('closing the page empties every input', async () => {
     const c = await opened();
     c.initPwdController.text = 'a';

@@ -70,7 +70,6 @@ export class PrivateLoginController extends BaseController {
   tips = 'no tips';
   isInit = true;
   showTips = false;
-  private busy = false;
   private readonly space: () => Space;
   private readonly files: () => Pick<FileRemoteService, 'moveFile'>;
   private readonly showToast: (text: string) => void;
@@ -91,11 +90,10 @@ export class PrivateLoginController extends BaseController {
     this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
     this.confirmMoveIn = deps.confirmMoveIn ?? defaultConfirm;
     this.session = deps.session ?? privateSpaceSession;
-    makeObservable<PrivateLoginController, 'busy'>(this, {
+    makeObservable(this, {
       tips: observable,
       isInit: observable,
       showTips: observable,
-      busy: observable,
       canSubmit: computed,
     });
   }
@@ -155,10 +153,11 @@ export class PrivateLoginController extends BaseController {
       return;
     }
     const hint = this.tipsController.text;
-    const done = await this.once(() =>
+    // Set-up and sign-in share one guard: either one's request on its way refuses both.
+    const done = await this.exclusive('signIn', () =>
       this.space().loginPrivateSpace(this.initPwdController.text, { passwordTips: hint }),
     );
-    if (!done) return;
+    if (done !== true) return;
     // The box signs in at set-up too: the page answers for that session from here.
     this.holdSession();
     if (this.isClosed) {
@@ -175,8 +174,10 @@ export class PrivateLoginController extends BaseController {
 
   /** Sign-in; then the private folder, or the move-in for the bar that opened the page. */
   async login(): Promise<void> {
-    const done = await this.once(() => this.space().loginPrivateSpace(this.pwdController.text));
-    if (!done) return;
+    const done = await this.exclusive('signIn', () =>
+      this.space().loginPrivateSpace(this.pwdController.text),
+    );
+    if (done !== true) return;
     this.holdSession();
     if (this.isClosed) {
       this.releaseSession();
@@ -228,20 +229,6 @@ export class PrivateLoginController extends BaseController {
     this.showToast(Localized.text('操作成功'));
     void this.deps.navigator().toNamed(Routes.task, 'file' satisfies TaskTabName);
     return true;
-  }
-
-  private async once(call: () => Promise<boolean>): Promise<boolean> {
-    if (this.busy) return false;
-    runInAction(() => {
-      this.busy = true;
-    });
-    try {
-      return await call();
-    } finally {
-      runInAction(() => {
-        this.busy = false;
-      });
-    }
   }
 
   private clearSetUp(): void {

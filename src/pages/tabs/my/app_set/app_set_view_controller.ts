@@ -57,7 +57,6 @@ export class AppSetViewController extends BaseController {
   private readonly closeSheet: () => void;
   private readonly success: (text: string) => Promise<void>;
   private readonly showToast: (text: string) => Promise<void>;
-  private switching = false;
 
   constructor(private readonly deps: AppSetViewDeps) {
     super();
@@ -104,18 +103,16 @@ export class AppSetViewController extends BaseController {
     const current = this.currentLanguage();
     if (current !== undefined && localeTypeCode(current) === localeTypeCode(type)) return;
     // A second tap while the tables load would close the sheet twice.
-    if (this.switching) return;
-    this.switching = true;
-    try {
-      await this.changeLocale(type);
-      await this.success(this.text('切换成功'));
-      if (!this.isClosed) this.closeSheet();
-    } catch (error: unknown) {
-      Log.e(`the language could not be switched: ${String(error)}`);
-      void this.showToast(this.text(SWITCH_FAILED_TEXT));
-    } finally {
-      this.switching = false;
-    }
+    await this.exclusive('changeLang', async () => {
+      try {
+        await this.changeLocale(type);
+        await this.success(this.text('切换成功'));
+        if (!this.isClosed) this.closeSheet();
+      } catch (error: unknown) {
+        Log.e(`the language could not be switched: ${String(error)}`);
+        void this.showToast(this.text(SWITCH_FAILED_TEXT));
+      }
+    });
   }
 
   /** Signs out at once, with no question; the session manager opens the sign-in screen. */

@@ -102,6 +102,16 @@ describe('FeedBackController', () => {
     expect(feedbackMessages(fx.net.emu())[0]?.images).toBe('');
   });
 
+  it('a second press while the feedback is on its way sends nothing more', async () => {
+    const c = controller();
+    const first = c.primitHelp('me@mail.cn', 'once');
+    expect(c.isRunning('primitHelp')).toBe(true);
+    await c.primitHelp('me@mail.cn', 'twice');
+    await first;
+    expect(feedbackMessages(fx.net.emu()).map((m) => m.message)).toEqual(['once']);
+    expect(fx.notices).toEqual([t('提交成功')]);
+  });
+
   it.each([
     // A browser knows the model at most, never the maker.
     ['android', '', 'Pixel 7', 'Pixel 7'],

@@ -56,7 +56,6 @@ export class FeedBackController extends BaseController {
   private readonly language: () => string;
   private readonly showInfo: (text: string) => void;
   private readonly success: (text: string) => void;
-  private sending = false;
 
   constructor(private readonly deps: FeedBackDeps) {
     super(deps);
@@ -89,9 +88,7 @@ export class FeedBackController extends BaseController {
       this.showInfo(Localized.text(refusal));
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.exclusive('primitHelp', async () => {
       const [device, app] = await Promise.all([
         readDeviceInfo(this.deviceInfo()),
         this.packageInfo().read(),
@@ -115,8 +112,6 @@ export class FeedBackController extends BaseController {
       this.after(CLOSE_AFTER_MS, () => {
         this.deps.navigator.back();
       });
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 }

@@ -35,7 +35,6 @@ export class ChangePasswordController extends BaseController {
   readonly repeatInput = new TextEditingController();
   private readonly updatePassword: (newPassword: string, oldPassword: string) => Promise<boolean>;
   private readonly showToast: (text: string) => Promise<void>;
-  private sending = false;
 
   constructor(private readonly deps: ChangePasswordDeps) {
     super();
@@ -54,15 +53,11 @@ export class ChangePasswordController extends BaseController {
       return;
     }
     // A second "确定" while the first is on its way would send the change twice.
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.exclusive('changePassword', async () => {
       if (!(await this.updatePassword(next, old))) return;
       void this.showToast(Localized.text('修改成功'));
       if (!this.isClosed) this.deps.navigator.back();
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   protected override onClose(): void {

@@ -68,6 +68,20 @@ describe('UserNameController', () => {
     expect(backs()).toBe(0);
   });
 
+  it('a second press while the name is on its way sends nothing more', async () => {
+    await fx.signIn();
+    const { c } = controller();
+    c.input.text = 'second';
+    const first = c.editNickName();
+    expect(c.isRunning('editNickName')).toBe(true);
+    await c.editNickName();
+    await first;
+    expect([sent().map((r) => r.body), c.isRunning('editNickName')]).toEqual([
+      [{ username: 'second' }],
+      false,
+    ]);
+  });
+
   it('closing the page before the 1500 ms keeps it from going back', async () => {
     await fx.signIn();
     const { c, backs } = controller();

@@ -34,7 +34,6 @@ export class UserNameController extends BaseController {
   private readonly success: (text: string) => void;
   private readonly showLoading: () => void;
   private readonly dismissLoading: () => void;
-  private sending = false;
 
   constructor(private readonly deps: UserNameDeps) {
     super(deps);
@@ -57,17 +56,15 @@ export class UserNameController extends BaseController {
       return;
     }
     if (!accountUserOrRefuse(this.users, this.showToast)) return;
-    if (this.sending) return;
-    this.sending = true;
-    let done: boolean;
-    try {
-      this.showLoading();
-      done = await this.editUsername(name);
-    } finally {
-      this.dismissLoading();
-      this.sending = false;
-    }
-    if (!done) return;
+    const done = await this.exclusive('editNickName', async () => {
+      try {
+        this.showLoading();
+        return await this.editUsername(name);
+      } finally {
+        this.dismissLoading();
+      }
+    });
+    if (done !== true) return;
     // The server has the name; a store that fails has said so instead of the success.
     if (await storeAccountChanges(this.users, { username: name }, this.showToast)) {
       this.success(Localized.text('操作成功'));

@@ -258,17 +258,17 @@ describe('ApFormController "确定"', () => {
     form.ssidInput.text = 'Box AP';
     form.pwdInput.text = '12345678';
     const first = form.onConfirm();
-    expect(form.saving).toBe(true);
+    expect(form.isRunning('onConfirm')).toBe(true);
     await form.onConfirm();
     expect(bodies).toHaveLength(1);
     answer(false);
     await first;
-    expect([form.saving, form.changed, form.ssidInput.text, network.hotspotOn]).toEqual([
-      false,
-      true,
-      'Box AP',
-      false,
-    ]);
+    expect([
+      form.isRunning('onConfirm'),
+      form.changed,
+      form.ssidInput.text,
+      network.hotspotOn,
+    ]).toEqual([false, true, 'Box AP', false]);
   });
 });
 

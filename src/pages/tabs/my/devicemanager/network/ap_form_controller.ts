@@ -45,8 +45,6 @@ export class ApFormController extends BaseController {
   showPwd = false;
   is5g = false;
   changed = false;
-  /** A save waits for the box: "确定" is disabled until the reply. */
-  saving = false;
   readonly ssidInput = new TextEditingController();
   readonly pwdInput = new TextEditingController();
   private stored: StoredHotspot = { ssid: '', band: '', pwd: '' };
@@ -76,7 +74,6 @@ export class ApFormController extends BaseController {
       showPwd: observable,
       is5g: observable,
       changed: observable,
-      saving: observable,
       setApOpen: action,
       setIs5g: action,
       togglePwdStatus: action,
@@ -143,10 +140,14 @@ export class ApFormController extends BaseController {
    * "确定". Switching off sends what the form holds with "disabled" true, so the box keeps the
    * SSID and password the owner sees; a field left empty takes the stored value, and the result
    * must still be one the box accepts. Switching on checks the form, and asks first while the
-   * box's Wi-Fi client is up, since the box's single radio then drops it.
+   * box's Wi-Fi client is up, since the box's single radio then drops it. "确定" is disabled
+   * from the question to the box's reply.
    */
   async onConfirm(): Promise<void> {
-    if (this.saving) return;
+    await this.exclusive('onConfirm', () => this.confirmAndSend());
+  }
+
+  private async confirmAndSend(): Promise<void> {
     if (!this.apOpen) {
       const form = {
         ssid: this.ssidInput.text.trim() === '' ? this.stored.ssid : this.ssidInput.text,
@@ -173,19 +174,15 @@ export class ApFormController extends BaseController {
       const message = this.deps.box().isDirect
         ? Localized.text('手机可能与设备断开连接')
         : undefined;
-      runInAction(() => (this.saving = true));
-      const go = await this.deps.confirm(title, message);
-      runInAction(() => (this.saving = false));
-      if (!go) return;
+      if (!(await this.deps.confirm(title, message))) return;
     }
     await this.openApByApi({ ssid, key, is5g: this.is5g });
   }
 
-  /** Sends the hotspot settings; "确定" stays disabled until the reply, whatever it is. */
+  /** Sends the hotspot settings (under `onConfirm`'s guard, whatever the reply). */
   async openApByApi(form: { ssid: string; key: string; is5g: boolean }): Promise<boolean> {
     const open = this.apOpen;
     const radio = bandSettings(form.is5g);
-    runInAction(() => (this.saving = true));
     this.deps.showLoading();
     let ok = false;
     try {
@@ -201,7 +198,6 @@ export class ApFormController extends BaseController {
       });
     } finally {
       this.deps.dismissLoading();
-      runInAction(() => (this.saving = false));
     }
     if (!ok) return false;
     runInAction(() => (this.changed = false));

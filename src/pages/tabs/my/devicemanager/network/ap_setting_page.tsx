@@ -104,7 +104,7 @@ export const ApSettingPage = observer(function ApSettingPage() {
     <button
       type="button"
       className="wan-setting__confirm"
-      disabled={form.saving}
+      disabled={form.isRunning('onConfirm')}
       onClick={() => void form.onConfirm()}
     >
       {Localized.text('确定')}

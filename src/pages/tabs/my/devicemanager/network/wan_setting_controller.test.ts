@@ -117,7 +117,7 @@ describe('WanSettingController', () => {
       dns: ['192.168.1.1', '8.8.8.8'],
     });
     expect(successes).toEqual([Localized.text('操作成功')]);
-    expect([controller.isStatic, controller.changed, controller.saving]).toEqual([
+    expect([controller.isStatic, controller.changed, controller.isRunning('onConfirm')]).toEqual([
       true,
       false,
       false,
@@ -192,7 +192,7 @@ describe('WanSettingController', () => {
     await controller.onConfirm();
     expect(wiredPosts()).toEqual([]);
     expect(controller.ip).toBe('192.168.1.20');
-    expect(controller.saving).toBe(false);
+    expect(controller.isRunning('onConfirm')).toBe(false);
   });
 
   it.each([
@@ -205,7 +205,7 @@ describe('WanSettingController', () => {
     controller.setManual(true);
     controller.setInput('ip', '192.168.1.30');
     await controller.onConfirm();
-    expect([controller.isStatic, controller.changed, controller.saving]).toEqual([
+    expect([controller.isStatic, controller.changed, controller.isRunning('onConfirm')]).toEqual([
       false,
       true,
       false,
@@ -223,7 +223,7 @@ describe('WanSettingController', () => {
     controller.setManual(true);
     const first = controller.onConfirm();
     await controller.onConfirm();
-    expect(controller.saving).toBe(true);
+    expect(controller.isRunning('onConfirm')).toBe(true);
     await first;
     expect(wiredPosts()).toHaveLength(1);
   });

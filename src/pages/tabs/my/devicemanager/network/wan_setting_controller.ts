@@ -34,7 +34,6 @@ export class WanSettingController extends BaseController {
   routeInput = '';
   /** The box's last DNS list, sent back unchanged. */
   dns: string[] = [];
-  saving = false;
   fieldError: WiredFormError | undefined = undefined;
   private readonly editWired: (settings: RequestParams) => Promise<boolean>;
   private readonly confirm: (title: string) => Promise<boolean>;
@@ -57,7 +56,6 @@ export class WanSettingController extends BaseController {
       ipInput: observable,
       netmaskInput: observable,
       routeInput: observable,
-      saving: observable,
       fieldError: observable,
       load: action,
       resetEditors: action,
@@ -113,17 +111,15 @@ export class WanSettingController extends BaseController {
    * editors are hidden, so what was typed there before the switch is neither sent nor kept.
    */
   async onConfirm(): Promise<void> {
-    if (this.saving) return;
-    const form = this.manual
-      ? { ip: this.ipInput, netmask: this.netmaskInput, route: this.routeInput }
-      : { ip: this.ip, netmask: this.netmask, route: this.route };
-    if (this.manual) {
-      const error = checkWiredForm(form);
-      runInAction(() => (this.fieldError = error));
-      if (error) return;
-    }
-    runInAction(() => (this.saving = true));
-    try {
+    await this.exclusive('onConfirm', async () => {
+      const form = this.manual
+        ? { ip: this.ipInput, netmask: this.netmaskInput, route: this.routeInput }
+        : { ip: this.ip, netmask: this.netmask, route: this.route };
+      if (this.manual) {
+        const error = checkWiredForm(form);
+        runInAction(() => (this.fieldError = error));
+        if (error) return;
+      }
       if (!(await this.confirm(Localized.text('确定修改有线网络设置？')))) return;
       runInAction(() => {
         this.ip = form.ip;
@@ -131,9 +127,7 @@ export class WanSettingController extends BaseController {
         this.route = form.route;
       });
       await this.setAuto();
-    } finally {
-      runInAction(() => (this.saving = false));
-    }
+    });
   }
 
   async setAuto(): Promise<boolean> {

@@ -29,7 +29,7 @@ export const WanSettingPage = observer(function WanSettingPage() {
     <button
       type="button"
       className="wan-setting__confirm"
-      disabled={wan.saving}
+      disabled={wan.isRunning('onConfirm')}
       onClick={() => void wan.onConfirm()}
     >
       {Localized.text('确定')}

@@ -226,6 +226,15 @@ describe('SambaController saving', () => {
     c.onPwdInput('box-pass-1');
     expect(c.showSave).toBe(true);
   });
+
+  it('"确定" is disabled while a write waits, and a second press sends nothing', async () => {
+    const c = await typed('new-pass-1');
+    const first = c.save();
+    expect(c.isRunning('save')).toBe(true);
+    await c.save();
+    await first;
+    expect([sambaWrites().length, c.isRunning('save'), c.boxEnabled]).toEqual([1, false, true]);
+  });
 });
 
 describe('the password field', () => {

@@ -60,7 +60,6 @@ export class SambaController extends BaseController {
   /** "NULL" until the replies arrive; empty when the box has no LAN address. */
   ip = 'NULL';
   pwdChanged = false;
-  saving = false;
   readonly pwdController = new TextEditingController();
   readonly userController = new TextEditingController();
   private loadStarted = false;
@@ -92,7 +91,6 @@ export class SambaController extends BaseController {
       boxEnabled: observable,
       ip: observable,
       pwdChanged: observable,
-      saving: observable,
       showSave: computed,
       togglePwdVisible: action,
       onPwdInput: action,
@@ -221,23 +219,21 @@ export class SambaController extends BaseController {
 
   /** "确定": checks the password, writes, and keeps the credentials only once the box took them. */
   async save(): Promise<void> {
-    if (this.saving) return;
-    const enabled = this.enabled;
-    const password = this.passwordToSend(enabled);
-    if (password === '') {
-      void ToastUtil.showToast(Localized.text('samba密码不能为空！'));
-      return;
-    }
-    if (enabled && password.length < SAMBA_PASSWORD_MIN) {
-      void ToastUtil.showToast(Localized.text('samba密码需为8到16位'));
-      return;
-    }
-    runInAction(() => {
-      this.saving = true;
-    });
-    const user = this.user === '' ? DEFAULT_SAMBA_USER : this.user;
-    const reread = this.user === '' ? this.rereadUser() : Promise.resolve();
-    try {
+    // Waiting for the second read of the user name does not hold "确定" back.
+    let reread = Promise.resolve();
+    await this.exclusive('save', async () => {
+      const enabled = this.enabled;
+      const password = this.passwordToSend(enabled);
+      if (password === '') {
+        void ToastUtil.showToast(Localized.text('samba密码不能为空！'));
+        return;
+      }
+      if (enabled && password.length < SAMBA_PASSWORD_MIN) {
+        void ToastUtil.showToast(Localized.text('samba密码需为8到16位'));
+        return;
+      }
+      const user = this.user === '' ? DEFAULT_SAMBA_USER : this.user;
+      if (this.user === '') reread = this.rereadUser();
       const result = await this.deps.sambaSet(false, {
         params: { user, passwd: password, disabled: !enabled },
       });
@@ -255,11 +251,7 @@ export class SambaController extends BaseController {
         const msg = typeof result.msg === 'string' ? result.msg : '';
         void ToastUtil.error(`${enabled ? '开启失败：' : '关闭失败：'}${msg}`);
       }
-    } finally {
-      runInAction(() => {
-        this.saving = false;
-      });
-    }
+    });
     await reread;
   }
 

@@ -55,7 +55,7 @@ export const SambaPage = observer(function SambaPage() {
             <button
               type="button"
               className="box-header-action"
-              disabled={c.saving}
+              disabled={c.isRunning('save')}
               onClick={() => void c.save()}
             >
               {t('确定')}
