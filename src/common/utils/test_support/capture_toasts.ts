@@ -4,14 +4,14 @@ import { vi } from 'vitest';
 import { ModalStack, ToastUtil, type ModalEntry } from '../toast_util';
 import type { ScreenToasts } from '../toast/screen_deps';
 
-type Notice = 'showToast' | 'success' | 'error';
-const NOTICES: readonly Notice[] = ['showToast', 'success', 'error'];
+type Notice = 'showToast' | 'success' | 'error' | 'showInfo';
+const NOTICES = ['showToast', 'success', 'error'] as const;
 
 type DialogEntry = Extract<ModalEntry, { kind: 'dialog' }>;
 
 /** A recording `ScreenToasts`: what a controller showed, in order, and its open modals. */
 export interface CapturedToasts extends ScreenToasts {
-  /** Every notice, in order, as "kind:text" (kind: showToast, success or error). */
+  /** Every notice, in order, as "kind:text" (kind: showToast, success, error or showInfo). */
   readonly shown: string[];
   /** The texts of `shown`, in order. */
   readonly texts: readonly string[];
@@ -29,7 +29,7 @@ export interface CapturedToasts extends ScreenToasts {
   confirm(): Promise<void>;
   /** Presses the top dialog's cancel, as its view does: nothing while disabled, else its `onCancel` or a close. */
   cancel(): Promise<void>;
-  /** Also records the notices of code that reaches `ToastUtil` itself (the request path). */
+  /** Also records the notices and busy overlay of code that reaches `ToastUtil` itself (the request path). */
   catchToastUtil(): CapturedToasts;
 }
 
@@ -56,6 +56,9 @@ export function captureToasts(): CapturedToasts {
     showToast: note('showToast'),
     success: note('success'),
     error: note('error'),
+    showInfo: (text) => {
+      void note('showInfo')(text);
+    },
     showLoading: (options = {}) => {
       busy.push(options);
       return Promise.resolve();
@@ -92,6 +95,13 @@ export function captureToasts(): CapturedToasts {
       vi.spyOn(ToastUtil, 'showLoading').mockImplementation((options) =>
         captured.showLoading(options),
       );
+      // The overlay of the center installed now.
+      vi.spyOn(ToastUtil.overlay, 'showInfo').mockImplementation((text) => {
+        captured.showInfo(text);
+      });
+      vi.spyOn(ToastUtil.overlay, 'dismissBusy').mockImplementation(() => {
+        captured.dismissBusy();
+      });
       return captured;
     },
   };

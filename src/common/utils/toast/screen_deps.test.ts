@@ -16,6 +16,8 @@ describe('screenDefaults', () => {
     ToastUtil.resetForTests(center);
     await toasts.error('no disk');
     expect(center.overlay.current).toEqual({ kind: 'error', text: 'no disk' });
+    toasts.showInfo('nine at most');
+    expect(center.overlay.current).toEqual({ kind: 'info', text: 'nine at most' });
     await toasts.showLoading({ msg: 'wait' });
     expect(center.overlay.current).toEqual({ kind: 'loading', msg: 'wait' });
     toasts.dismissBusy();
@@ -76,7 +78,12 @@ describe('captureToasts', () => {
     const toasts = captureToasts().catchToastUtil();
     await ToastUtil.error('offline');
     await ToastUtil.showLoading({ closeTimeSeconds: 3 });
-    expect([toasts.shown, toasts.busy]).toEqual([['error:offline'], [{ closeTimeSeconds: 3 }]]);
+    ToastUtil.overlay.showInfo('nine at most');
+    ToastUtil.overlay.dismissBusy();
+    expect([toasts.shown, toasts.busy]).toEqual([
+      ['error:offline', 'showInfo:nine at most'],
+      [{ closeTimeSeconds: 3 }, 'dismiss'],
+    ]);
   });
 
   it('topDialog refuses a sheet on top', () => {

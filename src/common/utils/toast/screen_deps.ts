@@ -16,6 +16,8 @@ export interface ScreenToasts {
   showToast(text: string): Promise<void>;
   success(text: string): Promise<void>;
   error(text: string): Promise<void>;
+  /** The info notice, over whatever else the overlay shows. */
+  showInfo(text: string): void;
   /** The busy overlay; it stays until `dismissBusy` or its auto-close. */
   showLoading(options?: { msg?: string; closeTimeSeconds?: number }): Promise<void>;
   dismissBusy(): void;
@@ -47,6 +49,9 @@ export const appToasts: ScreenToasts = {
   showToast: (text) => ToastUtil.showToast(text),
   success: (text) => ToastUtil.success(text),
   error: (text) => ToastUtil.error(text),
+  showInfo: (text) => {
+    ToastUtil.overlay.showInfo(text);
+  },
   showLoading: (options) => ToastUtil.showLoading(options),
   dismissBusy: () => {
     ToastUtil.overlay.dismissBusy();

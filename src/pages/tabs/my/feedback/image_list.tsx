@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Localized } from '../../../../common/localizable/localized';
 import { Log } from '../../../../common/utils/log';
-import { ToastUtil } from '../../../../common/utils/toast_util';
 import { Spinner } from '../../../../common/widgets/app_loading/spinner';
 import { Platform } from '../../../../platform/ports/platform';
 import { ImagePickerButton } from './image_picker_button';
@@ -104,14 +103,7 @@ const ImageTile = observer(function ImageTile({
         className="image-list__close"
         aria-label={Localized.text('删除')}
         onClick={() => {
-          void ToastUtil.dialog(
-            true,
-            (modal) => {
-              controller.delImage(record.imgurl);
-              modal.close();
-            },
-            { titleText: Localized.text('是否确认删除') },
-          );
+          void controller.askDelete(record.imgurl);
         }}
       >
         <svg viewBox="0 0 16 16" aria-hidden="true">

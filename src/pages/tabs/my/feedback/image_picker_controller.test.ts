@@ -3,6 +3,7 @@ import { tinyPng } from '../../../../../emulator/areas/tiny_png';
 import { TranslationService } from '../../../../common/langs/translation_service';
 import { Localized } from '../../../../common/localizable/localized';
 import type { JsonObject } from '../../../../common/network/service_call';
+import { captureToasts } from '../../../../common/utils/test_support/capture_toasts';
 import { Platform } from '../../../../platform/ports/platform';
 import { withAccountFixture } from '../test_support/account_fixture';
 import { pickedPicture } from '../test_support/picked_picture';
@@ -18,27 +19,27 @@ const uploads = () =>
     .recorder.filter({ path: '/api/common/ajaxUpload' })
     .map((r) => r.body);
 
-let infos: string[] = [];
-function picker(deps: ImagePickerDeps = {}): ImagePickerController {
-  const controller = new ImagePickerController({ showInfo: (t) => infos.push(t), ...deps });
+let toasts = captureToasts();
+function picker(deps: Partial<ImagePickerDeps> = {}): ImagePickerController {
+  const controller = new ImagePickerController({ toasts, ...deps });
   controller.init();
   return controller;
 }
 
 beforeEach(() => {
-  infos = [];
+  toasts = captureToasts();
 });
 
 describe('ImagePickerController against the feedback server', () => {
   it('adds only up to nine records, each further pick with its own "uploadMax" notice', async () => {
     const controller = picker();
     await controller.pickImages(Array.from({ length: 7 }, (_, i) => file(`a${String(i)}.png`)));
-    expect(infos).toEqual([]);
+    expect(toasts.shown).toEqual([]);
     await controller.pickImages(['b0', 'b1', 'b2', 'b3'].map((n) => file(`${n}.png`)));
     expect(controller.list.map((r) => r.imagename).slice(7)).toEqual(['b0.png', 'b1.png']);
-    expect(infos).toEqual([
-      TranslationService.text('uploadMax'),
-      TranslationService.text('uploadMax'),
+    expect(toasts.shown).toEqual([
+      `showInfo:${TranslationService.text('uploadMax')}`,
+      `showInfo:${TranslationService.text('uploadMax')}`,
     ]);
     expect(controller.list.every((r) => r.uploadStatus === 'success')).toBe(true);
     expect(uploads()).toHaveLength(9);
@@ -105,9 +106,9 @@ describe('ImagePickerController against the feedback server', () => {
       file('e.png', 'image/png', new Uint8Array()),
     ]);
     expect(controller.list).toHaveLength(0);
-    expect(fx.notices).toEqual([
-      Localized.text('请选择有效的图片'),
-      Localized.text('请选择有效的图片'),
+    expect(toasts.shown).toEqual([
+      `showToast:${Localized.text('请选择有效的图片')}`,
+      `showToast:${Localized.text('请选择有效的图片')}`,
     ]);
   });
 
@@ -117,5 +118,22 @@ describe('ImagePickerController against the feedback server', () => {
     await controller.pick();
     expect(fx.net.platform.imagePicker.sources).toEqual(['several']);
     expect(controller.list.map((r) => r.uploadStatus)).toEqual(['success']);
+  });
+
+  it.each([
+    ['confirmed', 'confirm', ['b.png']],
+    ['cancelled', 'cancel', ['a.png', 'b.png']],
+  ] as const)('the close mark asks first; %s, the list holds %j', async (_name, press, left) => {
+    const controller = picker();
+    await controller.pickImages([file('a.png'), file('b.png')]);
+    const first = controller.list[0]?.imgurl ?? '';
+    const closed = controller.askDelete(first);
+    const { dialog, handle } = toasts.topDialog();
+    expect([dialog.titleText, dialog.showCancel]).toEqual([Localized.text('是否确认删除'), true]);
+    await toasts[press]();
+    await closed;
+    expect([handle.isOpen, controller.list.map((r) => r.imagename)]).toEqual([false, left]);
+    const temp = Platform.files.directory('temporary');
+    await expect.poll(() => temp.exists(first)).toBe(press === 'cancel');
   });
 });

@@ -6,12 +6,11 @@ import { requestApi } from '../../../../common/network/request_api';
 import { isJsonObject, type JsonObject } from '../../../../common/network/service_call';
 import { mimeTypeOf } from '../../../../common/utils/format/mime_type';
 import { Log } from '../../../../common/utils/log';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import type { AppDirectory } from '../../../../platform/ports/app_files_port';
 import type { PickedFile } from '../../../../platform/ports/file_picker_port';
 import { Platform } from '../../../../platform/ports/platform';
 import { NOT_A_PICTURE_TEXT } from '../safe/user_safe_controller';
-import { accountUi } from '../account_user';
 
 export type UploadStatus = 'uploading' | 'success' | 'fail';
 
@@ -28,12 +27,19 @@ export interface ImagePickerRecord {
 export const MAX_PICTURES = 9;
 const FOLDER = 'feedback';
 
-export interface ImagePickerDeps {
-  upload?: (form: FormData) => Promise<JsonObject>;
-  files?: () => AppDirectory;
-  pick?: () => Promise<PickedFile[]>;
-  showInfo?: (text: string) => void;
-  showToast?: (text: string) => void;
+export interface ImagePickerDeps extends ScreenDeps {
+  upload: (form: FormData) => Promise<JsonObject>;
+  files: () => AppDirectory;
+  pick: () => Promise<PickedFile[]>;
+}
+
+export function imagePickerDefaults(): ImagePickerDeps {
+  return {
+    ...screenDefaults(),
+    upload: (form) => requestApi().user.uploadFeedBack(form),
+    files: () => Platform.files.directory('temporary'),
+    pick: () => Platform.imagePicker.pickImages(),
+  };
 }
 
 /** The last part of a path at either separator. */
@@ -47,24 +53,14 @@ function baseName(path: string): string {
  */
 export class ImagePickerController extends BaseController {
   readonly list = observable.array<ImagePickerRecord>([], { deep: false });
-  private readonly deps: Required<ImagePickerDeps>;
+  private readonly deps: ImagePickerDeps;
   private counter = 0;
   /** The picked pictures' MIME types by "imgurl", sent with their uploads. */
   private readonly types = new Map<string, string>();
 
-  constructor(deps: ImagePickerDeps = {}) {
+  constructor(deps: Partial<ImagePickerDeps> = {}) {
     super();
-    this.deps = {
-      upload: deps.upload ?? ((form) => requestApi().user.uploadFeedBack(form)),
-      files: deps.files ?? (() => Platform.files.directory('temporary')),
-      pick: deps.pick ?? (() => Platform.imagePicker.pickImages()),
-      showInfo:
-        deps.showInfo ??
-        ((text) => {
-          ToastUtil.overlay.showInfo(text);
-        }),
-      showToast: deps.showToast ?? accountUi.showToast,
-    };
+    this.deps = { ...imagePickerDefaults(), ...deps };
     makeObservable<this, 'append'>(this, {
       append: action,
       changeImageStatus: action,
@@ -98,12 +94,12 @@ export class ImagePickerController extends BaseController {
 
   private async importPicture(file: PickedFile): Promise<ImagePickerRecord | undefined> {
     if (file.size === 0 || (file.mimeType !== '' && !file.mimeType.startsWith('image/'))) {
-      this.deps.showToast(Localized.text(NOT_A_PICTURE_TEXT));
+      void this.deps.toasts.showToast(Localized.text(NOT_A_PICTURE_TEXT));
       return undefined;
     }
     if (this.list.length >= MAX_PICTURES) {
       // No room: say so without copying a picture only to delete it again.
-      this.deps.showInfo(TranslationService.text('uploadMax'));
+      this.deps.toasts.showInfo(TranslationService.text('uploadMax'));
       return undefined;
     }
     const name = baseName(file.name);
@@ -115,7 +111,7 @@ export class ImagePickerController extends BaseController {
       await files.write(path, await file.bytes());
     } catch (error) {
       Log.e(error);
-      this.deps.showToast(Localized.text(NOT_A_PICTURE_TEXT));
+      void this.deps.toasts.showToast(Localized.text(NOT_A_PICTURE_TEXT));
       return undefined;
     }
     this.types.set(path, file.mimeType === '' ? mimeTypeOf(name) : file.mimeType);
@@ -131,7 +127,7 @@ export class ImagePickerController extends BaseController {
   /** Lists the record and uploads it; past nine records it is dropped with the notice. */
   async addImage(record: ImagePickerRecord): Promise<void> {
     if (!this.append(record)) {
-      this.deps.showInfo(TranslationService.text('uploadMax'));
+      this.deps.toasts.showInfo(TranslationService.text('uploadMax'));
       this.discard(record.imgurl);
       return;
     }
@@ -182,6 +178,18 @@ export class ImagePickerController extends BaseController {
     };
     if (url !== undefined) next.uploadUrl = url;
     this.list[index] = next;
+  }
+
+  /** A tile's close mark: the record goes once the user confirms. */
+  askDelete(imgurl: string): Promise<void> {
+    return this.deps.toasts.dialog(
+      true,
+      (modal) => {
+        this.delImage(imgurl);
+        modal.close();
+      },
+      { titleText: Localized.text('是否确认删除') },
+    );
   }
 
   /** Removes the first record with this "imgurl"; its pending upload then changes nothing. */

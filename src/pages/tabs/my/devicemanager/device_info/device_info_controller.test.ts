@@ -6,6 +6,7 @@ import { IDeviceInfoModel } from '../../../../../common/models/i_device_info_mod
 import { requestApi } from '../../../../../common/network/request_api';
 import { withNetworkFixture } from '../../../../../common/network/test_support/network_fixture';
 import type { DeviceObserver } from '../../../../../common/utils/device_observer';
+import { captureToasts } from '../../../../../common/utils/test_support/capture_toasts';
 import { DeviceInfoController, type InfoBox } from './device_info_controller';
 
 const fx = withNetworkFixture();
@@ -19,16 +20,16 @@ function build(link: { isOnline: boolean; isDirect: boolean }, devApi: string | 
     addObserver: (o) => observers.push(o),
     removeObserver: (o) => observers.splice(observers.indexOf(o), 1),
   };
-  const toasts: string[] = [];
+  const toasts = captureToasts();
   const asked: string[] = [];
   const controller = new DeviceInfoController({
+    toasts,
     box: () => box,
     remoteIp: (peerId) => {
       asked.push(peerId);
       return Promise.resolve('10.0.0.7');
     },
     devApi: () => devApi,
-    toast: (text) => toasts.push(text),
   });
   return { controller, record, observers, toasts, asked };
 }
@@ -101,17 +102,85 @@ describe('DeviceInfoController', () => {
   it('a blank name is not sent', async () => {
     let sent = 0;
     const { record } = build({ isOnline: true, isDirect: false });
-    const toasts: string[] = [];
+    const toasts = captureToasts();
     const controller = new DeviceInfoController({
       box: () => onlineBox(record),
       editDevice: () => {
         sent += 1;
         return Promise.resolve(true);
       },
-      toast: (text) => toasts.push(text),
+      toasts,
     });
     expect(await controller.editDevice('')).toBe(false);
     expect(sent).toBe(0);
-    expect(toasts).toEqual([Localized.text('请输入新设备名称')]);
+    expect(toasts.shown).toEqual([`showToast:${Localized.text('请输入新设备名称')}`]);
+  });
+
+  it('the rename dialog: its texts; a name of spaces keeps it open, then the trimmed name closes it', async () => {
+    const { record } = build({ isOnline: true, isDirect: false });
+    const toasts = captureToasts();
+    const sent: string[] = [];
+    const controller = new DeviceInfoController({
+      box: () => onlineBox(record),
+      remoteIp: () => Promise.resolve('10.0.0.7'),
+      editDevice: (name) => {
+        sent.push(name);
+        return requestApi().setting.editDevice(name);
+      },
+      toasts,
+    });
+    controller.init();
+    const closed = controller.openRename('the field');
+    const { dialog, barrierDismissible, handle } = toasts.topDialog();
+    expect([dialog.titleText, dialog.okText, dialog.canCelText, dialog.centerWidget]).toEqual([
+      Localized.text('设备名称'),
+      Localized.text('确认'),
+      Localized.text('取消'),
+      'the field',
+    ]);
+    expect([dialog.showCancel, barrierDismissible]).toEqual([true, true]);
+    controller.nameInput.text = '   ';
+    await toasts.confirm();
+    expect([handle.isOpen, sent, toasts.texts]).toEqual([
+      true,
+      [],
+      [Localized.text('请输入新设备名称')],
+    ]);
+    controller.nameInput.text = '  Study  ';
+    await toasts.confirm();
+    await closed;
+    expect([handle.isOpen, sent, record.alias, boxIdentity(fx.emu().state).alias]).toEqual([
+      false,
+      ['Study'],
+      'Study',
+      'Study',
+    ]);
+  });
+
+  it.each([
+    ['cancel', 'cancel'],
+    ['a refused name', 'a/b'],
+  ])('the rename dialog after %s: the name stays', async (_name, action) => {
+    const { record } = build({ isOnline: true, isDirect: false });
+    const toasts = captureToasts();
+    const controller = new DeviceInfoController({
+      box: () => onlineBox(record),
+      remoteIp: () => Promise.resolve('10.0.0.7'),
+      toasts,
+    });
+    controller.init();
+    void controller.openRename(null);
+    const { handle } = toasts.topDialog();
+    if (action === 'cancel') {
+      await toasts.cancel();
+    } else {
+      controller.nameInput.text = action;
+      await toasts.confirm();
+    }
+    expect([handle.isOpen, record.alias, boxIdentity(fx.emu().state).alias]).toEqual([
+      action !== 'cancel',
+      'Home box',
+      'Home box',
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../../../common/core/base_controller';
 import { Localized } from '../../../../../common/localizable/localized';
@@ -7,8 +8,8 @@ import { requestApi } from '../../../../../common/network/request_api';
 import { P2pService } from '../../../../../common/services/disk/p2p_service';
 import { DeviceManager } from '../../../../../common/utils/device_manager';
 import type { DeviceObserver } from '../../../../../common/utils/device_observer';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
 import { TextEditingController } from '../../../../../common/utils/toast/text_editing_controller';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
 
 /** What the information screen needs of the current-box manager. */
 export type InfoBox = Pick<
@@ -16,14 +17,23 @@ export type InfoBox = Pick<
   'isOnline' | 'isDirect' | 'deviceInfo' | 'addObserver' | 'removeObserver'
 >;
 
-export interface DeviceInfoDeps extends ControllerOptions {
-  box?: () => InfoBox;
+export interface DeviceInfoDeps extends ScreenDeps, ControllerOptions {
+  box: () => InfoBox;
   /** The box's address as the tunnel reports it, without a port. */
-  remoteIp?: (peerId: string) => Promise<string>;
+  remoteIp: (peerId: string) => Promise<string>;
   /** The stored base URL of the box ("DEVICE_API"). */
-  devApi?: () => string | null;
-  editDevice?: (name: string) => Promise<boolean>;
-  toast?: (text: string) => void;
+  devApi: () => string | null;
+  editDevice: (name: string) => Promise<boolean>;
+}
+
+export function deviceInfoDefaults(): DeviceInfoDeps {
+  return {
+    ...screenDefaults(),
+    box: () => DeviceManager.instance,
+    remoteIp: (peerId) => new P2pService().getIP(peerId),
+    devApi: getDevApi,
+    editDevice: (name) => requestApi().setting.editDevice(name),
+  };
 }
 
 /** The host of a base URL such as "http://192.168.100.1:9500"; undefined when it has none. */
@@ -48,17 +58,11 @@ export class DeviceInfoController extends BaseController implements DeviceObserv
   revision = 0;
   /** The rename field: keeps the last text typed while the screen is open. */
   readonly nameInput = new TextEditingController();
-  private readonly deps: Required<Omit<DeviceInfoDeps, keyof ControllerOptions>>;
+  private readonly deps: DeviceInfoDeps;
 
-  constructor(deps: DeviceInfoDeps = {}) {
+  constructor(deps: Partial<DeviceInfoDeps> = {}) {
     super(deps);
-    this.deps = {
-      box: deps.box ?? (() => DeviceManager.instance),
-      remoteIp: deps.remoteIp ?? ((peerId) => new P2pService().getIP(peerId)),
-      devApi: deps.devApi ?? getDevApi,
-      editDevice: deps.editDevice ?? ((name) => requestApi().setting.editDevice(name)),
-      toast: deps.toast ?? ((text) => void ToastUtil.showToast(text)),
-    };
+    this.deps = { ...deviceInfoDefaults(), ...deps };
     makeObservable(this, {
       device: observableRef,
       ip: observable,
@@ -103,10 +107,27 @@ export class DeviceInfoController extends BaseController implements DeviceObserv
     });
   }
 
+  /** The rename dialog around the view's `nameField`; it closes once the box takes the name. */
+  openRename(nameField: ReactNode): Promise<void> {
+    return this.deps.toasts.dialog(
+      true,
+      async (modal) => {
+        if (await this.editDevice(this.nameInput.text.trim())) modal.close();
+      },
+      {
+        titleText: Localized.text('设备名称'),
+        centerWidget: nameField,
+        okText: Localized.text('确认'),
+        canCelText: Localized.text('取消'),
+        barrierDismissible: true,
+      },
+    );
+  }
+
   /** Renames the box; true when the box took the name (the dialog then closes). */
   async editDevice(name: string): Promise<boolean> {
     if (name === '') {
-      this.deps.toast(Localized.text('请输入新设备名称'));
+      void this.deps.toasts.showToast(Localized.text('请输入新设备名称'));
       return false;
     }
     if (!(await this.deps.editDevice(name))) return false;

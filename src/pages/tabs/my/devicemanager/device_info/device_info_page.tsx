@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../../../common/core/react/use_page_controller';
 import { Localized } from '../../../../../common/localizable/localized';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
 import { NetworkRow } from '../network/network_row';
 import { DeviceInfoController } from './device_info_controller';
@@ -26,22 +25,6 @@ const NameField = observer(function NameField({
   );
 });
 
-function openRename(controller: DeviceInfoController): void {
-  void ToastUtil.dialog(
-    true,
-    async (modal) => {
-      if (await controller.editDevice(controller.nameInput.text.trim())) modal.close();
-    },
-    {
-      titleText: Localized.text('设备名称'),
-      centerWidget: <NameField controller={controller} />,
-      okText: Localized.text('确认'),
-      canCelText: Localized.text('取消'),
-      barrierDismissible: true,
-    },
-  );
-}
-
 /** "/deviceInfoPage": the box's name (tap to rename), model, firmware and address. */
 export const DeviceInfoPage = observer(function DeviceInfoPage() {
   const controller = usePageController(() => new DeviceInfoController());
@@ -59,7 +42,7 @@ export const DeviceInfoPage = observer(function DeviceInfoPage() {
             title={Localized.text('设备名称')}
             value={device.alias}
             onTap={() => {
-              openRename(controller);
+              void controller.openRename(<NameField controller={controller} />);
             }}
           />
         </section>
