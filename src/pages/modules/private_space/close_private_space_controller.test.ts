@@ -15,8 +15,8 @@ function page(mobile = '1234') {
   const c = new ClosePrivateSpaceController(
     {
       clock: fx.clock,
-      navigator: () => fx.nav,
-      showToast: (text) => fx.notices.push(text),
+      navigator: fx.nav,
+      toasts: fx.toasts,
       onSignedOut: () => signedOut++,
     },
     mobile,
@@ -71,7 +71,7 @@ describe('ClosePrivateSpaceController', () => {
     const p = page();
     p.type('4821');
     await p.c.submitClose();
-    expect([fx.sent('close'), fx.notices, fx.stack()]).toEqual([
+    expect([fx.sent('close'), fx.toasts.texts, fx.stack()]).toEqual([
       [],
       [t(NOT_SIGNED_IN)],
       [Routes.login],
@@ -88,11 +88,11 @@ describe('ClosePrivateSpaceController', () => {
       '0000',
       0,
     ]);
-    fx.notices.length = 0;
+    fx.toasts.shown.length = 0;
     p.type('4821');
     await p.c.submitClose();
     expect(fx.sent('close').at(-1)).toEqual({ captcha: '4821' });
-    expect([fx.stack(), fx.notices, p.signedOut()]).toEqual([
+    expect([fx.stack(), fx.toasts.texts, p.signedOut()]).toEqual([
       [Routes.home],
       [t('成功关闭私密空间')],
       1,
@@ -107,7 +107,7 @@ describe('ClosePrivateSpaceController', () => {
     const first = p.c.submitClose();
     await p.c.submitClose();
     await first;
-    expect([fx.sent('close'), p.signedOut(), fx.notices]).toEqual([
+    expect([fx.sent('close'), p.signedOut(), fx.toasts.texts]).toEqual([
       [{ captcha: '4821' }],
       1,
       [t('成功关闭私密空间')],
@@ -132,7 +132,7 @@ describe('ClosePrivateSpaceController', () => {
     p.type('4821');
     await p.c.submitClose();
     expect([
-      fx.notices.length,
+      fx.toasts.texts.length,
       fx.stack(),
       p.c.boxes.map((b) => b.text).join(''),
       p.signedOut(),

@@ -1,35 +1,35 @@
 import { computed, makeObservable } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
 import { RequestApi } from '../../../common/network/request_api';
 import type { PrivateSpaceService } from '../../../common/network/request_private_space_api';
 import { Routes } from '../../../common/routers/routes';
-import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../../common/utils/toast_util';
 import { NOT_SIGNED_IN } from './private_setting_controller';
 
 type Space = Pick<PrivateSpaceService, 'isPrivateLogin' | 'closePrivateSpace'>;
 
-export interface ClosePrivateSpaceDeps extends ControllerOptions {
-  navigator: () => Pick<AppNavigator, 'offAllNamed'>;
-  space?: () => Space;
-  showToast?: (text: string) => void;
+export interface ClosePrivateSpaceDeps extends ScreenDeps, ControllerOptions {
+  space: () => Space;
   onSignedOut?: () => void;
+}
+
+export function closePrivateSpaceDefaults(): ClosePrivateSpaceDeps {
+  return { ...screenDefaults(), space: () => RequestApi.instance.privateSpace };
 }
 
 /** "/closePrivateSpace": the four-character SMS code, then the space is wiped. */
 export class ClosePrivateSpaceController extends BaseController {
   readonly boxes = [0, 1, 2, 3].map(() => new TextEditingController());
-  private readonly space: () => Space;
-  private readonly showToast: (text: string) => void;
+  private readonly deps: ClosePrivateSpaceDeps;
 
   constructor(
-    private readonly deps: ClosePrivateSpaceDeps,
+    deps: Partial<ClosePrivateSpaceDeps> = {},
     readonly mobile = '',
   ) {
     super(deps);
-    this.space = deps.space ?? (() => RequestApi.instance.privateSpace);
-    this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
+    this.deps = { ...closePrivateSpaceDefaults(), ...deps };
     makeObservable(this, { canSubmit: computed });
   }
 
@@ -55,17 +55,17 @@ export class ClosePrivateSpaceController extends BaseController {
     if (!this.canSubmit) return;
     const closed = await this.exclusive('submitClose', async () => {
       // Wiping the space is for the one who opened it.
-      if (!(await this.space().isPrivateLogin())) {
-        this.showToast(Localized.text(NOT_SIGNED_IN));
+      if (!(await this.deps.space().isPrivateLogin())) {
+        void this.deps.toasts.showToast(Localized.text(NOT_SIGNED_IN));
         return false;
       }
       const code = this.boxes.map((box) => box.text).join('');
-      return this.space().closePrivateSpace(code);
+      return this.deps.space().closePrivateSpace(code);
     });
     if (closed !== true) return;
     this.deps.onSignedOut?.();
-    void this.deps.navigator().offAllNamed(Routes.home);
-    this.showToast(Localized.text('成功关闭私密空间'));
+    void this.deps.navigator.offAllNamed(Routes.home);
+    void this.deps.toasts.showToast(Localized.text('成功关闭私密空间'));
   }
 
   protected override onClose(): void {

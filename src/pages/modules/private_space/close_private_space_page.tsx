@@ -17,7 +17,7 @@ export const ClosePrivateSpacePage = observer(function ClosePrivateSpacePage() {
     () =>
       new ClosePrivateSpaceController(
         {
-          navigator: () => navigator,
+          navigator,
           onSignedOut: () => {
             void privateSpaceSession().signedOut();
           },

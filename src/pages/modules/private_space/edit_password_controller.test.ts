@@ -9,12 +9,10 @@ const fx = withPrivateFixture();
 const t = (key: string) => Localized.text(key);
 
 function page() {
-  const successes: string[] = [];
   const c = new EditPasswordController({
     clock: fx.clock,
-    navigator: () => fx.nav,
-    showToast: (text) => fx.notices.push(text),
-    success: (text) => successes.push(text),
+    navigator: fx.nav,
+    toasts: fx.toasts,
   });
   const fill = (old: string, next: string, repeat: string, tips: string) => {
     c.oldPwdController.text = old;
@@ -22,7 +20,7 @@ function page() {
     c.repeatPwdController.text = repeat;
     c.tipsController.text = tips;
   };
-  return { c, fill, successes };
+  return { c, fill };
 }
 
 describe('EditPasswordController', () => {
@@ -37,7 +35,7 @@ describe('EditPasswordController', () => {
     const p = page();
     p.fill(o, n, r, h);
     await p.c.changePassword();
-    expect([fx.notices, fx.sent('resetPassword')]).toEqual([[t(toast)], []]);
+    expect([fx.toasts.texts, fx.sent('resetPassword')]).toEqual([[t(toast)], []]);
   });
 
   it('a wrong current password stays; the right one changes it, as typed, and goes home', async () => {
@@ -45,7 +43,7 @@ describe('EditPasswordController', () => {
     const p = page();
     p.fill('nope', 'new "&" 🎉', 'new "&" 🎉', '<b>h</b>');
     await p.c.changePassword();
-    expect([fx.notices, fx.stack(), p.c.oldPwdController.text]).toEqual([
+    expect([fx.toasts.texts, fx.stack(), p.c.oldPwdController.text]).toEqual([
       ['wrong password'],
       [Routes.login],
       'nope',
@@ -57,7 +55,10 @@ describe('EditPasswordController', () => {
       newpassword: 'new "&" 🎉',
       tips: '<b>h</b>',
     });
-    expect([p.successes, fx.stack()]).toEqual([[t('重置密码成功，请重新登录')], [Routes.home]]);
+    expect([fx.toasts.shown.slice(1), fx.stack()]).toEqual([
+      [`success:${t('重置密码成功，请重新登录')}`],
+      [Routes.home],
+    ]);
     expect(await requestApi().privateSpace.loginPrivateSpace('new "&" 🎉')).toBe(true);
   });
 
@@ -68,9 +69,9 @@ describe('EditPasswordController', () => {
     const first = p.c.changePassword();
     await p.c.changePassword();
     await first;
-    expect([fx.sent('resetPassword'), p.successes]).toEqual([
+    expect([fx.sent('resetPassword'), fx.toasts.shown]).toEqual([
       [{ oldpassword: 'old pw', newpassword: 'new pw', tips: 'h' }],
-      [t('重置密码成功，请重新登录')],
+      [`success:${t('重置密码成功，请重新登录')}`],
     ]);
   });
 

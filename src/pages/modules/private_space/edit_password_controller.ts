@@ -1,21 +1,22 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
 import { RequestApi } from '../../../common/network/request_api';
 import type { PrivateSpaceService } from '../../../common/network/request_private_space_api';
 import { Routes } from '../../../common/routers/routes';
-import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../../common/utils/toast_util';
 
 export type PasswordRow = 'showOldPwd' | 'showNewPwd' | 'showRepeatPwd';
 
-export interface EditPasswordDeps extends ControllerOptions {
-  navigator: () => Pick<AppNavigator, 'offAllNamed'>;
-  space?: () => Pick<PrivateSpaceService, 'editPrivatePassword'>;
-  showToast?: (text: string) => void;
-  success?: (text: string) => void;
+export interface EditPasswordDeps extends ScreenDeps, ControllerOptions {
+  space: () => Pick<PrivateSpaceService, 'editPrivatePassword'>;
   /** Called once the box took the new password (it signs every session out itself). */
   onSignedOut?: () => void;
+}
+
+export function editPasswordDefaults(): EditPasswordDeps {
+  return { ...screenDefaults(), space: () => RequestApi.instance.privateSpace };
 }
 
 /** "/resetPrivatePassword": the private space's new password and hint. */
@@ -27,15 +28,11 @@ export class EditPasswordController extends BaseController {
   showOldPwd = false;
   showNewPwd = false;
   showRepeatPwd = false;
-  private readonly space: () => Pick<PrivateSpaceService, 'editPrivatePassword'>;
-  private readonly showToast: (text: string) => void;
-  private readonly success: (text: string) => void;
+  private readonly deps: EditPasswordDeps;
 
-  constructor(private readonly deps: EditPasswordDeps) {
+  constructor(deps: Partial<EditPasswordDeps> = {}) {
     super(deps);
-    this.space = deps.space ?? (() => RequestApi.instance.privateSpace);
-    this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
-    this.success = deps.success ?? ((text) => void ToastUtil.success(text));
+    this.deps = { ...editPasswordDefaults(), ...deps };
     makeObservable(this, {
       showOldPwd: observable,
       showNewPwd: observable,
@@ -58,24 +55,24 @@ export class EditPasswordController extends BaseController {
       this.tipsController.text,
     ];
     if (old === '' || next === '' || repeat === '') {
-      this.showToast(Localized.text('请输入密码'));
+      void this.deps.toasts.showToast(Localized.text('请输入密码'));
       return;
     }
     if (tips === '') {
-      this.showToast(Localized.text('请输入密码提示'));
+      void this.deps.toasts.showToast(Localized.text('请输入密码提示'));
       return;
     }
     if (next !== repeat) {
-      this.showToast(Localized.text('两次输入的密码不一致,请重新输入!'));
+      void this.deps.toasts.showToast(Localized.text('两次输入的密码不一致,请重新输入!'));
       return;
     }
     const done = await this.exclusive('changePassword', () =>
-      this.space().editPrivatePassword(next, old, tips),
+      this.deps.space().editPrivatePassword(next, old, tips),
     );
     if (done !== true) return;
     this.deps.onSignedOut?.();
-    this.success(Localized.text('重置密码成功，请重新登录'));
-    void this.deps.navigator().offAllNamed(Routes.home);
+    void this.deps.toasts.success(Localized.text('重置密码成功，请重新登录'));
+    void this.deps.navigator.offAllNamed(Routes.home);
   }
 
   protected override onClose(): void {

@@ -14,7 +14,7 @@ export const EditPasswordPage = observer(function EditPasswordPage() {
   const c = usePageController(
     () =>
       new EditPasswordController({
-        navigator: () => navigator,
+        navigator,
         onSignedOut: () => {
           void privateSpaceSession().signedOut();
         },

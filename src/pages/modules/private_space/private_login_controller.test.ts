@@ -5,7 +5,12 @@ import { requestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
 import { withPrivateFixture } from './test_support/private_fixture';
 import type { AppLifecycleState } from '../../../app/app_lifecycle';
-import { PrivateLoginController, type PrivateLoginArgs } from './private_login_controller';
+import {
+  MOVE_IN_MESSAGE,
+  MOVE_IN_TITLE,
+  PrivateLoginController,
+  type PrivateLoginArgs,
+} from './private_login_controller';
 import { PrivateSpaceSession } from './private_space_session';
 
 const fx = withPrivateFixture();
@@ -30,25 +35,30 @@ const boxSignedIn = () => requestApi().privateSpace.isPrivateLogin();
 
 function page(
   args: PrivateLoginArgs = { isMoveIn: false, fileList: undefined },
-  confirm = true,
 ): PrivateLoginController {
   const c = new PrivateLoginController(
-    {
-      clock: fx.clock,
-      navigator: () => fx.nav,
-      showToast: (text) => fx.notices.push(text),
-      confirmMoveIn: () => Promise.resolve(confirm),
-      session: () => session,
-    },
+    { clock: fx.clock, navigator: fx.nav, toasts: fx.toasts, session: () => session },
     args,
   );
   return c;
 }
 
-async function opened(args?: PrivateLoginArgs, confirm = true): Promise<PrivateLoginController> {
-  const c = page(args, confirm);
+async function opened(args?: PrivateLoginArgs): Promise<PrivateLoginController> {
+  const c = page(args);
   await c.onOpen();
   return c;
+}
+
+/** The move-in question, as the user answers it; its texts are the page's own. */
+async function answerMoveIn(confirm: boolean): Promise<void> {
+  const { dialog, barrierDismissible } = await fx.toasts.dialogOpened();
+  expect([dialog.titleText, dialog.message, dialog.showCancel, barrierDismissible]).toEqual([
+    MOVE_IN_TITLE,
+    MOVE_IN_MESSAGE,
+    true,
+    true,
+  ]);
+  await (confirm ? fx.toasts.confirm() : fx.toasts.cancel());
 }
 
 describe('PrivateLoginController: opening', () => {
@@ -109,7 +119,7 @@ describe('PrivateLoginController: "确认" per mode', () => {
       expect(c.canSubmit).toBe(can);
       if (toast === null) return;
       await c.submit();
-      expect(fx.notices).toEqual([t(toast)]);
+      expect(fx.toasts.texts).toEqual([t(toast)]);
       expect(fx.sent('login')).toHaveLength(0);
     },
   );
@@ -148,7 +158,7 @@ describe('PrivateLoginController: set-up and sign-in', () => {
     c.repeatPwdController.text = 'onf';
     c.tipsController.text = 'h';
     await c.submit();
-    expect([fx.notices, fx.sent('login'), c.isInit]).toEqual([
+    expect([fx.toasts.texts, fx.sent('login'), c.isInit]).toEqual([
       [t('两次输入的密码不一致,请重新输入!')],
       [],
       false,
@@ -176,7 +186,7 @@ describe('PrivateLoginController: set-up and sign-in', () => {
     const c = await opened();
     c.pwdController.text = 'wrong';
     await c.submit();
-    expect([fx.stack(), c.pwdController.text, fx.notices]).toEqual([
+    expect([fx.stack(), c.pwdController.text, fx.toasts.texts]).toEqual([
       [Routes.login],
       'wrong',
       ['wrong password'],
@@ -223,15 +233,16 @@ describe('PrivateLoginController: the move-in after sign-in', () => {
     fx.net.emu().seed({ privateSpace: { password: 'pw' }, files: [{ path: '/p.jpg', size: 3 }] });
     const entry = await requestApi().file.getFileInfo('/p.jpg', 'public');
     const list = files ?? undefined;
-    const c = await opened(
-      { isMoveIn: true, fileList: list?.length === 0 ? [] : list && [entry] },
-      confirm,
-    );
+    const c = await opened({
+      isMoveIn: true,
+      fileList: list?.length === 0 ? [] : list && [entry],
+    });
     if (fault) fx.net.emu().faults.set('/file/removeFile', fault);
     // What the bar awaits: the page's answer, a promise of whether the files moved.
     const answer = fx.nav.toNamed<boolean>(Routes.privateLogin);
     c.pwdController.text = 'pw';
     await c.submit();
+    await answerMoveIn(confirm);
     const result = await answer;
     return {
       result,
@@ -262,7 +273,7 @@ describe('PrivateLoginController: the move-in after sign-in', () => {
   ] as const)('%s', async (_n, files, confirm, fault, answer, toasts, top, sends) => {
     const r = await moved(files && [...files], confirm, fault);
     // A dropped move shows the transport's one notice, whatever its words.
-    const seen = toasts[0] === 1 ? [fx.notices.length] : fx.notices;
+    const seen = toasts[0] === 1 ? [fx.toasts.texts.length] : fx.toasts.texts;
     expect([
       r.result,
       seen.map((n) => (n === t('操作成功') ? '操作成功' : n)),
@@ -289,7 +300,7 @@ describe('PrivateLoginController: a box that drops the request', () => {
     c.tipsController.text = c.isInit ? '' : 'hint';
     const mode = c.isInit;
     await c.submit();
-    expect([fx.notices.length, fx.stack(), c.isInit, inputs.map((i) => i.text)]).toEqual([
+    expect([fx.toasts.texts.length, fx.stack(), c.isInit, inputs.map((i) => i.text)]).toEqual([
       1,
       [Routes.login],
       mode,
@@ -310,11 +321,12 @@ describe('PrivateLoginController: the sign-in ends with the page unless the fold
     async (_n, ok, files) => {
       fx.net.emu().seed({ privateSpace: { password: 'pw' }, files: [{ path: '/p.jpg', size: 3 }] });
       const entry = await requestApi().file.getFileInfo('/p.jpg', 'public');
-      const c = await opened({ isMoveIn: true, fileList: files && [entry] }, ok);
+      const c = await opened({ isMoveIn: true, fileList: files && [entry] });
       const answer = fx.nav.toNamed<Promise<boolean>>(Routes.privateLogin);
       c.pwdController.text = 'pw';
       await c.submit();
       c.close();
+      await answerMoveIn(ok);
       await answer;
       await expect.poll(boxSignedIn).toBe(false);
       expect([logOuts(), session.isOpen]).toEqual([1, false]);

@@ -1,6 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
 import type { FileRemoteService } from '../../../common/network/request_file_api';
@@ -9,7 +8,8 @@ import { RequestApi } from '../../../common/network/request_api';
 import { FileAction } from '../../../common/protocol/action_maps';
 import type { TaskTabName } from '../../../common/routers/route_args';
 import { Routes } from '../../../common/routers/routes';
-import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../../common/utils/toast_util';
 import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 import { privateFolderArgs } from './private_space_folder';
 import { privateSpaceSession, type PrivateSpaceSession } from './private_space_session';
@@ -19,14 +19,19 @@ export const MOVE_IN_MESSAGE = '移动后，将无法在文件列表中查看，
 
 type Space = Pick<PrivateSpaceService, 'checkInit' | 'loginPrivateSpace'>;
 
-export interface PrivateLoginDeps extends ControllerOptions {
-  navigator: () => Pick<AppNavigator, 'offNamed' | 'back' | 'toNamed'>;
-  space?: () => Space;
-  files?: () => Pick<FileRemoteService, 'moveFile'>;
-  showToast?: (text: string) => void;
-  /** The move-in question; resolves true on its confirm, false when it closed otherwise. */
-  confirmMoveIn?: () => Promise<boolean>;
-  session?: () => Pick<PrivateSpaceSession, 'opened' | 'left'>;
+export interface PrivateLoginDeps extends ScreenDeps, ControllerOptions {
+  space: () => Space;
+  files: () => Pick<FileRemoteService, 'moveFile'>;
+  session: () => Pick<PrivateSpaceSession, 'opened' | 'left'>;
+}
+
+export function privateLoginDefaults(): PrivateLoginDeps {
+  return {
+    ...screenDefaults(),
+    space: () => RequestApi.instance.privateSpace,
+    files: () => RequestApi.instance.file,
+    session: privateSpaceSession,
+  };
 }
 
 /** What the sign-in page was opened with: the move-in after sign-in, and its files. */
@@ -45,18 +50,6 @@ export function readPrivateLoginArgs(args: unknown): PrivateLoginArgs {
   };
 }
 
-function defaultConfirm(): Promise<boolean> {
-  let confirmed = false;
-  return ToastUtil.dialog(
-    true,
-    (modal) => {
-      confirmed = true;
-      modal.close();
-    },
-    { titleText: MOVE_IN_TITLE, message: MOVE_IN_MESSAGE, barrierDismissible: true },
-  ).then(() => confirmed);
-}
-
 /**
  * "/privateLogin": the first set-up of the private space (password twice and a hint) or its
  * sign-in, then the private folder or, for the bar's move-in, the move of its files.
@@ -70,26 +63,18 @@ export class PrivateLoginController extends BaseController {
   tips = 'no tips';
   isInit = true;
   showTips = false;
-  private readonly space: () => Space;
-  private readonly files: () => Pick<FileRemoteService, 'moveFile'>;
-  private readonly showToast: (text: string) => void;
-  private readonly confirmMoveIn: () => Promise<boolean>;
-  private readonly session: () => Pick<PrivateSpaceSession, 'opened' | 'left'>;
+  private readonly deps: PrivateLoginDeps;
   /** This page signed in and still answers for the sign-out (until the folder takes it). */
   private holdsSession = false;
   /** A move-in is under way; it signs out when it ends, not when the page does. */
   private moving = false;
 
   constructor(
-    private readonly deps: PrivateLoginDeps,
+    deps: Partial<PrivateLoginDeps> = {},
     private readonly args: PrivateLoginArgs = { isMoveIn: false, fileList: undefined },
   ) {
     super(deps);
-    this.space = deps.space ?? (() => RequestApi.instance.privateSpace);
-    this.files = deps.files ?? (() => RequestApi.instance.file);
-    this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
-    this.confirmMoveIn = deps.confirmMoveIn ?? defaultConfirm;
-    this.session = deps.session ?? privateSpaceSession;
+    this.deps = { ...privateLoginDefaults(), ...deps };
     makeObservable(this, {
       tips: observable,
       isInit: observable,
@@ -114,7 +99,7 @@ export class PrivateLoginController extends BaseController {
 
   /** "init" first, then "tips"; the first missing or mistyped value ends the reading. */
   async onOpen(): Promise<void> {
-    const reply = await this.space().checkInit();
+    const reply = await this.deps.space().checkInit();
     if (this.isClosed) return;
     runInAction(() => {
       if (typeof reply.init !== 'boolean') return;
@@ -139,7 +124,7 @@ export class PrivateLoginController extends BaseController {
     if (!this.canSubmit) {
       const noHint =
         !this.isInit && this.tipsController.text === '' && this.initPwdController.text !== '';
-      this.showToast(Localized.text(noHint ? '请输入密码提示' : '请输入密码'));
+      void this.deps.toasts.showToast(Localized.text(noHint ? '请输入密码提示' : '请输入密码'));
       return;
     }
     if (this.isInit) await this.login();
@@ -149,13 +134,13 @@ export class PrivateLoginController extends BaseController {
   /** Set-up; a refused one stays in set-up mode with what was typed. */
   async createPrivateSpace(): Promise<void> {
     if (this.initPwdController.text !== this.repeatPwdController.text) {
-      this.showToast(Localized.text('两次输入的密码不一致,请重新输入!'));
+      void this.deps.toasts.showToast(Localized.text('两次输入的密码不一致,请重新输入!'));
       return;
     }
     const hint = this.tipsController.text;
     // Set-up and sign-in share one guard: either one's request on its way refuses both.
     const done = await this.exclusive('signIn', () =>
-      this.space().loginPrivateSpace(this.initPwdController.text, { passwordTips: hint }),
+      this.deps.space().loginPrivateSpace(this.initPwdController.text, { passwordTips: hint }),
     );
     if (done !== true) return;
     // The box signs in at set-up too: the page answers for that session from here.
@@ -175,7 +160,7 @@ export class PrivateLoginController extends BaseController {
   /** Sign-in; then the private folder, or the move-in for the bar that opened the page. */
   async login(): Promise<void> {
     const done = await this.exclusive('signIn', () =>
-      this.space().loginPrivateSpace(this.pwdController.text),
+      this.deps.space().loginPrivateSpace(this.pwdController.text),
     );
     if (done !== true) return;
     this.holdSession();
@@ -183,7 +168,7 @@ export class PrivateLoginController extends BaseController {
       this.releaseSession();
       return;
     }
-    const nav = this.deps.navigator();
+    const nav = this.deps.navigator;
     if (!this.args.isMoveIn) {
       // The folder screen holds the session from here and signs out when it leaves.
       this.holdsSession = false;
@@ -202,13 +187,27 @@ export class PrivateLoginController extends BaseController {
 
   private holdSession(): void {
     this.holdsSession = true;
-    this.session().opened();
+    this.deps.session().opened();
   }
 
   private releaseSession(): void {
     if (!this.holdsSession) return;
     this.holdsSession = false;
-    void this.session().left();
+    void this.deps.session().left();
+  }
+
+  /** The move-in question; true on its confirm, false when it closed otherwise. */
+  private async confirmMoveIn(): Promise<boolean> {
+    let confirmed = false;
+    await this.deps.toasts.dialog(
+      true,
+      (modal) => {
+        confirmed = true;
+        modal.close();
+      },
+      { titleText: MOVE_IN_TITLE, message: MOVE_IN_MESSAGE, barrierDismissible: true },
+    );
+    return confirmed;
   }
 
   /** The question, then the move; true only when the files moved. */
@@ -216,18 +215,20 @@ export class PrivateLoginController extends BaseController {
     if (!(await this.confirmMoveIn())) return false;
     const files = this.args.fileList;
     if (!files || files.length === 0) {
-      this.showToast('请选择文件');
+      void this.deps.toasts.showToast('请选择文件');
       return false;
     }
     let moved = false;
     try {
-      moved = await this.files().moveFile(files, PRIVATE_ROOT, 'public', FileAction.removeFile);
+      moved = await this.deps
+        .files()
+        .moveFile(files, PRIVATE_ROOT, 'public', FileAction.removeFile);
     } catch {
       moved = false;
     }
     if (!moved) return false;
-    this.showToast(Localized.text('操作成功'));
-    void this.deps.navigator().toNamed(Routes.task, 'file' satisfies TaskTabName);
+    void this.deps.toasts.showToast(Localized.text('操作成功'));
+    void this.deps.navigator.toNamed(Routes.task, 'file' satisfies TaskTabName);
     return true;
   }
 

@@ -13,7 +13,7 @@ import './private_space.css';
 export const PrivateLoginPage = observer(function PrivateLoginPage() {
   const { navigator, args } = useRoute();
   const c = usePageController(
-    () => new PrivateLoginController({ navigator: () => navigator }, readPrivateLoginArgs(args)),
+    () => new PrivateLoginController({ navigator }, readPrivateLoginArgs(args)),
   );
   const t = (key: string) => Localized.text(key);
   return (
