@@ -39,7 +39,7 @@ if (result) {
   );
   const h = times.heights;
   console.log(
-    `  drawn / estimated heights: heading ${h.header.toFixed(1)} / ${h.estimatedHeader.toFixed(1)} px, tile row ${h.cells.toFixed(1)} / ${h.estimatedCells.toFixed(1)} px`,
+    `  measured / estimated heights: heading ${h.header.toFixed(1)} / ${h.estimatedHeader.toFixed(1)} px, tile row ${h.cells.toFixed(1)} / ${h.estimatedCells.toFixed(1)} px`,
   );
   console.log(`  requests leaving the page                 ${String(outside.length)}`);
 }

@@ -150,7 +150,7 @@ export interface PhotoAxisTimes {
   ratio: number;
   dayRuns: number[];
   listRuns: number[];
-  /** Drawn and estimated heights of the first day heading and tile row. */
+  /** Measured (`offsetHeight`) and estimated heights of the first day heading and tile row. */
   heights: { header: number; cells: number; estimatedHeader: number; estimatedCells: number };
 }
 
@@ -185,8 +185,9 @@ async function bench(n: number, runs: number): Promise<PhotoAxisTimes> {
   root.render(<DayTab controller={await dayController(pictures)} />);
   await paintedWhen(() => stage().querySelector('[data-testid="axis-picture"]') !== null);
   tiles = stage().querySelectorAll('[data-testid="axis-picture"]').length;
+  // what the virtualiser measures: whole pixels
   const drawn = (selector: string) =>
-    stage().querySelector<HTMLElement>(selector)?.getBoundingClientRect().height ?? 0;
+    stage().querySelector<HTMLElement>(selector)?.offsetHeight ?? 0;
   const estimated = axisRowHeights(4, 1, 10);
   const heights = {
     header: drawn('.axis-grid__header'),

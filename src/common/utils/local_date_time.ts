@@ -9,6 +9,52 @@ export function toLocalIsoString(date: Date): string {
   );
 }
 
+/** The digit at `i`, or -1 for any other character. */
+function digitAt(text: string, i: number): number {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/** The two-digit number at `i`, or -1 when either character is not a digit. */
+function twoDigits(text: string, i: number): number {
+  const a = digitAt(text, i);
+  const b = digitAt(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/**
+ * The box's usual form, "yyyy-MM-dd HH:mm:ss" (or with "T"), read without the regular
+ * expression: a timeline sections thousands of these at once. Null when the text has another
+ * shape, so the general reading decides; otherwise the same answer as it.
+ */
+function parsePlainDateTime(text: string): Date | undefined | null {
+  const sep = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    (sep !== 84 && sep !== 32) ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return null;
+  }
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if ((century | yy | month | day | hour | minute | second) < 0) return null;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return undefined;
+  }
+  const date = new Date(century * 100 + yy, month - 1, day, hour, minute, second, 0);
+  // Years 0 to 99 are read as 1900 to 1999 by the constructor; the general reading does the same.
+  if (date.getDate() !== day) return undefined;
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -17,6 +63,10 @@ const ISO =
  * anything else, including out-of-range fields.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  if (text.length === 19) {
+    const plain = parsePlainDateTime(text);
+    if (plain !== null) return plain;
+  }
   const m = ISO.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;

@@ -14,22 +14,35 @@ const FIELDS: Readonly<Record<string, Field>> = {
   S: (d, n) => pad(d.getMilliseconds(), 3).slice(0, n).padEnd(n, '0'),
 };
 
-/** One weekday formatter per locale and width, made on first use: lists format many dates. */
-const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
+/**
+ * One weekday formatter per locale and width, made on first use, with the names it gave by
+ * `Date.getDay()`: a list of many dates asks for the same seven names again and again.
+ */
+const weekdays = new Map<string, { format: Intl.DateTimeFormat; names: string[] }>();
+
+function weekdayFormat(locale: string, width: 'short' | 'long'): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(locale.replaceAll('_', '-'), { weekday: width });
+  } catch {
+    return new Intl.DateTimeFormat('en', { weekday: width });
+  }
+}
 
 /** The weekday of `date` in `locale` ("zh_CN" read as "zh-CN"); English for a locale it lacks. */
 function weekdayText(date: Date, locale: string, width: 'short' | 'long'): string {
   const key = `${locale}|${width}`;
-  let format = weekdayFormats.get(key);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat(locale.replaceAll('_', '-'), { weekday: width });
-    } catch {
-      format = new Intl.DateTimeFormat('en', { weekday: width });
-    }
-    weekdayFormats.set(key, format);
+  let known = weekdays.get(key);
+  if (!known) {
+    known = { format: weekdayFormat(locale, width), names: [] };
+    weekdays.set(key, known);
   }
-  return format.format(date);
+  const day = date.getDay();
+  let name = known.names[day];
+  if (name === undefined) {
+    name = known.format.format(date);
+    known.names[day] = name;
+  }
+  return name;
 }
 
 /**

@@ -177,6 +177,23 @@ describe('date patterns', () => {
     const day = (d: number) => formatDatePattern(new Date(2023, 6, d, 9), 'yyyy/MM/dd EEE', locale);
     expect([day(26), day(25)]).toEqual([first, second]);
   });
+
+  it.each(['zh-CN', 'en', 'ja', 'ar'])(
+    'names each day of a fortnight in %s as Intl does',
+    (locale) => {
+      const days = Array.from({ length: 14 }, (_, i) => new Date(2023, 11, 25 + i, 23, 30));
+      const fresh = (width: 'short' | 'long') =>
+        days.map((d) => new Intl.DateTimeFormat(locale, { weekday: width }).format(d));
+      for (const [pattern, width] of [
+        ['EEE', 'short'],
+        ['EEEE', 'long'],
+      ] as const) {
+        // twice over, so the second pass reads the names the first one kept
+        const names = [...days, ...days].map((d) => formatDatePattern(d, pattern, locale));
+        expect(names).toEqual([...fresh(width), ...fresh(width)]);
+      }
+    },
+  );
 });
 
 describe('device texts', () => {

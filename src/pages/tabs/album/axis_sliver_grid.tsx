@@ -1,8 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Adapt } from '../../../common/adapt/adapt';
 import { AlbumInfoModel } from '../../../common/models/album_info_model';
+import type { AssetGridModel } from '../../../common/models/asset_grid_model';
 import type { NewFile } from '../../../common/models/new_file';
 import { loadingWidget } from '../../../common/widgets/app_loading/loading_widget';
 import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
@@ -27,11 +28,10 @@ type Row =
   | { type: 'header'; title: string }
   | { type: 'cells'; cells: readonly (NewFile | AlbumInfoModel)[] };
 
-/** The grid's rows: section headers and rows of `columns` cells. */
+/** The grid's rows: each section's header and its rows of `columns` cells, or the list's rows. */
 function rowsOf(
-  controller: AlbumController,
+  sections: readonly AssetGridModel<NewFile>[] | null,
   list: readonly (NewFile | AlbumInfoModel)[],
-  kind: AxisKind,
   columns: number,
 ): Row[] {
   const rows: Row[] = [];
@@ -40,8 +40,7 @@ function rowsOf(
       rows.push({ type: 'cells', cells: items.slice(i, i + columns) });
     }
   };
-  if (kind === 3 || kind === 6) {
-    const sections = kind === 3 ? controller.daySections : controller.detailSections;
+  if (sections) {
     for (const section of sections) {
       rows.push({ type: 'header', title: section.titleName });
       chunk(section.listItems);
@@ -61,8 +60,9 @@ function handlers(controller: AlbumController, kind: AxisKind) {
 }
 
 /**
- * The drawn heights of a day heading and of a row of tiles at the current screen width, which
- * the virtualiser starts from: the closer they are, the less it corrects after measuring.
+ * The heights of a day heading and of a row of tiles at the current screen width as the
+ * virtualiser measures them (`offsetHeight`, whole pixels), which it starts from: where a
+ * measured row differs from its estimate, it draws the grid once more before the first frame.
  */
 export function axisRowHeights(
   crossAxisCount: number,
@@ -72,7 +72,7 @@ export function axisRowHeights(
   const gap = Adapt.px(spacing);
   const padding = Adapt.px(24);
   const cellWidth = (Adapt.screenWidth - 2 * padding - gap * (crossAxisCount - 1)) / crossAxisCount;
-  return { header: Adapt.px(80), cells: cellWidth / ratio + gap };
+  return { header: Math.round(Adapt.px(80)), cells: Math.round(cellWidth / ratio + gap) };
 }
 
 /**
@@ -89,7 +89,13 @@ export const AxisSliverGrid = observer(function AxisSliverGrid({
   spacing = 10.0,
 }: AxisSliverGridProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const rows = rowsOf(controller, list, kind, crossAxisCount);
+  const sections =
+    kind === 3 ? controller.daySections : kind === 6 ? controller.detailSections : null;
+  // the rows change with the list only, not on each scroll frame that renders the grid again
+  const rows = useMemo(
+    () => rowsOf(sections, list, crossAxisCount),
+    [sections, list, crossAxisCount],
+  );
   const padding = Adapt.px(24);
   const gap = Adapt.px(spacing);
   const estimate = axisRowHeights(crossAxisCount, ratio, spacing);
