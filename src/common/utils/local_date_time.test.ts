@@ -42,15 +42,15 @@ describe('parseIsoDateTime', () => {
     const chars = '0123456789-: T+Z9';
     let seed = 7;
     const pick = () => {
-      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      seed = (seed * 48_271) % 2_147_483_647;
       return chars.charAt(seed % chars.length);
     };
     const texts: string[] = [];
     for (let i = 0; i < 3000; i++) {
-      const base = [...'2024-06-30 18:05:09'];
+      const base = '2024-06-30 18:05:09'.split('');
       // change one to three places of a valid text, so most stay near the form
       for (let k = 0; k <= i % 3; k++) {
-        seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+        seed = (seed * 48_271) % 2_147_483_647;
         base[seed % 19] = pick();
       }
       texts.push(base.join(''));
