@@ -412,6 +412,20 @@ describe('AppVideoController: timers', () => {
     expect(p.brightness.resets).toBe(1);
     expect(p.chrome.orientations).toEqual(['portraitUp']);
   });
+
+  it('a timer asked for after closing is never started', async () => {
+    const p = await opened();
+    p.c.close();
+    const askers: [string, () => void][] = [
+      ['the playlist scroll', () => p.c.jumpToItem()],
+      ['the controls', () => p.c.cancelAndRestartTimer()],
+      ['the chosen orientation', () => p.c.changeDirectionModeByUser(2)],
+    ];
+    for (const [name, ask] of askers) {
+      ask();
+      expect([name, p.clock.pendingCount]).toEqual([name, 0]);
+    }
+  });
 });
 
 describe('AppVideoController: drags', () => {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Adapt } from '../../../common/adapt/adapt';
 import { Localized } from '../../../common/localizable/localized';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
-import type { AppVideoController } from './app_video_controller';
+import { DirectionModes, type AppVideoController } from './app_video_controller';
 import { useVerticalDrag } from './use_vertical_drag';
 import { VideoHeadBar } from './video_head_bar';
 import { ShotDeviceView, VideoDetailInfoView, VideoListView, VideoSpeedView } from './video_lists';
@@ -149,7 +149,7 @@ export const HorizontalControls = observer(function HorizontalControls({
                   title="旋转"
                   testId="video-rotate"
                   onTap={() => {
-                    c.changeDirectionModeByUser(1);
+                    c.changeDirectionModeByUser(DirectionModes.portrait);
                     c.toggleHideStuff(false);
                   }}
                 />

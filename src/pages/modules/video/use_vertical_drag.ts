@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-import type { Area, Point } from './app_video_controller';
+import type { Area, Point } from './video_drag_adjust';
 
 /** Movement under this many logical pixels still counts as a tap. */
 const SLOP = 8;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Localized } from '../../../common/localizable/localized';
-import type { AppVideoController } from './app_video_controller';
+import { DirectionModes, type AppVideoController } from './app_video_controller';
 import { VideoButton } from './video_button';
 import { VideoPlayButton, VideoTimeRow } from './video_parts';
 
@@ -48,7 +48,7 @@ export const VerticalControlsWidget = observer(function VerticalControlsWidget({
         title="旋转"
         testId="video-rotate"
         onTap={() => {
-          c.changeDirectionModeByUser(2);
+          c.changeDirectionModeByUser(DirectionModes.landscape);
         }}
       />
     </div>
