@@ -14,7 +14,7 @@ import {
   isPhotoAccessGranted,
 } from './backup_index';
 import type { BackupObserver } from './backup_observer';
-import { backupStatusTipOf, type BackupTip } from './backup_status_tips';
+import { BackupTipTypes, backupStatusTipOf, type BackupTip } from './backup_status_tips';
 import {
   backupRootOf,
   CONTACT_FOLDERS_KEY,
@@ -78,9 +78,15 @@ export interface BackupUpload {
   pause(): void;
 }
 
+/** The kinds of message the engine posts to the port "backup". */
+export const BackupPortMessageTypes = { uploading: 2, uploaded: 3, failed: -1 } as const;
+
+export type BackupPortMessageType =
+  (typeof BackupPortMessageTypes)[keyof typeof BackupPortMessageTypes];
+
 /** A message for the port "backup". */
 export interface BackupPortMessage {
-  type: 2 | 3 | -1;
+  type: BackupPortMessageType;
   name: string;
   progress: number;
 }
@@ -578,7 +584,7 @@ export class Backup {
   /** Admits a run when the tip says "backing up" and none is queued or running. */
   async backupPicture(): Promise<void> {
     if (this.runJobs > 0 || this.deps.now() < this.idleUntil) return;
-    if ((await this.backupStatusTips()).type !== 1) return;
+    if ((await this.backupStatusTips()).type !== BackupTipTypes.backingUp) return;
     const box = this.deps.currentBox();
     if (!box) return;
     if (!this.created.has(box.name) && !(await this.deviceCreate(box))) return;
@@ -622,7 +628,11 @@ export class Backup {
       const pass = await this.pass(run, albums, start);
       await this.deps.showBackupNotification();
       if (pass === 'yielded') return;
-      if (pass === 'marked' && this.goesOn(run) && (await this.backupStatusTips()).type === 1) {
+      if (
+        pass === 'marked' &&
+        this.goesOn(run) &&
+        (await this.backupStatusTips()).type === BackupTipTypes.backingUp
+      ) {
         start = { album: 0, page: 1 };
         continue;
       }
@@ -715,7 +725,7 @@ export class Backup {
       if (asset === null) {
         // Gone from the library: nothing left to send.
         await this.mark(row, run.box.name);
-        this.deps.post({ type: 3, name: '', progress: 100 });
+        this.deps.post({ type: BackupPortMessageTypes.uploaded, name: '', progress: 100 });
         return 'marked';
       }
       title = asset.title;
@@ -735,7 +745,7 @@ export class Backup {
     await this.setBackupLastTime();
     await this.mark(row, run.box.name);
     this.idleMs = 0;
-    this.deps.post({ type: 3, name, progress: 100 });
+    this.deps.post({ type: BackupPortMessageTypes.uploaded, name, progress: 100 });
     return 'marked';
   }
 
@@ -756,7 +766,7 @@ export class Backup {
       choice = await this.names.choose(box, folder, name, file);
     } catch (error) {
       Log.e(error);
-      this.deps.post({ type: -1, name, progress: 0 });
+      this.deps.post({ type: BackupPortMessageTypes.failed, name, progress: 0 });
       return false;
     }
     if (choice.kind === 'there') return true;
@@ -795,14 +805,15 @@ export class Backup {
       const done = await upload.upload((p) => {
         // a sign-out or another box pauses the upload at its next report
         if (this.isCancel || this.deps.currentBox()?.name !== box.name) upload.pause();
-        if (p !== 100) this.deps.post({ type: 2, name, progress: p });
+        if (p !== 100)
+          this.deps.post({ type: BackupPortMessageTypes.uploading, name, progress: p });
       });
-      if (!done) this.deps.post({ type: -1, name, progress: 0 });
+      if (!done) this.deps.post({ type: BackupPortMessageTypes.failed, name, progress: 0 });
       else Log.d(`uploadToDevice=======上传完成 ${title}`);
       return done;
     } catch (error) {
       Log.e(`uploadToDevice=======${String(error)}`);
-      this.deps.post({ type: -1, name, progress: 0 });
+      this.deps.post({ type: BackupPortMessageTypes.failed, name, progress: 0 });
       return false;
     } finally {
       this.inFlight.delete(upload);

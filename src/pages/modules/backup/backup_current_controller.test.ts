@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
 import { Localized } from '../../../common/localizable/localized';
+import { BackupTipTypes, type BackupTipType } from '../../../common/utils/backup_status_tips';
 import { backupWorld, type BackupWorld } from '../../../common/utils/test_support/backup_fixture';
 import { BackupCurrentController } from './backup_current_controller';
 
@@ -131,5 +132,28 @@ describe("this phone's last backup line", () => {
     await w.engine.setBackupLastTime();
     await c.getBackupStatusTips();
     expect([c.status, c.backedUpOnce]).toEqual(['2', true]);
+  });
+});
+
+describe("this phone's tip card", () => {
+  it('draws nothing before the tip is read', () => {
+    const c = make();
+    expect([c.status, c.tipCard, c.tipHasSubtitle]).toEqual(['', 'none', false]);
+  });
+
+  // [tip type, the status text, the card, whether it has the second line]
+  it.each<[BackupTipType, string, string, boolean]>([
+    [BackupTipTypes.off, '0', 'tip', true],
+    [BackupTipTypes.backingUp, '1', 'tip', false],
+    [BackupTipTypes.done, '2', 'lastTime', false],
+    [BackupTipTypes.paused, '3', 'tip', false],
+    [BackupTipTypes.waitingForWifi, '4', 'tip', false],
+    [BackupTipTypes.lowBattery, '5', 'tip', false],
+    [BackupTipTypes.noAlbum, '7', 'tip', true],
+    [BackupTipTypes.limitedAccess, '8', 'tip', true],
+  ])('type %s reads "%s" and draws the %s card (second line: %s)', (type, text, card, sub) => {
+    const c = make();
+    c.setTip(type, 'tip');
+    expect([c.status, c.tipCard, c.tipHasSubtitle]).toEqual([text, card, sub]);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ControllerOptions } from '../../../common/core/base_controller';
 import { BackupDeviceModel } from '../../../common/models/backup_device_model';
 import { requestApi } from '../../../common/network/request_api';
@@ -6,6 +6,7 @@ import { Localized } from '../../../common/localizable/localized';
 import { Routes } from '../../../common/routers/routes';
 import { Backup } from '../../../common/utils/backup';
 import type { BackupObserver } from '../../../common/utils/backup_observer';
+import { BackupTipTypes, type BackupTipType } from '../../../common/utils/backup_status_tips';
 import { DeviceManager } from '../../../common/utils/device_manager';
 import type { DeviceObserver } from '../../../common/utils/device_observer';
 import { Log } from '../../../common/utils/log';
@@ -46,6 +47,16 @@ export interface BackupCurrentControllerOptions extends ControllerOptions {
   timingSheet?: () => Promise<unknown>;
 }
 
+/** Which card the overview draws under the totals: none before the tip is read. */
+export type BackupTipCard = 'none' | 'lastTime' | 'tip';
+
+/** The tips whose card warns, or offers the backup, on a second line. */
+const SUBTITLED: readonly BackupTipType[] = [
+  BackupTipTypes.off,
+  BackupTipTypes.noAlbum,
+  BackupTipTypes.limitedAccess,
+];
+
 const appRemote: BackupCurrentRemote = {
   deviceList: () => requestApi().backup.deviceList(),
   getCategoryTotal: (path) => requestApi().file.getCategoryTotal(path),
@@ -56,7 +67,8 @@ export class BackupCurrentController
   extends BackupTabsController<LibraryAsset>
   implements DeviceObserver, BackupObserver
 {
-  status = '';
+  /** The photo backup's state; undefined until it has been read. */
+  tipType: BackupTipType | undefined = undefined;
   statusTip = '';
   /** This phone has uploaded a photo at least once: the done mark may show. */
   backedUpOnce = false;
@@ -86,8 +98,11 @@ export class BackupCurrentController
     this.thumbs = new PhoneThumbs(this.library);
     this.initTabs();
     makeObservable(this, {
-      status: observable,
+      tipType: observable,
       statusTip: observable,
+      status: computed,
+      tipCard: computed,
+      tipHasSubtitle: computed,
       backedUpOnce: observable,
       path: observable,
       phoneName: observable,
@@ -127,8 +142,23 @@ export class BackupCurrentController
     void this.getDeviceInfo();
   }
 
-  setTip(type: number, tip: string): void {
-    this.status = String(type);
+  /** The tip type as decimal text; empty until it has been read. */
+  get status(): string {
+    return this.tipType === undefined ? '' : String(this.tipType);
+  }
+
+  /** Done shows when it last ran; every other state its tip card. */
+  get tipCard(): BackupTipCard {
+    if (this.tipType === undefined) return 'none';
+    return this.tipType === BackupTipTypes.done ? 'lastTime' : 'tip';
+  }
+
+  get tipHasSubtitle(): boolean {
+    return this.tipType !== undefined && SUBTITLED.includes(this.tipType);
+  }
+
+  setTip(type: BackupTipType, tip: string): void {
+    this.tipType = type;
     this.statusTip = tip;
     this.backedUpOnce = this.engine().lastBackupTimeIfAny() !== undefined;
   }

@@ -66,13 +66,13 @@ export const BackupCurrentPage = observer(function BackupCurrentPage() {
           value2={record.sizeValue ?? '0'}
           unit2={record.sizeUnit}
         />
-        {c.status === '2' ? (
+        {c.tipCard === 'lastTime' ? (
           <BackupLastTimeView title={c.statusTip} done={c.backedUpOnce} />
-        ) : c.status === '' ? null : (
+        ) : c.tipCard === 'none' ? null : (
           <BackupTipView
             status={c.status}
             title={c.statusTip}
-            isSubtitle={c.status === '0' || c.status === '7' || c.status === '8'}
+            isSubtitle={c.tipHasSubtitle}
             onPress={() => {
               c.pressTip();
             }}

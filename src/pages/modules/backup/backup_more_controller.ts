@@ -12,6 +12,7 @@ import { EFileType } from '../../../common/network/e_file_type';
 import { requestApi } from '../../../common/network/request_api';
 import { Backup } from '../../../common/utils/backup';
 import type { BackupObserver } from '../../../common/utils/backup_observer';
+import { BackupTipTypes } from '../../../common/utils/backup_status_tips';
 import { AppDateUtils } from '../../../common/utils/date_utils';
 import { DeviceManager } from '../../../common/utils/device_manager';
 import type { DeviceObserver } from '../../../common/utils/device_observer';
@@ -177,7 +178,8 @@ export class BackupMoreController extends BaseController implements DeviceObserv
     runInAction(() => {
       this.pictureOn = e.statusPicture();
       this.contactOn = e.statusContact();
-      this.pictureTip = tip.type === 0 ? Localized.text('一键备份，不怕丢失') : tip.tip;
+      this.pictureTip =
+        tip.type === BackupTipTypes.off ? Localized.text('一键备份，不怕丢失') : tip.tip;
     });
   }
 

@@ -9,7 +9,7 @@ import { SDCARD_SYNC_RUNNING, SdcardSyncInfo } from '../../../common/models/sdca
 import { RequestApi } from '../../../common/network/request_api';
 import { Backup } from '../../../common/utils/backup';
 import type { BackupObserver } from '../../../common/utils/backup_observer';
-import type { BackupTip } from '../../../common/utils/backup_status_tips';
+import { BackupTipTypes, type BackupTip } from '../../../common/utils/backup_status_tips';
 import { DeviceManager } from '../../../common/utils/device_manager';
 import type { DeviceObserver } from '../../../common/utils/device_observer';
 import { LocalStorage } from '../../../common/utils/local_storage';
@@ -217,7 +217,10 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
       const open = backup.statusPicture();
       const tip = await backup.backupStatusTips();
       if (seq !== this.backupSeq || this.isClosed) return;
-      this.setBackupState(open, tip.type === 0 ? Localized.text(BACKUP_OFF_TIP) : tip.tip);
+      this.setBackupState(
+        open,
+        tip.type === BackupTipTypes.off ? Localized.text(BACKUP_OFF_TIP) : tip.tip,
+      );
     } catch (error) {
       Log.e(error);
     }

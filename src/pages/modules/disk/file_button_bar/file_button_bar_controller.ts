@@ -64,17 +64,22 @@ export interface BarButton {
 
 const NO_SHEETS: FileButtonBarSheets = { more: () => null, info: () => null };
 
+/** The operation waiting for the folder picker; none until a button opens the picker. */
+export const OperTypes = { none: '', move: 'move', copy: 'copy' } as const;
+
+export type OperType = (typeof OperTypes)[keyof typeof OperTypes];
+
 /** Which folder the picker starts in for an operation, and whether it offers the SD card. */
 interface PickerStart {
-  operType: 'move' | 'copy';
+  operType: Exclude<OperType, typeof OperTypes.none>;
   path: string;
   showSdcard: boolean;
 }
 
 /** The operations on the entries a list has selected: the file operations bar's state. */
 export class FileButtonBarController extends BaseController {
-  /** The operation waiting for the folder picker: "", "move" or "copy". */
-  operType = '';
+  /** The operation waiting for the folder picker; kept after it ran. */
+  operType: OperType = OperTypes.none;
   /** The host's own selected entries, replaced by the host at every build. */
   selectedFiles: NewFile[];
   readonly deleteMessage: string | undefined;
@@ -121,7 +126,7 @@ export class FileButtonBarController extends BaseController {
     this.selectedFiles = files;
   }
 
-  updateOperType(type: string): void {
+  updateOperType(type: OperType): void {
     this.operType = type;
   }
 
@@ -288,7 +293,7 @@ export class FileButtonBarController extends BaseController {
 
   /** "移动" (both bars), "复制" and "移出" of the private bar, and the sheet's "复制". */
   pickerStart(button: 'move' | 'copy' | 'moveOut', isPrivacy: boolean): PickerStart {
-    if (button === 'moveOut') return { operType: 'move', path: '/', showSdcard: false };
+    if (button === 'moveOut') return { operType: OperTypes.move, path: '/', showSdcard: false };
     if (isPrivacy) return { operType: button, path: PRIVATE_FOLDER, showSdcard: false };
     return { operType: button, path: '/', showSdcard: true };
   }
@@ -309,10 +314,10 @@ export class FileButtonBarController extends BaseController {
 
   /** A folder the picker answered, for the waiting operation. */
   async onFolderChosen(chosen: PathModel): Promise<void> {
-    if (this.operType === 'move') {
+    if (this.operType === OperTypes.move) {
       const moved = await this.move(this.selectedFiles, chosen.path, chosen.spaceType);
       if (moved) this.moveSuccess?.(this.selectedFiles);
-    } else if (this.operType === 'copy') {
+    } else if (this.operType === OperTypes.copy) {
       await this.copy(this.selectedFiles, chosen.path, chosen.spaceType);
       await this.onCopy();
     }
