@@ -417,9 +417,24 @@ describe('AppVideoController: timers', () => {
     const p = await opened();
     p.c.close();
     const askers: [string, () => void][] = [
-      ['the playlist scroll', () => p.c.jumpToItem()],
-      ['the controls', () => p.c.cancelAndRestartTimer()],
-      ['the chosen orientation', () => p.c.changeDirectionModeByUser(2)],
+      [
+        'the playlist scroll',
+        () => {
+          p.c.jumpToItem();
+        },
+      ],
+      [
+        'the controls',
+        () => {
+          p.c.cancelAndRestartTimer();
+        },
+      ],
+      [
+        'the chosen orientation',
+        () => {
+          p.c.changeDirectionModeByUser(2);
+        },
+      ],
     ];
     for (const [name, ask] of askers) {
       ask();
