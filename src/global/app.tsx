@@ -1,8 +1,7 @@
 import { consoleErrorSink } from '../common/core/error_sink';
 import type { ReactNode } from 'react';
-import { Get } from '../common/core/service_locator';
 import { Log } from '../common/utils/log';
-import { DeviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
+import { deviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
 import { RootView } from '../app/root_view';
 import { StartupErrorView } from '../app/startup_error_view';
 import { Global } from './global';
@@ -31,6 +30,6 @@ export async function app(launcher: AppLauncher): Promise<void> {
     launcher.render(<StartupErrorView error={error} onRetry={() => app(launcher)} />);
     return;
   }
-  const controller = Get.put(new DeviceManagerController());
+  const controller = deviceManagerController();
   launcher.render(<RootView controller={controller} initialRoute={launcher.startUpRoute()} />);
 }

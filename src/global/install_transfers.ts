@@ -16,8 +16,12 @@ export function installTransfers(
 ): void {
   TaskManager.defaults = () => ({
     ...jobs,
-    downloads: Get.put(new DownloadDealController(), { permanent: true }),
-    uploads: Get.put(new UploadDealController(), { permanent: true }),
+    downloads: Get.findOrPut(DownloadDealController, () => new DownloadDealController(), {
+      permanent: true,
+    }),
+    uploads: Get.findOrPut(UploadDealController, () => new UploadDealController(), {
+      permanent: true,
+    }),
   });
   FilePageHooksRegistry.install({
     showFileUpload: (path, spaceType, onSuccess) =>

@@ -1,9 +1,8 @@
 import { DebugConsole } from '../common/widgets/debug_panel/debug_console';
 import { Log } from '../common/utils/log';
-import { Get } from '../common/core/service_locator';
 import { DebugTools } from '../common/widgets/debug_panel/debug_tools';
 import { NetworkInfo } from '../common/services/debug_tools/network_info';
-import { DeviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
+import { deviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
 
 let prepared = false;
 
@@ -11,13 +10,7 @@ let prepared = false;
 export function prepareDebugPanel(): void {
   if (prepared) return;
   prepared = true;
-  DebugTools.register(
-    NetworkInfo.tool(
-      () =>
-        (Get.tryFind(DeviceManagerController) ?? Get.put(new DeviceManagerController()))
-          .debugEnabled,
-    ),
-  );
+  DebugTools.register(NetworkInfo.tool(() => deviceManagerController().debugEnabled));
   const sink = Log.sink;
   Log.sink = {
     debug: (line) => {

@@ -8,8 +8,7 @@ import { AppVersion } from '../common/utils/app_version';
 import { Platform } from '../platform/ports/platform';
 import { WebPhotoSource } from '../platform/web/web_photo_source';
 import { SimContactBook } from '../platform/sim/sim_contact_book';
-import { Get } from '../common/core/service_locator';
-import { DeviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
+import { deviceManagerController } from '../pages/tabs/my/devicemanager/device_manager_controller';
 import { ASSET_TYPE_IMAGE } from '../platform/ports/photo_library_port';
 import { openLocalFile } from '../common/utils/file_opening';
 import { phoneAssetOf } from '../pages/modules/backup/phone_asset_of';
@@ -99,8 +98,7 @@ export function installTestHooks(win: Window): void {
         ).then(() => events.push('closed'));
       },
       openNetwork: () => {
-        const manager =
-          Get.tryFind(DeviceManagerController) ?? Get.put(new DeviceManagerController());
+        const manager = deviceManagerController();
         void manager.getInfoAndToPage();
       },
       pushRoute: (name) => {

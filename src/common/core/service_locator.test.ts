@@ -99,6 +99,71 @@ describe('ServiceLocator', () => {
     expect(Recorder.log).toEqual(['init lazy']);
   });
 
+  it.each([undefined, 'tagged'])(
+    'findOrPut builds once and then finds the first instance (tag %s)',
+    (tag) => {
+      Recorder.log = [];
+      const { locator } = makeLocator();
+      let built = 0;
+      const create = () => {
+        built += 1;
+        return new NamedController(`built ${built}`);
+      };
+      const first = locator.findOrPut(NamedController, create, { tag });
+      expect(locator.findOrPut(NamedController, create, { tag })).toBe(first);
+      expect(locator.put(new NamedController('put later'), { tag })).toBe(first);
+      expect(locator.find(NamedController, tag)).toBe(first);
+      expect(built).toBe(1);
+      expect(Recorder.log).toEqual(['init built 1']);
+      // The other tag is a registration of its own.
+      const otherTag = tag === undefined ? 'tagged' : undefined;
+      expect(locator.isRegistered(NamedController, otherTag)).toBe(false);
+    },
+  );
+
+  it('findOrPut finds what put and lazyPut registered without calling its factory', () => {
+    const { locator } = makeLocator();
+    const put = locator.put(new NamedController('put'));
+    locator.lazyPut(OtherController, () => new OtherController('lazy'));
+    const never = (): never => {
+      throw new Error('factory ran');
+    };
+    expect(locator.findOrPut(NamedController, never)).toBe(put);
+    expect(locator.findOrPut(OtherController, never).label).toBe('lazy');
+  });
+
+  it('findOrPut registers under the asked class, with the owner and permanence it is given', () => {
+    const { locator } = makeLocator();
+    // A subclass instance is found again under the class asked for.
+    const sub = locator.findOrPut(NamedController, () => new OtherController('sub'));
+    expect(locator.find(NamedController)).toBe(sub);
+    expect(locator.isRegistered(OtherController)).toBe(false);
+    locator.withOwner('route:1', () => {
+      locator.findOrPut(ThirdController, () => new ThirdController('route'));
+      locator.findOrPut(PlainService, () => new PlainService(), { permanent: true });
+    });
+    expect(locator.deleteOwnedBy('route:1')).toBe(1);
+    expect(locator.isRegistered(ThirdController)).toBe(false);
+    expect(locator.isRegistered(PlainService)).toBe(true);
+  });
+
+  it('findOrPut leaves nothing registered when its factory throws, and keeps what the factory registered', () => {
+    const { locator } = makeLocator();
+    expect(() =>
+      locator.findOrPut(NamedController, () => {
+        throw new Error('cannot build');
+      }),
+    ).toThrow('cannot build');
+    expect(locator.isRegistered(NamedController)).toBe(false);
+    // A constructor that registers its own class first wins over the instance it returns.
+    const inner = new NamedController('inner');
+    const found = locator.findOrPut(NamedController, () => {
+      locator.put(inner);
+      return new NamedController('outer');
+    });
+    expect(found).toBe(inner);
+  });
+
   it('deletes with the close hook: controllers and plain services', () => {
     Recorder.log = [];
     const { locator } = makeLocator();

@@ -120,6 +120,31 @@ export class ServiceLocator {
     return instance;
   }
 
+  /**
+   * The instance registered under `type` and `tag`; when there is none, `create`'s instance,
+   * registered under `type` (its init hook runs). `create` runs only when nothing is registered,
+   * so no throwaway instance is built.
+   */
+  findOrPut<T extends object>(type: ClassKey<T>, create: () => T, options: PutOptions = {}): T {
+    const tag = options.tag ?? DEFAULT_TAG;
+    const existing = this.registrationOf(type, tag);
+    if (existing) return this.resolve(type, tag, existing) as T;
+    const instance = create();
+    // A constructor that registered its own class meanwhile has the first registration.
+    const meanwhile = this.registrationOf(type, tag);
+    if (meanwhile) return this.resolve(type, tag, meanwhile) as T;
+    this.store(type, tag, {
+      instance,
+      built: true,
+      factory: undefined,
+      permanent: options.permanent ?? false,
+      owner: options.owner ?? this.currentOwner,
+      seq: ++this.seq,
+    });
+    this.initialize(type, tag, instance);
+    return instance;
+  }
+
   /** Registers `factory`, run on the first `find`; the registration counts as present at once. */
   lazyPut<T>(type: ClassKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
     const tag = options.tag ?? DEFAULT_TAG;

@@ -14,7 +14,7 @@ import { LoginLocalPage } from '../../pages/login/login_local/login_local_page';
 import { MyDevicePage } from '../../pages/login/my_device/my_device_page';
 import { SearchDevicePage } from '../../pages/login/search_device/search_device_page';
 import { MobileLoginRoutePage } from '../../pages/login/mobile_login_route_page';
-import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
+import { deviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
 import { ApSettingPage } from '../../pages/tabs/my/devicemanager/network/ap_setting_page';
 import { DeviceInfoPage } from '../../pages/tabs/my/devicemanager/device_info/device_info_page';
 import { DeviceManagerPage } from '../../pages/tabs/my/devicemanager/device_manager_page';
@@ -76,7 +76,7 @@ export type AppRoute = RouteDefinition<PageComponent>;
 
 /** Registers the box-settings controller; the one the start-up registered is kept. */
 function registerDeviceManagerController(): void {
-  Get.put(new DeviceManagerController());
+  deviceManagerController();
 }
 
 function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
@@ -110,7 +110,7 @@ function buildRoutes(): Readonly<Record<RouteName, AppRoute>> {
       page: DownloadRemotePage,
       // A fresh shell flag, on; the shell's registered one is kept when it is there.
       binding: () => {
-        Get.put(new MianController(true));
+        Get.findOrPut(MianController, () => new MianController(true));
       },
     },
     [Routes.addRemoteDownload]: { page: AddRemoteDownloadPage },

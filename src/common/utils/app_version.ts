@@ -202,7 +202,7 @@ export class AppVersion {
 
   /** The registered `UpdateController` (registered on first use; a registered one is kept). */
   static get updateController(): UpdateController {
-    return Get.tryFind(UpdateController) ?? Get.put(new UpdateController(), { permanent: true });
+    return Get.findOrPut(UpdateController, () => new UpdateController(), { permanent: true });
   }
 
   static compareVerSion(options: CompareVersionOptions = {}): Promise<boolean | null> {

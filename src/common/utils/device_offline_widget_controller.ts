@@ -80,7 +80,9 @@ export class DeviceOfflineWidgetController extends BaseController {
 
   /** The shared instance, registered now when none is. */
   static shared(): DeviceOfflineWidgetController {
-    return Get.put(new DeviceOfflineWidgetController(), { permanent: true });
+    return Get.findOrPut(DeviceOfflineWidgetController, () => new DeviceOfflineWidgetController(), {
+      permanent: true,
+    });
   }
 
   /**

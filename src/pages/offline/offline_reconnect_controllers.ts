@@ -10,7 +10,7 @@ import { LinkApController } from '../login/link_ap/link_ap_controller';
 import { LocalWifiController } from '../login/link_net/local_wifi_controller';
 import { LoginScanController } from '../login/login_scan/login_scan_controller';
 import { SearchDeviceController } from '../login/search_device/search_device_controller';
-import { DeviceManagerController } from '../tabs/my/devicemanager/device_manager_controller';
+import { deviceManagerController } from '../tabs/my/devicemanager/device_manager_controller';
 
 export interface OfflineReconnectDeps {
   central?: () => BleCentralPort;
@@ -32,21 +32,29 @@ export function offlineReconnectControllers(
   const permission = new GetPermission();
   let tunnel: P2pService | undefined;
   const central = deps.central ?? (() => Platform.ble);
-  const scan = () => Get.put(new LoginScanController());
-  const search = () => Get.put(new SearchDeviceController());
+  const scan = () => Get.findOrPut(LoginScanController, () => new LoginScanController());
+  const search = () => Get.findOrPut(SearchDeviceController, () => new SearchDeviceController());
   const apSetting = () =>
-    Get.put(new ApSettingController({ linkAp: () => Get.put(new LinkApController()) }));
+    Get.findOrPut(
+      ApSettingController,
+      () =>
+        new ApSettingController({
+          linkAp: () => Get.findOrPut(LinkApController, () => new LinkApController()),
+        }),
+    );
   return {
     radios: deps.permission ?? (() => permission),
     devices: deps.devices ?? (() => DeviceManager.instance),
     tunnel: deps.tunnel ?? (() => (tunnel ??= new P2pService())),
     async findBox() {
-      const admin = Get.put(new DeviceManagerController(), { permanent: true });
+      const admin = deviceManagerController();
       return (await admin.initDevice()) ? admin.selectedDevice : undefined;
     },
     connectDeviceAndNet: (device) => search().connectDeviceAndNet(device),
-    checkNetwork: () => Get.put(new LocalWifiController()).checkNext(),
-    confirmConnect: (device) => Get.put(new LocalWifiController()).confirmConnect(device),
+    checkNetwork: () =>
+      Get.findOrPut(LocalWifiController, () => new LocalWifiController()).checkNext(),
+    confirmConnect: (device) =>
+      Get.findOrPut(LocalWifiController, () => new LocalWifiController()).confirmConnect(device),
     dropLink: (device) => central().disconnect(device),
     connectDevice: (name) => {
       apSetting();

@@ -16,8 +16,8 @@ export const ReconnectNetworkForm = observer(function ReconnectNetworkForm({
   showBack,
 }: NetworkFormProps) {
   const [{ wifi, eye, popup }] = useState(() => ({
-    wifi: Get.put(new LocalWifiController()),
-    eye: Get.put(new LoginLocalController()),
+    wifi: Get.findOrPut(LocalWifiController, () => new LocalWifiController()),
+    eye: Get.findOrPut(LoginLocalController, () => new LoginLocalController()),
     popup: DeviceOfflineWidgetController.shared(),
   }));
   useEffect(() => {

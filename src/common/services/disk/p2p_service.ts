@@ -78,8 +78,9 @@ export class P2pService {
     this.clock = deps.clock ?? systemClock;
     this.deviceId = deps.deviceId ?? (() => Platform.deviceInfo.deviceId());
     this.tunnelBase = deps.tunnelBaseUrl ?? tunnelBaseUrl();
-    this.messages =
-      Get.tryFind(P2pMessageController) ?? Get.put(new P2pMessageController(), { permanent: true });
+    this.messages = Get.findOrPut(P2pMessageController, () => new P2pMessageController(), {
+      permanent: true,
+    });
   }
 
   async p2pStart(): Promise<number> {

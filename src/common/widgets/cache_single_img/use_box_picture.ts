@@ -7,7 +7,7 @@ import { IconErrorController } from './icon_error_controller';
 export function useBoxPicture(url: string): BoxPicture | undefined {
   const [picture, setPicture] = useState<BoxPicture | undefined>(undefined);
   useEffect(() => {
-    const pictures = Get.put(new IconErrorController());
+    const pictures = Get.findOrPut(IconErrorController, () => new IconErrorController());
     const held = pictures.acquire(url);
     setPicture(held);
     return () => {

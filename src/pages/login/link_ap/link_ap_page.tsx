@@ -10,10 +10,10 @@ import { LinkApController } from './link_ap_controller';
 
 /** What the page's builder registers; instances already registered are kept and shared. */
 export function registerLinkAp(): void {
-  Get.put(new LinkApController());
-  Get.put(new LoginLocalController());
+  Get.findOrPut(LinkApController, () => new LinkApController());
+  Get.findOrPut(LoginLocalController, () => new LoginLocalController());
   // The scan controller holds the join; the box's other roads have usually registered it.
-  Get.put(new LoginScanController());
+  Get.findOrPut(LoginScanController, () => new LoginScanController());
 }
 
 /** "/linkApPage": a network and its password for the phone to join the box's hotspot. */

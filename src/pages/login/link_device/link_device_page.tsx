@@ -13,7 +13,7 @@ import './link_device_page.css';
 
 /** What the page's builder registers: the progress controller the Wi-Fi page may have made. */
 export function registerLinkDevice(): void {
-  Get.put(new LinkDeviceController());
+  Get.findOrPut(LinkDeviceController, () => new LinkDeviceController());
 }
 
 const NO_DEVICE: BleDevice = { id: '', name: '', type: 'unknown' };

@@ -11,9 +11,9 @@ import { WifiFormPage } from './wifi_form_page';
 
 /** What the page's builder registers; instances already registered are kept and shared. */
 export function registerDevConnectLinkNet(): void {
-  Get.put(new LocalWifiController());
-  Get.put(new LinkDeviceController());
-  Get.put(new LoginLocalController());
+  Get.findOrPut(LocalWifiController, () => new LocalWifiController());
+  Get.findOrPut(LinkDeviceController, () => new LinkDeviceController());
+  Get.findOrPut(LoginLocalController, () => new LoginLocalController());
 }
 
 /** "设备配网" of a new box: the network and its password, sent over Bluetooth LE on "下一步". */

@@ -89,7 +89,9 @@ export class LoginScanController extends BaseController {
       permission: deps.permission ?? (() => permission),
       navigator: deps.navigator ?? (() => AppConstant.navigatorKey),
       devices: deps.devices ?? (() => DeviceManager.instance),
-      search: deps.search ?? (() => Get.put(new SearchDeviceController())),
+      search:
+        deps.search ??
+        (() => Get.findOrPut(SearchDeviceController, () => new SearchDeviceController())),
       popup: deps.popup ?? (() => DeviceOfflineWidgetController.shared()),
       host: deps.host ?? (() => undefined),
       setBase: deps.setBase ?? setDevApi,

@@ -9,8 +9,8 @@ import './login_scan_page.css';
 
 /** What the scan screen's builder registers; instances already registered are kept. */
 export function registerLoginScan(): void {
-  Get.put(new LoginLocalController());
-  Get.put(new LoginScanController());
+  Get.findOrPut(LoginLocalController, () => new LoginLocalController());
+  Get.findOrPut(LoginScanController, () => new LoginScanController());
 }
 
 const Preview = observer(function Preview({ controller }: { controller: LoginScanController }) {

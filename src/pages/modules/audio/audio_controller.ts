@@ -423,10 +423,10 @@ export class AudioPlayController extends BaseController {
 
 /** The one `AudioController`, registered for good on first use. */
 export function registeredAudioController(): AudioController {
-  return Get.put(new AudioController(), { permanent: true });
+  return Get.findOrPut(AudioController, () => new AudioController(), { permanent: true });
 }
 
 /** The one `AudioPlayController`, registered for good on first use. */
 export function registeredAudioPlayController(): AudioPlayController {
-  return Get.put(new AudioPlayController(), { permanent: true });
+  return Get.findOrPut(AudioPlayController, () => new AudioPlayController(), { permanent: true });
 }

@@ -39,7 +39,7 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
   const navigator = route?.navigator ?? (AppConstant.navigatorKey as AppNavigator);
   const [state] = useState(() => {
     // The lists behind the viewer may have registered the shared controller already.
-    const gallery = Get.put(new GalleryPhotoController());
+    const gallery = Get.findOrPut(GalleryPhotoController, () => new GalleryPhotoController());
     const view: GalleryPhotoViewController = new GalleryPhotoViewController(
       photos,
       startIndex,

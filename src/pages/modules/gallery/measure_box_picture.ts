@@ -9,7 +9,7 @@ const MEASURE_TIMEOUT_MS = 30_000;
 
 /** Decodes the picture of `file` from the picture cache (fetching it when not held). */
 export async function measureBoxPicture(file: NewFile): Promise<PixelSize | undefined> {
-  const pictures = Get.put(new IconErrorController());
+  const pictures = Get.findOrPut(IconErrorController, () => new IconErrorController());
   const picture = pictures.acquire(file.url);
   if (!picture) return undefined;
   try {

@@ -51,5 +51,5 @@ export class ImgPreviewController extends BaseController {
 
 /** The one preview controller, kept across openings so that the list handed over is the one shown. */
 export function registeredImgPreviewController(): ImgPreviewController {
-  return Get.put(new ImgPreviewController(), { permanent: true });
+  return Get.findOrPut(ImgPreviewController, () => new ImgPreviewController(), { permanent: true });
 }

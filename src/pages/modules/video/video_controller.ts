@@ -32,5 +32,5 @@ export class VideoController extends BaseController {
 
 /** The shared playlist: the registered one, or a new empty one registered for good. */
 export function registeredVideoController(): VideoController {
-  return Get.put(new VideoController(), { permanent: true });
+  return Get.findOrPut(VideoController, () => new VideoController(), { permanent: true });
 }

@@ -231,7 +231,7 @@ export class FileController extends BaseController implements DeviceObserver {
   }
 
   protected override onReady(): void {
-    const gallery = Get.put(new GalleryPhotoController());
+    const gallery = Get.findOrPut(GalleryPhotoController, () => new GalleryPhotoController());
     this.watch(
       () => gallery.operatedFile,
       (file) => {
@@ -239,7 +239,7 @@ export class FileController extends BaseController implements DeviceObserver {
       },
     );
     // The label manager shares its untagged instance: files put under labels end the selection.
-    const labels = Get.put(new LabelManageController());
+    const labels = Get.findOrPut(LabelManageController, () => new LabelManageController());
     this.watch(
       () => labels.labelSaved,
       () => {
@@ -249,7 +249,7 @@ export class FileController extends BaseController implements DeviceObserver {
   }
 
   private get mian(): MianController {
-    return Get.put(new MianController());
+    return Get.findOrPut(MianController, () => new MianController());
   }
 
   private updateBreadcrumb(): void {

@@ -39,7 +39,7 @@ export class FavoritesController extends BarListController {
 
   /** The picture viewer deleted the file it shows: its entries leave the list. */
   initListen(): void {
-    const gallery = Get.put(new GalleryPhotoController());
+    const gallery = Get.findOrPut(GalleryPhotoController, () => new GalleryPhotoController());
     this.watch(
       () => gallery.operatedFile,
       (file) => {

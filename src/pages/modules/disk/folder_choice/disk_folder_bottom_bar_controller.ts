@@ -69,7 +69,8 @@ export class DiskFolderBottomBarController extends BaseController {
     this.device = options.device ?? (() => DeviceManager.instance);
     this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
     this.downloadRemoteSettingController =
-      options.settings ?? Get.put(new DownloadRemoteSettingController());
+      options.settings ??
+      Get.findOrPut(DownloadRemoteSettingController, () => new DownloadRemoteSettingController());
     if (this.downloadRemoteSettingController.savePath === '') {
       this.downloadRemoteSettingController.loadStoredSavePath();
     }

@@ -91,8 +91,14 @@ export class DeviceManagerController extends BaseController implements DeviceObs
   constructor(deps: DeviceManagerDeps = {}) {
     super(deps);
     const permission = new GetPermission();
-    this.wanSettingController = Get.put(new WanSettingController(), { permanent: true });
-    this.networkController = Get.put(new NetworkController(), { permanent: true });
+    this.wanSettingController = Get.findOrPut(
+      WanSettingController,
+      () => new WanSettingController(),
+      { permanent: true },
+    );
+    this.networkController = Get.findOrPut(NetworkController, () => new NetworkController(), {
+      permanent: true,
+    });
     this.debugAvailable = deps.debugAvailable ?? envConfigMap().debug === true;
     this.deps = {
       navigator: deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator),
@@ -106,7 +112,9 @@ export class DeviceManagerController extends BaseController implements DeviceObs
           ToastUtil.overlay.dismissBusy();
         }),
       central: deps.central ?? (() => Platform.ble),
-      search: deps.search ?? (() => Get.put(new SearchDeviceController())),
+      search:
+        deps.search ??
+        (() => Get.findOrPut(SearchDeviceController, () => new SearchDeviceController())),
       permission: deps.permission ?? (() => permission),
       devices: deps.devices ?? (() => DeviceManager.instance),
       box: deps.box ?? (() => DeviceManager.instance),
@@ -319,4 +327,12 @@ export class DeviceManagerController extends BaseController implements DeviceObs
     this.selectedDevice = found.device;
     return true;
   }
+}
+
+/**
+ * The app's one box-settings controller: the start-up registers it, every other user finds it
+ * here (registered now only where no start-up ran, as in a screen's own test).
+ */
+export function deviceManagerController(): DeviceManagerController {
+  return Get.findOrPut(DeviceManagerController, () => new DeviceManagerController());
 }

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Adapt } from '../../../../common/adapt/adapt';
 import { usePageController } from '../../../../common/core/react/use_page_controller';
-import { Get } from '../../../../common/core/service_locator';
 import { Localized } from '../../../../common/localizable/localized';
 import { Routes } from '../../../../common/routers/routes';
 import { CommonSwitch } from '../../../../common/widgets/buttons/common_switch';
 import { CommonImage } from '../../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
-import { DeviceManagerController } from './device_manager_controller';
+import { deviceManagerController, type DeviceManagerController } from './device_manager_controller';
 import { NetworkRow } from './network/network_row';
 import './network/network_page.css';
 import './device_manager_page.css';
@@ -46,7 +45,7 @@ const DeviceCard = observer(function DeviceCard({ controller }: Props) {
 
 /** "/user/deviceManager": the current box's administration list and its unbinding. */
 export const DeviceManagerPage = observer(function DeviceManagerPage() {
-  const controller = usePageController(() => Get.put(new DeviceManagerController()));
+  const controller = usePageController(() => deviceManagerController());
   const open = (route: string) => () => {
     controller.open(route);
   };

@@ -66,8 +66,7 @@ export class UserinfoPageState extends TabsPageBase {
       deps.compareVersion ?? (() => AppVersion.compareVerSion({ forceShow: true }));
     this.updateController =
       deps.updateController?.() ??
-      Get.tryFind(UpdateController) ??
-      Get.put(new UpdateController(), { permanent: true });
+      Get.findOrPut(UpdateController, () => new UpdateController(), { permanent: true });
     this.showLoading = deps.showLoading ?? accountUi.showLoading;
     this.dismissLoading = deps.dismissLoading ?? accountUi.dismissLoading;
     this.showToast = deps.showToast ?? ((text) => ToastUtil.showToast(text));

@@ -53,7 +53,10 @@ export class ApFormController extends BaseController {
   constructor(deps: ApFormDeps = {}) {
     super(deps);
     this.deps = {
-      network: deps.network ?? (() => Get.put(new NetworkController(), { permanent: true })),
+      network:
+        deps.network ??
+        (() =>
+          Get.findOrPut(NetworkController, () => new NetworkController(), { permanent: true })),
       storage: deps.storage ?? (() => LocalStorage.instance),
       secureStore: deps.secureStore ?? (() => Platform.secureStore),
       box: deps.box ?? (() => DeviceManager.instance),

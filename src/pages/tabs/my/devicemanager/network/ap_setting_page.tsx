@@ -95,7 +95,10 @@ const Field = observer(function Field({
 /** "/apSetting": the box's own hotspot, its name, password and band. */
 export const ApSettingPage = observer(function ApSettingPage() {
   const form = usePageController(
-    () => new ApSettingController({ linkAp: () => Get.put(new LinkApController()) }),
+    () =>
+      new ApSettingController({
+        linkAp: () => Get.findOrPut(LinkApController, () => new LinkApController()),
+      }),
   );
   useEffect(() => {
     void form.fillForm();

@@ -11,7 +11,9 @@ import './network_page.css';
 /** "/networkPage": the box's wired port, Wi-Fi client and hotspot at a glance. */
 export const NetworkPage = observer(function NetworkPage() {
   const { navigator } = useRoute();
-  const network = usePageController(() => Get.put(new NetworkController(), { permanent: true }));
+  const network = usePageController(() =>
+    Get.findOrPut(NetworkController, () => new NetworkController(), { permanent: true }),
+  );
   const off = Localized.text('未连接');
   return (
     <main className="network-page" data-testid="network-page">

@@ -45,7 +45,9 @@ export class WanSettingController extends BaseController {
     this.editWired = deps.editWired ?? ((settings) => requestApi().setting.editWired(settings));
     this.confirm = deps.confirm ?? ((title) => confirmByDialog(title));
     this.success = deps.success ?? ((text) => void ToastUtil.success(text));
-    this.network = deps.network ?? (() => Get.put(new NetworkController(), { permanent: true }));
+    this.network =
+      deps.network ??
+      (() => Get.findOrPut(NetworkController, () => new NetworkController(), { permanent: true }));
     makeObservable(this, {
       isStatic: observable,
       manual: observable,

@@ -21,7 +21,9 @@ const EDITOR = { ip: 'ipInput', netmask: 'netmaskInput', route: 'routeInput' } a
 
 /** "/wanSetting": DHCP or a fixed address for the box's wired port. */
 export const WanSettingPage = observer(function WanSettingPage() {
-  const wan = usePageController(() => Get.put(new WanSettingController(), { permanent: true }));
+  const wan = usePageController(() =>
+    Get.findOrPut(WanSettingController, () => new WanSettingController(), { permanent: true }),
+  );
   useEffect(() => {
     wan.resetEditors();
   }, [wan]);
