@@ -7,6 +7,7 @@ import { Localized } from '../../../common/localizable/localized';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../common/widgets/header/app_header';
+import { Chevron, SettingRow } from '../../../common/widgets/setting_row/setting_row';
 import {
   DownloadRemoteSettingController,
   REMOTE_SET_CHOICES,
@@ -64,19 +65,18 @@ const SetRow = observer(function SetRow({
   chevron,
 }: Props & { choice: RemoteSetChoice; chevron: boolean }) {
   return (
-    <button
-      type="button"
+    <SettingRow
       className="remote-set__row"
-      data-testid={`remote-set-${choice.key}`}
+      look="plain"
+      title={Localized.text(choice.title)}
+      value={controller.rowText(choice)}
+      chevron={chevron}
+      testId={`remote-set-${choice.key}`}
       disabled={!controller.loaded}
-      onClick={() => {
+      onTap={() => {
         openSheet(controller, choice);
       }}
-    >
-      <span className="remote-set__label">{Localized.text(choice.title)}</span>
-      <span className="remote-set__value">{controller.rowText(choice)}</span>
-      {chevron ? <span className="remote-set__chevron" aria-hidden="true" /> : null}
-    </button>
+    />
   );
 });
 
@@ -104,7 +104,7 @@ export const DownloadRemoteSettingPage = observer(function DownloadRemoteSetting
               {controller.storagePath}
             </span>
           </span>
-          <span className="remote-set__chevron" aria-hidden="true" />
+          <Chevron />
         </button>
         <div className="remote-set__group">
           <SetRow controller={controller} choice={REMOTE_SET_CHOICES.concurrent} chevron />

@@ -7,8 +7,8 @@ import { themeVar } from '../../../../common/theme_manager/theme_var';
 import { GradientButton } from '../../../../common/widgets/buttons/gradient_button';
 import { imageCommon } from '../../../../common/widgets/common_image/images';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
+import { SettingRow } from '../../../../common/widgets/setting_row/setting_row';
 import { AppSetViewController, LANGUAGE_CHOICES } from './app_set_view_controller';
-import '../account_rows.css';
 import './app_set_view.css';
 
 /** "btnColor" at alpha 200 down to "btnColor": the selected language. */
@@ -27,15 +27,21 @@ export const AppSetView = observer(function AppSetView() {
       <AppHeader title={Localized.text('应用设置')} showBack />
       <div className="app-set__rows">
         <SettingRow
-          icon="user-safe"
+          className="app-set__row"
+          divider={false}
+          leading={imageCommon('user-safe', { width: 44, height: 44 })}
           title={Localized.text('帐号安全')}
+          testId="app-set-row-user-safe"
           onTap={() => {
             state.openAccountSecurity();
           }}
         />
         <SettingRow
-          icon="lang"
+          className="app-set__row"
+          divider={false}
+          leading={imageCommon('lang', { width: 44, height: 44 })}
           title={Localized.text('语言切换')}
+          testId="app-set-row-lang"
           onTap={() => {
             void state.showChangeLang(<LanguageSheet state={state} />);
           }}
@@ -53,27 +59,6 @@ export const AppSetView = observer(function AppSetView() {
         </button>
       </div>
     </main>
-  );
-});
-
-interface SettingRowProps {
-  icon: string;
-  title: string;
-  onTap: () => void;
-}
-
-const SettingRow = observer(function SettingRow({ icon, title, onTap }: SettingRowProps) {
-  return (
-    <button
-      type="button"
-      className="app-set__row"
-      data-testid={`app-set-row-${icon}`}
-      onClick={onTap}
-    >
-      {imageCommon(icon, { width: 44, height: 44 })}
-      <span className="account-row__title">{title}</span>
-      <span className="account-row__chevron" aria-hidden="true" />
-    </button>
   );
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommonImage } from '../../../../common/widgets/common_image/common_image';
+import { SettingRow } from '../../../../common/widgets/setting_row/setting_row';
 import './box_settings.css';
 
 export interface BoxSettingRowProps {
@@ -12,21 +12,17 @@ export interface BoxSettingRowProps {
   testId?: string;
 }
 
-/** One row of a box-settings card: a label, then a value and an arrow, or a control. */
+/** One row of a box-settings card: the shared settings row in the cards' spacing. */
 export function BoxSettingRow({ label, value, trailing, onTap, testId }: BoxSettingRowProps) {
-  if (trailing !== undefined) {
-    return (
-      <div className="box-row" data-testid={testId}>
-        <span className="box-row__label">{label}</span>
-        {trailing}
-      </div>
-    );
-  }
   return (
-    <button type="button" className="box-row box-row--tap" onClick={onTap} data-testid={testId}>
-      <span className="box-row__label">{label}</span>
-      {value === undefined ? null : <span className="box-row__value">{value}</span>}
-      <CommonImage name="icon_right.svg" className="box-row__arrow" />
-    </button>
+    <SettingRow
+      className="box-row"
+      look="plain"
+      title={label}
+      value={trailing === undefined ? value : undefined}
+      trailing={trailing}
+      onTap={trailing === undefined ? onTap : undefined}
+      testId={testId}
+    />
   );
 }

@@ -5,10 +5,10 @@ import { useRoute } from '../../../../common/core/react/use_route';
 import { TranslationService } from '../../../../common/langs/translation_service';
 import { Localized } from '../../../../common/localizable/localized';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
+import { SettingRow } from '../../../../common/widgets/setting_row/setting_row';
 import { SinglePickerSheet } from '../../../../common/widgets/single_picker/single_picker_sheet';
 import { AccountFormField, ConfirmButton } from './account_form_field';
 import { BindphoneController } from './bindphone_controller';
-import '../account_rows.css';
 import './account_form.css';
 
 /** "/setting/safe/bindPhone": the calling code, the number and its SMS code. */
@@ -33,15 +33,13 @@ export const BindPhonePage = observer(function BindPhonePage() {
         }
       />
       <div className="account-form__fields">
-        <button
-          type="button"
+        <SettingRow
           className="account-form__card account-form__row"
-          data-testid="area-code"
-          onClick={() => void controller.pickAreaCode()}
-        >
-          <span className="account-row__title">+{controller.areaCode}</span>
-          <span className="account-row__chevron" aria-hidden="true" />
-        </button>
+          divider={false}
+          title={`+${controller.areaCode}`}
+          testId="area-code"
+          onTap={() => void controller.pickAreaCode()}
+        />
         <div className="account-form__card">
           <AccountFormField
             input={controller.phoneInput}

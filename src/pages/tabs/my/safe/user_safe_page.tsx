@@ -7,10 +7,10 @@ import { Routes } from '../../../../common/routers/routes';
 import { themeVar } from '../../../../common/theme_manager/theme_var';
 import { ToastUtil } from '../../../../common/utils/toast_util';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
+import { SettingRow } from '../../../../common/widgets/setting_row/setting_row';
 import type { ImageSource } from '../../../../platform/ports/image_picker_port';
 import { AccountAvatar } from '../account_avatar';
 import { UserSafeController, type UserSafeMenu } from './user_safe_controller';
-import '../account_rows.css';
 import './user_safe_page.css';
 
 /** The action sheet of the avatar: "相册" and "相机", shown as written. */
@@ -95,17 +95,12 @@ export const UserSafePage = observer(function UserSafePage() {
 /** One row: the title, the value (already in the current language, or the user's own text). */
 function MenuRow({ menu }: { menu: UserSafeMenu }) {
   return (
-    <button type="button" className="user-safe__row" onClick={menu.onTap}>
-      <span className="account-row__title">{Localized.text(menu.title)}</span>
-      {menu.value === undefined ? null : (
-        <span
-          className="account-row__value"
-          style={{ color: themeVar(menu.valueColor ?? 'grayText2') }}
-        >
-          {menu.value}
-        </span>
-      )}
-      <span className="account-row__chevron" aria-hidden="true" />
-    </button>
+    <SettingRow
+      className="user-safe__row"
+      title={Localized.text(menu.title)}
+      value={menu.value}
+      valueColor={themeVar(menu.valueColor ?? 'grayText2')}
+      onTap={menu.onTap}
+    />
   );
 }

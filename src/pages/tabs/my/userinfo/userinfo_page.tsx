@@ -5,11 +5,11 @@ import { useRoute } from '../../../../common/core/react/use_route';
 import { Localized } from '../../../../common/localizable/localized';
 import { CommonImage } from '../../../../common/widgets/common_image/common_image';
 import { imageCommon } from '../../../../common/widgets/common_image/images';
+import { SettingRow } from '../../../../common/widgets/setting_row/setting_row';
 import { HomeTabs } from '../../home_tabs';
 import { TabsPageView } from '../../tabs_page_view';
 import { AccountAvatar } from '../account_avatar';
 import { CHECK_UPDATE, UserinfoPageState, type UserinfoMenu } from './userinfo_page_state';
-import '../account_rows.css';
 import './userinfo_page.css';
 
 /** The mine tab: the account user's picture, name and number over the menu card. */
@@ -70,22 +70,23 @@ const MenuRow = observer(function MenuRow({
   menu: UserinfoMenu;
 }) {
   return (
-    <button
-      type="button"
+    <SettingRow
       className="userinfo-page__row"
-      data-testid={`userinfo-row-${menu.icon}`}
-      onClick={() => {
+      divider={false}
+      leading={imageCommon(menu.icon, { width: 44, height: 44 })}
+      title={Localized.text(menu.title)}
+      trailing={
+        menu === CHECK_UPDATE ? (
+          <span className="userinfo-page__version" data-testid="userinfo-version">
+            {state.versionText}
+          </span>
+        ) : undefined
+      }
+      chevron
+      testId={`userinfo-row-${menu.icon}`}
+      onTap={() => {
         void state.open(menu);
       }}
-    >
-      {imageCommon(menu.icon, { width: 44, height: 44 })}
-      <span className="account-row__title">{Localized.text(menu.title)}</span>
-      {menu === CHECK_UPDATE ? (
-        <span className="userinfo-page__version" data-testid="userinfo-version">
-          {state.versionText}
-        </span>
-      ) : null}
-      <span className="account-row__chevron" aria-hidden="true" />
-    </button>
+    />
   );
 });

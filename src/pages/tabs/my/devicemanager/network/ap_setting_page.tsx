@@ -9,6 +9,7 @@ import { ToastUtil } from '../../../../../common/utils/toast_util';
 import { CommonSwitch } from '../../../../../common/widgets/buttons/common_switch';
 import { CommonImage } from '../../../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
+import { SettingRow } from '../../../../../common/widgets/setting_row/setting_row';
 import { themeVar } from '../../../../../common/theme_manager/theme_var';
 import { ApSettingController } from '../../../../login/link_ap/ap_setting_controller';
 import { LinkApController } from '../../../../login/link_ap/link_ap_controller';
@@ -73,21 +74,27 @@ const Field = observer(function Field({
 }) {
   return (
     <section className="network-page__card">
-      <label className="network-row wan-setting__field">
-        <span className="network-row__title">{title}</span>
-        <input
-          className="wan-setting__input"
-          type={masked ? 'password' : 'text'}
-          aria-label={title}
-          placeholder={hint}
-          value={text.text}
-          onChange={(event) => {
-            text.text = event.target.value;
-            form.markChanged();
-          }}
-        />
-        {children}
-      </label>
+      <SettingRow
+        className="network-row wan-setting__field"
+        field
+        title={title}
+        trailing={
+          <>
+            <input
+              className="wan-setting__input"
+              type={masked ? 'password' : 'text'}
+              aria-label={title}
+              placeholder={hint}
+              value={text.text}
+              onChange={(event) => {
+                text.text = event.target.value;
+                form.markChanged();
+              }}
+            />
+            {children}
+          </>
+        }
+      />
     </section>
   );
 });

@@ -1,5 +1,6 @@
 import { Adapt } from '../../../../../common/adapt/adapt';
 import { CommonImage } from '../../../../../common/widgets/common_image/common_image';
+import { SettingRow } from '../../../../../common/widgets/setting_row/setting_row';
 import './network_page.css';
 
 export interface NetworkRowProps {
@@ -11,31 +12,26 @@ export interface NetworkRowProps {
   tone?: 'on' | 'off';
   /** A row without a tap has no arrow. */
   onTap?: () => void;
+  /** A control in place of the value. */
   children?: React.ReactNode;
 }
 
-/** One settings row: an icon and the title, the value or a control on the right, an arrow when it opens. */
+/** One row of the network and device cards: the shared settings row in their spacing. */
 export function NetworkRow({ icon, title, value, tone, onTap, children }: NetworkRowProps) {
-  const body = (
-    <>
-      {icon ? (
-        <CommonImage name={icon} moduleName="disk" width={Adapt.px(48)} height={Adapt.px(48)} />
-      ) : null}
-      <span className="network-row__title">{title}</span>
-      {children ??
-        (value === undefined ? null : (
-          <span className="network-row__value" data-tone={tone}>
-            {value}
-          </span>
-        ))}
-      {onTap ? <span className="network-row__arrow" aria-hidden="true" /> : null}
-    </>
-  );
-  return onTap ? (
-    <button type="button" className="network-row" onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className="network-row">{body}</div>
+  return (
+    <SettingRow
+      className="network-row"
+      leading={
+        icon ? (
+          <CommonImage name={icon} moduleName="disk" width={Adapt.px(48)} height={Adapt.px(48)} />
+        ) : undefined
+      }
+      title={title}
+      value={children === undefined ? value : undefined}
+      tone={tone}
+      trailing={children}
+      chevron={onTap !== undefined}
+      onTap={onTap}
+    />
   );
 }

@@ -5,6 +5,7 @@ import { Get } from '../../../../../common/core/service_locator';
 import { Localized } from '../../../../../common/localizable/localized';
 import { CommonSwitch } from '../../../../../common/widgets/buttons/common_switch';
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
+import { SettingRow } from '../../../../../common/widgets/setting_row/setting_row';
 import { NetworkRow } from './network_row';
 import { WanSettingController } from './wan_setting_controller';
 import type { WiredForm } from './wired_form_check';
@@ -60,20 +61,24 @@ export const WanSettingPage = observer(function WanSettingPage() {
         {wan.manual ? (
           FIELDS.map(({ field, title }) => (
             <section className="network-page__card" key={field}>
-              <label className="network-row wan-setting__field">
-                <span className="network-row__title">{Localized.text(title)}</span>
-                <input
-                  className="wan-setting__input"
-                  inputMode="decimal"
-                  aria-label={Localized.text(title)}
-                  aria-invalid={wan.fieldError?.field === field}
-                  placeholder={wan[field]}
-                  value={wan[EDITOR[field]]}
-                  onChange={(event) => {
-                    wan.setInput(field, event.target.value);
-                  }}
-                />
-              </label>
+              <SettingRow
+                className="network-row wan-setting__field"
+                field
+                title={Localized.text(title)}
+                trailing={
+                  <input
+                    className="wan-setting__input"
+                    inputMode="decimal"
+                    aria-label={Localized.text(title)}
+                    aria-invalid={wan.fieldError?.field === field}
+                    placeholder={wan[field]}
+                    value={wan[EDITOR[field]]}
+                    onChange={(event) => {
+                      wan.setInput(field, event.target.value);
+                    }}
+                  />
+                }
+              />
               {wan.fieldError?.field === field ? (
                 <p className="wan-setting__error" role="alert">
                   {Localized.text(wan.fieldError.message)}
