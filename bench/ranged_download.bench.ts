@@ -1,9 +1,10 @@
 // The ranged download against its yardstick, a raw serial loop of the same 1 MiB ranged POSTs
-// appended to a file (nothing stored, no sync), and beside it curl fetching the whole file in one
-// request, which one chunk at a time cannot reach; all against the emulated box in the same run:
-// under Node (the task manager, its SQLite rows and the file system) and in Chromium (the harness
-// page onto OPFS), with and without a per-request delay that models the tunnel, and the share
-// spent storing rows.
+// written to a file with a data sync per chunk as the download makes (beside it the same loop
+// without the syncs, and curl fetching the whole file in one request, which one chunk at a time
+// cannot reach); all against the emulated box in the same run: under Node (the task manager, its
+// SQLite rows and the file system) and in Chromium (the harness page onto OPFS, beside the same
+// raw loop in the page), with and without a per-request delay that models the tunnel, and the
+// share spent storing rows. Each figure is the median of interleaved rounds.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdir, mkdtemp, open, rm, writeFile } from 'node:fs/promises';
@@ -29,6 +30,8 @@ import { TaskQueueUtils } from '../src/common/utils/task_queue_utils';
 import { NodeAppFiles } from '../src/platform/node/node_app_files';
 import { SimPreferences } from '../src/platform/sim/sim_preferences';
 import { SimDownloadFolder, SimPhotoLibrary } from '../src/platform/sim/sim_photo_library';
+import { rawRangedLoop } from '../e2e/harness/raw_ranged_loop';
+import { BENCH_ROUNDS, Rounds } from './bench_rounds';
 import { BROWSER_SETTING, openHarness } from './harness_page';
 
 const MiB = 1024 * 1024;
@@ -61,26 +64,21 @@ const CHUNK = 1 * MiB;
 const NODE_GOAL = 0.9;
 const CHROMIUM_GOAL = 0.7;
 
+const RAW_BODY = JSON.stringify({ space_type: 'public', from_path: FILE });
+
 // asynchronous: the emulator answering the loop runs in this process
-async function rawLoopSeconds(emu: Emulator, authorization: string): Promise<number> {
+async function rawLoop(emu: Emulator, authorization: string, sync: boolean): Promise<void> {
   const dir = await mkdtemp(path.join(tmpdir(), 'bench-raw-'));
   const file = await open(path.join(dir, 'raw.part'), 'w');
   try {
-    const t = performance.now();
-    for (let at = 0; at < SIZE; at += CHUNK) {
-      const res = await fetch(`${emu.boxUrl}/file/downloadFile`, {
-        method: 'POST',
-        headers: {
-          Authorization: authorization,
-          'Content-Type': 'application/json; charset=utf-8',
-          range: `bytes=${String(at)}-${String(Math.min(at + CHUNK, SIZE) - 1)}`,
-        },
-        body: JSON.stringify({ space_type: 'public', from_path: FILE }),
-      });
-      if (res.status !== 206) throw new Error(`raw ranged POST answered ${String(res.status)}`);
-      await file.write(new Uint8Array(await res.arrayBuffer()));
-    }
-    return (performance.now() - t) / 1000;
+    const sink = {
+      write: async (at: number, bytes: Uint8Array) => {
+        await file.write(bytes, 0, bytes.length, at);
+      },
+      sync: () => file.datasync(),
+    };
+    const url = `${emu.boxUrl}/file/downloadFile`;
+    await rawRangedLoop(url, authorization, RAW_BODY, SIZE, CHUNK, sink, sync);
   } finally {
     await file.close();
     await rm(dir, { recursive: true, force: true });
@@ -133,15 +131,20 @@ async function nodeSeconds(emu: Emulator, authorization: string): Promise<[numbe
   }
 }
 
-async function chromiumRun(
-  emu: Emulator,
-  authorization: string,
-): Promise<(() => Promise<[number, number]>) & { close(): Promise<void> }> {
+interface BrowserRuns {
+  /** The download in the page: its seconds and the share spent storing the row. */
+  download(): Promise<[number, number]>;
+  /** The raw loop in the page onto OPFS, synced per chunk. */
+  raw(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function chromiumRuns(emu: Emulator, authorization: string): Promise<BrowserRuns> {
   const { page, url, close } = await openHarness('download.html');
   // the harness is a page of another origin: the box lets it call, as it lets the app
   emu.allowedOrigins.set([new URL(url).origin]);
   let id = 1;
-  const run = async (): Promise<[number, number]> => {
+  const download = async (): Promise<[number, number]> => {
     await page.evaluate(() => window.download.reset());
     const start = {
       boxUrl: emu.boxUrl,
@@ -157,15 +160,15 @@ async function chromiumRun(
     const rowMs = await page.evaluate(() => window.download.rowMs());
     return [seconds, rowMs / 1000 / seconds];
   };
-  return Object.assign(run, {
-    close,
-  });
+  const loop = { boxUrl: emu.boxUrl, authorization, body: RAW_BODY, size: SIZE, chunk: CHUNK };
+  const raw = () => page.evaluate((o) => window.download.rawLoop(o), loop);
+  return { download, raw, close };
 }
 
-const mbps = (s: number) => `${(SIZE / MiB / s).toFixed(1).padStart(7)} MiB/s`;
 const ratio = (value: number, goal: number) =>
-  `ratio to the raw loop ${value.toFixed(2)} (goal at least ${goal.toFixed(2)}${value >= goal ? ', met' : ', short'})`;
-const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+  `ratio ${value.toFixed(2)} (goal at least ${goal.toFixed(2)}${value >= goal ? ', met' : ', short'})`;
+const pct = (shares: number[]) =>
+  `${((shares.reduce((a, b) => a + b, 0) / shares.length) * 100).toFixed(1)} %`;
 
 databaseLog.write = () => undefined;
 Log.enabled = false;
@@ -175,32 +178,58 @@ const emu = await startEmulator({ log: () => undefined });
 try {
   const { authorization } = emu.state.addBoxSession({ userId: 1 });
   await mkdir(path.join(emu.spaceDir('public'), 'bench'), { recursive: true });
-  await writeFile(path.join(emu.spaceDir('public'), 'bench', 'ranged.bin'), seededBytes(SIZE, 3));
-  const browser = await chromiumRun(emu, authorization).catch((error: unknown) => {
+  const served = path.join(emu.spaceDir('public'), 'bench', 'ranged.bin');
+  await writeFile(served, seededBytes(SIZE, 3));
+  // on disk before anything is timed: the first data sync of a run would otherwise pay for it
+  const fixture = await open(served, 'r');
+  await fixture.sync();
+  await fixture.close();
+  const browser = await chromiumRuns(emu, authorization).catch((error: unknown) => {
     console.log(`Chromium: ${String(error)}; skipped`);
     return undefined;
   });
   if (browser) console.log(BROWSER_SETTING);
   console.log(
-    `${String(SIZE / MiB)} MiB file, 1 MiB chunks one at a time; latency: ${String(LATENCY_MS)} ms per request`,
+    `${String(SIZE / MiB)} MiB file, 1 MiB chunks one at a time; latency: ${String(LATENCY_MS)} ms ` +
+      `per request; medians of ${String(BENCH_ROUNDS)} interleaved rounds (slowest-fastest)`,
   );
   for (const delay of [false, true]) {
     emu.faults.clear();
     if (delay) emu.faults.set('/file/downloadFile', { delayMs: LATENCY_MS });
-    const curl = await curlSeconds(emu, authorization);
-    const raw = await rawLoopSeconds(emu, authorization);
-    const [node, nodeRows] = await nodeSeconds(emu, authorization);
+    const rounds = new Rounds();
+    const rows = { node: [] as number[], web: [] as number[] };
+    for (let round = 0; round < BENCH_ROUNDS; round++) {
+      rounds.add('curl', await curlSeconds(emu, authorization));
+      await rounds.time('raw', () => rawLoop(emu, authorization, false));
+      await rounds.time('synced', () => rawLoop(emu, authorization, true));
+      const [node, nodeRows] = await nodeSeconds(emu, authorization);
+      rounds.add('node', node);
+      rows.node.push(nodeRows);
+      if (browser) {
+        await rounds.time('web raw', () => browser.raw());
+        const [web, webRows] = await browser.download();
+        rounds.add('web', web);
+        rows.web.push(webRows);
+      }
+    }
+    const synced = rounds.median('synced');
+    const raw = rounds.median('raw');
+    const against = (name: string, goal: number) =>
+      `${ratio(synced / rounds.median(name), goal)}, ${(raw / rounds.median(name)).toFixed(2)} ` +
+      'to the loop without syncs';
+    const rate = (name: string) => rounds.rate(name, SIZE);
     console.log(`\n${delay ? 'with' : 'without'} per-request latency`);
-    console.log(`  curl, one request     ${mbps(curl)}  (beside it: one request, no chunks)`);
-    console.log(`  Node raw ranged loop  ${mbps(raw)}  (the yardstick)`);
+    console.log(`  curl, one request      ${rate('curl')}  (beside it: one request, no chunks)`);
+    console.log(`  Node raw loop, no sync ${rate('raw')}  (beside it: no data sync per chunk)`);
     console.log(
-      `  Node download         ${mbps(node)}  ${ratio(raw / node, NODE_GOAL)}  rows ${pct(nodeRows)} (SQLite)`,
+      `  Node raw loop          ${rate('synced')}  (the yardstick: a data sync per chunk)`,
     );
+    console.log(`  Node download          ${rate('node')}  ${against('node', NODE_GOAL)}`);
+    console.log(`                         rows ${pct(rows.node)} (SQLite)`);
     if (browser) {
-      const [web, webRows] = await browser();
-      console.log(
-        `  Chromium download     ${mbps(web)}  ${ratio(raw / web, CHROMIUM_GOAL)}  rows ${pct(webRows)} (page row)`,
-      );
+      console.log(`  Chromium raw loop      ${rate('web raw')}  (beside it: the loop in the page)`);
+      console.log(`  Chromium download      ${rate('web')}  ${against('web', CHROMIUM_GOAL)}`);
+      console.log(`                         rows ${pct(rows.web)} (page row)`);
     }
   }
   await browser?.close();

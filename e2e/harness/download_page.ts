@@ -8,9 +8,11 @@ import { downloadChunk } from '../../src/common/utils/download_chunk';
 import { downloadToIphone } from '../../src/common/utils/download_to_iphone';
 import { LocalStorage } from '../../src/common/utils/local_storage';
 import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
+import { OpfsWriterClient } from '../../src/platform/web/opfs_writer_client';
 import { WebPhotoLibrary, browserDownloadFolder } from '../../src/platform/web/web_photo_library';
 import { WebPreferences } from '../../src/platform/web/web_preferences';
 import { harnessRun, storedRow } from './harness_run';
+import { rawRangedLoop } from './raw_ranged_loop';
 
 declare global {
   interface Window {
@@ -22,6 +24,9 @@ const ROW_KEY = 'harness-row';
 /** Time spent storing the row during the last start, for the benchmark. */
 let rowMs = 0;
 const files = new OpfsAppFiles({ rootName: 'download-harness' });
+/** The benchmark's raw loop writes through the same worker kind as the app, outside its files. */
+const rawWriters = new OpfsWriterClient();
+const RAW_ROOT = 'download-harness-raw';
 
 async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes.slice().buffer);
@@ -65,6 +70,33 @@ const harness = {
       isIos: () => Promise.resolve(false),
       albumName: () => 'Hehe Cloud',
     });
+  },
+  /** The benchmark's yardstick in the page: the raw ranged loop onto OPFS, synced per chunk. */
+  async rawLoop(options: {
+    boxUrl: string;
+    authorization: string;
+    body: string;
+    size: number;
+    chunk: number;
+  }): Promise<void> {
+    const handle = await rawWriters.call({ op: 'open', path: [RAW_ROOT, 'raw.part'] });
+    try {
+      await rawWriters.call({ op: 'truncate', handle, size: 0 });
+      const sink = {
+        write: async (at: number, bytes: Uint8Array) => {
+          await rawWriters.call({ op: 'write', handle, offset: at, bytes }, [bytes.buffer]);
+        },
+        sync: async () => {
+          await rawWriters.call({ op: 'flush', handle });
+        },
+      };
+      const url = `${options.boxUrl}/file/downloadFile`;
+      const { authorization, body, size, chunk } = options;
+      await rawRangedLoop(url, authorization, body, size, chunk, sink, true);
+    } finally {
+      await rawWriters.call({ op: 'close', handle });
+      await (await navigator.storage.getDirectory()).removeEntry(RAW_ROOT, { recursive: true });
+    }
   },
   row: () => storedRow(ROW_KEY),
   rowMs: () => rowMs,
