@@ -9,8 +9,15 @@ export interface HandoffWindow {
 /** How long a blob address handed to another tab or a download stays valid. */
 const REVOKE_AFTER_MS = 60_000;
 
-export function blobUrl(win: HandoffWindow, bytes: Uint8Array, mimeType: string): string {
-  const url = win.URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));
+/** The bytes in memory, or a Blob over a file (typed anew here, never copied). */
+export type HandoffBody = Uint8Array | Blob;
+
+export function blobUrl(win: HandoffWindow, body: HandoffBody, mimeType: string): string {
+  const blob =
+    body instanceof Uint8Array
+      ? new Blob([body.slice()], { type: mimeType })
+      : body.slice(0, body.size, mimeType);
+  const url = win.URL.createObjectURL(blob);
   win.setTimeout(() => {
     win.URL.revokeObjectURL(url);
   }, REVOKE_AFTER_MS);
@@ -20,7 +27,7 @@ export function blobUrl(win: HandoffWindow, bytes: Uint8Array, mimeType: string)
 /** Offers the bytes as a download under `name` (the browser's "save file"). */
 export function offerDownload(
   win: HandoffWindow,
-  bytes: Uint8Array,
+  bytes: HandoffBody,
   name: string,
   mimeType: string,
 ): void {

@@ -19,6 +19,7 @@ import { WebShare, type ShareNavigator } from './web_share';
 function fakeWindow(popupAllowed = true) {
   const downloads: string[] = [];
   const tabs: string[] = [];
+  const blobs: Blob[] = [];
   let n = 0;
   const win: HandoffWindow = {
     open: (url) => {
@@ -27,7 +28,13 @@ function fakeWindow(popupAllowed = true) {
     },
     setTimeout: () => 0,
     document,
-    URL: { createObjectURL: () => `blob:test/${String(++n)}`, revokeObjectURL: () => {} },
+    URL: {
+      createObjectURL: (blob) => {
+        if (blob instanceof Blob) blobs.push(blob);
+        return `blob:test/${String(++n)}`;
+      },
+      revokeObjectURL: () => {},
+    },
   };
   document.addEventListener('click', (event) => {
     const a = event.target;
@@ -36,7 +43,7 @@ function fakeWindow(popupAllowed = true) {
       downloads.push(a.download);
     }
   });
-  return { win, downloads, tabs };
+  return { win, downloads, tabs, blobs };
 }
 
 describeContract('web', installerContract, () => {
@@ -133,6 +140,24 @@ describe('WebInstaller', () => {
   });
 });
 
+/** A Blob's bytes (this DOM's Blobs have no `arrayBuffer`). */
+function bytesOf(blob: Blob | undefined): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    if (!blob) {
+      reject(new Error('no Blob'));
+      return;
+    }
+    const reader = new FileReader();
+    reader.onload = () => {
+      resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
+    };
+    reader.onerror = () => {
+      reject(reader.error ?? new Error('unreadable'));
+    };
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 describe('browserDownloadFolder', () => {
   it('keeps a saved file in the documents and hands it to the browser as a download', async () => {
     const files = new SimAppFiles();
@@ -145,5 +170,22 @@ describe('browserDownloadFolder', () => {
     await folder.saved?.('report (1).pdf');
     expect(fake.downloads).toEqual(['report (1).pdf']);
     await expect(folder.saved?.('gone.pdf')).rejects.toThrow();
+  });
+
+  it('hands the browser the file itself where the documents give Blobs, never read whole', async () => {
+    const files = new SimAppFiles();
+    const documents = files.directory('documents');
+    const readWhole = documents.read.bind(documents);
+    documents.readBlob = async (path) => new Blob([(await readWhole(path)).slice()]);
+    const read = vi.spyOn(documents, 'read');
+    const fake = fakeWindow();
+    const folder = browserDownloadFolder(files, fake.win).folder();
+    await documents.write('film.mkv', new Uint8Array([4, 5, 6]));
+    await folder?.saved?.('film.mkv');
+    expect(fake.downloads).toEqual(['film.mkv']);
+    expect(read).not.toHaveBeenCalled();
+    const [offered] = fake.blobs;
+    expect(offered?.type).toBe('application/octet-stream');
+    expect(await bytesOf(offered)).toEqual([4, 5, 6]);
   });
 });

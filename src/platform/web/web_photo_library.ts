@@ -70,7 +70,11 @@ export function browserDownloadFolder(
       directory,
       label: 'documents/',
       saved: async (path) => {
-        offerDownload(win, await directory.read(path), lastSegment(path), DOWNLOAD_TYPE);
+        // the file itself where the directory gives Blobs: a large download is never read whole
+        const body = directory.readBlob
+          ? await directory.readBlob(path)
+          : await directory.read(path);
+        offerDownload(win, body, lastSegment(path), DOWNLOAD_TYPE);
       },
     }),
   };
