@@ -1,6 +1,7 @@
 import { SessionContext } from '../env/session_context';
 import { Log } from '../utils/log';
 import { isBoxAddress, fileDownloadUrl } from './box_address';
+import { readChunkBody } from './chunk_body';
 import { carriesCredential } from './credential_redirects';
 import { JSON_CONTENT_TYPE, type ProgressHandler } from './network';
 import type { HeaderMap } from './network_response';
@@ -157,45 +158,26 @@ export class Request {
       // its first bytes read (an envelope), a 206 never more than was asked
       const partial = res.status === 206;
       const limit = partial ? askedLength(range) : CHUNK_REFUSAL_BODY_BYTES;
-      const reader = res.body?.getReader();
       if (partial && limit !== undefined && total > limit) {
-        await reader?.cancel().catch(() => undefined);
+        await res.body?.cancel().catch(() => undefined);
         throw new ChunkLengthError(`${String(total)} bytes sent for ${String(limit)} asked`);
       }
-      const parts: Uint8Array[] = [];
-      let received = 0;
       arm(this.timeouts.receiveTimeoutMs);
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          arm(this.timeouts.receiveTimeoutMs);
-          const room = limit === undefined ? value.length : limit - received;
-          if (value.length > room) {
-            await reader.cancel().catch(() => undefined);
-            if (partial) {
-              throw new ChunkLengthError(`more than the ${String(limit)} bytes asked were sent`);
-            }
-            parts.push(value.subarray(0, room));
-            received += room;
-            break;
-          }
-          parts.push(value);
-          received += value.length;
-          onReceiveProgress?.(received, Number.isFinite(total) ? total : -1);
-        }
-      }
-      const data = new Uint8Array(received);
-      let offset = 0;
-      for (const part of parts) {
-        data.set(part, offset);
-        offset += part.length;
+      const onPiece = (received: number): void => {
+        arm(this.timeouts.receiveTimeoutMs);
+        onReceiveProgress?.(received, Number.isFinite(total) ? total : -1);
+      };
+      const read = res.body
+        ? await readChunkBody(res.body, limit, onPiece)
+        : { data: new Uint8Array(0), over: false };
+      if (partial && read.over) {
+        throw new ChunkLengthError(`more than the ${String(limit)} bytes asked were sent`);
       }
       const reply: ChunkReply = {
         status: res.status,
         statusText: res.statusText,
         headers: headerMap(res.headers),
-        data,
+        data: read.data,
       };
       if (res.status < 200 || res.status > 299) throw new ChunkHttpError(reply);
       return reply;
