@@ -2,7 +2,8 @@
 // same chunk size from memory, nothing stored) to the same emulated box in the same run: the
 // client alone and the whole job (task manager, SQLite rows, the file read per chunk, the store
 // of upload addresses), under Node and in Chromium (the harness page from OPFS), with and
-// without a per-request delay that models the tunnel.
+// without a per-request delay that models the tunnel. Each figure is the median of interleaved
+// rounds.
 import { rm } from 'node:fs/promises';
 import type { Emulator } from '../emulator/emulator';
 import { startEmulator } from '../emulator/start_emulator';
@@ -21,6 +22,7 @@ import { bytesSource } from '../src/common/utils/upload_source';
 import { UPLOAD_CHUNK_SIZE, uploadToDevice } from '../src/common/utils/upload_to_device';
 import { appFileSource } from '../src/common/utils/upload_source';
 import { NodeAppFiles } from '../src/platform/node/node_app_files';
+import { BENCH_ROUNDS, Rounds } from './bench_rounds';
 import { BROWSER_SETTING, openHarness } from './harness_page';
 
 const MiB = 1024 * 1024;
@@ -118,13 +120,16 @@ async function chromiumRuns(emu: Emulator, authorization: string): Promise<Brows
   };
 }
 
-const mbps = (s: number) => `${(SIZE / MiB / s).toFixed(1).padStart(7)} MiB/s`;
 const GOAL = 0.9;
-const line = (name: string, s: number, raw: number, goal?: number) =>
-  `  ${name.padEnd(22)}${mbps(s)}  ratio to raw ${(raw / s).toFixed(2)}` +
-  (goal === undefined
-    ? ''
-    : ` (goal at least ${goal.toFixed(2)}${raw / s >= goal ? ', met' : ', short'})`);
+const line = (rounds: Rounds, name: string, raw: string, goal?: number) => {
+  const value = rounds.median(raw) / rounds.median(name);
+  return (
+    `  ${name.padEnd(22)}${rounds.rate(name, SIZE)}  ratio to raw ${value.toFixed(2)}` +
+    (goal === undefined
+      ? ''
+      : ` (goal at least ${goal.toFixed(2)}${value >= goal ? ', met' : ', short'})`)
+  );
+};
 
 databaseLog.write = () => undefined;
 Log.enabled = false;
@@ -139,23 +144,33 @@ try {
   });
   if (browser) console.log(BROWSER_SETTING);
   console.log(
-    `${String(SIZE / MiB)} MiB file, 10 MiB chunks; latency: ${String(LATENCY_MS)} ms per request`,
+    `${String(SIZE / MiB)} MiB file, 10 MiB chunks; latency: ${String(LATENCY_MS)} ms per ` +
+      `request; medians of ${String(BENCH_ROUNDS)} interleaved rounds (slowest-fastest)`,
   );
   for (const delay of [false, true]) {
     emu.faults.clear();
     if (delay) emu.faults.set('/file/uploadChunks/*', { delayMs: LATENCY_MS });
-    const raw = await timed(() => rawPatchLoop(endpoint, authorization, bytes, UPLOAD_CHUNK_SIZE));
-    const client = await timed(() => nodeClient(endpoint, authorization));
-    const job = await nodeJob(endpoint, authorization);
+    const rounds = new Rounds();
+    for (let round = 0; round < BENCH_ROUNDS; round++) {
+      await rounds.time('Node raw PATCH loop', () =>
+        rawPatchLoop(endpoint, authorization, bytes, UPLOAD_CHUNK_SIZE),
+      );
+      await rounds.time('Node client', () => nodeClient(endpoint, authorization));
+      rounds.add('Node job', await nodeJob(endpoint, authorization));
+      if (browser) {
+        rounds.add('Chromium raw loop', await browser.raw());
+        rounds.add('Chromium client', await browser.client());
+        rounds.add('Chromium job', await browser.job());
+      }
+    }
     console.log(`\n${delay ? 'with' : 'without'} per-request latency`);
-    console.log(`  Node raw PATCH loop   ${mbps(raw)}`);
-    console.log(line('Node client', client, raw));
-    console.log(line('Node job', job, raw, GOAL));
+    console.log(`  ${'Node raw PATCH loop'.padEnd(22)}${rounds.rate('Node raw PATCH loop', SIZE)}`);
+    console.log(line(rounds, 'Node client', 'Node raw PATCH loop'));
+    console.log(line(rounds, 'Node job', 'Node raw PATCH loop', GOAL));
     if (browser) {
-      const webRaw = await browser.raw();
-      console.log(`  Chromium raw loop     ${mbps(webRaw)}`);
-      console.log(line('Chromium client', await browser.client(), webRaw));
-      console.log(line('Chromium job', await browser.job(), webRaw, GOAL));
+      console.log(`  ${'Chromium raw loop'.padEnd(22)}${rounds.rate('Chromium raw loop', SIZE)}`);
+      console.log(line(rounds, 'Chromium client', 'Chromium raw loop'));
+      console.log(line(rounds, 'Chromium job', 'Chromium raw loop', GOAL));
     }
   }
   await browser?.close();
