@@ -3,17 +3,26 @@ import { BaseController } from '../../../../../common/core/base_controller';
 import type { IDeviceBattery } from '../../../../../common/models/i_device_battery';
 import { DeviceManager } from '../../../../../common/utils/device_manager';
 
+export interface BatteryDeps {
+  box: () => Pick<DeviceManager, 'deviceInfo'>;
+}
+
+export function batteryDefaults(): BatteryDeps {
+  return { box: () => DeviceManager.instance };
+}
+
 /** The battery screen: the box's last battery report, as the status poll keeps it. */
 export class BatteryController extends BaseController {
-  constructor(
-    private readonly box: () => Pick<DeviceManager, 'deviceInfo'> = () => DeviceManager.instance,
-  ) {
+  private readonly deps: BatteryDeps;
+
+  constructor(deps: Partial<BatteryDeps> = {}) {
     super();
+    this.deps = { ...batteryDefaults(), ...deps };
     makeObservable(this, { battery: computed, reported: computed, capacity: computed });
   }
 
   get battery(): IDeviceBattery {
-    return this.box().deviceInfo.battery;
+    return this.deps.box().deviceInfo.battery;
   }
 
   /** A report came: the poll fills the status text. */

@@ -1,25 +1,29 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Localized } from '../../../../../common/localizable/localized';
 import { IDevice } from '../../../../../common/models/device_info_model';
 import { SettingRemoteService } from '../../../../../common/network/request_setting_api';
 import { withNetworkFixture } from '../../../../../common/network/test_support/network_fixture';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../../common/utils/test_support/capture_toasts';
 import { DiskManagerController } from './disk_manager_controller';
 
 const fx = withNetworkFixture();
 let device: IDevice;
 let refreshed: number;
 let c: DiskManagerController;
-let success: MockInstance<(text: string) => Promise<void>>;
+let toasts: CapturedToasts;
 const formats = () => fx.emu().recorder.filter({ path: '/setting/formatDisk' }).length;
 
 function openQuestion() {
   void c.askFormat(null);
-  const entry = ToastUtil.modals.entries[0];
-  if (entry?.kind !== 'dialog' || !entry.dialog.onCancel) throw new Error('no question');
+  const entry = toasts.topDialog();
   const act = entry.dialog.onCancel;
+  if (!act) throw new Error('no question');
   return {
     dimmed: () => entry.dialog.canCelDisabled?.() ?? false,
+    // "确认" is the dialog's left button; its handler is pressed even when dimmed.
     confirm: () => act(entry.handle),
   };
 }
@@ -32,7 +36,9 @@ beforeEach(() => {
   });
   refreshed = 0;
   const settings = new SettingRemoteService();
+  toasts = captureToasts();
   c = new DiskManagerController({
+    toasts,
     device: () => device,
     formatDisk: () => settings.formatDisk(),
     refresh: () => {
@@ -40,7 +46,6 @@ beforeEach(() => {
       return Promise.resolve();
     },
   });
-  success = vi.spyOn(ToastUtil, 'success').mockResolvedValue();
 });
 
 describe('DiskManagerController', () => {
@@ -59,7 +64,7 @@ describe('DiskManagerController', () => {
     c.onPhraseChange(typed.replace('PHRASE', Localized.text('磁盘格式化')));
     expect(q.dimmed()).toBe(true);
     await q.confirm();
-    expect([formats(), ToastUtil.modals.entries.length]).toEqual([0, 1]);
+    expect([formats(), toasts.modals.entries.length]).toEqual([0, 1]);
   });
 
   it('the typed phrase formats, says so and refreshes the card; the phrase is fresh next time', async () => {
@@ -67,8 +72,8 @@ describe('DiskManagerController', () => {
     c.onPhraseChange(Localized.text('磁盘格式化'));
     expect(q.dimmed()).toBe(false);
     await q.confirm();
-    expect([formats(), refreshed, ToastUtil.modals.entries.length]).toEqual([1, 1, 0]);
-    expect(success).toHaveBeenCalledWith(Localized.text('操作成功'));
+    expect([formats(), refreshed, toasts.modals.entries.length]).toEqual([1, 1, 0]);
+    expect(toasts.shown).toEqual([`success:${Localized.text('操作成功')}`]);
     openQuestion();
     expect(c.phraseController.text).toBe('');
   });
@@ -80,7 +85,7 @@ describe('DiskManagerController', () => {
     fx.emu().faults.set('/setting/formatDisk', fault);
     c.onPhraseChange(Localized.text('磁盘格式化'));
     expect(await c.format()).toBe(false);
-    expect([refreshed, success.mock.calls]).toEqual([0, []]);
+    expect([refreshed, toasts.shown]).toEqual([0, []]);
     expect(fx.errors.length).toBe(1);
   });
 });

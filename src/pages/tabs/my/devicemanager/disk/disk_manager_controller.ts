@@ -1,36 +1,40 @@
 import type { ReactNode } from 'react';
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable } from 'mobx';
 import { BaseController } from '../../../../../common/core/base_controller';
 import { Localized } from '../../../../../common/localizable/localized';
 import type { IDevice } from '../../../../../common/models/device_info_model';
 import { requestApi } from '../../../../../common/network/request_api';
 import { DeviceManager } from '../../../../../common/utils/device_manager';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
 import { TextEditingController } from '../../../../../common/utils/toast/text_editing_controller';
 
-export interface DiskManagerDeps {
+export interface DiskManagerDeps extends ScreenDeps {
   /** The current box's record. */
-  device?: () => IDevice;
-  formatDisk?: () => Promise<boolean>;
+  device: () => IDevice;
+  formatDisk: () => Promise<boolean>;
   /** Asks the box for its status again. */
-  refresh?: () => Promise<void>;
+  refresh: () => Promise<void>;
+}
+
+export function diskManagerDefaults(): DiskManagerDeps {
+  return {
+    ...screenDefaults(),
+    // The administration controller keeps the same record; the box manager is its source.
+    device: () => DeviceManager.instance.deviceInfo.device,
+    formatDisk: () => requestApi().setting.formatDisk(),
+    refresh: () => DeviceManager.instance.getDeviceInfo(),
+  };
 }
 
 /** The disk screen: the disk card from the current box's record, and the guarded format. */
 export class DiskManagerController extends BaseController {
   readonly phraseController = new TextEditingController();
-  formatting = false;
-  private readonly deps: Required<DiskManagerDeps>;
+  private readonly deps: DiskManagerDeps;
 
-  constructor(deps: DiskManagerDeps = {}) {
+  constructor(deps: Partial<DiskManagerDeps> = {}) {
     super();
-    this.deps = {
-      // The administration controller keeps the same record; the box manager is its source.
-      device: deps.device ?? (() => DeviceManager.instance.deviceInfo.device),
-      formatDisk: deps.formatDisk ?? (() => requestApi().setting.formatDisk()),
-      refresh: deps.refresh ?? (() => DeviceManager.instance.getDeviceInfo()),
-    };
-    makeObservable(this, { formatting: observable, phraseMatches: computed, device: computed });
+    this.deps = { ...diskManagerDefaults(), ...deps };
+    makeObservable(this, { phraseMatches: computed, device: computed });
   }
 
   get device(): IDevice {
@@ -54,7 +58,7 @@ export class DiskManagerController extends BaseController {
   /** The question, with the phrase field `content`: "确认" grey on the left, "取消" on the right. */
   askFormat(content: ReactNode): Promise<void> {
     this.phraseController.text = '';
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       (modal) => {
         modal.close();
@@ -63,10 +67,10 @@ export class DiskManagerController extends BaseController {
         message: Localized.text('是否确认格式化磁盘？'),
         centerWidget: content,
         canCelText: Localized.text('确认'),
-        canCelDisabled: () => !this.phraseMatches || this.formatting,
+        canCelDisabled: () => !this.phraseMatches || this.isRunning('format'),
         okText: Localized.text('取消'),
         onCancel: async (modal) => {
-          if (!this.phraseMatches || this.formatting) return;
+          if (!this.phraseMatches || this.isRunning('format')) return;
           await this.format();
           modal.close();
         },
@@ -77,20 +81,14 @@ export class DiskManagerController extends BaseController {
 
   /** Formats; only a success says so, and the card then follows the box's new status. */
   async format(): Promise<boolean> {
-    runInAction(() => {
-      this.formatting = true;
-    });
-    try {
-      const done = await this.deps.formatDisk();
-      if (done) {
-        void ToastUtil.success(Localized.text('操作成功'));
+    const done = await this.exclusive('format', async () => {
+      const formatted = await this.deps.formatDisk();
+      if (formatted) {
+        void this.deps.toasts.success(Localized.text('操作成功'));
         await this.deps.refresh();
       }
-      return done;
-    } finally {
-      runInAction(() => {
-        this.formatting = false;
-      });
-    }
+      return formatted;
+    });
+    return done === true;
   }
 }

@@ -1,25 +1,29 @@
 import { BaseController } from '../../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../../common/core/navigator';
-import { AppConstant } from '../../../../../common/constant/app_constant';
 import { Localized } from '../../../../../common/localizable/localized';
 import { Routes } from '../../../../../common/routers/routes';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
+
+export type RestoreDeps = ScreenDeps;
+
+export function restoreDefaults(): RestoreDeps {
+  return screenDefaults();
+}
 
 /**
  * The restore screen. Both rows lead to the one factory reset the box offers: the hardware
  * screen's sheet, opened fresh; nothing is sent before that sheet's own confirmation.
  */
 export class RestoreController extends BaseController {
-  constructor(
-    private readonly navigator: () => Pick<AppNavigator, 'toNamed'> = () =>
-      AppConstant.navigatorKey as AppNavigator,
-  ) {
+  private readonly deps: RestoreDeps;
+
+  constructor(deps: Partial<RestoreDeps> = {}) {
     super();
+    this.deps = { ...restoreDefaults(), ...deps };
   }
 
   /** "确认" grey on the left opens the reset sheet, "取消" highlighted on the right closes. */
   ask(): Promise<void> {
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       (modal) => {
         modal.close();
@@ -33,7 +37,7 @@ export class RestoreController extends BaseController {
         okText: Localized.text('取消'),
         onCancel: (modal) => {
           modal.close();
-          void this.navigator().toNamed(Routes.hardwareSystem, { openReset: true });
+          void this.deps.navigator.toNamed(Routes.hardwareSystem, { openReset: true });
         },
         barrierDismissible: true,
       },

@@ -5,7 +5,11 @@ import { IDeviceInfoModel } from '../../../../../common/models/i_device_info_mod
 import { SettingRemoteService } from '../../../../../common/network/request_setting_api';
 import { withNetworkFixture } from '../../../../../common/network/test_support/network_fixture';
 import { LocalStorage } from '../../../../../common/utils/local_storage';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { AppNavigator } from '../../../../../common/core/navigator';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../../common/utils/test_support/capture_toasts';
 import { Platform } from '../../../../../platform/ports/platform';
 import { SimSecureStore } from '../../../../../platform/sim/sim_secure_store';
 import { SambaController } from './samba_controller';
@@ -16,12 +20,14 @@ const SERIAL = 'KV07EMU00001';
 const KEY = 'LOCAL_SAMBA_CONFIG';
 let isDirect: boolean;
 let tunnelIp: string;
-let notices: string[];
+let toasts: CapturedToasts;
+let navigator: AppNavigator;
 
 function controller(): SambaController {
   const service = new SettingRemoteService();
   return new SambaController({
-    navigator: () => ({ toNamed: () => Promise.resolve(undefined) }),
+    navigator,
+    toasts,
     sambaSet: (isGet, options) => service.sambaSet(isGet, options),
     wiredNetwork: () => service.wiredNetwork({ showErrorToast: false }),
     box: () => ({
@@ -41,13 +47,9 @@ beforeEach(() => {
   Platform.install({ secureStore: new SimSecureStore() });
   isDirect = false;
   tunnelIp = '0.0.0.0';
-  notices = [];
-  for (const kind of ['showToast', 'success'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((text: string) => {
-      notices.push(text);
-      return Promise.resolve();
-    });
-  }
+  toasts = captureToasts();
+  navigator = new AppNavigator();
+  vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
   fx.emu().seed({ network: { wan: { up: false } } });
 });
 
@@ -184,9 +186,9 @@ describe('SambaController saving', () => {
     const stored = (await secureRecord()) as Record<string, unknown>;
     expect(stored[SERIAL]).toEqual(accepted ? { user: 'nimbara', pwd: password } : undefined);
     expect([c.boxEnabled, c.showSave]).toEqual([accepted, !accepted]);
-    if (accepted) expect(notices).toContain('开启成功');
+    if (accepted) expect(toasts.shown).toContain('success:开启成功');
     if (name === 'an empty password')
-      expect(notices).toContain(Localized.text('samba密码不能为空！'));
+      expect(toasts.shown).toContain(`showToast:${Localized.text('samba密码不能为空！')}`);
     expect(fx.logs.join('\n')).not.toContain(password || 'never');
   });
 
@@ -201,7 +203,7 @@ describe('SambaController saving', () => {
     await c.save();
     expect(sambaWrites().map((r) => r.body)).toEqual([{ user: 'nimbara', passwd, disabled: true }]);
     expect([c.boxEnabled, c.showSave]).toEqual([false, false]);
-    expect(notices).toContain('关闭成功');
+    expect(toasts.shown).toContain('success:关闭成功');
   });
 
   it("switching on with the box's six-digit password still asks for 8 to 16", async () => {
@@ -215,7 +217,7 @@ describe('SambaController saving', () => {
     await c.onSwitch(true);
     await c.save();
     expect(sambaWrites()).toEqual([]);
-    expect(notices).toContain(Localized.text('samba密码需为8到16位'));
+    expect(toasts.shown).toContain(`showToast:${Localized.text('samba密码需为8到16位')}`);
   });
 
   it('typing the old password back keeps the save button; only a save clears it', async () => {
@@ -263,7 +265,7 @@ describe('the password field', () => {
     c.onPwdInput('good-pass');
     c.onPwdInput('abcdefgh12345678XYZ');
     expect(c.pwdController.text).toBe('good-pass');
-    expect(notices).toEqual([Localized.text('samba密码需为8到16位')]);
+    expect(toasts.shown).toEqual([`showToast:${Localized.text('samba密码需为8到16位')}`]);
     await c.save();
     expect(sambaWrites().map((r) => r.body)).toEqual([
       { user: 'nimbara', passwd: 'good-pass', disabled: false },

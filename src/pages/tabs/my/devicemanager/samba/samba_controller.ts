@@ -1,7 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../../common/core/navigator';
-import { AppConstant } from '../../../../../common/constant/app_constant';
 import { Localized } from '../../../../../common/localizable/localized';
 import type { WanModel } from '../../../../../common/models/wan_model';
 import { getDevApi } from '../../../../../common/network/connection_preferences';
@@ -13,7 +11,7 @@ import { P2pService } from '../../../../../common/services/disk/p2p_service';
 import { DeviceManager } from '../../../../../common/utils/device_manager';
 import { LocalStorage } from '../../../../../common/utils/local_storage';
 import { Log } from '../../../../../common/utils/log';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
 import { TextEditingController } from '../../../../../common/utils/toast/text_editing_controller';
 import { Platform } from '../../../../../platform/ports/platform';
 import { sambaAddress } from './samba_address';
@@ -25,17 +23,31 @@ import {
   SambaCredentialStore,
 } from './samba_credentials';
 
-export interface SambaDeps {
-  navigator?: () => Pick<AppNavigator, 'toNamed'>;
-  sambaSet?: (
+export interface SambaDeps extends ScreenDeps {
+  sambaSet: (
     isGet: boolean,
     options?: { params?: RequestParams },
   ) => Promise<Record<string, unknown>>;
-  wiredNetwork?: () => Promise<WanModel>;
-  box?: () => Pick<DeviceManager, 'deviceInfo' | 'isDirect'>;
-  tunnelIp?: (peerId: string) => Promise<string>;
-  devApi?: () => string | null;
-  credentials?: SambaCredentialStore;
+  wiredNetwork: () => Promise<WanModel>;
+  box: () => Pick<DeviceManager, 'deviceInfo' | 'isDirect'>;
+  tunnelIp: (peerId: string) => Promise<string>;
+  devApi: () => string | null;
+  credentials: SambaCredentialStore;
+}
+
+export function sambaDefaults(): SambaDeps {
+  return {
+    ...screenDefaults(),
+    sambaSet: (isGet, options) => requestApi().setting.sambaSet(isGet, options),
+    wiredNetwork: () => requestApi().setting.wiredNetwork({ showErrorToast: false }),
+    box: () => DeviceManager.instance,
+    tunnelIp: (peerId) => new P2pService().getIP(peerId),
+    devApi: getDevApi,
+    credentials: new SambaCredentialStore(
+      () => Platform.secureStore,
+      () => LocalStorage.instance,
+    ),
+  };
 }
 
 function hostOf(url: string | null): string | undefined {
@@ -63,26 +75,11 @@ export class SambaController extends BaseController {
   readonly pwdController = new TextEditingController();
   readonly userController = new TextEditingController();
   private loadStarted = false;
-  private readonly deps: Required<SambaDeps>;
+  private readonly deps: SambaDeps;
 
-  constructor(deps: SambaDeps = {}) {
+  constructor(deps: Partial<SambaDeps> = {}) {
     super();
-    this.deps = {
-      navigator: deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator),
-      sambaSet:
-        deps.sambaSet ?? ((isGet, options) => requestApi().setting.sambaSet(isGet, options)),
-      wiredNetwork:
-        deps.wiredNetwork ?? (() => requestApi().setting.wiredNetwork({ showErrorToast: false })),
-      box: deps.box ?? (() => DeviceManager.instance),
-      tunnelIp: deps.tunnelIp ?? ((peerId) => new P2pService().getIP(peerId)),
-      devApi: deps.devApi ?? getDevApi,
-      credentials:
-        deps.credentials ??
-        new SambaCredentialStore(
-          () => Platform.secureStore,
-          () => LocalStorage.instance,
-        ),
-    };
+    this.deps = { ...sambaDefaults(), ...deps };
     makeObservable(this, {
       pwdVisible: observable,
       pwd: observable,
@@ -113,7 +110,7 @@ export class SambaController extends BaseController {
 
   async getSambaAndToPage(): Promise<void> {
     this.loadStarted = true;
-    void this.deps.navigator().toNamed(Routes.sambaPage);
+    void this.deps.navigator.toNamed(Routes.sambaPage);
     await this.load();
   }
 
@@ -200,7 +197,7 @@ export class SambaController extends BaseController {
   onPwdInput(text: string): void {
     if (!acceptsSambaPassword(text)) {
       if (text.length > SAMBA_PASSWORD_MAX) {
-        void ToastUtil.showToast(Localized.text('samba密码需为8到16位'));
+        void this.deps.toasts.showToast(Localized.text('samba密码需为8到16位'));
       }
       return;
     }
@@ -225,11 +222,11 @@ export class SambaController extends BaseController {
       const enabled = this.enabled;
       const password = this.passwordToSend(enabled);
       if (password === '') {
-        void ToastUtil.showToast(Localized.text('samba密码不能为空！'));
+        void this.deps.toasts.showToast(Localized.text('samba密码不能为空！'));
         return;
       }
       if (enabled && password.length < SAMBA_PASSWORD_MIN) {
-        void ToastUtil.showToast(Localized.text('samba密码需为8到16位'));
+        void this.deps.toasts.showToast(Localized.text('samba密码需为8到16位'));
         return;
       }
       const user = this.user === '' ? DEFAULT_SAMBA_USER : this.user;
@@ -246,10 +243,10 @@ export class SambaController extends BaseController {
           this.pwdChanged = false;
         });
         this.userController.text = user;
-        void ToastUtil.success(enabled ? '开启成功' : '关闭成功');
+        void this.deps.toasts.success(enabled ? '开启成功' : '关闭成功');
       } else {
         const msg = typeof result.msg === 'string' ? result.msg : '';
-        void ToastUtil.error(`${enabled ? '开启失败：' : '关闭失败：'}${msg}`);
+        void this.deps.toasts.error(`${enabled ? '开启失败：' : '关闭失败：'}${msg}`);
       }
     });
     await reread;
