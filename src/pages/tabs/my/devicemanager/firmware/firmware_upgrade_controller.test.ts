@@ -13,6 +13,10 @@ import {
   OTA_SILENCE_MS,
 } from '../../../../../common/utils/firmware_upgrade';
 import { LocalStorage } from '../../../../../common/utils/local_storage';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../../common/utils/test_support/capture_toasts';
 import { ToastUtil } from '../../../../../common/utils/toast_util';
 import { FirmwareUpgradeController } from './firmware_upgrade_controller';
 
@@ -22,7 +26,7 @@ let clock: FakeClock;
 let box: { otaTimer: TimerHandle | undefined; deviceInfo: IDeviceInfoModel; addObserver(): void };
 let upgrade: FirmwareUpgrade;
 let controller: FirmwareUpgradeController;
-let toasts: string[];
+let toasts: CapturedToasts;
 
 const t = (key: string) => Localized.text(key);
 const progressCalls = () =>
@@ -31,8 +35,16 @@ const progressCalls = () =>
     .recorder.filter({ path: '/setting/ota' })
     .filter((r) => r.query.action === 'progress').length;
 const pair = () => LocalStorage.instance.getJSON('OTA_UPDATING');
+/** The plain notices, from the screen and from the upgrade service alike. */
+const notices = () =>
+  toasts.shown.flatMap((line) =>
+    line.startsWith('showToast:') ? [line.slice('showToast:'.length)] : [],
+  );
+/** The dialogs of the screen and of the upgrade service (which opens its own). */
 const dialogs = () =>
-  ToastUtil.modals.entries.flatMap((e) => (e.kind === 'dialog' ? [e.dialog.message] : []));
+  [...ToastUtil.modals.entries, ...toasts.modals.entries].flatMap((e) =>
+    e.kind === 'dialog' ? [e.dialog.message] : [],
+  );
 
 async function settled(): Promise<void> {
   await vi.waitFor(() => {
@@ -52,7 +64,7 @@ async function tick(): Promise<number> {
 }
 
 async function open(): Promise<void> {
-  controller = new FirmwareUpgradeController(upgrade);
+  controller = new FirmwareUpgradeController({ upgradeState: upgrade, toasts });
   controller.init();
   await vi.waitFor(() => {
     expect(upgrade.checkState).not.toBe('none');
@@ -63,10 +75,8 @@ async function open(): Promise<void> {
 /** Presses "开始升级" and confirms the dialog. */
 async function startUpgrade(): Promise<void> {
   const pressed = controller.press();
-  const entry = ToastUtil.modals.entries.at(-1);
-  if (entry?.kind !== 'dialog') throw new Error('no confirmation');
-  expect(entry.dialog.message).toContain('1.1.0');
-  await entry.dialog.onConfirm(entry.handle);
+  expect(toasts.topDialog().dialog.message).toContain('1.1.0');
+  await toasts.confirm();
   await pressed;
 }
 
@@ -91,11 +101,7 @@ beforeEach(() => {
     box: () => box,
     users: () => ({ addObserver: () => {} }),
   });
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((text: string) => {
-    toasts.push(text);
-    return Promise.resolve();
-  });
+  toasts = captureToasts().catchToastUtil();
 });
 
 describe('FirmwareUpgrade runs', () => {
@@ -103,7 +109,7 @@ describe('FirmwareUpgrade runs', () => {
     await open();
     expect(controller.buttonLabel).toBe(t('检查更新'));
     await controller.press();
-    expect(toasts).toEqual([`${t('当前已是最新版本')} 1.0.0`]);
+    expect(notices()).toEqual([`${t('当前已是最新版本')} 1.0.0`]);
     expect([upgrade.polling, pair()]).toEqual([undefined, undefined]);
   });
 
@@ -117,7 +123,7 @@ describe('FirmwareUpgrade runs', () => {
     await open();
     expect([upgrade.hasUpdate, controller.buttonLabel]).toEqual([false, t('检查更新')]);
     await controller.press();
-    expect(toasts).toEqual([`${t('当前已是最新版本')} 1.0.0`]);
+    expect(notices()).toEqual([`${t('当前已是最新版本')} 1.0.0`]);
     const sent = fx
       .emu()
       .recorder.filter({ path: '/setting/ota' })
@@ -164,7 +170,7 @@ describe('FirmwareUpgrade runs', () => {
       expect(labels).toContain(`${t('正在升级')}...`);
       expect(dialogs()).toEqual([t('固件 ${count} 升级完成').replace('${count}', '1.1.0')]);
       await settled();
-      expect(toasts).toEqual(after ? [`${t('当前已是最新版本')} 1.1.0`] : []);
+      expect(notices()).toEqual(after ? [`${t('当前已是最新版本')} 1.1.0`] : []);
       expect(pair()).toEqual({ updating: false, downloading: false, devsn: SERIAL });
       expect(controller.buttonLabel).toBe(t(label));
     },
@@ -175,7 +181,7 @@ describe('FirmwareUpgrade runs', () => {
     await open();
     await startUpgrade();
     expect([upgrade.updating, upgrade.polling, pair()]).toEqual([false, undefined, undefined]);
-    expect(toasts).toEqual(['not enough space for firmware']);
+    expect(notices()).toEqual(['not enough space for firmware']);
   });
 
   it('refuses to start on a low battery without power', async () => {
@@ -186,7 +192,7 @@ describe('FirmwareUpgrade runs', () => {
     });
     await open();
     await controller.press();
-    expect([dialogs(), toasts]).toEqual([[], [t('设备电量低于30%，请接通电源后再升级')]]);
+    expect([dialogs(), notices()]).toEqual([[], [t('设备电量低于30%，请接通电源后再升级')]]);
   });
 
   it.each([
@@ -196,7 +202,6 @@ describe('FirmwareUpgrade runs', () => {
     '%s ends the upgrade: flags cleared and stored, "检查更新" again',
     async (_, progress, ticks) => {
       fx.emu().seed({ ota: { offer: true, progress } });
-      const errors = vi.spyOn(ToastUtil, 'error');
       await open();
       await startUpgrade();
       for (let i = 0; i < ticks; i++) await tick();
@@ -206,7 +211,7 @@ describe('FirmwareUpgrade runs', () => {
         undefined,
       ]);
       expect(pair()).toEqual({ updating: false, downloading: false, devsn: SERIAL });
-      expect(errors).toHaveBeenCalledWith(t('固件升级失败，请稍后重试'));
+      expect(toasts.shown).toContain(`error:${t('固件升级失败，请稍后重试')}`);
       expect(controller.buttonLabel).toBe(t('检查更新'));
     },
   );
@@ -276,7 +281,7 @@ describe('FirmwareUpgrade runs', () => {
     fx.emu().faults.set('/setting/ota', { code: 500, msg: 'busy' });
     await tick();
     await tick();
-    expect(toasts).toEqual([]);
+    expect(notices()).toEqual([]);
   });
 });
 
@@ -299,7 +304,7 @@ describe('FirmwareUpgrade resume and stop', () => {
     await storePair({ updating: true, downloading: false, devsn: SERIAL });
     await open();
     await vi.waitFor(() => {
-      expect(toasts).toEqual([`${t('当前已是最新版本')} 1.0.0`]);
+      expect(notices()).toEqual([`${t('当前已是最新版本')} 1.0.0`]);
     });
     expect([upgrade.updating, upgrade.polling]).toEqual([false, undefined]);
     expect(pair()).toEqual({ updating: false, downloading: false, devsn: SERIAL });
@@ -344,7 +349,7 @@ describe('FirmwareUpgrade resume and stop', () => {
     // The first box's upgrade stays stored for that box.
     expect(pair()).toEqual({ updating: true, downloading: true, devsn: SERIAL });
     await startUpgrade();
-    expect(toasts.filter((line) => line.startsWith('OTA状态异常'))).toEqual([]);
+    expect(notices().filter((line) => line.startsWith('OTA状态异常'))).toEqual([]);
     expect([upgrade.updating, upgrade.polling]).toEqual([true, 'download']);
   });
 

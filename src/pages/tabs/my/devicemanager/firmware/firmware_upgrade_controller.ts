@@ -3,8 +3,16 @@ import { BaseController } from '../../../../../common/core/base_controller';
 import { Localized } from '../../../../../common/localizable/localized';
 import { FirmwareUpgrade } from '../../../../../common/utils/firmware_upgrade';
 import { Log } from '../../../../../common/utils/log';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
 import type { UserInfoObserver } from '../../../../../common/utils/user_info_observer';
+
+export interface FirmwareUpgradeControllerDeps extends ScreenDeps {
+  upgradeState: FirmwareUpgrade;
+}
+
+export function firmwareUpgradeControllerDefaults(): FirmwareUpgradeControllerDeps {
+  return { ...screenDefaults(), upgradeState: FirmwareUpgrade.instance };
+}
 
 /**
  * The firmware screen's state: what the shared `FirmwareUpgrade` holds, the main button's label
@@ -12,8 +20,13 @@ import type { UserInfoObserver } from '../../../../../common/utils/user_info_obs
  * screen closes.
  */
 export class FirmwareUpgradeController extends BaseController implements UserInfoObserver {
-  constructor(readonly upgradeState: FirmwareUpgrade = FirmwareUpgrade.instance) {
+  readonly upgradeState: FirmwareUpgrade;
+  private readonly deps: FirmwareUpgradeControllerDeps;
+
+  constructor(deps: Partial<FirmwareUpgradeControllerDeps> = {}) {
     super();
+    this.deps = { ...firmwareUpgradeControllerDefaults(), ...deps };
+    this.upgradeState = this.deps.upgradeState;
     makeObservable(this, { buttonLabel: computed, busy: computed });
   }
 
@@ -41,7 +54,7 @@ export class FirmwareUpgradeController extends BaseController implements UserInf
     if (this.busy) {
       const line = `OTA状态异常：updating:${String(s.updating)},downloading:${String(s.downloading)}`;
       Log.print(line);
-      void ToastUtil.showToast(line);
+      void this.deps.toasts.showToast(line);
       return;
     }
     if (!s.hasUpdate) {
@@ -49,10 +62,10 @@ export class FirmwareUpgradeController extends BaseController implements UserInf
       return;
     }
     if (s.batteryTooLow) {
-      void ToastUtil.showToast(Localized.text('设备电量低于30%，请接通电源后再升级'));
+      void this.deps.toasts.showToast(Localized.text('设备电量低于30%，请接通电源后再升级'));
       return;
     }
-    await ToastUtil.dialog(
+    await this.deps.toasts.dialog(
       true,
       async (modal) => {
         modal.close();
