@@ -42,7 +42,7 @@ export const FactoryResetSheet = observer(function FactoryResetSheet({
       <button
         type="button"
         className="box-page__button"
-        aria-disabled={!c.phraseMatches || c.resetting}
+        aria-disabled={!c.phraseMatches || c.isRunning('restoreFactory')}
         data-testid="factory-reset-confirm"
         onClick={() => void c.restoreFactory()}
       >

@@ -3,11 +3,16 @@ import type { FaultSpec } from '../../../../../../emulator/core/fault_injector';
 import { Localized } from '../../../../../common/localizable/localized';
 import { SettingRemoteService } from '../../../../../common/network/request_setting_api';
 import { withNetworkFixture } from '../../../../../common/network/test_support/network_fixture';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { AppNavigator } from '../../../../../common/core/navigator';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../../common/utils/test_support/capture_toasts';
 import { HardwareSystemController } from './hardware_system_controller';
 
 const fx = withNetworkFixture();
 let c: HardwareSystemController;
+let toasts: CapturedToasts;
 const writes = (path: string) =>
   fx
     .emu()
@@ -15,11 +20,14 @@ const writes = (path: string) =>
     .map((r) => r.body);
 
 beforeEach(() => {
+  toasts = captureToasts();
+  const navigator = new AppNavigator();
+  vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
   c = new HardwareSystemController({
-    navigator: () => ({ toNamed: () => Promise.resolve(undefined) }),
+    navigator,
+    toasts,
     service: () => new SettingRemoteService(),
   });
-  vi.spyOn(ToastUtil, 'success').mockResolvedValue();
 });
 
 describe('HardwareSystemController switches', () => {
@@ -51,12 +59,14 @@ describe('HardwareSystemController switches', () => {
     fx.emu().faults.set({ path: '/setting/sataLed', method: 'POST' }, { code: 500, msg: 'no' });
     await c.sataLight(true);
     expect(c.ledOn).toBe(false);
+    expect(toasts.shown).toEqual([`success:${Localized.text('操作成功')}`]);
   });
 
   it('one write per switch at a time', async () => {
     await c.getInfoAndToPage();
     fx.emu().faults.set({ path: '/setting/sataLed', method: 'POST' }, { delayMs: 100, times: 1 });
     const first = c.sataLight(false);
+    expect(c.isRunning('sataLight')).toBe(true);
     await c.sataLight(true);
     await first;
     expect([c.ledOn, writes('/setting/sataLed')]).toEqual([false, [{ disabled: true }]]);
@@ -83,28 +93,41 @@ describe('HardwareSystemController factory reset', () => {
     c.setFormatDisk(true);
     fx.emu().faults.set('/setting/restoreFactory', { code: 500, msg: 'no', times: 1 });
     await c.restoreFactory();
-    expect(ToastUtil.modals.entries).toHaveLength(1);
+    expect([toasts.modals.entries.length, toasts.shown]).toEqual([1, []]);
     await c.restoreFactory();
     expect(writes('/setting/restoreFactory')).toEqual([
       { is_format_disk: true },
       { is_format_disk: true },
     ]);
-    expect(ToastUtil.modals.entries).toHaveLength(0);
+    expect([toasts.modals.entries.length, toasts.shown]).toEqual([
+      0,
+      [`success:${Localized.text('操作成功')}`],
+    ]);
     void c.openReset(null);
     expect([c.phraseController.text, c.isFormatDisk, c.phraseMatches]).toEqual(['', false, false]);
   });
 
+  it('"确认" is dimmed while the reset waits, and a second press sends nothing', async () => {
+    void c.openReset(null);
+    c.onMsgChange(phrase());
+    fx.emu().faults.set('/setting/restoreFactory', { delayMs: 100, times: 1 });
+    const first = c.restoreFactory();
+    expect(c.isRunning('restoreFactory')).toBe(true);
+    await c.restoreFactory();
+    await first;
+    expect([writes('/setting/restoreFactory').length, c.isRunning('restoreFactory')]).toEqual([
+      1,
+      false,
+    ]);
+  });
+
   it('"取消" in the power-off question sends nothing; "确认" powers off', async () => {
     void c.askReboot(false);
-    const entry = ToastUtil.modals.entries[0];
-    if (entry?.kind !== 'dialog') throw new Error('no dialog');
-    await entry.dialog.onConfirm(entry.handle);
+    await toasts.confirm();
     expect(writes('/setting/reboot')).toEqual([]);
     void c.askReboot(false);
-    const again = ToastUtil.modals.entries[0];
-    if (again?.kind !== 'dialog' || !again.dialog.onCancel) throw new Error('no dialog');
-    expect(again.dialog.canCelText).toBe(Localized.text('确认'));
-    await again.dialog.onCancel(again.handle);
+    expect(toasts.topDialog().dialog.canCelText).toBe(Localized.text('确认'));
+    await toasts.cancel();
     await vi.waitFor(() => {
       expect(writes('/setting/reboot')).toEqual([{ action: 'poweroff' }]);
     });

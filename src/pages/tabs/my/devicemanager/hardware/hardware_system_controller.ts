@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../../common/core/navigator';
-import { AppConstant } from '../../../../../common/constant/app_constant';
 import { Localized } from '../../../../../common/localizable/localized';
 import { requestApi } from '../../../../../common/network/request_api';
 import type { SettingRemoteService } from '../../../../../common/network/request_setting_api';
 import { Routes } from '../../../../../common/routers/routes';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
 import { TextEditingController } from '../../../../../common/utils/toast/text_editing_controller';
 
 /** A switch as the screen shows it; "unknown" when the box's state could not be read. */
@@ -15,9 +13,12 @@ export type SwitchState = boolean | 'unknown';
 
 type Service = Pick<SettingRemoteService, 'ledSet' | 'dcStart' | 'reboot' | 'restoreFactory'>;
 
-export interface HardwareSystemDeps {
-  navigator?: () => Pick<AppNavigator, 'toNamed'>;
-  service?: () => Service;
+export interface HardwareSystemDeps extends ScreenDeps {
+  service: () => Service;
+}
+
+export function hardwareSystemDefaults(): HardwareSystemDeps {
+  return { ...screenDefaults(), service: () => requestApi().setting };
 }
 
 /**
@@ -30,23 +31,17 @@ export class HardwareSystemController extends BaseController {
   isFormatDisk = false;
   readonly phraseController = new TextEditingController();
   loading = false;
-  resetting = false;
-  private readonly writing = new Set<'led' | 'dc'>();
   private loadStarted = false;
-  private readonly deps: Required<HardwareSystemDeps>;
+  private readonly deps: HardwareSystemDeps;
 
-  constructor(deps: HardwareSystemDeps = {}) {
+  constructor(deps: Partial<HardwareSystemDeps> = {}) {
     super();
-    this.deps = {
-      navigator: deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator),
-      service: deps.service ?? (() => requestApi().setting),
-    };
+    this.deps = { ...hardwareSystemDefaults(), ...deps };
     makeObservable(this, {
       ledOn: observable,
       autoStartOn: observable,
       isFormatDisk: observable,
       loading: observable,
-      resetting: observable,
       phraseMatches: computed,
       setFormatDisk: action,
     });
@@ -59,7 +54,7 @@ export class HardwareSystemController extends BaseController {
   /** Opens the screen first, then reads the two switches in turn. */
   async getInfoAndToPage(): Promise<void> {
     this.loadStarted = true;
-    void this.deps.navigator().toNamed(Routes.hardwareSystem);
+    void this.deps.navigator.toNamed(Routes.hardwareSystem);
     await this.load();
   }
 
@@ -90,18 +85,18 @@ export class HardwareSystemController extends BaseController {
   private async writeSwitch(which: 'led' | 'dc', value: boolean): Promise<void> {
     const field = which === 'led' ? 'ledOn' : 'autoStartOn';
     const before = this[field];
-    if (before === 'unknown' || this.writing.has(which)) return;
-    this.writing.add(which);
-    runInAction(() => {
-      this[field] = value;
+    if (before === 'unknown') return;
+    const done = await this.exclusive(which === 'led' ? 'sataLight' : 'dcStart', () => {
+      runInAction(() => {
+        this[field] = value;
+      });
+      const service = this.deps.service();
+      return which === 'led'
+        ? service.ledSet({ value: !value })
+        : service.dcStart({ value: !value });
     });
-    const service = this.deps.service();
-    const done =
-      which === 'led'
-        ? await service.ledSet({ value: !value })
-        : await service.dcStart({ value: !value });
-    this.writing.delete(which);
-    if (done) void ToastUtil.success(Localized.text('操作成功'));
+    if (done === undefined) return;
+    if (done) void this.deps.toasts.success(Localized.text('操作成功'));
     else {
       runInAction(() => {
         this[field] = before;
@@ -111,12 +106,12 @@ export class HardwareSystemController extends BaseController {
 
   async reboot(restart: boolean): Promise<void> {
     const done = await this.deps.service().reboot(restart ? 'reboot' : 'poweroff');
-    if (done) void ToastUtil.success(Localized.text('操作成功'));
+    if (done) void this.deps.toasts.success(Localized.text('操作成功'));
   }
 
   /** The reboot or power-off question: "确认" grey on the left acts, "取消" on the right. */
   askReboot(restart: boolean): Promise<void> {
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       (modal) => {
         modal.close();
@@ -154,21 +149,17 @@ export class HardwareSystemController extends BaseController {
   openReset(content: ReactNode): Promise<unknown> {
     this.phraseController.text = '';
     this.setFormatDisk(false);
-    return ToastUtil.showMyBottomSheet(content, { topMargin: 0 });
+    return this.deps.toasts.showMyBottomSheet(content, { topMargin: 0 });
   }
 
   /** The sheet's "确认": only with the phrase typed; the sheet closes once the box accepted. */
   async restoreFactory(): Promise<void> {
-    if (!this.phraseMatches || this.resetting) return;
-    runInAction(() => {
-      this.resetting = true;
-    });
-    const done = await this.deps.service().restoreFactory(this.isFormatDisk);
-    runInAction(() => {
-      this.resetting = false;
-    });
-    if (!done) return;
-    ToastUtil.closeTop();
-    void ToastUtil.success(Localized.text('操作成功'));
+    if (!this.phraseMatches) return;
+    const done = await this.exclusive('restoreFactory', () =>
+      this.deps.service().restoreFactory(this.isFormatDisk),
+    );
+    if (done !== true) return;
+    this.deps.toasts.closeTop();
+    void this.deps.toasts.success(Localized.text('操作成功'));
   }
 }
