@@ -3,12 +3,17 @@ import { boundSerials } from '../../../../../../emulator/areas/device_registry';
 import { Get } from '../../../../../common/core/service_locator';
 import { EnvConfig } from '../../../../../common/env/env_config';
 import { envConfigMap } from '../../../../../common/env/env_config_map';
+import { Localized } from '../../../../../common/localizable/localized';
 import { IDeviceInfoModel } from '../../../../../common/models/i_device_info_model';
 import { DeviceRemoteService } from '../../../../../common/network/request_device_api';
 import { SettingRemoteService } from '../../../../../common/network/request_setting_api';
 import { withNetworkFixture } from '../../../../../common/network/test_support/network_fixture';
 import { DeviceManager } from '../../../../../common/utils/device_manager';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { AppNavigator } from '../../../../../common/core/navigator';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../../common/utils/test_support/capture_toasts';
 import { MultiDeviceController } from './multi_device_controller';
 
 const fx = withNetworkFixture();
@@ -16,6 +21,7 @@ const SERIAL = 'KV07EMU00001';
 let box: DeviceManager;
 let signedOut: number;
 let c: MultiDeviceController;
+let toasts: CapturedToasts;
 
 beforeEach(() => {
   Get.delete(EnvConfig);
@@ -38,8 +44,12 @@ beforeEach(() => {
   });
   signedOut = 0;
   const settings = new SettingRemoteService();
+  toasts = captureToasts();
+  const navigator = new AppNavigator();
+  vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
   c = new MultiDeviceController({
-    navigator: () => ({ toNamed: () => Promise.resolve(undefined) }),
+    navigator,
+    toasts,
     box: () => box,
     editDevice: (name) => settings.editDevice(name),
     logout: () => {
@@ -53,28 +63,24 @@ beforeEach(() => {
 describe('MultiDeviceController', () => {
   it('starts from the box alias; renames with the trimmed name, blanks refused', async () => {
     expect(c.alias).toBe('Den');
-    vi.spyOn(ToastUtil, 'showToast').mockResolvedValue();
     expect(await c.editDevice('   '.trim())).toBe(false);
     expect(fx.emu().recorder.filter({ path: '/setting/editDevice' })).toHaveLength(0);
+    expect(toasts.texts).toEqual([Localized.text('请输入新设备名称')]);
     void c.askRename(null);
     c.onNameChange('  Attic  ');
-    const entry = ToastUtil.modals.entries[0];
-    if (entry?.kind !== 'dialog') throw new Error('no dialog');
-    await entry.dialog.onConfirm(entry.handle);
+    await toasts.confirm();
     expect(fx.emu().recorder.last({ path: '/setting/editDevice' })?.body).toEqual({
       device_name: 'Attic',
     });
-    expect([c.alias, ToastUtil.modals.entries.length]).toEqual(['Attic', 0]);
+    expect([c.alias, toasts.modals.entries.length]).toEqual(['Attic', 0]);
   });
 
   it('a refused rename keeps the dialog and the alias', async () => {
     fx.emu().faults.set('/setting/editDevice', { code: 500, msg: 'no' });
     void c.askRename(null);
-    const entry = ToastUtil.modals.entries[0];
-    if (entry?.kind !== 'dialog') throw new Error('no dialog');
     c.onNameChange('Attic');
-    await entry.dialog.onConfirm(entry.handle);
-    expect([c.alias, ToastUtil.modals.entries.length]).toEqual(['Den', 1]);
+    await toasts.confirm();
+    expect([c.alias, toasts.modals.entries.length]).toEqual(['Den', 1]);
   });
 
   it.each([
@@ -88,5 +94,14 @@ describe('MultiDeviceController', () => {
     expect(boundSerials(fx.emu(), 7)).toEqual(bound);
     expect(box.deviceInfo.device.devsn).toBe(out ? '' : SERIAL);
     expect(fx.emu().recorder.filter({ path: '/setting/formatDisk' })).toHaveLength(0);
+  });
+
+  it('a second unbinding while the first waits sends nothing more', async () => {
+    const first = c.unBindDevice();
+    expect(await c.unBindDevice()).toBe(false);
+    expect(await first).toBe(true);
+    expect([fx.emu().recorder.filter({ path: '/disk/device/unbind' }).length, signedOut]).toEqual([
+      1, 1,
+    ]);
   });
 });

@@ -1,40 +1,40 @@
 import type { ReactNode } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../../common/core/navigator';
-import { AppConstant } from '../../../../../common/constant/app_constant';
 import { Localized } from '../../../../../common/localizable/localized';
 import { requestApi } from '../../../../../common/network/request_api';
 import { Routes } from '../../../../../common/routers/routes';
 import { DeviceManager } from '../../../../../common/utils/device_manager';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
 import { TextEditingController } from '../../../../../common/utils/toast/text_editing_controller';
 import { UserInfoManager } from '../../../../../common/utils/user_info_manager';
 import type { ModalHandle } from '../../../../../common/utils/toast/modal_stack';
 
-export interface MultiDeviceDeps {
-  navigator?: () => Pick<AppNavigator, 'toNamed'>;
-  box?: () => Pick<DeviceManager, 'deviceInfo' | 'unBindDevice'>;
-  editDevice?: (name: string) => Promise<boolean>;
-  logout?: () => Promise<void>;
+export interface MultiDeviceDeps extends ScreenDeps {
+  box: () => Pick<DeviceManager, 'deviceInfo' | 'unBindDevice'>;
+  editDevice: (name: string) => Promise<boolean>;
+  logout: () => Promise<void>;
+}
+
+export function multiDeviceDefaults(): MultiDeviceDeps {
+  return {
+    ...screenDefaults(),
+    box: () => DeviceManager.instance,
+    editDevice: (name) => requestApi().setting.editDevice(name),
+    logout: () => UserInfoManager.sharedInstance.logout(),
+  };
 }
 
 /** The several-boxes screen: rename the current box, delete it from the account, add another. */
 export class MultiDeviceController extends BaseController {
   alias = '';
   readonly nameController = new TextEditingController();
-  unbinding = false;
-  private readonly deps: Required<MultiDeviceDeps>;
+  private readonly deps: MultiDeviceDeps;
 
-  constructor(deps: MultiDeviceDeps = {}) {
+  constructor(deps: Partial<MultiDeviceDeps> = {}) {
     super();
-    this.deps = {
-      navigator: deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator),
-      box: deps.box ?? (() => DeviceManager.instance),
-      editDevice: deps.editDevice ?? ((name) => requestApi().setting.editDevice(name)),
-      logout: deps.logout ?? (() => UserInfoManager.sharedInstance.logout()),
-    };
-    makeObservable(this, { alias: observable, unbinding: observable });
+    this.deps = { ...multiDeviceDefaults(), ...deps };
+    makeObservable(this, { alias: observable });
   }
 
   protected override onReady(): void {
@@ -46,7 +46,7 @@ export class MultiDeviceController extends BaseController {
   /** Renames the box; the dialog closes only when the box took the name. */
   async editDevice(name: string, modal?: ModalHandle): Promise<boolean> {
     if (name === '') {
-      void ToastUtil.showToast(Localized.text('请输入新设备名称'));
+      void this.deps.toasts.showToast(Localized.text('请输入新设备名称'));
       return false;
     }
     if (!(await this.deps.editDevice(name))) return false;
@@ -64,7 +64,7 @@ export class MultiDeviceController extends BaseController {
   /** "设备名称": the rename dialog, the field holding the current name. */
   askRename(field: ReactNode): Promise<void> {
     this.nameController.text = this.alias;
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       (modal) => this.editDevice(this.nameController.text.trim(), modal),
       {
@@ -79,7 +79,7 @@ export class MultiDeviceController extends BaseController {
 
   /** "删除设备": the sheet with its one option, as `content`. */
   deleteDevice(content: ReactNode): Promise<void> {
-    return ToastUtil.bottomPopUp(content, {
+    return this.deps.toasts.bottomPopUp(content, {
       height: 479,
       showClose: true,
       backgroundColor: 'var(--color-bgColor)',
@@ -88,8 +88,8 @@ export class MultiDeviceController extends BaseController {
 
   /** The sheet's option: the question, "确认" grey on the left unbinds, "取消" on the right. */
   chooseDeleteOnly(): Promise<void> {
-    ToastUtil.closeTop();
-    return ToastUtil.dialog(
+    this.deps.toasts.closeTop();
+    return this.deps.toasts.dialog(
       true,
       (modal) => {
         modal.close();
@@ -109,23 +109,16 @@ export class MultiDeviceController extends BaseController {
   }
 
   toSearchDevice(): void {
-    void this.deps.navigator().toNamed(Routes.searchDevice);
+    void this.deps.navigator.toNamed(Routes.searchDevice);
   }
 
   /** Unbinds, then signs out; a refused unbinding keeps the owner signed in with the box. */
   async unBindDevice(): Promise<boolean> {
-    if (this.unbinding) return false;
-    runInAction(() => {
-      this.unbinding = true;
-    });
-    try {
+    const done = await this.exclusive('unBindDevice', async () => {
       if (!(await this.deps.box().unBindDevice())) return false;
       await this.deps.logout();
       return true;
-    } finally {
-      runInAction(() => {
-        this.unbinding = false;
-      });
-    }
+    });
+    return done === true;
   }
 }
