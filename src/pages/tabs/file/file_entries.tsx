@@ -7,6 +7,7 @@ import { getDiskImage } from '../../../common/utils/file_addresses';
 import { formatDuration } from '../../../common/utils/format/duration';
 import { CacheSingleImg } from '../../../common/widgets/cache_single_img/cache_single_img';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
+import { FileEntryRow } from '../../../common/widgets/file_entry_row/file_entry_row';
 import { FileIcon } from '../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
 import { useLongPress } from '../../../common/widgets/views/use_long_press';
@@ -53,20 +54,16 @@ const FileRow = observer(function FileRow({ controller, file }: EntryProps) {
   const press = usePress(controller, file);
   const pseudo = file === controller.sdcardFolder;
   return (
-    <div className="file-row" data-testid="file-row" data-name={file.name ?? ''} {...press}>
-      <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />
-      <div className="file-row__text">
-        <FileName className="file-row__name" name={file.name} />
-        {pseudo ? null : (
-          <span className="file-row__details">
-            {details(file, false).map((part) => (
-              <span key={part}>{part}</span>
-            ))}
-          </span>
-        )}
-      </div>
-      {controller.editStatus && !pseudo ? <Check file={file} /> : null}
-    </div>
+    <FileEntryRow
+      icon={<FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />}
+      name={file.name}
+      details={
+        pseudo ? undefined : details(file, false).map((part) => <span key={part}>{part}</span>)
+      }
+      trailing={controller.editStatus && !pseudo ? <Check file={file} /> : undefined}
+      press={press}
+      testId="file-row"
+    />
   );
 });
 

@@ -8,6 +8,7 @@ import type { LabelEntity } from '../../../../common/models/label_entity';
 import { NewFile } from '../../../../common/models/new_file';
 import { CommonImage } from '../../../../common/widgets/common_image/common_image';
 import { EmptyView } from '../../../../common/widgets/empty_view/empty_view';
+import { FileEntryRow } from '../../../../common/widgets/file_entry_row/file_entry_row';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { BackIcon, checkIcon } from '../../../../common/widgets/views/common_icons';
 import { useLongPress } from '../../../../common/widgets/views/use_long_press';
@@ -48,17 +49,21 @@ const LabelRow = observer(function LabelRow(
     },
   );
   return (
-    <div className="label-row" data-testid="label-row" data-name={label.name ?? ''} {...press}>
-      <div className="label-row__text">
-        <span className="label-row__name">{label.name ?? ''}</span>
-        <span className="label-row__count">{`${String(label.num ?? 0)}个文件`}</span>
-      </div>
-      {controller.editStatus ? (
-        checkIcon({ get: () => label.isSelect })
-      ) : (
-        <CommonImage name="arrow-right.png" moduleName="common" width={Adapt.px(32)} />
-      )}
-    </div>
+    <FileEntryRow
+      look="label"
+      name={label.name ?? ''}
+      singleLine
+      details={`${String(label.num ?? 0)}个文件`}
+      trailing={
+        controller.editStatus ? (
+          checkIcon({ get: () => label.isSelect })
+        ) : (
+          <CommonImage name="arrow-right.png" moduleName="common" width={Adapt.px(32)} />
+        )
+      }
+      press={press}
+      testId="label-row"
+    />
   );
 });
 

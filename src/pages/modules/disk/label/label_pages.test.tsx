@@ -100,7 +100,7 @@ describe('label pages', () => {
     await waitFor(() => {
       expect(rowNames(page)).toEqual(['a', 'b', 'c']);
     });
-    const counts = [...page.querySelectorAll('.label-row__count')].map((c) => c.textContent);
+    const counts = [...page.querySelectorAll('.file-entry-row__details')].map((c) => c.textContent);
     expect(counts).toEqual(['1个文件', '1个文件', '0个文件']);
     const labels = Get.find(LabelManageController);
     act(() => {

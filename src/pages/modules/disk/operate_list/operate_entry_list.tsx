@@ -5,13 +5,13 @@ import type { FileOperateEntity } from '../../../../common/models/file_operate_e
 import { getDiskImage } from '../../../../common/utils/file_addresses';
 import { CommonImage } from '../../../../common/widgets/common_image/common_image';
 import { EmptyView } from '../../../../common/widgets/empty_view/empty_view';
+import { FileEntryRow } from '../../../../common/widgets/file_entry_row/file_entry_row';
 import { FileIcon } from '../../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../../common/widgets/refresh/e_easy_refresher';
 import { checkIcon } from '../../../../common/widgets/views/common_icons';
 import { useLongPress } from '../../../../common/widgets/views/use_long_press';
 import type { BarListController } from './bar_list_controller';
 import { isInvalidEntry } from './operate_list_controller';
-import { FileName } from '../../../../common/widgets/views/file_name';
 
 const EntryRow = observer(function EntryRow(props: {
   controller: BarListController;
@@ -30,34 +30,34 @@ const EntryRow = observer(function EntryRow(props: {
   const file = entry.fileInfo;
   const invalid = isInvalidEntry(entry);
   return (
-    <div
-      className="operate-row"
-      data-testid="operate-row"
-      data-name={file.name ?? ''}
-      data-invalid={invalid}
-      {...press}
-    >
-      {invalid ? (
-        <CommonImage name="file-unknown.png" moduleName="common" width={Adapt.px(100)} />
-      ) : (
-        <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />
-      )}
-      <div className="operate-row__text">
-        <FileName className="operate-row__name" name={file.name} />
-        {invalid ? (
-          <span className="operate-row__details operate-row__invalid">
+    <FileEntryRow
+      icon={
+        invalid ? (
+          <CommonImage name="file-unknown.png" moduleName="common" width={Adapt.px(100)} />
+        ) : (
+          <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />
+        )
+      }
+      name={file.name}
+      details={
+        invalid ? (
+          <>
             <CommonImage name="icon-info.png" moduleName="common" width={Adapt.px(28)} />
             <span>{Localized.text('文件已失效')}</span>
-          </span>
+          </>
         ) : (
-          <span className="operate-row__details">
+          <>
             <span>{file.mTimeText ?? ''}</span>
             <span>{file.size ?? ''}</span>
-          </span>
-        )}
-      </div>
-      {controller.editStatus ? checkIcon({ get: () => entry.isSelect }) : null}
-    </div>
+          </>
+        )
+      }
+      detailsTone={invalid ? 'invalid' : undefined}
+      trailing={controller.editStatus ? checkIcon({ get: () => entry.isSelect }) : undefined}
+      press={press}
+      testId="operate-row"
+      data={{ 'data-invalid': invalid }}
+    />
   );
 });
 

@@ -8,6 +8,7 @@ import { getDiskImage } from '../../../../common/utils/file_addresses';
 import { fmtTimeText } from '../../../../common/utils/format/time_text';
 import { CommonImage } from '../../../../common/widgets/common_image/common_image';
 import { EmptyView } from '../../../../common/widgets/empty_view/empty_view';
+import { FileEntryRow } from '../../../../common/widgets/file_entry_row/file_entry_row';
 import { FileIcon } from '../../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../../common/widgets/refresh/e_easy_refresher';
 import { checkIcon } from '../../../../common/widgets/views/common_icons';
@@ -21,7 +22,6 @@ import {
 } from '../operate_list/operate_list_views';
 import { RecycleStationController } from './recycle_station_controller';
 import './recycle_station_page.css';
-import { FileName } from '../../../../common/widgets/views/file_name';
 
 interface Props {
   controller: RecycleStationController;
@@ -63,19 +63,22 @@ const Row = observer(function Row(props: Props & { entry: FileOperateEntity; ind
   );
   const file = entry.fileInfo;
   return (
-    <div className="operate-row" data-testid="recycle-row" data-name={file.name ?? ''} {...press}>
-      {/* The icon follows the address alone: a folder, whose address has no extension, is unknown. */}
-      <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} />
-      <div className="operate-row__text">
-        <FileName className="operate-row__name operate-row__name--single" name={file.name} />
-        <span className="operate-row__details">
+    <FileEntryRow
+      // The icon follows the address alone: a folder, whose address has no extension, is unknown.
+      icon={<FileIcon size={Adapt.px(100)} url={getDiskImage(file)} />}
+      name={file.name}
+      singleLine
+      details={
+        <>
           <span>{fmtTimeText(entry.operateEntity.createdAt)}</span>
           {file.isDir === true ? null : <span>{file.size ?? ''}</span>}
           <span data-testid="days-left">{controller.daysLeftText(entry)}</span>
-        </span>
-      </div>
-      {controller.editStatus ? checkIcon({ get: () => entry.isSelect }) : null}
-    </div>
+        </>
+      }
+      trailing={controller.editStatus ? checkIcon({ get: () => entry.isSelect }) : undefined}
+      press={press}
+      testId="recycle-row"
+    />
   );
 });
 

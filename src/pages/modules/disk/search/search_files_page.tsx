@@ -7,11 +7,11 @@ import type { NewFile } from '../../../../common/models/new_file';
 import { getDiskImage } from '../../../../common/utils/file_addresses';
 import { CommonImage } from '../../../../common/widgets/common_image/common_image';
 import { EmptyView } from '../../../../common/widgets/empty_view/empty_view';
+import { FileEntryRow } from '../../../../common/widgets/file_entry_row/file_entry_row';
 import { FileIcon } from '../../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../../common/widgets/refresh/e_easy_refresher';
 import { SearchFilesController } from './search_files_controller';
 import './search_files_page.css';
-import { FileName } from '../../../../common/widgets/views/file_name';
 
 function blurField(): void {
   const active = document.activeElement;
@@ -27,25 +27,24 @@ const ResultRow = observer(function ResultRow({
 }) {
   const isFolder = file.isDir === true || file.fileType === 'folder';
   return (
-    <button
-      type="button"
-      className="search-files__row"
-      data-testid="search-row"
-      data-name={file.name ?? ''}
-      onClick={() => {
+    <FileEntryRow
+      look="result"
+      icon={<FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />}
+      name={file.name}
+      singleLine
+      strong
+      details={
+        <>
+          <span>{file.mTimeText ?? ''}</span>
+          {isFolder ? null : <span>{file.sizeText ?? ''}</span>}
+        </>
+      }
+      testId="search-row"
+      onTap={() => {
         blurField();
         controller.openResult(file);
       }}
-    >
-      <FileIcon size={Adapt.px(100)} url={getDiskImage(file)} file={file} showPlay />
-      <span className="search-files__text">
-        <FileName className="search-files__name" name={file.name} />
-        <span className="search-files__details">
-          <span>{file.mTimeText ?? ''}</span>
-          {isFolder ? null : <span>{file.sizeText ?? ''}</span>}
-        </span>
-      </span>
-    </button>
+    />
   );
 });
 
