@@ -64,15 +64,22 @@ const LIBRARY_COLUMNS = [
   'albumName',
 ] as const;
 
-function upsertOf(tableName: string, asset: LibraryAsset): SqlStatement {
+/** The upsert of one table's library columns; the scan sends it once per asset. */
+function upsertSql(tableName: string): string {
   const updates = LIBRARY_COLUMNS.slice(1)
     .map((c) => `${c}=excluded.${c}`)
     .join(',');
+  return (
+    `INSERT INTO ${tableName} (${LIBRARY_COLUMNS.join(',')},backup,devsns) ` +
+    `VALUES (${LIBRARY_COLUMNS.map(() => '?').join(',')},'','') ` +
+    `ON CONFLICT(id) DO UPDATE SET ${updates}`
+  );
+}
+
+/** The row of one asset under `sql`: one text for the whole scan, so no driver hashes a new one. */
+function upsertOf(sql: string, asset: LibraryAsset): SqlStatement {
   return {
-    sql:
-      `INSERT INTO ${tableName} (${LIBRARY_COLUMNS.join(',')},backup,devsns) ` +
-      `VALUES (${LIBRARY_COLUMNS.map(() => '?').join(',')},'','') ` +
-      `ON CONFLICT(id) DO UPDATE SET ${updates}`,
+    sql,
     args: [
       asset.id,
       asset.typeInt,
@@ -117,6 +124,7 @@ export class BackupIndex {
       if (count < 1) return true;
       const tableName = AppHelpers.getTableName(AssetPictureModel);
       await db.creatTableForAppDBObject(AssetPictureModel, tableName);
+      const sql = upsertSql(tableName);
       for (let start = 0; start < count; start += SCAN_RANGE) {
         const assets = await library.range(
           filter,
@@ -124,7 +132,7 @@ export class BackupIndex {
           start,
           Math.min(start + SCAN_RANGE, count),
         );
-        if (assets.length > 0) await db.rawTransaction(assets.map((a) => upsertOf(tableName, a)));
+        if (assets.length > 0) await db.rawTransaction(assets.map((a) => upsertOf(sql, a)));
       }
       return true;
     } catch (error) {
