@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Adapt } from '../../../common/adapt/adapt';
 import { AlbumInfoModel } from '../../../common/models/album_info_model';
 import type { AssetGridModel } from '../../../common/models/asset_grid_model';
@@ -89,6 +89,13 @@ export const AxisSliverGrid = observer(function AxisSliverGrid({
   spacing = 10.0,
 }: AxisSliverGridProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The virtualiser reads the element as soon as it is attached, in the same commit, rather
+  // than after one more render with it in state.
+  const attached = useRef<HTMLDivElement | null>(null);
+  const receive = useCallback((element: HTMLDivElement | null) => {
+    attached.current = element;
+    setScroller(element);
+  }, []);
   const sections =
     kind === 3 ? controller.daySections : kind === 6 ? controller.detailSections : null;
   // the rows change with the list only, not on each scroll frame that renders the grid again
@@ -101,7 +108,7 @@ export const AxisSliverGrid = observer(function AxisSliverGrid({
   const estimate = axisRowHeights(crossAxisCount, ratio, spacing);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => attached.current,
     estimateSize: (index) => (rows[index]?.type === 'header' ? estimate.header : estimate.cells),
     overscan: 4,
     paddingStart: padding,
@@ -139,7 +146,7 @@ export const AxisSliverGrid = observer(function AxisSliverGrid({
   }
   return (
     <div className="axis-grid-page">
-      <EEasyRefresher scrollerRef={setScroller} onRefresh={run(onRefresh)} onLoad={run(onLoad)}>
+      <EEasyRefresher scrollerRef={receive} onRefresh={run(onRefresh)} onLoad={run(onLoad)}>
         <div
           className="axis-grid"
           data-testid={`axis-grid-${dataKey}`}
