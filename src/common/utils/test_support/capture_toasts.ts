@@ -8,6 +8,7 @@ type Notice = 'showToast' | 'success' | 'error' | 'showInfo';
 const NOTICES = ['showToast', 'success', 'error'] as const;
 
 type DialogEntry = Extract<ModalEntry, { kind: 'dialog' }>;
+type InputEntry = Extract<ModalEntry, { kind: 'input' }>;
 
 /** A recording `ScreenToasts`: what a controller showed, in order, and its open modals. */
 export interface CapturedToasts extends ScreenToasts {
@@ -23,6 +24,10 @@ export interface CapturedToasts extends ScreenToasts {
   readonly modals: ModalStack;
   /** The open dialog on top; throws when the top modal is something else or none is open. */
   topDialog(): DialogEntry;
+  /** The open input dialog on top; throws when the top modal is something else or none is open. */
+  topInput(): InputEntry;
+  /** Types `text` into the top input dialog, presses "确定" and waits for its handler. */
+  submit(text: string): Promise<void>;
   /** Waits until a dialog is on top (one a controller opens after a request), then gives it. */
   dialogOpened(): Promise<DialogEntry>;
   /** Presses the top dialog's confirm and waits for its handler. */
@@ -75,6 +80,16 @@ export function captureToasts(): CapturedToasts {
       const top = modals.topModal;
       if (top?.kind !== 'dialog') throw new Error(`no dialog on top (${top?.kind ?? 'none'})`);
       return top;
+    },
+    topInput() {
+      const top = modals.topModal;
+      if (top?.kind !== 'input') throw new Error(`no input dialog on top (${top?.kind ?? 'none'})`);
+      return top;
+    },
+    async submit(text) {
+      const top = captured.topInput();
+      top.controller.text = text;
+      await top.onConfirm(text, top.handle);
     },
     async dialogOpened() {
       await when(() => modals.topModal?.kind === 'dialog');

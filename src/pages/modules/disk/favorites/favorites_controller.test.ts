@@ -7,11 +7,16 @@ import { OperateEntity } from '../../../../common/models/operate_entity';
 import { PathModel } from '../../../../common/models/path_model';
 import { requestApi } from '../../../../common/network/request_api';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
 import { GalleryPhotoController } from '../../gallery/gallery_photo_controller';
-import { captureToasts, sent } from '../operate_list/test_support/list_test_kit';
+import { sent } from '../operate_list/test_support/list_test_kit';
 import { isInvalidEntry } from '../operate_list/operate_list_controller';
 import { FavoritesController } from './favorites_controller';
+
+let toasts: CapturedToasts = captureToasts();
 
 const fx = withNetworkFixture();
 let opened: Array<{ file: string; list: string[] }>;
@@ -27,6 +32,7 @@ function seedFavourites(count: number, extra: string[] = []): void {
 
 function controller(): FavoritesController {
   const c = new FavoritesController({
+    toasts,
     open: (file, list) =>
       opened.push({ file: file.name ?? '', list: list.map((f) => f.name ?? '') }),
   });
@@ -38,7 +44,7 @@ const names = (c: FavoritesController) => c.dataList.map((e) => e.fileInfo.name)
 
 beforeEach(() => {
   opened = [];
-  captureToasts();
+  toasts = captureToasts();
 });
 
 afterEach(() => {
@@ -66,7 +72,7 @@ describe('FavoritesController paging', () => {
       ['3', '20'],
     ]);
     expect(names(c)[0]).toBe('f44.txt');
-    expect(ToastUtil.overlay.current?.kind).not.toBe('loading');
+    expect(toasts.isBusy).toBe(false);
   });
 
   it('45 favourites, 2 of the first 20 deleted, then to the end: all 43 once', async () => {

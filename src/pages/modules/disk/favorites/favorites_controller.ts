@@ -6,31 +6,33 @@ import {
   type FileFavoriteService,
 } from '../../../../common/network/request_file_favorite_api';
 import { requestApi } from '../../../../common/network/request_api';
-import { ToastUtil } from '../../../../common/utils/toast_util';
 import { GalleryPhotoController } from '../../gallery/gallery_photo_controller';
 import { favoriteIdOf } from '../file_button_bar/file_bar_rules';
 import type { FileButtonBarController } from '../file_button_bar/file_button_bar_controller';
 import {
+  barListDefaults,
   BarListController,
-  type BarListControllerOptions,
+  type BarListDeps,
 } from '../operate_list/bar_list_controller';
 import { namedIds } from '../operate_list/operate_list_controller';
 
 type Favorites = Pick<FileFavoriteService, 'queryFavoriteFileList' | 'cancelFileFavorite'>;
 
-export interface FavoritesControllerOptions extends BarListControllerOptions {
-  favorites?: Favorites;
+export interface FavoritesDeps extends BarListDeps {
+  favorites: () => Favorites;
+}
+
+export function favoritesDefaults(): FavoritesDeps {
+  return { ...barListDefaults(), favorites: () => requestApi().fileFavorite };
 }
 
 /** The favourites list: 20 a page, the loading overlay on every load. */
 export class FavoritesController extends BarListController {
   readonly limit = FAVORITE_PAGE_SIZE;
-  private readonly favorites: () => Favorites;
+  declare protected readonly deps: FavoritesDeps;
 
-  constructor(options: FavoritesControllerOptions = {}) {
-    super(options);
-    const favorites = options.favorites;
-    this.favorites = () => favorites ?? requestApi().fileFavorite;
+  constructor(deps: Partial<FavoritesDeps> = {}) {
+    super({ ...favoritesDefaults(), ...deps });
   }
 
   protected override onReady(): void {
@@ -51,17 +53,17 @@ export class FavoritesController extends BarListController {
   /** Loads the next page, or page 1 when refreshing. A failed page counts as an empty one. */
   async queryDataList(options: { isRefresh?: boolean } = {}): Promise<void> {
     const isRefresh = options.isRefresh ?? false;
-    void ToastUtil.showLoading();
+    void this.deps.toasts.showLoading();
     try {
       await this.loadPage(
         isRefresh,
-        (page) => this.favorites().queryFavoriteFileList(page),
+        (page) => this.deps.favorites().queryFavoriteFileList(page),
         (entries, take) => {
           this.applyEntries(take(entries), isRefresh);
         },
       );
     } finally {
-      ToastUtil.overlay.dismissBusy();
+      this.deps.toasts.dismissBusy();
     }
   }
 
@@ -72,7 +74,7 @@ export class FavoritesController extends BarListController {
    */
   async removeFiles(files: readonly NewFile[]): Promise<void> {
     const ids = namedIds(files.map(favoriteIdOf), 1);
-    if (ids.length > 0 && !(await this.favorites().cancelFileFavorite(ids))) return;
+    if (ids.length > 0 && !(await this.deps.favorites().cancelFileFavorite(ids))) return;
     this.removeEntriesOf(files);
   }
 

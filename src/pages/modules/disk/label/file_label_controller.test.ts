@@ -4,12 +4,15 @@ import { Localized } from '../../../../common/localizable/localized';
 import { NewFile } from '../../../../common/models/new_file';
 import { requestApi } from '../../../../common/network/request_api';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
-import { ToastUtil } from '../../../../common/utils/toast_util';
-import { captureToasts, confirmTop, sent, until } from '../operate_list/test_support/list_test_kit';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
+import { sent, until } from '../operate_list/test_support/list_test_kit';
 import { FileLabelController } from './file_label_controller';
 
 const fx = withNetworkFixture();
-let toasts: string[];
+let toasts: CapturedToasts;
 
 /** Labels "a" (1), "b" (2), "c" (3); "a" holds `count` files, "b" holds "/b.txt". */
 async function seedLabels(count: number): Promise<void> {
@@ -21,7 +24,7 @@ async function seedLabels(count: number): Promise<void> {
 }
 
 function page(): FileLabelController {
-  const c = new FileLabelController();
+  const c = new FileLabelController({ toasts });
   c.init();
   return c;
 }
@@ -34,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Get.deleteAll();
-  ToastUtil.modals.entries.clear();
 });
 
 describe('FileLabelController', () => {
@@ -104,10 +106,10 @@ describe('FileLabelController', () => {
     await c.start(1);
     c.changeEditStatus(true);
     const empty = c.cancelFilesLabel();
-    await confirmTop();
-    expect(toasts).toEqual([Localized.text('请选择文件夹或文件')]);
-    expect(ToastUtil.modals.topModal?.kind).toBe('dialog');
-    ToastUtil.modals.topModal?.handle.close();
+    await toasts.confirm();
+    expect(toasts.texts).toEqual([Localized.text('请选择文件夹或文件')]);
+    expect(toasts.modals.topModal?.kind).toBe('dialog');
+    toasts.modals.topModal?.handle.close();
     await empty;
 
     c.toggleRowSelect(0);
@@ -115,9 +117,9 @@ describe('FileLabelController', () => {
     const ids = c.selectedEntries.map((e) => e.operateEntity.id);
     fx.emu().faults.set('/fileTag/del', { code: 500, msg: 'no', times: 1 });
     const refused = c.cancelFilesLabel();
-    await confirmTop();
-    expect(ToastUtil.modals.topModal?.kind).toBe('dialog');
-    await confirmTop();
+    await toasts.confirm();
+    expect(toasts.modals.topModal?.kind).toBe('dialog');
+    await toasts.confirm();
     await refused;
     await new Promise((r) => setTimeout(r, 50));
     expect(sent(fx.emu(), '/fileTag/del').map((b) => b.ids)).toEqual([ids, ids]);

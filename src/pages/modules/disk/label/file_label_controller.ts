@@ -5,34 +5,37 @@ import {
   type FileLabelService,
 } from '../../../../common/network/request_file_tag_api';
 import { requestApi } from '../../../../common/network/request_api';
-import { ToastUtil } from '../../../../common/utils/toast_util';
 import type { FileButtonBarController } from '../file_button_bar/file_button_bar_controller';
 import {
+  barListDefaults,
   BarListController,
-  type BarListControllerOptions,
+  type BarListDeps,
 } from '../operate_list/bar_list_controller';
 import { namedIds } from '../operate_list/operate_list_controller';
 import { LabelManageController } from './label_manage_controller';
 
 type FileLabels = Pick<FileLabelService, 'queryTagFileList' | 'cancelFilesLabel'>;
 
-export interface FileLabelControllerOptions extends BarListControllerOptions {
-  fileLabels?: FileLabels;
-  /** The tab row's labels; by default one of its own. */
+export interface FileLabelDeps extends BarListDeps {
+  fileLabels: () => FileLabels;
+  /** The tab row's labels; by default one of its own, on the same toasts and navigator. */
   labelController?: LabelManageController;
+}
+
+export function fileLabelDefaults(): FileLabelDeps {
+  return { ...barListDefaults(), fileLabels: () => requestApi().fileLabel };
 }
 
 /** The files of the selected label, 10 a page, under a row of label tabs. */
 export class FileLabelController extends BarListController {
   readonly limit = LABEL_FILES_PAGE_SIZE;
   readonly labelController: LabelManageController;
-  private readonly fileLabels: () => FileLabels;
+  declare protected readonly deps: FileLabelDeps;
 
-  constructor(options: FileLabelControllerOptions = {}) {
-    super(options);
-    const fileLabels = options.fileLabels;
-    this.fileLabels = () => fileLabels ?? requestApi().fileLabel;
-    this.labelController = options.labelController ?? new LabelManageController();
+  constructor(deps: Partial<FileLabelDeps> = {}) {
+    super({ ...fileLabelDefaults(), ...deps });
+    const { toasts, navigator } = this.deps;
+    this.labelController = deps.labelController ?? new LabelManageController({ toasts, navigator });
   }
 
   // The tab row's labels belong to this page alone (made and closed with it, never looked up), so
@@ -49,7 +52,7 @@ export class FileLabelController extends BarListController {
    * A label that is gone selects nothing, and the files are not read.
    */
   async start(id: number | undefined): Promise<void> {
-    void ToastUtil.showLoading();
+    void this.deps.toasts.showLoading();
     await this.labelController.queryDataList(
       id === undefined ? { defaultSelectIndex: 0 } : { defaultSelectId: id },
     );
@@ -65,13 +68,13 @@ export class FileLabelController extends BarListController {
     try {
       await this.loadPage(
         isRefresh,
-        (page) => this.fileLabels().queryTagFileList(page, tagId),
+        (page) => this.deps.fileLabels().queryTagFileList(page, tagId),
         (entries, take) => {
           this.applyEntries(take(entries), isRefresh);
         },
       );
     } finally {
-      ToastUtil.overlay.dismissBusy();
+      this.deps.toasts.dismissBusy();
     }
   }
 
@@ -93,25 +96,25 @@ export class FileLabelController extends BarListController {
    */
   async removeFiles(files: readonly NewFile[]): Promise<void> {
     const ids = namedIds(this.selectedEntries.map((e) => e.operateEntity.id));
-    if (ids.length > 0 && !(await this.fileLabels().cancelFilesLabel(ids))) return;
+    if (ids.length > 0 && !(await this.deps.fileLabels().cancelFilesLabel(ids))) return;
     this.removeEntriesOf(files);
   }
 
   /** "取消标签": the selected entries leave the label; the list reloads and edit mode stays. */
   cancelFilesLabel(): Promise<void> {
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       async (modal) => {
         const selected = this.selectedEntries;
         if (selected.length === 0) {
-          await ToastUtil.showToast(Localized.text('请选择文件夹或文件'));
+          await this.deps.toasts.showToast(Localized.text('请选择文件夹或文件'));
           return;
         }
         const ids = namedIds(selected.map((e) => e.operateEntity.id));
         if (ids.length === 0) return;
-        void ToastUtil.showLoading();
-        const done = await this.fileLabels().cancelFilesLabel(ids);
-        ToastUtil.overlay.dismissBusy();
+        void this.deps.toasts.showLoading();
+        const done = await this.deps.fileLabels().cancelFilesLabel(ids);
+        this.deps.toasts.dismissBusy();
         if (!done) return;
         void this.queryDataList({ isRefresh: true });
         modal.close();

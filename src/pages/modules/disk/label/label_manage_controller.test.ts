@@ -5,22 +5,19 @@ import { Localized } from '../../../../common/localizable/localized';
 import { NewFile } from '../../../../common/models/new_file';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
 import { Routes } from '../../../../common/routers/routes';
-import { ToastUtil } from '../../../../common/utils/toast_util';
 import {
   captureToasts,
-  confirmTop,
-  sent,
-  submitInput,
-  topInput,
-} from '../operate_list/test_support/list_test_kit';
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
+import { sent } from '../operate_list/test_support/list_test_kit';
 import { BLANK_LABEL_NAME, LabelManageController } from './label_manage_controller';
 
 const fx = withNetworkFixture();
 let nav: AppNavigator;
-let toasts: string[];
+let toasts: CapturedToasts;
 
 function controller(): LabelManageController {
-  return Get.put(new LabelManageController({ navigator: nav, random: () => 0.25 }));
+  return Get.put(new LabelManageController({ navigator: nav, toasts, random: () => 0.25 }));
 }
 
 const names = (c: LabelManageController) => c.labelList.map((l) => l.name);
@@ -38,7 +35,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Get.deleteAll();
-  ToastUtil.modals.entries.clear();
 });
 
 describe('LabelManageController names', () => {
@@ -47,22 +43,22 @@ describe('LabelManageController names', () => {
     await c.queryDataList();
     expect(names(c)).toEqual([]);
     const dialog = c.addLabel();
-    expect(topInput().title).toBe(Localized.text('创建新标签'));
-    await submitInput('   ');
-    expect(toasts).toEqual([Localized.text(BLANK_LABEL_NAME)]);
-    expect(topInput().handle.isOpen).toBe(true);
+    expect(toasts.topInput().title).toBe(Localized.text('创建新标签'));
+    await toasts.submit('   ');
+    expect(toasts.texts).toEqual([Localized.text(BLANK_LABEL_NAME)]);
+    expect(toasts.topInput().handle.isOpen).toBe(true);
     const odd = `  旅行 & 家 #%/.. "q" 🎒${'x'.repeat(20)}  `;
-    await submitInput(odd);
+    await toasts.submit(odd);
     await dialog;
     expect(sent(fx.emu(), '/tag/create').map((b) => b.name)).toEqual([odd.trim()]);
     expect(names(c)).toEqual([odd.trim()]);
 
     // The box refuses a second label of that name: the dialog stays, no success.
     const again = c.addLabel();
-    await submitInput(odd);
-    expect(ToastUtil.modals.topModal?.kind).toBe('input');
-    expect(toasts.filter((t) => t === Localized.text('操作成功'))).toHaveLength(1);
-    topInput().handle.close();
+    await toasts.submit(odd);
+    expect(toasts.modals.topModal?.kind).toBe('input');
+    expect(toasts.texts.filter((t) => t === Localized.text('操作成功'))).toHaveLength(1);
+    toasts.topInput().handle.close();
     await again;
   });
 
@@ -74,15 +70,15 @@ describe('LabelManageController names', () => {
     c.toggleRowSelect(0);
     c.toggleRowSelect(1);
     await c.reNameSelectRowData();
-    expect(toasts).toEqual(['只能选中一个标签重命名']);
-    expect(ToastUtil.modals.topModal).toBeUndefined();
+    expect(toasts.texts).toEqual(['只能选中一个标签重命名']);
+    expect(toasts.modals.topModal).toBeUndefined();
 
     c.toggleRowSelect(1);
     const renaming = c.reNameSelectRowData();
-    expect(topInput().controller.text).toBe('a');
-    await submitInput(' ');
+    expect(toasts.topInput().controller.text).toBe('a');
+    await toasts.submit(' ');
     expect(c.editStatus).toBe(true);
-    await submitInput('  a2 ');
+    await toasts.submit('  a2 ');
     await renaming;
     expect(sent(fx.emu(), '/tag/edit')).toEqual([{ id: 1, name: 'a2' }]);
     expect([names(c), c.editStatus]).toEqual([['a2', 'b', 'c'], false]);
@@ -90,9 +86,9 @@ describe('LabelManageController names', () => {
     c.changeEditStatus(true);
     c.toggleRowSelect(0);
     const refused = c.reNameSelectRowData();
-    await submitInput('b');
-    expect([c.editStatus, topInput().handle.isOpen]).toEqual([false, true]);
-    topInput().handle.close();
+    await toasts.submit('b');
+    expect([c.editStatus, toasts.topInput().handle.isOpen]).toEqual([false, true]);
+    toasts.topInput().handle.close();
     await refused;
 
     c.changeEditStatus(true);
@@ -100,14 +96,14 @@ describe('LabelManageController names', () => {
     c.toggleRowSelect(0);
     fx.emu().faults.set('/tag/del', { code: 500, msg: 'no', times: 1 });
     const deleting = c.delSelectRowData();
-    await confirmTop();
+    await toasts.confirm();
     await deleting;
     expect(sent(fx.emu(), '/tag/del').map((b) => b.ids)).toEqual([[1, 3]]);
     expect([names(c), c.editStatus]).toEqual([['a2', 'b', 'c'], false]);
     c.changeEditStatus(true);
     c.toggleRowSelect(1);
     const second = c.delSelectRowData();
-    await confirmTop();
+    await toasts.confirm();
     await second;
     expect(names(c)).toEqual(['a2', 'c']);
   });
@@ -161,7 +157,7 @@ describe('LabelManageController.saveFileToLabel', () => {
         { tag_id: 5, space_type: 'public', path: '/two.txt' },
       ],
     ]);
-    expect([c.labelSaved, nav.top?.name, toasts]).toEqual([0.25, Routes.home, ['操作成功']]);
+    expect([c.labelSaved, nav.top?.name, toasts.texts]).toEqual([0.25, Routes.home, ['操作成功']]);
   });
 
   it('refuses without files or labels, and stays when the box refuses', async () => {
@@ -172,7 +168,11 @@ describe('LabelManageController.saveFileToLabel', () => {
     await c.saveFileToLabel(undefined);
     await c.saveFileToLabel([]);
     await c.saveFileToLabel([file('one.txt')]);
-    expect(toasts).toEqual(['请选中至少一个文件', '请选中至少一个文件', '请选中至少一个标签']);
+    expect(toasts.texts).toEqual([
+      '请选中至少一个文件',
+      '请选中至少一个文件',
+      '请选中至少一个标签',
+    ]);
     c.toggleRowSelect(0);
     // The file is not on the box: the box refuses.
     await c.saveFileToLabel([file('missing.txt')]);

@@ -1,7 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { Localized } from '../../../../common/localizable/localized';
 import type { LabelEntity } from '../../../../common/models/label_entity';
 import type { NewFile } from '../../../../common/models/new_file';
@@ -14,30 +12,30 @@ import type { LabelService } from '../../../../common/network/request_label_api'
 import { Routes } from '../../../../common/routers/routes';
 import type { ModalHandle } from '../../../../common/utils/toast/modal_stack';
 import { TextEditingController } from '../../../../common/utils/toast/text_editing_controller';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { namedIds } from '../operate_list/operate_list_controller';
 
 type Labels = Pick<LabelService, 'queryLabelList' | 'saveLabel' | 'editLabel' | 'deleteLabel'>;
 type FileLabels = Pick<FileLabelService, 'saveFileToLabel'>;
 
-export interface LabelManageControllerOptions extends ControllerOptions {
-  labels?: Labels;
-  fileLabels?: FileLabels;
-  navigator?: AppNavigator;
+export interface LabelManageDeps extends ScreenDeps, ControllerOptions {
+  labels: () => Labels;
+  fileLabels: () => FileLabels;
   /** The labels-saved signal's next value. */
-  random?: () => number;
+  random: () => number;
+}
+
+export function labelManageDefaults(): LabelManageDeps {
+  return {
+    ...screenDefaults(),
+    labels: () => requestApi().label,
+    fileLabels: () => requestApi().fileLabel,
+    random: Math.random,
+  };
 }
 
 /** The refusal of a blank label name. */
 export const BLANK_LABEL_NAME = '请输入您要创建的标签名称';
-
-/** A typed label name without its outer blanks; a blank one is refused with a notice. */
-async function trimmedName(text: string): Promise<string | undefined> {
-  const name = text.trim();
-  if (name !== '') return name;
-  await ToastUtil.showToast(Localized.text(BLANK_LABEL_NAME));
-  return undefined;
-}
 
 /**
  * The box's labels: the manage page's list and edit mode, the set-labels choice, and the tab row
@@ -52,18 +50,11 @@ export class LabelManageController extends BaseController {
   allSelected = false;
   /** A fresh number each time files were put under labels. */
   labelSaved = 0;
-  private readonly labels: () => Labels;
-  private readonly fileLabels: () => FileLabels;
-  private readonly navigator: () => AppNavigator;
-  private readonly random: () => number;
+  private readonly deps: LabelManageDeps;
 
-  constructor(options: LabelManageControllerOptions = {}) {
-    super(options);
-    const { labels, fileLabels, navigator } = options;
-    this.labels = () => labels ?? requestApi().label;
-    this.fileLabels = () => fileLabels ?? requestApi().fileLabel;
-    this.navigator = () => navigator ?? (AppConstant.navigatorKey as AppNavigator);
-    this.random = options.random ?? Math.random;
+  constructor(deps: Partial<LabelManageDeps> = {}) {
+    super(deps);
+    this.deps = { ...labelManageDefaults(), ...deps };
     makeObservable(this, {
       editStatus: observable,
       selectedId: observable,
@@ -98,9 +89,9 @@ export class LabelManageController extends BaseController {
   async queryDataList(
     options: { defaultSelectIndex?: number; defaultSelectId?: number } = {},
   ): Promise<void> {
-    const list = await this.labels().queryLabelList();
+    const list = await this.deps.labels().queryLabelList();
     this.applyLabels(list, options);
-    ToastUtil.overlay.dismissBusy();
+    this.deps.toasts.dismissBusy();
   }
 
   applyLabels(
@@ -150,6 +141,14 @@ export class LabelManageController extends BaseController {
       label.isSelect = this.allSelected && typeof label.id === 'number';
   }
 
+  /** A typed label name without its outer blanks; a blank one is refused with a notice. */
+  private async trimmedName(text: string): Promise<string | undefined> {
+    const name = text.trim();
+    if (name !== '') return name;
+    await this.deps.toasts.showToast(Localized.text(BLANK_LABEL_NAME));
+    return undefined;
+  }
+
   /** Creates (no id) or renames a label. Closes the input dialog only on success. */
   async saveLabel(
     name: string,
@@ -158,11 +157,11 @@ export class LabelManageController extends BaseController {
     const { id, modal } = options;
     const done =
       id === undefined
-        ? await this.labels().saveLabel(name)
-        : await this.labels().editLabel(id, name);
-    ToastUtil.overlay.dismissBusy();
+        ? await this.deps.labels().saveLabel(name)
+        : await this.deps.labels().editLabel(id, name);
+    this.deps.toasts.dismissBusy();
     if (!done) return false;
-    await ToastUtil.success(Localized.text('操作成功'));
+    await this.deps.toasts.success(Localized.text('操作成功'));
     modal?.close();
     await this.queryDataList();
     return true;
@@ -170,9 +169,9 @@ export class LabelManageController extends BaseController {
 
   /** "新建标签": the name dialog; a blank name is refused there. */
   addLabel(): Promise<void> {
-    return ToastUtil.showInputDialog(
+    return this.deps.toasts.showInputDialog(
       async (text, modal) => {
-        const name = await trimmedName(text);
+        const name = await this.trimmedName(text);
         if (name !== undefined) await this.saveLabel(name, { modal });
       },
       { title: Localized.text('创建新标签'), hintText: Localized.text(BLANK_LABEL_NAME) },
@@ -183,16 +182,16 @@ export class LabelManageController extends BaseController {
   async reNameSelectRowData(): Promise<void> {
     const selected = this.selectedLabels;
     if (selected.length > 1) {
-      await ToastUtil.showToast('只能选中一个标签重命名');
+      await this.deps.toasts.showToast('只能选中一个标签重命名');
       return;
     }
     const label = selected[0];
     if (!label || typeof label.id !== 'number') return;
     const id = label.id;
     const field = new TextEditingController(label.name ?? '');
-    await ToastUtil.showInputDialog(
+    await this.deps.toasts.showInputDialog(
       async (text, modal) => {
-        const name = await trimmedName(text);
+        const name = await this.trimmedName(text);
         if (name === undefined) return;
         await this.saveLabel(name, { id, modal });
         this.changeEditStatus(false);
@@ -203,12 +202,12 @@ export class LabelManageController extends BaseController {
 
   /** "删除": after the confirmation, the selected labels go, and edit mode ends either way. */
   delSelectRowData(): Promise<void> {
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       async (modal) => {
         modal.close();
         const ids = namedIds(this.selectedLabels.map((l) => l.id));
-        if (ids.length > 0) await this.labels().deleteLabel(ids);
+        if (ids.length > 0) await this.deps.labels().deleteLabel(ids);
         this.changeEditStatus(false);
         await this.queryDataList();
       },
@@ -222,37 +221,37 @@ export class LabelManageController extends BaseController {
   /** Every given file under every selected label, file by file; then back to the opener. */
   async saveFileToLabel(files: readonly NewFile[] | undefined): Promise<void> {
     if (!files || files.length === 0) {
-      await ToastUtil.showToast('请选中至少一个文件');
+      await this.deps.toasts.showToast('请选中至少一个文件');
       return;
     }
     const tagIds = namedIds(this.selectedLabels.map((l) => l.id));
     if (tagIds.length === 0) {
-      await ToastUtil.showToast('请选中至少一个标签');
+      await this.deps.toasts.showToast('请选中至少一个标签');
       return;
     }
-    void ToastUtil.showLoading();
+    void this.deps.toasts.showLoading();
     const pairs: LabelAssignment[] = [];
     for (const file of files) {
       for (const tagId of tagIds) {
         pairs.push({ tag_id: tagId, space_type: file.space_type, path: file.path });
       }
     }
-    const done = await this.fileLabels().saveFileToLabel(pairs);
-    ToastUtil.overlay.dismissBusy();
+    const done = await this.deps.fileLabels().saveFileToLabel(pairs);
+    this.deps.toasts.dismissBusy();
     if (!done) return;
     this.markSaved();
-    await ToastUtil.success('操作成功');
-    this.navigator().back();
+    await this.deps.toasts.success('操作成功');
+    this.deps.navigator.back();
   }
 
   markSaved(): void {
-    this.labelSaved = this.random();
+    this.labelSaved = this.deps.random();
   }
 
   /** A label row's tap outside edit mode: the files of that label. */
   openLabel(index: number): void {
     const label = this.labelList[index];
     if (!label || typeof label.id !== 'number') return;
-    void this.navigator().toNamed(Routes.fileLabel, { id: label.id });
+    void this.deps.navigator.toNamed(Routes.fileLabel, { id: label.id });
   }
 }

@@ -1,12 +1,25 @@
-import type { ControllerOptions } from '../../../../common/core/base_controller';
 import type { NewFile } from '../../../../common/models/new_file';
 import { openDiskFile } from '../../../../common/utils/file_opening';
+import { screenDefaults } from '../../../../common/utils/toast/screen_deps';
 import { FileButtonBarController } from '../file_button_bar/file_button_bar_controller';
-import { isInvalidEntry, OperateListController } from './operate_list_controller';
+import {
+  isInvalidEntry,
+  OperateListController,
+  type OperateListDeps,
+} from './operate_list_controller';
 
-export interface BarListControllerOptions extends ControllerOptions {
+export interface BarListDeps extends OperateListDeps {
   /** Opens a valid entry's file with the list's files as its play list. */
-  open?: (file: NewFile, fileList: readonly NewFile[]) => void;
+  open: (file: NewFile, fileList: readonly NewFile[]) => void;
+}
+
+export function barListDefaults(): BarListDeps {
+  return {
+    ...screenDefaults(),
+    open: (file, fileList) => {
+      openDiskFile(file, { fileList });
+    },
+  };
 }
 
 /**
@@ -14,16 +27,8 @@ export interface BarListControllerOptions extends ControllerOptions {
  * the favourites and the files of a label.
  */
 export abstract class BarListController extends OperateListController {
-  private readonly open: (file: NewFile, fileList: readonly NewFile[]) => void;
-
-  constructor(options: BarListControllerOptions = {}) {
-    super(options);
-    this.open =
-      options.open ??
-      ((file, fileList) => {
-        openDiskFile(file, { fileList });
-      });
-  }
+  /** Complete: each list hands `super` its own defaults (which include these) under its deps. */
+  declare protected readonly deps: BarListDeps;
 
   abstract queryDataList(options?: { isRefresh?: boolean }): Promise<void>;
 
@@ -41,7 +46,7 @@ export abstract class BarListController extends OperateListController {
     }
     const entry = this.dataList[index];
     if (!entry || isInvalidEntry(entry)) return;
-    this.open(
+    this.deps.open(
       entry.fileInfo,
       this.dataList.map((e) => e.fileInfo),
     );

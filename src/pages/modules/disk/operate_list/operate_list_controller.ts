@@ -3,6 +3,7 @@ import { BaseController, type ControllerOptions } from '../../../../common/core/
 import type { FileOperateEntity } from '../../../../common/models/file_operate_entity';
 import type { NewFile } from '../../../../common/models/new_file';
 import { PagedList } from '../../../../common/core/paged_list';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 
 /** An entry whose file the box no longer has. */
 export const INVALID_STATUS = -1;
@@ -21,6 +22,8 @@ export function namedIds(ids: ReadonlyArray<number | null | undefined>, min = 0)
   );
 }
 
+export interface OperateListDeps extends ScreenDeps, ControllerOptions {}
+
 /**
  * What the favourites, the files of a label and the recycle bin share: the entries of box
  * records about files, paged, with an edit mode and a selection.
@@ -32,8 +35,12 @@ export abstract class OperateListController extends BaseController {
   abstract readonly limit: number;
   private pagedList: PagedList | undefined;
 
-  constructor(options: ControllerOptions = {}) {
-    super(options);
+  /** Subclasses narrow it to their own deps, completed with their defaults before `super`. */
+  protected readonly deps: OperateListDeps;
+
+  constructor(deps: Partial<OperateListDeps> = {}) {
+    super(deps);
+    this.deps = { ...screenDefaults(), ...deps };
     makeObservable<this, 'applyEntries'>(this, {
       editStatus: observable,
       allSelected: observable,

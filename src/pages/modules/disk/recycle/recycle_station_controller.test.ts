@@ -6,19 +6,19 @@ import { NewFile } from '../../../../common/models/new_file';
 import { OperateEntity } from '../../../../common/models/operate_entity';
 import { requestApi } from '../../../../common/network/request_api';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
-import { ToastUtil } from '../../../../common/utils/toast_util';
 import {
   captureToasts,
-  confirmTop,
-  sent,
-  topDialog,
-} from '../operate_list/test_support/list_test_kit';
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
+import { sent } from '../operate_list/test_support/list_test_kit';
 import {
   DEFAULT_AUTO_DELETE_DAY,
   RecycleStationController,
   TIPS_FADE_MS,
   TIPS_REMOVE_MS,
 } from './recycle_station_controller';
+
+let toasts: CapturedToasts = captureToasts();
 
 const fx = withNetworkFixture();
 let clock: FakeClock;
@@ -34,7 +34,7 @@ async function recycle(count: number): Promise<void> {
 }
 
 function controller(): RecycleStationController {
-  return Get.put(new RecycleStationController({ clock }));
+  return Get.put(new RecycleStationController({ clock, toasts }));
 }
 
 const names = (c: RecycleStationController) => c.dataList.map((e) => e.fileInfo.name);
@@ -51,12 +51,11 @@ const DAY = 24 * HOUR;
 
 beforeEach(() => {
   clock = new FakeClock(Date.parse('2026-06-15T12:00:00'));
-  captureToasts();
+  toasts = captureToasts();
 });
 
 afterEach(() => {
   Get.deleteAll();
-  ToastUtil.modals.entries.clear();
 });
 
 describe('RecycleStationController days left', () => {
@@ -173,8 +172,8 @@ describe('RecycleStationController list', () => {
     c.changeEditStatus(true);
     c.toggleAllSelect();
     const deleting = c.delSelectRowData();
-    expect([topDialog().dialog.message]).toEqual([expect.stringContaining('\n ')]);
-    await confirmTop();
+    expect([toasts.topDialog().dialog.message]).toEqual([expect.stringContaining('\n ')]);
+    await toasts.confirm();
     await deleting;
     expect(sent(fx.emu(), '/fileRecycle/del').map((b) => b.ids)).toEqual([[real.operateEntity.id]]);
 
@@ -183,7 +182,7 @@ describe('RecycleStationController list', () => {
     c.toggleRowSelect(0);
     await c.revertSelectRowData();
     const again = c.delSelectRowData();
-    await confirmTop();
+    await toasts.confirm();
     await again;
     expect(sent(fx.emu(), '/fileRecycle/restore')).toHaveLength(0);
     expect(sent(fx.emu(), '/fileRecycle/del')).toHaveLength(1);
@@ -207,9 +206,9 @@ describe('RecycleStationController list', () => {
     fx.emu().recorder.clear();
     fx.emu().faults.set('/fileRecycle/clean', { code: 500, msg: 'no', times: 1 });
     const refused = c.clearRowData();
-    await confirmTop();
-    expect([topDialog().handle.isOpen, c.dataList.length]).toEqual([true, 3]);
-    await confirmTop();
+    await toasts.confirm();
+    expect([toasts.topDialog().handle.isOpen, c.dataList.length]).toEqual([true, 3]);
+    await toasts.confirm();
     await refused;
     expect(c.dataList.length).toBe(0);
     expect(sent(fx.emu(), '/fileRecycle/clean')).toHaveLength(2);
@@ -229,7 +228,7 @@ describe('RecycleStationController tips', () => {
     expect(c.showTips).toBe(true);
     clock.advance(1);
     expect(c.showTips).toBe(false);
-    expect(new RecycleStationController({ clock }).showTips).toBe(true);
+    expect(new RecycleStationController({ clock, toasts }).showTips).toBe(true);
   });
 
   it('a close before the removal cancels its timer', () => {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { Adapt } from '../../../../common/adapt/adapt';
-import type { ControllerOptions } from '../../../../common/core/base_controller';
 import { Localized } from '../../../../common/localizable/localized';
 import type { FileOperateEntity } from '../../../../common/models/file_operate_entity';
 import type { RecycleResult } from '../../../../common/models/recycle_result';
@@ -10,8 +9,12 @@ import {
   RECYCLE_PAGE_SIZE,
   type RecycleService,
 } from '../../../../common/network/request_recycle_api';
-import { ToastUtil } from '../../../../common/utils/toast_util';
-import { namedIds, OperateListController } from '../operate_list/operate_list_controller';
+import { screenDefaults } from '../../../../common/utils/toast/screen_deps';
+import {
+  namedIds,
+  OperateListController,
+  type OperateListDeps,
+} from '../operate_list/operate_list_controller';
 import { daysLeft } from './remain_days';
 
 type Recycle = Pick<
@@ -26,10 +29,14 @@ export const TIPS_FADE_MS = 1500;
 /** ... and leaves the layout this long after the tap. */
 export const TIPS_REMOVE_MS = 2300;
 
-export interface RecycleStationControllerOptions extends ControllerOptions {
-  recycle?: Recycle;
+export interface RecycleStationDeps extends OperateListDeps {
+  recycle: () => Recycle;
   /** The details sheet's content for an entry (the page draws it). */
-  detailView?: (entry: FileOperateEntity) => ReactNode;
+  detailView: (entry: FileOperateEntity) => ReactNode;
+}
+
+export function recycleStationDefaults(): RecycleStationDeps {
+  return { ...screenDefaults(), recycle: () => requestApi().recycle, detailView: () => null };
 }
 
 /** The details sheet's height, in design units. */
@@ -43,14 +50,10 @@ export class RecycleStationController extends OperateListController {
   autoDeleteDay = DEFAULT_AUTO_DELETE_DAY;
   /** The entry the details sheet shows; none while it is closed. */
   detailEntry: FileOperateEntity | undefined = undefined;
-  private readonly recycle: () => Recycle;
-  private readonly detailView: (entry: FileOperateEntity) => ReactNode;
+  declare protected readonly deps: RecycleStationDeps;
 
-  constructor(options: RecycleStationControllerOptions = {}) {
-    super(options);
-    const recycle = options.recycle;
-    this.recycle = () => recycle ?? requestApi().recycle;
-    this.detailView = options.detailView ?? (() => null);
+  constructor(deps: Partial<RecycleStationDeps> = {}) {
+    super({ ...recycleStationDefaults(), ...deps });
     makeObservable<this, 'applyResult'>(this, {
       showTips: observable,
       tipsOpacity: observable,
@@ -66,17 +69,17 @@ export class RecycleStationController extends OperateListController {
   /** Loads a page; the overlay only on a refresh. A failed page changes nothing. */
   async queryDataList(options: { isRefresh?: boolean } = {}): Promise<void> {
     const isRefresh = options.isRefresh ?? false;
-    if (isRefresh) void ToastUtil.showLoading();
+    if (isRefresh) void this.deps.toasts.showLoading();
     try {
       await this.loadPage(
         isRefresh,
-        (page) => this.recycle().queryRecycleList(page),
+        (page) => this.deps.recycle().queryRecycleList(page),
         (result, take) => {
           this.applyResult(result, isRefresh, take);
         },
       );
     } finally {
-      if (isRefresh) ToastUtil.overlay.dismissBusy();
+      if (isRefresh) this.deps.toasts.dismissBusy();
     }
   }
 
@@ -108,7 +111,7 @@ export class RecycleStationController extends OperateListController {
   showDetail(entry: FileOperateEntity | undefined): void {
     this.detailEntry = entry;
     if (!entry) return;
-    void ToastUtil.bottomPopUp(this.detailView(entry), {
+    void this.deps.toasts.bottomPopUp(this.deps.detailView(entry), {
       height: Adapt.px(DETAIL_SHEET_HEIGHT),
       showClose: true,
       onClose: action(() => {
@@ -135,20 +138,20 @@ export class RecycleStationController extends OperateListController {
   async revertSelectRowData(): Promise<void> {
     const ids = this.selectedIds();
     if (ids.length === 0) return;
-    if (!(await this.recycle().restoreRecycle(ids))) return;
+    if (!(await this.deps.recycle().restoreRecycle(ids))) return;
     this.changeEditStatus(false);
     await this.queryDataList({ isRefresh: true });
   }
 
   /** "删除": for good, after the confirmation. */
   delSelectRowData(): Promise<void> {
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       async (modal) => {
         modal.close();
         const ids = this.selectedIds();
         if (ids.length === 0) return;
-        if (!(await this.recycle().deleteRecycles(ids))) return;
+        if (!(await this.deps.recycle().deleteRecycles(ids))) return;
         this.changeEditStatus(false);
         await this.queryDataList({ isRefresh: true });
       },
@@ -161,10 +164,10 @@ export class RecycleStationController extends OperateListController {
 
   /** The clear icon: after the confirmation the bin is emptied and the list cleared unread. */
   clearRowData(): Promise<void> {
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       async (modal) => {
-        if (!(await this.recycle().clearRecycles())) return;
+        if (!(await this.deps.recycle().clearRecycles())) return;
         modal.close();
         this.changeEditStatus(false);
         this.clearList();
