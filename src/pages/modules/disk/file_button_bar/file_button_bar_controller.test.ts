@@ -9,16 +9,18 @@ import { withNetworkFixture } from '../../../../common/network/test_support/netw
 import { Routes } from '../../../../common/routers/routes';
 import { FileOpenerHooksRegistry } from '../../../../common/utils/file_opener_hooks';
 import { FileUtil } from '../../../../common/utils/file_util';
-import type { ModalEntry } from '../../../../common/utils/toast/modal_stack';
-import { ToastUtil } from '../../../../common/utils/toast_util';
-import { FileButtonBarController, type FileButtonBarOptions } from './file_button_bar_controller';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
+import { FileButtonBarController, type FileButtonBarDeps } from './file_button_bar_controller';
 import { fileButtonBarFor } from './file_button_bar_host';
 
 const fx = withNetworkFixture();
 
 let nav: AppNavigator;
 let calls: string[];
-let toasts: string[];
+let toasts: CapturedToasts;
 let queued: string[];
 
 function seed(files: Record<string, unknown>[]): void {
@@ -31,43 +33,25 @@ const exists = async (path: string, space = 'public') => (await info(path, space
 
 function bar(selected: NewFile[]): FileButtonBarController {
   const names = (files: NewFile[]) => files.map((f) => f.name).join(',');
-  return new FileButtonBarController(
-    (files) => calls.push(`onFavourite ${names(files)}`),
-    () => calls.push('onCopy'),
-    (files) => calls.push(`onDelete ${names(files)}`),
-    () => calls.push('onDownload'),
-    selected,
-    (renamed, old) => calls.push(`onRename ${renamed.path ?? ''} ${String(renamed === old)}`),
-    (files) => calls.push(`onCancelFavourite ${names(files)}`),
-    {
-      navigator: () => nav,
-      moveSuccess: (files) => calls.push(`moveSuccess ${names(files)}`),
-    },
-  );
-}
-
-function topDialog(): Extract<ModalEntry, { kind: 'dialog' }> {
-  const top = ToastUtil.modals.topModal;
-  if (top?.kind !== 'dialog') throw new Error(`no dialog on top: ${String(top?.kind)}`);
-  return top;
-}
-
-function topInput(): Extract<ModalEntry, { kind: 'input' }> {
-  const top = ToastUtil.modals.topModal;
-  if (top?.kind !== 'input') throw new Error(`no input dialog on top: ${String(top?.kind)}`);
-  return top;
+  return new FileButtonBarController({
+    toasts,
+    navigator: nav,
+    selectedFiles: selected,
+    onFavourite: (files) => calls.push(`onFavourite ${names(files)}`),
+    onCopy: () => calls.push('onCopy'),
+    onDelete: (files) => calls.push(`onDelete ${names(files)}`),
+    onDownload: () => calls.push('onDownload'),
+    onRename: (renamed, old) =>
+      calls.push(`onRename ${renamed.path ?? ''} ${String(renamed === old)}`),
+    onCancelFavourite: (files) => calls.push(`onCancelFavourite ${names(files)}`),
+    moveSuccess: (files) => calls.push(`moveSuccess ${names(files)}`),
+  });
 }
 
 /** Lets the pending request chain run until `done` holds. */
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
   expect(done()).toBe(true);
-}
-
-/** Presses "确定" of the top dialog and waits for its handler. */
-async function confirmTop(): Promise<void> {
-  const top = topDialog();
-  await top.dialog.onConfirm(top.handle);
 }
 
 /** Opens the picker by a bar button and answers it with a folder, as its "确定" does. */
@@ -102,14 +86,8 @@ beforeEach(() => {
   });
   void nav.toNamed(Routes.home);
   calls = [];
-  toasts = [];
+  toasts = captureToasts();
   queued = [];
-  for (const kind of ['success', 'showToast'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((text: string) => {
-      toasts.push(text);
-      return Promise.resolve();
-    });
-  }
 });
 
 afterEach(() => {
@@ -163,8 +141,8 @@ describe('FileButtonBarController buttons', () => {
         async (c) => {
           expect(c.allFavourite).toBe(true);
           const closed = c.cancelFavoriteFiles();
-          expect(topDialog().dialog.titleText).toBe(Localized.text('是否确认从收藏夹删除'));
-          await confirmTop();
+          expect(toasts.topDialog().dialog.titleText).toBe(Localized.text('是否确认从收藏夹删除'));
+          await toasts.confirm();
           await closed;
         },
         ['onCancelFavourite a.jpg,b & #%.txt'],
@@ -204,13 +182,13 @@ describe('FileButtonBarController buttons', () => {
         async () => [await info('/b & #%.txt')],
         async (c) => {
           const closed = c.confirmDelete(false);
-          const top = topDialog();
+          const top = toasts.topDialog();
           expect([top.dialog.titleText, top.barrierDismissible, top.dialog.destructive]).toEqual([
             `${Localized.text('确定删除文件吗')}?`,
             false,
             undefined,
           ]);
-          await confirmTop();
+          await toasts.confirm();
           await closed;
         },
         ['onDelete b & #%.txt'],
@@ -222,13 +200,13 @@ describe('FileButtonBarController buttons', () => {
         async () => [await info('/dest/old.txt')],
         async (c) => {
           const closed = c.confirmDelete(true);
-          const top = topDialog();
+          const top = toasts.topDialog();
           expect([top.dialog.titleText, top.dialog.message, top.dialog.destructive]).toEqual([
             Localized.text('彻底删除'),
             '确定要删除所选文件吗？加密文件删除后无法恢复',
             true,
           ]);
-          await confirmTop();
+          await toasts.confirm();
           await closed;
         },
         ['onDelete old.txt'],
@@ -239,11 +217,11 @@ describe('FileButtonBarController buttons', () => {
     const seen: unknown[] = [];
     for (const [name, select, press, wantCalls, wantToasts, state] of rows) {
       calls = [];
-      toasts = [];
+      toasts.shown.length = 0;
       fx.errors = [];
       const c = bar(await select());
       await press(c);
-      expect([name, calls, toasts, fx.errors]).toEqual([name, wantCalls, wantToasts, []]);
+      expect([name, calls, toasts.texts, fx.errors]).toEqual([name, wantCalls, wantToasts, []]);
       seen.push([name, await state()]);
     }
     expect(seen).toEqual([
@@ -270,14 +248,14 @@ describe('FileButtonBarController buttons', () => {
     fx.emu().faults.set('/fileFavorite/cancel', { code: 500, msg: 'no' });
     const c = bar([file]);
     void c.cancelFavoriteFiles();
-    await confirmTop();
-    expect(ToastUtil.modals.topModal?.kind).toBe('dialog');
-    ToastUtil.closeTop();
+    await toasts.confirm();
+    expect(toasts.modals.topModal?.kind).toBe('dialog');
+    toasts.closeTop();
     fx.emu().faults.set('/file/delFile', { code: 500, msg: 'no' });
     expect(await bar([file]).deleteFile(true)).toBe(false);
     // A folder moved into itself: the box refuses, the host keeps its rows.
     await pick(bar([folder]), 'move', new PathModel('public', '/d'));
-    expect([calls, toasts]).toEqual([[], []]);
+    expect([calls, toasts.texts]).toEqual([[], []]);
     expect(fx.errors.length).toBeGreaterThanOrEqual(4);
     expect(await exists('/d/x.txt')).toBe(true);
   });
@@ -288,7 +266,7 @@ describe('FileButtonBarController buttons', () => {
     await c.addFileToFavorite();
     await c.patchDownloadNewFile();
     expect(requestsTo('/fileFavorite/create')).toEqual([{ src: [] }]);
-    expect([queued, calls, toasts]).toEqual([[], [], []]);
+    expect([queued, calls, toasts.texts]).toEqual([[], [], []]);
     expect([c.allFavourite, c.dimmed]).toEqual([false, false]);
   });
 });
@@ -334,13 +312,13 @@ describe('FileButtonBarController download', () => {
     const want = toastKeys.map((k) =>
       Localized.text(k).replace('${count}', '2').replace('${failed}', '1'),
     );
-    expect([toasts, calls]).toEqual([want, wantCalls]);
+    expect([toasts.texts, calls]).toEqual([want, wantCalls]);
   });
 
   it('the hook refuses until the transfer queue installs it, and the bar says so', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await bar(files().slice(0, 1)).patchDownloadNewFile();
-    expect([toasts, calls]).toEqual([[Localized.text('添加到下载队列失败')], []]);
+    expect([toasts.texts, calls]).toEqual([[Localized.text('添加到下载队列失败')], []]);
   });
 });
 
@@ -392,20 +370,20 @@ describe('FileButtonBarController rename', () => {
     const seen: unknown[] = [];
     for (const [path, , typed] of rows) {
       calls = [];
-      toasts = [];
+      toasts.shown.length = 0;
       const before = fx.emu().recorder.filter({ path: '/file/renameFile' }).length;
       const entry = await info(path);
       const closed = bar([entry]).renameFile(entry);
-      const input = topInput();
+      const input = toasts.topInput();
       const field = input.controller.text;
       await input.onConfirm(typed, input.handle);
       const sent = requestsTo('/file/renameFile').slice(before) as Array<{ new_name: string }>;
       seen.push([path, field, typed, sent[0]?.new_name, entry.path?.replace(/\/$/, '')]);
-      if (input.handle.isOpen) ToastUtil.closeTop();
+      if (input.handle.isOpen) toasts.closeTop();
       await closed;
     }
     expect(seen).toEqual(rows);
-    expect(toasts.length).toBe(0);
+    expect(toasts.shown.length).toBe(0);
 
     // The renamed nested folder is the one a later delete removes.
     const docs = await info('/a/papers');
@@ -417,10 +395,10 @@ describe('FileButtonBarController rename', () => {
     seed([{ path: '/m/&#% 😀.txt' }]);
     const entry = await info('/m/&#% 😀.txt');
     const closed = bar([entry]).renameFile(entry);
-    const input = topInput();
+    const input = toasts.topInput();
     await input.onConfirm('😀 new', input.handle);
     await closed;
-    expect([entry.name, entry.path, calls, toasts]).toEqual([
+    expect([entry.name, entry.path, calls, toasts.texts]).toEqual([
       '😀 new.txt',
       '/m/😀 new.txt',
       ['onRename /m/😀 new.txt true'],
@@ -432,9 +410,9 @@ describe('FileButtonBarController rename', () => {
   it('a blank name says so as written and keeps the dialog', async () => {
     const entry = new NewFile({ name: 'x.txt', path: '/x.txt', space_type: 'public' });
     void bar([entry]).renameFile(entry);
-    const input = topInput();
+    const input = toasts.topInput();
     await input.onConfirm('', input.handle);
-    expect([toasts, input.handle.isOpen, requestsTo('/file/renameFile')]).toEqual([
+    expect([toasts.texts, input.handle.isOpen, requestsTo('/file/renameFile')]).toEqual([
       ['请输入文件夹名称'],
       true,
       [],
@@ -443,9 +421,11 @@ describe('FileButtonBarController rename', () => {
 });
 
 /** A bar whose callbacks do nothing. */
-function quiet(files: NewFile[], options: FileButtonBarOptions = {}): FileButtonBarController {
-  const none = () => {};
-  return new FileButtonBarController(none, none, none, none, files, none, none, options);
+function quiet(
+  files: NewFile[],
+  options: Partial<FileButtonBarDeps> = {},
+): FileButtonBarController {
+  return new FileButtonBarController({ toasts, selectedFiles: files, ...options });
 }
 
 describe('FileButtonBarController sheet', () => {
@@ -505,7 +485,7 @@ describe('FileButtonBarController sheet', () => {
     ]);
     await sd.press('favourite', false);
     await bar([]).press('more', false);
-    expect([requestsTo('/fileFavorite/create'), ToastUtil.modals.entries.length, calls]).toEqual([
+    expect([requestsTo('/fileFavorite/create'), toasts.modals.entries.length, calls]).toEqual([
       [],
       0,
       [],
@@ -516,33 +496,24 @@ describe('FileButtonBarController sheet', () => {
     seed([{ path: '/p.jpg' }]);
     const entry = await info('/p.jpg');
     const shared: string[] = [];
-    const c = new FileButtonBarController(
-      () => {},
-      () => {},
-      () => {},
-      () => {},
-      [entry],
-      () => {},
-      () => {},
-      {
-        navigator: () => nav,
-        moveSuccess: (files) => calls.push(`moveSuccess ${files.length}`),
-        share: (f) => {
-          shared.push(f.name ?? '');
-          return Promise.resolve();
-        },
+    const c = quiet([entry], {
+      navigator: nav,
+      moveSuccess: (files) => calls.push(`moveSuccess ${files.length}`),
+      share: (f) => {
+        shared.push(f.name ?? '');
+        return Promise.resolve();
       },
-    );
+    });
     const row = (key: string) => {
       const found = c.moreRows([entry]).find((r) => r.key === key);
       if (!found) throw new Error(key);
       return found;
     };
-    const sheet = () => ToastUtil.bottomPopUp(null);
+    const sheet = () => toasts.bottomPopUp(null);
     // Closed private space: its login in move-in mode.
     void sheet();
     await c.operFile([entry], row('moveIn'));
-    expect([nav.top?.name, nav.top?.args, ToastUtil.modals.entries.length]).toEqual([
+    expect([nav.top?.name, nav.top?.args, toasts.modals.entries.length]).toEqual([
       Routes.privateLogin,
       { isMoveIn: true, files: [entry] },
       0,
@@ -556,15 +527,15 @@ describe('FileButtonBarController sheet', () => {
     calls.length = 0;
     void sheet();
     await c.operFile([entry], row('share'));
-    expect([shared, ToastUtil.modals.entries.length]).toEqual([['p.jpg'], 1]);
+    expect([shared, toasts.modals.entries.length]).toEqual([['p.jpg'], 1]);
     await c.operFile([entry], row('info'));
     expect(c.infoRows(entry).map(([, v]) => v)).toEqual([entry.mTimeText, 'p.jpg', '/p.jpg']);
     // The sheet gave way to the details sheet, with its close button.
-    expect([ToastUtil.modals.entries.length, ToastUtil.modals.topModal?.kind]).toEqual([
+    expect([toasts.modals.entries.length, toasts.modals.topModal?.kind]).toEqual([
       1,
       'bottomPopUp',
     ]);
-    ToastUtil.closeTop();
+    toasts.closeTop();
     void sheet();
     await c.operFile([entry], row('label'));
     expect([nav.top?.name, nav.top?.args]).toEqual([
@@ -578,12 +549,12 @@ describe('FileButtonBarController sheet', () => {
       await requestApi().privateSpace.loginPrivateSpace('first-Pass1', { passwordTips: 't' }),
     ).toBe(true);
     const moving = c.moveIn([entry]);
-    await until(() => ToastUtil.modals.topModal?.kind === 'dialog');
-    expect([topDialog().dialog.titleText, topDialog().barrierDismissible]).toEqual([
+    await until(() => toasts.modals.topModal?.kind === 'dialog');
+    expect([toasts.topDialog().dialog.titleText, toasts.topDialog().barrierDismissible]).toEqual([
       Localized.text('移入加密空间'),
       true,
     ]);
-    await confirmTop();
+    await toasts.confirm();
     await moving;
     expect(requestsTo('/file/removeFile').at(-1)).toMatchObject({
       to_path: '/.nb_data/plain/',
@@ -601,24 +572,18 @@ describe('FileButtonBarController sheet', () => {
   it('a move into the open private space that the box refuses keeps the files and the page', async () => {
     seed([{ path: '/p.jpg' }]);
     const entry = await info('/p.jpg');
-    const c = new FileButtonBarController(
-      () => {},
-      () => {},
-      () => {},
-      () => {},
-      [entry],
-      () => {},
-      () => {},
-      { navigator: () => nav, moveSuccess: (files) => calls.push(`moveSuccess ${files.length}`) },
-    );
+    const c = quiet([entry], {
+      navigator: nav,
+      moveSuccess: (files) => calls.push(`moveSuccess ${files.length}`),
+    });
     expect(
       await requestApi().privateSpace.loginPrivateSpace('first-Pass1', { passwordTips: 't' }),
     ).toBe(true);
     fx.emu().faults.set('/file/removeFile', { code: 500, msg: 'no' });
     const page = nav.top;
     const moving = c.moveIn([entry]);
-    await until(() => ToastUtil.modals.topModal?.kind === 'dialog');
-    await confirmTop();
+    await until(() => toasts.modals.topModal?.kind === 'dialog');
+    await toasts.confirm();
     await moving;
     expect(requestsTo('/file/removeFile')).toHaveLength(1);
     expect([calls, nav.top]).toEqual([[], page]);

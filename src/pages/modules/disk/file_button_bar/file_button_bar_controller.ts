@@ -2,9 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { BaseController } from '../../../../common/core/base_controller';
 import { Adapt } from '../../../../common/adapt/adapt';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { PRIVATE_ROOT } from '../../../../common/constant/private_folder';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import type { NewFile } from '../../../../common/models/new_file';
 import type { PathModel } from '../../../../common/models/path_model';
@@ -18,7 +16,7 @@ import { CommonUtil } from '../../../../common/utils/common_util';
 import { FileOpenerHooksRegistry } from '../../../../common/utils/file_opener_hooks';
 import { FileUtil, type PathSubscription } from '../../../../common/utils/file_util';
 import type { ModalHandle } from '../../../../common/utils/toast/modal_stack';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { openFolderPicker } from '../../folder_picker/folder_picker';
 import { MoreOperateModel } from './more_operate_model';
 import { favoriteIdOf, isFavourite, renameTarget, renamedPath } from './file_bar_rules';
@@ -30,18 +28,45 @@ type Files = Pick<FileRemoteService, 'moveFile' | 'deleteFile' | 'renameFile' | 
 type Favorites = Pick<FileFavoriteService, 'addFileFavorite' | 'cancelFileFavorite'>;
 type PrivateSpace = Pick<PrivateSpaceService, 'isPrivateLogin'>;
 
-export interface FileButtonBarOptions {
-  /** The delete dialog's message outside the private space. */
-  deleteMessage?: string;
+export interface FileButtonBarDeps extends ScreenDeps {
+  /** The host's own selected entries at the build; the host replaces them at every build. */
+  selectedFiles: NewFile[];
+  /** What the host does once an operation has succeeded. */
+  onFavourite: (files: NewFile[]) => unknown;
+  onCopy: () => unknown;
+  onDelete: (files: NewFile[]) => unknown;
+  onDownload: () => unknown;
+  onRename: (renamed: NewFile, old: NewFile) => unknown;
+  onCancelFavourite: (files: NewFile[]) => unknown;
   /** A move succeeded. */
   moveSuccess?: (files: NewFile[]) => void;
+  /** The delete dialog's message outside the private space. */
+  deleteMessage?: string;
   /** The user chose "取消标签"; its presence also turns the sheet's label row into it. */
   onCancelLabel?: () => void;
-  files?: () => Files;
-  favorites?: () => Favorites;
-  privateSpace?: () => PrivateSpace;
-  navigator?: () => AppNavigator;
-  share?: (file: NewFile) => Promise<void>;
+  files: () => Files;
+  favorites: () => Favorites;
+  privateSpace: () => PrivateSpace;
+  share: (file: NewFile) => Promise<void>;
+}
+
+const ignore = (): undefined => undefined;
+
+export function fileButtonBarDefaults(): FileButtonBarDeps {
+  return {
+    ...screenDefaults(),
+    selectedFiles: [],
+    onFavourite: ignore,
+    onCopy: ignore,
+    onDelete: ignore,
+    onDownload: ignore,
+    onRename: ignore,
+    onCancelFavourite: ignore,
+    files: () => RequestApi.instance.file,
+    favorites: () => RequestApi.instance.fileFavorite,
+    privateSpace: () => RequestApi.instance.privateSpace,
+    share: (file) => CommonUtil.shareFile(file),
+  };
 }
 
 /** The sheets the bar opens, drawn by its view. */
@@ -82,37 +107,34 @@ export class FileButtonBarController extends BaseController {
   operType: OperType = OperTypes.none;
   /** The host's own selected entries, replaced by the host at every build. */
   selectedFiles: NewFile[];
+  readonly onFavourite: FileButtonBarDeps['onFavourite'];
+  readonly onCopy: FileButtonBarDeps['onCopy'];
+  readonly onDelete: FileButtonBarDeps['onDelete'];
+  readonly onDownload: FileButtonBarDeps['onDownload'];
+  readonly onRename: FileButtonBarDeps['onRename'];
+  readonly onCancelFavourite: FileButtonBarDeps['onCancelFavourite'];
+  readonly moveSuccess: FileButtonBarDeps['moveSuccess'];
   readonly deleteMessage: string | undefined;
-  readonly moveSuccess: ((files: NewFile[]) => void) | undefined;
-  readonly onCancelLabel: (() => void) | undefined;
-  private readonly files: () => Files;
-  private readonly favorites: () => Favorites;
-  private readonly privateSpace: () => PrivateSpace;
-  private readonly navigator: () => AppNavigator;
-  private readonly share: (file: NewFile) => Promise<void>;
+  readonly onCancelLabel: FileButtonBarDeps['onCancelLabel'];
+  private readonly deps: FileButtonBarDeps;
   private subscription: PathSubscription | undefined;
   private sheets: FileButtonBarSheets = NO_SHEETS;
 
-  constructor(
-    readonly onFavourite: (files: NewFile[]) => unknown,
-    readonly onCopy: () => unknown,
-    readonly onDelete: (files: NewFile[]) => unknown,
-    readonly onDownload: () => unknown,
-    selectedFiles: NewFile[],
-    readonly onRename: (renamed: NewFile, old: NewFile) => unknown,
-    readonly onCancelFavourite: (files: NewFile[]) => unknown,
-    options: FileButtonBarOptions = {},
-  ) {
+  constructor(deps: Partial<FileButtonBarDeps> = {}) {
     super();
-    this.selectedFiles = selectedFiles;
-    this.deleteMessage = options.deleteMessage;
-    this.moveSuccess = options.moveSuccess;
-    this.onCancelLabel = options.onCancelLabel;
-    this.files = options.files ?? (() => RequestApi.instance.file);
-    this.favorites = options.favorites ?? (() => RequestApi.instance.fileFavorite);
-    this.privateSpace = options.privateSpace ?? (() => RequestApi.instance.privateSpace);
-    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
-    this.share = options.share ?? ((file) => CommonUtil.shareFile(file));
+    this.deps = { ...fileButtonBarDefaults(), ...deps };
+    ({
+      selectedFiles: this.selectedFiles,
+      onFavourite: this.onFavourite,
+      onCopy: this.onCopy,
+      onDelete: this.onDelete,
+      onDownload: this.onDownload,
+      onRename: this.onRename,
+      onCancelFavourite: this.onCancelFavourite,
+      moveSuccess: this.moveSuccess,
+      deleteMessage: this.deleteMessage,
+      onCancelLabel: this.onCancelLabel,
+    } = this.deps);
     makeObservable(this, {
       operType: observable,
       selectedFiles: observable,
@@ -228,12 +250,12 @@ export class FileButtonBarController extends BaseController {
     if (files.length === 0) return;
     // Its rows (100 design units each) and their margins.
     const height = Adapt.px(this.moreRows(files).length * 100 + 60);
-    await ToastUtil.bottomPopUp(this.sheets.more(files), { height, isSafeArea: true });
+    await this.deps.toasts.bottomPopUp(this.sheets.more(files), { height, isSafeArea: true });
   }
 
   /** The details sheet of one entry. */
   openInfoView(file: NewFile): Promise<void> {
-    return ToastUtil.bottomPopUp(this.sheets.info(file), {
+    return this.deps.toasts.bottomPopUp(this.sheets.info(file), {
       height: Adapt.px(520),
       showClose: true,
       isSafeArea: true,
@@ -241,22 +263,22 @@ export class FileButtonBarController extends BaseController {
   }
 
   async addFileToFavorite(): Promise<void> {
-    void ToastUtil.showLoading();
+    void this.deps.toasts.showLoading();
     const files = this.selectedFiles;
-    if (!(await this.favorites().addFileFavorite(files))) return;
-    ToastUtil.overlay.dismissBusy();
+    if (!(await this.deps.favorites().addFileFavorite(files))) return;
+    this.deps.toasts.dismissBusy();
     await this.onFavourite(files);
-    await ToastUtil.success(Localized.text('收藏成功'));
+    await this.deps.toasts.success(Localized.text('收藏成功'));
   }
 
   /** Completes when the confirmation dialog has closed. */
   cancelFavoriteFiles(): Promise<void> {
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       async (modal) => {
         const files = this.selectedFiles;
         const ids = files.map(favoriteIdOf);
-        if (!(await this.favorites().cancelFileFavorite(ids))) return;
+        if (!(await this.deps.favorites().cancelFileFavorite(ids))) return;
         modal.close();
         await this.onCancelFavourite(files);
       },
@@ -279,10 +301,10 @@ export class FileButtonBarController extends BaseController {
       else refused += 1;
     }
     if (stored === 0 && refused === 0) return;
-    if (refused === 0) await ToastUtil.showToast(Localized.text('成功添加到下载队列'));
-    else if (stored === 0) await ToastUtil.showToast(Localized.text('添加到下载队列失败'));
+    if (refused === 0) await this.deps.toasts.showToast(Localized.text('成功添加到下载队列'));
+    else if (stored === 0) await this.deps.toasts.showToast(Localized.text('添加到下载队列失败'));
     else {
-      await ToastUtil.showToast(
+      await this.deps.toasts.showToast(
         Localized.text('X个已添加到下载队列，Y个添加失败')
           .replace('${count}', String(stored))
           .replace('${failed}', String(refused)),
@@ -302,7 +324,7 @@ export class FileButtonBarController extends BaseController {
   async openPicker(button: 'move' | 'copy' | 'moveOut', isPrivacy: boolean): Promise<void> {
     const start = this.pickerStart(button, isPrivacy);
     this.updateOperType(start.operType);
-    const chosen = await openFolderPicker(this.navigator(), {
+    const chosen = await openFolderPicker(this.deps.navigator, {
       title: Localized.text('选择文件夹'),
       path: start.path,
       spaceType: 'public',
@@ -337,15 +359,15 @@ export class FileButtonBarController extends BaseController {
     toSpace: string | null,
     how: MoveAction,
   ): Promise<boolean> {
-    const done = await this.files().moveFile(files, toPath, toSpace || 'public', how);
-    if (done) await ToastUtil.success(Localized.text('操作成功'));
+    const done = await this.deps.files().moveFile(files, toPath, toSpace || 'public', how);
+    if (done) await this.deps.toasts.success(Localized.text('操作成功'));
     return done;
   }
 
   /** Deletes the selection: into the recycle bin, or for good. */
   async deleteFile(toRecycle: boolean): Promise<boolean> {
     const files = this.selectedFiles;
-    const done = await this.files().deleteFile(files, toRecycle);
+    const done = await this.deps.files().deleteFile(files, toRecycle);
     if (done) await this.onDelete(files);
     return done;
   }
@@ -360,13 +382,13 @@ export class FileButtonBarController extends BaseController {
       modal.close();
     };
     if (isPrivacy) {
-      return ToastUtil.dialog(true, run(false), {
+      return this.deps.toasts.dialog(true, run(false), {
         titleText: Localized.text('彻底删除'),
         message: '确定要删除所选文件吗？加密文件删除后无法恢复',
         destructive: true,
       });
     }
-    return ToastUtil.dialog(true, run(true), {
+    return this.deps.toasts.dialog(true, run(true), {
       titleText: `${Localized.text('确定删除文件吗')}?`,
       message: this.deleteMessage,
     });
@@ -402,10 +424,10 @@ export class FileButtonBarController extends BaseController {
   async operFile(files: NewFile[], model: MoreOperateModel): Promise<void> {
     if (this.rowDimmed(model)) return;
     if (model.key === 'share') {
-      if (files[0]) await this.share(files[0]);
+      if (files[0]) await this.deps.share(files[0]);
       return;
     }
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
     switch (model.key) {
       case 'moveIn':
         return this.moveIn(files);
@@ -418,7 +440,7 @@ export class FileButtonBarController extends BaseController {
         if (files[0]) void this.openInfoView(files[0]);
         return;
       case 'label':
-        void this.navigator().toNamed(Routes.labelManagePage, { isSetLabel: true, files });
+        void this.deps.navigator.toNamed(Routes.labelManagePage, { isSetLabel: true, files });
         return;
       case 'unLabel':
         this.onCancelLabel?.();
@@ -437,22 +459,22 @@ export class FileButtonBarController extends BaseController {
 
   /** Into the private space when it is open (after a confirmation), else through its login. */
   async moveIn(files: NewFile[]): Promise<void> {
-    if (!(await this.privateSpace().isPrivateLogin())) {
+    if (!(await this.deps.privateSpace().isPrivateLogin())) {
       // The sign-in page answers, once the move has ended, whether the files moved.
-      void this.navigator()
+      void this.deps.navigator
         .toNamed<Promise<boolean>>(Routes.privateLogin, { isMoveIn: true, files })
         .then(async (moved) => {
           if ((await moved) === true) this.moveSuccess?.(files);
         });
       return;
     }
-    await ToastUtil.dialog(
+    await this.deps.toasts.dialog(
       true,
       async (modal) => {
         modal.close();
         if (!(await this.move(files, PRIVATE_FOLDER, 'public'))) return;
         this.moveSuccess?.(files);
-        void this.navigator().toNamed(Routes.task, 'file');
+        void this.deps.navigator.toNamed(Routes.task, 'file');
       },
       {
         titleText: Localized.text('移入加密空间'),
@@ -465,17 +487,17 @@ export class FileButtonBarController extends BaseController {
   /** The rename dialog; completes when it has closed. */
   renameFile(file: NewFile): Promise<void> {
     const target = renameTarget(file);
-    return ToastUtil.showInputDialog(
+    return this.deps.toasts.showInputDialog(
       async (text, modal) => {
         const name = target.nameFor(text);
         if (!name.ok) {
-          await ToastUtil.showToast(
+          await this.deps.toasts.showToast(
             name.reason === 'empty' ? '请输入文件夹名称' : Localized.text('文件夹名称不合法'),
           );
           return;
         }
-        if (!(await this.files().renameFile(file, name.name))) return;
-        await ToastUtil.success(Localized.text('操作成功'));
+        if (!(await this.deps.files().renameFile(file, name.name))) return;
+        await this.deps.toasts.success(Localized.text('操作成功'));
         modal.close();
         await this.applyRename(file, name.name);
       },
@@ -490,7 +512,7 @@ export class FileButtonBarController extends BaseController {
       file.name = name;
       file.path = path;
     })();
-    const fresh = await this.files().getFileInfo(path, file.space_type ?? 'public', {
+    const fresh = await this.deps.files().getFileInfo(path, file.space_type ?? 'public', {
       showErrorToast: false,
     });
     // The box's record wins where it has one; a failed read keeps the entry as renamed here.

@@ -11,26 +11,24 @@ export interface FileButtonBarHost {
 /** The bar's controller for a folder screen: its callbacks, its selection, no delete message. */
 export function fileButtonBarFor(host: FileButtonBarHost): FileButtonBarController {
   const on = host.barCallbacks;
-  return new FileButtonBarController(
-    (files) => on.onFavourite(files),
-    () => {
+  return new FileButtonBarController({
+    selectedFiles: host.selectedFiles,
+    onFavourite: (files) => on.onFavourite(files),
+    onCopy: () => {
       on.onCopy();
     },
-    (files) => {
+    onDelete: (files) => {
       on.onDelete(files);
     },
-    () => {
+    onDownload: () => {
       on.onDownload();
     },
-    host.selectedFiles,
-    (renamed, old) => {
+    onRename: (renamed, old) => {
       on.onRename(renamed, old);
     },
-    (files) => on.onCancelFavourite(files),
-    {
-      moveSuccess: (files) => {
-        on.moveSuccess(files);
-      },
+    onCancelFavourite: (files) => on.onCancelFavourite(files),
+    moveSuccess: (files) => {
+      on.moveSuccess(files);
     },
-  );
+  });
 }

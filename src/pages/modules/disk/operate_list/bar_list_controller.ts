@@ -61,24 +61,23 @@ export abstract class BarListController extends OperateListController {
     const leave = () => {
       this.changeEditStatus(false);
     };
-    const bar = new FileButtonBarController(
-      leaveAndRefresh,
-      leave,
-      (files) => {
+    const bar = new FileButtonBarController({
+      toasts: this.deps.toasts,
+      navigator: this.deps.navigator,
+      onFavourite: leaveAndRefresh,
+      onCopy: leave,
+      onDelete: (files) => {
         // The selection is read before edit mode ends; the bar need not wait for the list.
         void this.removeFiles(files);
         leave();
       },
-      leave,
-      [],
-      () => this.queryDataList({ isRefresh: true }),
-      leaveAndRefresh,
-      {
-        ...options,
-        // A moved file's row is stale (its old path); moved into the private space it has gone.
-        moveSuccess: () => void leaveAndRefresh(),
-      },
-    );
+      onDownload: leave,
+      onRename: () => this.queryDataList({ isRefresh: true }),
+      onCancelFavourite: leaveAndRefresh,
+      ...options,
+      // A moved file's row is stale (its old path); moved into the private space it has gone.
+      moveSuccess: () => void leaveAndRefresh(),
+    });
     bar.setSelectedFiles(this.selectedFiles);
     const follow = this.watch(
       () => this.selectedFiles,
