@@ -56,11 +56,11 @@ function picker() {
     locator: new ServiceLocator(),
     navigator: () => nav.navigator,
     space: {
-      devices: {
+      devices: () => ({
         deviceInfo: { sdcard: { insert: true } },
         addObserver: () => {},
         removeObserver: () => {},
-      },
+      }),
     },
   });
   return { controller, calls: nav.calls };

@@ -13,7 +13,7 @@ import { ToastUtil } from '../../../../common/utils/toast_util';
 import type { PickedFile } from '../../../../platform/ports/file_picker_port';
 import {
   ChangeSpaceStorageController,
-  type ChangeSpaceStorageOptions,
+  type ChangeSpaceStorageDeps,
 } from '../../disk/folder_choice/change_space_storage_controller';
 import type { SelectFilesFromTorrentArgs } from '../select_files_from_torrent/select_files_from_torrent_controller';
 
@@ -23,7 +23,7 @@ export interface SelectDevTorrentOptions extends ControllerOptions {
   locator?: ServiceLocator;
   service?: Pick<FileRemoteService, 'queryCategoryFiles'>;
   navigator?: () => AppNavigator;
-  space?: Omit<ChangeSpaceStorageOptions, 'canSelectFromDevice' | 'selectFromDeviceAfter'>;
+  space?: Omit<Partial<ChangeSpaceStorageDeps>, 'canSelectFromDevice' | 'selectFromDeviceAfter'>;
 }
 
 /**

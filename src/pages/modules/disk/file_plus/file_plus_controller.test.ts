@@ -3,7 +3,10 @@ import { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import { installShippedTexts } from '../../../../common/localizable/test_support/install_shipped_texts';
 import { Routes } from '../../../../common/routers/routes';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
 import type { PickedFile } from '../../../../platform/ports/file_picker_port';
 import { SimAppFiles } from '../../../../platform/sim/sim_app_files';
 import { FilePlusController, type FilePlusDeps } from './file_plus_controller';
@@ -26,7 +29,7 @@ const picked = (name: string, text: string): PickedFile => ({
 let files: SimAppFiles;
 let queued: Queued[];
 let made: string[];
-let toasts: string[];
+let toasts: CapturedToasts;
 let nav: AppNavigator;
 let pushes: Array<[string, unknown]>;
 
@@ -43,7 +46,8 @@ function deps(over: Partial<FilePlusDeps> = {}): FilePlusDeps {
       return Promise.resolve(true);
     },
     isIos: () => Promise.resolve(false),
-    navigator: () => nav,
+    navigator: nav,
+    toasts,
     ...over,
   };
 }
@@ -53,19 +57,13 @@ beforeEach(async () => {
   files = new SimAppFiles();
   queued = [];
   made = [];
-  toasts = [];
+  toasts = captureToasts();
   pushes = [];
   nav = new AppNavigator();
   vi.spyOn(nav, 'toNamed').mockImplementation((name, args) => {
     pushes.push([name, args]);
     return Promise.resolve(undefined);
   });
-  for (const kind of ['success', 'error', 'showToast'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((text: string) => {
-      toasts.push(`${kind}:${text}`);
-      return Promise.resolve();
-    });
-  }
 });
 
 afterEach(() => {
@@ -93,7 +91,7 @@ describe('documents', () => {
     for (const q of queued) expect(q.localPath).toMatch(/^documents\/uploads\/[^/]+\/[^/]+$/);
     const first = queued[0]?.localPath.slice('documents/'.length) ?? '';
     expect(new TextDecoder().decode(await files.directory('documents').read(first))).toBe('hello');
-    expect(toasts).toEqual(['success:成功加入上传队列']);
+    expect(toasts.shown).toEqual(['success:成功加入上传队列']);
   });
 
   it('streams a large picked document into the app files, never reading it whole', async () => {
@@ -115,7 +113,7 @@ describe('documents', () => {
       deps({ pickFiles: () => Promise.resolve([large]) }),
     );
     await c.getDocumentFile();
-    expect(toasts).toEqual(['success:成功加入上传队列']);
+    expect(toasts.shown).toEqual(['success:成功加入上传队列']);
     expect(queued.map((q) => [q.title, q.sizeByte])).toEqual([['big.pdf', size]]);
     expect(Math.max(...reads)).toBeLessThanOrEqual(1024 * 1024);
     const kept = await files.directory('documents').read(queued[0]?.localPath.slice(10) ?? '');
@@ -132,12 +130,12 @@ describe('documents', () => {
       }),
     );
     await c.getDocumentFile();
-    expect(toasts).toEqual(['error:1个未能加入上传队列']);
-    expect(ToastUtil.overlay.isShowing).toBe(false);
+    expect(toasts.shown).toEqual(['error:1个未能加入上传队列']);
+    expect(toasts.isBusy).toBe(false);
 
-    toasts = [];
+    toasts.shown.length = 0;
     await new FilePlusController({ path: '/', spaceType: 'public' }, deps()).getDocumentFile();
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 });
 
@@ -153,7 +151,7 @@ describe('new folder', () => {
     const m = modal();
     const c = new FilePlusController({ path: '/', spaceType: 'public' }, deps());
     expect(await c.createFolder(name, m)).toBe(false);
-    expect(toasts).toEqual([`showToast:${notice}`]);
+    expect(toasts.shown).toEqual([`showToast:${notice}`]);
     expect(made).toEqual([]);
     expect(m.close).not.toHaveBeenCalled();
   });

@@ -1,7 +1,6 @@
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { BaseController } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import { RequestApi } from '../../../../common/network/request_api';
 import { Routes } from '../../../../common/routers/routes';
@@ -9,7 +8,8 @@ import { formatFileSize } from '../../../../common/utils/format/file_size';
 import { Log } from '../../../../common/utils/log';
 import { safeFileName } from '../../../../common/utils/safe_file_name';
 import { TaskManager } from '../../../../common/utils/task_manager';
-import { ToastUtil, type ModalHandle } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
+import type { ModalHandle } from '../../../../common/utils/toast_util';
 import { keepPickedFile } from '../../../../common/utils/upload_source';
 import type { AppDirectory } from '../../../../platform/ports/app_files_port';
 import type { FilePickRequest, PickedFile } from '../../../../platform/ports/file_picker_port';
@@ -19,25 +19,24 @@ import { checkFolderName } from '../../folder_picker/folder_name';
 /** The phone-media kinds of the photo library: 1 photos, 2 videos, 4 audio. */
 export type LocalMediaKind = 1 | 2 | 4;
 
-export interface FilePlusDeps {
+export interface FilePlusDeps extends ScreenDeps {
   pickFiles(request: FilePickRequest): Promise<PickedFile[]>;
   documents(): AppDirectory;
   /** The task manager's `addUploadTask`. */
   addUploadTask: TaskManager['addUploadTask'];
   createFolder(name: string, parentPath: string, space: string): Promise<boolean>;
   isIos(): Promise<boolean>;
-  navigator(): AppNavigator;
 }
 
-export function defaultFilePlusDeps(): FilePlusDeps {
+export function filePlusDefaults(): FilePlusDeps {
   return {
+    ...screenDefaults(),
     pickFiles: (request) => Platform.filePicker.pickFiles(request),
     documents: () => Platform.files.directory('documents'),
     addUploadTask: (...args) => TaskManager._getInstance().addUploadTask(...args),
     createFolder: (name, parent, space) =>
       RequestApi.instance.file.createFolder(name, parent, space),
     isIos: async () => (await Platform.deviceInfo.describe()).platform === 'ios',
-    navigator: () => AppConstant.navigatorKey as AppNavigator,
   };
 }
 
@@ -65,11 +64,14 @@ export interface FilePlusTarget {
 export class FilePlusController extends BaseController {
   showOffline = false;
 
+  private readonly deps: FilePlusDeps;
+
   constructor(
     readonly target: FilePlusTarget,
-    private readonly deps: FilePlusDeps = defaultFilePlusDeps(),
+    deps: Partial<FilePlusDeps> = {},
   ) {
     super();
+    this.deps = { ...filePlusDefaults(), ...deps };
     makeObservable<this, 'setShowOffline'>(this, {
       showOffline: observable,
       setShowOffline: action,
@@ -97,14 +99,19 @@ export class FilePlusController extends BaseController {
     return `${this.target.spaceType}${this.target.path}`;
   }
 
+  /** Opens the sheet around the view's `content`; resolves when it has closed. */
+  showSheet(content: ReactNode): Promise<void> {
+    return this.deps.toasts.bottomPopUp(content, { showClose: true, isSafeArea: true });
+  }
+
   private closeSheet(): void {
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
   }
 
   /** "图片", "视频", "音乐": the sheet closes and the phone-media picker opens. */
   openMediaPicker(fileType: LocalMediaKind): void {
     this.closeSheet();
-    void this.deps.navigator().toNamed(Routes.localFilePick, {
+    void this.deps.navigator.toNamed(Routes.localFilePick, {
       fileType,
       path: this.target.path,
       spaceType: this.target.spaceType,
@@ -118,17 +125,17 @@ export class FilePlusController extends BaseController {
   async getDocumentFile(): Promise<void> {
     const picked = await this.deps.pickFiles({ extensions: DOCUMENT_EXTENSIONS });
     if (picked.length === 0) return;
-    await ToastUtil.showLoading({ closeTimeSeconds: 0 });
+    await this.deps.toasts.showLoading({ closeTimeSeconds: 0 });
     let refused = 0;
     try {
       const results = await Promise.all(picked.map((file) => this.queueDocument(file)));
       refused = results.filter((stored) => !stored).length;
     } finally {
-      ToastUtil.overlay.dismissBusy();
+      this.deps.toasts.dismissBusy();
     }
-    if (refused === 0) await ToastUtil.success(Localized.text('成功加入上传队列'));
+    if (refused === 0) await this.deps.toasts.success(Localized.text('成功加入上传队列'));
     else {
-      await ToastUtil.error(
+      await this.deps.toasts.error(
         Localized.text('X个未能加入上传队列').replace('${count}', String(refused)),
       );
     }
@@ -163,7 +170,7 @@ export class FilePlusController extends BaseController {
 
   /** "新建文件夹": asks the name; the dialog stays open until the box made the folder. */
   addFolder(): Promise<void> {
-    return ToastUtil.showInputDialog(
+    return this.deps.toasts.showInputDialog(
       async (text, modal) => {
         await this.createFolder(text, modal);
       },
@@ -175,7 +182,7 @@ export class FilePlusController extends BaseController {
   async createFolder(text: string, modal: Pick<ModalHandle, 'close'>): Promise<boolean> {
     const checked = checkFolderName(text);
     if (!checked.ok) {
-      await ToastUtil.showToast(
+      await this.deps.toasts.showToast(
         Localized.text(checked.reason === 'empty' ? '请输入文件夹名称' : '文件夹名称不合法'),
       );
       return false;
@@ -195,7 +202,7 @@ export class FilePlusController extends BaseController {
   addDownloadLink(): void {
     this.closeSheet();
     const savePath = this.target.path === '/' ? null : this.target.path;
-    void this.deps.navigator().toNamed(Routes.addRemoteDownload, {
+    void this.deps.navigator.toNamed(Routes.addRemoteDownload, {
       savePath,
       spaceType: this.target.spaceType,
     });
@@ -204,6 +211,6 @@ export class FilePlusController extends BaseController {
   /** "添加BT任务". */
   addTorrent(): void {
     this.closeSheet();
-    void this.deps.navigator().toNamed(Routes.selectDevTorrent);
+    void this.deps.navigator.toNamed(Routes.selectDevTorrent);
   }
 }

@@ -1,4 +1,3 @@
-import { ToastUtil } from '../../../../common/utils/toast_util';
 import { FilePlusController, type FilePlusDeps } from './file_plus_controller';
 import { FilePlusSheet } from './file_plus_sheet';
 
@@ -14,7 +13,10 @@ export interface ShowFileUploadOptions {
 /** The add sheet ("添加文件") of a box folder. */
 export const FilePlusUploadUtil = {
   /** Opens the sheet; resolves when it has closed. */
-  async showFileUpload(options: ShowFileUploadOptions = {}, deps?: FilePlusDeps): Promise<void> {
+  async showFileUpload(
+    options: ShowFileUploadOptions = {},
+    deps?: Partial<FilePlusDeps>,
+  ): Promise<void> {
     const controller = new FilePlusController(
       {
         path: options.path ?? '/',
@@ -25,10 +27,7 @@ export const FilePlusUploadUtil = {
     );
     controller.init();
     try {
-      await ToastUtil.bottomPopUp(<FilePlusSheet controller={controller} />, {
-        showClose: true,
-        isSafeArea: true,
-      });
+      await controller.showSheet(<FilePlusSheet controller={controller} />);
     } finally {
       controller.close();
     }

@@ -8,16 +8,25 @@ import type { ISdcard } from '../../../../common/models/i_sdcard';
 import { SpaceTypeModel } from '../../../../common/models/space_type_model';
 import type { DeviceObserver } from '../../../../common/utils/device_observer';
 import { DeviceManager } from '../../../../common/utils/device_manager';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import type { PickedFile } from '../../../../platform/ports/file_picker_port';
 import { Platform } from '../../../../platform/ports/platform';
 import type { FolderDevices } from '../../../tabs/file/file_controller';
 
-export interface ChangeSpaceStorageOptions {
-  canSelectFromDevice?: boolean;
+export interface ChangeSpaceStorageDeps extends ScreenDeps {
+  canSelectFromDevice: boolean;
   selectFromDeviceAfter?: (files: PickedFile[]) => void;
-  devices?: FolderDevices;
-  pickFiles?: () => Promise<PickedFile[]>;
+  devices: () => FolderDevices;
+  pickFiles: () => Promise<PickedFile[]>;
+}
+
+export function changeSpaceStorageDefaults(): ChangeSpaceStorageDeps {
+  return {
+    ...screenDefaults(),
+    canSelectFromDevice: false,
+    devices: () => DeviceManager.instance,
+    pickFiles: () => Platform.filePicker.pickFiles({ extensions: ['torrent'] }),
+  };
 }
 
 const OPTION_KEYS: Readonly<Record<string, string>> = {
@@ -41,18 +50,12 @@ export class ChangeSpaceStorageController extends BaseController implements Devi
     deep: false,
   });
   readonly canSelectFromDevice: boolean;
-  private readonly selectFromDeviceAfter: ((files: PickedFile[]) => void) | undefined;
-  private readonly devices: () => FolderDevices;
-  private readonly pickFiles: () => Promise<PickedFile[]>;
+  private readonly deps: ChangeSpaceStorageDeps;
 
-  constructor(options: ChangeSpaceStorageOptions = {}) {
+  constructor(deps: Partial<ChangeSpaceStorageDeps> = {}) {
     super();
-    this.canSelectFromDevice = options.canSelectFromDevice ?? false;
-    this.selectFromDeviceAfter = options.selectFromDeviceAfter;
-    const devices = options.devices;
-    this.devices = () => devices ?? DeviceManager.instance;
-    this.pickFiles =
-      options.pickFiles ?? (() => Platform.filePicker.pickFiles({ extensions: ['torrent'] }));
+    this.deps = { ...changeSpaceStorageDefaults(), ...deps };
+    this.canSelectFromDevice = this.deps.canSelectFromDevice;
     makeObservable(this, {
       title: observable,
       spaceType: observable,
@@ -65,14 +68,14 @@ export class ChangeSpaceStorageController extends BaseController implements Devi
   }
 
   protected override onInit(): void {
-    this.devices().addObserver(this);
+    this.deps.devices().addObserver(this);
     this.addDisposer(() => {
-      this.devices().removeObserver(this);
+      this.deps.devices().removeObserver(this);
     });
   }
 
   protected override onReady(): void {
-    this.changeCanSelectFromSD(this.devices().deviceInfo.sdcard.insert);
+    this.changeCanSelectFromSD(this.deps.devices().deviceInfo.sdcard.insert);
     this.changeCanSelectFromDevice(this.canSelectFromDevice);
   }
 
@@ -111,12 +114,12 @@ export class ChangeSpaceStorageController extends BaseController implements Devi
   /** The sheet "切换存储空间", (options x 160 + 90) design units high, with its close button. */
   openSheet(content: ReactNode): Promise<void> {
     const height = Adapt.px(this.spaceList.length * 160 + 90);
-    return ToastUtil.bottomPopUp(content, { height, showClose: true });
+    return this.deps.toasts.bottomPopUp(content, { height, showClose: true });
   }
 
   /** The phone's file picker for one torrent; a cancel gives an empty list. */
   getFile(): Promise<PickedFile[]> {
-    return this.pickFiles().catch(() => []);
+    return this.deps.pickFiles().catch(() => []);
   }
 
   /**
@@ -129,12 +132,12 @@ export class ChangeSpaceStorageController extends BaseController implements Devi
   ): Promise<boolean> {
     if (this.canSelectFromDevice && choice.value.value === 'device') {
       const files = await this.getFile();
-      this.selectFromDeviceAfter?.(files);
+      this.deps.selectFromDeviceAfter?.(files);
       return false;
     }
     this.changeSelect(choice);
     onChange(choice.value.value);
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
     return true;
   }
 

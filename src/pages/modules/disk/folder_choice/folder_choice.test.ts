@@ -192,7 +192,7 @@ describe('ChangeSpaceStorageController', () => {
     const c = new ChangeSpaceStorageController({
       canSelectFromDevice: true,
       selectFromDeviceAfter: (files) => picked.push(files.map((f) => f.name)),
-      devices,
+      devices: () => devices,
       pickFiles: () => picker.pickFiles({ extensions: ['torrent'] }),
     });
     c.init();

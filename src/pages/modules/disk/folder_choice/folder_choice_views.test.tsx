@@ -76,7 +76,7 @@ describe('DiskFolderBottomBarWidget', () => {
 
 describe('SpaceStorageWidget', () => {
   it('shows the chosen space as its title', () => {
-    const c = new ChangeSpaceStorageController({ devices: new FakeDevices() });
+    const c = new ChangeSpaceStorageController({ devices: () => new FakeDevices() });
     render(<SpaceStorageWidget controller={c} onChange={() => {}} />);
     expect(screen.getByTestId('space-storage').textContent).toBe('文件');
   });

@@ -121,7 +121,8 @@ describe('FileLabelController', () => {
     expect(toasts.modals.topModal?.kind).toBe('dialog');
     await toasts.confirm();
     await refused;
-    await new Promise((r) => setTimeout(r, 50));
+    // The reload after the accepted cancel is not awaited by the dialog.
+    await expect.poll(() => names(c)).toEqual(['f01.txt']);
     expect(sent(fx.emu(), '/fileTag/del').map((b) => b.ids)).toEqual([ids, ids]);
     expect([names(c), c.editStatus, c.selectedEntries.length]).toEqual([['f01.txt'], true, 0]);
   });

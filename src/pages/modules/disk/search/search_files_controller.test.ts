@@ -1,13 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../../common/core/navigator';
 import { ServiceLocator } from '../../../../common/core/service_locator';
 import { NewFile } from '../../../../common/models/new_file';
 import type { FileListing } from '../../../../common/network/request_file_api';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
 import { ChangeSpaceStorageController } from '../folder_choice/change_space_storage_controller';
 import {
   SEARCH_SPACE_TAG,
   SearchFilesController,
-  type SearchFilesOptions,
+  type SearchFilesDeps,
   type SearchQuery,
 } from './search_files_controller';
 
@@ -15,13 +20,13 @@ const fx = withNetworkFixture();
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 let locator: ServiceLocator;
-let overlay: string[];
+let toasts: CapturedToasts;
 let opened: Array<[string, number]>;
 
-function controller(options: SearchFilesOptions = {}): SearchFilesController {
+function controller(options: Partial<SearchFilesDeps> = {}): SearchFilesController {
   const c = new SearchFilesController({
     locator,
-    overlay: { show: () => overlay.push('show'), dismiss: () => overlay.push('dismiss') },
+    toasts,
     open: (file, list) => opened.push([file.name ?? '', list.length]),
     ...options,
   });
@@ -67,7 +72,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   locator = new ServiceLocator();
-  overlay = [];
+  toasts = captureToasts();
   opened = [];
 });
 
@@ -98,7 +103,7 @@ describe('SearchFilesController against the box', () => {
     expect([c.keyword, c.page, c.searchResults.length]).toEqual(['hit', 1, 10]);
     // The box lists folders first.
     expect(names(c).slice(0, 2)).toEqual(['hit folder', 'hit-23.txt']);
-    expect(overlay).toEqual(['show', 'dismiss']);
+    expect(toasts.busy).toEqual([{}, 'dismiss']);
     expect(await c.loadMore()).toBe('success');
     expect(await c.loadMore()).toBe('success');
     expect([c.page, c.searchResults.length]).toEqual([3, 25]);
@@ -146,7 +151,7 @@ describe('SearchFilesController against the box', () => {
     const c = controller();
     await c.search('hit');
     expect([c.searchResults.length, c.page]).toEqual([0, 1]);
-    expect(overlay).toEqual(['show', 'dismiss']);
+    expect(toasts.busy).toEqual([{}, 'dismiss']);
   });
 });
 
@@ -197,7 +202,7 @@ describe('SearchFilesController ordering', () => {
     const q = scripted();
     const c = controller({ query: q.query });
     await c.search('   ');
-    expect([q.asked, overlay, c.keyword]).toEqual([[], [], undefined]);
+    expect([q.asked, toasts.busy, c.keyword]).toEqual([[], [], undefined]);
     const s = c.search('a');
     q.answer(0, page('/a', '/.nb_data/plain', '/.nb_data/plain/a.txt', '/.nb_data/plainer/a'));
     await s;
@@ -220,12 +225,17 @@ describe('SearchFilesController ordering', () => {
 
   it('the button text follows the field; the space chooser is registered under its tag', async () => {
     const steps: string[] = [];
+    const navigator = new AppNavigator();
+    vi.spyOn(navigator, 'back').mockImplementation(() => {
+      steps.push('back');
+      return true;
+    });
     const c = controller({
+      navigator,
       query: (p, name) => {
         steps.push(`search ${name} ${String(p)}`);
         return Promise.resolve({ ok: true, files: [] });
       },
-      back: () => steps.push('back'),
     });
     const clear = () => steps.push('clear');
     c.pressButton('left over', clear);

@@ -1,8 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { PagedList } from '../../../../common/core/paged_list';
 import { BaseController } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Get, type ServiceLocator } from '../../../../common/core/service_locator';
 import type { NewFile } from '../../../../common/models/new_file';
 import { RequestApi } from '../../../../common/network/request_api';
@@ -10,7 +8,7 @@ import type { FileListing } from '../../../../common/network/request_file_api';
 import { openDiskFile } from '../../../../common/utils/file_opening';
 import { SortTypeEx } from '../../../../common/utils/format/sort_type';
 import type { IndicatorResult } from '../../../../common/widgets/refresh/refresh_indicator';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { PRIVATE_ROOT } from '../../../../common/constant/private_folder';
 import { ChangeSpaceStorageController } from '../folder_choice/change_space_storage_controller';
 
@@ -22,14 +20,10 @@ export const SEARCH_SPACE_TAG = 'SearchFiles';
 /** One page of the box's name search in its public space. */
 export type SearchQuery = (page: number, name: string, sortType: string) => Promise<FileListing>;
 
-export interface SearchFilesOptions {
-  query?: SearchQuery;
-  /** The loading overlay of a new search. */
-  overlay?: { show(): void; dismiss(): void };
-  open?: (file: NewFile, list: NewFile[]) => void;
-  /** Leaves the page. */
-  back?: () => void;
-  locator?: ServiceLocator;
+export interface SearchFilesDeps extends ScreenDeps {
+  query: SearchQuery;
+  open: (file: NewFile, list: NewFile[]) => void;
+  locator: ServiceLocator;
 }
 
 function defaultQuery(page: number, name: string, sortType: string): Promise<FileListing> {
@@ -37,6 +31,17 @@ function defaultQuery(page: number, name: string, sortType: string): Promise<Fil
     name,
     sortType,
   });
+}
+
+export function searchFilesDefaults(): SearchFilesDeps {
+  return {
+    ...screenDefaults(),
+    query: defaultQuery,
+    open: (file, list) => {
+      openDiskFile(file, { fileList: list });
+    },
+    locator: Get,
+  };
 }
 
 /** The private space's folder and everything under it. */
@@ -57,37 +62,16 @@ export class SearchFilesController extends BaseController {
   /** The space chooser's selected label, copied when ready; the search stays on "public". */
   spaceLabel = '';
 
-  private readonly query: SearchQuery;
-  private readonly overlay: { show(): void; dismiss(): void };
-  private readonly open: (file: NewFile, list: NewFile[]) => void;
-  private readonly back: () => void;
-  private readonly locator: ServiceLocator;
+  private readonly deps: SearchFilesDeps;
   /** Numbers the searches (the view keys its list on it). */
   generation = 0;
   /** Every search starts its paging over; answers of an earlier one are dropped. */
   private readonly paging = new PagedList(SEARCH_PAGE_SIZE);
   private loading: Promise<IndicatorResult> | undefined;
 
-  constructor(options: SearchFilesOptions = {}) {
+  constructor(deps: Partial<SearchFilesDeps> = {}) {
     super();
-    this.query = options.query ?? defaultQuery;
-    this.overlay = options.overlay ?? {
-      show: () => void ToastUtil.showLoading(),
-      dismiss: () => {
-        ToastUtil.overlay.dismissBusy();
-      },
-    };
-    this.open =
-      options.open ??
-      ((file, list) => {
-        openDiskFile(file, { fileList: list });
-      });
-    this.back =
-      options.back ??
-      (() => {
-        (AppConstant.navigatorKey as AppNavigator).back();
-      });
-    this.locator = options.locator ?? Get;
+    this.deps = { ...searchFilesDefaults(), ...deps };
     makeObservable<SearchFilesController, 'apply'>(this, {
       hasKeyword: observable,
       keyword: observable,
@@ -99,11 +83,13 @@ export class SearchFilesController extends BaseController {
   }
 
   protected override onInit(): void {
-    this.locator.put(new ChangeSpaceStorageController(), { tag: SEARCH_SPACE_TAG });
+    this.deps.locator.put(new ChangeSpaceStorageController({ toasts: this.deps.toasts }), {
+      tag: SEARCH_SPACE_TAG,
+    });
   }
 
   protected override onReady(): void {
-    const chooser = this.locator.tryFind(ChangeSpaceStorageController, SEARCH_SPACE_TAG);
+    const chooser = this.deps.locator.tryFind(ChangeSpaceStorageController, SEARCH_SPACE_TAG);
     const selected = chooser?.spaceList.find((o) => o.isSelect);
     if (selected) this.spaceLabel = selected.value.label;
   }
@@ -123,7 +109,7 @@ export class SearchFilesController extends BaseController {
       void this.search(text);
       return;
     }
-    if (text === '') this.back();
+    if (text === '') this.deps.navigator.back();
     else clearField();
   }
 
@@ -138,7 +124,7 @@ export class SearchFilesController extends BaseController {
     if (keyword === '') return;
     const generation = this.generation + 1;
     this.loading = undefined;
-    this.overlay.show();
+    void this.deps.toasts.showLoading();
     this.apply(() => {
       this.generation = generation;
       this.searchResults.clear();
@@ -147,7 +133,7 @@ export class SearchFilesController extends BaseController {
     try {
       const got = await this.paging.load(
         true,
-        (q) => this.query(q.page, keyword, SortTypeEx.desc),
+        (q) => this.deps.query(q.page, keyword, SortTypeEx.desc),
         () => this.isClosed,
       );
       if (!got?.answer.ok) return;
@@ -156,7 +142,7 @@ export class SearchFilesController extends BaseController {
         this.searchResults.replace(files.filter((f) => !isPrivate(f)));
       });
     } finally {
-      if (generation === this.generation) this.overlay.dismiss();
+      if (generation === this.generation) this.deps.toasts.dismissBusy();
     }
   }
 
@@ -173,7 +159,7 @@ export class SearchFilesController extends BaseController {
     if (keyword === undefined) return 'noMore';
     const got = await this.paging.load(
       false,
-      (q) => this.query(q.page, keyword, SortTypeEx.desc),
+      (q) => this.deps.query(q.page, keyword, SortTypeEx.desc),
       () => this.isClosed,
     );
     if (!got) return 'success';
@@ -192,6 +178,6 @@ export class SearchFilesController extends BaseController {
 
   /** A tap on a result: opened as the folder screen opens it, paging through every result. */
   openResult(file: NewFile): void {
-    this.open(file, [...this.searchResults]);
+    this.deps.open(file, [...this.searchResults]);
   }
 }
