@@ -24,8 +24,8 @@ async function openFolderChoice(page: Page, args: FolderChoiceTestArgs = {}): Pr
 /** The share of the track the used part fills, as laid out. */
 async function drawnUsage(page: Page): Promise<number> {
   const bar = page.getByTestId('disk-folder-bar').last();
-  const track = await bar.locator('.disk-folder-bar__track').boundingBox();
-  const used = await bar.locator('.disk-folder-bar__used').boundingBox();
+  const track = await bar.locator('.progress-bar').boundingBox();
+  const used = await bar.locator('.progress-bar__fill').boundingBox();
   return (used?.width ?? -1) / (track?.width ?? 1);
 }
 

@@ -7,6 +7,7 @@ import { ToastUtil } from '../../common/utils/toast_util';
 import { imageDisk } from '../../common/widgets/common_image/images';
 import { NetworkFormSlot } from './network_form_slot';
 import './device_offline_widget.css';
+import { ProgressBar } from '../../common/widgets/progress_bar/progress_bar';
 
 /** The popup's height in design units. */
 export const POPUP_HEIGHT = 924;
@@ -65,16 +66,16 @@ const ConnectingPage = observer(function ConnectingPage({
       </div>
       <p className="device-offline__title">{Localized.text('正在连接设备')}</p>
       <p className="device-offline__hint">{Localized.text('请保持手机蓝牙开启并将手机靠近设备')}</p>
-      <div
+      <ProgressBar
+        value={value}
+        size="thin"
+        track="border"
+        squareEnd
+        animated
+        scale={100}
         className="device-offline__bar"
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(value * 100)}
-        data-testid="offline-progress"
-      >
-        <span className="device-offline__bar-fill" style={{ width: `${String(value * 100)}%` }} />
-      </div>
+        testId="offline-progress"
+      />
     </div>
   );
 });

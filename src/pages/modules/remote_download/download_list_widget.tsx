@@ -17,6 +17,7 @@ import { useLongPress } from '../../../common/widgets/views/use_long_press';
 import { DownloadListController } from './download_list_controller';
 import { NameIcon } from './name_icon';
 import './download_list_widget.css';
+import { ProgressBar } from '../../../common/widgets/progress_bar/progress_bar';
 
 interface RowProps {
   controller: DownloadListController;
@@ -132,12 +133,7 @@ const Row = observer(function Row({ controller, row }: RowProps) {
         {row.state === TaskRemote.error ? (
           <p className="remote-row__error">{row.errorMessage}</p>
         ) : row.state === TaskRemote.complete ? null : (
-          <div className="remote-row__bar">
-            <span
-              className="remote-row__fill"
-              style={{ width: `${String(progressOf(row) * 100)}%` }}
-            />
-          </div>
+          <ProgressBar value={progressOf(row)} size="thin" />
         )}
         <BottomLine row={row} />
       </div>

@@ -5,6 +5,7 @@ import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { batteryIcon, batteryPercent } from './battery_icon';
 import type { HomeController } from './home_controller';
 import { HomeOnClick } from './home_on_click';
+import { ProgressBar } from '../../../common/widgets/progress_bar/progress_bar';
 
 interface Props {
   controller: HomeController;
@@ -117,15 +118,7 @@ export const DevStorageChart = observer(function DevStorageChart({ controller }:
   const value = controller.storageValue;
   return (
     <div className="home-storage" data-testid="home-storage" data-value={value}>
-      <div
-        className="home-storage__bar"
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={value}
-      >
-        <span className="home-storage__fill" style={{ width: `${String(value * 100)}%` }} />
-      </div>
+      <ProgressBar value={value} size="thick" track="light" scale={1} />
       <div className="home-storage__texts">
         <span>{Localized.text('已用') + device.storage_used_text}</span>
         <span>{Localized.text('共') + device.storage_total_text}</span>

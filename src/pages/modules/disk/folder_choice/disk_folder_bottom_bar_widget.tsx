@@ -4,6 +4,7 @@ import type { PathModel } from '../../../../common/models/path_model';
 import { Spinner } from '../../../../common/widgets/app_loading/spinner';
 import type { DiskFolderBottomBarController } from './disk_folder_bottom_bar_controller';
 import './disk_folder_bottom_bar_widget.css';
+import { ProgressBar } from '../../../../common/widgets/progress_bar/progress_bar';
 
 export interface DiskFolderBottomBarWidgetProps {
   controller: DiskFolderBottomBarController;
@@ -25,12 +26,7 @@ export const DiskFolderBottomBarWidget = observer(function DiskFolderBottomBarWi
     <div className="disk-folder-bar" data-testid="disk-folder-bar">
       <p className="disk-folder-bar__storage">{controller.storageText}</p>
       {connected ? (
-        <div className="disk-folder-bar__track" role="progressbar" aria-valuenow={controller.usage}>
-          <span
-            className="disk-folder-bar__used"
-            style={{ width: `${String(controller.usage * 100)}%` }}
-          />
-        </div>
+        <ProgressBar value={controller.usage} track="light" squareEnd scale={1} />
       ) : null}
       <div className="disk-folder-bar__row">
         <button

@@ -10,6 +10,7 @@ import { deviceManagerController, type DeviceManagerController } from './device_
 import { NetworkRow } from './network/network_row';
 import './network/network_page.css';
 import './device_manager_page.css';
+import { ProgressBar } from '../../../../common/widgets/progress_bar/progress_bar';
 
 type Props = { controller: DeviceManagerController };
 
@@ -22,18 +23,7 @@ const DeviceCard = observer(function DeviceCard({ controller }: Props) {
       <CommonImage name="kv-07.png" moduleName="disk" width={Adapt.px(120)} />
       <div className="device-manager__box-info">
         <span className="device-manager__alias">{device.alias}</span>
-        <div
-          className="device-manager__bar"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={1}
-          aria-valuenow={controller.storageValue}
-        >
-          <span
-            className="device-manager__fill"
-            style={{ width: `${String(controller.storageValue * 100)}%` }}
-          />
-        </div>
+        <ProgressBar value={controller.storageValue} size="thick" track="light" scale={1} />
         <div className="device-manager__storage">
           <span>{Localized.text('已用') + device.storage_used_text}</span>
           <span>{Localized.text('共') + device.storage_total_text}</span>

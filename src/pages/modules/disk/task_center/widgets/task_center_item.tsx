@@ -5,6 +5,7 @@ import { TaskFileType } from '../../../../../common/utils/task_file_type';
 import type { TaskCardValues } from '../task_card_values';
 import { TaskOperateEx } from '../task_operate';
 import './task_widgets.css';
+import { ProgressBar } from '../../../../../common/widgets/progress_bar/progress_bar';
 
 const KIND_ICONS: Record<TaskFileType, string> = {
   [TaskFileType.music]: 'icon_music',
@@ -67,16 +68,7 @@ export const TaskCenterItem = observer(function TaskCenterItem({
           </div>
         ) : (
           <>
-            <div
-              className="task-card__bar"
-              role="progressbar"
-              aria-valuenow={Math.round(values.progress * 100)}
-            >
-              <span
-                className="task-card__fill"
-                style={{ width: `${String(values.progress * 100)}%` }}
-              />
-            </div>
+            <ProgressBar value={values.progress} scale={100} />
             <div className="task-card__line task-card__line--spread">
               <span className="task-card__size" data-testid="task-card-size">
                 {values.sizeText}
