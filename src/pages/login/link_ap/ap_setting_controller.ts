@@ -13,7 +13,8 @@ import type { LinkApController } from './link_ap_controller';
 export const SECOND_SCAN_MS = 5000;
 
 export interface ApSettingDeps extends ApFormDeps {
-  central?: () => BleCentralPort;
+  central: () => BleCentralPort;
+  /** The scan that opened the form; it has no default. */
   linkAp: () => Pick<LinkApController, 'startScan' | 'getScannedResults'>;
 }
 
@@ -25,7 +26,7 @@ export class ApSettingController extends ApFormController {
   private readonly central: () => BleCentralPort;
   private readonly linkAp: ApSettingDeps['linkAp'];
 
-  constructor(deps: ApSettingDeps) {
+  constructor(deps: Partial<ApSettingDeps> & Pick<ApSettingDeps, 'linkAp'>) {
     super(deps);
     this.central = deps.central ?? (() => Platform.ble);
     this.linkAp = deps.linkAp;

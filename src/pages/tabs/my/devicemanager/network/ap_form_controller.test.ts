@@ -6,6 +6,7 @@ import { IDevice } from '../../../../../common/models/device_info_model';
 import { IDeviceInfoModel } from '../../../../../common/models/i_device_info_model';
 import { requestApi } from '../../../../../common/network/request_api';
 import { withNetworkFixture } from '../../../../../common/network/test_support/network_fixture';
+import { captureToasts } from '../../../../../common/utils/test_support/capture_toasts';
 import { SimSecureStore } from '../../../../../platform/sim/sim_secure_store';
 import { ApFormController } from './ap_form_controller';
 import { NetworkController } from './network_controller';
@@ -33,11 +34,11 @@ function build(setup: Setup = {}) {
   if (setup.secret !== undefined) secrets.set(PreferenceKeys.apModeKey, setup.secret);
   const network = new NetworkController();
   network.assign({ hotspotOn: setup.hotspotOn ?? false, wlanOn: setup.wlanOn ?? false });
-  const toasts: string[] = [];
-  const successes: string[] = [];
+  const toasts = captureToasts();
   const asked: string[] = [];
   const bodies: Record<string, unknown>[] = [];
   const form = new ApFormController({
+    toasts,
     network: () => network,
     storage: () => ({
       getJSON: (key: string) => {
@@ -59,16 +60,12 @@ function build(setup: Setup = {}) {
       bodies.push(body);
       return (setup.editWireless ?? ((b) => requestApi().setting.editWireless(b)))(body);
     },
-    toast: (text) => toasts.push(text),
-    success: (text) => successes.push(text),
     confirm: (title, message) => {
       asked.push([title, message].filter(Boolean).join(' / '));
       return Promise.resolve(setup.confirm ?? true);
     },
-    showLoading: () => {},
-    dismissLoading: () => {},
   });
-  return { form, network, prefs, secrets, toasts, successes, asked, bodies };
+  return { form, network, prefs, secrets, toasts, asked, bodies };
 }
 
 const STORED = { stored: { ssid: 'Box AP', band: '5g' }, secret: 'stored-pass' };
@@ -134,7 +131,7 @@ describe('ApFormController "确定"', () => {
     form.ssidInput.text = typed.ssid;
     form.pwdInput.text = typed.pwd;
     await form.onConfirm();
-    expect(toasts).toEqual([Localized.text(text)]);
+    expect(toasts.shown).toEqual([`showToast:${Localized.text(text)}`]);
     expect(bodies).toEqual([]);
   });
 
@@ -147,7 +144,7 @@ describe('ApFormController "确定"', () => {
       body({ band: '2g', channel: 6, htmode: 'HT20', key: 'b'.repeat(63) }),
     ],
   ])('%s: sent in key order, stored, and the box runs it', async (_name, is5g, pwd, sent) => {
-    const { form, network, prefs, secrets, bodies, successes } = build();
+    const { form, network, prefs, secrets, bodies, toasts } = build();
     form.setApOpen(true);
     form.setIs5g(is5g);
     form.ssidInput.text = 'Box AP';
@@ -155,7 +152,8 @@ describe('ApFormController "确定"', () => {
     await form.onConfirm();
     expect(bodies).toEqual([sent]);
     expect(Object.keys(bodies[0] ?? {})).toEqual(Object.keys(sent));
-    expect(successes).toEqual(['成功']);
+    expect(toasts.shown).toEqual(['success:成功']);
+    expect(toasts.busy).toEqual([{ closeTimeSeconds: 5 }, 'dismiss']);
     expect([form.changed, network.hotspotOn, network.wlanOn]).toEqual([false, true, false]);
     expect(prefs.get(PreferenceKeys.apModeKey)).toEqual({ ssid: 'Box AP', band: sent.band });
     expect(secrets.get(PreferenceKeys.apModeKey)).toBe(pwd);
@@ -187,20 +185,20 @@ describe('ApFormController "确定"', () => {
     ],
     ['a name of blanks', { ...STORED, hotspotOn: true }, { ssid: '  ' }, { key: 'stored-pass' }],
   ])('switching off with %s', async (_name, setup, typed, expected) => {
-    const { form, network, prefs, secrets, bodies, toasts, successes } = build(setup);
+    const { form, network, prefs, secrets, bodies, toasts } = build(setup);
     await form.fillForm();
     form.setApOpen(false);
     if (typed.ssid !== undefined) form.ssidInput.text = typed.ssid;
     if (typed.pwd !== undefined) form.pwdInput.text = typed.pwd;
     await form.onConfirm();
     if (typeof expected === 'string') {
-      expect([bodies, successes, toasts]).toEqual([[], [], [Localized.text(expected)]]);
+      expect([bodies, toasts.shown]).toEqual([[], [`showToast:${Localized.text(expected)}`]]);
       expect(network.hotspotOn).toBe(true);
       return;
     }
     const sent = body({ disabled: true, ...expected });
     expect(bodies).toEqual([sent]);
-    expect([successes, network.hotspotOn]).toEqual([['成功'], false]);
+    expect([toasts.shown, network.hotspotOn]).toEqual([['success:成功'], false]);
     expect(prefs.get(PreferenceKeys.apModeKey)).toEqual({ ssid: sent.ssid, band: sent.band });
     expect(secrets.get(PreferenceKeys.apModeKey)).toBe(sent.key);
     const wlan = (await requestApi().setting.wirelessNetwork()).toJson();
@@ -269,6 +267,21 @@ describe('ApFormController "确定"', () => {
       form.ssidInput.text,
       network.hotspotOn,
     ]).toEqual([false, true, 'Box AP', false]);
+  });
+});
+
+describe('ApFormController band sheet', () => {
+  it.each([
+    ['5GHz', true],
+    ['2GHz', false],
+  ])('choosing %s takes it, marks the form changed and closes the sheet', async (_, is5g) => {
+    const { form, toasts } = build();
+    form.setIs5g(!is5g);
+    const closed = form.openBandSheet(null);
+    expect(toasts.modals.topModal?.kind).toBe('bottomPopUp');
+    form.chooseBand(is5g);
+    await closed;
+    expect([form.is5g, form.changed, toasts.modals.entries.length]).toEqual([is5g, true, 0]);
   });
 });
 

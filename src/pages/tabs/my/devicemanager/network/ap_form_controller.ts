@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { Adapt } from '../../../../../common/adapt/adapt';
 import { BaseController, type ControllerOptions } from '../../../../../common/core/base_controller';
 import { Get } from '../../../../../common/core/service_locator';
 import { PreferenceKeys } from '../../../../../common/constant/preference_keys';
@@ -10,24 +12,35 @@ import { DeviceManager } from '../../../../../common/utils/device_manager';
 import { LocalStorage } from '../../../../../common/utils/local_storage';
 import { Log } from '../../../../../common/utils/log';
 import { TextEditingController } from '../../../../../common/utils/toast/text_editing_controller';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
+import { themeVar } from '../../../../../common/theme_manager/theme_var';
 import { Platform } from '../../../../../platform/ports/platform';
 import type { SecureStorePort } from '../../../../../platform/ports/secure_store_port';
 import { confirmByDialog } from '../confirm_by_dialog';
 import { NetworkController } from './network_controller';
 import { bandSettings, checkHotspotForm } from './hotspot_form_check';
 
-export interface ApFormDeps extends ControllerOptions {
-  network?: () => NetworkController;
-  storage?: () => Pick<LocalStorage, 'getJSON' | 'setJSON'>;
-  secureStore?: () => SecureStorePort;
-  box?: () => Pick<DeviceManager, 'deviceInfo' | 'isDirect'>;
-  editWireless?: (settings: RequestParams) => Promise<boolean>;
-  toast?: (text: string) => void;
-  success?: (text: string) => void;
-  confirm?: (title: string, message?: string) => Promise<boolean>;
-  showLoading?: () => void;
-  dismissLoading?: () => void;
+export interface ApFormDeps extends ScreenDeps, ControllerOptions {
+  network: () => NetworkController;
+  storage: () => Pick<LocalStorage, 'getJSON' | 'setJSON'>;
+  secureStore: () => SecureStorePort;
+  box: () => Pick<DeviceManager, 'deviceInfo' | 'isDirect'>;
+  editWireless: (settings: RequestParams) => Promise<boolean>;
+  /** Resolves true when the owner confirmed. */
+  confirm: (title: string, message?: string) => Promise<boolean>;
+}
+
+export function apFormDefaults(): ApFormDeps {
+  return {
+    ...screenDefaults(),
+    network: () =>
+      Get.findOrPut(NetworkController, () => new NetworkController(), { permanent: true }),
+    storage: () => LocalStorage.instance,
+    secureStore: () => Platform.secureStore,
+    box: () => DeviceManager.instance,
+    editWireless: (settings) => requestApi().setting.editWireless(settings),
+    confirm: (title, message) => confirmByDialog(title, message),
+  };
 }
 
 interface StoredHotspot {
@@ -48,30 +61,11 @@ export class ApFormController extends BaseController {
   readonly ssidInput = new TextEditingController();
   readonly pwdInput = new TextEditingController();
   private stored: StoredHotspot = { ssid: '', band: '', pwd: '' };
-  private readonly deps: Required<Omit<ApFormDeps, keyof ControllerOptions>>;
+  private readonly deps: ApFormDeps;
 
-  constructor(deps: ApFormDeps = {}) {
+  constructor(deps: Partial<ApFormDeps> = {}) {
     super(deps);
-    this.deps = {
-      network:
-        deps.network ??
-        (() =>
-          Get.findOrPut(NetworkController, () => new NetworkController(), { permanent: true })),
-      storage: deps.storage ?? (() => LocalStorage.instance),
-      secureStore: deps.secureStore ?? (() => Platform.secureStore),
-      box: deps.box ?? (() => DeviceManager.instance),
-      editWireless:
-        deps.editWireless ?? ((settings) => requestApi().setting.editWireless(settings)),
-      toast: deps.toast ?? ((text) => void ToastUtil.showToast(text)),
-      success: deps.success ?? ((text) => void ToastUtil.success(text)),
-      confirm: deps.confirm ?? confirmByDialog,
-      showLoading: deps.showLoading ?? (() => void ToastUtil.showLoading({ closeTimeSeconds: 5 })),
-      dismissLoading:
-        deps.dismissLoading ??
-        (() => {
-          ToastUtil.overlay.dismissBusy();
-        }),
-    };
+    this.deps = { ...apFormDefaults(), ...deps };
     makeObservable(this, {
       apOpen: observable,
       showPwd: observable,
@@ -131,6 +125,22 @@ export class ApFormController extends BaseController {
     this.changed = true;
   }
 
+  /** "AP频段": the band sheet with `content`, its two choices. */
+  openBandSheet(content: ReactNode): Promise<void> {
+    return this.deps.toasts.bottomPopUp(content, {
+      height: Adapt.px(420),
+      backgroundColor: themeVar('bgColor2'),
+      isSafeArea: true,
+      showClose: true,
+    });
+  }
+
+  /** A choice of the band sheet: taken, and the sheet closes. */
+  chooseBand(is5g: boolean): void {
+    this.setIs5g(is5g);
+    this.deps.toasts.closeTop();
+  }
+
   togglePwdStatus(): void {
     this.showPwd = !this.showPwd;
   }
@@ -159,7 +169,7 @@ export class ApFormController extends BaseController {
       };
       const problem = checkHotspotForm(form.ssid, form.key);
       if (problem !== undefined) {
-        this.deps.toast(Localized.text(problem));
+        void this.deps.toasts.showToast(Localized.text(problem));
         return;
       }
       await this.openApByApi(form);
@@ -169,7 +179,7 @@ export class ApFormController extends BaseController {
     const key = this.pwdInput.text;
     const problem = checkHotspotForm(ssid, key);
     if (problem !== undefined) {
-      this.deps.toast(Localized.text(problem));
+      void this.deps.toasts.showToast(Localized.text(problem));
       return;
     }
     if (this.deps.network().wlanOn) {
@@ -186,7 +196,7 @@ export class ApFormController extends BaseController {
   async openApByApi(form: { ssid: string; key: string; is5g: boolean }): Promise<boolean> {
     const open = this.apOpen;
     const radio = bandSettings(form.is5g);
-    this.deps.showLoading();
+    void this.deps.toasts.showLoading({ closeTimeSeconds: 5 });
     let ok = false;
     try {
       ok = await this.deps.editWireless({
@@ -200,12 +210,12 @@ export class ApFormController extends BaseController {
         mode: 'ap_normal',
       });
     } finally {
-      this.deps.dismissLoading();
+      this.deps.toasts.dismissBusy();
     }
     if (!ok) return false;
     runInAction(() => (this.changed = false));
     // Shown as written in every language.
-    this.deps.success('成功');
+    void this.deps.toasts.success('成功');
     const network = this.deps.network();
     network.assign(open ? { hotspotOn: true, wlanOn: false } : { hotspotOn: false });
     await this.store({ ssid: form.ssid, band: radio.band, pwd: form.key });

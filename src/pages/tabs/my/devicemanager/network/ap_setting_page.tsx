@@ -5,12 +5,10 @@ import { usePageController } from '../../../../../common/core/react/use_page_con
 import { Get } from '../../../../../common/core/service_locator';
 import { Localized } from '../../../../../common/localizable/localized';
 import type { TextController } from '../../../../../common/utils/toast/text_editing_controller';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
 import { CommonSwitch } from '../../../../../common/widgets/buttons/common_switch';
 import { CommonImage } from '../../../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
 import { SettingRow } from '../../../../../common/widgets/setting_row/setting_row';
-import { themeVar } from '../../../../../common/theme_manager/theme_var';
 import { ApSettingController } from '../../../../login/link_ap/ap_setting_controller';
 import { LinkApController } from '../../../../login/link_ap/link_ap_controller';
 import type { ApFormController } from './ap_form_controller';
@@ -23,8 +21,7 @@ type Props = { form: ApFormController };
 
 const BandSheet = observer(function BandSheet({ form }: Props) {
   const choose = (is5g: boolean) => () => {
-    form.setIs5g(is5g);
-    ToastUtil.closeTop();
+    form.chooseBand(is5g);
   };
   return (
     <div className="ap-setting__sheet" data-testid="ap-band-sheet">
@@ -50,12 +47,7 @@ const BandSheet = observer(function BandSheet({ form }: Props) {
 });
 
 function openBandSheet(form: ApFormController): void {
-  void ToastUtil.bottomPopUp(<BandSheet form={form} />, {
-    height: Adapt.px(420),
-    backgroundColor: themeVar('bgColor2'),
-    isSafeArea: true,
-    showClose: true,
-  });
+  void form.openBandSheet(<BandSheet form={form} />);
 }
 
 const Field = observer(function Field({

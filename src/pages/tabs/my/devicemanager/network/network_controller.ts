@@ -3,9 +3,15 @@ import { BaseController } from '../../../../../common/core/base_controller';
 import type { AppNavigator } from '../../../../../common/core/navigator';
 import { Localized } from '../../../../../common/localizable/localized';
 import { Routes } from '../../../../../common/routers/routes';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
 import { Get } from '../../../../../common/core/service_locator';
 import { MyDeviceController } from '../../../../login/my_device/my_device_controller';
+
+export type NetworkDeps = Pick<ScreenDeps, 'toasts'>;
+
+export function networkDefaults(): NetworkDeps {
+  return { toasts: screenDefaults().toasts };
+}
 
 /**
  * The box's network overview: one app-long instance, filled by the administration controller when
@@ -20,10 +26,11 @@ export class NetworkController extends BaseController {
   ipMode = '';
   ipv4 = '';
 
-  constructor(
-    private readonly showToast: (text: string) => void = (text) => void ToastUtil.showToast(text),
-  ) {
+  private readonly deps: NetworkDeps;
+
+  constructor(deps: Partial<NetworkDeps> = {}) {
     super();
+    this.deps = { ...networkDefaults(), ...deps };
     makeObservable(this, {
       wiredUp: observable,
       wiredCarrier: observable,
@@ -43,7 +50,7 @@ export class NetworkController extends BaseController {
   /** The wired settings only make sense with a cable in the box's port. */
   openWired(navigator: Pick<AppNavigator, 'toNamed'>): void {
     if (this.wiredCarrier) void navigator.toNamed(Routes.wanSetting);
-    else this.showToast(Localized.text('请先连接有线网络!'));
+    else void this.deps.toasts.showToast(Localized.text('请先连接有线网络!'));
   }
 
   /** The box's Wi-Fi client is given its network over Bluetooth LE, from the box list's flow. */

@@ -4,6 +4,7 @@ import { Localized } from '../../../../../common/localizable/localized';
 import { WanModel } from '../../../../../common/models/wan_model';
 import { requestApi } from '../../../../../common/network/request_api';
 import { withNetworkFixture } from '../../../../../common/network/test_support/network_fixture';
+import { captureToasts } from '../../../../../common/utils/test_support/capture_toasts';
 import { NetworkController } from './network_controller';
 import { WanSettingController } from './wan_setting_controller';
 
@@ -16,14 +17,14 @@ afterEach(() => {
 function build(answer = true) {
   const network = new NetworkController();
   const asked: string[] = [];
-  const successes: string[] = [];
+  const toasts = captureToasts();
   const controller = new WanSettingController({
+    toasts,
     editWired: (settings) => requestApi().setting.editWired(settings),
     confirm: (title) => {
       asked.push(title);
       return Promise.resolve(answer);
     },
-    success: (text) => successes.push(text),
     network: () => network,
   });
   controller.load(
@@ -38,7 +39,7 @@ function build(answer = true) {
     }),
   );
   controller.resetEditors();
-  return { controller, network, asked, successes };
+  return { controller, network, asked, toasts };
 }
 
 const wiredPosts = () =>
@@ -102,7 +103,7 @@ describe('WanSettingController', () => {
   });
 
   it('sends a checked manual form after the confirmation with the last "dns" unchanged', async () => {
-    const { controller, network, asked, successes } = build();
+    const { controller, network, asked, toasts } = build();
     controller.setManual(true);
     controller.setInput('ip', '192.168.1.30');
     await controller.onConfirm();
@@ -116,7 +117,7 @@ describe('WanSettingController', () => {
       up: true,
       dns: ['192.168.1.1', '8.8.8.8'],
     });
-    expect(successes).toEqual([Localized.text('操作成功')]);
+    expect(toasts.shown).toEqual([`success:${Localized.text('操作成功')}`]);
     expect([controller.isStatic, controller.changed, controller.isRunning('onConfirm')]).toEqual([
       true,
       false,

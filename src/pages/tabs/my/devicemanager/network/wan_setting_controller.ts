@@ -5,17 +5,26 @@ import { Localized } from '../../../../../common/localizable/localized';
 import type { WanModel } from '../../../../../common/models/wan_model';
 import { requestApi } from '../../../../../common/network/request_api';
 import type { RequestParams } from '../../../../../common/network/network_tool';
-import { ToastUtil } from '../../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../../common/utils/toast/screen_deps';
 import { confirmByDialog } from '../confirm_by_dialog';
 import { NetworkController } from './network_controller';
 import { checkWiredForm, type WiredForm, type WiredFormError } from './wired_form_check';
 
-export interface WanSettingDeps {
-  editWired?: (settings: RequestParams) => Promise<boolean>;
+export interface WanSettingDeps extends ScreenDeps {
+  editWired: (settings: RequestParams) => Promise<boolean>;
   /** Resolves true when the owner confirmed. */
-  confirm?: (title: string) => Promise<boolean>;
-  success?: (text: string) => void;
-  network?: () => NetworkController;
+  confirm: (title: string) => Promise<boolean>;
+  network: () => NetworkController;
+}
+
+export function wanSettingDefaults(): WanSettingDeps {
+  return {
+    ...screenDefaults(),
+    editWired: (settings) => requestApi().setting.editWired(settings),
+    confirm: (title) => confirmByDialog(title),
+    network: () =>
+      Get.findOrPut(NetworkController, () => new NetworkController(), { permanent: true }),
+  };
 }
 
 /**
@@ -35,19 +44,11 @@ export class WanSettingController extends BaseController {
   /** The box's last DNS list, sent back unchanged. */
   dns: string[] = [];
   fieldError: WiredFormError | undefined = undefined;
-  private readonly editWired: (settings: RequestParams) => Promise<boolean>;
-  private readonly confirm: (title: string) => Promise<boolean>;
-  private readonly success: (text: string) => void;
-  private readonly network: () => NetworkController;
+  private readonly deps: WanSettingDeps;
 
-  constructor(deps: WanSettingDeps = {}) {
+  constructor(deps: Partial<WanSettingDeps> = {}) {
     super();
-    this.editWired = deps.editWired ?? ((settings) => requestApi().setting.editWired(settings));
-    this.confirm = deps.confirm ?? ((title) => confirmByDialog(title));
-    this.success = deps.success ?? ((text) => void ToastUtil.success(text));
-    this.network =
-      deps.network ??
-      (() => Get.findOrPut(NetworkController, () => new NetworkController(), { permanent: true }));
+    this.deps = { ...wanSettingDefaults(), ...deps };
     makeObservable(this, {
       isStatic: observable,
       manual: observable,
@@ -122,7 +123,7 @@ export class WanSettingController extends BaseController {
         runInAction(() => (this.fieldError = error));
         if (error) return;
       }
-      if (!(await this.confirm(Localized.text('确定修改有线网络设置？')))) return;
+      if (!(await this.deps.confirm(Localized.text('确定修改有线网络设置？')))) return;
       runInAction(() => {
         this.ip = form.ip;
         this.netmask = form.netmask;
@@ -134,7 +135,7 @@ export class WanSettingController extends BaseController {
 
   async setAuto(): Promise<boolean> {
     const manual = this.manual;
-    const ok = await this.editWired({
+    const ok = await this.deps.editWired({
       ipaddr: this.ip,
       netmask: this.netmask,
       proto: manual ? 'static' : 'dhcp',
@@ -143,12 +144,12 @@ export class WanSettingController extends BaseController {
       dns: [...this.dns],
     });
     if (!ok) return false;
-    this.success(Localized.text('操作成功'));
+    void this.deps.toasts.success(Localized.text('操作成功'));
     runInAction(() => {
       this.isStatic = manual;
       this.changed = false;
     });
-    this.network().assign({
+    this.deps.network().assign({
       ipv4: this.ip,
       ipMode: Localized.text(manual ? '手动' : '自动'),
     });
