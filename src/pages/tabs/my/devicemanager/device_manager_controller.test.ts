@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../../common/core/navigator';
 import { Get } from '../../../../common/core/service_locator';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
 import { Localized } from '../../../../common/localizable/localized';
@@ -21,13 +22,13 @@ function build(stored: { pref?: unknown; secret?: string | null } = {}) {
   if (stored.pref !== undefined) prefs.set(PreferenceKeys.apModeKey, stored.pref);
   const secrets = new Map<string, string>();
   if (typeof stored.secret === 'string') secrets.set(PreferenceKeys.apModeKey, stored.secret);
+  const navigator = new AppNavigator();
+  vi.spyOn(navigator, 'toNamed').mockImplementation((route: string) => {
+    routes.push(route);
+    return Promise.resolve(undefined);
+  });
   const controller = new DeviceManagerController({
-    navigator: () => ({
-      toNamed: (route: string) => {
-        routes.push(route);
-        return Promise.resolve(undefined);
-      },
-    }),
+    navigator,
     storage: () => ({
       setJSON: (key: string, value: unknown) => {
         prefs.set(key, value);
@@ -35,7 +36,6 @@ function build(stored: { pref?: unknown; secret?: string | null } = {}) {
       },
     }),
     secureStore: () => new SimSecureStore(secrets),
-    dismissLoading: () => {},
   });
   return { controller, routes, prefs, secrets };
 }

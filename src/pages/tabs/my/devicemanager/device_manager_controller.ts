@@ -10,9 +10,7 @@ import {
   manufacturerText,
   SearchDeviceController,
 } from '../../../login/search_device/search_device_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Get } from '../../../../common/core/service_locator';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { PreferenceKeys } from '../../../../common/constant/preference_keys';
 import { Localized } from '../../../../common/localizable/localized';
 import { WanModel } from '../../../../common/models/wan_model';
@@ -21,7 +19,7 @@ import { requestApi } from '../../../../common/network/request_api';
 import { Routes } from '../../../../common/routers/routes';
 import { LocalStorage } from '../../../../common/utils/local_storage';
 import { Log } from '../../../../common/utils/log';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { Platform } from '../../../../platform/ports/platform';
 import type { SecureStorePort } from '../../../../platform/ports/secure_store_port';
 import { envConfigMap } from '../../../../common/env/env_config_map';
@@ -32,23 +30,41 @@ import { confirmByDialog } from './confirm_by_dialog';
 import { NetworkController } from './network/network_controller';
 import { WanSettingController } from './network/wan_setting_controller';
 
-export interface DeviceManagerDeps extends ControllerOptions {
-  navigator?: () => Pick<AppNavigator, 'toNamed'>;
-  wiredNetwork?: () => Promise<WanModel>;
-  wirelessNetwork?: () => Promise<WlanModel>;
-  storage?: () => Pick<LocalStorage, 'setJSON'>;
-  secureStore?: () => SecureStorePort;
-  dismissLoading?: () => void;
-  central?: () => BleCentralPort;
-  search?: () => Pick<SearchDeviceController, 'startScan' | 'foundDevices' | 'connectedDeviceList'>;
-  permission?: () => Pick<GetPermission, 'openLocationSettings' | 'openBluetoothSettings'>;
-  devices?: () => Pick<DeviceManager, 'currentDevice'>;
+export interface DeviceManagerDeps extends ScreenDeps, ControllerOptions {
+  wiredNetwork: () => Promise<WanModel>;
+  wirelessNetwork: () => Promise<WlanModel>;
+  storage: () => Pick<LocalStorage, 'setJSON'>;
+  secureStore: () => SecureStorePort;
+  central: () => BleCentralPort;
+  search: () => Pick<SearchDeviceController, 'startScan' | 'foundDevices' | 'connectedDeviceList'>;
+  permission: () => Pick<GetPermission, 'openLocationSettings' | 'openBluetoothSettings'>;
+  devices: () => Pick<DeviceManager, 'currentDevice'>;
   /** The current-box manager the screen reads and observes. */
-  box?: () => AdminBox;
+  box: () => AdminBox;
   /** Whether the build offers the debug panel (the environment map's "debug"). */
-  debugAvailable?: boolean;
-  confirm?: (title: string) => Promise<boolean>;
-  logoutLocal?: (options: { toMyDevice?: boolean }) => Promise<void>;
+  debugAvailable: boolean;
+  /** Resolves true when the owner confirmed. */
+  confirm: (title: string) => Promise<boolean>;
+  logoutLocal: (options: { toMyDevice?: boolean }) => Promise<void>;
+}
+
+export function deviceManagerDefaults(): DeviceManagerDeps {
+  const permission = new GetPermission();
+  return {
+    ...screenDefaults(),
+    wiredNetwork: () => requestApi().setting.wiredNetwork(),
+    wirelessNetwork: () => requestApi().setting.wirelessNetwork(),
+    storage: () => LocalStorage.instance,
+    secureStore: () => Platform.secureStore,
+    central: () => Platform.ble,
+    search: () => Get.findOrPut(SearchDeviceController, () => new SearchDeviceController()),
+    permission: () => permission,
+    devices: () => DeviceManager.instance,
+    box: () => DeviceManager.instance,
+    debugAvailable: envConfigMap().debug === true,
+    confirm: (title) => confirmByDialog(title),
+    logoutLocal: (options) => UserInfoManager.sharedInstance.logoutLocal(options),
+  };
 }
 
 /** What the administration screen needs of the current-box manager. */
@@ -86,11 +102,11 @@ export class DeviceManagerController extends BaseController implements DeviceObs
   /** The current box's Bluetooth LE device, once `initDevice` found it. */
   selectedDevice: BleDevice | undefined = undefined;
   private searching: Promise<boolean> | undefined;
-  private readonly deps: Required<Omit<DeviceManagerDeps, keyof ControllerOptions>>;
+  private readonly deps: DeviceManagerDeps;
 
-  constructor(deps: DeviceManagerDeps = {}) {
+  constructor(deps: Partial<DeviceManagerDeps> = {}) {
     super(deps);
-    const permission = new GetPermission();
+    this.deps = { ...deviceManagerDefaults(), ...deps };
     this.wanSettingController = Get.findOrPut(
       WanSettingController,
       () => new WanSettingController(),
@@ -99,30 +115,7 @@ export class DeviceManagerController extends BaseController implements DeviceObs
     this.networkController = Get.findOrPut(NetworkController, () => new NetworkController(), {
       permanent: true,
     });
-    this.debugAvailable = deps.debugAvailable ?? envConfigMap().debug === true;
-    this.deps = {
-      navigator: deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator),
-      wiredNetwork: deps.wiredNetwork ?? (() => requestApi().setting.wiredNetwork()),
-      wirelessNetwork: deps.wirelessNetwork ?? (() => requestApi().setting.wirelessNetwork()),
-      storage: deps.storage ?? (() => LocalStorage.instance),
-      secureStore: deps.secureStore ?? (() => Platform.secureStore),
-      dismissLoading:
-        deps.dismissLoading ??
-        (() => {
-          ToastUtil.overlay.dismissBusy();
-        }),
-      central: deps.central ?? (() => Platform.ble),
-      search:
-        deps.search ??
-        (() => Get.findOrPut(SearchDeviceController, () => new SearchDeviceController())),
-      permission: deps.permission ?? (() => permission),
-      devices: deps.devices ?? (() => DeviceManager.instance),
-      box: deps.box ?? (() => DeviceManager.instance),
-      debugAvailable: this.debugAvailable,
-      confirm: deps.confirm ?? ((title) => confirmByDialog(title)),
-      logoutLocal:
-        deps.logoutLocal ?? ((options) => UserInfoManager.sharedInstance.logoutLocal(options)),
-    };
+    this.debugAvailable = this.deps.debugAvailable;
     makeObservable(this, {
       debugEnabled: observable,
       wanModel: observable,
@@ -181,7 +174,7 @@ export class DeviceManagerController extends BaseController implements DeviceObs
   }
 
   open(route: string): void {
-    void this.deps.navigator().toNamed(route);
+    void this.deps.navigator.toNamed(route);
   }
 
   /**
@@ -205,8 +198,8 @@ export class DeviceManagerController extends BaseController implements DeviceObs
 
   /** Opens the network overview at once, then reads the wired and the wireless state in turn. */
   async getInfoAndToPage(): Promise<void> {
-    this.deps.dismissLoading();
-    void this.deps.navigator().toNamed(Routes.networkPage);
+    this.deps.toasts.dismissBusy();
+    void this.deps.navigator.toNamed(Routes.networkPage);
     const wan = await this.deps.wiredNetwork();
     const wlan = await this.deps.wirelessNetwork();
     const hotspot = wlan.apNormal
