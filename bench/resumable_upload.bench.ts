@@ -164,11 +164,15 @@ try {
       }
     }
     console.log(`\n${delay ? 'with' : 'without'} per-request latency`);
-    console.log(`  ${'Node raw PATCH loop'.padEnd(22)}${rounds.rate('Node raw PATCH loop', SIZE)}`);
+    console.log(
+      `  ${'Node raw PATCH loop'.padEnd(22)}${rounds.rate('Node raw PATCH loop', SIZE).trimEnd()}`,
+    );
     console.log(line(rounds, 'Node client', 'Node raw PATCH loop'));
     console.log(line(rounds, 'Node job', 'Node raw PATCH loop', GOAL));
     if (browser) {
-      console.log(`  ${'Chromium raw loop'.padEnd(22)}${rounds.rate('Chromium raw loop', SIZE)}`);
+      console.log(
+        `  ${'Chromium raw loop'.padEnd(22)}${rounds.rate('Chromium raw loop', SIZE).trimEnd()}`,
+      );
       console.log(line(rounds, 'Chromium client', 'Chromium raw loop'));
       console.log(line(rounds, 'Chromium job', 'Chromium raw loop', GOAL));
     }
