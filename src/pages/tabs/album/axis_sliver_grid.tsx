@@ -26,7 +26,8 @@ export interface AxisSliverGridProps {
 
 type Row =
   | { type: 'header'; title: string }
-  | { type: 'cells'; cells: readonly (NewFile | AlbumInfoModel)[] };
+  // a row names its place in the list; only the rows drawn copy their cells out
+  | { type: 'cells'; items: readonly (NewFile | AlbumInfoModel)[]; from: number };
 
 /** The grid's rows: each section's header and its rows of `columns` cells, or the list's rows. */
 function rowsOf(
@@ -37,7 +38,7 @@ function rowsOf(
   const rows: Row[] = [];
   const chunk = (items: readonly (NewFile | AlbumInfoModel)[]) => {
     for (let i = 0; i < items.length; i += columns) {
-      rows.push({ type: 'cells', cells: items.slice(i, i + columns) });
+      rows.push({ type: 'cells', items, from: i });
     }
   };
   if (sections) {
@@ -174,26 +175,28 @@ export const AxisSliverGrid = observer(function AxisSliverGrid({
               >
                 {row.type === 'header'
                   ? row.title
-                  : row.cells.map((cell, i) =>
-                      cell instanceof AlbumInfoModel ? (
-                        <AxisSliverGridItem
-                          key={cell.photoAlbum?.path ?? `album-${String(i)}`}
-                          controller={controller}
-                          entry={null}
-                          album={cell}
-                          ratio={ratio}
-                          kind={kind}
-                        />
-                      ) : (
-                        <AxisSliverGridItem
-                          key={cell.path ?? `file-${String(i)}`}
-                          controller={controller}
-                          entry={cell}
-                          ratio={ratio}
-                          kind={kind}
-                        />
-                      ),
-                    )}
+                  : row.items
+                      .slice(row.from, row.from + crossAxisCount)
+                      .map((cell, i) =>
+                        cell instanceof AlbumInfoModel ? (
+                          <AxisSliverGridItem
+                            key={cell.photoAlbum?.path ?? `album-${String(i)}`}
+                            controller={controller}
+                            entry={null}
+                            album={cell}
+                            ratio={ratio}
+                            kind={kind}
+                          />
+                        ) : (
+                          <AxisSliverGridItem
+                            key={cell.path ?? `file-${String(i)}`}
+                            controller={controller}
+                            entry={cell}
+                            ratio={ratio}
+                            kind={kind}
+                          />
+                        ),
+                      )}
               </div>
             );
           })}
