@@ -10,6 +10,7 @@ import { DiskFolderBottomBarController } from '../pages/modules/disk/folder_choi
 import { DiskFolderBottomBarWidget } from '../pages/modules/disk/folder_choice/disk_folder_bottom_bar_widget';
 import { SpaceStorageWidget } from '../pages/modules/disk/folder_choice/space_storage_widget';
 import './folder_choice_test_page.css';
+import { PageLayout } from '../common/widgets/page_layout/page_layout';
 
 /** The route browser tests push to see the destination bar and the space chooser over the app. */
 export const FOLDER_CHOICE_TEST_ROUTE = '/testFolderChoice';
@@ -43,7 +44,7 @@ const FolderChoiceTestPage = observer(function FolderChoiceTestPage() {
     setEvents((list) => [...list, event]);
   };
   return (
-    <div className="folder-choice-test" data-events={events.join('|')}>
+    <PageLayout as="div" className="folder-choice-test" data-events={events.join('|')}>
       <header className="folder-choice-test__head">
         <SpaceStorageWidget
           controller={spaces}
@@ -61,7 +62,7 @@ const FolderChoiceTestPage = observer(function FolderChoiceTestPage() {
           record(`tap:${path.spaceType}${path.path}`);
         }}
       />
-    </div>
+    </PageLayout>
   );
 });
 

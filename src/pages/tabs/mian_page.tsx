@@ -12,6 +12,7 @@ import { FilesTab } from './file/files_tab';
 import { HomePage } from './home/home_page';
 import { UserinfoPage } from './my/userinfo/userinfo_page';
 import './mian_page.css';
+import { PageLayout } from '../../common/widgets/page_layout/page_layout';
 
 /** What each tab shows. */
 function homeTabContent(tab: HomeTabs) {
@@ -29,7 +30,7 @@ export const MianPage = observer(function MianPage() {
   const tabs = homeTabsOrder.map((tab) => HomeTabsEx.tabBar(tab));
 
   return (
-    <main className="main-page" data-testid="main-page">
+    <PageLayout className="main-page" data-testid="main-page">
       <TabBarView controller={tabController}>
         {homeTabsOrder.map((tab) => homeTabContent(tab))}
       </TabBarView>
@@ -45,7 +46,7 @@ export const MianPage = observer(function MianPage() {
           ))}
         </nav>
       ) : null}
-    </main>
+    </PageLayout>
   );
 });
 

@@ -10,6 +10,7 @@ import { readLinkNetArgs } from '../link_net/link_net_args';
 import { LinkDeviceController } from './link_device_controller';
 import '../box_setup.css';
 import './link_device_page.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 /** What the page's builder registers: the progress controller the Wi-Fi page may have made. */
 export function registerLinkDevice(): void {
@@ -134,7 +135,7 @@ export const LinkDevicePage = observer(function LinkDevicePage() {
     [navigator, entry.id, controller, device],
   );
   return (
-    <main className="link-device" data-testid="link-device-page">
+    <PageLayout className="link-device" data-testid="link-device-page">
       <AppHeader
         title={Localized.text('设备管理')}
         showBack
@@ -149,6 +150,6 @@ export const LinkDevicePage = observer(function LinkDevicePage() {
         <Body controller={controller} device={device} />
       </section>
       <BottomBar controller={controller} />
-    </main>
+    </PageLayout>
   );
 });

@@ -4,6 +4,7 @@ import { Localized } from '../../../common/localizable/localized';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import '../box_setup.css';
 import './wifi_fields.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 export interface WifiFormProps {
   testId: string;
@@ -23,7 +24,7 @@ export function WifiForm({
   children,
 }: WifiFormProps) {
   return (
-    <main className="wifi-form" data-testid={testId}>
+    <PageLayout className="wifi-form" data-testid={testId}>
       <AppHeader
         title={Localized.text('设备配网')}
         showBack={onBack !== undefined}
@@ -47,7 +48,7 @@ export function WifiForm({
           </button>
         </div>
       </form>
-    </main>
+    </PageLayout>
   );
 }
 

@@ -5,6 +5,7 @@ import { isOpenNetwork, type WifiScanEntry } from '../../../platform/ports/wifi_
 import { is5GHz, wifiLevelIcon } from './local_wifi_controller';
 import type { ScanActivity } from './scan_activity';
 import './wifi_sheet.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 /** What the network sheet shows and where its taps go. */
 export interface WifiChoice {
@@ -62,7 +63,7 @@ const WifiRow = observer(function WifiRow({
 /** The network sheet: the phone's networks strongest first, then "添加网络". */
 export const WifiSheet = observer(function WifiSheet({ choice }: { choice: WifiChoice }) {
   return (
-    <section className="wifi-sheet" data-testid="wifi-sheet">
+    <PageLayout as="section" className="wifi-sheet" data-testid="wifi-sheet">
       <h2 className="wifi-sheet__title">
         {Localized.text('设备没有连接网络，请选择')}
         {choice.scans.running && (
@@ -87,6 +88,6 @@ export const WifiSheet = observer(function WifiSheet({ choice }: { choice: WifiC
         </li>
         <li className="wifi-sheet__gap" aria-hidden="true" />
       </ul>
-    </section>
+    </PageLayout>
   );
 });

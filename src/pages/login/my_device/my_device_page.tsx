@@ -10,6 +10,7 @@ import { AppHeader } from '../../../common/widgets/header/app_header';
 import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
 import { MyDeviceController } from './my_device_controller';
 import './my_device_page.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 const CurrentActions = observer(function CurrentActions({
   controller,
@@ -128,7 +129,7 @@ export const MyDevicePage = observer(function MyDevicePage() {
     [navigator, entry.id, controller],
   );
   return (
-    <main className="my-device" data-testid="my-device-page">
+    <PageLayout className="my-device" data-testid="my-device-page">
       <AppHeader
         title={Localized.text('设备管理')}
         showBack
@@ -177,6 +178,6 @@ export const MyDevicePage = observer(function MyDevicePage() {
           {Localized.text('添加设备')}
         </button>
       </div>
-    </main>
+    </PageLayout>
   );
 });

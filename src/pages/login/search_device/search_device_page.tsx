@@ -10,6 +10,7 @@ import type { BleScanResult } from '../../../platform/ports/ble_central_port';
 import { manufacturerText, SearchDeviceController } from './search_device_controller';
 import '../box_setup.css';
 import './search_device_page.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 /** "SN" and the serial's last four characters, upper-cased. */
 function shortSerial(result: BleScanResult): string {
@@ -119,7 +120,7 @@ export const SearchDevicePage = observer(function SearchDevicePage() {
     body = <DeviceList controller={controller} sn={sn} />;
   else body = <NothingFoundView />;
   return (
-    <main className="search-device" data-testid="search-device-page">
+    <PageLayout className="search-device" data-testid="search-device-page">
       <AppHeader
         title={Localized.text(scanning ? '正在扫描' : '扫描完成')}
         showBack
@@ -153,6 +154,6 @@ export const SearchDevicePage = observer(function SearchDevicePage() {
           {Localized.text(scanning ? '正在搜索设备' : '重新扫描')}
         </button>
       </div>
-    </main>
+    </PageLayout>
   );
 });

@@ -12,6 +12,7 @@ import { DiskFolderBottomBarController } from '../disk/folder_choice/disk_folder
 import { DiskFolderBottomBarWidget } from '../disk/folder_choice/disk_folder_bottom_bar_widget';
 import { AddRemoteDownloadController } from './add_remote_download_controller';
 import './add_remote_download_page.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 /** "/addRemoteDownload": download links for the box, or a torrent chosen below. */
 export const AddRemoteDownloadPage = observer(function AddRemoteDownloadPage() {
@@ -30,7 +31,7 @@ export const AddRemoteDownloadPage = observer(function AddRemoteDownloadPage() {
     controller.build();
   }, [controller]);
   return (
-    <main className="add-remote" data-testid="add-remote-page">
+    <PageLayout className="add-remote" data-testid="add-remote-page">
       <AppHeader title={Localized.text('添加下载链接')} showBack />
       <section className="add-remote__body">
         <div className="add-remote__box">
@@ -77,6 +78,6 @@ export const AddRemoteDownloadPage = observer(function AddRemoteDownloadPage() {
         btnText={Localized.text('下载')}
         onTap={(folder) => controller.addTask(folder)}
       />
-    </main>
+    </PageLayout>
   );
 });

@@ -5,6 +5,7 @@ import { BackupAppBar } from './backup_app_bar';
 import { BackupMoreController, type DeviceCard } from './backup_more_controller';
 import { DeviceViewItem } from './device_view_item';
 import './backup_more_page.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 const card = (d: DeviceCard, key: string) => (
   <DeviceViewItem key={key} {...d} marginHorizontal={0} />
@@ -15,7 +16,7 @@ export const BackupMorePage = observer(function BackupMorePage() {
   const c = usePageController(() => new BackupMoreController());
   const others = c.otherCards;
   return (
-    <main className="backup-more" data-testid="backup-more-page">
+    <PageLayout className="backup-more" data-testid="backup-more-page">
       <BackupAppBar title="更多备份" />
       <div className="backup-more__list">
         <h2 className="backup-more__heading">{Localized.text('当前设备')}</h2>
@@ -33,6 +34,6 @@ export const BackupMorePage = observer(function BackupMorePage() {
         <h2 className="backup-more__heading">{Localized.text('应用数据')}</h2>
         <section data-testid="section-apps">{card(c.contactCard, 'contacts')}</section>
       </div>
-    </main>
+    </PageLayout>
   );
 });

@@ -18,6 +18,7 @@ import { DiskFolderBottomBarWidget } from '../disk/folder_choice/disk_folder_bot
 import { AssetPicture } from './asset_picture';
 import { LocalFilePickController, type LocalFile } from './local_file_pick_controller';
 import './local_file_pick_page.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 const checked = (item: LocalFile) => ({ get: () => item.selected });
 
@@ -257,7 +258,7 @@ export const LocalFilePickPage = observer(function LocalFilePickPage() {
   else if (c.isPreview) body = <Preview c={c} />;
   else body = <Items c={c} />;
   return (
-    <main className="local-pick" data-testid="local-pick-page">
+    <PageLayout className="local-pick" data-testid="local-pick-page">
       <AppHeader
         leading={
           <BackIcon
@@ -292,6 +293,6 @@ export const LocalFilePickPage = observer(function LocalFilePickPage() {
           onTap={(destination) => c.addUpload(destination.path, destination.spaceType)}
         />
       )}
-    </main>
+    </PageLayout>
   );
 });

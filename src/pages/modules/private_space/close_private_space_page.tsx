@@ -9,6 +9,7 @@ import { ClosePrivateSpaceController } from './close_private_space_controller';
 import { PrivateButton } from './private_field';
 import { privateSpaceSession } from './private_space_session';
 import './private_space.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 /** "/closePrivateSpace": the SMS code in four boxes, then the space is wiped. */
 export const ClosePrivateSpacePage = observer(function ClosePrivateSpacePage() {
@@ -31,7 +32,11 @@ export const ClosePrivateSpacePage = observer(function ClosePrivateSpacePage() {
   }, []);
   const t = (key: string) => Localized.text(key);
   return (
-    <main className="private-page private-page--gradient" data-testid="close-private-page">
+    <PageLayout
+      fit="content"
+      className="private-page private-page--gradient"
+      data-testid="close-private-page"
+    >
       <AppHeader title={t('关闭加密空间')} showBack backgroundColor="transparent" />
       <div className="private-page__body">
         <h2 className="private-page__heading">{t('验证码已发送')}</h2>
@@ -62,6 +67,6 @@ export const ClosePrivateSpacePage = observer(function ClosePrivateSpacePage() {
           testId="close-confirm"
         />
       </div>
-    </main>
+    </PageLayout>
   );
 });

@@ -7,6 +7,7 @@ import { EditPasswordController } from './edit_password_controller';
 import { PrivateButton, PrivateField } from './private_field';
 import { privateSpaceSession } from './private_space_session';
 import './private_space.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 /** "/resetPrivatePassword": the private space's new password and hint. */
 export const EditPasswordPage = observer(function EditPasswordPage() {
@@ -22,7 +23,7 @@ export const EditPasswordPage = observer(function EditPasswordPage() {
   );
   const t = (key: string) => Localized.text(key);
   return (
-    <main className="private-page" data-testid="edit-password-page">
+    <PageLayout fit="content" className="private-page" data-testid="edit-password-page">
       <AppHeader title={t('修改密码')} showBack />
       <div className="private-page__card">
         <PrivateField
@@ -64,6 +65,6 @@ export const EditPasswordPage = observer(function EditPasswordPage() {
           testId="edit-password-confirm"
         />
       </div>
-    </main>
+    </PageLayout>
   );
 });

@@ -8,6 +8,7 @@ import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { PrivateButton, PrivateField } from './private_field';
 import { PrivateLoginController, readPrivateLoginArgs } from './private_login_controller';
 import './private_space.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 /** "/privateLogin": set-up or sign-in of the private space. */
 export const PrivateLoginPage = observer(function PrivateLoginPage() {
@@ -17,7 +18,8 @@ export const PrivateLoginPage = observer(function PrivateLoginPage() {
   );
   const t = (key: string) => Localized.text(key);
   return (
-    <main
+    <PageLayout
+      fit="content"
       className="private-page"
       data-testid="private-login-page"
       data-mode={c.isInit ? 'sign-in' : 'set-up'}
@@ -95,6 +97,6 @@ export const PrivateLoginPage = observer(function PrivateLoginPage() {
           testId="private-confirm"
         />
       </div>
-    </main>
+    </PageLayout>
   );
 });

@@ -8,6 +8,7 @@ import { PrivateButton, PrivateField } from './private_field';
 import { PrivateSettingController } from './private_setting_controller';
 import { privateSpaceSession } from './private_space_session';
 import './private_space.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 function Row({ picture, text, onTap }: { picture: string; text: string; onTap: () => void }) {
   return (
@@ -33,7 +34,7 @@ export const PrivateSettingPage = observer(function PrivateSettingPage() {
   );
   const t = (key: string) => Localized.text(key);
   return (
-    <main className="private-page" data-testid="private-setting-page">
+    <PageLayout fit="content" className="private-page" data-testid="private-setting-page">
       <AppHeader title={t('设置')} showBack />
       <div className="private-page__rows">
         <Row
@@ -63,6 +64,6 @@ export const PrivateSettingPage = observer(function PrivateSettingPage() {
           testId="private-logout"
         />
       </div>
-    </main>
+    </PageLayout>
   );
 });

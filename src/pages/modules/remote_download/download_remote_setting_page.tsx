@@ -16,6 +16,7 @@ import {
 } from './download_remote_setting_controller';
 import { TimeSlider } from './time_slider';
 import './download_remote_setting_page.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 interface Props {
   controller: DownloadRemoteSettingController;
@@ -87,7 +88,7 @@ export const DownloadRemoteSettingPage = observer(function DownloadRemoteSetting
     void controller.loadSettingPage();
   }, [controller]);
   return (
-    <main className="remote-set" data-testid="remote-setting-page">
+    <PageLayout className="remote-set" data-testid="remote-setting-page">
       <AppHeader title={TranslationService.text('setting')} showBack />
       <section className="remote-set__body">
         <h2 className="remote-set__section">{Localized.text('下载路径')}</h2>
@@ -112,6 +113,6 @@ export const DownloadRemoteSettingPage = observer(function DownloadRemoteSetting
           <SetRow controller={controller} choice={REMOTE_SET_CHOICES.upload} chevron={false} />
         </div>
       </section>
-    </main>
+    </PageLayout>
   );
 });

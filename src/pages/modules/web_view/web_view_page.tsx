@@ -7,6 +7,7 @@ import { readWebViewArgs } from '../../../common/routers/route_args';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import { WebViewController } from './web_view_controller';
 import './web_view_page.css';
+import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
 export interface WebViewPageProps {
   /** Shown when the route gives no URL. */
@@ -43,7 +44,7 @@ export const WebViewPage = observer(function WebViewPage({ html }: WebViewPagePr
 
   const { source, loaded, failed, snack } = controller;
   return (
-    <div className="web-view-page">
+    <PageLayout as="div" className="web-view-page">
       <AppHeader title={controller.title} showBack />
       <div className="web-view-page__body">
         {source.kind !== 'none' && !failed && (
@@ -85,6 +86,6 @@ export const WebViewPage = observer(function WebViewPage({ html }: WebViewPagePr
           </div>
         )}
       </div>
-    </div>
+    </PageLayout>
   );
 });

@@ -13,6 +13,7 @@ import { SpaceStorageWidget } from '../../disk/folder_choice/space_storage_widge
 import { SelectDevTorrentController } from './select_dev_torrent_controller';
 import '../torrent_pages.css';
 import { FileName } from '../../../../common/widgets/views/file_name';
+import { PageLayout } from '../../../../common/widgets/page_layout/page_layout';
 
 /** "/selectDevTorrent": the torrents on the box, or one from the phone. */
 export const SelectDevTorrentPage = observer(function SelectDevTorrentPage() {
@@ -22,7 +23,7 @@ export const SelectDevTorrentPage = observer(function SelectDevTorrentPage() {
     void controller.getFileList({ isRefresh: true });
   }, [controller]);
   return (
-    <main className="torrent-page" data-testid="select-dev-torrent-page">
+    <PageLayout className="torrent-page" data-testid="select-dev-torrent-page">
       <AppHeader
         showBack
         titleWidget={
@@ -69,6 +70,6 @@ export const SelectDevTorrentPage = observer(function SelectDevTorrentPage() {
           )}
         </EEasyRefresher>
       </section>
-    </main>
+    </PageLayout>
   );
 });

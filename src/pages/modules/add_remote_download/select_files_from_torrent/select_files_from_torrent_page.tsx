@@ -19,6 +19,7 @@ import {
 } from './select_files_from_torrent_controller';
 import '../../disk/operate_list/operate_list_views.css';
 import '../torrent_pages.css';
+import { PageLayout } from '../../../../common/widgets/page_layout/page_layout';
 
 /** "/selectFilesFromTorrent": the files inside a torrent, checked for download. */
 export const SelectFilesFromTorrentPage = observer(function SelectFilesFromTorrentPage() {
@@ -71,7 +72,7 @@ export const SelectFilesFromTorrentPage = observer(function SelectFilesFromTorre
     );
   }
   return (
-    <main className="torrent-page" data-testid="select-files-from-torrent-page">
+    <PageLayout className="torrent-page" data-testid="select-files-from-torrent-page">
       <AppHeader
         showBack
         title={Localized.text('选择文件')}
@@ -91,6 +92,6 @@ export const SelectFilesFromTorrentPage = observer(function SelectFilesFromTorre
         btnText={Localized.text('下载')}
         onTap={(folder) => controller.postTorrentTaskFromDisk(folder, args)}
       />
-    </main>
+    </PageLayout>
   );
 });

@@ -11,6 +11,7 @@ import { TaskTabs, TaskTabsEx } from './task_tabs';
 import type { TransferDealController } from './transfer_deal_controller';
 import { TaskDealView } from './widgets/task_deal_view';
 import './task_center_page.css';
+import { PageLayout } from '../../../../common/widgets/page_layout/page_layout';
 
 const TransferPage = observer(function TransferPage({
   controller,
@@ -62,7 +63,7 @@ export const TaskCenterPage = observer(function TaskCenterPage() {
       break;
   }
   return (
-    <main className="task-center" data-testid="task-center-page">
+    <PageLayout className="task-center" data-testid="task-center-page">
       <AppHeader title={Localized.text('任务管理')} showBack />
       <div className="task-center__tabs">
         <CommonTabBar
@@ -71,6 +72,6 @@ export const TaskCenterPage = observer(function TaskCenterPage() {
         />
       </div>
       <section className="task-center__body">{page}</section>
-    </main>
+    </PageLayout>
   );
 });

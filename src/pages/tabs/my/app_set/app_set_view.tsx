@@ -10,6 +10,7 @@ import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { SettingRow } from '../../../../common/widgets/setting_row/setting_row';
 import { AppSetViewController, LANGUAGE_CHOICES } from './app_set_view_controller';
 import './app_set_view.css';
+import { PageLayout } from '../../../../common/widgets/page_layout/page_layout';
 
 /** "btnColor" at alpha 200 down to "btnColor": the selected language. */
 const SELECTED_COLORS = [
@@ -23,7 +24,7 @@ export const AppSetView = observer(function AppSetView() {
   const { navigator } = useRoute();
   const state = usePageController(() => new AppSetViewController({ navigator }));
   return (
-    <main className="app-set" data-testid="app-set-page">
+    <PageLayout fit="content" className="app-set" data-testid="app-set-page">
       <AppHeader title={Localized.text('应用设置')} showBack />
       <div className="app-set__rows">
         <SettingRow
@@ -58,7 +59,7 @@ export const AppSetView = observer(function AppSetView() {
           {Localized.text('退出登录')}
         </button>
       </div>
-    </main>
+    </PageLayout>
   );
 });
 

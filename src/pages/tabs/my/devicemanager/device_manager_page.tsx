@@ -11,6 +11,7 @@ import { NetworkRow } from './network/network_row';
 import './network/network_page.css';
 import './device_manager_page.css';
 import { ProgressBar } from '../../../../common/widgets/progress_bar/progress_bar';
+import { PageLayout } from '../../../../common/widgets/page_layout/page_layout';
 
 type Props = { controller: DeviceManagerController };
 
@@ -40,7 +41,8 @@ export const DeviceManagerPage = observer(function DeviceManagerPage() {
     controller.open(route);
   };
   return (
-    <main
+    <PageLayout
+      fit="content"
       className="device-manager"
       data-testid="device-manager-page"
       data-revision={controller.revision}
@@ -109,6 +111,6 @@ export const DeviceManagerPage = observer(function DeviceManagerPage() {
           </button>
         </footer>
       ) : null}
-    </main>
+    </PageLayout>
   );
 });

@@ -11,6 +11,7 @@ import { TabsPageView } from '../../tabs_page_view';
 import { AccountAvatar } from '../account_avatar';
 import { CHECK_UPDATE, UserinfoPageState, type UserinfoMenu } from './userinfo_page_state';
 import './userinfo_page.css';
+import { PageLayout } from '../../../../common/widgets/page_layout/page_layout';
 
 /** The mine tab: the account user's picture, name and number over the menu card. */
 export const UserinfoPage = observer(function UserinfoPage() {
@@ -20,7 +21,12 @@ export const UserinfoPage = observer(function UserinfoPage() {
   });
   return (
     <TabsPageView state={state} keepAlive={false}>
-      <section className="userinfo-page" data-testid={`tab-content-${HomeTabs.mine}`}>
+      <PageLayout
+        as="section"
+        fit="content"
+        className="userinfo-page"
+        data-testid={`tab-content-${HomeTabs.mine}`}
+      >
         <header className="userinfo-page__head">
           <CommonImage
             name="user-bg.png"
@@ -57,7 +63,7 @@ export const UserinfoPage = observer(function UserinfoPage() {
             <MenuRow key={menu.title} state={state} menu={menu} />
           ))}
         </nav>
-      </section>
+      </PageLayout>
     </TabsPageView>
   );
 });

@@ -7,13 +7,14 @@ import { BoxSettingRow } from '../box_setting_row';
 import { BatteryController } from './battery_controller';
 import '../box_settings.css';
 import './battery_page.css';
+import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
 
 /** "/battery": the box's battery as its last status report gave it. */
 export const BatteryPage = observer(function BatteryPage() {
   const c = usePageController(() => new BatteryController());
   const t = (key: string) => Localized.text(key);
   return (
-    <main className="box-page" data-testid="battery-page">
+    <PageLayout fit="content" className="box-page" data-testid="battery-page">
       <AppHeader title={t('电池')} showBack />
       <div className="box-page__body">
         {c.reported ? (
@@ -45,6 +46,6 @@ export const BatteryPage = observer(function BatteryPage() {
           </section>
         )}
       </div>
-    </main>
+    </PageLayout>
   );
 });

@@ -7,6 +7,7 @@ import { BoxSettingRow } from '../box_setting_row';
 import { DiskManagerController } from './disk_manager_controller';
 import '../box_settings.css';
 import './disk_manager_page.css';
+import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
 
 const FormatQuestion = observer(function FormatQuestion({ c }: { c: DiskManagerController }) {
   const t = (key: string) => Localized.text(key);
@@ -56,7 +57,7 @@ export const DiskManagerPage = observer(function DiskManagerPage() {
   const c = usePageController(() => new DiskManagerController());
   const t = (key: string) => Localized.text(key);
   return (
-    <main className="box-page" data-testid="disk-manager-page">
+    <PageLayout fit="content" className="box-page" data-testid="disk-manager-page">
       <AppHeader title={t('磁盘管理')} showBack />
       <div className="box-page__body">
         <DiskCard c={c} />
@@ -68,6 +69,6 @@ export const DiskManagerPage = observer(function DiskManagerPage() {
           />
         </div>
       </div>
-    </main>
+    </PageLayout>
   );
 });

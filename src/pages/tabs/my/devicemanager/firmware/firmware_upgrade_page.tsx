@@ -8,6 +8,7 @@ import { BoxSettingRow } from '../box_setting_row';
 import { FirmwareUpgradeController } from './firmware_upgrade_controller';
 import '../box_settings.css';
 import './firmware_upgrade_page.css';
+import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
 
 const VersionPanel = observer(function VersionPanel({ c }: { c: FirmwareUpgradeController }) {
   const s = c.upgradeState;
@@ -52,7 +53,7 @@ export const FirmwareUpgradePage = observer(function FirmwareUpgradePage() {
   const c = usePageController(() => new FirmwareUpgradeController());
   const t = (key: string) => Localized.text(key);
   return (
-    <main className="box-page" data-testid="firmware-upgrade-page">
+    <PageLayout fit="content" className="box-page" data-testid="firmware-upgrade-page">
       <AppHeader title={t('固件升级')} showBack />
       <div className="box-page__body">
         <div className="box-card">
@@ -92,6 +93,6 @@ export const FirmwareUpgradePage = observer(function FirmwareUpgradePage() {
           {c.buttonLabel}
         </button>
       </div>
-    </main>
+    </PageLayout>
   );
 });

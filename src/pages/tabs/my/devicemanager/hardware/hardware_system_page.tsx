@@ -11,6 +11,7 @@ import { FactoryResetSheet } from './factory_reset_sheet';
 import { HardwareSystemController, type SwitchState } from './hardware_system_controller';
 import '../box_settings.css';
 import './hardware_system_page.css';
+import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
 
 function BoxSwitch({
   state,
@@ -42,7 +43,12 @@ export const HardwareSystemPage = observer(function HardwareSystemPage() {
     if (openAtStart) void c.openReset(<FactoryResetSheet c={c} />);
   }, [c, openAtStart]);
   return (
-    <main className="box-page" data-testid="hardware-system-page" aria-busy={c.loading}>
+    <PageLayout
+      fit="content"
+      className="box-page"
+      data-testid="hardware-system-page"
+      aria-busy={c.loading}
+    >
       <AppHeader title={t('硬件与系统')} showBack />
       <div className="box-page__body">
         <div className="box-card">
@@ -73,6 +79,6 @@ export const HardwareSystemPage = observer(function HardwareSystemPage() {
           <BoxSettingRow label={t('恢复出厂设置')} onTap={openReset} testId="factory-reset-row" />
         </div>
       </div>
-    </main>
+    </PageLayout>
   );
 });

@@ -6,6 +6,7 @@ import { BoxSettingRow } from '../box_setting_row';
 import { MultiDeviceController } from './multi_device_controller';
 import '../box_settings.css';
 import './multi_device_page.css';
+import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
 
 const NameField = observer(function NameField({ c }: { c: MultiDeviceController }) {
   const hint = Localized.text('请输入新设备名称');
@@ -45,7 +46,7 @@ export const MultiDevicePage = observer(function MultiDevicePage() {
   const c = usePageController(() => new MultiDeviceController());
   const t = (key: string) => Localized.text(key);
   return (
-    <main className="box-page" data-testid="multi-device-page">
+    <PageLayout fit="content" className="box-page" data-testid="multi-device-page">
       <AppHeader title={t('多设备管理')} showBack />
       <div className="box-page__body">
         <div className="box-card">
@@ -68,6 +69,6 @@ export const MultiDevicePage = observer(function MultiDevicePage() {
           />
         </div>
       </div>
-    </main>
+    </PageLayout>
   );
 });

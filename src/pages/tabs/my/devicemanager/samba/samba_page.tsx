@@ -8,6 +8,7 @@ import { BoxSettingRow } from '../box_setting_row';
 import { SambaController } from './samba_controller';
 import '../box_settings.css';
 import './samba_page.css';
+import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
 
 /** The eye of the password row: "pwd_hide.png" while the password shows, else "pwd_show.png". */
 export const PwdEyeIcon = observer(function PwdEyeIcon({ c }: { c: SambaController }) {
@@ -46,7 +47,7 @@ export const SambaPage = observer(function SambaPage() {
   const c = usePageController(() => new SambaController());
   const t = (key: string) => Localized.text(key);
   return (
-    <main className="box-page" data-testid="samba-page">
+    <PageLayout fit="content" className="box-page" data-testid="samba-page">
       <AppHeader
         title={t('Samba共享')}
         showBack
@@ -110,6 +111,6 @@ export const SambaPage = observer(function SambaPage() {
         ) : null}
         <Instructions c={c} />
       </div>
-    </main>
+    </PageLayout>
   );
 });
