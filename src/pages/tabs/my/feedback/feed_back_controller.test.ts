@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../../common/core/navigator';
 import { feedbackMessages } from '../../../../../emulator/areas/feedback_server';
 import { Localized } from '../../../../common/localizable/localized';
 import { withAccountFixture } from '../test_support/account_fixture';
@@ -16,14 +17,14 @@ let pictures: ImagePickerController;
 
 function controller(): FeedBackController {
   backs = 0;
+  const navigator = new AppNavigator();
+  vi.spyOn(navigator, 'back').mockImplementation(() => {
+    backs++;
+    return true;
+  });
   const c = new FeedBackController({
     clock: fx.clock,
-    navigator: {
-      back: () => {
-        backs++;
-        return true;
-      },
-    },
+    navigator,
     pictures,
     language: () => 'zh',
   });

@@ -1,28 +1,35 @@
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import { localeTypeCode } from '../../../../common/localizable/locale_type';
 import { requestApi } from '../../../../common/network/request_api';
 import type { JsonObject } from '../../../../common/network/service_call';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { TextEditingController } from '../../../../common/utils/toast_util';
 import type { DeviceInfoPort } from '../../../../platform/ports/device_info_port';
 import type { PackageInfoPort } from '../../../../platform/ports/package_info_port';
 import { Platform } from '../../../../platform/ports/platform';
-import { accountUi } from '../account_user';
 import type { ImagePickerController } from './image_picker_controller';
 import { isEmail } from './is_email';
 
 export const CLOSE_AFTER_MS = 1500;
 
-export interface FeedBackDeps extends ControllerOptions {
-  navigator: Pick<AppNavigator, 'back'>;
+export interface FeedBackDeps extends ScreenDeps, ControllerOptions {
+  /** The page's picture list; it has no default. */
   pictures: ImagePickerController;
-  send?: (body: JsonObject) => Promise<boolean>;
-  deviceInfo?: () => DeviceInfoPort;
-  packageInfo?: () => PackageInfoPort;
-  language?: () => string;
-  showInfo?: (text: string) => void;
-  success?: (text: string) => void;
+  send: (body: JsonObject) => Promise<boolean>;
+  deviceInfo: () => DeviceInfoPort;
+  packageInfo: () => PackageInfoPort;
+  language: () => string;
+}
+
+export function feedBackDefaults(): Omit<FeedBackDeps, 'pictures'> {
+  return {
+    ...screenDefaults(),
+    send: (body) => requestApi().user.feedBackHelp(body),
+    deviceInfo: () => Platform.deviceInfo,
+    packageInfo: () => Platform.packageInfo,
+    language: () => localeTypeCode(Localized.getCurrentLanguage()),
+  };
 }
 
 /** The phone's details of the body. */
@@ -50,21 +57,11 @@ export async function readDeviceInfo(
 export class FeedBackController extends BaseController {
   readonly emailInput = new TextEditingController();
   readonly messageInput = new TextEditingController();
-  private readonly send: (body: JsonObject) => Promise<boolean>;
-  private readonly deviceInfo: () => DeviceInfoPort;
-  private readonly packageInfo: () => PackageInfoPort;
-  private readonly language: () => string;
-  private readonly showInfo: (text: string) => void;
-  private readonly success: (text: string) => void;
+  private readonly deps: FeedBackDeps;
 
-  constructor(private readonly deps: FeedBackDeps) {
+  constructor(deps: Partial<FeedBackDeps> & Pick<FeedBackDeps, 'pictures'>) {
     super(deps);
-    this.send = deps.send ?? ((body) => requestApi().user.feedBackHelp(body));
-    this.deviceInfo = deps.deviceInfo ?? (() => Platform.deviceInfo);
-    this.packageInfo = deps.packageInfo ?? (() => Platform.packageInfo);
-    this.language = deps.language ?? (() => localeTypeCode(Localized.getCurrentLanguage()));
-    this.showInfo = deps.showInfo ?? accountUi.showToast;
-    this.success = deps.success ?? accountUi.success;
+    this.deps = { ...feedBackDefaults(), ...deps };
   }
 
   isEmail(text: string): boolean {
@@ -85,19 +82,19 @@ export class FeedBackController extends BaseController {
     const message = messageText.trim();
     const refusal = FeedBackController.refusal(email, message);
     if (refusal !== undefined) {
-      this.showInfo(Localized.text(refusal));
+      void this.deps.toasts.showToast(Localized.text(refusal));
       return;
     }
     await this.exclusive('primitHelp', async () => {
       const [device, app] = await Promise.all([
-        readDeviceInfo(this.deviceInfo()),
-        this.packageInfo().read(),
+        readDeviceInfo(this.deps.deviceInfo()),
+        this.deps.packageInfo().read(),
       ]);
-      const sent = await this.send({
+      const sent = await this.deps.send({
         email,
         message,
         images: this.deps.pictures.images,
-        language: this.language(),
+        language: this.deps.language(),
         package_name: app.packageName,
         brand: device.brand,
         model: device.model,
@@ -108,7 +105,7 @@ export class FeedBackController extends BaseController {
       });
       // True only when the server took it: the request has shown any failure itself.
       if (!sent) return;
-      this.success(Localized.text('提交成功'));
+      void this.deps.toasts.success(Localized.text('提交成功'));
       this.after(CLOSE_AFTER_MS, () => {
         this.deps.navigator.back();
       });

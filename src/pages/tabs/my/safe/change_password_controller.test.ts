@@ -6,11 +6,16 @@ import { installShippedTexts } from '../../../../common/localizable/test_support
 import { AccountSession } from '../../../../common/network/account_session_hooks';
 import { UserRemoteService } from '../../../../common/network/request_user_api';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { AppNavigator } from '../../../../common/core/navigator';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
 import { ChangePasswordController, passwordRefusal } from './change_password_controller';
 
 const fx = withNetworkFixture();
-let toasts: string[] = [];
+let toasts: CapturedToasts;
+let navigator: AppNavigator;
 let backs = 0;
 
 beforeEach(async () => {
@@ -25,11 +30,13 @@ beforeEach(async () => {
       appversion_hosturl: cloud,
     }),
   );
-  toasts = [];
+  // The account server's refusals are shown by the request path itself.
+  toasts = captureToasts().catchToastUtil();
   backs = 0;
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((text: string) => {
-    toasts.push(text);
-    return Promise.resolve();
+  navigator = new AppNavigator();
+  vi.spyOn(navigator, 'back').mockImplementation(() => {
+    backs++;
+    return true;
   });
   AccountSession.resetForTests();
   AccountSession.install({
@@ -49,12 +56,8 @@ async function signedInService(): Promise<UserRemoteService> {
 
 function controller(service: UserRemoteService, old: string, next: string, repeat: string) {
   const c = new ChangePasswordController({
-    navigator: {
-      back: () => {
-        backs++;
-        return true;
-      },
-    },
+    navigator,
+    toasts,
     updatePassword: (n, o) => service.updatePassword(n, o),
   });
   c.oldInput.text = old;
@@ -88,7 +91,7 @@ describe('ChangePasswordController', () => {
   it('refuses before sending: the first failing check as a toast, nothing sent', async () => {
     const service = await signedInService();
     await controller(service, 'secret-1', 'abc', 'abc').changePassword();
-    expect(toasts).toEqual(['密码长度必须介于6-16位之间!']);
+    expect(toasts.texts).toEqual(['密码长度必须介于6-16位之间!']);
     expect(fx.emu().recorder.last({ path: '/user/editPassword' })).toBeUndefined();
     expect(backs).toBe(0);
   });
@@ -96,7 +99,7 @@ describe('ChangePasswordController', () => {
   it('changes the password as typed, untrimmed, then says so and goes back', async () => {
     const service = await signedInService();
     await controller(service, 'secret-1', ' new-pass1 ', ' new-pass1 ').changePassword();
-    expect(toasts).toEqual(['修改成功']);
+    expect(toasts.texts).toEqual(['修改成功']);
     expect(backs).toBe(1);
     const sent = fx.emu().recorder.last({ path: '/user/editPassword' });
     expect(sent?.body).toMatchObject({ newpw: ' new-pass1 ', oldpw: 'secret-1' });
@@ -108,7 +111,7 @@ describe('ChangePasswordController', () => {
     const service = await signedInService();
     const c = controller(service, 'wrong-1', 'abc123', 'abc123');
     await c.changePassword();
-    expect(toasts).toEqual(['the old password is wrong']);
+    expect(toasts.texts).toEqual(['the old password is wrong']);
     expect(backs).toBe(0);
     expect([c.oldInput.text, c.newInput.text, c.repeatInput.text]).toEqual([
       'wrong-1',

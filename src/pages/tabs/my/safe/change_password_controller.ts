@@ -1,15 +1,20 @@
 import { BaseController } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import { requestApi } from '../../../../common/network/request_api';
 import { CommonUtil } from '../../../../common/utils/common_util';
-import { TextEditingController, ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../../../common/utils/toast_util';
 
-export interface ChangePasswordDeps {
-  navigator: Pick<AppNavigator, 'back'>;
+export interface ChangePasswordDeps extends ScreenDeps {
   /** The account server's change; it shows its own refusal. */
-  updatePassword?: (newPassword: string, oldPassword: string) => Promise<boolean>;
-  showToast?: (text: string) => Promise<void>;
+  updatePassword: (newPassword: string, oldPassword: string) => Promise<boolean>;
+}
+
+export function changePasswordDefaults(): ChangePasswordDeps {
+  return {
+    ...screenDefaults(),
+    updatePassword: (next, old) => requestApi().user.updatePassword(next, old),
+  };
 }
 
 /** The first check a new password fails, as its text key; none when it may be sent. */
@@ -33,14 +38,11 @@ export class ChangePasswordController extends BaseController {
   readonly oldInput = new TextEditingController();
   readonly newInput = new TextEditingController();
   readonly repeatInput = new TextEditingController();
-  private readonly updatePassword: (newPassword: string, oldPassword: string) => Promise<boolean>;
-  private readonly showToast: (text: string) => Promise<void>;
+  private readonly deps: ChangePasswordDeps;
 
-  constructor(private readonly deps: ChangePasswordDeps) {
+  constructor(deps: Partial<ChangePasswordDeps> = {}) {
     super();
-    this.updatePassword =
-      deps.updatePassword ?? ((next, old) => requestApi().user.updatePassword(next, old));
-    this.showToast = deps.showToast ?? ((text) => ToastUtil.showToast(text));
+    this.deps = { ...changePasswordDefaults(), ...deps };
   }
 
   /** Checks the three fields in order; sends them as typed (not trimmed) once all pass. */
@@ -49,13 +51,13 @@ export class ChangePasswordController extends BaseController {
     const next = this.newInput.text;
     const refusal = passwordRefusal(old, next, this.repeatInput.text);
     if (refusal !== undefined) {
-      void this.showToast(Localized.text(refusal));
+      void this.deps.toasts.showToast(Localized.text(refusal));
       return;
     }
     // A second "确定" while the first is on its way would send the change twice.
     await this.exclusive('changePassword', async () => {
-      if (!(await this.updatePassword(next, old))) return;
-      void this.showToast(Localized.text('修改成功'));
+      if (!(await this.deps.updatePassword(next, old))) return;
+      void this.deps.toasts.showToast(Localized.text('修改成功'));
       if (!this.isClosed) this.deps.navigator.back();
     });
   }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import { withAccountFixture } from '../test_support/account_fixture';
 import { CLOSE_AFTER_MS, UserNameController } from './user_name_controller';
@@ -13,15 +14,12 @@ const sent = () =>
 
 function controller(): { c: UserNameController; backs: () => number } {
   let backs = 0;
-  const c = new UserNameController({
-    clock: fx.clock,
-    navigator: {
-      back: () => {
-        backs++;
-        return true;
-      },
-    },
+  const navigator = new AppNavigator();
+  vi.spyOn(navigator, 'back').mockImplementation(() => {
+    backs++;
+    return true;
   });
+  const c = new UserNameController({ clock: fx.clock, navigator });
   c.init();
   c.ready();
   return { c, backs: () => backs };

@@ -1,52 +1,47 @@
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Localized } from '../../../../common/localizable/localized';
 import { requestApi } from '../../../../common/network/request_api';
-import { TextEditingController, ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../../../common/utils/toast_util';
 import { UserInfoManager } from '../../../../common/utils/user_info_manager';
 import {
   accountUserOrRefuse,
   sessionAccountUser,
   storeAccountChanges,
   type AccountUsers,
-  accountUi,
 } from '../account_user';
 
 /** How long the success shows before the page closes. */
 export const CLOSE_AFTER_MS = 1500;
 
-export interface UserNameDeps extends ControllerOptions {
-  navigator: Pick<AppNavigator, 'back'>;
-  users?: AccountUsers;
-  editUsername?: (name: string) => Promise<boolean>;
-  showToast?: (text: string) => void;
-  success?: (text: string) => void;
-  showLoading?: () => void;
-  dismissLoading?: () => void;
+export interface UserNameDeps extends ScreenDeps, ControllerOptions {
+  users: AccountUsers;
+  editUsername: (name: string) => Promise<boolean>;
+}
+
+export function userNameDefaults(): UserNameDeps {
+  return {
+    ...screenDefaults(),
+    users: UserInfoManager.sharedInstance,
+    editUsername: (name) => requestApi().user.editUsername(name),
+  };
 }
 
 /** "/userNameEdit": the account's nickname. */
 export class UserNameController extends BaseController {
   readonly input = new TextEditingController();
-  private readonly users: AccountUsers;
-  private readonly editUsername: (name: string) => Promise<boolean>;
-  private readonly showToast: (text: string) => void;
-  private readonly success: (text: string) => void;
-  private readonly showLoading: () => void;
-  private readonly dismissLoading: () => void;
+  private readonly deps: UserNameDeps;
+  private readonly showToast = (text: string): void => {
+    void this.deps.toasts.showToast(text);
+  };
 
-  constructor(private readonly deps: UserNameDeps) {
+  constructor(deps: Partial<UserNameDeps> = {}) {
     super(deps);
-    this.users = deps.users ?? UserInfoManager.sharedInstance;
-    this.editUsername = deps.editUsername ?? ((name) => requestApi().user.editUsername(name));
-    this.showToast = deps.showToast ?? ((text) => void ToastUtil.showToast(text));
-    this.success = deps.success ?? ((text) => void ToastUtil.success(text));
-    this.showLoading = deps.showLoading ?? (() => void ToastUtil.showLoading());
-    this.dismissLoading = deps.dismissLoading ?? accountUi.dismissLoading;
+    this.deps = { ...userNameDefaults(), ...deps };
   }
 
   protected override onReady(): void {
-    this.input.text = sessionAccountUser(this.users)?.username ?? '';
+    this.input.text = sessionAccountUser(this.deps.users)?.username ?? '';
   }
 
   async editNickName(): Promise<void> {
@@ -55,19 +50,19 @@ export class UserNameController extends BaseController {
       this.showToast(Localized.text('请输入你的昵称'));
       return;
     }
-    if (!accountUserOrRefuse(this.users, this.showToast)) return;
+    if (!accountUserOrRefuse(this.deps.users, this.showToast)) return;
     const done = await this.exclusive('editNickName', async () => {
       try {
-        this.showLoading();
-        return await this.editUsername(name);
+        void this.deps.toasts.showLoading();
+        return await this.deps.editUsername(name);
       } finally {
-        this.dismissLoading();
+        this.deps.toasts.dismissBusy();
       }
     });
     if (done !== true) return;
     // The server has the name; a store that fails has said so instead of the success.
-    if (await storeAccountChanges(this.users, { username: name }, this.showToast)) {
-      this.success(Localized.text('操作成功'));
+    if (await storeAccountChanges(this.deps.users, { username: name }, this.showToast)) {
+      void this.deps.toasts.success(Localized.text('操作成功'));
     }
     this.after(CLOSE_AFTER_MS, () => {
       this.deps.navigator.back();
