@@ -44,7 +44,7 @@ function screen(options: { chosenTorrent?: ChosenTorrent; clipboard?: SimClipboa
   const clock = new FakeClock();
   const clipboard = options.clipboard ?? new SimClipboard();
   const nav = navigatorStub();
-  const settings = new DownloadRemoteSettingController(() => 'box');
+  const settings = new DownloadRemoteSettingController({ boxName: () => 'box' });
   settings.loadStoredSavePath();
   const controller = new AddRemoteDownloadController({
     clock,

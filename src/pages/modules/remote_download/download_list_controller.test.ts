@@ -46,7 +46,11 @@ class FakeHost implements DownloadListHost {
 function listOf(status: TaskRemote, service?: DownloadListService) {
   const clock = new FakeClock();
   const host = new FakeHost();
-  const list = new DownloadListController(status, { clock, host: () => host, service });
+  const list = new DownloadListController(status, {
+    clock,
+    host: () => host,
+    ...(service ? { service: () => service } : {}),
+  });
   list.ready();
   return { list, host, clock };
 }

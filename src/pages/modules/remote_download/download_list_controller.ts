@@ -8,7 +8,7 @@ import type { RemoteRemoteService } from '../../../common/network/request_remote
 import { openDiskFile } from '../../../common/utils/file_opening';
 import { formatFileSize } from '../../../common/utils/format/file_size';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 
 export const DOWNLOAD_LIST_RELOAD_MS = 2000;
 
@@ -25,12 +25,20 @@ export type DownloadListService = Pick<
   'getRemoteListPage' | 'pauseRemote' | 'resumeRemote' | 'removeRemote'
 >;
 
-export interface DownloadListOptions extends ControllerOptions {
-  service?: DownloadListService;
+export interface DownloadListDeps extends ScreenDeps, ControllerOptions {
+  service: () => DownloadListService;
   /** Opens a finished download's file (the file openers' by default). */
-  openFile?: typeof openDiskFile;
+  openFile: typeof openDiskFile;
   /** The screen controller, taken in the ready hook. */
   host?: () => DownloadListHost;
+}
+
+export function downloadListDefaults(): DownloadListDeps {
+  return {
+    ...screenDefaults(),
+    service: () => RequestApi.instance.remote,
+    openFile: openDiskFile,
+  };
 }
 
 /** "loading" until the first reply; "failed" only when no read has succeeded yet. */
@@ -48,9 +56,7 @@ export class DownloadListController extends BaseController {
   listState: DownloadListState = 'loading';
   private host: DownloadListHost | undefined;
   private timer: (() => void) | undefined;
-  private readonly service: () => DownloadListService;
-  private readonly hostOf: (() => DownloadListHost) | undefined;
-  private readonly openFile: typeof openDiskFile;
+  private readonly deps: DownloadListDeps;
   private sent = 0;
   private applied = 0;
   private inFlight = 0;
@@ -59,13 +65,10 @@ export class DownloadListController extends BaseController {
 
   constructor(
     readonly status: TaskRemote,
-    options: DownloadListOptions = {},
+    deps: Partial<DownloadListDeps> = {},
   ) {
-    super(options);
-    const given = options.service;
-    this.service = given ? () => given : () => RequestApi.instance.remote;
-    this.hostOf = options.host;
-    this.openFile = options.openFile ?? openDiskFile;
+    super(deps);
+    this.deps = { ...downloadListDefaults(), ...deps };
     makeObservable<this, 'apply'>(this, {
       totalRows: observable,
       listState: observable,
@@ -80,7 +83,7 @@ export class DownloadListController extends BaseController {
   }
 
   protected override onReady(): void {
-    this.host = this.hostOf?.();
+    this.host = this.deps.host?.();
   }
 
   protected override onClose(): void {
@@ -122,9 +125,9 @@ export class DownloadListController extends BaseController {
   async getData({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     const ticket = ++this.sent;
     this.inFlight += 1;
-    if (showLoading) void ToastUtil.showLoading();
+    if (showLoading) void this.deps.toasts.showLoading();
     try {
-      const page = await this.service().getRemoteListPage(this.status);
+      const page = await this.deps.service().getRemoteListPage(this.status);
       if (this.isClosed || ticket < this.applied) return;
       this.applied = ticket;
       this.apply(page.ok, page.tasks, page.totalRows);
@@ -132,7 +135,7 @@ export class DownloadListController extends BaseController {
       Log.e(`reading the remote downloads failed: ${String(error)}`);
     } finally {
       this.inFlight -= 1;
-      if (showLoading) ToastUtil.overlay.dismissBusy();
+      if (showLoading) this.deps.toasts.dismissBusy();
     }
   }
 
@@ -178,7 +181,7 @@ export class DownloadListController extends BaseController {
     const gid = row.gid;
     if (this.busy.has(gid)) return;
     const state = row.state;
-    const service = this.service();
+    const service = this.deps.service();
     let request: (() => Promise<boolean>) | undefined;
     let change: ((current: TaskRemoteModel) => void) | undefined;
     switch (state) {
@@ -263,7 +266,7 @@ export class DownloadListController extends BaseController {
     }
     if (row.state !== TaskRemote.complete || DownloadListController.isMissing(row)) return;
     // The file is its own list: a picture or video opens without a stale list behind it.
-    this.openFile(row.fileInfo, { fileList: [row.fileInfo] });
+    this.deps.openFile(row.fileInfo, { fileList: [row.fileInfo] });
   }
 
   /** A long press: edit mode, with the row checked. */

@@ -3,7 +3,7 @@ import { FakeClock } from '../../../common/core/fake_clock';
 import { ServiceLocator } from '../../../common/core/service_locator';
 import { Localized } from '../../../common/localizable/localized';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { DownloadListController } from './download_list_controller';
 import { DownloadRemoteController } from './download_remote_controller';
 
@@ -13,9 +13,9 @@ function seed(tasks: Array<{ gid: string; status: number }>): void {
   fx.emu().seed({ remoteDownload: { frozen: true, tasks } });
 }
 
-async function screen() {
+async function screen(toasts = captureToasts()) {
   const locator = new ServiceLocator();
-  const controller = new DownloadRemoteController({ locator, clock: new FakeClock() });
+  const controller = new DownloadRemoteController({ locator, toasts, clock: new FakeClock() });
   controller.ready();
   for (const page of controller.pages) {
     page.controller.ready();
@@ -132,16 +132,15 @@ describe('DownloadRemoteController', () => {
 
   it('"确定" of the delete dialog closes it before the removals finish', async () => {
     seed([{ gid: 'e', status: 4 }]);
-    const controller = await screen();
+    const toasts = captureToasts();
+    const controller = await screen(toasts);
     controller.tabController.animateTo(2);
     controller.changeEditStatus(true);
     controller.errorController.selectRowData(controller.errorController.dataList[0]!);
     fx.emu().faults.set({ path: '/remoteDownload/remove' }, { delayMs: 300 });
     const dialog = controller.confirmRemove();
-    const top = ToastUtil.modals.topModal;
-    if (top?.kind !== 'dialog') throw new Error('the dialog is not open');
-    expect(top.dialog.titleText).toBe(Localized.text('是否确认删除'));
-    void top.dialog.onConfirm(top.handle);
+    expect(toasts.topDialog().dialog.titleText).toBe(Localized.text('是否确认删除'));
+    void toasts.confirm();
     await dialog;
     expect(controller.isEdit).toBe(true);
     await expect.poll(() => controller.isEdit).toBe(false);

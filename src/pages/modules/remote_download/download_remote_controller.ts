@@ -4,12 +4,10 @@ import { Get, type ServiceLocator } from '../../../common/core/service_locator';
 import { TaskRemote } from '../../../common/models/task_remote';
 import type { TaskRemoteModel } from '../../../common/models/task_remote_model';
 import { RequestApi } from '../../../common/network/request_api';
-import { AppConstant } from '../../../common/constant/app_constant';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
 import { Routes } from '../../../common/routers/routes';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { FilePageHooksRegistry } from '../../tabs/file/file_page_hooks';
 import { TabController } from '../../../common/widgets/header/tab_controller';
 import {
@@ -26,10 +24,13 @@ export interface TabViewModel {
 
 export type RemoteBatchAction = 'start' | 'stop' | 'remove';
 
-export interface DownloadRemoteOptions extends ControllerOptions {
-  locator?: ServiceLocator;
-  service?: DownloadListService;
-  navigator?: () => AppNavigator;
+export interface DownloadRemoteDeps extends ScreenDeps, ControllerOptions {
+  locator: ServiceLocator;
+  service: () => DownloadListService;
+}
+
+export function downloadRemoteDefaults(): DownloadRemoteDeps {
+  return { ...screenDefaults(), locator: Get, service: () => RequestApi.instance.remote };
 }
 
 /**
@@ -46,20 +47,19 @@ export class DownloadRemoteController extends BaseController implements Download
   isCheckedAll = false;
   readonly checkedList = observable.array<TaskRemoteModel>([], { deep: false });
   tabIndex = 0;
-  private readonly service: () => DownloadListService;
-  private readonly navigator: () => AppNavigator;
+  private readonly deps: DownloadRemoteDeps;
 
-  constructor(options: DownloadRemoteOptions = {}) {
-    super(options);
-    const locator = options.locator ?? Get;
-    const given = options.service;
-    this.service = given ? () => given : () => RequestApi.instance.remote;
-    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+  constructor(deps: Partial<DownloadRemoteDeps> = {}) {
+    super(deps);
+    this.deps = { ...downloadRemoteDefaults(), ...deps };
+    const { locator, clock, service, toasts, navigator } = this.deps;
     const list = (status: TaskRemote) =>
       locator.put(
         new DownloadListController(status, {
-          clock: options.clock,
-          service: given,
+          clock,
+          service,
+          toasts,
+          navigator,
           host: () => this,
         }),
         { tag: status },
@@ -147,7 +147,7 @@ export class DownloadRemoteController extends BaseController implements Download
 
   /** Starts, pauses or removes every checked row at once; a success leaves edit mode. */
   async operateList(kind: RemoteBatchAction): Promise<void> {
-    const service = this.service();
+    const service = this.deps.service();
     const list = this.currentList;
     const rows = this.checkedList.filter((row) => row.isSelect);
     const send = (gid: string): Promise<boolean> => {
@@ -175,7 +175,7 @@ export class DownloadRemoteController extends BaseController implements Download
 
   /** "删除任务": asks first; "确定" closes the dialog at once and removes in the background. */
   confirmRemove(): Promise<void> {
-    return ToastUtil.dialog(
+    return this.deps.toasts.dialog(
       true,
       (modal) => {
         modal.close();
@@ -186,7 +186,7 @@ export class DownloadRemoteController extends BaseController implements Download
   }
 
   openSetting(): void {
-    void this.navigator().toNamed(Routes.remoteDownloadSet);
+    void this.deps.navigator.toNamed(Routes.remoteDownloadSet);
   }
 
   /** The floating "+": the add sheet for no folder (the public root). */

@@ -3,6 +3,8 @@ import { Localized } from '../../../common/localizable/localized';
 import { getRemoteDownPath } from '../../../common/network/connection_preferences';
 import { requestApi } from '../../../common/network/request_api';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
+import { Adapt } from '../../../common/adapt/adapt';
 import {
   DownloadRemoteSettingController,
   REMOTE_SET_CHOICES,
@@ -15,12 +17,36 @@ const posts = () => fx.emu().recorder.filter({ method: 'POST', path: '/remoteDow
 async function loaded(settings: Record<string, number> = {}) {
   if (Object.keys(settings).length > 0) await requestApi().remote.postRemoteSet(settings);
   fx.emu().recorder.clear();
-  const controller = new DownloadRemoteSettingController(() => 'box');
+  const controller = new DownloadRemoteSettingController({ boxName: () => 'box' });
   await controller.loadSettingPage();
   return controller;
 }
 
 describe('DownloadRemoteSettingController', () => {
+  it.each([
+    ['read', false, 1],
+    ['not read', true, 0],
+  ])('the sheet of a row once the settings were %s: %d open', async (_name, fail, open) => {
+    if (fail) {
+      fx.emu().faults.set({ method: 'GET', path: '/remoteDownload/setting' }, { code: 500 });
+    }
+    const toasts = captureToasts();
+    const controller = new DownloadRemoteSettingController({ boxName: () => 'box', toasts });
+    await controller.loadSettingPage();
+    controller.openSheet(REMOTE_SET_CHOICES.download, 'the slider');
+    expect(toasts.modals.entries.map((e) => e.kind === 'bottomPopUp' && e)).toEqual(
+      open === 0
+        ? []
+        : [
+            expect.objectContaining({
+              content: 'the slider',
+              height: Adapt.px(550),
+              showClose: true,
+            }),
+          ],
+    );
+  });
+
   it.each([
     // The app's language is English here: "全速" is a text of the tables, "个" reads "".
     [REMOTE_SET_CHOICES.download, 5242880, '5MB/s', 2, '5MB'],

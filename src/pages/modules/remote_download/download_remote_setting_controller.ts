@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { AppConstant } from '../../../common/constant/app_constant';
+import type { ReactNode } from 'react';
+import { Adapt } from '../../../common/adapt/adapt';
 import { BaseController } from '../../../common/core/base_controller';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
@@ -10,6 +11,7 @@ import { RequestApi } from '../../../common/network/request_api';
 import type { RemoteRemoteService } from '../../../common/network/request_remote_api';
 import { formatFileSize } from '../../../common/utils/format/file_size';
 import { Log } from '../../../common/utils/log';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { openFolderPicker } from '../folder_picker/folder_picker';
 import {
   getRemoteDownPath,
@@ -88,6 +90,20 @@ function readSavePath(value: unknown): RemoteSavePath | undefined {
     : undefined;
 }
 
+export interface DownloadRemoteSettingDeps extends ScreenDeps {
+  /** The box's name, shown beside the destination. */
+  boxName: () => string;
+  service: () => RemoteSetService;
+}
+
+export function downloadRemoteSettingDefaults(): DownloadRemoteSettingDeps {
+  return {
+    ...screenDefaults(),
+    boxName: () => DeviceManager.instance.localDeviceName(),
+    service: () => RequestApi.instance.remote,
+  };
+}
+
 /** The remote-download settings: the destination folder the box saves downloads into. */
 export class DownloadRemoteSettingController extends BaseController {
   remoteSet = new DownloadRemoteSetEntity({
@@ -105,15 +121,11 @@ export class DownloadRemoteSettingController extends BaseController {
   storagePath = '';
   deviceName = '';
 
-  private readonly service: () => RemoteSetService;
+  private readonly deps: DownloadRemoteSettingDeps;
 
-  constructor(
-    private readonly boxName: () => string = () => DeviceManager.instance.localDeviceName(),
-    service?: RemoteSetService,
-    private readonly navigator: () => AppNavigator = () => AppConstant.navigatorKey as AppNavigator,
-  ) {
+  constructor(deps: Partial<DownloadRemoteSettingDeps> = {}) {
     super();
-    this.service = service ? () => service : () => RequestApi.instance.remote;
+    this.deps = { ...downloadRemoteSettingDefaults(), ...deps };
     makeObservable(this, {
       remoteSet: observableRef,
       loaded: observable,
@@ -168,13 +180,13 @@ export class DownloadRemoteSettingController extends BaseController {
 
   /** The box's name and the stored destination. */
   getStorageDevInfo(): void {
-    this.deviceName = this.boxName();
+    this.deviceName = this.deps.boxName();
     this.loadStoredSavePath();
   }
 
   /** The box's settings (with the loading overlay); a failure leaves the screen unchangeable. */
   async getSet(): Promise<void> {
-    const set = await this.service().getRemoteSet();
+    const set = await this.deps.service().getRemoteSet();
     if (set && !this.isClosed) this.applySet(set);
   }
 
@@ -222,12 +234,19 @@ export class DownloadRemoteSettingController extends BaseController {
     return true;
   }
 
+  /** A setting's sheet around the view's `content`, once the settings were read. */
+  openSheet(choice: RemoteSetChoice, content: ReactNode): void {
+    if (!this.prepareSheet(choice)) return;
+    void this.deps.toasts.bottomPopUp(content, { height: Adapt.px(550), showClose: true });
+  }
+
   /** One change (a released slider): the whole settings map to the box, not waited for. */
   save(value: number, key: RemoteSetChoice['key']): void {
     if (!this.loaded) return;
     const map: JsonMap = { ...this.remoteSet.toJson(), [key]: value };
     this.remoteSet = DownloadRemoteSetEntity.fromJson(map);
-    this.service()
+    this.deps
+      .service()
       .postRemoteSet(map)
       .catch((error: unknown) => {
         Log.e(`saving the remote download settings failed: ${String(error)}`);
@@ -236,7 +255,7 @@ export class DownloadRemoteSettingController extends BaseController {
 
   /** "下载路径": the folder picker; a picked folder is stored at once. */
   async chooseFolder(): Promise<void> {
-    const folder = await pickDestinationFolder(this.navigator());
+    const folder = await pickDestinationFolder(this.deps.navigator);
     if (folder && !this.isClosed) {
       await this.chooseSavePath({ save_path: folder.path, space_type: folder.spaceType });
     }

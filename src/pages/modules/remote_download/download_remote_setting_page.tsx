@@ -4,7 +4,6 @@ import { Adapt } from '../../../common/adapt/adapt';
 import { usePageController } from '../../../common/core/react/use_page_controller';
 import { TranslationService } from '../../../common/langs/translation_service';
 import { Localized } from '../../../common/localizable/localized';
-import { ToastUtil } from '../../../common/utils/toast_util';
 import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import { Chevron, SettingRow } from '../../../common/widgets/setting_row/setting_row';
@@ -52,14 +51,6 @@ const SetSheet = observer(function SetSheet({
   );
 });
 
-function openSheet(controller: DownloadRemoteSettingController, choice: RemoteSetChoice): void {
-  if (!controller.prepareSheet(choice)) return;
-  void ToastUtil.bottomPopUp(<SetSheet controller={controller} choice={choice} />, {
-    height: Adapt.px(550),
-    showClose: true,
-  });
-}
-
 const SetRow = observer(function SetRow({
   controller,
   choice,
@@ -75,7 +66,7 @@ const SetRow = observer(function SetRow({
       testId={`remote-set-${choice.key}`}
       disabled={!controller.loaded}
       onTap={() => {
-        openSheet(controller, choice);
+        controller.openSheet(choice, <SetSheet controller={controller} choice={choice} />);
       }}
     />
   );

@@ -61,7 +61,7 @@ afterEach(() => {
 
 function bar(options: ConstructorParameters<typeof DiskFolderBottomBarController>[0] = {}) {
   return new DiskFolderBottomBarController({
-    settings: new DownloadRemoteSettingController(() => 'box'),
+    settings: new DownloadRemoteSettingController({ boxName: () => 'box' }),
     navigator: () => nav,
     device: () => device(),
     ...options,

@@ -42,7 +42,7 @@ describe('DiskFolderBottomBarWidget', () => {
       savePath: '/up/',
       saveSpaceType: 'user',
       device: () => device(true),
-      settings: new DownloadRemoteSettingController(() => 'box'),
+      settings: new DownloadRemoteSettingController({ boxName: () => 'box' }),
     });
     const got: string[] = [];
     render(
@@ -65,7 +65,7 @@ describe('DiskFolderBottomBarWidget', () => {
   it('while the box is not online says it is connecting, without a usage bar', () => {
     const bar = new DiskFolderBottomBarController({
       device: () => device(false),
-      settings: new DownloadRemoteSettingController(() => 'box'),
+      settings: new DownloadRemoteSettingController({ boxName: () => 'box' }),
     });
     render(<DiskFolderBottomBarWidget controller={bar} disabled btnText="下载" onTap={() => {}} />);
     expect(screen.getByText('设备连接中...')).toBeTruthy();
