@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
 import { ServiceLocator } from '../../../common/core/service_locator';
 import { Localized } from '../../../common/localizable/localized';
@@ -7,7 +7,10 @@ import { PathModel } from '../../../common/models/path_model';
 import { getRomoteDownUri } from '../../../common/network/connection_preferences';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
 import { Routes } from '../../../common/routers/routes';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 import { SimClipboard } from '../../../platform/sim/sim_clipboard';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { DownloadRemoteSettingController } from '../remote_download/download_remote_setting_controller';
@@ -40,6 +43,11 @@ function navigatorStub() {
   return { navigator: navigator as unknown as AppNavigator, calls };
 }
 
+let toasts: CapturedToasts;
+beforeEach(() => {
+  toasts = captureToasts();
+});
+
 function screen(options: { chosenTorrent?: ChosenTorrent; clipboard?: SimClipboard } = {}) {
   const clock = new FakeClock();
   const clipboard = options.clipboard ?? new SimClipboard();
@@ -48,9 +56,10 @@ function screen(options: { chosenTorrent?: ChosenTorrent; clipboard?: SimClipboa
   settings.loadStoredSavePath();
   const controller = new AddRemoteDownloadController({
     clock,
+    toasts,
     locator: new ServiceLocator(),
     clipboard: () => clipboard,
-    navigator: () => nav.navigator,
+    navigator: nav.navigator,
     settings,
     chosenTorrent: () => options.chosenTorrent,
   });
@@ -104,7 +113,10 @@ describe('AddRemoteDownloadController', () => {
     await clock.advanceAsync(BTN_STATUS_DELAY_MS);
     await controller.addTask(new PathModel('public', '/'));
     expect(added()).toHaveLength(0);
-    expect(fx.errors).toEqual([Localized.text('第${line}行不是下载链接').replace('${line}', '3')]);
+    expect([toasts.shown, fx.errors]).toEqual([
+      [`error:${Localized.text('第${line}行不是下载链接').replace('${line}', '3')}`],
+      [],
+    ]);
     expect(controller.btnEnabled).toBe(false);
     expect(calls).toEqual([]);
   });
@@ -122,8 +134,9 @@ describe('AddRemoteDownloadController', () => {
     await clock.advanceAsync(BTN_STATUS_DELAY_MS);
     await controller.addTask(new PathModel('public', '/'));
     expect(added()).toHaveLength(0);
-    expect(fx.errors).toEqual([
-      Localized.text('第${line}行是本机或内网地址，不能下载').replace('${line}', '2'),
+    expect([toasts.shown, fx.errors]).toEqual([
+      [`error:${Localized.text('第${line}行是本机或内网地址，不能下载').replace('${line}', '2')}`],
+      [],
     ]);
     expect(controller.btnEnabled).toBe(false);
     expect(calls).toEqual([]);
@@ -156,7 +169,7 @@ describe('AddRemoteDownloadController', () => {
     controller.build();
     await expect.poll(() => clipboard.reads).toBe(1);
     await Promise.resolve();
-    expect(ToastUtil.modals.topModal?.kind === 'dialog').toBe(offered);
+    expect(toasts.modals.topModal?.kind === 'dialog').toBe(offered);
   });
 
   it('"确定" pastes and stores the text, which is then not offered again; "不允许" keeps offering', async () => {
@@ -164,31 +177,31 @@ describe('AddRemoteDownloadController', () => {
     clipboard.text = 'http://example.com/x.bin';
     const first = screen({ clipboard });
     first.controller.build();
-    await expect.poll(() => ToastUtil.modals.topModal?.kind).toBe('dialog');
-    let top = ToastUtil.modals.topModal;
+    await expect.poll(() => toasts.modals.topModal?.kind).toBe('dialog');
+    let top = toasts.modals.topModal;
     if (top?.kind !== 'dialog') throw new Error('no dialog');
     expect(top.dialog.canCelText).toBe(Localized.text('不允许'));
     await top.dialog.onConfirm(top.handle);
     expect(first.controller.textController.text).toBe('http://example.com/x.bin');
     expect(getRomoteDownUri()).toBe('http://example.com/x.bin');
-    expect(ToastUtil.modals.topModal).toBeUndefined();
+    expect(toasts.modals.topModal).toBeUndefined();
 
     const again = screen({ clipboard });
     again.controller.build();
     await expect.poll(() => clipboard.reads).toBe(2);
     await Promise.resolve();
-    expect(ToastUtil.modals.topModal).toBeUndefined();
+    expect(toasts.modals.topModal).toBeUndefined();
 
     clipboard.text = 'http://example.com/y.bin';
     const refused = screen({ clipboard });
     refused.controller.build();
-    await expect.poll(() => ToastUtil.modals.topModal?.kind).toBe('dialog');
-    top = ToastUtil.modals.topModal;
+    await expect.poll(() => toasts.modals.topModal?.kind).toBe('dialog');
+    top = toasts.modals.topModal;
     top?.handle.close();
     expect(getRomoteDownUri()).toBe('http://example.com/x.bin');
     const later = screen({ clipboard });
     later.controller.build();
-    await expect.poll(() => ToastUtil.modals.topModal?.kind).toBe('dialog');
+    await expect.poll(() => toasts.modals.topModal?.kind).toBe('dialog');
   });
 
   it('pastes on a line of its own; a paste past 500 characters is refused whole and named', async () => {
@@ -207,7 +220,7 @@ describe('AddRemoteDownloadController', () => {
       '${count}',
       '500',
     );
-    expect(fx.errors).toEqual([`${message}${magnet.slice(0, 40)}…`]);
+    expect([toasts.shown, fx.errors]).toEqual([[`error:${message}${magnet.slice(0, 40)}…`], []]);
     await clock.advanceAsync(BTN_STATUS_DELAY_MS);
     await controller.addTask(new PathModel('public', '/'));
     expect(added().map((r) => (r.body as { uri?: unknown }).uri)).toEqual([

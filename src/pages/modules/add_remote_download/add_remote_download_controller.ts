@@ -1,7 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { Get, type ServiceLocator } from '../../../common/core/service_locator';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
@@ -13,7 +11,7 @@ import { Routes } from '../../../common/routers/routes';
 import { isDownloadLink, isInternalDownloadLink } from '../../../common/utils/file_addresses';
 import { Log } from '../../../common/utils/log';
 import { TextEditingController } from '../../../common/utils/toast/text_editing_controller';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import {
   CUSTOM_INPUT_MAX_LENGTH,
   fitsInputLimit,
@@ -34,11 +32,11 @@ export interface ChosenTorrent {
   spaceType: string;
 }
 
-export interface AddRemoteDownloadOptions extends ControllerOptions {
-  locator?: ServiceLocator;
-  service?: Pick<RemoteRemoteService, 'addRemoteDownUri'>;
-  clipboard?: () => ClipboardPort;
-  navigator?: () => AppNavigator;
+export interface AddRemoteDownloadDeps extends ScreenDeps, ControllerOptions {
+  locator: ServiceLocator;
+  service: () => Pick<RemoteRemoteService, 'addRemoteDownUri'>;
+  clipboard: () => ClipboardPort;
+  /** The settings of the screen below; by default the registered ones, else new ones. */
   settings?: DownloadRemoteSettingController;
   /** The torrent picker's choice, when that picker is open below. */
   chosenTorrent?: () => ChosenTorrent | undefined;
@@ -56,6 +54,15 @@ function platformClipboard(): ClipboardPort {
   } catch {
     return NO_CLIPBOARD;
   }
+}
+
+export function addRemoteDownloadDefaults(): AddRemoteDownloadDeps {
+  return {
+    ...screenDefaults(),
+    locator: Get,
+    service: () => RequestApi.instance.remote,
+    clipboard: platformClipboard,
+  };
 }
 
 /** The lines of the text box as links: trimmed, blank ones dropped, each with its line number. */
@@ -80,25 +87,20 @@ export class AddRemoteDownloadController extends BaseController {
   /** Whether the paste button can work here. */
   canPaste = false;
   readonly settingController: DownloadRemoteSettingController;
-  private readonly service: () => Pick<RemoteRemoteService, 'addRemoteDownUri'>;
-  private readonly clipboard: () => ClipboardPort;
-  private readonly navigator: () => AppNavigator;
+  private readonly deps: AddRemoteDownloadDeps;
   private readonly chosenTorrent: () => ChosenTorrent | undefined;
   private cancelBtnStatus: (() => void) | undefined;
 
-  constructor(options: AddRemoteDownloadOptions = {}) {
-    super(options);
-    const locator = options.locator ?? Get;
+  constructor(deps: Partial<AddRemoteDownloadDeps> = {}) {
+    super(deps);
+    this.deps = { ...addRemoteDownloadDefaults(), ...deps };
+    const { locator, toasts, navigator } = this.deps;
     this.settingController =
-      options.settings ??
+      this.deps.settings ??
       locator.tryFind(DownloadRemoteSettingController) ??
-      locator.put(new DownloadRemoteSettingController());
-    const service = options.service;
-    this.service = service ? () => service : () => RequestApi.instance.remote;
-    this.clipboard = options.clipboard ?? platformClipboard;
-    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+      locator.put(new DownloadRemoteSettingController({ toasts, navigator }));
     this.chosenTorrent =
-      options.chosenTorrent ??
+      this.deps.chosenTorrent ??
       (() => {
         // Only a torrent picker that is open below has a choice to offer.
         const picker = locator.tryFind(SelectDevTorrentController);
@@ -130,7 +132,7 @@ export class AddRemoteDownloadController extends BaseController {
   /** Once, when the screen opens: torrent mode from the picker, else the clipboard's offer. */
   build(): void {
     this.confirmDownloadType(1);
-    this.canPaste = this.clipboard().canRead();
+    this.canPaste = this.deps.clipboard().canRead();
     const torrent = this.chosenTorrent();
     if (torrent && torrent.file.sizeByte > 0) {
       this.textController.text = torrent.file.path ?? '';
@@ -150,7 +152,7 @@ export class AddRemoteDownloadController extends BaseController {
     if (!fitsInputLimit(text)) {
       const line = lineOverLimit(text);
       const shown = line.length > LINE_PREVIEW ? `${line.slice(0, LINE_PREVIEW)}…` : line;
-      void ToastUtil.error(
+      void this.deps.toasts.error(
         Localized.text('下载链接过长（最多${count}个字符），未添加：')
           .replace('${count}', String(CUSTOM_INPUT_MAX_LENGTH))
           .concat(shown),
@@ -182,7 +184,7 @@ export class AddRemoteDownloadController extends BaseController {
   /** The text box's corner button: clears the links, or leaves torrent mode by closing. */
   clearText(): void {
     if (this.downloadType === 2) {
-      this.navigator().back();
+      this.deps.navigator.back();
       return;
     }
     this.textController.text = '';
@@ -193,10 +195,10 @@ export class AddRemoteDownloadController extends BaseController {
 
   /** Offers a link found on the clipboard, unless it is the one accepted last. */
   async hasContentInClipboard(): Promise<void> {
-    const text = await this.clipboard().readText();
+    const text = await this.deps.clipboard().readText();
     if (this.isClosed || text === null || text === '') return;
     if (!isDownloadLink(text) || text === getRomoteDownUri()) return;
-    await ToastUtil.dialog(
+    await this.deps.toasts.dialog(
       true,
       async (modal) => {
         await setRomoteDownUri(text);
@@ -212,7 +214,7 @@ export class AddRemoteDownloadController extends BaseController {
 
   /** The paste button: the clipboard's text on a line of its own after what is there. */
   async paste(): Promise<void> {
-    const text = await this.clipboard().readText();
+    const text = await this.deps.clipboard().readText();
     if (this.isClosed || text === null || text.trim() === '') return;
     const current = this.textController.text;
     this.setText(current === '' ? text : `${current.replace(/\n+$/, '')}\n${text}`);
@@ -222,7 +224,7 @@ export class AddRemoteDownloadController extends BaseController {
   async addTask(folder: PathModel): Promise<void> {
     if (!this.btnEnabled) return;
     if (this.downloadType === 2) {
-      await this.navigator().toNamed(Routes.selectFilesFromTorrent, {
+      await this.deps.navigator.toNamed(Routes.selectFilesFromTorrent, {
         torrentSpaceType: this.torrentSpaceType,
         torrentPath: this.textController.text,
       });
@@ -238,7 +240,7 @@ export class AddRemoteDownloadController extends BaseController {
     // The box would fetch it from inside the home network: its own API, the router, the phone.
     const internal = bad ? undefined : lines.find((entry) => isInternalDownloadLink(entry.link));
     if (internal) {
-      void ToastUtil.error(
+      void this.deps.toasts.error(
         Localized.text('第${line}行是本机或内网地址，不能下载').replace(
           '${line}',
           String(internal.line),
@@ -251,14 +253,14 @@ export class AddRemoteDownloadController extends BaseController {
       const text = bad
         ? Localized.text('第${line}行不是下载链接').replace('${line}', String(bad.line))
         : Localized.text('请输入下载地址（以http//、https//、magnet//开头，每个地址占一行');
-      void ToastUtil.error(text);
+      void this.deps.toasts.error(text);
       this.disableButton();
       return;
     }
-    void ToastUtil.showLoading({ closeTimeSeconds: 0 });
+    void this.deps.toasts.showLoading({ closeTimeSeconds: 0 });
     let added = false;
     try {
-      added = await this.service().addRemoteDownUri(
+      added = await this.deps.service().addRemoteDownUri(
         folder.path,
         folder.spaceType,
         lines.map((entry) => entry.link),
@@ -266,14 +268,14 @@ export class AddRemoteDownloadController extends BaseController {
     } catch (error) {
       Log.e(`adding the links failed: ${String(error)}`);
     } finally {
-      ToastUtil.overlay.dismissBusy();
+      this.deps.toasts.dismissBusy();
     }
     if (this.isClosed) return;
     if (!added) {
       this.disableButton();
       return;
     }
-    const navigator = this.navigator();
+    const navigator = this.deps.navigator;
     if (navigator.top?.name !== Routes.remoteDownload) {
       void navigator.offNamed(Routes.remoteDownload);
     }

@@ -54,7 +54,7 @@ function picker() {
   const nav = navigatorStub();
   const controller = new SelectDevTorrentController({
     locator: new ServiceLocator(),
-    navigator: () => nav.navigator,
+    navigator: nav.navigator,
     space: {
       devices: () => ({
         deviceInfo: { sdcard: { insert: true } },
@@ -120,7 +120,7 @@ describe('SelectDevTorrentController', () => {
 describe('SelectFilesFromTorrentController', () => {
   function contents() {
     const nav = navigatorStub();
-    const controller = new SelectFilesFromTorrentController({ navigator: () => nav.navigator });
+    const controller = new SelectFilesFromTorrentController({ navigator: nav.navigator });
     return { controller, calls: nav.calls };
   }
 

@@ -1,15 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { PagedList } from '../../../../common/core/paged_list';
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Get, type ServiceLocator } from '../../../../common/core/service_locator';
 import { NewFile } from '../../../../common/models/new_file';
 import { RequestApi } from '../../../../common/network/request_api';
 import type { FileRemoteService } from '../../../../common/network/request_file_api';
 import { Routes } from '../../../../common/routers/routes';
 import { Log } from '../../../../common/utils/log';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import type { PickedFile } from '../../../../platform/ports/file_picker_port';
 import {
   ChangeSpaceStorageController,
@@ -19,11 +17,15 @@ import type { SelectFilesFromTorrentArgs } from '../select_files_from_torrent/se
 
 export const TORRENT_PAGE_SIZE = 10;
 
-export interface SelectDevTorrentOptions extends ControllerOptions {
-  locator?: ServiceLocator;
-  service?: Pick<FileRemoteService, 'queryCategoryFiles'>;
-  navigator?: () => AppNavigator;
-  space?: Omit<Partial<ChangeSpaceStorageDeps>, 'canSelectFromDevice' | 'selectFromDeviceAfter'>;
+export interface SelectDevTorrentDeps extends ScreenDeps, ControllerOptions {
+  locator: ServiceLocator;
+  service: () => Pick<FileRemoteService, 'queryCategoryFiles'>;
+  /** What the title's space chooser is built with, besides the phone as a source. */
+  space: Omit<Partial<ChangeSpaceStorageDeps>, 'canSelectFromDevice' | 'selectFromDeviceAfter'>;
+}
+
+export function selectDevTorrentDefaults(): SelectDevTorrentDeps {
+  return { ...screenDefaults(), locator: Get, service: () => RequestApi.instance.file, space: {} };
 }
 
 /**
@@ -40,16 +42,11 @@ export class SelectDevTorrentController extends BaseController {
   /** Reads under way; the spinner shows while there is one. */
   private reads = 0;
   private space: ChangeSpaceStorageController | undefined;
-  private readonly locator: ServiceLocator;
-  private readonly service: () => Pick<FileRemoteService, 'queryCategoryFiles'>;
-  private readonly navigator: () => AppNavigator;
+  private readonly deps: SelectDevTorrentDeps;
 
-  constructor(private readonly options: SelectDevTorrentOptions = {}) {
-    super(options);
-    this.locator = options.locator ?? Get;
-    const service = options.service;
-    this.service = service ? () => service : () => RequestApi.instance.file;
-    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+  constructor(deps: Partial<SelectDevTorrentDeps> = {}) {
+    super(deps);
+    this.deps = { ...selectDevTorrentDefaults(), ...deps };
     makeObservable<this, 'apply'>(this, {
       isLoading: observable,
       selectedFile: observableRef,
@@ -62,9 +59,11 @@ export class SelectDevTorrentController extends BaseController {
   /** The title's space chooser, with the phone as a source of torrents. */
   get appBarSpaceTitleController(): ChangeSpaceStorageController {
     if (this.space) return this.space;
-    this.space = this.locator.put(
+    this.space = this.deps.locator.put(
       new ChangeSpaceStorageController({
-        ...this.options.space,
+        toasts: this.deps.toasts,
+        navigator: this.deps.navigator,
+        ...this.deps.space,
         canSelectFromDevice: true,
         selectFromDeviceAfter: (files) => {
           this.openPhoneTorrent(files);
@@ -75,8 +74,10 @@ export class SelectDevTorrentController extends BaseController {
     const space = this.space;
     // The chooser goes with this screen: a later visit starts from the public space again.
     this.addDisposer(() => {
-      if (this.locator.tryFind(ChangeSpaceStorageController, 'SelectDevTorrentPage') === space) {
-        this.locator.delete(ChangeSpaceStorageController, 'SelectDevTorrentPage');
+      if (
+        this.deps.locator.tryFind(ChangeSpaceStorageController, 'SelectDevTorrentPage') === space
+      ) {
+        this.deps.locator.delete(ChangeSpaceStorageController, 'SelectDevTorrentPage');
       }
     });
     return space;
@@ -91,14 +92,14 @@ export class SelectDevTorrentController extends BaseController {
   async getFileList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (!isRefresh && this.paging.isLoadingMore) return;
     const space = this.appBarSpaceTitleController.spaceType;
-    void ToastUtil.showLoading();
+    void this.deps.toasts.showLoading();
     this.reads += 1;
     this.setLoading(true);
     try {
       const got = await this.paging.load(
         isRefresh,
         (q) =>
-          this.service().queryCategoryFiles(q.limit, q.page, '/', space, {
+          this.deps.service().queryCategoryFiles(q.limit, q.page, '/', space, {
             fileType: 'document',
             suffix: '.torrent',
           }),
@@ -108,7 +109,7 @@ export class SelectDevTorrentController extends BaseController {
     } catch (error) {
       Log.e(`reading the torrents failed: ${String(error)}`);
     } finally {
-      ToastUtil.overlay.dismissBusy();
+      this.deps.toasts.dismissBusy();
       this.reads -= 1;
       this.setLoading(this.reads > 0);
     }
@@ -140,15 +141,15 @@ export class SelectDevTorrentController extends BaseController {
       torrentSpaceType: this.selectedSpaceType,
       torrentPath: file.path ?? '',
     };
-    void this.navigator().toNamed(Routes.selectFilesFromTorrent, args);
+    void this.deps.navigator.toNamed(Routes.selectFilesFromTorrent, args);
   }
 
   /** The phone's torrent: the first picked file's contents; nothing when none was picked. */
   openPhoneTorrent(files: readonly PickedFile[]): void {
     const file = files[0];
     if (!file) return;
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
     const args: SelectFilesFromTorrentArgs = { torrentFile: file };
-    void this.navigator().toNamed(Routes.selectFilesFromTorrent, args);
+    void this.deps.navigator.toNamed(Routes.selectFilesFromTorrent, args);
   }
 }

@@ -1,7 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import type { CommonSelect } from '../../../../common/models/common_select';
 import type { PathModel } from '../../../../common/models/path_model';
 import type { TorrentResultEntity } from '../../../../common/models/torrent_result_entity';
@@ -10,7 +8,7 @@ import type { RemoteRemoteService } from '../../../../common/network/request_rem
 import { Routes } from '../../../../common/routers/routes';
 import { Localized } from '../../../../common/localizable/localized';
 import { Log } from '../../../../common/utils/log';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import type { PickedFile } from '../../../../platform/ports/file_picker_port';
 
 /** The largest torrent file the box takes. */
@@ -60,9 +58,12 @@ async function appendTorrent(form: FormData, file: PickedFile): Promise<string |
 
 export type TorrentService = Pick<RemoteRemoteService, 'showFilesByTorrent' | 'addRemoteDownload'>;
 
-export interface SelectFilesFromTorrentOptions extends ControllerOptions {
-  service?: TorrentService;
-  navigator?: () => AppNavigator;
+export interface SelectFilesFromTorrentDeps extends ScreenDeps, ControllerOptions {
+  service: () => TorrentService;
+}
+
+export function selectFilesFromTorrentDefaults(): SelectFilesFromTorrentDeps {
+  return { ...screenDefaults(), service: () => RequestApi.instance.remote };
 }
 
 /** The files inside one torrent, checked for download; videos start checked. */
@@ -72,14 +73,11 @@ export class SelectFilesFromTorrentController extends BaseController {
   loaded = false;
   /** Why the torrent could not be read on the phone, as a text key; the list is then empty. */
   loadError: string | undefined = undefined;
-  private readonly service: () => TorrentService;
-  private readonly navigator: () => AppNavigator;
+  private readonly deps: SelectFilesFromTorrentDeps;
 
-  constructor(options: SelectFilesFromTorrentOptions = {}) {
-    super(options);
-    const service = options.service;
-    this.service = service ? () => service : () => RequestApi.instance.remote;
-    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+  constructor(deps: Partial<SelectFilesFromTorrentDeps> = {}) {
+    super(deps);
+    this.deps = { ...selectFilesFromTorrentDefaults(), ...deps };
     makeObservable<this, 'setFiles'>(this, {
       isSelectAll: observable,
       loaded: observable,
@@ -120,14 +118,14 @@ export class SelectFilesFromTorrentController extends BaseController {
           this.loadError = problem;
           this.loaded = true;
         })();
-        void ToastUtil.error(Localized.text(problem));
+        void this.deps.toasts.error(Localized.text(problem));
         return;
       }
     } else {
       form.append('torrent_space_type', args.torrentSpaceType ?? '');
       form.append('torrent_file_path', args.torrentPath ?? '');
     }
-    const files = await this.service().showFilesByTorrent(form);
+    const files = await this.deps.service().showFilesByTorrent(form);
     if (!this.isClosed) this.setFiles(files);
   }
 
@@ -161,7 +159,7 @@ export class SelectFilesFromTorrentController extends BaseController {
     if (args.torrentFile) {
       const problem = await appendTorrent(form, args.torrentFile);
       if (problem !== undefined) {
-        void ToastUtil.error(Localized.text(problem));
+        void this.deps.toasts.error(Localized.text(problem));
         return;
       }
     } else {
@@ -169,9 +167,9 @@ export class SelectFilesFromTorrentController extends BaseController {
       form.append('torrent_space_type', args.torrentSpaceType ?? '');
     }
     form.append('select_file', this.selectFile);
-    const added = await this.service().addRemoteDownload(form);
+    const added = await this.deps.service().addRemoteDownload(form);
     if (!added || this.isClosed) return;
-    const navigator = this.navigator();
+    const navigator = this.deps.navigator;
     if (navigator.top?.name !== Routes.remoteDownload)
       void navigator.offNamed(Routes.remoteDownload);
   }

@@ -1,10 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Get } from '../../../../common/core/service_locator';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { Localized } from '../../../../common/localizable/localized';
 import { PathModel } from '../../../../common/models/path_model';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { DeviceManager } from '../../../../common/utils/device_manager';
 import { formatFileSize } from '../../../../common/utils/format/file_size';
 import { Log } from '../../../../common/utils/log';
@@ -32,7 +31,7 @@ export interface BarDevice {
   };
 }
 
-export interface DiskFolderBottomBarOptions {
+export interface DiskFolderBottomBarDeps extends ScreenDeps {
   /** The screen's own destination; taken only when both are given. */
   savePath?: string;
   saveSpaceType?: string;
@@ -41,9 +40,13 @@ export interface DiskFolderBottomBarOptions {
    * destination. Other users keep their choice to themselves.
    */
   storesRemoteDownload?: boolean;
-  device?: () => BarDevice;
-  navigator?: () => AppNavigator;
+  device: () => BarDevice;
+  /** The remote-download settings; by default the registered ones, else new ones. */
   settings?: DownloadRemoteSettingController;
+}
+
+export function diskFolderBottomBarDefaults(): DiskFolderBottomBarDeps {
+  return { ...screenDefaults(), device: () => DeviceManager.instance };
 }
 
 /** Used over total, 0 unless the total is above 0, at most 1. */
@@ -59,18 +62,18 @@ export class DiskFolderBottomBarController extends BaseController {
   /** The folder chosen in the picker since the bar started. */
   chosen: PathModel | undefined = undefined;
   readonly downloadRemoteSettingController: DownloadRemoteSettingController;
-  private readonly options: DiskFolderBottomBarOptions;
-  private readonly device: () => BarDevice;
-  private readonly navigator: () => AppNavigator;
+  private readonly deps: DiskFolderBottomBarDeps;
 
-  constructor(options: DiskFolderBottomBarOptions = {}) {
+  constructor(deps: Partial<DiskFolderBottomBarDeps> = {}) {
     super();
-    this.options = options;
-    this.device = options.device ?? (() => DeviceManager.instance);
-    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+    this.deps = { ...diskFolderBottomBarDefaults(), ...deps };
+    const { toasts, navigator } = this.deps;
     this.downloadRemoteSettingController =
-      options.settings ??
-      Get.findOrPut(DownloadRemoteSettingController, () => new DownloadRemoteSettingController());
+      this.deps.settings ??
+      Get.findOrPut(
+        DownloadRemoteSettingController,
+        () => new DownloadRemoteSettingController({ toasts, navigator }),
+      );
     if (this.downloadRemoteSettingController.savePath === '') {
       this.downloadRemoteSettingController.loadStoredSavePath();
     }
@@ -94,7 +97,7 @@ export class DiskFolderBottomBarController extends BaseController {
   /** Path and space of the destination, always taken together. */
   get destination(): PathModel {
     if (this.chosen) return this.chosen;
-    const { savePath, saveSpaceType } = this.options;
+    const { savePath, saveSpaceType } = this.deps;
     if (savePath !== undefined && saveSpaceType !== undefined) {
       return new PathModel(saveSpaceType, savePath);
     }
@@ -109,14 +112,14 @@ export class DiskFolderBottomBarController extends BaseController {
 
   /** Shown beside the usage bar; the bar itself only while connected and online. */
   get connected(): boolean {
-    const device = this.device();
+    const device = this.deps.device();
     return !device.connecting && device.isOnline;
   }
 
   /** "剩余空间" with the free space over the total, of the SD card or of the box. */
   get storageText(): string {
     if (!this.connected) return `${Localized.text('设备连接中')}...`;
-    const { device, sdcard } = this.device().deviceInfo;
+    const { device, sdcard } = this.deps.device().deviceInfo;
     const figures =
       this.destination.spaceType === 'sdcard'
         ? `${sdcard.free_text}/${sdcard.total_text}`
@@ -125,7 +128,7 @@ export class DiskFolderBottomBarController extends BaseController {
   }
 
   get usage(): number {
-    const { device, sdcard } = this.device().deviceInfo;
+    const { device, sdcard } = this.deps.device().deviceInfo;
     return this.destination.spaceType === 'sdcard'
       ? usageFraction(sdcard.used, sdcard.total)
       : usageFraction(device.storage_used, device.storage_total);
@@ -139,7 +142,7 @@ export class DiskFolderBottomBarController extends BaseController {
   folderChosen(folder: PathModel): Promise<void> {
     this.chosen = folder;
     this.isSelectPath = true;
-    if (!this.options.storesRemoteDownload) return Promise.resolve();
+    if (!this.deps.storesRemoteDownload) return Promise.resolve();
     return this.downloadRemoteSettingController.chooseSavePath({
       save_path: folder.path,
       space_type: folder.spaceType,
@@ -148,7 +151,7 @@ export class DiskFolderBottomBarController extends BaseController {
 
   /** The destination button: the picker at the public root; its answer becomes the destination. */
   async chooseFolder(): Promise<void> {
-    const folder = await pickDestinationFolder(this.navigator());
+    const folder = await pickDestinationFolder(this.deps.navigator);
     if (folder && !this.isClosed) await this.folderChosen(folder);
   }
 

@@ -62,7 +62,7 @@ afterEach(() => {
 function bar(options: ConstructorParameters<typeof DiskFolderBottomBarController>[0] = {}) {
   return new DiskFolderBottomBarController({
     settings: new DownloadRemoteSettingController({ boxName: () => 'box' }),
-    navigator: () => nav,
+    navigator: nav,
     device: () => device(),
     ...options,
   });
