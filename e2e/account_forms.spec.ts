@@ -1,31 +1,20 @@
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
-import { openSignedInApp, seedEmulatorSessions, seedUsers, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
 import { settle } from './support/settle';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const SESSIONS = { p2pId: 'P2P-FORM', accountToken: 'acct-form', boxAuthorization: 'box-form' };
 
 async function openSignedIn(page: Page): Promise<void> {
-  await postControl(page, '/reset', {});
-  await postControl(page, '/seed', {
-    accounts: [{ uid: 1024, username: 'hehe', password: 'secret-1024' }],
+  await resetEmulator(page, {
+    sessions: SESSIONS,
+    seed: { accounts: [{ uid: 1024, username: 'hehe', password: 'secret-1024' }] },
   });
-  await seedEmulatorSessions(page, SESSIONS);
-  await openSignedInApp(page, SESSIONS);
-  await seedUsers(page, [
-    {
-      id: '1024_a',
-      uid: 1024,
-      userType: 1,
-      isOnline: 1,
-      token: SESSIONS.accountToken,
-      username: 'hehe',
-    },
-  ]);
-  await page.reload();
+  await signedInAs(page, { sessions: SESSIONS, account: { username: 'hehe' } });
   await page.getByTestId('main-page').waitFor();
 }
 

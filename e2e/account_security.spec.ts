@@ -1,34 +1,24 @@
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { MainShell } from './pages/main_shell';
-import { openSignedInApp, seedEmulatorSessions, seedUsers, topRoute } from './support/app_fixture';
-import { postControl } from './support/emulator_control';
+import { topRoute } from './support/app_fixture';
 import { settle } from './support/settle';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const SESSIONS = { p2pId: 'P2P-SAFE', accountToken: 'acct-safe', boxAuthorization: 'box-safe' };
 
 /** The mine tab with account 1024 (known to the emulator as "hehe") signed in. */
 async function openMine(page: Page): Promise<MainShell> {
-  await postControl(page, '/reset', {});
-  await postControl(page, '/seed', {
-    accounts: [{ uid: 1024, username: 'hehe', password: 'secret-1024' }],
-    outsideIdentities: [{ platform: 'wechat', proof: 'wx-bind-e2e', openid: 'wx-open-e2e' }],
-  });
-  await seedEmulatorSessions(page, SESSIONS);
-  await openSignedInApp(page, SESSIONS);
-  await seedUsers(page, [
-    {
-      id: '1024_a',
-      uid: 1024,
-      userType: 1,
-      isOnline: 1,
-      token: SESSIONS.accountToken,
-      username: 'hehe',
+  await resetEmulator(page, {
+    sessions: SESSIONS,
+    seed: {
+      accounts: [{ uid: 1024, username: 'hehe', password: 'secret-1024' }],
+      outsideIdentities: [{ platform: 'wechat', proof: 'wx-bind-e2e', openid: 'wx-open-e2e' }],
     },
-  ]);
-  await page.reload();
+  });
+  await signedInAs(page, { sessions: SESSIONS, account: { username: 'hehe' } });
   await page.waitForFunction(() => window.__accountTestHooks !== undefined);
   const shell = new MainShell(page);
   await shell.tab('我的').click();

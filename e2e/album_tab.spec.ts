@@ -1,14 +1,14 @@
 import { pullDown } from './support/pull';
 import { expect, test, type Page } from './support/test';
-import { seedEmulatorSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxCall, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
+import { boxCall, openFilesTab, shot } from './support/files_tab';
 import { AlbumTab } from './pages/album_tab';
 import { MainShell } from './pages/main_shell';
 import { PhotoViewer } from './pages/photo_viewer';
 import { tinyPng } from '../emulator/areas/tiny_png';
+import { resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const CAMERA = '/我的备份/Pixel/Camera';
 
@@ -41,9 +41,7 @@ async function openPhotoTab(page: Page): Promise<AlbumTab> {
 
 test.describe('the photo tab', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
-    await post(page, '/seed', { files: ITEMS });
+    await resetEmulator(page, { seed: { files: ITEMS } });
   });
 
   test('shows years with counts; a year tap shows its months, a month its days', async ({
@@ -148,8 +146,7 @@ async function pull(tab: AlbumTab): Promise<void> {
 
 test.describe('the photo tab before and after a backup', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
   });
 
   test('years and albums first shown empty show what the box holds after a pull', async ({

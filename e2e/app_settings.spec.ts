@@ -1,14 +1,15 @@
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
-import { openSignedInApp, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { settle } from './support/settle';
+import { signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const SESSIONS = { p2pId: 'P2P-SET', accountToken: 'acct-set', boxAuthorization: 'box-set' };
 
 async function openAppSettings(page: Page): Promise<void> {
-  await openSignedInApp(page, SESSIONS);
+  await signedInAs(page, { sessions: SESSIONS });
   await page.getByTestId('main-page').waitFor();
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.appSet);
   await page.getByTestId('app-set-page').waitFor();
@@ -42,7 +43,7 @@ test('"退出登录" ends on "/login" with nothing behind it', async ({ page }) 
 });
 
 test('the about page and the message settings page', async ({ page }) => {
-  await openSignedInApp(page, SESSIONS);
+  await signedInAs(page, { sessions: SESSIONS });
   await page.getByTestId('main-page').waitFor();
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.message);
   await expect(page.getByRole('button', { name: '隐私协议' })).toBeVisible();
@@ -69,7 +70,7 @@ test.describe('the about page', () => {
     ['用户协议', '服务协议'],
   ] as const) {
     test(`"${row}" opens its document from the app's cloud`, async ({ page }) => {
-      await openSignedInApp(page, SESSIONS);
+      await signedInAs(page, { sessions: SESSIONS });
       await page.getByTestId('main-page').waitFor();
       await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.message);
       await page.getByRole('button', { name: row }).click();

@@ -1,19 +1,13 @@
 import { expect, test, type Page } from './support/test';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { readFileSync } from 'node:fs';
 import { mp3File } from '../src/test_support/mp3_fixture';
-import { shot } from './support/settle';
+import { afterFrames, shot } from './support/settle';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
+test.use({ locale: 'zh-CN' });
 
 /** Real pictures as covers, so the screen shows them. */
 const picture = (name: string) =>
@@ -81,10 +75,7 @@ function coverAngle(page: Page): Promise<number> {
 }
 
 async function openSong(page: Page, name: string) {
-  await openSignedInApp(page, SESSIONS);
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
+  await signedInAs(page, { online: true });
   await new MainShell(page).tab('文件').click();
   const files = FolderScreen.tab(page);
   await files.row('music').click();
@@ -94,9 +85,7 @@ async function openSong(page: Page, name: string) {
 
 test.describe('the music screen', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
-    await post(page, '/seed', { files: [{ path: '/music', dir: true }, ...songs()] });
+    await resetEmulator(page, { seed: { files: [{ path: '/music', dir: true }, ...songs()] } });
   });
 
   test('opens at the tapped song, plays it and lists the folder', async ({ page }, info) => {
@@ -178,8 +167,16 @@ test.describe('the music screen', () => {
     await expect.poll(() => coverAngle(page)).toBeGreaterThan(9);
     await screen.getByTestId('audio-play').click();
     await expect(screen.getByTestId('rotation-cover')).toHaveAttribute('data-playing', 'false');
+    // The turn is an animation: paused, it holds its angle.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('rotation-cover')
+          .evaluate((el) => el.getAnimations().map((a) => a.playState)),
+      )
+      .toEqual(['paused']);
     const held = await coverAngle(page);
-    await page.waitForTimeout(600);
+    await afterFrames(page);
     expect(await coverAngle(page)).toBeCloseTo(held, 1);
     expect(await media(page, (els) => els.every((e) => e.paused))).toBe(true);
     await screen.getByTestId('audio-play').click();
@@ -248,8 +245,12 @@ test.describe('the music screen', () => {
     );
     expect(left.length).toBeGreaterThan(0);
     expect(left.every((e) => e.paused && e.src === null)).toBe(true);
+    // Each element is without a source and NETWORK_EMPTY (0): it loads nothing more.
+    await expect
+      .poll(() => media(page, (els) => els.map((e) => e.networkState)))
+      .toEqual(left.map(() => 0));
     const asked = (await shareRequests(page)).length;
-    await page.waitForTimeout(2000);
+    await afterFrames(page);
     expect((await shareRequests(page)).length).toBe(asked);
   });
 });

@@ -4,23 +4,14 @@ import path from 'node:path';
 import { generatedPicture } from '../src/platform/sim/sim_photo_source';
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
 import { MainShell } from './pages/main_shell';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
+test.use({ locale: 'zh-CN' });
 
 async function openApp(page: Page): Promise<void> {
-  await openSignedInApp(page, SESSIONS);
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
+  await signedInAs(page, { online: true });
 }
 
 async function push(page: Page, route: string): Promise<void> {
@@ -30,8 +21,7 @@ async function push(page: Page, route: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await post(page, '/reset', {});
-  await seedEmulatorSessions(page, SESSIONS);
+  await resetEmulator(page);
 });
 
 test("this phone's videos show their play time", async ({ page }, info) => {

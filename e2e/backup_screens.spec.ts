@@ -1,17 +1,11 @@
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { generatedPicture } from '../src/platform/sim/sim_photo_source';
 import { shot } from './support/settle';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
+test.use({ locale: 'zh-CN' });
 
 async function requests(page: Page, path: string): Promise<Array<Record<string, unknown>>> {
   const reply = await page.request.get(`${emulatorControl()}/requests?path=${path}`, {
@@ -28,10 +22,7 @@ async function openApp(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'contacts', { value: {}, configurable: true });
   });
-  await openSignedInApp(page, SESSIONS);
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
+  await signedInAs(page, { online: true });
 }
 
 async function push(page: Page, route: string, args?: unknown): Promise<void> {
@@ -45,8 +36,7 @@ async function push(page: Page, route: string, args?: unknown): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await post(page, '/reset', {});
-  await seedEmulatorSessions(page, SESSIONS);
+  await resetEmulator(page);
 });
 
 test('settings: the rows in order, the SD-card switch sends 1 and 0, contacts on and off', async ({

@@ -1,18 +1,19 @@
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
-import { seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxRequests, openFilesTab, shot, FILES_SESSIONS } from './support/files_tab';
+import { boxRequests, openFilesTab, shot } from './support/files_tab';
 import { testNetwork } from './support/test_network';
+import { EMULATED_BOX, resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const OTHER = { devsn: 'SN-OTHER', alias: '书房', p2p_id: '_DEV_EMU2@p2p.box' };
 
 /** The account's bound serials, as the registry lists them. */
 async function boundSerials(page: Page): Promise<string[]> {
   const reply = await page.request.get(`${testNetwork().cloudOrigin}/disk/device/list`, {
-    headers: { token: FILES_SESSIONS.accountToken },
+    headers: { token: EMULATED_BOX.accountToken },
   });
   const body = (await reply.json()) as { data: { list: Array<{ devsn: string }> } };
   return body.data.list.map((b) => b.devsn);
@@ -28,8 +29,7 @@ async function openAdmin(page: Page): Promise<void> {
 
 test.describe('box administration', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
   });
 
   test('a refused unbinding stays; an accepted one ends on the box list with the other box', async ({

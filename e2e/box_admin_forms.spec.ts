@@ -1,7 +1,8 @@
 import { expect, test, type Page } from './support/test';
-import { seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
+import { boxRequests, openFilesTab, shot } from './support/files_tab';
+import { EMULATED_BOX, resetEmulator } from './support/signed_in_as';
 
 test.use({ locale: 'zh-CN' });
 
@@ -17,8 +18,7 @@ const sambaWrites = async (page: Page) =>
 
 test.describe('box settings forms', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
   });
 
   test.afterEach(async ({ page }) => {
@@ -94,7 +94,7 @@ test.describe('box settings forms', () => {
         { uid: 1024, device: other },
         {
           uid: 1024,
-          device: { devsn: 'KV07EMU00001', name: 'Emulated box', p2p_id: FILES_SESSIONS.p2pId },
+          device: { devsn: 'KV07EMU00001', name: 'Emulated box', p2p_id: EMULATED_BOX.p2pId },
         },
       ],
       ota: {

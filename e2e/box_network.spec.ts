@@ -1,14 +1,13 @@
 import { expect, test } from './support/test';
-import { seedEmulatorSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxRequests, openFilesTab, shot, FILES_SESSIONS } from './support/files_tab';
+import { boxRequests, openFilesTab, shot } from './support/files_tab';
+import { resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 test.describe('box network overview and wired settings', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
   });
 
   test('the overview from the box, then a bad mask refused and a good one saved', async ({

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from './support/test';
-import { seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
+import { boxRequests, openFilesTab, shot } from './support/files_tab';
 import { testNetwork } from './support/test_network';
+import { EMULATED_BOX, resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 /** Opens the app signed in to the box, then the screen of `route` on top. */
 async function openScreen(page: Page, route: string, testId: string): Promise<void> {
@@ -15,8 +16,7 @@ async function openScreen(page: Page, route: string, testId: string): Promise<vo
 
 test.describe('box system screens', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
   });
 
   test.afterEach(async ({ page }) => {
@@ -89,7 +89,7 @@ test.describe('box system screens', () => {
     await expect(page.getByTestId('disk-sizes')).toContainText('已使用0.00MB');
     const listing = await page.request.get(
       `http://${testNetwork().boxHost}:9500/file/readDir?path=%2F&space_type=public`,
-      { headers: { Authorization: FILES_SESSIONS.boxAuthorization } },
+      { headers: { Authorization: EMULATED_BOX.boxAuthorization } },
     );
     const names = JSON.stringify(await listing.json());
     expect(names).not.toContain('docs');

@@ -1,10 +1,11 @@
 import { expect, test } from './support/test';
 import { Routes } from '../src/common/routers/routes';
-import { openSignedInApp, seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { seedEmulatorSessions, topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
 import { settle } from './support/settle';
+import { signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const SESSIONS = { p2pId: 'P2P-PWD', accountToken: 'acct-pwd', boxAuthorization: 'box-pwd' };
 
@@ -13,7 +14,7 @@ test('the password page refuses a short password, then changes it and goes back'
 }) => {
   // The worker's emulator may hold account 1024 from an earlier spec.
   await postControl(page, '/reset', {});
-  await openSignedInApp(page, SESSIONS);
+  await signedInAs(page, { sessions: SESSIONS });
   await seedEmulatorSessions(page, SESSIONS);
   await postControl(page, '/seed', {
     accounts: [{ uid: 1024, username: 'owner', password: 'old-pass1' }],
@@ -57,7 +58,7 @@ test.describe('a password change that fails on the way says why, in Chinese', ()
   ] as const) {
     test(what, async ({ page }) => {
       await postControl(page, '/reset', {});
-      await openSignedInApp(page, SESSIONS);
+      await signedInAs(page, { sessions: SESSIONS });
       await seedEmulatorSessions(page, SESSIONS);
       await postControl(page, '/seed', {
         accounts: [{ uid: 1024, username: 'owner', password: 'old-pass1' }],

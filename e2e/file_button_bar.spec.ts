@@ -1,18 +1,12 @@
 import { expect, test } from './support/test';
-import { seedEmulatorSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import {
-  boxRequests,
-  FILES_SESSIONS,
-  openFilesTab,
-  openPrivateFolder,
-  shot,
-} from './support/files_tab';
+import { boxRequests, openFilesTab, openPrivateFolder, shot } from './support/files_tab';
 import { FileButtonBar } from './pages/file_button_bar';
 import { FolderScreen } from './pages/folder_screen';
 import { settle } from './support/settle';
+import { resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 
@@ -44,9 +38,7 @@ async function select(folder: FolderScreen, ...names: string[]): Promise<void> {
 
 test.describe('the file operations bar on the folder screen', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
-    await post(page, '/seed', { files: files(), box: { sdcard: { insert: true } } });
+    await resetEmulator(page, { seed: { files: files(), box: { sdcard: { insert: true } } } });
   });
 
   test.afterEach(async ({ page }) => {

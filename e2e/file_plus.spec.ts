@@ -1,31 +1,21 @@
 import { expect, test, type Page } from './support/test';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { TaskCenter } from './pages/task_center';
 import { boxNames } from './support/box_names';
 import { shot } from './support/settle';
+import { EMULATED_BOX, resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
+test.use({ locale: 'zh-CN' });
 
 async function openApp(page: Page): Promise<void> {
-  await openSignedInApp(page, SESSIONS);
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
+  await signedInAs(page, { online: true });
 }
 
 test.describe('the add sheet', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
+    await resetEmulator(page);
   });
 
   test('a picked document goes into user/photos through the upload queue', async ({
@@ -78,7 +68,7 @@ test.describe('the add sheet', () => {
     await expect(center.card('报告 #1 & 2%.pdf')).toHaveAttribute('data-state', 'finished', {
       timeout: 15_000,
     });
-    expect(await boxNames(page, SESSIONS.boxAuthorization, 'user', '/photos/')).toContain(
+    expect(await boxNames(page, EMULATED_BOX.boxAuthorization, 'user', '/photos/')).toContain(
       '报告 #1 & 2%.pdf',
     );
     // The folder it went into shows it, without a pull.
@@ -108,7 +98,7 @@ test.describe('the add sheet', () => {
     await expect(page.getByTestId('input-dialog')).toHaveCount(0);
     await expect(sheet).toBeVisible();
     await expect(files.row('旅行 & 2026 🎞️')).toBeAttached();
-    expect(await boxNames(page, SESSIONS.boxAuthorization, 'public', '/')).toContain(
+    expect(await boxNames(page, EMULATED_BOX.boxAuthorization, 'public', '/')).toContain(
       '旅行 & 2026 🎞️',
     );
   });

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from './support/test';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
 import type { FolderChoiceTestArgs } from '../src/global/folder_choice_test_page';
 import { shot } from './support/settle';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
+test.use({ locale: 'zh-CN' });
 
 const GB = 1024 ** 3;
 
@@ -30,8 +24,7 @@ async function drawnUsage(page: Page): Promise<number> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await post(page, '/reset', {});
-  await seedEmulatorSessions(page, SESSIONS);
+  await resetEmulator(page);
   await post(page, '/seed', {
     box: {
       storage_used: 400 * GB,
@@ -39,10 +32,7 @@ test.beforeEach(async ({ page }) => {
       sdcard: { insert: true, used: 16 * GB, free: 48 * GB, total: 64 * GB },
     },
   });
-  await openSignedInApp(page, SESSIONS);
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
+  await signedInAs(page, { online: true });
 });
 
 test('the destination bar shows the free space, the usage and the destination', async ({

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from './support/test';
-import { openSignedInApp, seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxRequests, FILES_SESSIONS as SESSIONS, openFilesTab, shot } from './support/files_tab';
+import { boxRequests, openFilesTab, shot } from './support/files_tab';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
+import { EMULATED_BOX, resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 const SPECIAL = ['a&b#c%.txt', 'a&b#c%.jpg', '🎞️.mp4'];
@@ -28,9 +29,7 @@ function rootFiles(): Record<string, unknown>[] {
 
 test.describe('the folder screen', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
-    await post(page, '/seed', { files: rootFiles(), box: { sdcard: { insert: true } } });
+    await resetEmulator(page, { seed: { files: rootFiles(), box: { sdcard: { insert: true } } } });
   });
 
   test.afterEach(async ({ page }) => {
@@ -101,7 +100,7 @@ test.describe('the folder screen', () => {
           src: [{ path: '/pics/p00.png', space_type: 'public', to_recycle: false }],
         }),
       });
-    }, SESSIONS.boxAuthorization);
+    }, EMULATED_BOX.boxAuthorization);
     await pics.scrollToEnd();
     await expect(pics.row('p00.png').locator('[data-state="placeholder"]')).toBeVisible();
     await expect(pics.row('p01.png').locator('[data-state="picture"]')).toBeVisible();
@@ -235,16 +234,11 @@ test.describe('the folder screen', () => {
 
 test.describe('the folder picker', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
-    await post(page, '/seed', { files: rootFiles(), box: { sdcard: { insert: true } } });
+    await resetEmulator(page, { seed: { files: rootFiles(), box: { sdcard: { insert: true } } } });
   });
 
   async function openPicker(page: Page): Promise<FolderScreen> {
-    await openSignedInApp(page, SESSIONS);
-    await expect
-      .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-      .toBe(true);
+    await signedInAs(page, { online: true });
     await page.evaluate(() => window.__boxTestHooks?.openFolderPicker());
     const picker = FolderScreen.top(page);
     await expect(picker.row('d1')).toBeVisible();

@@ -1,14 +1,13 @@
 import { expect, test, type Page } from './support/test';
-import { seedEmulatorSessions, topRoute } from './support/app_fixture';
-import { HOME_SESSIONS, openHomeTab } from './pages/home_tab';
+import { topRoute } from './support/app_fixture';
+import { openHomeTab } from './pages/home_tab';
 import { postControl as post } from './support/emulator_control';
 import { testNetwork } from './support/test_network';
 import { shot } from './support/settle';
 import { pullDown } from './support/pull';
+import { EMULATED_BOX, resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS = HOME_SESSIONS;
+test.use({ locale: 'zh-CN' });
 
 const ALIAS = '客厅的盒子 🎞️ with a rather long name that goes on and on';
 
@@ -17,7 +16,7 @@ async function startRemoteDownload(page: Page): Promise<void> {
   const reply = await page.request.post(
     `http://${testNetwork().boxHost}:9500/remoteDownload/addUri`,
     {
-      headers: { Authorization: SESSIONS.boxAuthorization },
+      headers: { Authorization: EMULATED_BOX.boxAuthorization },
       // A resolvable host: a ".invalid" one fails at the box's first tick, before the count.
       data: {
         uri: ['http://files.example/big.bin'],
@@ -31,8 +30,7 @@ async function startRemoteDownload(page: Page): Promise<void> {
 
 test.describe('the home tab', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
+    await resetEmulator(page);
     await post(page, '/seed', {
       box: { alias: ALIAS, battery: { online: 1, capacity: 86 }, sdcard: { insert: true } },
     });
@@ -65,7 +63,7 @@ test.describe('the home tab', () => {
     // The box leaves the tunnel service and stops answering.
     await page.evaluate((peer) => {
       window.__boxTestHooks?.setPeer(peer, { online: false });
-    }, SESSIONS.p2pId);
+    }, EMULATED_BOX.p2pId);
     await post(page, '/faults', { server: 'box', path: '/*', drop: true });
     const status = home.getByTestId('home-status');
     await expect(status).toHaveAttribute('data-state', 'offline', { timeout: 15_000 });

@@ -7,7 +7,7 @@ import { consoleLines } from './support/console_lines';
 import { Routes } from '../src/common/routers/routes';
 import { hotspotPassword } from '../src/common/utils/hotspot_password';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const PEER = 'emu-p2p-0001';
 const SERIAL = 'KV07EMU00001';

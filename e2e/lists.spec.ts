@@ -1,15 +1,15 @@
 import { expect, test, type Page } from './support/test';
-import { seedEmulatorSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
+import { boxRequests, openFilesTab, shot } from './support/files_tab';
 import { FileButtonBar } from './pages/file_button_bar';
 import { MainShell } from './pages/main_shell';
 import { OperateListPage } from './pages/operate_list';
 import { PhotoViewer } from './pages/photo_viewer';
 import { tinyPng } from '../emulator/areas/tiny_png';
 import { settle } from './support/settle';
+import { resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 
@@ -22,8 +22,7 @@ async function openHomeTile(page: Page, label: string): Promise<void> {
 
 test.describe('favourites, labels and the recycle bin', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
   });
 
   test.afterEach(async ({ page }) => {

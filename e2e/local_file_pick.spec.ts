@@ -1,20 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from './support/test';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import { postControl as post } from './support/emulator_control';
 import { TaskCenter } from './pages/task_center';
 import { boxNames } from './support/box_names';
 import { shot } from './support/settle';
+import { EMULATED_BOX, resetEmulator, signedInAs } from './support/signed_in_as';
 
 // Touch on, so the pull-down can be made of touch events.
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: true });
-
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
+test.use({ locale: 'zh-CN', hasTouch: true });
 
 /** A 4 x 4 PNG of one colour per number. */
 function png(n: number): Buffer {
@@ -56,15 +49,8 @@ async function openPicker(page: Page, fileType: number, path = '/', spaceType = 
 
 test.describe('the phone-media picker', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
-    await post(page, '/seed', { files: [{ path: '/Photos/keep.txt', size: 1 }] });
-    await openSignedInApp(page, SESSIONS);
-    await expect
-      .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), {
-        timeout: 10_000,
-      })
-      .toBe(true);
+    await resetEmulator(page, { seed: { files: [{ path: '/Photos/keep.txt', size: 1 }] } });
+    await signedInAs(page, { online: true });
   });
 
   test('120 photos page by page, select-all, the preview, the back order and the upload', async ({
@@ -184,7 +170,7 @@ test.describe('the phone-media picker', () => {
     });
     // The tasks went into public/Photos/, and the picker stays below the task centre.
     await expect
-      .poll(() => boxNames(page, SESSIONS.boxAuthorization, 'public', '/Photos/'))
+      .poll(() => boxNames(page, EMULATED_BOX.boxAuthorization, 'public', '/Photos/'))
       .toEqual(expect.arrayContaining([...chosen, 'keep.txt']));
     await expect(page.getByTestId('local-pick-page')).toHaveCount(1);
     // With neither the preview nor the album list open, back leaves the page.

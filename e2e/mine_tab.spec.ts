@@ -1,29 +1,21 @@
 import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { MainShell } from './pages/main_shell';
-import { openSignedInApp, seedUsers, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
 import { settle } from './support/settle';
+import { signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const SESSIONS = { p2pId: 'P2P-MINE', accountToken: 'acct-mine', boxAuthorization: 'box-mine' };
 
 async function openMineTab(page: Page): Promise<MainShell> {
   await postControl(page, '/reset', {});
-  await openSignedInApp(page, SESSIONS);
-  await seedUsers(page, [
-    {
-      id: '1024_a',
-      uid: 1024,
-      userType: 1,
-      isOnline: 1,
-      token: SESSIONS.accountToken,
-      username: '禾禾',
-      mobile: '13800138000',
-    },
-  ]);
-  await page.reload();
+  await signedInAs(page, {
+    sessions: SESSIONS,
+    account: { username: '禾禾', mobile: '13800138000' },
+  });
   const shell = new MainShell(page);
   await shell.tab('我的').click();
   await shell.content('mine').waitFor();

@@ -1,16 +1,12 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from './support/test';
-import {
-  openSignedInApp,
-  seedEmulatorSessions,
-  topRoute,
-  type BoxSessions,
-} from './support/app_fixture';
+import { topRoute, type BoxSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
 import { linkSimulatedWorld } from './support/sim_world';
 import { Routes } from '../src/common/routers/routes';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
+test.use({ locale: 'zh-CN', permissions: ['geolocation'] });
 
 const BOX = '_DEV_EMU1@p2p.box';
 const SERIAL = 'KV07EMU00001';
@@ -50,7 +46,7 @@ async function atRest(page: Page): Promise<void> {
 }
 
 async function openMyDevice(page: Page): Promise<void> {
-  await openSignedInApp(page, SESSIONS);
+  await signedInAs(page, { sessions: SESSIONS });
   await expect.poll(() => boxState(page), { timeout: 10_000 }).toMatchObject({ isOnline: true });
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.myDevice);
   await expect.poll(() => topRoute(page)).toBe(Routes.myDevice);
@@ -58,8 +54,7 @@ async function openMyDevice(page: Page): Promise<void> {
 
 test.describe('My devices', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
+    await resetEmulator(page, { sessions: SESSIONS });
     await post(page, '/seed', {
       box: { devsn: SERIAL, name: NAME },
       bindings: [

@@ -15,7 +15,7 @@ import { Routes } from '../src/common/routers/routes';
 import { downloadHost } from '../src/pages/login/login_scan/qr_message';
 import { settle } from './support/settle';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
+test.use({ locale: 'zh-CN', permissions: ['geolocation'] });
 
 const SERIAL = 'KV07NEWBOX01';
 const PEER = 'emu-p2p-0001';

@@ -6,10 +6,11 @@ import { registerBySms } from './support/new_user';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { TaskCenter } from './pages/task_center';
+import { shot } from './support/settle';
 import { FileButtonBar } from './pages/file_button_bar';
 
 // The demo build `npm start` serves, walked through its screens only: no hooks, no seeded stores.
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const FILE = '行程 & notes.txt';
 const BYTES = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 31 + 7) % 251));
@@ -27,12 +28,6 @@ function handedOver(page: Page): Promise<Buffer> {
     return Buffer.from(bytes);
   });
   return Promise.any([download, tab]);
-}
-
-async function shot(page: Page, name: string, info: { outputPath(name: string): string }) {
-  // The slide-in has ended before the picture is taken.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 /** The road's texts in the two languages it is walked in. */

@@ -5,7 +5,7 @@ import { postControl } from './support/emulator_control';
 import { SignInScreen } from './pages/sign_in_screen';
 import { settle } from './support/settle';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 test('the sign-in row signs in through the simulated WeChat, a refusal first', async ({ page }) => {
   await postControl(page, '/reset', {});

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openFreshApp } from './support/app_fixture';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 /** Imports one 300 x 200 PNG taken at `taken` (local time) as a picked phone picture. */
 async function importPicture(page: Page, name: string, taken: Date): Promise<void> {

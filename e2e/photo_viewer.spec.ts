@@ -1,19 +1,12 @@
 import { expect, test, type Page } from './support/test';
-import { seedEmulatorSessions } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import {
-  boxCall,
-  boxRequests,
-  FILES_SESSIONS,
-  openFilesTab,
-  openPrivateFolder,
-  shot,
-} from './support/files_tab';
+import { boxCall, boxRequests, openFilesTab, openPrivateFolder, shot } from './support/files_tab';
 import { FolderScreen } from './pages/folder_screen';
 import { PhotoViewer } from './pages/photo_viewer';
 import { tinyPng } from '../emulator/areas/tiny_png';
+import { resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 
@@ -43,8 +36,7 @@ async function openFolder(page: Page, name: string): Promise<FolderScreen> {
 
 test.describe('the box photo viewer', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
   });
 
   test('opens on the tapped picture among ten pages; a swipe changes title and favourite', async ({

@@ -1,15 +1,16 @@
 import { expect, test, type Page } from './support/test';
 import { tinyPng } from '../emulator/areas/tiny_png';
-import { seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxCall, boxRequests, FILES_SESSIONS, shot } from './support/files_tab';
+import { boxCall, boxRequests, shot } from './support/files_tab';
 import { FileButtonBar } from './pages/file_button_bar';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { PhotoViewer } from './pages/photo_viewer';
 import { latestCode, openWithPhone, PrivateScreens } from './pages/private_space';
+import { resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 const PASSWORD = 'Secret 1&"😀';
@@ -52,8 +53,7 @@ async function folderSettings(page: Page, spaces: PrivateScreens): Promise<void>
 
 test.describe('the private space', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
     await post(page, '/seed', {
       files: [
         { path: '/holiday.png', bytes: tinyPng('/holiday.png', 360).toString('base64'), time: T0 },

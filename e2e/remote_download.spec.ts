@@ -1,11 +1,12 @@
 import { expect, test, type Page } from './support/test';
-import { seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
-import { boxCall, boxRequests, FILES_SESSIONS, openFilesTab, shot } from './support/files_tab';
+import { boxCall, boxRequests, openFilesTab, shot } from './support/files_tab';
 import { RemoteDownloadScreen } from './pages/remote_download';
 import { makeTorrent } from '../emulator/areas/torrent';
+import { resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
 const TORRENT = makeTorrent('Holiday', [
   { path: 'readme.txt', length: 10 },
@@ -42,8 +43,7 @@ async function openRemoteDownload(page: Page): Promise<RemoteDownloadScreen> {
 
 test.describe('remote downloads', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, FILES_SESSIONS);
+    await resetEmulator(page);
   });
 
   test.afterEach(async ({ page }) => {

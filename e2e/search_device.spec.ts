@@ -10,7 +10,7 @@ import {
 import { postControl } from './support/emulator_control';
 import { Routes } from '../src/common/routers/routes';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
+test.use({ locale: 'zh-CN', permissions: ['geolocation'] });
 
 async function setBoxes(page: Page, boxes: Record<string, unknown>[]): Promise<void> {
   await page.evaluate((b) => window.__bleTestHooks?.setBoxes(b), boxes);

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from './support/test';
-import { seedEmulatorSessions, topRoute } from './support/app_fixture';
-import { HOME_SESSIONS, openHomeTab } from './pages/home_tab';
-import { postControl as post } from './support/emulator_control';
+import { topRoute } from './support/app_fixture';
+import { openHomeTab } from './pages/home_tab';
 import { shot } from './support/settle';
+import { resetEmulator } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS = HOME_SESSIONS;
+test.use({ locale: 'zh-CN' });
 
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 
@@ -34,9 +32,7 @@ async function openSearch(page: Page) {
 
 test.describe('the file search', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
-    await post(page, '/seed', { files: files() });
+    await resetEmulator(page, { seed: { files: files() } });
   });
 
   test('searches ten at a time and loads the rest by scrolling', async ({ page }, info) => {

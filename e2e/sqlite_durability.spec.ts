@@ -32,8 +32,10 @@ test.describe('local store durability (OPFS worker)', () => {
     await page.evaluate(() => window.store.writeTasks(1, 10));
     expect(await page.evaluate(() => window.store.countPhotos('none'))).toBe(0);
     let current = page;
-    // The last round waits for the commit: a crash right after it must keep the whole transaction.
-    for (const [round, delay] of [0, 100, 250, 500, 900, -1].entries()) {
+    // The moments of the crash are the subject: the renderer is killed that many milliseconds
+    // into the transaction, wherever it has got to, not once some state is reached. The last
+    // round waits for the commit: a crash right after it must keep the whole transaction.
+    for (const [round, crashAfterMs] of [0, 100, 250, 500, 900, 'commit'].entries()) {
       const marker = `r${String(round)}`;
       await current.evaluate(
         ([m, n]) => {
@@ -41,7 +43,8 @@ test.describe('local store durability (OPFS worker)', () => {
         },
         [marker, rows] as const,
       );
-      if (delay >= 0) await current.waitForTimeout(delay);
+      if (typeof crashAfterMs === 'number')
+        await new Promise((moment) => setTimeout(moment, crashAfterMs));
       else {
         await current.waitForFunction(
           () => (window as { bigDone?: boolean }).bigDone === true,

@@ -1,16 +1,12 @@
 import { expect, test, type Page } from './support/test';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
 import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { TaskCenter } from './pages/task_center';
+import { InFlight } from './support/in_flight';
 import { shot } from './support/settle';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'zh-CN' });
 
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
 const MiB = 1024 * 1024;
 
 declare global {
@@ -27,17 +23,13 @@ async function asked(page: Page, path: string): Promise<number> {
 }
 
 async function openApp(page: Page): Promise<TaskCenter> {
-  await openSignedInApp(page, SESSIONS);
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
+  await signedInAs(page, { online: true });
   return new TaskCenter(page);
 }
 
 test.describe('the task centre', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
+    await resetEmulator(page);
   });
 
   test.afterEach(async ({ page }) => {
@@ -155,17 +147,19 @@ test.describe('the task centre', () => {
       if (message.text().endsWith('====TaskCenter-Timer')) fires.push(message.text());
     });
     await page.clock.install();
+    const inFlight = new InFlight(page);
     const center = await openApp(page);
     await center.open();
     await expect(center.cards).toHaveCount(1);
     await page.clock.pauseAt(Date.now() + 60_000);
-    // Time goes in small steps with real pauses, so the box's replies (and the status poll's)
-    // come before their time-outs; each firing on the file tab reloads the four filters.
+    // Time goes in small steps, each once the box has answered what the last one asked, so the
+    // replies (and the status poll's) come before their time-outs; each firing on the file tab
+    // reloads the four filters.
     const phase = async (ms: number): Promise<number> => {
       const from = fires.length;
       for (let t = 0; t < ms + 500; t += 250) {
         await page.clock.runFor(250);
-        await page.waitForTimeout(40);
+        await inFlight.idle();
       }
       return fires.length - from;
     };
@@ -177,7 +171,7 @@ test.describe('the task centre', () => {
     await center.tab('上传备份').click();
     await expect(center.tab('上传备份')).toHaveAttribute('aria-selected', 'true');
     expect(await phase(15_000)).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(300);
+    await inFlight.idle();
     expect(await asked(page, '/fileTask/list')).toBe(before + 4 * onFile);
 
     await center.tab('文件处理').click();

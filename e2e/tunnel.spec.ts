@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
+import { type BoxSessions } from './support/app_fixture';
 import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
 const BOX = '_DEV_EMU1@p2p.box';
 const BOX_AUTH = 'e2e-box-authorization';
@@ -16,8 +17,7 @@ async function boxState(page: Page) {
 
 test.describe('the current box through the simulated tunnel', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
+    await resetEmulator(page, { sessions: SESSIONS });
   });
 
   test.afterEach(async ({ page }) => {
@@ -29,7 +29,7 @@ test.describe('the current box through the simulated tunnel', () => {
     network,
   }) => {
     test.setTimeout(60_000);
-    await openSignedInApp(page, SESSIONS);
+    await signedInAs(page, { sessions: SESSIONS });
 
     await expect
       .poll(() => boxState(page), { timeout: 10_000 })
@@ -65,7 +65,7 @@ test.describe('the current box through the simulated tunnel', () => {
   });
 
   test('a reload restores both sessions from the secure store and reconnects', async ({ page }) => {
-    await openSignedInApp(page, SESSIONS);
+    await signedInAs(page, { sessions: SESSIONS });
     await expect.poll(() => boxState(page), { timeout: 10_000 }).toMatchObject({ isOnline: true });
     // The tokens left the rows at the first start; after a reload they come from the secure store.
     await page.reload();

@@ -1,19 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './support/test';
-import { openSignedInApp, seedEmulatorSessions, type BoxSessions } from './support/app_fixture';
-import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
+import { controlHeaders, emulatorControl } from './support/emulator_control';
 import { testNetwork } from './support/test_network';
 import { FolderScreen } from './pages/folder_screen';
 import { MainShell } from './pages/main_shell';
 import { shot } from './support/settle';
+import { EMULATED_BOX, resetEmulator, signedInAs } from './support/signed_in_as';
 
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-
-const SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
+test.use({ locale: 'zh-CN' });
 
 const fixture = (name: string) => readFileSync(`e2e/fixtures/video/${name}`).toString('base64');
 
@@ -36,13 +30,13 @@ function videos(): Record<string, unknown>[] {
 
 /** Signed in with the video hooks in place; `lan`: the tunnel finds the box on the LAN. */
 async function openApp(page: Page, lan = false) {
-  await openSignedInApp(page, SESSIONS);
+  await signedInAs(page);
   if (lan) {
     await page.evaluate(
       ({ peer, host }) => {
         window.__boxTestHooks?.setPeer(peer, { online: true, type: '129', remoteIp: host });
       },
-      { peer: SESSIONS.p2pId, host: testNetwork().boxHost },
+      { peer: EMULATED_BOX.p2pId, host: testNetwork().boxHost },
     );
   }
   await page.waitForFunction(() => window.__videoTestHooks !== undefined);
@@ -75,9 +69,7 @@ async function shareRequests(page: Page): Promise<{ status?: number }[]> {
 
 test.describe('the video page', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
-    await post(page, '/seed', { files: videos() });
+    await resetEmulator(page, { seed: { files: videos() } });
   });
 
   test('a box video plays from its folder, streamed in ranges; the slider seeks', async ({

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { postControl } from './support/emulator_control';
 import { registerBySms } from './support/new_user';
 import { MainShell } from './pages/main_shell';
+import { shot } from './support/settle';
 import {
   PROVISIONING_SERVICE_UUID,
   QUERY_CHARACTERISTIC_UUID,
@@ -9,7 +10,7 @@ import {
 
 // The real build: the browser's own Bluetooth, here a stand-in for `navigator.bluetooth` whose
 // chooser offers one box that answers the serial read like the emulator's box.
-test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
+test.use({ locale: 'zh-CN', permissions: ['geolocation'] });
 
 interface ChooserCall {
   options: unknown;
@@ -99,8 +100,7 @@ test('the box search opens the browser chooser after the tap, on the provisionin
   expect(await page.evaluate(() => window.__chooserCalls)).toEqual([
     { options: { filters: [{ services: [PROVISIONING_SERVICE_UUID] }] }, activated: true },
   ]);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath('real-search-chosen.png') });
+  await shot(page, 'real-search-chosen', info);
 
   // "重新扫描" asks again and keeps the box.
   await expect(page.getByRole('button', { name: '重新扫描' })).toBeVisible({ timeout: 12_000 });
@@ -139,8 +139,7 @@ test.describe('without Web Bluetooth', () => {
         const search = page.getByTestId('search-device-page');
         await expect(search.getByText(text)).toBeVisible();
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: info.outputPath(`real-no-bluetooth-${locale}.png`) });
+        await shot(page, `real-no-bluetooth-${locale}`, info);
       });
     });
   }

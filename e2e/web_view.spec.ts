@@ -1,12 +1,8 @@
 import { expect, test, type Page } from './support/test';
-import {
-  openFreshApp,
-  openSignedInApp,
-  seedEmulatorSessions,
-  type BoxSessions,
-} from './support/app_fixture';
+import { openFreshApp, type BoxSessions } from './support/app_fixture';
 import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { Routes } from '../src/common/routers/routes';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
 test.use({ locale: 'zh-CN' });
 
@@ -41,7 +37,7 @@ async function openWebView(page: Page, title: string, url: string): Promise<void
 
 /** Signs in to the emulated box through the simulated tunnel (at the run's tunnel address). */
 async function withBoxSession(page: Page, tunnelBase: string): Promise<void> {
-  await openSignedInApp(page, SESSIONS);
+  await signedInAs(page, { sessions: SESSIONS });
   await expect
     .poll(() => page.evaluate(() => window.__boxTestHooks?.state()), { timeout: 10_000 })
     .toMatchObject({ deviceApi: tunnelBase, isLocalLogin: true });
@@ -49,8 +45,7 @@ async function withBoxSession(page: Page, tunnelBase: string): Promise<void> {
 
 test.describe('the web view page', () => {
   test.beforeEach(async ({ page }) => {
-    await post(page, '/reset', {});
-    await seedEmulatorSessions(page, SESSIONS);
+    await resetEmulator(page, { sessions: SESSIONS });
   });
 
   test('shows a page of the emulator, its title and its "Toaster" text, without a credential', async ({

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// The one test command: installs what a fresh machine lacks, then type-check, lint, unit and
-// integration tests, build, browser tests; ends with one line "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+// The one test command: installs what a fresh machine lacks, then type-check, lint, format,
+// unit and integration tests and the build side by side, then the browser tests; ends with one
+// line "N passed, N failed".
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildProblems } from './check_build.mjs';
@@ -9,11 +10,41 @@ import { ensureChromium, ensureCjkFont, ensureDependencies } from './setup.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const reports = path.join(root, 'test-results');
+// Caches of lint and format between runs, under node_modules (ignored by git): a fresh
+// checkout has none and checks everything.
+const caches = path.join(root, 'node_modules', '.cache');
+const startedAt = Date.now();
 
-function run(title, cmd, args, env = {}) {
-  console.log(`\n=== ${title}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status === 0;
+const seconds = (from) => `${String(Math.round((Date.now() - from) / 1000))} s`;
+
+/**
+ * Runs one step as a child process. Its output is kept and printed in one block when it ends,
+ * so steps running side by side do not interleave their lines (a step running alone may
+ * `stream` it instead). Resolves to whether it passed.
+ */
+function run(title, cmd, args, { env = {}, stream = false } = {}) {
+  const from = Date.now();
+  console.log(`--- ${title} started`);
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0', ...env },
+    });
+    const keep = (chunk) => (stream ? process.stdout.write(chunk) : chunks.push(chunk));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const finish = (ok, note = '') => {
+      console.log(`\n=== ${title} (${seconds(from)}): ${cmd} ${args.join(' ')}`);
+      process.stdout.write(Buffer.concat(chunks));
+      if (note) console.log(note);
+      console.log(`=== ${title}: ${ok ? 'passed' : 'FAILED'}`);
+      resolve(ok);
+    };
+    child.on('error', (error) => finish(false, String(error)));
+    child.on('close', (code) => finish(code === 0));
+  });
 }
 
 function readJson(file) {
@@ -38,19 +69,44 @@ const steps = [];
 steps.push(['CJK font', cjkFont]);
 
 const npx = (bin) => path.join(root, 'node_modules', '.bin', bin);
-
-steps.push(['type-check', run('type-check', npx('tsc'), ['--noEmit', '-p', 'tsconfig.json'])]);
-steps.push(['lint', run('lint', npx('eslint'), ['--max-warnings', '0', '.'])]);
-steps.push(['format', run('format', npx('prettier'), ['--check', '.'])]);
-
 const vitestReport = path.join(reports, 'vitest.json');
-const vitestOk = run('unit and integration tests', npx('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestReport}`,
+// The production build, into a folder of the run's own: `dist/` may be what `npm start` serves.
+const buildDir = path.join(reports, 'build');
+
+// The checks share no files and write only their own reports, so they run side by side.
+const [typeOk, lintOk, formatOk, vitestOk, buildOk] = await Promise.all([
+  run('type-check', npx('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  run('lint', npx('eslint'), [
+    '--max-warnings',
+    '0',
+    // Four threads: typed linting builds a program per thread, so more cost memory for little.
+    '--concurrency',
+    '4',
+    '--cache',
+    '--cache-strategy',
+    'content',
+    '--cache-location',
+    path.join(caches, 'eslint', '.eslintcache'),
+    '.',
+  ]),
+  run('format', npx('prettier'), [
+    '--check',
+    '--cache',
+    '--cache-strategy',
+    'content',
+    '--cache-location',
+    path.join(caches, 'prettier', '.prettiercache'),
+    '.',
+  ]),
+  run('unit and integration tests', npx('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestReport}`,
+  ]),
+  run('build', npx('vite'), ['build', '--bypass-lock', '--outDir', buildDir]),
 ]);
-steps.push(['vitest', vitestOk]);
+steps.push(['type-check', typeOk], ['lint', lintOk], ['format', formatOk], ['vitest', vitestOk]);
 const v = readJson(vitestReport);
 if (v) {
   passed += v.numPassedTests ?? 0;
@@ -58,10 +114,6 @@ if (v) {
 } else if (!vitestOk) {
   failed += 1;
 }
-
-// The production build, into a folder of the run's own: `dist/` may be what `npm start` serves.
-const buildDir = path.join(reports, 'build');
-const buildOk = run('build', npx('vite'), ['build', '--bypass-lock', '--outDir', buildDir]);
 steps.push(['build', buildOk]);
 if (buildOk) {
   const problems = buildProblems(buildDir);
@@ -69,11 +121,17 @@ if (buildOk) {
   steps.push(['build check', problems.length === 0]);
 }
 
-// The browser tests build the app for themselves, against the servers they start on free
-// addresses (e2e/support/global_setup.ts).
+// The browser tests come after the checks, with the machine to themselves: their waits are on
+// the screen, but a screen starved of the processor still comes too late for a test's time-out.
+// They build the app for themselves, against the servers they start on free addresses
+// (e2e/support/global_setup.ts).
 const pwReport = path.join(reports, 'playwright.json');
-const pwOk = run('browser tests', npx('playwright'), ['test'], {
-  CHROMIUM_PATH: chromium ?? process.env.CHROMIUM_PATH ?? '',
+const pwOk = await run('browser tests', npx('playwright'), ['test', '--reporter=dot,json'], {
+  env: {
+    CHROMIUM_PATH: chromium ?? process.env.CHROMIUM_PATH ?? '',
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport,
+  },
+  stream: true,
 });
 steps.push(['playwright', pwOk]);
 const p = readJson(pwReport);
@@ -87,5 +145,6 @@ if (p?.stats) {
 const broken = steps.filter(([, ok]) => !ok).map(([name]) => name);
 if (broken.length > 0) console.log(`\nFailed steps: ${broken.join(', ')}`);
 if (broken.length > 0 && failed === 0) failed = broken.length;
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\nall steps in ${seconds(startedAt)}`);
+console.log(`\n${String(passed)} passed, ${String(failed)} failed`);
 process.exit(broken.length > 0 || failed > 0 ? 1 : 0);

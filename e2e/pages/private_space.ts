@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { FILES_SESSIONS } from '../support/files_tab';
-import { openSignedInApp, seedUsers } from '../support/app_fixture';
 import { latestSmsCode, postControl } from '../support/emulator_control';
+import { signedInAs } from '../support/signed_in_as';
 
 /** The account's bound phone, to which the close code goes. */
 export const BOUND_MOBILE = '13800001234';
@@ -15,23 +14,10 @@ export async function openWithPhone(page: Page, mobile = BOUND_MOBILE): Promise<
   await postControl(page, '/seed', {
     accounts: [{ uid: 1024, username: 'files-owner', password: 'secret-1024', mobile }],
   });
-  await openSignedInApp(page, FILES_SESSIONS);
-  await seedUsers(page, [
-    {
-      id: '1024_a',
-      uid: 1024,
-      userType: 1,
-      isOnline: 1,
-      token: FILES_SESSIONS.accountToken,
-      mobile,
-      mobile_areacode: mobile === '' ? '' : '86',
-    },
-  ]);
-  await page.reload();
-  await page.locator('[data-route]').first().waitFor();
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
+  await signedInAs(page, {
+    account: { mobile, mobile_areacode: mobile === '' ? '' : '86' },
+    online: true,
+  });
 }
 
 /** The newest SMS code the account server sent to `mobile`. */

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '../support/test';
-import { openSignedInApp, seedEmulatorSessions } from '../support/app_fixture';
 import { postControl } from '../support/emulator_control';
-import { HOME_SESSIONS } from '../pages/home_tab';
 import { MainShell } from '../pages/main_shell';
 import { readScreen, waitForSettled } from '../support/screen_findings';
 import type { RouteName } from '../../src/common/routers/routes';
 import { ALLOWED_CJK } from './allowed_cjk';
+import { resetEmulator, signedInAs } from '../support/signed_in_as';
 
 /** One screen of the sweep: how a user reaches it, and the test id of the screen that shows. */
 export interface SweepScreen {
@@ -83,7 +82,7 @@ export function sweep(group: string, screens: readonly SweepScreen[]): void {
   for (const language of SWEEP_LANGUAGES) {
     test.describe(`${group} in ${language.name}`, () => {
       test.describe.configure({ mode: 'parallel' });
-      test.use({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+      test.use({ locale: 'zh-CN' });
       const keys = rawKeys(language.table);
 
       for (const screen of screens) {
@@ -93,15 +92,9 @@ export function sweep(group: string, screens: readonly SweepScreen[]): void {
             if (message.type() === 'error') errors.push(message.text());
           });
           page.on('pageerror', (error) => errors.push(error.message));
-          await postControl(page, '/reset', {});
-          await seedEmulatorSessions(page, HOME_SESSIONS);
+          await resetEmulator(page);
           if (screen.seed) await postControl(page, '/seed', screen.seed);
-          await openSignedInApp(page, HOME_SESSIONS);
-          await expect
-            .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), {
-              timeout: 10_000,
-            })
-            .toBe(true);
+          await signedInAs(page, { online: true });
           if (language.choose) {
             const shell = new MainShell(page);
             await shell.chooseLanguage(language.choose);

@@ -1,17 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { openSignedInApp, type BoxSessions } from './app_fixture';
+import type { BoxSessions } from './app_fixture';
 import { controlHeaders, emulatorControl } from './emulator_control';
 import { testNetwork } from './test_network';
 import { FolderScreen } from '../pages/folder_screen';
 import { MainShell } from '../pages/main_shell';
+import { EMULATED_BOX, signedInAs } from './signed_in_as';
 export { shot } from './settle';
-
-/** The box sessions the file screens' tests sign in with. */
-export const FILES_SESSIONS: BoxSessions = {
-  p2pId: '_DEV_EMU1@p2p.box',
-  accountToken: 'e2e-account-token',
-  boxAuthorization: 'e2e-box-authorization',
-};
 
 /** The parameters (query and body together) of the requests the box recorded on `path`. */
 export async function boxRequests(
@@ -30,12 +24,9 @@ export async function boxRequests(
 /** Opens the app signed in, waits for the box, and shows the files tab. */
 export async function openFilesTab(
   page: Page,
-  sessions: BoxSessions = FILES_SESSIONS,
+  sessions: BoxSessions = EMULATED_BOX,
 ): Promise<FolderScreen> {
-  await openSignedInApp(page, sessions);
-  await expect
-    .poll(() => page.evaluate(() => window.__boxTestHooks?.state().isOnline), { timeout: 10_000 })
-    .toBe(true);
+  await signedInAs(page, { sessions, online: true });
   await new MainShell(page).tab('文件').click();
   return FolderScreen.tab(page);
 }
@@ -49,7 +40,7 @@ export async function boxCall(
 ): Promise<unknown> {
   const reply = await page.request.post(`http://${testNetwork().boxHost}:9500/${area}/${action}`, {
     data: body,
-    headers: { Authorization: FILES_SESSIONS.boxAuthorization },
+    headers: { Authorization: EMULATED_BOX.boxAuthorization },
   });
   const envelope = (await reply.json()) as { code: number; data?: unknown };
   expect(envelope.code).toBe(200);

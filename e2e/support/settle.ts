@@ -28,3 +28,14 @@ export async function shot(
   await settle(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
+
+/**
+ * Resolves once the page has drawn `count` more frames: enough for a running animation or a
+ * queued update to show, for a check that something holds still. Not usable under `page.clock`,
+ * which stops the frames.
+ */
+export async function afterFrames(page: Page, count = 5): Promise<void> {
+  await page.evaluate(async (left) => {
+    for (let i = 0; i < left; i++) await new Promise((done) => requestAnimationFrame(done));
+  }, count);
+}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPages } from '../../common/routers/app_pages';
@@ -14,11 +14,6 @@ import { IndexPageState } from './index_page_state';
 
 let platform: SimPlatform;
 
-const frame = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-
 async function stored(): Promise<unknown> {
   const prefs = await platform.preferences.open();
   return prefs.get('device_already_open');
@@ -29,7 +24,9 @@ async function openSplash(extra: Record<string, { page: ComponentType }> = {}) {
   act(() => {
     void mounted.nav.offAllNamed(Routes.index);
   });
-  await frame();
+  await waitFor(() => {
+    expect(sheet()).not.toBeNull();
+  });
   return mounted;
 }
 
@@ -62,25 +59,32 @@ describe('IndexPage', () => {
   it('"同意并继续" stores true and opens the sign-in screen over the bare splash', async () => {
     const { nav } = await openSplash();
     fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
-    await frame();
-    expect(await stored()).toBe(true);
-    expect(nav.stack.map((e) => e.name)).toEqual([Routes.index, Routes.login]);
+    await waitFor(() => {
+      expect(nav.stack.map((e) => e.name)).toEqual([Routes.index, Routes.login]);
+    });
+    await waitFor(async () => {
+      expect(await stored()).toBe(true);
+    });
     expect(platform.appExit.exited).toBe(false);
     // Back on the sign-in screen: the splash again, without its sheet.
     act(() => {
       nav.back();
     });
-    await frame();
-    expect(nav.top?.name).toBe(Routes.index);
+    await waitFor(() => {
+      expect(nav.top?.name).toBe(Routes.index);
+    });
     expect(sheet()).toBeNull();
   });
 
   it('"不同意" stores false and leaves the app', async () => {
     const { nav } = await openSplash();
     fireEvent.click(screen.getByRole('button', { name: '不同意' }));
-    await frame();
-    expect(await stored()).toBe(false);
-    expect(platform.appExit.exitCount).toBe(1);
+    await waitFor(() => {
+      expect(platform.appExit.exitCount).toBe(1);
+    });
+    await waitFor(async () => {
+      expect(await stored()).toBe(false);
+    });
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.index]);
   });
 
@@ -89,15 +93,18 @@ describe('IndexPage', () => {
     const WebPage: ComponentType = () => <p>web page</p>;
     const { nav } = await openSplash({ [Routes.webview]: { page: WebPage } });
     fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
-    await frame();
-    expect(nav.top?.name).toBe(Routes.webview);
+    await waitFor(() => {
+      expect(nav.top?.name).toBe(Routes.webview);
+    });
     const args = nav.top?.args as { title: string; url: string };
     expect(args.title).toBe('隐私政策');
     expect(args.url).toMatch(/^https?:\/\/.+privacy\.html$/);
     act(() => {
       nav.back();
     });
-    await frame();
+    await waitFor(() => {
+      expect(nav.top?.name).toBe(Routes.index);
+    });
     expect(sheet()).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '《服务协议》' }));
     expect((nav.top?.args as { url: string }).url).toMatch(/agreement\.html$/);
@@ -110,14 +117,18 @@ describe('IndexPage', () => {
       void nav.offAllNamed('/below');
       void nav.toNamed(Routes.index);
     });
-    await frame();
-    expect(sheet()).not.toBeNull();
+    await waitFor(() => {
+      expect(sheet()).not.toBeNull();
+    });
     act(() => {
       nav.back();
     });
-    await frame();
-    expect(await stored()).toBe(false);
-    expect(platform.appExit.exitCount).toBe(1);
+    await waitFor(() => {
+      expect(platform.appExit.exitCount).toBe(1);
+    });
+    await waitFor(async () => {
+      expect(await stored()).toBe(false);
+    });
   });
 });
 
