@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
 import { controlHeaders, emulatorControl, postControl as post } from './support/emulator_control';
 import { generatedPicture } from '../src/platform/sim/sim_photo_source';
+import { BackupOverview, BackupScreen } from './pages/backup_screens';
 import { shot } from './support/settle';
 import { resetEmulator, signedInAs } from './support/signed_in_as';
 
@@ -141,7 +142,7 @@ test('album choice: Camera chosen at first; all, then none, gives type 7 on this
     'false',
   );
   await page.goBack();
-  const tip = page.getByTestId('backup-current-page').getByTestId('backup-tip');
+  const tip = BackupScreen.current(page).tip;
   await expect(tip).toHaveAttribute('data-status', '7');
   await expect(tip).toContainText('当前未选择需要备份的相册');
 });
@@ -151,8 +152,8 @@ test('this phone: totals, tabs and sections; pausing from the tip row shows at o
 }, info) => {
   await openApp(page);
   await push(page, Routes.backupsIndex);
-  const screen = page.getByTestId('backup-current-page');
-  const name = (await screen.locator('.backup-info__name').textContent()) ?? '';
+  const screen = BackupScreen.current(page);
+  const name = (await screen.name.textContent()) ?? '';
   expect(name).not.toBe('');
   const folder = `/我的备份/来自${name}的备份/`;
   await post(page, '/seed', {
@@ -167,19 +168,19 @@ test('this phone: totals, tabs and sections; pausing from the tip row shows at o
   await importPhotos(page, { 'Camera/': 6 });
   await switchPhotosOn(page);
   await push(page, Routes.backupsIndex);
-  await expect(screen.locator('.overview-text-item__value').first()).toHaveText('2 项');
-  await expect(screen.getByRole('tab', { name: '图片' })).toHaveAttribute('aria-selected', 'true');
-  await expect(screen.getByRole('tab', { name: '视频' })).toBeVisible();
-  await expect(screen.locator('.picture-grid__heading').first()).toHaveText(/^2026\/03\/01 /);
-  await expect(screen.getByTestId('grid-tile')).toHaveCount(6);
-  const tip = screen.getByTestId('backup-tip');
+  await expect(screen.counts.first()).toHaveText('2 项');
+  await expect(screen.tab('图片')).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.tab('视频')).toBeVisible();
+  await expect(screen.headings.first()).toHaveText(/^2026\/03\/01 /);
+  await expect(screen.tiles).toHaveCount(6);
+  const tip = screen.tip;
   await expect(tip).toHaveAttribute('data-status', '1');
   await shot(page, 'backup-current', info);
   await tip.getByRole('button', { name: '暂停备份' }).click();
   await expect(tip).toHaveAttribute('data-status', '3');
   await expect(tip.getByRole('button', { name: '点击继续' })).toBeVisible();
-  await screen.getByRole('tab', { name: '视频' }).click();
-  await expect(screen.getByText('暂无文件')).toBeVisible();
+  await screen.tab('视频').click();
+  await expect(screen.root.getByText('暂无文件')).toBeVisible();
 });
 
 test('overview: this phone never among the others, the SD card on insertion, the timing sheet, contacts', async ({
@@ -187,11 +188,11 @@ test('overview: this phone never among the others, the SD card on insertion, the
 }, info) => {
   await post(page, '/seed', { box: { sdcard: { insert: false } } });
   await openApp(page);
-  await push(page, Routes.backupMore);
-  const screen = page.getByTestId('backup-more-page');
-  const phone = screen.getByTestId('section-current').getByTestId('device-view-item').first();
+  const overview = new BackupOverview(page);
+  await overview.open();
+  const phone = overview.items('current').first();
   await expect(phone).toBeVisible();
-  const name = (await phone.locator('.device-view-item__title').textContent()) ?? '';
+  const name = (await overview.title(phone).textContent()) ?? '';
   await post(page, '/seed', {
     backupSources: [
       { name, path: `/我的备份/来自${name}的备份/` },
@@ -199,24 +200,17 @@ test('overview: this phone never among the others, the SD card on insertion, the
     ],
   });
   await page.goBack();
-  await push(page, Routes.backupMore);
-  const others = screen.getByTestId('section-other').getByTestId('device-view-item');
+  await overview.open();
+  const others = overview.items('other');
   await expect(others).toHaveCount(1);
   await expect(others.first()).toContainText('Tab');
-  const contacts = screen.getByTestId('section-apps').getByTestId('device-view-item');
+  const contacts = overview.items('apps');
   await expect(contacts).toContainText('通讯录备份');
   await expect(contacts).toContainText('您尚未开启备份');
 
-  await expect(screen.getByTestId('section-current').getByTestId('device-view-item')).toHaveCount(
-    1,
-  );
+  await expect(overview.items('current')).toHaveCount(1);
   await post(page, '/seed', { box: { sdcard: { insert: true } } });
-  await expect(screen.getByTestId('section-current').getByTestId('device-view-item')).toHaveCount(
-    2,
-    {
-      timeout: 10_000,
-    },
-  );
+  await expect(overview.items('current')).toHaveCount(2, { timeout: 10_000 });
   await shot(page, 'backup-more', info);
 
   await phone.getByRole('button', { name: '自动备份' }).click();
@@ -228,7 +222,7 @@ test('overview: this phone never among the others, the SD card on insertion, the
 
   await phone.getByRole('button', { name: '自动备份' }).click();
   await page.getByTestId('backup-setup-pop').getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('backup-current-page')).toBeVisible();
+  await expect(BackupScreen.current(page).root).toBeVisible();
   await page.goBack();
   await expect(phone.getByRole('button', { name: '点击查看' })).toBeVisible();
 });
@@ -259,16 +253,16 @@ test("other phones' backup: two tabs of the box's files by day", async ({ page }
     deviceName: 'Tab',
     spaceType: 'public',
   });
-  const screen = page.getByTestId('backup-other-page');
-  await expect(screen.getByRole('tab')).toHaveCount(2);
-  await expect(screen.locator('.backup-info__name')).toHaveText('Tab');
-  await expect(screen.locator('.overview-text-item__value').first()).toHaveText('2 项');
-  await expect(screen.locator('.picture-grid__heading')).toHaveText(['2026/03/01 周日']);
-  await expect(screen.getByTestId('backup-last-time')).toContainText('最近备份：');
-  await expect(screen.getByTestId('backup-last-time').locator('img')).toHaveCount(1);
+  const screen = BackupScreen.other(page);
+  await expect(screen.tabs).toHaveCount(2);
+  await expect(screen.name).toHaveText('Tab');
+  await expect(screen.counts.first()).toHaveText('2 项');
+  await expect(screen.headings).toHaveText(['2026/03/01 周日']);
+  await expect(screen.lastTime).toContainText('最近备份：');
+  await expect(screen.lastTime.locator('img')).toHaveCount(1);
   await shot(page, 'backup-other', info);
-  await screen.getByRole('tab', { name: '视频' }).click();
-  await expect(screen.locator('.picture-grid__duration')).toHaveText('01:00:00');
+  await screen.tab('视频').click();
+  await expect(screen.durations).toHaveText('01:00:00');
 });
 
 test("the SD card's backup: three tabs; start and stop; the row goes when the box's backup ends", async ({
@@ -292,9 +286,9 @@ test("the SD card's backup: three tabs; start and stop; the row goes when the bo
     deviceName: 'SD卡',
     spaceType: 'sdcard',
   });
-  const screen = page.getByTestId('backup-other-page');
-  await expect(screen.getByRole('tab')).toHaveCount(3);
-  const tip = screen.getByTestId('backup-tip');
+  const screen = BackupScreen.other(page);
+  await expect(screen.tabs).toHaveCount(3);
+  const tip = screen.tip;
   await expect(tip.getByRole('button', { name: '开始备份' })).toBeVisible({ timeout: 10_000 });
   await tip.getByRole('button', { name: '开始备份' }).click();
   await expect(tip.getByRole('button', { name: '暂停备份' })).toBeVisible();
@@ -310,17 +304,17 @@ test("the SD card's backup: three tabs; start and stop; the row goes when the bo
     'start',
   ]);
   await post(page, '/seed', { sdcardBackupStep: 3 });
-  await expect(screen.getByTestId('backup-tip')).toHaveCount(0, { timeout: 10_000 });
-  await expect(screen.getByTestId('backup-last-time')).toBeVisible();
-  await expect(screen.locator('.overview-text-item__value').first()).toHaveText('3 项');
-  await screen.getByRole('tab', { name: '文件' }).click();
-  await expect(screen.getByText('暂无文件')).toBeVisible();
+  await expect(screen.tip).toHaveCount(0, { timeout: 10_000 });
+  await expect(screen.lastTime).toBeVisible();
+  await expect(screen.counts.first()).toHaveText('3 项');
+  await screen.tab('文件').click();
+  await expect(screen.root.getByText('暂无文件')).toBeVisible();
 });
 
-async function openContactScreen(page: Page) {
-  await push(page, Routes.backupMore);
-  await page.getByTestId('section-apps').getByText('通讯录备份').click();
-  return page.getByTestId('backup-contact-page');
+async function openContactScreen(page: Page): Promise<BackupScreen> {
+  const overview = new BackupOverview(page);
+  await overview.open();
+  return overview.openContacts();
 }
 
 test('contacts: files of two phones newest first; a restore asks, runs once and tells its counts', async ({
@@ -350,7 +344,7 @@ test('contacts: files of two phones newest first; a restore asks, runs once and 
     window.__appTestHooks?.seedContacts([{ displayName: 'Ann', phones: ['111'] }]);
   });
   const screen = await openContactScreen(page);
-  const files = screen.getByTestId('contact-file');
+  const files = screen.contactFiles;
   await expect(files).toHaveCount(2);
   await expect(files.nth(0)).toContainText('2026/12/24 周四');
   await expect(files.nth(0)).toContainText('2联系人');
@@ -358,8 +352,8 @@ test('contacts: files of two phones newest first; a restore asks, runs once and 
   await expect(files.nth(1)).toContainText('2026/12/20 周日');
   await expect(files.nth(1)).toContainText('1联系人');
   await expect(files.nth(1)).toContainText('iPad');
-  await expect(screen.locator('.overview-text-item__value')).toHaveText(['1', '2']);
-  await expect(screen.getByTestId('backup-last-time')).toContainText('最近备份：');
+  await expect(screen.counts).toHaveText(['1', '2']);
+  await expect(screen.lastTime).toContainText('最近备份：');
   await shot(page, 'backup-contact', info);
 
   await files.nth(1).getByRole('button', { name: '恢复' }).click();
@@ -385,24 +379,23 @@ test('contacts: with no file and contact backup off, the tip row switches it on 
     window.__appTestHooks?.seedContacts([{ displayName: 'Ann' }, { displayName: 'Bo' }]);
   });
   const screen = await openContactScreen(page);
-  const tip = screen.getByTestId('backup-tip');
+  const tip = screen.tip;
   await expect(tip).toContainText('有2个联系人尚未备份');
-  await expect(screen.getByTestId('empty-view')).toBeVisible();
-  await expect(screen.getByTestId('backup-last-time')).toContainText('从未备份');
+  await expect(screen.root.getByTestId('empty-view')).toBeVisible();
+  await expect(screen.lastTime).toContainText('从未备份');
   // no done mark beside "never backed up"
-  await expect(screen.getByTestId('backup-last-time').locator('img')).toHaveCount(0);
+  await expect(screen.lastTime.locator('img')).toHaveCount(0);
   await shot(page, 'backup-contact-empty', info);
   await tip.getByRole('button', { name: '开启备份' }).click();
   // the upload may land after the screen's own refresh: open it again until the file is listed
   await expect(async () => {
     await page.goBack();
-    await expect(page.getByTestId('backup-contact-page')).toHaveCount(0);
-    await page.getByTestId('section-apps').getByText('通讯录备份').click();
-    await expect(page.getByTestId('contact-file')).toHaveCount(1, { timeout: 2000 });
+    await expect(screen.root).toHaveCount(0);
+    await new BackupOverview(page).openContacts();
+    await expect(screen.contactFiles).toHaveCount(1, { timeout: 2000 });
   }).toPass({ timeout: 20_000 });
-  const file = page.getByTestId('backup-contact-page').getByTestId('contact-file');
-  await expect(file).toContainText('2联系人');
-  await expect(page.getByTestId('backup-contact-page').getByTestId('backup-tip')).toHaveCount(0);
+  await expect(screen.contactFiles).toContainText('2联系人');
+  await expect(screen.tip).toHaveCount(0);
 });
 
 test("backup notifications: the SD card's progress and its end appear in the port's record", async ({

@@ -1,17 +1,18 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test } from './support/test';
 import { topRoute } from './support/app_fixture';
 import { postControl as post } from './support/emulator_control';
 import { boxRequests, openFilesTab, shot } from './support/files_tab';
 import { testNetwork } from './support/test_network';
 import { EMULATED_BOX, resetEmulator } from './support/signed_in_as';
+import { BoxSystemScreen } from './pages/box_system_screens';
+import { CustomDialog } from './pages/custom_dialog';
 
 test.use({ locale: 'zh-CN' });
 
-/** Opens the app signed in to the box, then the screen of `route` on top. */
-async function openScreen(page: Page, route: string, testId: string): Promise<void> {
-  await openFilesTab(page);
-  await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), route);
-  await expect(page.getByTestId(testId)).toBeVisible();
+/** Opens the app signed in to the box, then `screen` on top. */
+async function openScreen(screen: BoxSystemScreen): Promise<BoxSystemScreen> {
+  await openFilesTab(screen.page);
+  return screen.open();
 }
 
 test.describe('box system screens', () => {
@@ -36,27 +37,27 @@ test.describe('box system screens', () => {
         ],
       },
     });
-    await openScreen(page, '/firmwareUpgrade', 'firmware-upgrade-page');
-    const button = page.getByTestId('firmware-button');
+    const screen = await openScreen(BoxSystemScreen.firmware(page));
+    const button = screen.part('firmware-button');
     await expect(button).toHaveText('开始升级');
-    await expect(page.getByTestId('firmware-offer')).toContainText('版本号: 1.1.0');
+    await expect(screen.part('firmware-offer')).toContainText('版本号: 1.1.0');
     await shot(page, 'firmware-offer', info);
     await button.click();
-    const dialog = page.getByTestId('custom-dialog');
-    await expect(dialog).toContainText('1.1.0');
-    await dialog.getByTestId('dialog-confirm').click();
+    const dialog = new CustomDialog(page);
+    await expect(dialog.root).toContainText('1.1.0');
+    await dialog.confirm.click();
     await expect(button).toHaveText('下载中 50.00%...');
     await shot(page, 'firmware-downloading', info);
-    await expect(dialog).toContainText('固件 1.1.0 升级完成', { timeout: 15_000 });
-    await dialog.getByTestId('dialog-confirm').click();
-    await expect(page.getByTestId('firmware-current')).toHaveText('当前已是最新版本 1.1.0');
+    await expect(dialog.root).toContainText('固件 1.1.0 升级完成', { timeout: 15_000 });
+    await dialog.confirm.click();
+    await expect(screen.part('firmware-current')).toHaveText('当前已是最新版本 1.1.0');
     await expect(button).toHaveText('检查更新');
     await shot(page, 'firmware-done', info);
   });
 
   test('Samba switched on with a typed password: "开启成功"', async ({ page }, info) => {
-    await openScreen(page, '/sambaPage', 'samba-page');
-    await expect(page.getByTestId('samba-instructions')).toContainText('\\\\192.168.1.20');
+    const screen = await openScreen(BoxSystemScreen.samba(page));
+    await expect(screen.part('samba-instructions')).toContainText('\\\\192.168.1.20');
     await page.getByRole('switch', { name: 'Samba' }).click();
     const field = page.getByLabel('密码', { exact: true });
     await field.fill('home-share-1');
@@ -72,21 +73,21 @@ test.describe('box system screens', () => {
     page,
   }, info) => {
     await post(page, '/seed', { files: [{ path: '/docs/a.txt', text: 'a' }] });
-    await openScreen(page, '/diskManager', 'disk-manager-page');
-    await expect(page.getByTestId('disk-sizes')).toContainText('已使用12.00GB');
+    const screen = await openScreen(BoxSystemScreen.disk(page));
+    await expect(screen.part('disk-sizes')).toContainText('已使用12.00GB');
     await shot(page, 'disk', info);
-    await page.getByTestId('disk-format-row').click();
-    const dialog = page.getByTestId('custom-dialog');
-    const confirm = dialog.getByTestId('dialog-cancel');
+    await screen.part('disk-format-row').click();
+    const dialog = new CustomDialog(page);
+    const confirm = dialog.cancel;
     await expect(confirm).toBeDisabled();
-    await dialog.getByRole('textbox').fill('磁盘格式化 ');
+    await dialog.field.fill('磁盘格式化 ');
     await expect(confirm).toBeDisabled();
     await shot(page, 'disk-format', info);
     expect(await boxRequests(page, '/setting/formatDisk')).toEqual([]);
-    await dialog.getByRole('textbox').fill('磁盘格式化');
+    await dialog.field.fill('磁盘格式化');
     await confirm.click();
     await expect(page.getByText('操作成功')).toBeVisible();
-    await expect(page.getByTestId('disk-sizes')).toContainText('已使用0.00MB');
+    await expect(screen.part('disk-sizes')).toContainText('已使用0.00MB');
     const listing = await page.request.get(
       `http://${testNetwork().boxHost}:9500/file/readDir?path=%2F&space_type=public`,
       { headers: { Authorization: EMULATED_BOX.boxAuthorization } },
@@ -98,10 +99,10 @@ test.describe('box system screens', () => {
   test('the restore page opens the hardware screen with a fresh reset sheet', async ({
     page,
   }, info) => {
-    await openScreen(page, '/restorePage', 'restore-page');
+    await openScreen(BoxSystemScreen.restore(page));
     await shot(page, 'restore', info);
     await page.getByRole('button', { name: '系统数据' }).click();
-    await page.getByTestId('custom-dialog').getByTestId('dialog-cancel').click();
+    await new CustomDialog(page).cancel.click();
     await expect(page.getByTestId('factory-reset-sheet')).toBeVisible();
     await expect(page.getByTestId('hardware-system-page')).toBeVisible();
     await expect(page.getByRole('switch', { name: '磁盘灯指示' })).toHaveAttribute(
@@ -117,21 +118,21 @@ test.describe('box system screens', () => {
     page,
   }, info) => {
     await post(page, '/seed', { bindings: [{ uid: 1024 }] });
-    await openScreen(page, '/multiDevice', 'multi-device-page');
+    const screen = await openScreen(BoxSystemScreen.multiDevice(page));
     await shot(page, 'multi-device', info);
-    await page.getByTestId('delete-device-row').click();
+    await screen.part('delete-device-row').click();
     await expect(page.getByTestId('delete-device-sheet')).toBeVisible();
     await shot(page, 'multi-device-sheet', info);
     await page.getByTestId('delete-device-sheet').getByRole('button', { name: '删除设备' }).click();
-    await page.getByTestId('custom-dialog').getByTestId('dialog-cancel').click();
+    await new CustomDialog(page).cancel.click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/login');
     const unbinds = await boxRequests(page, '/disk/device/unbind');
     expect(unbinds).toHaveLength(1);
   });
 
   test('the battery page shows the last report', async ({ page }, info) => {
-    await openScreen(page, '/battery', 'battery-page');
-    await expect(page.getByTestId('battery-capacity')).toHaveText('86%');
+    const screen = await openScreen(BoxSystemScreen.battery(page));
+    await expect(screen.part('battery-capacity')).toHaveText('86%');
     await shot(page, 'battery', info);
   });
 });

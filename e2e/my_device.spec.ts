@@ -5,6 +5,7 @@ import { postControl as post } from './support/emulator_control';
 import { linkSimulatedWorld } from './support/sim_world';
 import { Routes } from '../src/common/routers/routes';
 import { resetEmulator, signedInAs } from './support/signed_in_as';
+import { MyDeviceScreen } from './pages/my_device_screen';
 
 test.use({ locale: 'zh-CN', permissions: ['geolocation'] });
 
@@ -23,33 +24,12 @@ const HOME = { ssid: 'home', key: 'home-pass-1' };
 
 const boxState = (page: Page) => page.evaluate(() => window.__boxTestHooks?.state());
 const tunnelCalls = (page: Page) => page.evaluate(() => window.__boxTestHooks?.tunnelCalls() ?? []);
-const rows = (page: Page) => page.getByTestId('my-device-row');
-const currentRow = (page: Page) =>
-  page.locator('[data-testid="my-device-row"][data-current="true"]');
-
-/** The screen has slid in and an open sheet has risen, so a screenshot shows them at rest. */
-async function atRest(page: Page): Promise<void> {
-  const screen = page
-    .locator(`[data-route="${Routes.myDevice}"]`)
-    .last()
-    .getByTestId('my-device-page');
-  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
-  const height = page.viewportSize()?.height ?? 0;
-  const sheet = page.locator('.bottom-pop-up');
-  if ((await sheet.count()) === 0) return;
-  await expect
-    .poll(async () => {
-      const box = await sheet.last().boundingBox({ timeout: 1000 });
-      return box ? Math.round(box.y + box.height) : height;
-    })
-    .toBe(height);
-}
+const devices = (page: Page) => new MyDeviceScreen(page);
 
 async function openMyDevice(page: Page): Promise<void> {
   await signedInAs(page, { sessions: SESSIONS });
   await expect.poll(() => boxState(page), { timeout: 10_000 }).toMatchObject({ isOnline: true });
-  await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.myDevice);
-  await expect.poll(() => topRoute(page)).toBe(Routes.myDevice);
+  await devices(page).open();
 }
 
 test.describe('My devices', () => {
@@ -73,45 +53,38 @@ test.describe('My devices', () => {
   }, testInfo) => {
     test.setTimeout(60_000);
     await openMyDevice(page);
-    await expect(rows(page)).toHaveCount(2);
-    await expect(page.getByTestId('my-device-name')).toHaveText([NAME, OTHER.name]);
-    await expect(currentRow(page).getByText(`SN:${SERIAL}`)).toBeVisible();
-    await expect(currentRow(page).getByTestId('my-device-link')).toHaveText('Wi-Fi');
-    await expect(currentRow(page).getByTestId('my-device-status')).toHaveAttribute(
-      'data-online',
-      'true',
-    );
-    await expect(currentRow(page).getByText('设备配网')).toBeVisible();
-    await expect(currentRow(page).getByText('设备直连')).toBeVisible();
-    await atRest(page);
+    await expect(devices(page).rows).toHaveCount(2);
+    await expect(devices(page).names).toHaveText([NAME, OTHER.name]);
+    await expect(devices(page).current.getByText(`SN:${SERIAL}`)).toBeVisible();
+    await expect(devices(page).link).toHaveText('Wi-Fi');
+    await expect(devices(page).status).toHaveAttribute('data-online', 'true');
+    await expect(devices(page).current.getByText('设备配网')).toBeVisible();
+    await expect(devices(page).current.getByText('设备直连')).toBeVisible();
+    await devices(page).atRest();
     await page.screenshot({ path: testInfo.outputPath('my-device-online.png') });
 
     // The box stops answering: the page follows without being opened again.
     await post(page, '/faults', { server: 'box', path: '/*', drop: true });
-    await expect(currentRow(page).getByTestId('my-device-status')).toHaveAttribute(
-      'data-online',
-      'false',
-      { timeout: 15_000 },
-    );
-    await atRest(page);
+    await expect(devices(page).status).toHaveAttribute('data-online', 'false', { timeout: 15_000 });
+    await devices(page).atRest();
     await page.screenshot({ path: testInfo.outputPath('my-device-offline.png') });
   });
 
   test('a failing registry keeps the shown list and says so', async ({ page }) => {
     await openMyDevice(page);
-    await expect(rows(page)).toHaveCount(2);
+    await expect(devices(page).rows).toHaveCount(2);
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe(Routes.home);
     await post(page, '/faults', { path: '/disk/device/list', drop: true });
     await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.myDevice);
     await expect.poll(() => topRoute(page)).toBe(Routes.myDevice);
     await expect(page.getByText('设备列表刷新失败')).toBeVisible();
-    await expect(rows(page)).toHaveCount(2);
+    await expect(devices(page).rows).toHaveCount(2);
   });
 
   test('tapping another box opens home and starts the tunnel for its peer id', async ({ page }) => {
     await openMyDevice(page);
-    await expect(rows(page)).toHaveCount(2);
+    await expect(devices(page).rows).toHaveCount(2);
     await page.getByText(OTHER.name).click();
     await expect.poll(() => topRoute(page)).toBe(Routes.home);
     await expect.poll(() => tunnelCalls(page)).toContain(`connectAdd(${OTHER.p2p_id})`);
@@ -139,34 +112,31 @@ test.describe('My devices', () => {
       },
       { serial: SERIAL, name: NAME, password: HOTSPOT_PASSWORD },
     );
-    await currentRow(page).getByTestId('my-device-direct').click();
+    await devices(page).direct.click();
     await expect(page.getByTestId('offline-page-3')).toBeVisible();
     await expect(page.getByText('正在连接设备')).toBeVisible();
-    await atRest(page);
+    await devices(page).atRest();
     await page.screenshot({ path: testInfo.outputPath('offline-connecting.png') });
     await expect(page.getByTestId('offline-page-4')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('连接成功')).toBeVisible();
-    await atRest(page);
+    await devices(page).atRest();
     await page.screenshot({ path: testInfo.outputPath('offline-connected.png') });
     // The popup closes by itself 2 s later, leaving the list.
     await expect(page.getByTestId('offline-page-4')).toBeHidden({ timeout: 5000 });
     await expect.poll(() => boxState(page)).toMatchObject({ deviceApi: 'http://127.0.0.1:9500' });
-    await expect(currentRow(page).getByTestId('my-device-link')).toHaveText('设备直连');
-    await expect(currentRow(page).getByTestId('my-device-direct')).toHaveText('断开直连');
+    await expect(devices(page).link).toHaveText('设备直连');
+    await expect(devices(page).direct).toHaveText('断开直连');
     // Signed in to the box over its hotspot, the box is back online in direct mode.
     await expect
       .poll(() => boxState(page), { timeout: 15_000 })
       .toMatchObject({ isOnline: true, isLocalLogin: true, deviceApi: 'http://127.0.0.1:9500' });
-    await expect(currentRow(page).getByTestId('my-device-status')).toHaveAttribute(
-      'data-online',
-      'true',
-    );
-    await atRest(page);
+    await expect(devices(page).status).toHaveAttribute('data-online', 'true');
+    await devices(page).atRest();
     await page.screenshot({ path: testInfo.outputPath('my-device-direct.png') });
 
     const before = (await tunnelCalls(page)).length;
-    await currentRow(page).getByTestId('my-device-direct').click();
-    await expect(currentRow(page).getByTestId('my-device-link')).toHaveText('Wi-Fi');
+    await devices(page).direct.click();
+    await expect(devices(page).link).toHaveText('Wi-Fi');
     await expect
       .poll(async () => (await tunnelCalls(page)).slice(before))
       .toContain(`connectAdd(${BOX})`);
@@ -190,7 +160,7 @@ test.describe('My devices', () => {
         },
         { serial: SERIAL, name: NAME, peer: BOX, home: HOME },
       );
-      await currentRow(page).getByText('设备配网').click();
+      await devices(page).current.getByText('设备配网').click();
       await expect(page.getByTestId('reconnect-network-form')).toBeVisible();
       await expect(page.getByTestId('reconnect-net-ssid')).toHaveValue(HOME.ssid);
     });
@@ -200,7 +170,7 @@ test.describe('My devices', () => {
     }, testInfo) => {
       test.setTimeout(90_000);
       await page.getByTestId('reconnect-net-password').fill(HOME.key);
-      await atRest(page);
+      await devices(page).atRest();
       await page.screenshot({ path: testInfo.outputPath('offline-page-2.png') });
       const before = (await tunnelCalls(page)).length;
       await page.getByText('下一步').click();
@@ -211,11 +181,9 @@ test.describe('My devices', () => {
       await expect
         .poll(async () => (await tunnelCalls(page)).slice(before))
         .toContain(`connectAdd(${BOX})`);
-      await expect(currentRow(page).getByTestId('my-device-status')).toHaveAttribute(
-        'data-online',
-        'true',
-        { timeout: 15_000 },
-      );
+      await expect(devices(page).status).toHaveAttribute('data-online', 'true', {
+        timeout: 15_000,
+      });
     });
 
     test('a wrong password ends on page 1 with its cause', async ({ page }, testInfo) => {
@@ -225,7 +193,7 @@ test.describe('My devices', () => {
       await expect(page.getByTestId('offline-page-1')).toBeVisible({ timeout: 40_000 });
       await expect(page.getByTestId('offline-cause-title')).toHaveText('密码错误');
       await expect(page.getByTestId('offline-cause-hint')).toHaveText('请输入密码重试');
-      await atRest(page);
+      await devices(page).atRest();
       await page.screenshot({ path: testInfo.outputPath('offline-wrong-password.png') });
     });
   });
@@ -236,7 +204,7 @@ test.describe('My devices', () => {
     await expect(page.getByTestId('offline-page-1')).toBeVisible();
     await expect(page.getByTestId('offline-cause-title')).toHaveText('设备已离线');
     await expect(page.getByText('直连设备')).toBeVisible();
-    await atRest(page);
+    await devices(page).atRest();
     await page.screenshot({ path: testInfo.outputPath('offline-page-1.png') });
   });
 
@@ -244,7 +212,7 @@ test.describe('My devices', () => {
     await openMyDevice(page);
     await page.evaluate((name) => window.__appTestHooks?.ui.rootRoute(name), Routes.myDevice);
     await expect.poll(() => topRoute(page)).toBe(Routes.myDevice);
-    await expect(rows(page)).toHaveCount(2);
+    await expect(devices(page).rows).toHaveCount(2);
     await page.goBack();
     await expect(page.getByText('再按一次Back键退出登陆')).toBeVisible();
     expect(await topRoute(page)).toBe(Routes.myDevice);

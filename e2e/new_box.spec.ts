@@ -13,6 +13,8 @@ import { consoleLines } from './support/console_lines';
 import QRCode from 'qrcode';
 import { Routes } from '../src/common/routers/routes';
 import { downloadHost } from '../src/pages/login/login_scan/qr_message';
+import { LinkNetScreen } from './pages/link_net_screen';
+import { SearchDeviceScreen } from './pages/search_device_screen';
 import { settle } from './support/settle';
 
 test.use({ locale: 'zh-CN', permissions: ['geolocation'] });
@@ -71,7 +73,7 @@ async function signedInWithNewBox(page: Page, online: boolean): Promise<void> {
     [SERIAL, PEER, HOME] as const,
   );
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.searchDevice);
-  await expect(page.locator('.search-device__row')).toHaveCount(1, { timeout: 12_000 });
+  await expect(new SearchDeviceScreen(page).rows).toHaveCount(1, { timeout: 12_000 });
 }
 
 test('a new box is given the network chosen from the sheet, then taken over: progress, "完成", home', async ({
@@ -82,37 +84,37 @@ test('a new box is given the network chosen from the sheet, then taken over: pro
   const lines = consoleLines(page);
   await linkSimulatedWorld(page);
   await signedInWithNewBox(page, false);
-  await page.locator('.search-device__row').getByText('绑定').click();
+  await new SearchDeviceScreen(page).bind();
 
-  const wifiPage = page.getByTestId('dev-connect-link-net-page');
-  await expect(wifiPage).toBeVisible();
-  await expect(wifiPage.getByText('设备没有链接网络，请选择')).toBeVisible();
+  const form = new LinkNetScreen(page);
+  await expect(form.root).toBeVisible();
+  await expect(form.root.getByText('设备没有链接网络，请选择')).toBeVisible();
   // The phone's own network fills the name field.
-  await expect(page.getByTestId('link-net-ssid')).toHaveValue('cafe');
+  await expect(form.ssid).toHaveValue('cafe');
   // The slide-in has ended before the picture is taken.
   await settle(page);
   await page.screenshot({ path: testInfo.outputPath('new-box-wifi-page.png') });
-  await expectFullSizeText(wifiPage);
+  await expectFullSizeText(form.root);
 
-  await wifiPage.getByText('选择Wifi').click();
-  const sheet = page.getByTestId('wifi-sheet');
-  await expect(sheet.locator('.wifi-sheet__row')).toHaveCount(2);
-  await expect(sheet.locator('.wifi-sheet__ssid')).toHaveText([HOME.ssid, 'cafe']);
-  await expect(sheet.getByText('已连接')).toHaveCount(1);
-  await expect(sheet.getByTestId('wifi-5g')).toHaveCount(1);
+  await form.chooseWifi();
+  const sheet = form.sheet;
+  await expect(sheet.rows).toHaveCount(2);
+  await expect(sheet.names).toHaveText([HOME.ssid, 'cafe']);
+  await expect(sheet.root.getByText('已连接')).toHaveCount(1);
+  await expect(sheet.root.getByTestId('wifi-5g')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('new-box-wifi-sheet.png') });
-  await expectFullSizeText(sheet);
-  await sheet.getByText(HOME.ssid).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('link-net-ssid')).toHaveValue(HOME.ssid);
+  await expectFullSizeText(sheet.root);
+  await sheet.root.getByText(HOME.ssid).click();
+  await expect(sheet.root).toHaveCount(0);
+  await expect(form.ssid).toHaveValue(HOME.ssid);
 
-  await page.getByTestId('link-net-password').fill('short');
-  await wifiPage.getByText('下一步').click();
+  await form.password.fill('short');
+  await form.next();
   await expect(page.getByText('WIFI密码必须大于或等于8位！')).toBeVisible();
-  await page.getByTestId('link-net-password').fill(HOME.password);
-  await wifiPage.getByText('下一步').click();
+  await form.password.fill(HOME.password);
+  await form.next();
 
-  const progress = page.getByTestId('link-device-page');
+  const progress = form.progress;
   await expect(progress.getByTestId('link-device-connecting')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('new-box-connecting.png') });
   await expectFullSizeText(progress);
@@ -158,11 +160,12 @@ test('a wrong password ends on "密码错误" with "切换设备" and "退出登
 }, testInfo) => {
   test.setTimeout(60_000);
   await signedInWithNewBox(page, false);
-  await page.locator('.search-device__row').getByText('绑定').click();
-  await page.getByTestId('link-net-ssid').fill(HOME.ssid);
-  await page.getByTestId('link-net-password').fill('not-the-key');
-  await page.getByTestId('dev-connect-link-net-page').getByText('下一步').click();
-  const progress = page.getByTestId('link-device-page');
+  await new SearchDeviceScreen(page).bind();
+  const form = new LinkNetScreen(page);
+  await form.ssid.fill(HOME.ssid);
+  await form.password.fill('not-the-key');
+  await form.next();
+  const progress = form.progress;
   await expect(progress.getByText('密码错误')).toBeVisible({ timeout: 30_000 });
   await expect(progress.getByText('切换设备')).toBeVisible();
   await expect(progress.getByText('退出登陆')).toBeVisible();
@@ -174,7 +177,7 @@ test('a wrong password ends on "密码错误" with "切换设备" and "退出登
 test('an online box goes straight to "/home"', async ({ page }) => {
   test.setTimeout(60_000);
   await signedInWithNewBox(page, true);
-  await page.locator('.search-device__row').getByText('绑定').click();
+  await new SearchDeviceScreen(page).bind();
   await expect.poll(() => topRoute(page)).toBe(Routes.home);
   await expect
     .poll(() => page.evaluate(() => window.__boxTestHooks?.state()), { timeout: 15_000 })
@@ -218,7 +221,7 @@ test('a QR picture picked from a file opens the search for its serial only; the 
   });
   await expect.poll(() => topRoute(page)).toBe(Routes.searchDevice);
   await expect(page.getByText('扫描完成').last()).toBeVisible({ timeout: 12_000 });
-  const rows = page.locator('[data-route="/searchDevice"]').last().locator('.search-device__row');
+  const rows = new SearchDeviceScreen(page).rows;
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('SNOX01');
   // Neither the code nor the serial it carries reaches the log.
