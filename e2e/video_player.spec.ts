@@ -178,9 +178,12 @@ test.describe('the video page', () => {
     const screen = page.locator('section[data-route="/video"]');
     await expect(screen.getByTestId('video-title')).toHaveText(order[0]!);
     await expect(screen.getByTestId('video-title')).toHaveText(order[4]!, { timeout: 30_000 });
-    await expect.poll(async () => (await element(page))?.paused, { timeout: 8000 }).toBe(true);
     const played = () =>
       page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+    // The last one plays too (a freshly switched element reads paused while it loads, so the
+    // end is only looked for once it has played), and its end leads nowhere.
+    await expect.poll(played, { timeout: 8000 }).toEqual(order);
+    await expect.poll(async () => (await element(page))?.paused, { timeout: 8000 }).toBe(true);
     expect(await played()).toEqual(order);
   });
 

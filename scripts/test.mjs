@@ -12,7 +12,13 @@ const root = path.resolve(import.meta.dirname, '..');
 const reports = path.join(root, 'test-results');
 // Caches of lint and format between runs, under node_modules (ignored by git): a fresh
 // checkout has none and checks everything.
-const caches = path.join(root, 'node_modules', '.cache');
+const cacheArgs = (tool) => [
+  '--cache',
+  '--cache-strategy',
+  'content',
+  '--cache-location',
+  path.join(root, 'node_modules', '.cache', tool, `.${tool}cache`),
+];
 const startedAt = Date.now();
 
 const seconds = (from) => `${String(Math.round((Date.now() - from) / 1000))} s`;
@@ -82,22 +88,10 @@ const [typeOk, lintOk, formatOk, vitestOk, buildOk] = await Promise.all([
     // Four threads: typed linting builds a program per thread, so more cost memory for little.
     '--concurrency',
     '4',
-    '--cache',
-    '--cache-strategy',
-    'content',
-    '--cache-location',
-    path.join(caches, 'eslint', '.eslintcache'),
+    ...cacheArgs('eslint'),
     '.',
   ]),
-  run('format', npx('prettier'), [
-    '--check',
-    '--cache',
-    '--cache-strategy',
-    'content',
-    '--cache-location',
-    path.join(caches, 'prettier', '.prettiercache'),
-    '.',
-  ]),
+  run('format', npx('prettier'), ['--check', ...cacheArgs('prettier'), '.']),
   run('unit and integration tests', npx('vitest'), [
     'run',
     '--reporter=default',
