@@ -1,25 +1,29 @@
-import { expect, test } from './support/test';
+import { expect, test, type Page } from './support/test';
 import { Routes } from '../src/common/routers/routes';
-import { seedEmulatorSessions, topRoute } from './support/app_fixture';
+import { topRoute } from './support/app_fixture';
 import { postControl } from './support/emulator_control';
 import { settle } from './support/settle';
-import { signedInAs } from './support/signed_in_as';
+import { resetEmulator, signedInAs } from './support/signed_in_as';
 
 test.use({ locale: 'zh-CN' });
 
 const SESSIONS = { p2pId: 'P2P-PWD', accountToken: 'acct-pwd', boxAuthorization: 'box-pwd' };
 
+/** Signed in as account 1024, "owner" with password "old-pass1", on the main screen. */
+async function openSignedIn(page: Page): Promise<void> {
+  // A fresh emulator: the worker's may hold account 1024 from an earlier spec.
+  await resetEmulator(page, {
+    sessions: SESSIONS,
+    seed: { accounts: [{ uid: 1024, username: 'owner', password: 'old-pass1' }] },
+  });
+  await signedInAs(page, { sessions: SESSIONS });
+  await page.getByTestId('main-page').waitFor();
+}
+
 test('the password page refuses a short password, then changes it and goes back', async ({
   page,
 }) => {
-  // The worker's emulator may hold account 1024 from an earlier spec.
-  await postControl(page, '/reset', {});
-  await signedInAs(page, { sessions: SESSIONS });
-  await seedEmulatorSessions(page, SESSIONS);
-  await postControl(page, '/seed', {
-    accounts: [{ uid: 1024, username: 'owner', password: 'old-pass1' }],
-  });
-  await page.getByTestId('main-page').waitFor();
+  await openSignedIn(page);
   await page.evaluate((name) => window.__appTestHooks?.ui.pushRoute(name), Routes.appSet);
   await page.getByTestId('app-set-page').waitFor();
   await page.evaluate(
@@ -57,13 +61,7 @@ test.describe('a password change that fails on the way says why, in Chinese', ()
     ['a dropped connection', { drop: true }, '无法连接服务器，请稍后重试'],
   ] as const) {
     test(what, async ({ page }) => {
-      await postControl(page, '/reset', {});
-      await signedInAs(page, { sessions: SESSIONS });
-      await seedEmulatorSessions(page, SESSIONS);
-      await postControl(page, '/seed', {
-        accounts: [{ uid: 1024, username: 'owner', password: 'old-pass1' }],
-      });
-      await page.getByTestId('main-page').waitFor();
+      await openSignedIn(page);
       await page.evaluate(
         (name) => window.__appTestHooks?.ui.pushRoute(name),
         Routes.changePasswordPage,

@@ -1,16 +1,21 @@
-import { expect, test } from './support/test';
+import { expect, test, type Page } from './support/test';
 import { MainShell } from './pages/main_shell';
 import { openFreshApp, seedDevices, seedPreferences, seedUsers } from './support/app_fixture';
 
 test.use({ locale: 'zh-CN' });
 
-test('the language switches at once, without a reload, and the choice survives a reload', async ({
-  page,
-}) => {
+/** A user with a box, as the app keeps them, seeded into a fresh app to be read on a reload. */
+async function seedReturningUser(page: Page): Promise<void> {
   await openFreshApp(page);
   await seedUsers(page, [{ id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 't' }]);
   await seedDevices(page, [{ devsn: 'SN1', name: 'Box', p2p_id: 'P2P', isOnline: 1 }]);
   await seedPreferences(page, { device_already_open: true });
+}
+
+test('the language switches at once, without a reload, and the choice survives a reload', async ({
+  page,
+}) => {
+  await seedReturningUser(page);
   await page.reload();
 
   const shell = new MainShell(page);
@@ -38,10 +43,7 @@ test('the language switches at once, without a reload, and the choice survives a
 test('a language whose texts cannot be loaded is not switched to, and the sheet says so', async ({
   page,
 }) => {
-  await openFreshApp(page);
-  await seedUsers(page, [{ id: '7_a', uid: 7, userType: 1, isOnline: 1, token: 't' }]);
-  await seedDevices(page, [{ devsn: 'SN1', name: 'Box', p2p_id: 'P2P', isOnline: 1 }]);
-  await seedPreferences(page, { device_already_open: true });
+  await seedReturningUser(page);
   // The English table never arrives: the connection to the app's server fails.
   await page.route('**/assets/locale/i18n_en.json', (route) => route.abort('failed'));
   await page.reload();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settle } from './settle';
 
 /** What the sweep finds wrong on one screen, each as a line a reader can act on. */
 export interface ScreenFindings {
@@ -142,7 +143,10 @@ export function readScreen(page: Page): Promise<ScreenFindings> {
   }, TAPPABLE);
 }
 
-/** Waits until the screen stops changing: its texts and layout read the same twice running. */
+/**
+ * Waits until the screen stops changing: at rest (`settle`), with its texts and layout read the
+ * same twice running.
+ */
 export async function waitForSettled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   let last = '';
@@ -150,22 +154,18 @@ export async function waitForSettled(page: Page): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (same < 2) {
     if (Date.now() > deadline) throw new Error('the screen never settled');
+    await settle(page);
     const now = await page.evaluate(
       () =>
         new Promise<string>((resolve) => {
           requestAnimationFrame(() => {
             requestAnimationFrame(() => {
-              const running = document
-                .getAnimations()
-                .filter(
-                  (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-                ).length;
-              const parts = [String(running), document.body.innerText];
+              const parts = [document.body.innerText];
               for (const el of document.body.querySelectorAll('[data-route], img, button')) {
                 const r = el.getBoundingClientRect();
                 parts.push(`${r.x.toFixed(0)},${r.y.toFixed(0)},${r.width.toFixed(0)}`);
               }
-              resolve(running > 0 ? `busy ${String(Math.random())}` : parts.join('|'));
+              resolve(parts.join('|'));
             });
           });
         }),
