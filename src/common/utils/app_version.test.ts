@@ -208,8 +208,7 @@ describe('the dismissed-update memo', () => {
     await AppVersion.compareVerSion();
     dialogs[0]?.content.onClose();
     expect(dialogs[0]?.closed).toBe(true);
-    await new Promise((done) => setTimeout(done, 10));
-    expect(LocalStorage.instance.getData()).toEqual({ version: '1.1.0' });
+    await expect.poll(() => LocalStorage.instance.getData()).toEqual({ version: '1.1.0' });
 
     expect(await AppVersion.compareVerSion()).toBe(false);
     expect(await AppVersion.compareVerSion({ forceShow: true })).toBe(true);

@@ -128,10 +128,12 @@ describe('a photo run', () => {
     await run();
     expect(uploaded()).toHaveLength(6); // the pause doubled
     await w.engine.startBackup(); // a switch resets it
-    await queueIdle(w.queue);
-    await new Promise((r) => setTimeout(r, 20));
-    await queueIdle(w.queue);
-    expect(uploaded()).toHaveLength(9);
+    await expect
+      .poll(async () => {
+        await queueIdle(w.queue);
+        return uploaded().length;
+      })
+      .toBe(9);
     expect((await rows()).every((r) => r.backup === '')).toBe(true);
   });
 
