@@ -41,7 +41,6 @@ import { chosenBoxSerial } from './global/chosen_box_serial';
 import { installOfflinePopup } from './global/install_offline_popup';
 import { installAudio } from './global/install_audio';
 import { installRemoteDownload } from './global/install_remote_download';
-import { installFileButtonBar } from './global/install_file_button_bar';
 import { installImgPreview } from './global/install_img_preview';
 import { WebAudioPlayer } from './platform/web/web_audio_player';
 import { installVideo } from './global/install_video';
@@ -81,7 +80,6 @@ export function main(): void {
   installRemoteDownload();
   installLinkNet();
   installOfflinePopup();
-  installFileButtonBar();
   installImgPreview();
   const volume = new WebMediaVolume();
   Platform.install({

@@ -1,9 +1,7 @@
 import { Log } from '../common/utils/log';
 import { buildSetting } from '../common/env/build_settings';
-import { AppDatabase, type RecordClass } from '../common/database/app_database';
+import { AppDatabase } from '../common/database/app_database';
 import { RecordRegistry } from '../common/database/record_registry';
-import { IDevice } from '../common/models/device_info_model';
-import { UserInfo } from '../common/models/user_info';
 import { Localized } from '../common/localizable/localized';
 import { ThemeManager } from '../common/theme_manager/theme_manager';
 import { phoneNameOf } from '../common/utils/phone_name';
@@ -29,12 +27,6 @@ export interface DefaultStartupOptions {
   sqliteDriver: SqliteDriverPort;
   /** Starts the background timer worker with the port name. */
   startWorker: (portName: string) => void;
-}
-
-/** Stored rows marked online ("isOnline" 1), read through the shared database. */
-function onlineRows<T extends UserInfo | IDevice>(type: RecordClass<T>) {
-  return (): Promise<T[]> =>
-    AppDatabase.sharedInstance.objects(type, { where: 'isOnline = ?', whereArgs: [1] });
 }
 
 /** The real modules behind each start-up step. */
@@ -79,11 +71,9 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
       });
       // The account services reach the session manager and the box-local sign-in through here.
       installAccountSession();
-      UserInfoManager.defaultLoader = onlineRows(UserInfo);
       return UserInfoManager.sharedInstance.initLocalData();
     },
     restoreCurrentBox: () => {
-      DeviceManager.defaultLoader = onlineRows(IDevice);
       // Transfers follow the box's polls and the sign-ins and sign-outs from here on.
       TaskManager._getInstance().attach(UserInfoManager.sharedInstance, DeviceManager.instance);
       return DeviceManager.instance.initLocalData();

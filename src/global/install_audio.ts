@@ -1,4 +1,5 @@
-import { FileOpenerHooksRegistry, pendingPlayLists } from '../common/utils/file_opener_hooks';
+import { pendingPlayLists } from '../common/utils/file_opener_hooks';
+import { AppServices } from '../common/utils/app_services';
 import { registeredAudioPlayController } from '../pages/modules/audio/audio_controller';
 
 /**
@@ -6,8 +7,8 @@ import { registeredAudioPlayController } from '../pages/modules/audio/audio_cont
  * over before it was installed.
  */
 export function installAudio(): void {
-  const sinks = FileOpenerHooksRegistry.current.playLists;
-  FileOpenerHooksRegistry.install({
+  const sinks = AppServices.current.playLists;
+  AppServices.install({
     playLists: {
       ...sinks,
       setAudioList: (files) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackupBox } from '../common/utils/backup';
 import { installBackup, onRunBox } from './install_backup';
-import { DeviceManager } from '../common/utils/device_manager';
+import { AppServices } from '../common/utils/app_services';
 import { SdcardSyncInfo } from '../common/models/sdcard_sync_info';
 import { Platform } from '../platform/ports/platform';
 import { SimLocalNotifications } from '../platform/sim/sim_local_notifications';
@@ -41,14 +41,13 @@ describe('installBackup', () => {
     Platform.install({ notifications: shade });
     installBackup();
     try {
-      await DeviceManager.defaultBackupNotification(
+      await AppServices.current.backupNotification(
         SdcardSyncInfo.fromJson({ backup: { status: 2, wait_num: 7 } }),
       );
       expect([...shade.shown.keys()]).toEqual([1003]);
       expect(shade.shown.get(1003)?.channelId).toBe('1001');
     } finally {
       Platform.resetForTests();
-      DeviceManager.defaultBackupNotification = () => Promise.resolve();
     }
   });
 });

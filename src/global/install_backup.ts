@@ -1,4 +1,5 @@
 import { AppDatabase } from '../common/database/app_database';
+import { AppServices } from '../common/utils/app_services';
 import { Localized } from '../common/localizable/localized';
 import { PortRegistry } from '../common/core/port_registry';
 import { Backup, type BackupDeps } from '../common/utils/backup';
@@ -15,8 +16,6 @@ import { Platform } from '../platform/ports/platform';
 import type { PhotoAccessState } from '../platform/ports/permissions_port';
 import { BACKUP_PORT_NAME } from './create_isolate';
 import { backupRemote, currentBackupBox } from './backup_remote';
-import { DeviceViewItemHooks } from '../pages/modules/backup/device_view_item_action';
-import { offerBackupSwitchOn } from '../pages/modules/backup/offer_backup_switch_on';
 
 export interface BackupInstallOptions {
   /** The uploads; the resumable upload client unless told otherwise. */
@@ -29,11 +28,8 @@ export { onRunBox } from './backup_remote';
 
 /** Gives `Backup._getInstance()` the app's ports, services and session. */
 export function installBackup(options: BackupInstallOptions = {}): void {
-  DeviceViewItemHooks.install((card) => offerBackupSwitchOn(card));
-  DeviceManager.defaultBackupNotification = (info) =>
-    NotificationHelper.showBackupNotification({ isPhone: false, info });
   let ios = false;
-  Backup.defaultDeps = (): BackupDeps => {
+  const backup = (): BackupDeps => {
     void Platform.deviceInfo.describe().then((d) => {
       ios = d.platform === 'ios';
     });
@@ -89,4 +85,9 @@ export function installBackup(options: BackupInstallOptions = {}): void {
       },
     };
   };
+  AppServices.install({
+    backup,
+    backupNotification: (info) =>
+      NotificationHelper.showBackupNotification({ isPhone: false, info }),
+  });
 }

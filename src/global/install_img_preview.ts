@@ -1,4 +1,5 @@
-import { FileOpenerHooksRegistry, pendingPlayLists } from '../common/utils/file_opener_hooks';
+import { pendingPlayLists } from '../common/utils/file_opener_hooks';
+import { AppServices } from '../common/utils/app_services';
 import { registeredImgPreviewController } from '../pages/modules/img_preview/img_preview_controller';
 
 /**
@@ -6,8 +7,8 @@ import { registeredImgPreviewController } from '../pages/modules/img_preview/img
  * over before it was installed.
  */
 export function installImgPreview(): void {
-  const sinks = FileOpenerHooksRegistry.current.playLists;
-  FileOpenerHooksRegistry.install({
+  const sinks = AppServices.current.playLists;
+  AppServices.install({
     playLists: {
       ...sinks,
       setImgList: (files) => {

@@ -1,5 +1,5 @@
 import { DeviceOfflineWidgetController } from '../common/utils/device_offline_widget_controller';
-import { OfflinePopupRegistry } from '../common/utils/offline_popup_registry';
+import { AppServices } from '../common/utils/app_services';
 import { showOfflinePopup } from '../pages/offline/device_offline_widget';
 import { NetworkFormSlot } from '../pages/offline/network_form_slot';
 import { offlineReconnectControllers } from '../pages/offline/offline_reconnect_controllers';
@@ -7,7 +7,9 @@ import { ReconnectNetworkForm } from '../pages/offline/reconnect_network_form';
 
 /** The offline popup's view and its reconnect flows over the screens' shared controllers. */
 export function installOfflinePopup(): void {
-  OfflinePopupRegistry.install(() => showOfflinePopup(DeviceOfflineWidgetController.shared()));
-  OfflinePopupRegistry.installParts(offlineReconnectControllers());
+  AppServices.install({
+    showOfflinePopup: () => showOfflinePopup(DeviceOfflineWidgetController.shared()),
+    offlineParts: offlineReconnectControllers(),
+  });
   NetworkFormSlot.install(ReconnectNetworkForm);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { AppServices } from '../common/utils/app_services';
 import { Log } from '../common/utils/log';
 import { consoleGuard } from './console_guard';
 import { portGuard } from './no_fixed_ports';
@@ -28,6 +29,8 @@ beforeEach(() => {
 
 afterEach(() => {
   Log.sink = plainLog;
+  // What the start-up installs for the managers, back to the defaults for the next test.
+  AppServices.resetForTests();
   const written = errors.stop();
   const refused = ports.takeViolations();
   if (refused.length > 0) {

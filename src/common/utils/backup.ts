@@ -27,6 +27,7 @@ import { Log } from './log';
 import type { TaskQueueUtils } from './task_queue_utils';
 import { ContactBackup, type ContactBackupDeps, type ContactRestoreReport } from './contact_backup';
 import type { PhoneContact } from '../../platform/ports/contacts_port';
+import { AppServices } from './app_services';
 
 export const BACKUP_JOB = 'BackupUuid';
 const BATCH = 5;
@@ -183,7 +184,6 @@ export { numberedName } from './backup_names';
  */
 export class Backup {
   private static _instance: Backup | undefined;
-  static defaultDeps: (() => BackupDeps) | undefined;
 
   readonly observers = new ObserverList<BackupObserver>();
   readonly index: BackupIndex;
@@ -204,7 +204,7 @@ export class Backup {
 
   static _getInstance(): Backup {
     if (!Backup._instance) {
-      const make = Backup.defaultDeps;
+      const make = AppServices.current.backup;
       if (!make) throw new Error('Backup: no dependencies installed');
       Backup._instance = new Backup(make());
     }
@@ -213,7 +213,7 @@ export class Backup {
 
   /** The backup folders' top folder of the app's engine; named from `text` before it exists. */
   static rootNow(text: (key: string) => string): string {
-    return Backup._instance || Backup.defaultDeps
+    return Backup._instance || AppServices.current.backup
       ? Backup._getInstance().backupRoot()
       : `/${text('我的备份path')}`;
   }

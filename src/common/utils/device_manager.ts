@@ -19,6 +19,7 @@ import { Log } from './log';
 import { markBoxesOffline } from './mark_boxes_offline';
 import { installedWifi } from './session_port_defaults';
 import { UserInfoManager } from './user_info_manager';
+import { AppServices } from './app_services';
 
 /** Reads the stored box rows marked online (the current box first). */
 export type OnlineDevicesLoader = () => Promise<IDevice[]>;
@@ -73,12 +74,6 @@ export const RESTART_DELAY_MS = 1000;
  */
 export class DeviceManager implements P2pBox {
   private static _instance: DeviceManager | undefined;
-  /** Reads the rows marked online; the start-up may install its own. */
-  static defaultLoader: OnlineDevicesLoader = () =>
-    AppDatabase.sharedInstance.objects(IDevice, { where: 'isOnline = ?', whereArgs: [1] });
-  /** Posts the SD-card backup notification; the start-up installs the app's. */
-  static defaultBackupNotification: (info: SdcardSyncInfo) => Promise<void> = () =>
-    Promise.resolve();
 
   pollTimer: TimerHandle | undefined = undefined;
   /** Device settings keeps its firmware-upgrade poll here; the manager never touches it. */
@@ -104,7 +99,10 @@ export class DeviceManager implements P2pBox {
     let tunnel: DeviceTunnel | undefined;
     this.clock = clock;
     this.deps = {
-      loadOnlineDevices: given.loadOnlineDevices ?? (() => DeviceManager.defaultLoader()),
+      loadOnlineDevices:
+        given.loadOnlineDevices ??
+        (() =>
+          AppDatabase.sharedInstance.objects(IDevice, { where: 'isOnline = ?', whereArgs: [1] })),
       database: given.database ?? (() => AppDatabase.sharedInstance),
       clock,
       users: given.users ?? (() => UserInfoManager.sharedInstance),
@@ -114,7 +112,7 @@ export class DeviceManager implements P2pBox {
       wifi: given.wifi ?? installedWifi,
       backup: given.backup ?? (() => Backup._getInstance()),
       showBackupNotification:
-        given.showBackupNotification ?? ((info) => DeviceManager.defaultBackupNotification(info)),
+        given.showBackupNotification ?? ((info) => AppServices.current.backupNotification(info)),
       setDeviceList: given.setDeviceList ?? ((list) => MyDeviceModel.setDeviceList(list)),
       removeFromDeviceList:
         given.removeFromDeviceList ?? ((devsn) => MyDeviceModel.removeFromDeviceList(devsn)),

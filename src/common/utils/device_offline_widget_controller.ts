@@ -6,7 +6,8 @@ import { ApInfo } from '../models/ap_info';
 import type { BleDevice } from '../../platform/ports/ble_central_port';
 import { Log } from './log';
 import { resumeTunnel } from './resume_tunnel';
-import { OfflinePopupRegistry, type OfflinePopupHandle } from './offline_popup_registry';
+import { AppServices } from './app_services';
+import type { OfflinePopupHandle } from './offline_popup_handle';
 import type { OfflineReconnectParts } from './offline_reconnect_parts';
 import { ToastUtil } from './toast_util';
 
@@ -60,8 +61,8 @@ export class DeviceOfflineWidgetController extends BaseController {
   constructor(deps: OfflineWidgetDeps = {}) {
     super(deps);
     this.deps = {
-      parts: deps.parts ?? (() => OfflinePopupRegistry.parts),
-      show: deps.show ?? (() => OfflinePopupRegistry.current()),
+      parts: deps.parts ?? (() => AppServices.current.offlineParts),
+      show: deps.show ?? (() => AppServices.current.showOfflinePopup()),
     };
     makeObservable<this, 'setBusy' | 'setPopup'>(this, {
       page: observable,

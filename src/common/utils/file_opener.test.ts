@@ -14,7 +14,8 @@ import {
   type SimPeripheryPorts,
 } from '../../platform/sim/sim_periphery_ports';
 import { SimAppFiles } from '../../platform/sim/sim_app_files';
-import { FileOpenerHooksRegistry, pendingPlayLists } from './file_opener_hooks';
+import { pendingPlayLists } from './file_opener_hooks';
+import { AppServices } from './app_services';
 import {
   getDiskImage,
   getFileUrl,
@@ -45,12 +46,10 @@ beforeEach(() => {
   void nav.offAllNamed(Routes.home);
   ports = createSimPeripheryPorts();
   Platform.install(ports);
-  FileOpenerHooksRegistry.resetForTests();
 });
 
 afterEach(() => {
   Platform.resetForTests();
-  FileOpenerHooksRegistry.resetForTests();
   installSharedFileCache(undefined);
   installRemoteIpReader(undefined);
 });
@@ -119,7 +118,7 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
     });
     const queued: unknown[] = [];
     for (const answer of [true, false]) {
-      FileOpenerHooksRegistry.install({
+      AppServices.install({
         addDownloadTask: (...args) => {
           queued.push(args);
           return Promise.resolve(answer);
@@ -157,7 +156,7 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
       sizeByte: 9,
     });
     const opened: string[] = [];
-    FileOpenerHooksRegistry.install({ openTorrentFiles: (s, p) => opened.push(`${s}${p}`) });
+    AppServices.install({ openTorrentFiles: (s, p) => opened.push(`${s}${p}`) });
     openDiskFile(torrent);
     const modal = ToastUtil.modals.topModal;
     expect(modal?.kind).toBe('dialog');

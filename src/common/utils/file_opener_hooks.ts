@@ -1,5 +1,4 @@
 import type { NewFile } from '../models/new_file';
-import { Log } from './log';
 
 /**
  * The list controllers of the picture viewer, the video player and the music player. Those
@@ -33,46 +32,4 @@ export const pendingPlayLists = {
   images: [] as NewFile[],
   videos: [] as NewFile[],
   audios: [] as NewFile[],
-};
-
-const pendingSinks: PlayListSinks = {
-  setImgList: (files) => {
-    pendingPlayLists.images = files;
-  },
-  updateVideoList: (files) => {
-    pendingPlayLists.videos = files;
-  },
-  setAudioList: (files) => {
-    pendingPlayLists.audios = files;
-  },
-};
-
-function defaults(): FileOpenerHooks {
-  return {
-    playLists: pendingSinks,
-    addDownloadTask: () => {
-      Log.e('no transfer queue is installed: the download was not queued');
-      return Promise.resolve(false);
-    },
-    openTorrentFiles: (spaceType, path) => {
-      Log.e(`no torrent-content screen is installed (${spaceType}${path})`);
-    },
-  };
-}
-
-let hooks: FileOpenerHooks = defaults();
-
-export const FileOpenerHooksRegistry = {
-  get current(): FileOpenerHooks {
-    return hooks;
-  },
-  install(some: Partial<FileOpenerHooks>): void {
-    hooks = { ...hooks, ...some };
-  },
-  resetForTests(): void {
-    hooks = defaults();
-    pendingPlayLists.images = [];
-    pendingPlayLists.videos = [];
-    pendingPlayLists.audios = [];
-  },
 };

@@ -4,7 +4,7 @@ import { AppConstant } from '../constant/app_constant';
 import { Localized } from '../localizable/localized';
 import { NewFile } from '../models/new_file';
 import { Routes } from '../routers/routes';
-import { FileOpenerHooksRegistry } from './file_opener_hooks';
+import { AppServices } from './app_services';
 import { formatFileSize } from './format/file_size';
 import { getFileType } from './format/file_type';
 import { mimeTypeOf } from './format/mime_type';
@@ -20,7 +20,7 @@ export const UNSUPPORTED_MESSAGE = '是否添加到下载队列自行查看';
 const OPENING_SECONDS = 30;
 
 const navigator = () => AppConstant.navigatorKey;
-const hooks = () => FileOpenerHooksRegistry.current;
+const hooks = () => AppServices.current;
 
 export interface OpenDiskFileOptions {
   /** The list the tapped file belongs to: its pictures, videos or songs become the play list. */

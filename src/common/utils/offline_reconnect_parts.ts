@@ -7,7 +7,7 @@ import type { GetPermission } from './get_permission';
 /**
  * What the offline popup's two reconnect flows use of the screens' controllers (the box search,
  * the Wi-Fi page, the QR scan's joining and the hotspot switch), which sit in an outer layer.
- * The start-up installs the real ones (`OfflinePopupRegistry.installParts`); tests their own.
+ * The start-up installs the real ones (`AppServices.install({ offlineParts })`); tests their own.
  */
 export interface OfflineReconnectParts {
   radios(): Pick<GetPermission, 'openWifi' | 'openLocationSettings' | 'openBluetoothSettings'>;

@@ -24,6 +24,7 @@ import type {
 } from './transfer_run';
 import { UploadCompletions } from './upload_completions';
 import type { UserInfoObserver } from './user_info_observer';
+import { AppServices } from './app_services';
 
 /** The first pause before interrupted tasks are queued again after a failed run, then doubled. */
 const RETRY_FIRST_MS = 2000;
@@ -159,12 +160,9 @@ export class TaskManager implements DeviceObserver, UserInfoObserver {
   }
 
   static _getInstance(): TaskManager {
-    TaskManager._instance ??= new TaskManager(TaskManager.defaults?.() ?? {});
+    TaskManager._instance ??= new TaskManager(AppServices.current.transfers());
     return TaskManager._instance;
   }
-
-  /** What the start-up gives the shared instance (the ranged download, the upload client). */
-  static defaults: (() => Partial<TaskManagerDeps>) | undefined;
 
   /** Test-only. */
   static resetForTests(instance?: TaskManager): void {

@@ -40,9 +40,6 @@ const nonEmpty = (text: string | undefined): boolean => typeof text === 'string'
  */
 export class UserInfoManager {
   private static _shared: UserInfoManager | undefined;
-  /** Reads the rows marked online; the start-up may install its own. */
-  static defaultLoader: OnlineUsersLoader = () =>
-    AppDatabase.sharedInstance.objects(UserInfo, { where: 'isOnline = ?', whereArgs: [1] });
 
   token: string | undefined = undefined;
   authorization: string | undefined = undefined;
@@ -57,7 +54,10 @@ export class UserInfoManager {
   constructor(deps: UserInfoManagerDeps | OnlineUsersLoader = {}) {
     const given = typeof deps === 'function' ? { loadOnlineUsers: deps } : deps;
     this.deps = {
-      loadOnlineUsers: given.loadOnlineUsers ?? (() => UserInfoManager.defaultLoader()),
+      loadOnlineUsers:
+        given.loadOnlineUsers ??
+        (() =>
+          AppDatabase.sharedInstance.objects(UserInfo, { where: 'isOnline = ?', whereArgs: [1] })),
       database: given.database ?? (() => AppDatabase.sharedInstance),
       secureStore: given.secureStore ?? installedSecureStore,
       navigate:

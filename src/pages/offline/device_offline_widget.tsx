@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Adapt } from '../../common/adapt/adapt';
 import { Localized } from '../../common/localizable/localized';
 import type { DeviceOfflineWidgetController } from '../../common/utils/device_offline_widget_controller';
-import type { OfflinePopupHandle } from '../../common/utils/offline_popup_registry';
+import type { OfflinePopupHandle } from '../../common/utils/offline_popup_handle';
 import { ToastUtil } from '../../common/utils/toast_util';
 import { imageDisk } from '../../common/widgets/common_image/images';
 import { NetworkFormSlot } from './network_form_slot';

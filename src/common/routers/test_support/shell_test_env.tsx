@@ -64,7 +64,6 @@ export async function tearDownShellTest(): Promise<void> {
   UserInfoManager.resetForTests();
   DeviceManager.resetForTests();
   Backup.resetForTests();
-  Backup.defaultDeps = undefined;
   SessionContext.resetForTests();
   await emulator?.close();
   emulator = undefined;

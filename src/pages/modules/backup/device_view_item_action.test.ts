@@ -7,7 +7,6 @@ import { Routes } from '../../../common/routers/routes';
 import {
   deviceViewButtonText,
   deviceViewItemPressed,
-  DeviceViewItemHooks,
   type DeviceViewCard,
 } from './device_view_item_action';
 
@@ -32,7 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  DeviceViewItemHooks.resetForTests();
   Localized.resetForTests();
 });
 
@@ -52,6 +50,10 @@ describe('deviceViewItem', () => {
 
   it('opens the backup screen of the card; the button of an off backup offers the sheet', async () => {
     const offered: string[] = [];
+    const offer = (c: DeviceViewCard) => {
+      offered.push(c.isPhone ? 'phone' : 'sd');
+      return Promise.resolve();
+    };
     const table: Array<[Partial<DeviceViewCard>, boolean, string, unknown]> = [
       [{ isPhone: true }, false, Routes.backupsIndex, undefined],
       [
@@ -69,21 +71,16 @@ describe('deviceViewItem', () => {
       [{ kind: 3, path: '/c/' }, false, Routes.backupContact, { path: '/c/', deviceName: 'Pixel' }],
     ];
     for (const [over, isPop, route, args] of table) {
-      await deviceViewItemPressed(card(over), isPop, nav);
+      await deviceViewItemPressed(card(over), isPop, nav, offer);
       expect([nav.top?.name, nav.top?.args]).toEqual([route, args]);
       nav.back(undefined, { force: true });
     }
-    // Without the sheet installed, the button opens the screen like the card.
-    await deviceViewItemPressed(card({ isPhone: true }), true, nav);
-    expect(nav.top?.name).toBe(Routes.backupsIndex);
-    nav.back(undefined, { force: true });
-    DeviceViewItemHooks.install((c) => {
-      offered.push(c.isPhone ? 'phone' : 'sd');
-      return Promise.resolve();
-    });
-    await deviceViewItemPressed(card({ isPhone: true }), true, nav);
-    await deviceViewItemPressed(card({ isPhone: false }), true, nav);
-    await deviceViewItemPressed(card({ isPhone: true, isOpen: true }), true, nav);
+    // Cards and buttons that lead to a screen offered nothing.
+    expect(offered).toEqual([]);
+    await deviceViewItemPressed(card({ isPhone: true }), true, nav, offer);
+    await deviceViewItemPressed(card({ isPhone: false }), true, nav, offer);
+    expect(nav.top?.name).toBe(Routes.home);
+    await deviceViewItemPressed(card({ isPhone: true, isOpen: true }), true, nav, offer);
     expect(offered).toEqual(['phone', 'sd']);
     expect(nav.top?.name).toBe(Routes.backupsIndex);
   });

@@ -3,6 +3,8 @@ import { AppConstant } from '../../../common/constant/app_constant';
 import { Localized } from '../../../common/localizable/localized';
 import { Routes } from '../../../common/routers/routes';
 import { Log } from '../../../common/utils/log';
+import { offerBackupSwitchOn } from './offer_backup_switch_on';
+import { sdcardBackupArgs } from './sdcard_backup_args';
 
 /** Card kinds: 1 this phone or the SD card, 2 another backup source, 3 the contacts. */
 export type DeviceViewKind = 1 | 2 | 3;
@@ -18,38 +20,15 @@ export interface DeviceViewCard {
 }
 
 /**
- * The switch-on sheet of a backup that is off, which the backup settings' part installs. It
- * resolves once the sheet has closed; when the user switched the backup on it has also opened the
- * backup's screen.
+ * The switch-on sheet of a backup that is off. It resolves once the sheet has closed; when the
+ * user switched the backup on it has also opened the backup's screen.
  */
 export type OfferBackupSwitchOn = (card: DeviceViewCard) => Promise<void>;
-
-let offerSwitchOn: OfferBackupSwitchOn | undefined;
-
-export const DeviceViewItemHooks = {
-  install(offer: OfferBackupSwitchOn): void {
-    offerSwitchOn = offer;
-  },
-  resetForTests(offer?: OfferBackupSwitchOn): void {
-    offerSwitchOn = offer;
-  },
-};
 
 /** The button's label: open cards and cards of other kinds lead to the backup's screen. */
 export function deviceViewButtonText(card: DeviceViewCard): string {
   if (card.isOpen || card.kind !== 1) return Localized.text('点击查看');
   return Localized.text(card.isPhone ? '自动备份' : '开启备份');
-}
-
-/** The SD card's backup screen. */
-export function sdcardBackupArgs(): Record<string, unknown> {
-  return {
-    path: '/',
-    type: 2,
-    isCurrent: true,
-    deviceName: Localized.text('SD卡'),
-    spaceType: 'sdcard',
-  };
 }
 
 function openScreen(navigator: AppNavigator, card: DeviceViewCard): void {
@@ -75,17 +54,17 @@ function openScreen(navigator: AppNavigator, card: DeviceViewCard): void {
 
 /**
  * A tap on the card (`isPop` false) or on its button (`isPop` true). The button of a card whose
- * backup is off offers the switch-on sheet first; until that sheet is installed it opens the
- * backup's screen like the card.
+ * backup is off offers the switch-on sheet instead of opening the backup's screen.
  */
 export async function deviceViewItemPressed(
   card: DeviceViewCard,
   isPop: boolean,
   navigator: AppNavigator = AppConstant.navigatorKey as AppNavigator,
+  offer: OfferBackupSwitchOn = offerBackupSwitchOn,
 ): Promise<void> {
-  if (isPop && card.kind === 1 && !card.isOpen && offerSwitchOn) {
+  if (isPop && card.kind === 1 && !card.isOpen) {
     try {
-      await offerSwitchOn(card);
+      await offer(card);
     } catch (error) {
       Log.e(error);
     }

@@ -4,7 +4,8 @@ import { requestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
 import { Backup } from '../../../common/utils/backup';
 import { showBackupSetupPop } from './backup_setup_pop';
-import { sdcardBackupArgs, type DeviceViewCard } from './device_view_item_action';
+import type { DeviceViewCard } from './device_view_item_action';
+import { sdcardBackupArgs } from './sdcard_backup_args';
 
 export interface SwitchOnDeps {
   sheet(isSdcard: boolean): Promise<unknown>;

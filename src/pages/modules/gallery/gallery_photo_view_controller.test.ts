@@ -4,7 +4,7 @@ import { Localized } from '../../../common/localizable/localized';
 import { NewFile } from '../../../common/models/new_file';
 import { requestApi } from '../../../common/network/request_api';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
-import { FileOpenerHooksRegistry } from '../../../common/utils/file_opener_hooks';
+import { AppServices } from '../../../common/utils/app_services';
 import type { ModalEntry } from '../../../common/utils/toast/modal_stack';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { ImgPreviewController } from '../img_preview/img_preview_controller';
@@ -80,7 +80,6 @@ afterEach(() => {
   while (ToastUtil.closeTop()) {
     // every dialog a test left open
   }
-  FileOpenerHooksRegistry.resetForTests();
 });
 
 describe('GalleryPhotoViewController opening and paging', () => {
@@ -173,7 +172,7 @@ describe('GalleryPhotoViewController opening and paging', () => {
     const { state } = await viewer('/pics', 0);
     const queued: string[] = [];
     for (const stores of [true, false]) {
-      FileOpenerHooksRegistry.install({
+      AppServices.install({
         addDownloadTask: (source, size, sizeByte, title) => {
           queued.push(`${source}|${size}|${String(sizeByte)}|${title}`);
           return Promise.resolve(stores);

@@ -7,7 +7,7 @@ import type { FileFavoriteService } from '../../../common/network/request_file_f
 import type { FileRemoteService } from '../../../common/network/request_file_api';
 import { RequestApi } from '../../../common/network/request_api';
 import { CommonUtil } from '../../../common/utils/common_util';
-import { FileOpenerHooksRegistry } from '../../../common/utils/file_opener_hooks';
+import { AppServices } from '../../../common/utils/app_services';
 import type { ModalHandle } from '../../../common/utils/toast/modal_stack';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { favoriteIdOf } from '../disk/file_button_bar/file_bar_rules';
@@ -170,7 +170,7 @@ export class GalleryPhotoViewController {
   /** Queues the picture; the toast says what the queue answered. */
   async download(file: NewFile): Promise<void> {
     const source = `${file.space_type ?? this.spaceType}${file.path ?? ''}`;
-    const queue = FileOpenerHooksRegistry.current.addDownloadTask;
+    const queue = AppServices.current.addDownloadTask;
     const stored = await queue(source, file.size ?? '', file.sizeByte, file.name ?? '');
     if (stored) await ToastUtil.success(Localized.text('成功添加到下载队列'));
     else await ToastUtil.error(Localized.text('添加到下载队列失败'));

@@ -8,7 +8,7 @@ import { Localized } from '../../../common/localizable/localized';
 import { Routes } from '../../../common/routers/routes';
 import { Log } from '../../../common/utils/log';
 import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
-import { FilePageHooksRegistry } from '../../tabs/file/file_page_hooks';
+import { FilePlusUploadUtil } from '../disk/file_plus/file_plus_upload_util';
 import { TabController } from '../../../common/widgets/header/tab_controller';
 import {
   DownloadListController,
@@ -191,6 +191,6 @@ export class DownloadRemoteController extends BaseController implements Download
 
   /** The floating "+": the add sheet for no folder (the public root). */
   openAddSheet(): void {
-    void FilePageHooksRegistry.current.showFileUpload('/', 'public');
+    void FilePlusUploadUtil.showFileUpload({ path: '/', spaceType: 'public' });
   }
 }

@@ -3,10 +3,8 @@ import { Adapt } from '../../../common/adapt/adapt';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
 import { castBaseReachable, getFileUrl } from '../../../common/utils/file_addresses';
-import {
-  FileOpenerHooksRegistry,
-  type AddDownloadTask,
-} from '../../../common/utils/file_opener_hooks';
+import { type AddDownloadTask } from '../../../common/utils/file_opener_hooks';
+import { AppServices } from '../../../common/utils/app_services';
 import { isPhoneAsset } from '../../../common/utils/phone_asset';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { watchAppLifecycle, type AppLifecycleState } from '../../../app/app_lifecycle';
@@ -91,7 +89,7 @@ export function videoDeps(given: Partial<AppVideoDeps>): AppVideoDeps {
       if (!isPhoneAsset(asset)) return null;
       return Platform.photoAssets.thumbnail(asset.id).catch(() => null);
     },
-    addDownloadTask: (...args) => FileOpenerHooksRegistry.current.addDownloadTask(...args),
+    addDownloadTask: (...args) => AppServices.current.addDownloadTask(...args),
     listenLifecycle: (listener) =>
       typeof window === 'undefined' ? () => undefined : watchAppLifecycle(window, listener),
     text: (key) => Localized.text(key),

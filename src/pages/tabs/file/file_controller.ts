@@ -26,7 +26,7 @@ import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_cont
 import { LabelManageController } from '../../modules/disk/label/label_manage_controller';
 import { MianController } from '../mian_controller';
 import { checkFolderName } from '../../modules/folder_picker/folder_name';
-import { FilePageHooksRegistry } from './file_page_hooks';
+import { FilePlusUploadUtil } from '../../modules/disk/file_plus/file_plus_upload_util';
 import { PickerSession } from '../../modules/folder_picker/picker_session';
 import { FolderSelectController, folderKey } from './folder_select_controller';
 import { SortItemModel } from './sort_item_model';
@@ -609,8 +609,12 @@ export class FileController extends BaseController implements DeviceObserver {
 
   /** The "+" button: the add sheet; the folder is read again after it made a folder. */
   openAddSheet(): Promise<void> {
-    return FilePageHooksRegistry.current.showFileUpload(this.path, this.spaceType, async () => {
-      if (!this.isClosed) await this.loadDataList({ isRefresh: true });
+    return FilePlusUploadUtil.showFileUpload({
+      path: this.path,
+      spaceType: this.spaceType,
+      onSuccess: async () => {
+        if (!this.isClosed) await this.loadDataList({ isRefresh: true });
+      },
     });
   }
 

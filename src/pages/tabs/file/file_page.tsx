@@ -15,7 +15,7 @@ import { BackIcon } from '../../../common/widgets/views/common_icons';
 import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 import { FileController } from './file_controller';
 import { FileEntries } from './file_entries';
-import { FilePageHooksRegistry } from './file_page_hooks';
+import { FolderOperationsBar } from '../../modules/disk/file_button_bar/folder_operations_bar';
 import { FileSortSheet } from './file_sort_sheet';
 import { PickerSession } from '../../modules/folder_picker/picker_session';
 import { folderKey } from './folder_select_controller';
@@ -214,8 +214,11 @@ const Bottom = observer(function Bottom({ controller }: { controller: FileContro
     );
   }
   if (!controller.editStatus) return null;
-  const bar = FilePageHooksRegistry.current.operationsBar;
-  return bar ? <div className="file-page__bar">{bar(controller)}</div> : null;
+  return (
+    <div className="file-page__bar">
+      <FolderOperationsBar host={controller} />
+    </div>
+  );
 });
 
 /** The one folder screen: a folder or a category of the box, the private space, or the picker. */

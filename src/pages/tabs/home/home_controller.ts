@@ -17,7 +17,7 @@ import { Log } from '../../../common/utils/log';
 import { Platform } from '../../../platform/ports/platform';
 import type { LibraryChangeCall } from '../../../platform/ports/photo_library_port';
 import type { Unsubscribe } from '../../../platform/ports/unsubscribe';
-import { FilePageHooksRegistry } from '../file/file_page_hooks';
+import { FilePlusUploadUtil } from '../../modules/disk/file_plus/file_plus_upload_util';
 import { photoChangeStartsBackup } from './photo_change';
 
 /** What the home tab reads of the box manager. */
@@ -141,7 +141,7 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
 
   /** The "+" button: the add sheet for the public space's root. */
   openAddSheet(): Promise<void> {
-    return FilePageHooksRegistry.current.showFileUpload('/', 'public');
+    return FilePlusUploadUtil.showFileUpload({ path: '/', spaceType: 'public' });
   }
 
   protected override onInit(): void {

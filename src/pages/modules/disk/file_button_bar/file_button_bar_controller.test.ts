@@ -7,7 +7,7 @@ import { PathModel } from '../../../../common/models/path_model';
 import { requestApi } from '../../../../common/network/request_api';
 import { withNetworkFixture } from '../../../../common/network/test_support/network_fixture';
 import { Routes } from '../../../../common/routers/routes';
-import { FileOpenerHooksRegistry } from '../../../../common/utils/file_opener_hooks';
+import { AppServices } from '../../../../common/utils/app_services';
 import { FileUtil } from '../../../../common/utils/file_util';
 import {
   captureToasts,
@@ -93,12 +93,11 @@ beforeEach(() => {
 afterEach(() => {
   Get.deleteAll();
   FileUtil.disposePathStream();
-  FileOpenerHooksRegistry.resetForTests();
 });
 
 /** The download hook as the transfer queue answers it: stores the sources `stores` accepts. */
 function queue(stores: (source: string) => boolean): void {
-  FileOpenerHooksRegistry.install({
+  AppServices.install({
     addDownloadTask: (source, size, sizeByte, title) => {
       queued.push(`${source}|${size}|${String(sizeByte)}|${title}`);
       return Promise.resolve(stores(source));

@@ -13,7 +13,7 @@ import { RequestApi } from '../../../../common/network/request_api';
 import { FileAction } from '../../../../common/protocol/action_maps';
 import { Routes } from '../../../../common/routers/routes';
 import { CommonUtil } from '../../../../common/utils/common_util';
-import { FileOpenerHooksRegistry } from '../../../../common/utils/file_opener_hooks';
+import { AppServices } from '../../../../common/utils/app_services';
 import { FileUtil, type PathSubscription } from '../../../../common/utils/file_util';
 import type { ModalHandle } from '../../../../common/utils/toast/modal_stack';
 import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
@@ -291,7 +291,7 @@ export class FileButtonBarController extends BaseController {
    * many the queue stored; `onDownload` follows only when it stored one.
    */
   async patchDownloadNewFile(): Promise<void> {
-    const queue = FileOpenerHooksRegistry.current.addDownloadTask;
+    const queue = AppServices.current.addDownloadTask;
     let stored = 0;
     let refused = 0;
     for (const file of this.selectedFiles) {
