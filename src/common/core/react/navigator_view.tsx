@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import {
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -115,8 +116,16 @@ const RouteSlot = memo(function RouteSlot({
     () => ({ entry, navigator: navigator as AppNavigator }),
     [entry, navigator],
   );
-  // The same element each time, so showing or hiding the slot does not re-render the page.
-  const content = useMemo(() => <Page />, [Page]);
+  // The same element each time, so showing or hiding the slot does not re-render the page. A page
+  // still fetching its code draws nothing in its slot until it has come.
+  const content = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+    [Page],
+  );
   const className = entering
     ? 'core-navigator__route core-navigator__route--enter'
     : 'core-navigator__route';

@@ -18,6 +18,7 @@ import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { installSession } from '../../../global/install_session';
 import { installBackup } from '../../../global/install_backup';
 import { Backup } from '../../utils/backup';
+import { AppPages } from '../app_pages';
 import {
   createSimPlatform,
   type SimPlatform,
@@ -39,6 +40,9 @@ export function shellEmulator(): Emulator {
  * the environment registered with its cloud addresses at an emulator of the test's own.
  */
 export async function setUpShellTest(seed: SimPlatformSeed = {}): Promise<SimPlatform> {
+  // Every page's code at hand, so a pushed screen draws in the frame it is pushed, as in the app
+  // once its chunk has come.
+  await AppPages.loadAll();
   await installShippedTexts('zh-CN');
   emulator = await startEmulator({ log: () => {} });
   Get.put(EnvConfig.fromJson(envConfigMap(emulator.cloudUrl)));
