@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 import {
   QrPermissionError,
   type CameraPermission,
@@ -8,7 +8,28 @@ import {
 
 const FRAME_MS = 200;
 
-function decode(source: CanvasImageSource, width: number, height: number): string | null {
+type QrReader = typeof jsQR;
+
+let reader: Promise<QrReader> | undefined;
+
+/** The reader's code is fetched on the first scan, not with the app's start. */
+function qrReader(): Promise<QrReader> {
+  reader ??= import('jsqr').then(
+    (module) => module.default,
+    (error: unknown) => {
+      reader = undefined;
+      throw error;
+    },
+  );
+  return reader;
+}
+
+function decode(
+  read: QrReader,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+): string | null {
   if (width === 0 || height === 0) return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -17,7 +38,7 @@ function decode(source: CanvasImageSource, width: number, height: number): strin
   if (!context) return null;
   context.drawImage(source, 0, 0, width, height);
   const image = context.getImageData(0, 0, width, height);
-  return jsQR(image.data, width, height)?.data ?? null;
+  return read(image.data, width, height)?.data ?? null;
 }
 
 /** What the camera check needs of `navigator`. */
@@ -46,6 +67,7 @@ export class WebQrScan implements QrScanPort {
     let stream: MediaStream;
     const media = this.nav.mediaDevices;
     if (!media) throw new QrPermissionError('no camera');
+    const read = await qrReader();
     try {
       stream = await media.getUserMedia({
         video: { facingMode: 'environment' },
@@ -60,7 +82,7 @@ export class WebQrScan implements QrScanPort {
     video.srcObject = stream;
     await video.play().catch(() => undefined);
     const timer = window.setInterval(() => {
-      const text = decode(video, video.videoWidth, video.videoHeight);
+      const text = decode(read, video, video.videoWidth, video.videoHeight);
       if (text !== null) onCode(text);
     }, FRAME_MS);
     return {
@@ -75,8 +97,9 @@ export class WebQrScan implements QrScanPort {
 
   async decodePicture(picture: Blob): Promise<string | null> {
     try {
+      const read = await qrReader();
       const bitmap = await createImageBitmap(picture);
-      const text = decode(bitmap, bitmap.width, bitmap.height);
+      const text = decode(read, bitmap, bitmap.width, bitmap.height);
       bitmap.close();
       return text;
     } catch {
