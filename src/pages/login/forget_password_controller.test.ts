@@ -11,7 +11,7 @@ const LENGTH = 'The password must have 6 to 16 characters!';
 const CONTENT = 'The password must contain letters and digits';
 
 function reset(password: string, repeat: string): ForgetPasswordController {
-  const c = new ForgetPasswordController({ navigator: () => fx.nav });
+  const c = new ForgetPasswordController({ navigator: fx.nav });
   c.phoneInput.text = '13800000000';
   c.codeInput.text = '123456';
   c.newPasswordInput.text = password;

@@ -1,18 +1,20 @@
 import { BaseController } from '../../common/core/base_controller';
-import { AppConstant } from '../../common/constant/app_constant';
-import type { AppNavigator } from '../../common/core/navigator';
 import { Localized } from '../../common/localizable/localized';
 import { RequestApi } from '../../common/network/request_api';
 import type { UserRemoteService } from '../../common/network/request_user_api';
 import { Routes } from '../../common/routers/routes';
 import { CommonUtil } from '../../common/utils/common_util';
-import { TextEditingController, ToastUtil } from '../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../common/utils/toast_util';
 
 export const RESET_DONE_TEXT = '重置密码成功，请重新登录';
 
-export interface ForgetPasswordControllerDeps {
-  service?: () => UserRemoteService;
-  navigator?: () => Pick<AppNavigator, 'offAllNamed'>;
+export interface ForgetPasswordControllerDeps extends ScreenDeps {
+  service: () => UserRemoteService;
+}
+
+export function forgetPasswordDefaults(): ForgetPasswordControllerDeps {
+  return { ...screenDefaults(), service: () => RequestApi.instance.user };
 }
 
 /** The password reset: its four fields and the checks before the reset is sent. */
@@ -21,13 +23,11 @@ export class ForgetPasswordController extends BaseController {
   readonly phoneInput = new TextEditingController();
   readonly newPasswordInput = new TextEditingController();
   readonly repeatInput = new TextEditingController();
-  private readonly service: () => UserRemoteService;
-  private readonly navigator: () => Pick<AppNavigator, 'offAllNamed'>;
+  private readonly deps: ForgetPasswordControllerDeps;
 
-  constructor(deps: ForgetPasswordControllerDeps = {}) {
+  constructor(deps: Partial<ForgetPasswordControllerDeps> = {}) {
     super();
-    this.service = deps.service ?? (() => RequestApi.instance.user);
-    this.navigator = deps.navigator ?? (() => AppConstant.navigatorKey);
+    this.deps = { ...forgetPasswordDefaults(), ...deps };
   }
 
   protected override onClose(): void {
@@ -54,12 +54,12 @@ export class ForgetPasswordController extends BaseController {
     const repeat = this.repeatInput.text;
     const refusal = ForgetPasswordController.refusal(password, repeat);
     if (refusal !== undefined) {
-      void ToastUtil.showToast(refusal);
+      void this.deps.toasts.showToast(refusal);
       return;
     }
     // The loading overlay closes by itself after 5 s; a second "确认" must not reset twice.
     const done = await this.exclusive('reset', () =>
-      this.service().resetPasswordByMobile(
+      this.deps.service().resetPasswordByMobile(
         this.codeInput.text,
         areaCode,
         this.phoneInput.text,
@@ -68,7 +68,7 @@ export class ForgetPasswordController extends BaseController {
       ),
     );
     if (done !== true) return;
-    void ToastUtil.showToast(Localized.text(RESET_DONE_TEXT));
-    void this.navigator().offAllNamed(Routes.login);
+    void this.deps.toasts.showToast(Localized.text(RESET_DONE_TEXT));
+    void this.deps.navigator.offAllNamed(Routes.login);
   }
 }

@@ -1,18 +1,21 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppConstant } from '../../common/constant/app_constant';
 import { BaseController } from '../../common/core/base_controller';
-import type { AppNavigator } from '../../common/core/navigator';
 import { Localized } from '../../common/localizable/localized';
 import { RequestApi } from '../../common/network/request_api';
 import type { UserRemoteService } from '../../common/network/request_user_api';
 import { Routes } from '../../common/routers/routes';
-import { TextEditingController, ToastUtil } from '../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../common/utils/toast_util';
 import type { LoginIndexController } from './login_index_controller';
 
-export interface LoginAccountControllerDeps {
+export interface LoginAccountControllerDeps extends ScreenDeps {
+  /** The sign-in screen's agreement tick; it has no default. */
   agreement: LoginIndexController;
-  service?: () => UserRemoteService;
-  navigator?: () => Pick<AppNavigator, 'toNamed'>;
+  service: () => UserRemoteService;
+}
+
+export function loginAccountDefaults(): Omit<LoginAccountControllerDeps, 'agreement'> {
+  return { ...screenDefaults(), service: () => RequestApi.instance.user };
 }
 
 /** The account-and-password tab: its two fields, the password's visibility and the sign-in. */
@@ -20,15 +23,13 @@ export class LoginAccountController extends BaseController {
   showPassword = false;
   readonly accountInput = new TextEditingController();
   readonly passwordInput = new TextEditingController();
-  private readonly agreement: LoginIndexController;
-  private readonly service: () => UserRemoteService;
-  private readonly navigator: () => Pick<AppNavigator, 'toNamed'>;
+  private readonly deps: LoginAccountControllerDeps;
 
-  constructor(deps: LoginAccountControllerDeps) {
+  constructor(
+    deps: Partial<LoginAccountControllerDeps> & Pick<LoginAccountControllerDeps, 'agreement'>,
+  ) {
     super();
-    this.agreement = deps.agreement;
-    this.service = deps.service ?? (() => RequestApi.instance.user);
-    this.navigator = deps.navigator ?? (() => AppConstant.navigatorKey);
+    this.deps = { ...loginAccountDefaults(), ...deps };
     makeObservable(this, { showPassword: observable, togglePwdStatus: action });
   }
 
@@ -43,21 +44,21 @@ export class LoginAccountController extends BaseController {
 
   /** "忘记密码？": the password reset opens over the sign-in screen. */
   forgetPassword(): void {
-    void this.navigator().toNamed(Routes.forgetPassword);
+    void this.deps.navigator.toNamed(Routes.forgetPassword);
   }
 
   /** The account is trimmed, the password is sent as typed; the completion opens the box list. */
   async onLogin(account: string, password: string): Promise<void> {
     const username = account.trim();
     if (username === '') {
-      void ToastUtil.showToast(Localized.text('账号不能为空'));
+      void this.deps.toasts.showToast(Localized.text('账号不能为空'));
       return;
     }
     if (password === '') {
-      void ToastUtil.showToast(Localized.text('密码不能为空'));
+      void this.deps.toasts.showToast(Localized.text('密码不能为空'));
       return;
     }
-    if (!this.agreement.validAgreeIsSelect()) return;
-    await this.service().loginAccount(username, password);
+    if (!this.deps.agreement.validAgreeIsSelect()) return;
+    await this.deps.service().loginAccount(username, password);
   }
 }
