@@ -6,12 +6,21 @@ import { Localized } from '../../common/localizable/localized';
 import { RequestApi } from '../../common/network/request_api';
 import type { UserRemoteService } from '../../common/network/request_user_api';
 import { Log } from '../../common/utils/log';
-import { TextEditingController, ToastUtil } from '../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../common/utils/toast_util';
 
-export interface LoginLocalControllerDeps {
-  service?: () => Pick<UserRemoteService, 'loginLocal'>;
+export interface LoginLocalControllerDeps extends ScreenDeps {
+  service: () => Pick<UserRemoteService, 'loginLocal'>;
   /** Whether an account session exists (the box-local sign-in rests on it). */
-  hasAccountSession?: () => boolean;
+  hasAccountSession: () => boolean;
+}
+
+export function loginLocalDefaults(): LoginLocalControllerDeps {
+  return {
+    ...screenDefaults(),
+    service: () => RequestApi.instance.user,
+    hasAccountSession: () => (SessionContext.account.token() ?? '') !== '',
+  };
 }
 
 /**
@@ -23,14 +32,11 @@ export class LoginLocalController extends BaseController {
   showPassword = false;
   readonly userInput = new TextEditingController();
   readonly passwordInput = new TextEditingController();
-  private readonly service: () => Pick<UserRemoteService, 'loginLocal'>;
-  private readonly hasAccountSession: () => boolean;
+  private readonly deps: LoginLocalControllerDeps;
 
-  constructor(deps: LoginLocalControllerDeps = {}) {
+  constructor(deps: Partial<LoginLocalControllerDeps> = {}) {
     super();
-    this.service = deps.service ?? (() => RequestApi.instance.user);
-    this.hasAccountSession =
-      deps.hasAccountSession ?? (() => (SessionContext.account.token() ?? '') !== '');
+    this.deps = { ...loginLocalDefaults(), ...deps };
     makeObservable(this, { showPassword: observable, togglePwdStatus: action });
   }
 
@@ -50,25 +56,26 @@ export class LoginLocalController extends BaseController {
 
   /** Checks both fields are filled, then signs in to the box with the account's proof. */
   async login(user: string, password: string): Promise<void> {
+    const toasts = this.deps.toasts;
     if (user.trim() === '') {
-      ToastUtil.overlay.showInfo(TranslationService.text('accountCanNotEmpty'));
+      toasts.showInfo(TranslationService.text('accountCanNotEmpty'));
       return;
     }
     if (password === '') {
-      ToastUtil.overlay.showInfo(TranslationService.text('pwdCanNotEmpty'));
+      toasts.showInfo(TranslationService.text('pwdCanNotEmpty'));
       return;
     }
-    void ToastUtil.showLoading();
+    void toasts.showLoading();
     let done = false;
     try {
-      done = await this.service().loginLocal();
+      done = await this.deps.service().loginLocal();
     } catch (error) {
       Log.e(error);
     }
-    ToastUtil.overlay.dismissBusy();
-    if (done) void ToastUtil.success(Localized.text('登录成功'));
-    else if (!this.hasAccountSession())
-      void ToastUtil.error(Localized.text('授权失败，请退出重新登录'));
-    else void ToastUtil.error(Localized.text('登录失败，请稍后重试'));
+    toasts.dismissBusy();
+    if (done) void toasts.success(Localized.text('登录成功'));
+    else if (!this.deps.hasAccountSession())
+      void toasts.error(Localized.text('授权失败，请退出重新登录'));
+    else void toasts.error(Localized.text('登录失败，请稍后重试'));
   }
 }
