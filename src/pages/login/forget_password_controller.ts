@@ -59,13 +59,15 @@ export class ForgetPasswordController extends BaseController {
     }
     // The loading overlay closes by itself after 5 s; a second "确认" must not reset twice.
     const done = await this.exclusive('reset', () =>
-      this.deps.service().resetPasswordByMobile(
-        this.codeInput.text,
-        areaCode,
-        this.phoneInput.text,
-        password,
-        repeat,
-      ),
+      this.deps
+        .service()
+        .resetPasswordByMobile(
+          this.codeInput.text,
+          areaCode,
+          this.phoneInput.text,
+          password,
+          repeat,
+        ),
     );
     if (done !== true) return;
     void this.deps.toasts.showToast(Localized.text(RESET_DONE_TEXT));

@@ -6,7 +6,8 @@ import { TranslationService } from '../../common/langs/translation_service';
 import { Localized } from '../../common/localizable/localized';
 import { RequestApi } from '../../common/network/request_api';
 import type { UserRemoteService } from '../../common/network/request_user_api';
-import { TextEditingController, ToastUtil } from '../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../common/utils/toast_util';
 import { SinglePickerState } from '../../common/widgets/single_picker/single_picker_state';
 import type { LoginController } from './login_controller';
 import type { LoginIndexController } from './login_index_controller';
@@ -20,14 +21,22 @@ const MAINLAND_MOBILE = /^(?:13[0-9]|145|147|15[0-35-9]|166|17[0-8]|18[0-9]|198|
 const OTHER_MOBILE = /^[0-9]{5,15}$/;
 const DIGITS = /^[0-9]+$/;
 
-export interface LoginMobileControllerDeps extends ControllerOptions {
-  /** The agreement check the sign-in runs first. */
+export interface LoginMobileControllerDeps extends ScreenDeps, ControllerOptions {
+  /** The agreement check the sign-in runs first; it has no default. */
   agreement: LoginIndexController;
-  /** Opens the box list after a sign-in. */
+  /** Opens the box list after a sign-in; it has no default. */
   login: LoginController;
-  service?: () => UserRemoteService;
+  service: () => UserRemoteService;
   /** The phone's own locale tag; the country names follow it. */
-  phoneLocale?: PhoneLocaleSource;
+  phoneLocale: PhoneLocaleSource;
+}
+
+export function loginMobileDefaults(): Omit<LoginMobileControllerDeps, 'agreement' | 'login'> {
+  return {
+    ...screenDefaults(),
+    service: () => RequestApi.instance.user,
+    phoneLocale: navigatorLocale,
+  };
 }
 
 export interface CountryRow {
@@ -77,17 +86,14 @@ export class LoginMobileController extends BaseController {
   readonly phoneInput = new TextEditingController();
   readonly codeInput = new TextEditingController();
   readonly areaPicker = new SinglePickerState();
-  private readonly agreement: LoginIndexController;
-  private readonly loginController: LoginController;
-  private readonly service: () => UserRemoteService;
-  private readonly phoneLocale: PhoneLocaleSource;
+  private readonly deps: LoginMobileControllerDeps;
 
-  constructor(deps: LoginMobileControllerDeps) {
+  constructor(
+    deps: Partial<LoginMobileControllerDeps> &
+      Pick<LoginMobileControllerDeps, 'agreement' | 'login'>,
+  ) {
     super(deps);
-    this.agreement = deps.agreement;
-    this.loginController = deps.login;
-    this.service = deps.service ?? (() => RequestApi.instance.user);
-    this.phoneLocale = deps.phoneLocale ?? navigatorLocale;
+    this.deps = { ...loginMobileDefaults(), ...deps };
     makeObservable<this, 'setCountries' | 'tick'>(this, {
       countdown: observable,
       countryList: observableRef,
@@ -110,7 +116,9 @@ export class LoginMobileController extends BaseController {
 
   /** Loads the country list once; a failed list leaves the picker empty and the code "86". */
   async loadCountries(): Promise<void> {
-    this.setCountries(countryRows(await this.service().getCountryCode(), this.phoneLocale()));
+    this.setCountries(
+      countryRows(await this.deps.service().getCountryCode(), this.deps.phoneLocale()),
+    );
   }
 
   /** The mobile-number test for the chosen calling code. */
@@ -135,23 +143,23 @@ export class LoginMobileController extends BaseController {
   /** Asks for an SMS code to `phone`; nothing while a countdown runs. */
   async getVerCode(phone: string): Promise<void> {
     if (phone === '') {
-      void ToastUtil.showToast(Localized.text('请输入手机号'));
+      void this.deps.toasts.showToast(Localized.text('请输入手机号'));
       return;
     }
     if (!this.isPhone(phone)) {
-      void ToastUtil.showToast(Localized.text('请输入正确的手机号'));
+      void this.deps.toasts.showToast(Localized.text('请输入正确的手机号'));
       return;
     }
     if (this.countdown !== 0) return;
     // The busy overlay may close before the answer: a second tap meanwhile sends nothing.
     const sent = await this.exclusive('sendCode', () => {
-      void ToastUtil.showLoading({ msg: `${Localized.text('正在发送')}...` });
+      void this.deps.toasts.showLoading({ msg: `${Localized.text('正在发送')}...` });
       // The request shows its own notice when it fails.
-      return this.service().sendCodeByMobile(this.areaCode, phone);
+      return this.deps.service().sendCodeByMobile(this.areaCode, phone);
     });
     if (sent !== true) return;
-    ToastUtil.overlay.dismissBusy();
-    void ToastUtil.showToast(Localized.text('发送成功，请注意查收'));
+    this.deps.toasts.dismissBusy();
+    void this.deps.toasts.showToast(Localized.text('发送成功，请注意查收'));
     this.startCountdownTimer();
   }
 
@@ -176,12 +184,12 @@ export class LoginMobileController extends BaseController {
             ? 'verCodeTips'
             : undefined;
     if (refusal !== undefined) {
-      ToastUtil.overlay.showInfo(TranslationService.text(refusal));
+      this.deps.toasts.showInfo(TranslationService.text(refusal));
       return;
     }
-    if (!this.agreement.validAgreeIsSelect()) return;
-    if (await this.service().loginByMobile(code, this.areaCode, phone)) {
-      this.loginController.queryDevice();
+    if (!this.deps.agreement.validAgreeIsSelect()) return;
+    if (await this.deps.service().loginByMobile(code, this.areaCode, phone)) {
+      this.deps.login.queryDevice();
     }
   }
 
