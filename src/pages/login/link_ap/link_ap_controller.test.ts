@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
 import { DeviceOfflineWidgetController } from '../../../common/utils/device_offline_widget_controller';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral, type SimBoxOptions } from '../../../platform/sim/sim_box_peripheral';
 import { SimWifi } from '../../../platform/sim/sim_wifi';
@@ -17,11 +17,11 @@ const NETWORKS = [
 
 function rig(form: PhoneForm = 'android') {
   const wifi = new SimWifi({ networks: NETWORKS });
-  const controller = new LinkApController({ wifi: () => wifi, form: () => Promise.resolve(form) });
-  const toasts: string[] = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((text: string) => {
-    toasts.push(text);
-    return Promise.resolve();
+  const toasts = captureToasts();
+  const controller = new LinkApController({
+    wifi: () => wifi,
+    form: () => Promise.resolve(form),
+    toasts,
   });
   return { wifi, controller, toasts };
 }
@@ -59,7 +59,7 @@ describe('LinkApController', () => {
     controller.pwdController.text = password;
     const info = await controller.next();
     expect(info !== undefined).toBe(joins);
-    expect(toasts).toEqual(joins ? [] : ['WIFI密码必须大于或等于8位！']);
+    expect(toasts.shown).toEqual(joins ? [] : ['showToast:WIFI密码必须大于或等于8位！']);
   });
 
   it('a name typed after tapping an open row is no open network, and an empty name is refused', async () => {
@@ -71,18 +71,19 @@ describe('LinkApController', () => {
     controller.typeSsid('');
     controller.pwdController.text = '12345678';
     expect(await controller.next()).toBeUndefined();
-    expect(toasts).toEqual(['WIFI密码必须大于或等于8位！', expect.any(String)]);
+    expect(toasts.texts).toEqual(['WIFI密码必须大于或等于8位！', expect.any(String)]);
   });
 });
 
 describe('LinkApController on the hotspot page', () => {
   it('"添加网络" empties both fields and ends the preselection; a scan of no named network changes nothing', async () => {
-    const { controller } = rig();
-    const closeTop = vi.spyOn(ToastUtil, 'closeTop').mockImplementation(() => true);
+    const { controller, toasts } = rig();
+    const sheet = controller.openSheet(null);
     await controller.refresh();
     controller.pwdController.text = 'typed-pass';
     controller.addNetwork();
-    expect(closeTop).toHaveBeenCalledTimes(1);
+    await sheet;
+    expect(toasts.modals.entries).toHaveLength(0);
     expect([controller.ssidController.text, controller.pwdController.text]).toEqual(['', '']);
     expect([controller.selectedWifi, controller.ssidFocusRequests]).toEqual([undefined, 1]);
     await controller.refresh();

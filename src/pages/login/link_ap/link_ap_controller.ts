@@ -5,7 +5,8 @@ import { BaseController, type ControllerOptions } from '../../../common/core/bas
 import { Localized } from '../../../common/localizable/localized';
 import { ApInfo } from '../../../common/models/ap_info';
 import { Log } from '../../../common/utils/log';
-import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../../common/utils/toast_util';
 import { Platform } from '../../../platform/ports/platform';
 import {
   isOpenNetwork,
@@ -24,9 +25,13 @@ import {
 import { ScanActivity } from '../link_net/scan_activity';
 import type { LoginScanController } from '../login_scan/login_scan_controller';
 
-export interface LinkApDeps extends ControllerOptions {
-  wifi?: () => WifiPort;
-  form?: () => Promise<PhoneForm>;
+export interface LinkApDeps extends ScreenDeps, ControllerOptions {
+  wifi: () => WifiPort;
+  form: () => Promise<PhoneForm>;
+}
+
+export function linkApDefaults(): LinkApDeps {
+  return { ...screenDefaults(), wifi: () => Platform.wifi, form: phoneForm };
 }
 
 /** The phone-side Wi-Fi scanner of the hotspot join, and the hotspot page's fields. */
@@ -42,11 +47,11 @@ export class LinkApController extends BaseController {
   ssidFocusRequests = 0;
   /** Once the user chose a row or typed a name, a scan no longer picks the strongest. */
   private userChose = false;
-  private readonly deps: Required<Omit<LinkApDeps, keyof ControllerOptions>>;
+  private readonly deps: LinkApDeps;
 
-  constructor(deps: LinkApDeps = {}) {
+  constructor(deps: Partial<LinkApDeps> = {}) {
     super(deps);
-    this.deps = { wifi: deps.wifi ?? (() => Platform.wifi), form: deps.form ?? phoneForm };
+    this.deps = { ...linkApDefaults(), ...deps };
     makeObservable(this, {
       currentBssid: observable,
       selectedWifi: observableRef,
@@ -139,7 +144,7 @@ export class LinkApController extends BaseController {
   /** The network sheet, 987 units high; its list is scanned afresh as it opens. */
   openSheet(content: ReactNode): Promise<void> {
     void this.refresh();
-    return ToastUtil.bottomPopUp(content, { height: Adapt.px(SHEET_HEIGHT) });
+    return this.deps.toasts.bottomPopUp(content, { height: Adapt.px(SHEET_HEIGHT) });
   }
 
   selectWifi(entry: WifiScanEntry): void {
@@ -151,7 +156,7 @@ export class LinkApController extends BaseController {
 
   chooseRow(entry: WifiScanEntry): void {
     this.selectWifi(entry);
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
   }
 
   typeSsid(text: string): void {
@@ -161,7 +166,7 @@ export class LinkApController extends BaseController {
 
   /** "添加网络": the sheet closes and both fields empty for a network typed by hand. */
   addNetwork(): void {
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
     this.userChose = true;
     this.ssidController.text = '';
     this.pwdController.text = '';
@@ -179,16 +184,16 @@ export class LinkApController extends BaseController {
   async next(): Promise<ApInfo | undefined> {
     const ssid = this.ssidController.text;
     if (ssid === '') {
-      void ToastUtil.showToast(Localized.text('请输入WIFI名称'));
+      void this.deps.toasts.showToast(Localized.text('请输入WIFI名称'));
       return undefined;
     }
     if (new TextEncoder().encode(ssid).length > MAX_SSID_BYTES) {
-      void ToastUtil.showToast(Localized.text('WIFI名称不能超过32个字节'));
+      void this.deps.toasts.showToast(Localized.text('WIFI名称不能超过32个字节'));
       return undefined;
     }
     const open = (await this.deps.form()) === 'android' && isOpenNetwork(this.chosenWifi);
     if (this.pwdController.text.length < MIN_WIFI_PASSWORD && !open) {
-      void ToastUtil.showToast('WIFI密码必须大于或等于8位！');
+      void this.deps.toasts.showToast('WIFI密码必须大于或等于8位！');
       return undefined;
     }
     return new ApInfo(ssid, this.pwdController.text);
