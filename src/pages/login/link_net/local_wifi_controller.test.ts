@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
 import { Localized } from '../../../common/localizable/localized';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral, type SimBoxOptions } from '../../../platform/sim/sim_box_peripheral';
 import { SimConnectivity } from '../../../platform/sim/sim_connectivity';
@@ -34,8 +34,10 @@ function rig(form: PhoneForm = 'android', box: SimBoxOptions = {}) {
     }),
   );
   let locationChecks = 0;
+  const toasts = captureToasts();
   const controller = new LocalWifiController({
     clock,
+    toasts,
     wifi: () => wifi,
     connectivity: () => connectivity,
     form: () => Promise.resolve(form),
@@ -48,11 +50,6 @@ function rig(form: PhoneForm = 'android', box: SimBoxOptions = {}) {
     }),
   });
   controller.init();
-  const toasts: string[] = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((text: string) => {
-    toasts.push(text);
-    return Promise.resolve();
-  });
   return {
     clock,
     wifi,
@@ -303,7 +300,7 @@ describe('LocalWifiController "下一步"', () => {
     const r = rig(form);
     prepare(r);
     expect(await r.controller.checkNext()).toBe(passes);
-    expect(r.toasts).toEqual(toast === '' ? [] : [toast]);
+    expect(r.toasts.shown).toEqual(toast === '' ? [] : [`showToast:${toast}`]);
   });
 
   it('tapping a row empties the typed password', () => {

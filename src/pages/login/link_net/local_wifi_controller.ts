@@ -8,7 +8,8 @@ import { wifi_service } from '../../../common/services/ble/wifi_service';
 import { GetPermission } from '../../../common/utils/get_permission';
 import { Localized } from '../../../common/localizable/localized';
 import { Log } from '../../../common/utils/log';
-import { TextEditingController, ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
+import { TextEditingController } from '../../../common/utils/toast_util';
 import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_central_port';
 import type { ConnectivityPort } from '../../../platform/ports/connectivity_port';
 import { Platform } from '../../../platform/ports/platform';
@@ -37,12 +38,24 @@ export const SHEET_HEIGHT = 987;
 /** The phone's system where the two forms differ; a browser takes the Android form. */
 export type PhoneForm = 'ios' | 'android';
 
-export interface LocalWifiDeps extends ControllerOptions {
-  wifi?: () => WifiPort;
-  connectivity?: () => Pick<ConnectivityPort, 'onChange'>;
-  form?: () => Promise<PhoneForm>;
-  central?: () => BleCentralPort;
-  permission?: () => Pick<GetPermission, 'openLocationSettings'>;
+export interface LocalWifiDeps extends ScreenDeps, ControllerOptions {
+  wifi: () => WifiPort;
+  connectivity: () => Pick<ConnectivityPort, 'onChange'>;
+  form: () => Promise<PhoneForm>;
+  central: () => BleCentralPort;
+  permission: () => Pick<GetPermission, 'openLocationSettings'>;
+}
+
+export function localWifiDefaults(): LocalWifiDeps {
+  const permission = new GetPermission();
+  return {
+    ...screenDefaults(),
+    wifi: () => Platform.wifi,
+    connectivity: () => Platform.connectivity,
+    form: phoneForm,
+    central: () => Platform.ble,
+    permission: () => permission,
+  };
 }
 
 /** The phone's form from the device information; any platform but iOS takes the Android one. */
@@ -101,18 +114,11 @@ export class LocalWifiController extends BaseController {
   /** The scans the page and the sheet started. */
   readonly scans = new ScanActivity();
   connectivitySubscription: Unsubscribe | undefined;
-  private readonly deps: Required<Omit<LocalWifiDeps, keyof ControllerOptions>>;
+  private readonly deps: LocalWifiDeps;
 
-  constructor(deps: LocalWifiDeps = {}) {
+  constructor(deps: Partial<LocalWifiDeps> = {}) {
     super(deps);
-    const permission = new GetPermission();
-    this.deps = {
-      wifi: deps.wifi ?? (() => Platform.wifi),
-      connectivity: deps.connectivity ?? (() => Platform.connectivity),
-      form: deps.form ?? phoneForm,
-      central: deps.central ?? (() => Platform.ble),
-      permission: deps.permission ?? (() => permission),
-    };
+    this.deps = { ...localWifiDefaults(), ...deps };
     makeObservable(this, {
       connectedBssid: observable,
       connectedSsid: observable,
@@ -238,18 +244,18 @@ export class LocalWifiController extends BaseController {
   /** The network sheet, 987 units high; its list is scanned afresh as it opens. */
   openSheet(content: ReactNode): Promise<void> {
     void this.refresh();
-    return ToastUtil.bottomPopUp(content, { height: Adapt.px(SHEET_HEIGHT) });
+    return this.deps.toasts.bottomPopUp(content, { height: Adapt.px(SHEET_HEIGHT) });
   }
 
   /** A row of the open sheet: chosen, and the sheet closes. */
   chooseRow(entry: WifiScanEntry): void {
     this.selectWifi(entry);
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
   }
 
   /** "添加网络": the sheet closes, both fields are emptied and the name field focused; no row stays chosen. */
   addNetwork(): void {
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
     this.ssidController.text = '';
     this.passwordController.text = '';
     this.selectedWifi = undefined;
@@ -261,29 +267,29 @@ export class LocalWifiController extends BaseController {
     const form = await this.deps.form();
     const ssid = form === 'ios' ? this.connectedSsidOrEmpty() : this.ssidController.text;
     if (ssid === '') {
-      void ToastUtil.showToast(Localized.text('请输入WIFI名称'));
+      void this.deps.toasts.showToast(Localized.text('请输入WIFI名称'));
       return false;
     }
     if (new TextEncoder().encode(ssid).length > MAX_SSID_BYTES) {
-      void ToastUtil.showToast(Localized.text('WIFI名称不能超过32个字节'));
+      void this.deps.toasts.showToast(Localized.text('WIFI名称不能超过32个字节'));
       return false;
     }
     const open = form === 'android' && isOpenNetwork(this.chosenWifi);
     const key = this.passwordController.text;
     if (key.length < MIN_WIFI_PASSWORD && !open) {
-      void ToastUtil.showToast('WIFI密码必须大于或等于8位！');
+      void this.deps.toasts.showToast('WIFI密码必须大于或等于8位！');
       return false;
     }
     // Past these the box could only answer a refusal, which would read as a time-out.
     if (!open && Array.from(key).length > MAX_WIFI_PASSWORD) {
-      void ToastUtil.showToast(Localized.text('WIFI密码不能超过63位'));
+      void this.deps.toasts.showToast(Localized.text('WIFI密码不能超过63位'));
       return false;
     }
     const command = open
       ? BlueService.sendWifiData('none', 'add', ssid)
       : BlueService.sendWifiData('psk2', 'add', ssid, { key });
     if (new TextEncoder().encode(command).length > MAX_COMMAND_BYTES) {
-      void ToastUtil.showToast(Localized.text('WIFI名称和密码过长'));
+      void this.deps.toasts.showToast(Localized.text('WIFI名称和密码过长'));
       return false;
     }
     return true;
