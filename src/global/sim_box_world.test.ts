@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../common/core/navigator';
 import { boxIdentity } from '../../emulator/areas/box_identity';
 import { FakeClock } from '../common/core/fake_clock';
 import { Get } from '../common/core/service_locator';
@@ -77,6 +78,9 @@ describe('a simulated box in the simulated world', () => {
     const direct: boolean[] = [];
     vi.spyOn(ToastUtil, 'showLoading').mockResolvedValue(undefined);
     const errors = vi.spyOn(ToastUtil, 'error').mockResolvedValue(undefined);
+    const scanNavigator = new AppNavigator();
+    vi.spyOn(scanNavigator, 'back').mockReturnValue(true);
+    vi.spyOn(scanNavigator, 'toNamed').mockResolvedValue(undefined);
     const scan = new LoginScanController({
       clock: w.clock,
       wifi: () => w.wifi,
@@ -87,7 +91,7 @@ describe('a simulated box in the simulated world', () => {
         openBluetoothSettings: () => Promise.resolve(true),
         openWifi: () => Promise.resolve(true),
       }),
-      navigator: () => ({ back: () => true, toNamed: () => Promise.resolve(undefined) }),
+      navigator: scanNavigator,
       devices: () => ({
         changeIsDirect: (value: boolean) => {
           direct.push(value);

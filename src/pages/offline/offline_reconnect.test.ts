@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../common/core/navigator';
 import { FakeClock } from '../../common/core/fake_clock';
 import { Get } from '../../common/core/service_locator';
 import { Localized } from '../../common/localizable/localized';
@@ -157,6 +158,12 @@ function rig(options: RigOptions = {}) {
   );
   localWifi.ssidController.text = HOME.ssid;
   localWifi.passwordController.text = options.typedKey ?? HOME.key;
+  const scanNavigator = new AppNavigator();
+  vi.spyOn(scanNavigator, 'back').mockImplementation(() => {
+    calls.push('navigator.back');
+    return true;
+  });
+  vi.spyOn(scanNavigator, 'toNamed').mockResolvedValue(undefined);
   Get.put(
     new LoginScanController({
       clock,
@@ -164,13 +171,7 @@ function rig(options: RigOptions = {}) {
       central: () => central,
       form,
       permission: () => permission,
-      navigator: () => ({
-        back: () => {
-          calls.push('navigator.back');
-          return true;
-        },
-        toNamed: () => Promise.resolve(undefined),
-      }),
+      navigator: scanNavigator,
       devices: () => devices,
       search: () => search,
       popup: () => popup,

@@ -5,7 +5,8 @@ import { ApInfo } from '../../../common/models/ap_info';
 import { hotspotPassword } from '../../../common/utils/hotspot_password';
 import { DeviceOfflineWidgetController } from '../../../common/utils/device_offline_widget_controller';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { AppNavigator } from '../../../common/core/navigator';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral } from '../../../platform/sim/sim_box_peripheral';
 import { SimWifi } from '../../../platform/sim/sim_wifi';
@@ -79,20 +80,22 @@ function rig(form: PhoneForm = 'android') {
     central,
     box,
     popup,
-    toasts: [] as string[],
+    toasts: captureToasts(),
     backs: 0,
     opened: [] as [string, unknown][],
     base: undefined as string | undefined,
     direct: [] as boolean[],
     checks: { location: true, bluetooth: true, wifi: true },
   };
-  for (const kind of ['showToast', 'error'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((text: string) => {
-      r.toasts.push(text);
-      return Promise.resolve();
-    });
-  }
-  vi.spyOn(ToastUtil, 'showLoading').mockResolvedValue(undefined);
+  const navigator = new AppNavigator();
+  vi.spyOn(navigator, 'back').mockImplementation(() => {
+    r.backs += 1;
+    return true;
+  });
+  vi.spyOn(navigator, 'toNamed').mockImplementation((name: string, args?: unknown) => {
+    r.opened.push([name, args]);
+    return Promise.resolve(undefined);
+  });
   const controller = new LoginScanController({
     clock,
     wifi: () => wifi,
@@ -103,16 +106,8 @@ function rig(form: PhoneForm = 'android') {
       openBluetoothSettings: () => Promise.resolve(r.checks.bluetooth),
       openWifi: () => Promise.resolve(r.checks.wifi),
     }),
-    navigator: () => ({
-      back: () => {
-        r.backs += 1;
-        return true;
-      },
-      toNamed: (name: string, args?: unknown) => {
-        r.opened.push([name, args]);
-        return Promise.resolve(undefined);
-      },
-    }),
+    navigator,
+    toasts: r.toasts,
     devices: () => ({
       changeIsDirect: (value: boolean) => {
         r.direct.push(value);
@@ -141,10 +136,10 @@ describe('LoginScanController.onCode', () => {
       await controller.onCode(i % 2 === 0 ? 'https://other.test/x' : `${PREFIX}?sn=`);
       clock.advance(250);
     }
-    expect(r.toasts).toEqual([Localized.text('请扫描正确的二维码格式')]);
+    expect(r.toasts.texts).toEqual([Localized.text('请扫描正确的二维码格式')]);
     clock.advance(3000);
     await controller.onCode(`${PREFIX}?sn=A&sn=B`);
-    expect(r.toasts).toEqual([
+    expect(r.toasts.texts).toEqual([
       Localized.text('请扫描正确的二维码格式'),
       '二维码解析异常，请重试！',
     ]);
@@ -248,7 +243,7 @@ describe('LoginScanController camera', () => {
   it('a picked picture is read like a camera code; one without a code is a wrong code', async () => {
     const { controller, r } = rig();
     await controller.pickPicture(new Blob([]));
-    expect(r.toasts).toEqual([Localized.text('请扫描正确的二维码格式')]);
+    expect(r.toasts.texts).toEqual([Localized.text('请扫描正确的二维码格式')]);
     await controller.pickPicture(new Blob([`${PREFIX}?sn=KV07A1B2C3D4`]));
     expect(r.opened).toEqual([['/searchDevice', { sn: 'KV07A1B2C3D4' }]]);
   });
@@ -267,7 +262,7 @@ describe('LoginScanController hotspot', () => {
     expect(await controller.getDiskBaseUrl('192.168.8.23')).toBe('http://192.168.8.1:9500');
     expect(r.base).toBe('http://192.168.8.1:9500');
     expect(await controller.getDiskBaseUrl(null)).toBe('');
-    expect(r.toasts).toEqual(['ip为null']);
+    expect(r.toasts.texts).toEqual(['ip为null']);
   });
 
   it('generatePwd reads the serial over Bluetooth LE', async () => {
@@ -406,7 +401,7 @@ describe('LoginScanController hotspot', () => {
     await r.clock.advanceAsync(60_000);
     await done;
     await r.clock.advanceAsync(2000);
-    expect(r.r.toasts).toEqual(toasts);
+    expect(r.r.toasts.texts).toEqual(toasts);
     expect(r.popup.page).toBe(page);
     expect(r.r.base).toBe(base);
     expect(r.r.direct).toEqual(direct);

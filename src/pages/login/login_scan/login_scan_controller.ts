@@ -1,7 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { Get } from '../../../common/core/service_locator';
 import type { TimerHandle } from '../../../common/core/clock';
 import { Localized } from '../../../common/localizable/localized';
@@ -15,7 +13,7 @@ import { DeviceOfflineWidgetController } from '../../../common/utils/device_offl
 import { GetPermission } from '../../../common/utils/get_permission';
 import { hotspotPassword } from '../../../common/utils/hotspot_password';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_central_port';
 import { isIpv4 } from '../../../platform/ports/ipv4';
 import { Platform } from '../../../platform/ports/platform';
@@ -41,21 +39,37 @@ export const CLOSE_DELAY_MS = 2000;
 /** How long the refused camera's notice stays. */
 export const NO_PERMISSION_MS = 4000;
 
-export interface LoginScanDeps extends ControllerOptions {
-  wifi?: () => WifiPort;
-  central?: () => BleCentralPort;
-  form?: () => Promise<PhoneForm>;
-  permission?: () => Pick<
+export interface LoginScanDeps extends ScreenDeps, ControllerOptions {
+  wifi: () => WifiPort;
+  central: () => BleCentralPort;
+  form: () => Promise<PhoneForm>;
+  permission: () => Pick<
     GetPermission,
     'openLocationSettings' | 'openBluetoothSettings' | 'openWifi'
   >;
-  navigator?: () => Pick<AppNavigator, 'back' | 'toNamed'>;
-  devices?: () => Pick<DeviceManager, 'changeIsDirect'>;
-  search?: () => Pick<SearchDeviceController, 'startScan' | 'foundDevices' | 'deviceConnect'>;
-  popup?: () => DeviceOfflineWidgetController;
-  host?: () => string | undefined;
-  setBase?: (url: string) => Promise<unknown>;
-  qrScan?: () => QrScanPort;
+  devices: () => Pick<DeviceManager, 'changeIsDirect'>;
+  search: () => Pick<SearchDeviceController, 'startScan' | 'foundDevices' | 'deviceConnect'>;
+  popup: () => DeviceOfflineWidgetController;
+  host: () => string | undefined;
+  setBase: (url: string) => Promise<unknown>;
+  qrScan: () => QrScanPort;
+}
+
+export function loginScanDefaults(): LoginScanDeps {
+  const permission = new GetPermission();
+  return {
+    ...screenDefaults(),
+    wifi: () => Platform.wifi,
+    central: () => Platform.ble,
+    form: phoneForm,
+    permission: () => permission,
+    devices: () => DeviceManager.instance,
+    search: () => Get.findOrPut(SearchDeviceController, () => new SearchDeviceController()),
+    popup: () => DeviceOfflineWidgetController.shared(),
+    host: () => undefined,
+    setBase: setDevApi,
+    qrScan: () => Platform.qrScan,
+  };
 }
 
 /**
@@ -75,28 +89,11 @@ export class LoginScanController extends BaseController {
   private cameraWanted = false;
   private accepted = false;
   private guard: TimerHandle | undefined;
-  private readonly deps: Required<Omit<LoginScanDeps, keyof ControllerOptions | 'host'>> & {
-    host: () => string | undefined;
-  };
+  private readonly deps: LoginScanDeps;
 
-  constructor(deps: LoginScanDeps = {}) {
+  constructor(deps: Partial<LoginScanDeps> = {}) {
     super(deps);
-    const permission = new GetPermission();
-    this.deps = {
-      wifi: deps.wifi ?? (() => Platform.wifi),
-      central: deps.central ?? (() => Platform.ble),
-      form: deps.form ?? phoneForm,
-      permission: deps.permission ?? (() => permission),
-      navigator: deps.navigator ?? (() => AppConstant.navigatorKey),
-      devices: deps.devices ?? (() => DeviceManager.instance),
-      search:
-        deps.search ??
-        (() => Get.findOrPut(SearchDeviceController, () => new SearchDeviceController())),
-      popup: deps.popup ?? (() => DeviceOfflineWidgetController.shared()),
-      host: deps.host ?? (() => undefined),
-      setBase: deps.setBase ?? setDevApi,
-      qrScan: deps.qrScan ?? (() => Platform.qrScan),
-    };
+    this.deps = { ...loginScanDefaults(), ...deps };
     makeObservable<this, 'setCamera'>(this, {
       preview: observableRef,
       noPermission: observable,
@@ -201,7 +198,7 @@ export class LoginScanController extends BaseController {
     this.guard = this.clock.setTimeout(() => {
       this.guard = undefined;
     }, WRONG_CODE_GUARD_MS);
-    void ToastUtil.showToast(text);
+    void this.deps.toasts.showToast(text);
   }
 
   /**
@@ -224,7 +221,7 @@ export class LoginScanController extends BaseController {
     }
     this.accepted = true;
     this.stopCamera();
-    const navigator = this.deps.navigator();
+    const navigator = this.deps.navigator;
     navigator.back();
     try {
       const permission = this.deps.permission();
@@ -282,7 +279,7 @@ export class LoginScanController extends BaseController {
   /** The hotspot's base URL for the phone's address on it ("" without one), stored as the box's. */
   async getDiskBaseUrl(ip: string | null): Promise<string> {
     if (ip === null || ip === '') {
-      void ToastUtil.showToast('ip为null');
+      void this.deps.toasts.showToast('ip为null');
       return '';
     }
     const base = `http://${ip.split('.').slice(0, 3).join('.')}.1:9500`;
@@ -314,9 +311,9 @@ export class LoginScanController extends BaseController {
   }
 
   private fail(text: string): void {
-    ToastUtil.overlay.dismissBusy();
+    this.deps.toasts.dismissBusy();
     this.deps.popup().setPage(1);
-    void ToastUtil.error(Localized.text(text));
+    void this.deps.toasts.error(Localized.text(text));
   }
 
   /**
@@ -335,7 +332,7 @@ export class LoginScanController extends BaseController {
       return false;
     }
     const wifi = this.deps.wifi();
-    const navigator = this.deps.navigator();
+    const navigator = this.deps.navigator;
     const closeOver =
       close ??
       (() => {
@@ -347,7 +344,7 @@ export class LoginScanController extends BaseController {
         await wifi.disconnect();
         Log.d('disconnect: done');
       }
-      if (showLoading) void ToastUtil.showLoading({ msg: Localized.text('正在连接') });
+      if (showLoading) void this.deps.toasts.showLoading({ msg: Localized.text('正在连接') });
       const joined = await this.join(info);
       Log.d(`connect: ${String(joined)}`);
       if (!joined) {
@@ -382,7 +379,7 @@ export class LoginScanController extends BaseController {
             Log.e(error);
           })
           .finally(() => {
-            ToastUtil.overlay.dismissBusy();
+            this.deps.toasts.dismissBusy();
           });
       }, BASE_URL_DELAY_MS);
       popup.setPage(4);
@@ -391,7 +388,7 @@ export class LoginScanController extends BaseController {
       return true;
     } catch (error) {
       Log.e(error);
-      ToastUtil.overlay.dismissBusy();
+      this.deps.toasts.dismissBusy();
       closeOver();
       popup.setPage(1);
       return false;
