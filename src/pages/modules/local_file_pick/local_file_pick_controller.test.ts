@@ -3,7 +3,10 @@ import { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
 import { installShippedTexts } from '../../../common/localizable/test_support/install_shipped_texts';
 import { Routes } from '../../../common/routers/routes';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 import type { LibraryAssetType } from '../../../platform/ports/photo_library_port';
 import { SimAppFiles } from '../../../platform/sim/sim_app_files';
 import { SimPhotoSource } from '../../../platform/sim/sim_photo_source';
@@ -12,7 +15,7 @@ import { LocalFilePickController } from './local_file_pick_controller';
 let library: SimPhotoSource;
 let queued: Array<[string, string, number, string, string]>;
 let refuse: Set<string>;
-let toasts: string[];
+let toasts: CapturedToasts;
 let pushes: Array<[string, unknown]>;
 let nav: AppNavigator;
 
@@ -21,19 +24,13 @@ beforeEach(async () => {
   library = new SimPhotoSource(new SimAppFiles().directory('documents'));
   queued = [];
   refuse = new Set();
-  toasts = [];
+  toasts = captureToasts();
   pushes = [];
   nav = new AppNavigator();
   vi.spyOn(nav, 'toNamed').mockImplementation((name, args) => {
     pushes.push([name, args]);
     return Promise.resolve(undefined);
   });
-  for (const kind of ['success', 'error'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((text: string) => {
-      toasts.push(`${kind}:${text}`);
-      return Promise.resolve();
-    });
-  }
 });
 
 afterEach(() => {
@@ -44,7 +41,8 @@ afterEach(() => {
 function picker(kind: LibraryAssetType = 1): LocalFilePickController {
   return new LocalFilePickController(kind, {
     library: () => library,
-    navigator: () => nav,
+    navigator: nav,
+    toasts,
     addUploadTask: (localPath, size, sizeByte, title, destination) => {
       queued.push([localPath, size, sizeByte, title, destination]);
       return Promise.resolve(!refuse.has(title));
@@ -172,9 +170,9 @@ describe('the upload', () => {
       expect(title).toMatch(/^IMG_\d{4}\.bmp$/);
       expect(destination).toBe('public/Photos/');
     }
-    expect(toasts).toEqual(['success:成功加入上传队列']);
+    expect(toasts.shown).toEqual(['success:成功加入上传队列']);
     expect(pushes).toEqual([[Routes.task, 'upload']]);
-    expect(ToastUtil.overlay.isShowing).toBe(false);
+    expect([toasts.busy, toasts.isBusy]).toEqual([[{}, 'dismiss'], false]);
   });
 
   it('tells how many were not queued and opens the tasks only when one was stored', async () => {
@@ -185,19 +183,19 @@ describe('the upload', () => {
     library.fileGone.add(made[0]!.id);
     refuse.add(made[1]!.title);
     await c.addUpload('/', 'user');
-    expect(toasts).toEqual(['error:2个未能加入上传队列']);
+    expect(toasts.shown).toEqual(['error:2个未能加入上传队列']);
     expect(pushes).toEqual([[Routes.task, 'upload']]);
 
     // A library failing on every lookup: the overlay goes, nothing opens.
-    toasts = [];
+    toasts.shown.length = 0;
     pushes = [];
     library.unavailable.add(made[2]!.id);
     c.toggleItemSelect(c.files.find((f) => f.asset.id === made[1]!.id)!);
     c.toggleItemSelect(c.files.find((f) => f.asset.id === made[0]!.id)!);
     await c.addUpload('/', 'user');
-    expect(toasts).toEqual(['error:1个未能加入上传队列']);
+    expect(toasts.shown).toEqual(['error:1个未能加入上传队列']);
     expect(pushes).toEqual([]);
-    expect(ToastUtil.overlay.isShowing).toBe(false);
+    expect(toasts.isBusy).toBe(false);
   });
 
   it('an item without a title is queued under its file name', async () => {

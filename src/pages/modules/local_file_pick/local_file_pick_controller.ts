@@ -1,14 +1,12 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { PagedList } from '../../../common/core/paged_list';
 import { BaseController } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
 import { Routes } from '../../../common/routers/routes';
 import { formatFileSize } from '../../../common/utils/format/file_size';
 import { Log } from '../../../common/utils/log';
 import { TaskManager } from '../../../common/utils/task_manager';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import type {
   LibraryAsset,
   LibraryAssetType,
@@ -44,18 +42,17 @@ export class CustomAlbumPath {
   }
 }
 
-export interface LocalFilePickDeps {
+export interface LocalFilePickDeps extends ScreenDeps {
   library(): PhotoLibraryPort;
   /** The task manager's `addUploadTask`. */
   addUploadTask: TaskManager['addUploadTask'];
-  navigator(): AppNavigator;
 }
 
-function defaultDeps(): LocalFilePickDeps {
+export function localFilePickDefaults(): LocalFilePickDeps {
   return {
+    ...screenDefaults(),
     library: () => Platform.photoAssets,
     addUploadTask: (...args) => TaskManager._getInstance().addUploadTask(...args),
-    navigator: () => AppConstant.navigatorKey as AppNavigator,
   };
 }
 
@@ -95,7 +92,7 @@ export class LocalFilePickController extends BaseController {
     deps: Partial<LocalFilePickDeps> = {},
   ) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...localFilePickDefaults(), ...deps };
     this.media = new MediaAlbums(() => this.deps.library());
     makeObservable(this, {
       allSelect: observable,
@@ -289,7 +286,7 @@ export class LocalFilePickController extends BaseController {
 
   /** The bar's back button. */
   back(): void {
-    if (this.allowPop()) this.deps.navigator().back();
+    if (this.allowPop()) this.deps.navigator.back();
   }
 
   /** An item's small picture (PNG or JPEG bytes); null when there is none. */
@@ -317,7 +314,7 @@ export class LocalFilePickController extends BaseController {
   async addUpload(path: string, spaceType: string): Promise<void> {
     const chosen = this.files.filter((f) => f.selected);
     if (chosen.length === 0) return;
-    await ToastUtil.showLoading();
+    await this.deps.toasts.showLoading();
     const results = await Promise.all(
       chosen.map((item) =>
         this.uploadItem(item, path, spaceType).catch((error: unknown) => {
@@ -326,16 +323,16 @@ export class LocalFilePickController extends BaseController {
         }),
       ),
     );
-    ToastUtil.overlay.dismissBusy();
+    this.deps.toasts.dismissBusy();
     const stored = results.filter(Boolean).length;
     const refused = results.length - stored;
-    if (refused === 0) await ToastUtil.success(Localized.text('成功加入上传队列'));
+    if (refused === 0) await this.deps.toasts.success(Localized.text('成功加入上传队列'));
     else {
-      await ToastUtil.error(
+      await this.deps.toasts.error(
         Localized.text('X个未能加入上传队列').replace('${count}', String(refused)),
       );
     }
-    if (stored > 0) void this.deps.navigator().toNamed(Routes.task, 'upload');
+    if (stored > 0) void this.deps.navigator.toNamed(Routes.task, 'upload');
   }
 
   /** One item: its file and title from the library, then its upload task. */
