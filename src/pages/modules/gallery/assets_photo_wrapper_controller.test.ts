@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
+import { Adapt } from '../../../common/adapt/adapt';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { transformFile } from '../../../common/utils/file_opening';
 import type { PhoneAsset } from '../../../common/utils/phone_asset';
 import { SimAppFiles } from '../../../platform/sim/sim_app_files';
@@ -22,7 +24,7 @@ async function library(inits: SimAssetInit[]): Promise<PhoneAsset[]> {
   return made.map((asset) => phoneAssetOf(asset, source));
 }
 
-function viewer(assets: PhoneAsset[], start: number, deps: AssetsPhotoDeps = {}) {
+function viewer(assets: PhoneAsset[], start: number, deps: Partial<AssetsPhotoDeps> = {}) {
   const controller = new AssetsPhotoWrapperController(assets, start, deps);
   controller.init();
   return controller;
@@ -69,21 +71,31 @@ describe('AssetsPhotoWrapperController', () => {
       { width: 0, height: 0 },
     ]);
     const opened: AssetDetails[] = [];
-    const controller = viewer(assets, 0, {
-      popUp: () => Promise.resolve(),
-      transform: transformFile,
-    });
+    const toasts = captureToasts();
+    const controller = viewer(assets, 0, { toasts, transform: transformFile });
     const sheet = (details: AssetDetails): ReactNode => {
       opened.push(details);
-      return null;
+      return details.sizeLine;
     };
-    await controller.showDetails(sheet);
+    const showAndClose = async () => {
+      const shown = controller.showDetails(sheet);
+      await expect.poll(() => toasts.modals.entries.length).toBe(1);
+      const top = toasts.modals.topModal;
+      expect(top?.kind === 'bottomPopUp' && [top.content, top.height, top.showClose]).toEqual([
+        opened.at(-1)?.sizeLine,
+        Adapt.px(600),
+        true,
+      ]);
+      toasts.closeTop();
+      await shown;
+    };
+    await showAndClose();
     controller.pageChanged(1);
-    await controller.showDetails(sheet);
+    await showAndClose();
     controller.pageChanged(2);
-    await controller.showDetails(sheet);
+    await showAndClose();
     controller.reportDecoded(2, 640, 480);
-    await controller.showDetails(sheet);
+    await showAndClose();
     expect(opened.map((d) => d.sizeLine)).toEqual([
       '3000*4000   246B',
       '4000*3000   246B',

@@ -7,13 +7,15 @@ import { shareFile } from '../../../common/utils/file_sharing';
 import { transformFile } from '../../../common/utils/file_opening';
 import { formatDatePattern } from '../../../common/utils/format/date_pattern';
 import type { PhoneAsset } from '../../../common/utils/phone_asset';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 
-export interface AssetsPhotoDeps {
-  share?: (asset: PhoneAsset) => Promise<void>;
-  transform?: (asset: PhoneAsset) => Promise<NewFile>;
-  /** Opens the details sheet with `content`. */
-  popUp?: (content: ReactNode) => Promise<void>;
+export interface AssetsPhotoDeps extends ScreenDeps {
+  share: (asset: PhoneAsset) => Promise<void>;
+  transform: (asset: PhoneAsset) => Promise<NewFile>;
+}
+
+export function assetsPhotoDefaults(): AssetsPhotoDeps {
+  return { ...screenDefaults(), share: shareFile, transform: transformFile };
 }
 
 /** The pixel size as shown upright: a quarter turn swaps width and height. */
@@ -49,27 +51,16 @@ export class AssetsPhotoWrapperController extends BaseController {
   details: AssetDetails | undefined = undefined;
   /** Pixel sizes of decoded pages, for assets whose library does not tell their size. */
   private readonly decoded = new Map<number, { width: number; height: number }>();
-  private readonly deps: Required<AssetsPhotoDeps>;
+  private readonly deps: AssetsPhotoDeps;
 
   constructor(
     readonly assets: readonly PhoneAsset[],
     startIndex: number,
-    deps: AssetsPhotoDeps = {},
+    deps: Partial<AssetsPhotoDeps> = {},
   ) {
     super();
     this.currentIndex = clampIndex(startIndex, assets.length);
-    this.deps = {
-      share: deps.share ?? shareFile,
-      transform: deps.transform ?? transformFile,
-      popUp:
-        deps.popUp ??
-        ((content) =>
-          ToastUtil.bottomPopUp(content, {
-            height: Adapt.px(600),
-            showClose: true,
-            isSafeArea: true,
-          })),
-    };
+    this.deps = { ...assetsPhotoDefaults(), ...deps };
     makeObservable<this, 'setDetails'>(this, {
       title: observable,
       barsShown: observable,
@@ -145,6 +136,10 @@ export class AssetsPhotoWrapperController extends BaseController {
     if (this.isClosed) return;
     const details = { file, sizeLine: `${this.sizeOf(index)}   ${file.sizeText ?? ''}` };
     this.setDetails(details);
-    await this.deps.popUp(sheet(details));
+    await this.deps.toasts.bottomPopUp(sheet(details), {
+      height: Adapt.px(600),
+      showClose: true,
+      isSafeArea: true,
+    });
   }
 }

@@ -1,19 +1,21 @@
 import { observable } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Localized } from '../../../common/localizable/localized';
 import { NewFile } from '../../../common/models/new_file';
 import { requestApi } from '../../../common/network/request_api';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
 import { AppServices } from '../../../common/utils/app_services';
-import type { ModalEntry } from '../../../common/utils/toast/modal_stack';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 import { ImgPreviewController } from '../img_preview/img_preview_controller';
 import { GalleryPhotoController } from './gallery_photo_controller';
 import { GalleryPhotoViewController } from './gallery_photo_view_controller';
 
 const fx = withNetworkFixture();
 
-let toasts: string[];
+let toasts: CapturedToasts;
 let closed: number;
 
 const requestsTo = (path: string) =>
@@ -31,6 +33,7 @@ async function viewer(folder: string, start: number, space = 'public') {
   const photos = observable.array(await listed(folder, space), { deep: false });
   const gallery = new GalleryPhotoController();
   const state = new GalleryPhotoViewController(photos, start, space, gallery, {
+    toasts,
     close: () => {
       closed += 1;
     },
@@ -50,36 +53,17 @@ function seedPictures(folder: string, names: string[], space = 'public'): void {
   });
 }
 
-function topDialog(): Extract<ModalEntry, { kind: 'dialog' }> {
-  const top = ToastUtil.modals.topModal;
-  if (top?.kind !== 'dialog') throw new Error(`no dialog on top: ${String(top?.kind)}`);
-  return top;
-}
-
 /** Opens the delete dialog and presses "确定"; resolves once its handler is done. */
 async function confirmDelete(state: GalleryPhotoViewController): Promise<void> {
   void state.press('delete');
-  const top = topDialog();
-  await top.dialog.onConfirm(top.handle);
+  await toasts.confirm();
 }
 
 const titles = (photos: NewFile[]) => photos.map((p) => p.name);
 
 beforeEach(() => {
-  toasts = [];
+  toasts = captureToasts();
   closed = 0;
-  for (const kind of ['success', 'error', 'showToast'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((text: string) => {
-      toasts.push(text);
-      return Promise.resolve();
-    });
-  }
-});
-
-afterEach(() => {
-  while (ToastUtil.closeTop()) {
-    // every dialog a test left open
-  }
 });
 
 describe('GalleryPhotoViewController opening and paging', () => {
@@ -182,7 +166,7 @@ describe('GalleryPhotoViewController opening and paging', () => {
     }
     const [first] = queued;
     expect(first).toMatch(/^public\/pics\/a\.png\|\S+\|\d+\|a\.png$/);
-    expect(toasts).toEqual([
+    expect(toasts.texts).toEqual([
       Localized.text('成功添加到下载队列'),
       Localized.text('添加到下载队列失败'),
     ]);
@@ -196,7 +180,7 @@ describe('GalleryPhotoViewController deleting', () => {
     const operated: Array<string | null> = [];
     await confirmDelete(state);
     operated.push(gallery.operatedFile.name);
-    expect([titles(photos), gallery.title, ToastUtil.modals.entries.length]).toEqual([
+    expect([titles(photos), gallery.title, toasts.modals.entries.length]).toEqual([
       ['a.png', 'c.png'],
       'c.png',
       0,
@@ -235,7 +219,7 @@ describe('GalleryPhotoViewController deleting', () => {
     seedPictures('/.nb_data/plain', ['s.png']);
     const { state } = await viewer('/.nb_data/plain/', 0);
     void state.press('delete');
-    const top = topDialog();
+    const top = toasts.topDialog();
     expect([top.dialog.titleText, top.dialog.message, top.dialog.destructive]).toEqual([
       Localized.text('彻底删除'),
       '确定要删除所选文件吗？加密文件删除后无法恢复',
@@ -278,6 +262,6 @@ describe('ImgPreviewController', () => {
 });
 
 function topDialogTitle(): string | undefined {
-  const top = ToastUtil.modals.topModal;
+  const top = toasts.modals.topModal;
   return top?.kind === 'dialog' ? top.dialog.titleText : undefined;
 }

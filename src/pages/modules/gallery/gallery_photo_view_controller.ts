@@ -9,7 +9,7 @@ import { RequestApi } from '../../../common/network/request_api';
 import { CommonUtil } from '../../../common/utils/common_util';
 import { AppServices } from '../../../common/utils/app_services';
 import type { ModalHandle } from '../../../common/utils/toast/modal_stack';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { favoriteIdOf } from '../disk/file_button_bar/file_bar_rules';
 import { PRIVATE_FOLDER } from '../disk/file_button_bar/file_button_bar_controller';
 import type { GalleryPhotoController } from './gallery_photo_controller';
@@ -24,16 +24,28 @@ export interface PixelSize {
   height: number;
 }
 
-export interface GalleryPhotoViewDeps {
-  files?: () => Files;
-  favorites?: () => Favorites;
-  share?: (file: NewFile) => Promise<void>;
+export interface GalleryPhotoViewDeps extends ScreenDeps {
+  files: () => Files;
+  favorites: () => Favorites;
+  share: (file: NewFile) => Promise<void>;
   /** Closes the viewer. */
-  close?: () => void;
+  close: () => void;
   /** Decodes the picture of `file` (through the picture cache); none when it cannot. */
-  measure?: (file: NewFile) => Promise<PixelSize | undefined>;
+  measure: (file: NewFile) => Promise<PixelSize | undefined>;
   /** The details sheet's content. */
-  details?: (file: NewFile) => ReactNode;
+  details: (file: NewFile) => ReactNode;
+}
+
+export function galleryPhotoViewDefaults(): GalleryPhotoViewDeps {
+  return {
+    ...screenDefaults(),
+    files: () => RequestApi.instance.file,
+    favorites: () => RequestApi.instance.fileFavorite,
+    share: (file) => CommonUtil.shareFile(file),
+    close: () => undefined,
+    measure: () => Promise.resolve(undefined),
+    details: () => null,
+  };
 }
 
 export type ViewerButtonKey = 'share' | 'favourite' | 'download' | 'delete' | 'details';
@@ -57,27 +69,17 @@ export function inPrivateSpace(file: NewFile): boolean {
  */
 export class GalleryPhotoViewController {
   currentIndex: number;
-  private readonly files: () => Files;
-  private readonly favorites: () => Favorites;
-  private readonly share: (file: NewFile) => Promise<void>;
-  private readonly close: () => void;
-  private readonly measure: (file: NewFile) => Promise<PixelSize | undefined>;
-  private readonly details: (file: NewFile) => ReactNode;
+  private readonly deps: GalleryPhotoViewDeps;
 
   constructor(
     readonly photos: IObservableArray<NewFile>,
     startIndex: number,
     readonly spaceType: string,
     readonly gallery: GalleryPhotoController,
-    deps: GalleryPhotoViewDeps = {},
+    deps: Partial<GalleryPhotoViewDeps> = {},
   ) {
     this.currentIndex = Math.min(Math.max(0, startIndex), Math.max(0, photos.length - 1));
-    this.files = deps.files ?? (() => RequestApi.instance.file);
-    this.favorites = deps.favorites ?? (() => RequestApi.instance.fileFavorite);
-    this.share = deps.share ?? ((file) => CommonUtil.shareFile(file));
-    this.close = deps.close ?? (() => undefined);
-    this.measure = deps.measure ?? (() => Promise.resolve(undefined));
-    this.details = deps.details ?? (() => null);
+    this.deps = { ...galleryPhotoViewDefaults(), ...deps };
     makeObservable(this, { currentIndex: observable, pageChanged: action });
   }
 
@@ -141,7 +143,7 @@ export class GalleryPhotoViewController {
     if (!file) return;
     switch (key) {
       case 'share':
-        return this.share(file);
+        return this.deps.share(file);
       case 'favourite':
         if (this.spaceType === 'sdcard') return;
         return this.toggleFavourite(file);
@@ -158,10 +160,12 @@ export class GalleryPhotoViewController {
   async toggleFavourite(file: NewFile): Promise<void> {
     let done: boolean;
     if (this.gallery.curIsCollect) {
-      const info = await this.files().getFileInfo(file.path ?? '', file.space_type ?? 'public');
-      done = await this.favorites().cancelFileFavorite([favoriteIdOf(info)]);
+      const info = await this.deps
+        .files()
+        .getFileInfo(file.path ?? '', file.space_type ?? 'public');
+      done = await this.deps.favorites().cancelFileFavorite([favoriteIdOf(info)]);
     } else {
-      done = await this.favorites().addFileFavorite([file]);
+      done = await this.deps.favorites().addFileFavorite([file]);
     }
     // A picture paged away from meanwhile has had its own check.
     if (done && this.current === file) await this.gallery.changeCollectImg(file);
@@ -172,8 +176,8 @@ export class GalleryPhotoViewController {
     const source = `${file.space_type ?? this.spaceType}${file.path ?? ''}`;
     const queue = AppServices.current.addDownloadTask;
     const stored = await queue(source, file.size ?? '', file.sizeByte, file.name ?? '');
-    if (stored) await ToastUtil.success(Localized.text('成功添加到下载队列'));
-    else await ToastUtil.error(Localized.text('添加到下载队列失败'));
+    if (stored) await this.deps.toasts.success(Localized.text('成功添加到下载队列'));
+    else await this.deps.toasts.error(Localized.text('添加到下载队列失败'));
   }
 
   /**
@@ -186,13 +190,13 @@ export class GalleryPhotoViewController {
       if (await this.deleteFile(file, !forGood)) modal.close();
     };
     if (forGood) {
-      return ToastUtil.dialog(true, run, {
+      return this.deps.toasts.dialog(true, run, {
         titleText: Localized.text('彻底删除'),
         message: '确定要删除所选文件吗？加密文件删除后无法恢复',
         destructive: true,
       });
     }
-    return ToastUtil.dialog(true, run, { titleText: Localized.text('是否确认删除') });
+    return this.deps.toasts.dialog(true, run, { titleText: Localized.text('是否确认删除') });
   }
 
   /**
@@ -202,7 +206,7 @@ export class GalleryPhotoViewController {
    */
   async deleteFile(file: NewFile, toRecycle: boolean): Promise<boolean> {
     const target = new NewFile({ space_type: file.space_type ?? this.spaceType, path: file.path });
-    if (!(await this.files().deleteFile([target], toRecycle))) return false;
+    if (!(await this.deps.files().deleteFile([target], toRecycle))) return false;
     const shown = this.current;
     const index = this.photos.indexOf(file);
     this.gallery.deleteShowList(index);
@@ -215,7 +219,7 @@ export class GalleryPhotoViewController {
       return true;
     }
     const next = indexAfterDeletion(index, this.photos.length);
-    if (next === 'close') this.close();
+    if (next === 'close') this.deps.close();
     else await this.pageChanged(next);
     return true;
   }
@@ -223,12 +227,12 @@ export class GalleryPhotoViewController {
   /** The details sheet; the pixel size arrives once the picture is decoded. */
   openDetails(file: NewFile): Promise<void> {
     this.gallery.updateImgSize('');
-    void this.measure(file).then((size) => {
+    void this.deps.measure(file).then((size) => {
       if (size && this.current === file) {
         this.gallery.updateImgSize(`${String(size.width)}*${String(size.height)}`);
       }
     });
-    return ToastUtil.bottomPopUp(this.details(file), {
+    return this.deps.toasts.bottomPopUp(this.deps.details(file), {
       height: Adapt.px(600),
       showClose: true,
       isSafeArea: true,
