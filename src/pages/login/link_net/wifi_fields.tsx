@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Localized } from '../../../common/localizable/localized';
 import type { TextEditingController } from '../../../common/utils/toast_util';
-import { imageCommon } from '../../../common/widgets/common_image/images';
+import { PasswordEye } from '../../../common/widgets/password_eye/password_eye';
 import type { LoginLocalController } from '../login_local_controller';
 import './wifi_fields.css';
 
@@ -74,17 +74,15 @@ export const WifiFields = observer(function WifiFields({
             password.text = event.target.value;
           }}
         />
-        <button
-          type="button"
+        <PasswordEye
+          shown={eye.showPassword}
+          label="password visibility"
+          size="large"
           className="wifi-fields__eye"
-          aria-label="password visibility"
-          aria-pressed={eye.showPassword}
-          onClick={() => {
+          onToggle={() => {
             eye.togglePwdStatus();
           }}
-        >
-          {imageCommon(eye.pwdEyeIcon.replace('.png', ''), { width: 44, height: 44 })}
-        </button>
+        />
       </div>
     </>
   );

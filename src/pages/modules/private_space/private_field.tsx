@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { TextEditingController } from '../../../common/utils/toast_util';
-import { CommonImage } from '../../../common/widgets/common_image/common_image';
+import { PasswordEye } from '../../../common/widgets/password_eye/password_eye';
 import './private_space.css';
 
 /** One input of the private-space pages; a password shows "•" unless `shown`. */
@@ -35,15 +35,12 @@ export const PrivateField = observer(function PrivateField({
         }}
       />
       {onToggle ? (
-        <button
-          type="button"
+        <PasswordEye
+          shown={shown}
+          onToggle={onToggle}
+          label={hint}
           className="private-field__eye"
-          aria-pressed={shown}
-          aria-label={hint}
-          onClick={onToggle}
-        >
-          <CommonImage name={shown ? 'pwd_hide.png' : 'pwd_show.png'} moduleName="common" />
-        </button>
+        />
       ) : null}
     </label>
   );

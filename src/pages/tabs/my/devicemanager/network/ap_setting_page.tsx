@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Adapt } from '../../../../../common/adapt/adapt';
 import { usePageController } from '../../../../../common/core/react/use_page_controller';
 import { Get } from '../../../../../common/core/service_locator';
 import { Localized } from '../../../../../common/localizable/localized';
 import type { TextController } from '../../../../../common/utils/toast/text_editing_controller';
 import { CommonSwitch } from '../../../../../common/widgets/buttons/common_switch';
-import { CommonImage } from '../../../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
 import { SettingRow } from '../../../../../common/widgets/setting_row/setting_row';
+import { PasswordEye } from '../../../../../common/widgets/password_eye/password_eye';
 import { ApSettingController } from '../../../../login/link_ap/ap_setting_controller';
 import { LinkApController } from '../../../../login/link_ap/link_ap_controller';
 import type { ApFormController } from './ap_form_controller';
@@ -145,22 +144,13 @@ export const ApSettingPage = observer(function ApSettingPage() {
           text={form.pwdInput}
           masked={!form.showPwd}
         >
-          <button
-            type="button"
-            className="ap-setting__eye"
-            aria-pressed={form.showPwd}
-            aria-label={Localized.text('密码')}
-            onClick={(event) => {
-              event.preventDefault();
+          <PasswordEye
+            shown={form.showPwd}
+            label={Localized.text('密码')}
+            onToggle={() => {
               form.togglePwdStatus();
             }}
-          >
-            <CommonImage
-              name={form.showPwd ? 'pwd_hide.png' : 'pwd_show.png'}
-              moduleName="common"
-              width={Adapt.px(40)}
-            />
-          </button>
+          />
         </Field>
         <section className="network-page__card">
           <NetworkRow

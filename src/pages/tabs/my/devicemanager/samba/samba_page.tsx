@@ -2,28 +2,24 @@ import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../../../common/core/react/use_page_controller';
 import { Localized } from '../../../../../common/localizable/localized';
 import { CommonSwitch } from '../../../../../common/widgets/buttons/common_switch';
-import { CommonImage } from '../../../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
 import { BoxSettingRow } from '../box_setting_row';
 import { SambaController } from './samba_controller';
 import '../box_settings.css';
 import './samba_page.css';
 import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
+import { PasswordEye } from '../../../../../common/widgets/password_eye/password_eye';
 
 /** The eye of the password row: "pwd_hide.png" while the password shows, else "pwd_show.png". */
 export const PwdEyeIcon = observer(function PwdEyeIcon({ c }: { c: SambaController }) {
   return (
-    <button
-      type="button"
-      className="samba__eye"
-      aria-label={Localized.text(c.pwdVisible ? '隐藏密码' : '显示密码')}
-      aria-pressed={c.pwdVisible}
-      onClick={() => {
+    <PasswordEye
+      shown={c.pwdVisible}
+      label={Localized.text(c.pwdVisible ? '隐藏密码' : '显示密码')}
+      onToggle={() => {
         c.togglePwdVisible();
       }}
-    >
-      <CommonImage name={c.pwdVisible ? 'pwd_hide.png' : 'pwd_show.png'} moduleName="common" />
-    </button>
+    />
   );
 });
 
