@@ -13,10 +13,10 @@ import { CommonTabBar } from '../../../common/widgets/header/common_tab_bar';
 import { KeepAliveWrapper } from '../../../common/widgets/keep_alive/keep_alive_wrapper';
 import { TabBarView } from '../../../common/widgets/keep_alive/tab_bar_view';
 import { BackIcon } from '../../../common/widgets/views/common_icons';
+import { TextButton } from '../../../common/widgets/icon_button/text_button';
 import {
   BottomButton,
   SelectAllButton,
-  TextButton,
   useListBack,
 } from '../disk/operate_list/operate_list_views';
 import { DownloadListWidget } from './download_list_widget';

@@ -11,6 +11,8 @@ import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
 import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
 import { AppHeader } from '../../../common/widgets/header/app_header';
+import { IconButton } from '../../../common/widgets/icon_button/icon_button';
+import { TextButton } from '../../../common/widgets/icon_button/text_button';
 import { BackIcon } from '../../../common/widgets/views/common_icons';
 import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 import { FileController } from './file_controller';
@@ -40,28 +42,6 @@ function controllerFor(args: FilePageArgs, tabRoot: boolean): FileController {
   });
 }
 
-const IconButton = observer(function IconButton(props: {
-  image: string;
-  moduleName?: string;
-  label: string;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="file-page__icon"
-      aria-label={props.label}
-      onClick={props.onClick}
-    >
-      <CommonImage
-        name={props.image}
-        moduleName={props.moduleName ?? 'disk'}
-        width={Adapt.px(40)}
-      />
-    </button>
-  );
-});
-
 const Header = observer(function Header({
   controller,
   title,
@@ -72,15 +52,12 @@ const Header = observer(function Header({
   let leading = null;
   if (controller.editStatus) {
     leading = (
-      <button
-        type="button"
-        className="file-page__text-button"
+      <TextButton
+        text={Localized.text('取消')}
         onClick={() => {
           controller.cancelEdit();
         }}
-      >
-        {Localized.text('取消')}
-      </button>
+      />
     );
   } else if (controller.showBack) {
     leading = (
@@ -95,6 +72,7 @@ const Header = observer(function Header({
   if (controller.selectFolder) {
     action = (
       <IconButton
+        moduleName="disk"
         image="folder-add.png"
         label={Localized.text('新建文件夹')}
         onClick={() => void controller.showMkdirDialog()}
@@ -104,7 +82,6 @@ const Header = observer(function Header({
     action = (
       <IconButton
         image={controller.allButSdcardSelected ? 'unselect-all.png' : 'select-all.png'}
-        moduleName="common"
         label={Localized.text('全选')}
         onClick={() => {
           controller.doCheckedAll();
@@ -135,6 +112,7 @@ const Toolbar = observer(function Toolbar({ controller }: { controller: FileCont
       )}
       {controller.showRefresh && !privacy ? (
         <IconButton
+          moduleName="disk"
           image="view-refresh.png"
           label={Localized.text('重建索引')}
           onClick={() => {
@@ -153,6 +131,7 @@ const Toolbar = observer(function Toolbar({ controller }: { controller: FileCont
         />
       ) : null}
       <IconButton
+        moduleName="disk"
         image={controller.sortDesc ? 'folder-sort-down.png' : 'folder-sort-up.png'}
         label={Localized.text('排序')}
         onClick={() =>
@@ -160,6 +139,7 @@ const Toolbar = observer(function Toolbar({ controller }: { controller: FileCont
         }
       />
       <IconButton
+        moduleName="disk"
         image={controller.showList ? 'view-grid.png' : 'view-list.png'}
         label={Localized.text('切换视图')}
         onClick={() => {

@@ -7,12 +7,8 @@ import { readFileLabelArgs } from '../../../../common/routers/route_args';
 import { Routes } from '../../../../common/routers/routes';
 import { ListBar } from '../operate_list/list_bar';
 import { OperateEntryList } from '../operate_list/operate_entry_list';
-import {
-  IconButton,
-  ListHeader,
-  useListBack,
-  usePageTag,
-} from '../operate_list/operate_list_views';
+import { IconButton } from '../../../../common/widgets/icon_button/icon_button';
+import { ListHeader, useListBack, usePageTag } from '../operate_list/operate_list_views';
 import { FileLabelController } from './file_label_controller';
 import './file_label_page.css';
 
@@ -65,6 +61,7 @@ export const FileLabelPage = observer(function FileLabelPage() {
         title={Localized.text('标签')}
         action={
           <IconButton
+            size="large"
             image="label-edit.png"
             label={Localized.text('标签')}
             onClick={() => void route?.navigator.toNamed(Routes.labelManagePage)}

@@ -12,7 +12,8 @@ import { FileEntryRow } from '../../../../common/widgets/file_entry_row/file_ent
 import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { BackIcon, checkIcon } from '../../../../common/widgets/views/common_icons';
 import { useLongPress } from '../../../../common/widgets/views/use_long_press';
-import { BottomButton, SelectAllButton, TextButton } from '../operate_list/operate_list_views';
+import { TextButton } from '../../../../common/widgets/icon_button/text_button';
+import { BottomButton, SelectAllButton } from '../operate_list/operate_list_views';
 import { LabelManageController } from './label_manage_controller';
 import './label_manage_page.css';
 

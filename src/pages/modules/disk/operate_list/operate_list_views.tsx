@@ -6,6 +6,8 @@ import { randomTag } from '../../../../common/core/service_locator';
 import { Localized } from '../../../../common/localizable/localized';
 import { CommonImage } from '../../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
+import { IconButton } from '../../../../common/widgets/icon_button/icon_button';
+import { TextButton } from '../../../../common/widgets/icon_button/text_button';
 import { BackIcon } from '../../../../common/widgets/views/common_icons';
 import type { OperateListController } from './operate_list_controller';
 import './operate_list_views.css';
@@ -26,34 +28,6 @@ export function useListBack(controller: { back(): boolean }): void {
   }, [route, controller]);
 }
 
-export const IconButton = observer(function IconButton(props: {
-  image: string;
-  label: string;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="operate-list__icon"
-      aria-label={props.label}
-      onClick={props.onClick}
-    >
-      <CommonImage name={props.image} moduleName="common" width={Adapt.px(44)} />
-    </button>
-  );
-});
-
-export const TextButton = observer(function TextButton(props: {
-  text: string;
-  onClick: () => void;
-}) {
-  return (
-    <button type="button" className="operate-list__text-button" onClick={props.onClick}>
-      {props.text}
-    </button>
-  );
-});
-
 /** The select-all icon: filled while no entry is unselected. */
 export const SelectAllButton = observer(function SelectAllButton(props: {
   noneUnselected: boolean;
@@ -61,6 +35,7 @@ export const SelectAllButton = observer(function SelectAllButton(props: {
 }) {
   return (
     <IconButton
+      size="large"
       image={props.noneUnselected ? 'unselect-all.png' : 'select-all.png'}
       label={Localized.text('全选')}
       onClick={props.onClick}

@@ -13,9 +13,9 @@ import { FileIcon } from '../../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../../common/widgets/refresh/e_easy_refresher';
 import { checkIcon } from '../../../../common/widgets/views/common_icons';
 import { useLongPress } from '../../../../common/widgets/views/use_long_press';
+import { IconButton } from '../../../../common/widgets/icon_button/icon_button';
 import {
   BottomButton,
-  IconButton,
   ListHeader,
   useListBack,
   usePageTag,
@@ -132,6 +132,7 @@ export const RecycleStationPage = observer(function RecycleStationPage() {
   const clear =
     controller.dataList.length > 0 ? (
       <IconButton
+        size="large"
         image="clear.png"
         label={Localized.text('是否确认清空回收站')}
         onClick={() => void controller.clearRowData()}
