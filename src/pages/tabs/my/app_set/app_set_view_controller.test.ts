@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../../common/core/navigator';
+import { captureToasts } from '../../../../common/utils/test_support/capture_toasts';
+import type { ScreenToasts } from '../../../../common/utils/toast/screen_deps';
 import { Adapt } from '../../../../common/adapt/adapt';
 import { TranslationService } from '../../../../common/langs/translation_service';
 import { ECacheManager } from '../../../../common/cache/e_cache_manager';
@@ -20,16 +23,44 @@ const TEXTS: Partial<Record<LocaleType, Record<string, string>>> = {
   [LocaleType.en]: { 切换成功: 'Switched successfully' },
 };
 
+/** Recorded toasts whose sheet, close and notices also go into `calls`, in order with the rest. */
+function toastsInto(calls: string[]): ScreenToasts {
+  return {
+    ...captureToasts(),
+    bottomPopUp: (_content, options) => {
+      calls.push(`sheet ${String(options?.height)}`);
+      return Promise.resolve();
+    },
+    closeTop: () => {
+      calls.push('close');
+      return true;
+    },
+    success: (text) => {
+      calls.push(`success ${text}`);
+      return Promise.resolve();
+    },
+    showToast: (text) => {
+      calls.push(`toast ${text}`);
+      return Promise.resolve();
+    },
+  };
+}
+
+function navigatorInto(calls: string[]): AppNavigator {
+  const navigator = new AppNavigator();
+  vi.spyOn(navigator, 'toNamed').mockImplementation((name) => {
+    calls.push(`open ${name}`);
+    return Promise.resolve(undefined);
+  });
+  return navigator;
+}
+
 function make(start: LocaleType | undefined) {
   let current = start;
   const calls: string[] = [];
   const state = new AppSetViewController({
-    navigator: {
-      toNamed: (name) => {
-        calls.push(`open ${name}`);
-        return Promise.resolve(undefined);
-      },
-    },
+    navigator: navigatorInto(calls),
+    toasts: toastsInto(calls),
     currentLanguage: () => current,
     changeLocale: async (type) => {
       await Promise.resolve();
@@ -39,19 +70,6 @@ function make(start: LocaleType | undefined) {
     text: (key) => (current === undefined ? key : (TEXTS[current]?.[key] ?? key)),
     logout: () => {
       calls.push('logout');
-      return Promise.resolve();
-    },
-    openSheet: (_content, height) => {
-      calls.push(`sheet ${height}`);
-      return Promise.resolve();
-    },
-    closeSheet: () => calls.push('close'),
-    success: (text) => {
-      calls.push(`success ${text}`);
-      return Promise.resolve();
-    },
-    showToast: (text) => {
-      calls.push(`toast ${text}`);
       return Promise.resolve();
     },
   });
@@ -116,16 +134,8 @@ describe('AppSetViewController', () => {
       await loc.init();
       const calls: string[] = [];
       const state = new AppSetViewController({
-        navigator: { toNamed: () => Promise.resolve(undefined) },
-        closeSheet: () => calls.push('close'),
-        success: (text) => {
-          calls.push(`success ${text}`);
-          return Promise.resolve();
-        },
-        showToast: (text) => {
-          calls.push(`toast ${text}`);
-          return Promise.resolve();
-        },
+        navigator: navigatorInto(calls),
+        toasts: toastsInto(calls),
       });
       await state.changeLang(LocaleType.en);
       expect(calls).toEqual(['toast 切换失败，请稍后重试']);

@@ -2,13 +2,12 @@ import { computed, makeObservable } from 'mobx';
 import type { ReactNode } from 'react';
 import { Adapt } from '../../../../common/adapt/adapt';
 import { BaseController } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { TranslationService } from '../../../../common/langs/translation_service';
 import { Localized } from '../../../../common/localizable/localized';
 import { LocaleType, localeTypeCode } from '../../../../common/localizable/locale_type';
 import { Routes } from '../../../../common/routers/routes';
 import { themeVar } from '../../../../common/theme_manager/theme_var';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { UserInfoManager } from '../../../../common/utils/user_info_manager';
 import { Log } from '../../../../common/utils/log';
 
@@ -24,19 +23,13 @@ export const LANGUAGE_CHOICES: ReadonlyArray<readonly [LocaleType, string]> = [
   [LocaleType.en, 'English'],
 ];
 
-export interface AppSetViewDeps {
-  navigator: Pick<AppNavigator, 'toNamed'>;
+export interface AppSetViewDeps extends ScreenDeps {
   /** The UI language; none before the language tables are read. */
-  currentLanguage?: () => LocaleType | undefined;
-  changeLocale?: (type: LocaleType) => Promise<void>;
+  currentLanguage: () => LocaleType | undefined;
+  changeLocale: (type: LocaleType) => Promise<void>;
   /** Looks a key up after a switch, so the text is in the new language. */
-  text?: (key: string) => string;
-  logout?: () => Promise<void>;
-  openSheet?: (content: ReactNode, height: number) => Promise<void>;
-  closeSheet?: () => void;
-  /** Resolves when the success toast has gone. */
-  success?: (text: string) => Promise<void>;
-  showToast?: (text: string) => Promise<void>;
+  text: (key: string) => string;
+  logout: () => Promise<void>;
 }
 
 function readCurrentLanguage(): LocaleType | undefined {
@@ -47,41 +40,29 @@ function readCurrentLanguage(): LocaleType | undefined {
   }
 }
 
+export function appSetViewDefaults(): AppSetViewDeps {
+  return {
+    ...screenDefaults(),
+    currentLanguage: readCurrentLanguage,
+    changeLocale: (type) => Localized.changeLocale(type),
+    text: (key) => Localized.text(key),
+    logout: () => UserInfoManager.sharedInstance.logout(),
+  };
+}
+
 /** The app settings page: the way to account security, the language sheet and signing out. */
 export class AppSetViewController extends BaseController {
-  private readonly currentLanguage: () => LocaleType | undefined;
-  private readonly changeLocale: (type: LocaleType) => Promise<void>;
-  private readonly text: (key: string) => string;
-  private readonly logout: () => Promise<void>;
-  private readonly openSheet: (content: ReactNode, height: number) => Promise<void>;
-  private readonly closeSheet: () => void;
-  private readonly success: (text: string) => Promise<void>;
-  private readonly showToast: (text: string) => Promise<void>;
+  private readonly deps: AppSetViewDeps;
 
-  constructor(private readonly deps: AppSetViewDeps) {
+  constructor(deps: Partial<AppSetViewDeps> = {}) {
     super();
-    this.currentLanguage = deps.currentLanguage ?? readCurrentLanguage;
-    this.changeLocale = deps.changeLocale ?? ((type) => Localized.changeLocale(type));
-    this.text = deps.text ?? ((key) => Localized.text(key));
-    this.logout = deps.logout ?? (() => UserInfoManager.sharedInstance.logout());
-    this.openSheet =
-      deps.openSheet ??
-      ((content, height) =>
-        ToastUtil.bottomPopUp(content, {
-          height,
-          backgroundColor: themeVar('bgColor'),
-          isSafeArea: true,
-          showClose: true,
-        }));
-    this.closeSheet = deps.closeSheet ?? (() => ToastUtil.closeTop());
-    this.success = deps.success ?? ((text) => ToastUtil.success(text));
-    this.showToast = deps.showToast ?? ((text) => ToastUtil.showToast(text));
+    this.deps = { ...appSetViewDefaults(), ...deps };
     makeObservable(this, { selectedLanguage: computed });
   }
 
   /** The highlighted language of the sheet: Chinese or English, none for the other twelve. */
   get selectedLanguage(): LocaleType | undefined {
-    const current = this.currentLanguage();
+    const current = this.deps.currentLanguage();
     return LANGUAGE_CHOICES.some(([type]) => type === current) ? current : undefined;
   }
 
@@ -91,7 +72,12 @@ export class AppSetViewController extends BaseController {
 
   /** Opens the language sheet with `content` (the view's two buttons); resolves when it closes. */
   showChangeLang(content: ReactNode): Promise<void> {
-    return this.openSheet(content, Adapt.px(LANGUAGE_SHEET_HEIGHT));
+    return this.deps.toasts.bottomPopUp(content, {
+      height: Adapt.px(LANGUAGE_SHEET_HEIGHT),
+      backgroundColor: themeVar('bgColor'),
+      isSafeArea: true,
+      showClose: true,
+    });
   }
 
   /**
@@ -100,24 +86,24 @@ export class AppSetViewController extends BaseController {
    * says so and leaves the sheet open.
    */
   async changeLang(type: LocaleType): Promise<void> {
-    const current = this.currentLanguage();
+    const current = this.deps.currentLanguage();
     if (current !== undefined && localeTypeCode(current) === localeTypeCode(type)) return;
     // A second tap while the tables load would close the sheet twice.
     await this.exclusive('changeLang', async () => {
       try {
-        await this.changeLocale(type);
-        await this.success(this.text('切换成功'));
-        if (!this.isClosed) this.closeSheet();
+        await this.deps.changeLocale(type);
+        await this.deps.toasts.success(this.deps.text('切换成功'));
+        if (!this.isClosed) this.deps.toasts.closeTop();
       } catch (error: unknown) {
         Log.e(`the language could not be switched: ${String(error)}`);
-        void this.showToast(this.text(SWITCH_FAILED_TEXT));
+        void this.deps.toasts.showToast(this.deps.text(SWITCH_FAILED_TEXT));
       }
     });
   }
 
   /** Signs out at once, with no question; the session manager opens the sign-in screen. */
   async signOut(): Promise<void> {
-    void this.showToast(TranslationService.text('logoutSuccess'));
-    await this.logout();
+    void this.deps.toasts.showToast(TranslationService.text('logoutSuccess'));
+    await this.deps.logout();
   }
 }
