@@ -9,7 +9,7 @@ import { resumeTunnel } from './resume_tunnel';
 import { AppServices } from './app_services';
 import type { OfflinePopupHandle } from './offline_popup_handle';
 import type { OfflineReconnectParts } from './offline_reconnect_parts';
-import { ToastUtil } from './toast_util';
+import { screenDefaults, type ScreenDeps } from './toast/screen_deps';
 
 /** The popup's pages: 1 offline, 2 Wi-Fi provisioning, 3 connecting, 4 connected. */
 export type OfflinePopupPage = number;
@@ -34,9 +34,17 @@ export const FAILED_OVERLAY_SECONDS = 5;
 /** The name used when the current record has no peer id: no box to look for. */
 export const UNKNOWN_BOX = 'Unknown';
 
-export interface OfflineWidgetDeps extends ControllerOptions {
-  parts?: () => OfflineReconnectParts | undefined;
-  show?: () => OfflinePopupHandle | undefined;
+export interface OfflineWidgetDeps extends ScreenDeps, ControllerOptions {
+  parts: () => OfflineReconnectParts | undefined;
+  show: () => OfflinePopupHandle | undefined;
+}
+
+export function offlineWidgetDefaults(): OfflineWidgetDeps {
+  return {
+    ...screenDefaults(),
+    parts: () => AppServices.current.offlineParts,
+    show: () => AppServices.current.showOfflinePopup(),
+  };
 }
 
 /**
@@ -56,14 +64,11 @@ export class DeviceOfflineWidgetController extends BaseController {
   /** A reconnect flow runs. */
   busy = false;
   private popup: OfflinePopupHandle | undefined;
-  private readonly deps: Required<Omit<OfflineWidgetDeps, keyof ControllerOptions>>;
+  private readonly deps: OfflineWidgetDeps;
 
-  constructor(deps: OfflineWidgetDeps = {}) {
+  constructor(deps: Partial<OfflineWidgetDeps> = {}) {
     super(deps);
-    this.deps = {
-      parts: deps.parts ?? (() => AppServices.current.offlineParts),
-      show: deps.show ?? (() => AppServices.current.showOfflinePopup()),
-    };
+    this.deps = { ...offlineWidgetDefaults(), ...deps };
     makeObservable<this, 'setBusy' | 'setPopup'>(this, {
       page: observable,
       failType: observable,
@@ -234,7 +239,7 @@ export class DeviceOfflineWidgetController extends BaseController {
     }
     if (!connected) {
       this.fail(FailType.notFound);
-      void ToastUtil.error(Localized.text('连接异常,请重试!'));
+      void this.deps.toasts.error(Localized.text('连接异常,请重试!'));
       return false;
     }
     const result = await parts.confirmConnect(device);
@@ -248,7 +253,7 @@ export class DeviceOfflineWidgetController extends BaseController {
       }, SUCCESS_CLOSE_MS);
     } else {
       this.fail(result === -1 ? FailType.wrongPassword : FailType.timeout);
-      void ToastUtil.showLoading({ closeTimeSeconds: FAILED_OVERLAY_SECONDS });
+      void this.deps.toasts.showLoading({ closeTimeSeconds: FAILED_OVERLAY_SECONDS });
     }
     await parts.devices().networkSuccess2(result);
     return true;
@@ -302,7 +307,7 @@ export class DeviceOfflineWidgetController extends BaseController {
   private async directConnect(parts: OfflineReconnectParts): Promise<void> {
     const failed = async (toast: string): Promise<void> => {
       this.setPage(1);
-      void ToastUtil.error(Localized.text(toast));
+      void this.deps.toasts.error(Localized.text(toast));
       await this.restoreTunnel(parts);
     };
     try {
