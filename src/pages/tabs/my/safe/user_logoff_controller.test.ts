@@ -29,6 +29,17 @@ describe('UserLogoffController', () => {
     expect(dialog()).toBeUndefined();
   });
 
+  it('a second press while the box list is read asks the registry once', async () => {
+    await fx.signIn();
+    fx.net.emu().seed({ bindings: [{ uid: ACCOUNT.uid }] });
+    const c = new UserLogoffController();
+    const first = c.confirmLogOff();
+    await c.confirmLogOff();
+    await first;
+    const reads = fx.net.emu().recorder.filter({ path: '/disk/device/list' });
+    expect([reads.length, fx.notices]).toEqual([1, [t('请先解绑设备')]]);
+  });
+
   it('a registry that cannot be asked refuses, instead of counting as no boxes', async () => {
     await fx.signIn();
     fx.net.emu().faults.set('/disk/device/list', { drop: true });
