@@ -147,6 +147,8 @@ test('at the root, the first system back tells, a second within 2 s signs out to
   await setBoxes(page, []);
   await page.evaluate((name) => window.__appTestHooks?.ui.rootRoute(name), Routes.searchDevice);
   await expect.poll(() => topRoute(page)).toBe(Routes.searchDevice);
+  // The user presses back on the screen they see: its code may still be on its way.
+  await expect(page.getByTestId('search-device-page')).toBeVisible();
 
   await page.goBack();
   await expect(page.getByText('再按一次Back键退出登陆')).toBeVisible();
