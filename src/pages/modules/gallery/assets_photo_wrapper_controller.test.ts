@@ -8,7 +8,9 @@ import { SimAppFiles } from '../../../platform/sim/sim_app_files';
 import { SimPhotoSource, type SimAssetInit } from '../../../platform/sim/sim_photo_source';
 import { phoneAssetOf } from '../backup/phone_asset_of';
 import { NewFile } from '../../../common/models/new_file';
-import { ImgPreviewController } from '../img_preview/img_preview_controller';
+import { CANNOT_OPEN_TEXT, ImgPreviewController } from '../img_preview/img_preview_controller';
+import { AppNavigator } from '../../../common/core/navigator';
+import { Localized } from '../../../common/localizable/localized';
 import { readImgPreviewArgs } from '../../../common/routers/route_args';
 import {
   AssetsPhotoWrapperController,
@@ -156,5 +158,21 @@ describe('ImgPreviewController.choose', () => {
       }),
     );
     expect(choice).toEqual({ kind: 'phone', assets, startIndex: start });
+  });
+
+  it('a refused opening tells so and leaves the page at once', async () => {
+    const toasts = captureToasts();
+    const navigator = new AppNavigator();
+    navigator.registerRoutes({ home: { page: null }, preview: { page: null } });
+    void navigator.toNamed('home');
+    const left = navigator.toNamed('preview');
+    // A back handler that vetoes: the refusal goes past it.
+    navigator.setBackHandler(navigator.top?.id ?? '', () => false);
+    new ImgPreviewController({ toasts }).refuse(navigator);
+    await left;
+    expect([toasts.shown, navigator.top?.name]).toEqual([
+      [`error:${Localized.text(CANNOT_OPEN_TEXT)}`],
+      'home',
+    ]);
   });
 });

@@ -1,9 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/core/base_controller';
+import type { AppNavigator } from '../../../common/core/navigator';
 import { Get } from '../../../common/core/service_locator';
+import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
 import type { ImgPreviewArgs } from '../../../common/routers/route_args';
 import { isPhoneAsset, type PhoneAsset } from '../../../common/utils/phone_asset';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
+
+/** The notice when the page was opened without a space or on a picture it was not given. */
+export const CANNOT_OPEN_TEXT = '图片无法打开';
 
 /** What "/imgPreview" shows for its arguments. */
 export type ImgPreviewChoice =
@@ -12,12 +18,20 @@ export type ImgPreviewChoice =
   /** No space, or the picture named is not in the list: nothing is shown, the page goes back. */
   | { kind: 'refused' };
 
+export type ImgPreviewDeps = Pick<ScreenDeps, 'toasts'>;
+
+export function imgPreviewDefaults(): ImgPreviewDeps {
+  return { toasts: screenDefaults().toasts };
+}
+
 /** The box pictures the preview pages through, handed over by the file openers. */
 export class ImgPreviewController extends BaseController {
   readonly imgList = observable.array<NewFile>([], { deep: false });
+  private readonly deps: ImgPreviewDeps;
 
-  constructor() {
+  constructor(deps: Partial<ImgPreviewDeps> = {}) {
     super();
+    this.deps = { ...imgPreviewDefaults(), ...deps };
     makeObservable(this, { setImgList: action });
   }
 
@@ -46,6 +60,12 @@ export class ImgPreviewController extends BaseController {
     const index = this.indexOf(args.image ?? '');
     if (index < 0) return { kind: 'refused' };
     return { kind: 'box', startIndex: index, spaceType: args.space_type };
+  }
+
+  /** A refused opening: the notice, and the page leaves `navigator` at once. */
+  refuse(navigator: AppNavigator): void {
+    void this.deps.toasts.error(Localized.text(CANNOT_OPEN_TEXT));
+    navigator.back(undefined, { force: true });
   }
 }
 

@@ -1,17 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useRoute } from '../../../common/core/react/use_route';
-import { Localized } from '../../../common/localizable/localized';
 import { readImgPreviewArgs } from '../../../common/routers/route_args';
 import { themeVar } from '../../../common/theme_manager/theme_var';
-import { ToastUtil } from '../../../common/utils/toast_util';
 import { AssetsPhotoWrapper } from '../gallery/assets_photo_wrapper';
 import { GalleryPhotoViewWrapper } from '../gallery/gallery_photo_view_wrapper';
 import { registeredImgPreviewController } from './img_preview_controller';
 import './img_preview_page.css';
-
-/** The notice when the page was opened without a space or on a picture it was not given. */
-export const CANNOT_OPEN_TEXT = '图片无法打开';
 
 /**
  * "/imgPreview": phone assets in the phone viewer, box pictures in the box viewer over the list
@@ -24,9 +19,8 @@ export const ImgPreviewPage = observer(function ImgPreviewPage() {
   const [choice] = useState(() => controller.choose(readImgPreviewArgs(route.args)));
   useEffect(() => {
     if (choice.kind !== 'refused') return;
-    void ToastUtil.error(Localized.text(CANNOT_OPEN_TEXT));
-    route.navigator.back(undefined, { force: true });
-  }, [choice, route]);
+    controller.refuse(route.navigator);
+  }, [choice, route, controller]);
   if (choice.kind === 'phone') {
     return (
       <main className="img-preview img-preview--phone">
