@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
 import { navigatorLocale, type PhoneLocaleSource } from '../../../../common/langs/phone_locale';
 import { Localized } from '../../../../common/localizable/localized';
@@ -18,7 +19,6 @@ import {
   sessionAccountUser,
   storeAccountChanges,
   type AccountUsers,
-  accountUi,
 } from '../account_user';
 
 export interface BindPhoneService {
@@ -27,13 +27,19 @@ export interface BindPhoneService {
   bindPhone(smsCode: string, areaCode: string, mobile: string): Promise<boolean>;
 }
 
-export interface BindphoneDeps extends ControllerOptions {
-  users?: AccountUsers;
-  service?: () => BindPhoneService;
-  phoneLocale?: PhoneLocaleSource;
-  showToast?: (text: string) => void;
-  showLoading?: (text: string) => void;
-  dismissLoading?: () => void;
+export interface BindphoneDeps extends ScreenDeps, ControllerOptions {
+  users: AccountUsers;
+  service: () => BindPhoneService;
+  phoneLocale: PhoneLocaleSource;
+}
+
+export function bindphoneDefaults(): BindphoneDeps {
+  return {
+    ...screenDefaults(),
+    users: UserInfoManager.sharedInstance,
+    service: () => requestApi().user,
+    phoneLocale: navigatorLocale,
+  };
 }
 
 const EMPTY_USER = new UserInfo();
@@ -47,22 +53,14 @@ export class BindphoneController extends BaseController {
   readonly phoneInput = new TextEditingController();
   readonly codeInput = new TextEditingController();
   readonly areaPicker = new SinglePickerState();
-  private readonly users: AccountUsers;
-  private readonly service: () => BindPhoneService;
-  private readonly phoneLocale: PhoneLocaleSource;
-  private readonly showToast: (text: string) => void;
-  private readonly showLoading: (text: string) => void;
-  private readonly dismissLoading: () => void;
-  private binding = false;
+  private readonly deps: BindphoneDeps;
+  private readonly showToast = (text: string): void => {
+    void this.deps.toasts.showToast(text);
+  };
 
-  constructor(deps: BindphoneDeps = {}) {
+  constructor(deps: Partial<BindphoneDeps> = {}) {
     super(deps);
-    this.users = deps.users ?? UserInfoManager.sharedInstance;
-    this.service = deps.service ?? (() => requestApi().user);
-    this.phoneLocale = deps.phoneLocale ?? navigatorLocale;
-    this.showToast = deps.showToast ?? accountUi.showToast;
-    this.showLoading = deps.showLoading ?? accountUi.showLoading;
-    this.dismissLoading = deps.dismissLoading ?? accountUi.dismissLoading;
+    this.deps = { ...bindphoneDefaults(), ...deps };
     makeObservable<this, 'tick'>(this, {
       countdown: observable,
       countryNames: observableRef,
@@ -78,7 +76,7 @@ export class BindphoneController extends BaseController {
 
   /** The account user while an account session exists (for the title). */
   get user(): UserInfo {
-    return sessionAccountUser(this.users) ?? EMPTY_USER;
+    return sessionAccountUser(this.deps.users) ?? EMPTY_USER;
   }
 
   get title(): string {
@@ -90,7 +88,9 @@ export class BindphoneController extends BaseController {
   }
 
   async loadCountries(): Promise<void> {
-    this.setCountries(countryRows(await this.service().getCountryCode(), this.phoneLocale()));
+    this.setCountries(
+      countryRows(await this.deps.service().getCountryCode(), this.deps.phoneLocale()),
+    );
   }
 
   setCountries(rows: ReadonlyArray<{ line: string; code: string }>): void {
@@ -131,12 +131,12 @@ export class BindphoneController extends BaseController {
     if (this.countdown > 0) return;
     // The busy overlay may close before the answer: a second tap meanwhile sends nothing.
     const sent = await this.exclusive('sendCode', () => {
-      this.showLoading(`${Localized.text('正在发送')}...`);
+      void this.deps.toasts.showLoading({ msg: `${Localized.text('正在发送')}...` });
       // The request shows its own notice when it fails.
-      return this.service().sendCodeByMobile(this.areaCode, phone);
+      return this.deps.service().sendCodeByMobile(this.areaCode, phone);
     });
     if (sent !== true) return;
-    this.dismissLoading();
+    this.deps.toasts.dismissBusy();
     this.showToast(Localized.text('发送成功，请注意查收'));
     this.startCountdownTimer();
   }
@@ -161,19 +161,15 @@ export class BindphoneController extends BaseController {
       this.showToast(Localized.text(refusal));
       return;
     }
-    if (!accountUserOrRefuse(this.users, this.showToast)) return;
-    if (this.binding) return;
-    this.binding = true;
-    try {
+    if (!accountUserOrRefuse(this.deps.users, this.showToast)) return;
+    await this.exclusive('onBindPhone', async () => {
       const areaCode = this.areaCode;
-      if (!(await this.service().bindPhone(code, areaCode, phone))) return;
+      if (!(await this.deps.service().bindPhone(code, areaCode, phone))) return;
       await storeAccountChanges(
-        this.users,
+        this.deps.users,
         { mobile: phone, mobile_areacode: areaCode, mobilestatus: 1 },
         this.showToast,
       );
-    } finally {
-      this.binding = false;
-    }
+    });
   }
 }
