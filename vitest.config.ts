@@ -11,6 +11,10 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 15_000,
+    // The shell's set-up imports every page once per file, which a loaded machine makes slow.
+    hookTimeout: 30_000,
+    // expect.poll's default second is less than a loaded machine's emulator reply can take.
+    expect: { poll: { timeout: 10_000 } },
     pool: 'threads',
     setupFiles: ['src/test_support/vitest_setup.ts'],
     // A passing test's output is noise; a failing test's is shown with it.

@@ -293,6 +293,7 @@ export class Emulator implements EmulatorContext, ControlTarget {
       ),
     );
     this.servers.length = 0;
-    if (this.ownsDataDir) await rm(this._dataDir, { recursive: true, force: true });
+    // A write stream of a request cut off by the close may still be finishing a file.
+    if (this.ownsDataDir) await rm(this._dataDir, { recursive: true, force: true, maxRetries: 5 });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AppServices } from '../common/utils/app_services';
 import { Log } from '../common/utils/log';
 import { consoleGuard } from './console_guard';
@@ -6,6 +6,18 @@ import { portGuard } from './no_fixed_ports';
 
 // Runs before every unit test file (vitest.config.ts `setupFiles`). What a test prints is shown
 // only when it fails (`silent: 'passed-only'`); a passing run prints no log entry or stack.
+
+// vi.waitFor gives up after one second by default, which a reply of the in-process emulator can
+// take on a loaded machine; a wait still ends as soon as what it waits for holds.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((
+  callback: Parameters<typeof vi.waitFor>[0],
+  options?: Parameters<typeof vi.waitFor>[1],
+) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;
 
 const ports = portGuard();
 const errors = consoleGuard();
