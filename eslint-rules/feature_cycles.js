@@ -21,18 +21,6 @@ export const FEATURES = [
   'src/pages/modules/disk/*',
 ];
 
-/**
- * Feature imports that are left out of the graph, each with its reason. Keep this short: an
- * entry here is a cycle still to be untangled.
- */
-export const ALLOWED_BACK_EDGES = [
-  {
-    from: 'src/pages/tabs/my/devicemanager',
-    to: 'src/pages/login',
-    why: "the box's network settings reuse the new-box road's search and hotspot controllers, which reuse the settings' hotspot form",
-  },
-];
-
 const PAGES = 'src/pages';
 
 /** The feature of a repository-relative path, or undefined. */
@@ -112,12 +100,10 @@ function sourceFiles(dir) {
 
 const relOf = (root, abs) => path.relative(root, abs).split(path.sep).join('/');
 
-const allowed = (from, to) => ALLOWED_BACK_EDGES.some((e) => e.from === from && e.to === to);
-
 /** Feature -> features it imports, read from disk once per root and lint run. */
 const graphs = new Map();
 
-function graphOf(root) {
+export function graphOf(root) {
   let graph = graphs.get(root);
   if (graph) return graph;
   graph = new Map();
@@ -127,7 +113,7 @@ function graphOf(root) {
     if (!from) continue;
     for (const spec of valueImports(file, fs.readFileSync(file, 'utf8'))) {
       const to = featureOf(relOf(root, path.resolve(path.dirname(file), spec)));
-      if (!to || to === from || allowed(from, to)) continue;
+      if (!to || to === from) continue;
       if (!graph.has(from)) graph.set(from, new Set());
       graph.get(from).add(to);
     }
@@ -137,7 +123,7 @@ function graphOf(root) {
 }
 
 /** The features from `start` to `goal`, both included, or undefined when there is no way. */
-function wayBetween(graph, start, goal) {
+export function wayBetween(graph, start, goal) {
   const cameFrom = new Map([[start, undefined]]);
   const queue = [start];
   while (queue.length > 0) {
@@ -184,7 +170,7 @@ export default {
       const spec = node.source && node.source.value;
       if (typeOnly || typeof spec !== 'string' || !spec.startsWith('.')) return;
       const to = featureOf(relOf(root, path.resolve(path.dirname(file), spec)));
-      if (!to || to === from || allowed(from, to)) return;
+      if (!to || to === from) return;
       const way = wayBetween(graphOf(root), to, from);
       if (!way) return;
       context.report({

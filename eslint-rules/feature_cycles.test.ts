@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { RuleTester } from 'eslint';
 import { afterAll, describe, expect, it } from 'vitest';
-import rule, { featureOf } from './feature_cycles.js';
+import rule, { featureOf, graphOf, wayBetween } from './feature_cycles.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
@@ -117,5 +117,25 @@ describe('featureOf', () => {
     ['src/common/utils/m.ts', undefined],
   ])('%s is in %s', (rel, feature) => {
     expect(featureOf(rel)).toBe(feature);
+  });
+});
+
+describe('the app itself', () => {
+  const repo = path.resolve(import.meta.dirname, '..');
+  const graph = graphOf(repo);
+
+  it('reads the feature imports of src/pages', () => {
+    expect(graph.get('src/pages/tabs/file')).toContain('src/pages/modules/folder_picker');
+    expect(graph.get('src/pages/tabs/my/devicemanager')).toContain('src/pages/login');
+  });
+
+  it('has no feature that leads back to itself', () => {
+    const cycles = [...graph].flatMap(([from, tos]) =>
+      [...tos].flatMap((to) => {
+        const way = wayBetween(graph, to, from);
+        return way ? [[from, ...way].join(' -> ')] : [];
+      }),
+    );
+    expect(cycles).toEqual([]);
   });
 });

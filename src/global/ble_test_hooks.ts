@@ -9,7 +9,7 @@ import {
 } from '../platform/sim/sim_box_peripheral';
 import type { SimTunnelNative } from '../platform/sim/sim_tunnel';
 import type { SimWifi, SimWifiNetwork } from '../platform/sim/sim_wifi';
-import { ApSettingController } from '../pages/login/link_ap/ap_setting_controller';
+import { ApSettingController } from '../pages/tabs/my/devicemanager/network/ap_setting_controller';
 import { LinkApController } from '../pages/login/link_ap/link_ap_controller';
 import { Log } from '../common/utils/log';
 import { placeSimBox } from './sim_box_world';

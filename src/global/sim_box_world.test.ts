@@ -11,7 +11,7 @@ import { withNetworkFixture } from '../common/network/test_support/network_fixtu
 import { DeviceOfflineWidgetController } from '../common/utils/device_offline_widget_controller';
 import { hotspotPassword } from '../common/utils/hotspot_password';
 import { ToastUtil } from '../common/utils/toast_util';
-import { ApSettingController } from '../pages/login/link_ap/ap_setting_controller';
+import { ApSettingController } from '../pages/tabs/my/devicemanager/network/ap_setting_controller';
 import { LinkApController } from '../pages/login/link_ap/link_ap_controller';
 import { LocalWifiController } from '../pages/login/link_net/local_wifi_controller';
 import { LoginScanController } from '../pages/login/login_scan/login_scan_controller';

@@ -13,7 +13,7 @@ import { SimBleCentral } from '../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral, type SimBoxOptions } from '../../platform/sim/sim_box_peripheral';
 import { SimConnectivity } from '../../platform/sim/sim_connectivity';
 import { SimWifi } from '../../platform/sim/sim_wifi';
-import { ApSettingController } from '../login/link_ap/ap_setting_controller';
+import { ApSettingController } from '../tabs/my/devicemanager/network/ap_setting_controller';
 import { LinkApController } from '../login/link_ap/link_ap_controller';
 import { LocalWifiController } from '../login/link_net/local_wifi_controller';
 import { LoginScanController } from '../login/login_scan/login_scan_controller';

@@ -5,7 +5,7 @@ import { GetPermission } from '../../common/utils/get_permission';
 import type { OfflineReconnectParts } from '../../common/utils/offline_reconnect_parts';
 import type { BleCentralPort } from '../../platform/ports/ble_central_port';
 import { Platform } from '../../platform/ports/platform';
-import { ApSettingController } from '../login/link_ap/ap_setting_controller';
+import { ApSettingController } from '../tabs/my/devicemanager/network/ap_setting_controller';
 import { LinkApController } from '../login/link_ap/link_ap_controller';
 import { LocalWifiController } from '../login/link_net/local_wifi_controller';
 import { LoginScanController } from '../login/login_scan/login_scan_controller';

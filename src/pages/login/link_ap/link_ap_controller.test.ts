@@ -6,7 +6,7 @@ import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral, type SimBoxOptions } from '../../../platform/sim/sim_box_peripheral';
 import { SimWifi } from '../../../platform/sim/sim_wifi';
 import type { PhoneForm } from '../link_net/local_wifi_controller';
-import { ApSettingController } from './ap_setting_controller';
+import { ApSettingController } from '../../tabs/my/devicemanager/network/ap_setting_controller';
 import { LinkApController } from './link_ap_controller';
 
 const NETWORKS = [

@@ -8,7 +8,7 @@ import { CommonSwitch } from '../../../../../common/widgets/buttons/common_switc
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
 import { SettingRow } from '../../../../../common/widgets/setting_row/setting_row';
 import { PasswordEye } from '../../../../../common/widgets/password_eye/password_eye';
-import { ApSettingController } from '../../../../login/link_ap/ap_setting_controller';
+import { ApSettingController } from './ap_setting_controller';
 import { LinkApController } from '../../../../login/link_ap/link_ap_controller';
 import type { ApFormController } from './ap_form_controller';
 import { NetworkRow } from './network_row';

@@ -1,13 +1,10 @@
-import { BlueService } from '../../../common/services/ble/blue_service';
-import { wifi_service } from '../../../common/services/ble/wifi_service';
-import { Log } from '../../../common/utils/log';
-import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_central_port';
-import { Platform } from '../../../platform/ports/platform';
-import {
-  ApFormController,
-  type ApFormDeps,
-} from '../../tabs/my/devicemanager/network/ap_form_controller';
-import type { LinkApController } from './link_ap_controller';
+import { BlueService } from '../../../../../common/services/ble/blue_service';
+import { wifi_service } from '../../../../../common/services/ble/wifi_service';
+import { Log } from '../../../../../common/utils/log';
+import type { BleCentralPort, BleDevice } from '../../../../../platform/ports/ble_central_port';
+import { Platform } from '../../../../../platform/ports/platform';
+import type { LinkApController } from '../../../../login/link_ap/link_ap_controller';
+import { ApFormController, type ApFormDeps } from './ap_form_controller';
 
 /** After the box's hotspot is on, the phone's scan runs again this much later. */
 export const SECOND_SCAN_MS = 5000;
