@@ -29,5 +29,27 @@ export function buildProblems(dir) {
   if (!icon) problems.push('index.html names no icon');
   else if (!existsSync(path.join(dir, icon)))
     problems.push(`the icon is not in the build: ${icon}`);
+  problems.push(...firstScriptProblems(dir, page));
+  return problems;
+}
+
+/** Bytes the page's first script may take; the app itself loads from it. */
+export const FIRST_SCRIPT_LIMIT = 32_000;
+
+/**
+ * The page's first script must stay small and start the database worker, so the worker loads
+ * while the app's own chunk is fetched and parsed.
+ */
+function firstScriptProblems(dir, page) {
+  const src = /<script\b[^>]*\bsrc="\/?([^"]+)"/.exec(page)?.[1];
+  if (!src) return ['index.html names no script'];
+  const file = path.join(dir, src);
+  if (!existsSync(file)) return [`the page's script is not in the build: ${src}`];
+  const text = readFileSync(file, 'utf8');
+  const problems = [];
+  if (text.length > FIRST_SCRIPT_LIMIT)
+    problems.push(`the page's first script is ${String(text.length)} bytes: ${src}`);
+  if (!text.includes('sqlite_worker'))
+    problems.push(`the page's first script does not start the database worker: ${src}`);
   return problems;
 }

@@ -22,8 +22,7 @@ import { createWebPlatform } from './platform/web/web_platform';
 import { createWebPeripheryPorts } from './platform/web/web_periphery_ports';
 import { createWebTransferPorts } from './platform/web/web_photo_library';
 import { WebPhotoSource } from './platform/web/web_photo_source';
-import { SqliteWebDriver, startSqliteWorker } from './platform/web/sqlite_web_driver';
-import { warmFirstScreen } from './global/first_screen_warmup';
+import { SqliteWebDriver } from './platform/web/sqlite_web_driver';
 import { getStartUpRoute } from './app/startup_route';
 import { tunnelBaseUrl } from './common/services/disk/p2p_service';
 import { app } from './global/app';
@@ -55,11 +54,6 @@ import './app/app.css';
 
 /** The entry: registers the environment configuration, then starts the app without waiting. */
 export function main(): void {
-  warmFirstScreen({
-    startDatabaseWorker: startSqliteWorker,
-    storage: () => window.localStorage,
-    document,
-  });
   Get.put(EnvConfig.fromJson(envConfigMap()));
   const platform = createWebPlatform();
   Platform.install(platform);

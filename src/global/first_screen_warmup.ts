@@ -1,5 +1,5 @@
 import { PreferenceKeys } from '../common/constant/preference_keys';
-import { imageAssetUrl } from '../common/widgets/common_image/common_image';
+import { imageAssetUrl } from '../common/widgets/common_image/image_asset_url';
 import { decodePreference, preferenceKeyPrefix } from '../platform/web/web_preferences';
 
 export interface FirstScreenWarmupDeps {

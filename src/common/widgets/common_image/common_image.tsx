@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 import './common_image.css';
+import { imageAssetPath, imageAssetUrl } from './image_asset_url';
+
+export { imageAssetPath, imageAssetUrl } from './image_asset_url';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
@@ -17,22 +20,6 @@ export interface CommonImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
-}
-
-function baseUrl(): string {
-  const meta = import.meta as unknown as { env?: { BASE_URL?: string } };
-  const base = meta.env?.BASE_URL ?? '/';
-  return base.endsWith('/') ? base : `${base}/`;
-}
-
-/** The asset path of a picture: "assets/images/" + (module + "/" when given) + name. */
-export function imageAssetPath(name: string, moduleName = ''): string {
-  return `assets/images/${moduleName === '' ? '' : `${moduleName}/`}${name}`;
-}
-
-/** The URL the browser loads a picture asset from. */
-export function imageAssetUrl(name: string, moduleName = ''): string {
-  return `${baseUrl()}${imageAssetPath(name, moduleName)}`;
 }
 
 /**

@@ -1,0 +1,11 @@
+import { warmFirstScreen } from './global/first_screen_warmup';
+import { startSqliteWorker } from './platform/web/sqlite_web_driver';
+
+// The page's first script, kept small: the database worker and the splash picture start loading
+// while the rest of the app is still being fetched and parsed, then the app itself starts.
+warmFirstScreen({
+  startDatabaseWorker: startSqliteWorker,
+  storage: () => window.localStorage,
+  document,
+});
+void import('./main');

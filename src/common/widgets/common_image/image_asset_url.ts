@@ -1,0 +1,18 @@
+// Asset URLs without the component, so the page's first script can name a picture without
+// pulling in the widget and its styles.
+
+function baseUrl(): string {
+  const meta = import.meta as unknown as { env?: { BASE_URL?: string } };
+  const base = meta.env?.BASE_URL ?? '/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** The asset path of a picture: "assets/images/" + (module + "/" when given) + name. */
+export function imageAssetPath(name: string, moduleName = ''): string {
+  return `assets/images/${moduleName === '' ? '' : `${moduleName}/`}${name}`;
+}
+
+/** The URL the browser loads a picture asset from. */
+export function imageAssetUrl(name: string, moduleName = ''): string {
+  return `${baseUrl()}${imageAssetPath(name, moduleName)}`;
+}
