@@ -64,8 +64,13 @@ async function tick(): Promise<number> {
 }
 
 async function open(): Promise<void> {
+  const opening = vi.spyOn(upgrade, 'open');
   controller = new FirmwareUpgradeController({ upgradeState: upgrade, toasts });
   controller.init();
+  // The screen's open of the upgrade ends once a stored upgrade has been resumed.
+  expect(opening).toHaveBeenCalledTimes(1);
+  await opening.mock.results[0]?.value;
+  opening.mockRestore();
   await vi.waitFor(() => {
     expect(upgrade.checkState).not.toBe('none');
   });
