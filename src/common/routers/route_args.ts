@@ -3,6 +3,8 @@
  * value becomes the screen's default.
  */
 
+import { NewFile } from '../models/new_file';
+
 type ArgMap = Readonly<Record<string, unknown>>;
 
 function asMap(args: unknown): ArgMap {
@@ -182,4 +184,11 @@ export function readLocalFilePickArgs(args: unknown): LocalFilePickArgs {
 /** "/hardwareSystem": `openReset` opens the factory reset's sheet at once. */
 export function readHardwareSystemArgs(args: unknown): { openReset: boolean } {
   return { openReset: flag(asMap(args), 'openReset') ?? false };
+}
+
+/** "/audio" and "/video": the route's argument as a file record, when it has a path. */
+export function fileRecordOf(args: unknown): NewFile | undefined {
+  if (args instanceof NewFile) return args;
+  const map = asMap(args);
+  return typeof map.path === 'string' && map.path !== '' ? new NewFile(map) : undefined;
 }

@@ -1,7 +1,8 @@
 import { BaseController } from '../../../common/core/base_controller';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
-import { NewFile } from '../../../common/models/new_file';
+import type { NewFile } from '../../../common/models/new_file';
+import { fileRecordOf } from '../../../common/routers/route_args';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { type AudioPlayController, registeredAudioPlayController } from './audio_controller';
 
@@ -9,14 +10,6 @@ export interface AudioPlayPageDeps {
   navigator: Pick<AppNavigator, 'back'>;
   list: AudioPlayController;
   notify(text: string): void;
-}
-
-/** The route's argument as a box file, when it is one. */
-export function fileInfoOf(args: unknown): NewFile | undefined {
-  if (args instanceof NewFile) return args;
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
-  const path: unknown = (args as { path?: unknown }).path;
-  return typeof path === 'string' && path !== '' ? new NewFile(args) : undefined;
 }
 
 /** "/audio": finds the tapped file in the handed list (appending it when missing). */
@@ -35,7 +28,7 @@ export class AudioPlayPageController extends BaseController {
       notify: deps.notify ?? ((text) => void ToastUtil.error(text)),
       navigator: deps.navigator,
     };
-    this.fileInfo = fileInfoOf(args);
+    this.fileInfo = fileRecordOf(args);
     const list = this.deps.list;
     const file = this.fileInfo;
     let index = file === undefined ? -1 : list.list.findIndex((f) => f.path === file.path);

@@ -1,7 +1,8 @@
 import { BaseController } from '../../../common/core/base_controller';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
-import { NewFile } from '../../../common/models/new_file';
+import type { NewFile } from '../../../common/models/new_file';
+import { fileRecordOf } from '../../../common/routers/route_args';
 import { isPhoneAsset } from '../../../common/utils/phone_asset';
 import { ToastUtil } from '../../../common/utils/toast_util';
 import { registeredVideoController, type VideoController } from './video_controller';
@@ -10,14 +11,6 @@ export interface VideoPageDeps {
   navigator: Pick<AppNavigator, 'back'>;
   playlist: VideoController;
   notify(text: string): void;
-}
-
-/** The route's argument as a file record, when it is one. */
-export function videoFileOf(args: unknown): NewFile | undefined {
-  if (args instanceof NewFile) return args;
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
-  const path: unknown = (args as { path?: unknown }).path;
-  return typeof path === 'string' && path !== '' ? new NewFile(args) : undefined;
 }
 
 const isPhoneVideo = (file: NewFile): boolean => isPhoneAsset(file.assetEntity);
@@ -40,7 +33,7 @@ export class VideoPageController extends BaseController {
       playlist: deps.playlist ?? registeredVideoController(),
       notify: deps.notify ?? ((text) => void ToastUtil.error(text)),
     };
-    const file = videoFileOf(args);
+    const file = fileRecordOf(args);
     this.file = file;
     this.isLocal = file !== undefined && isPhoneVideo(file);
     const playlist = this.deps.playlist;
