@@ -5,9 +5,9 @@ import { findChromium } from './scripts/setup.mjs';
 // The app is built once per run (e2e/support/global_setup.ts); every worker then starts its own
 // emulator and app servers on free addresses (e2e/support/worker_network.ts), so workers share no
 // state, and none meets `npm start` or another clone's run. A worker drives one Chromium and
-// one emulator: a third of the cores each, and never fewer than four. E2E_WORKERS overrides it.
+// one emulator: one per two cores, and never fewer than four. E2E_WORKERS overrides it.
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(4, Math.floor(availableParallelism() / 3));
+  Number(process.env.E2E_WORKERS) || Math.max(4, Math.floor(availableParallelism() / 2));
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts$/,
