@@ -1,6 +1,9 @@
 import { expect, test } from './support/test';
 
 test('browser implementations pass their port contracts', async ({ page, network }) => {
+  // Every contract suite of the browser implementations in one page: about 16 s on a quiet
+  // machine, and twice that beside the rest of the suite's workers.
+  test.setTimeout(120_000);
   await page.goto(`${network.harnessUrl}/`);
   await expect(page.locator('#status')).toHaveText('ready');
   const names = await page.evaluate(() => window.suiteNames());
