@@ -107,17 +107,7 @@ export class ServiceLocator {
     const tag = options.tag ?? DEFAULT_TAG;
     const existing = this.registrationOf(key, tag);
     if (existing) return this.resolve(key, tag, existing) as T;
-    const registration: Registration = {
-      instance,
-      built: true,
-      factory: undefined,
-      permanent: options.permanent ?? false,
-      owner: options.owner ?? this.currentOwner,
-      seq: ++this.seq,
-    };
-    this.store(key, tag, registration);
-    this.initialize(key, tag, instance);
-    return instance;
+    return this.register(key, tag, instance, options);
   }
 
   /**
@@ -133,7 +123,17 @@ export class ServiceLocator {
     // A constructor that registered its own class meanwhile has the first registration.
     const meanwhile = this.registrationOf(type, tag);
     if (meanwhile) return this.resolve(type, tag, meanwhile) as T;
-    this.store(type, tag, {
+    return this.register(type, tag, instance, options);
+  }
+
+  /** Stores a built instance under `key` and `tag` and runs its init hook. */
+  private register<T extends object>(
+    key: ClassKey<T>,
+    tag: string,
+    instance: T,
+    options: PutOptions,
+  ): T {
+    this.store(key, tag, {
       instance,
       built: true,
       factory: undefined,
@@ -141,7 +141,7 @@ export class ServiceLocator {
       owner: options.owner ?? this.currentOwner,
       seq: ++this.seq,
     });
-    this.initialize(type, tag, instance);
+    this.initialize(key, tag, instance);
     return instance;
   }
 
