@@ -1,6 +1,6 @@
 // The mapper's side of the local-store benchmark, the same under Node and in the browser page.
 import type { AppDatabase } from '../../src/common/database/app_database';
-import { AssetPictureModelEx } from '../../src/common/database/asset_picture_model_ex';
+import { ALL_ALBUMS, AssetPictureModelEx } from '../../src/common/database/asset_picture_model_ex';
 import type { AssetPictureModel } from '../../src/common/models/asset_picture_model';
 import { TaskFileModel } from '../../src/common/models/task_file_model';
 import { median } from './store_bench_work';
@@ -24,7 +24,7 @@ export async function timeMapper(
   t = performance.now();
   let mapperRows = 0;
   for (const p of pageIndexes)
-    mapperRows += (await AssetPictureModelEx.getNoComplete('', p, db)).length;
+    mapperRows += (await AssetPictureModelEx.getNoComplete(ALL_ALBUMS, p, db)).length;
   const mapperPages = performance.now() - t;
   const single: number[] = [];
   for (let i = 0; i < singleWrites; i++) {
