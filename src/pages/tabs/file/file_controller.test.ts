@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
 import { AppNavigator } from '../../../common/core/navigator';
 import { Get } from '../../../common/core/service_locator';
+import { Localized } from '../../../common/localizable/localized';
 import { NewFile } from '../../../common/models/new_file';
 import type { PathModel } from '../../../common/models/path_model';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
@@ -14,10 +15,14 @@ import { TaskFileModel } from '../../../common/models/task_file_model';
 import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_controller';
 import { LabelManageController } from '../../modules/disk/label/label_manage_controller';
 import { MianController } from '../mian_controller';
-import { FileController, type FileControllerOptions } from './file_controller';
+import { FileController, type FileScreenArgs } from './file_controller';
 import { PickerSession } from '../../modules/folder_picker/picker_session';
 import { FolderSelectController } from './folder_select_controller';
 import { FakeDevices } from './test_support/fake_devices';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 
 const fx = withNetworkFixture();
 
@@ -25,14 +30,21 @@ let devices: FakeDevices;
 let nav: AppNavigator;
 let folders: FolderSelectController;
 let clock: FakeClock;
+let toasts: CapturedToasts;
 
 function seed(files: Record<string, unknown>[]): void {
   fx.emu().seed({ files });
 }
 
 /** A controller as the screen makes it, pushed as a "/filePage" route of its own. */
-function screen(options: FileControllerOptions = {}): FileController {
-  const c = new FileController({ devices, navigator: nav, folders, clock, ...options });
+function screen(args: FileScreenArgs = {}): FileController {
+  const c = new FileController(args, {
+    devices: () => devices,
+    navigator: nav,
+    folders: () => folders,
+    toasts,
+    clock,
+  });
   c.init();
   return c;
 }
@@ -47,6 +59,7 @@ beforeEach(() => {
   void nav.toNamed(Routes.home);
   folders = new FolderSelectController();
   clock = new FakeClock();
+  toasts = captureToasts();
   Get.put(new MianController());
 });
 
@@ -61,7 +74,7 @@ describe('FileController "+"', () => {
     ['a folder in edit mode', {}, true, false],
     ['the picker', { selectFolder: true }, false, false],
     ['the private space', { isPrivacy: true }, false, false],
-  ])('%s: shown %s', (_name, options: FileControllerOptions, edit, shown) => {
+  ])('%s: shown %s', (_name, options: FileScreenArgs, edit, shown) => {
     const c = screen(options);
     if (edit) c.startEdit();
     expect(c.showsPlus).toBe(shown);
@@ -356,7 +369,7 @@ describe('FileController selection and back', () => {
 });
 
 describe('FileController operations-bar results', () => {
-  async function listed(options: FileControllerOptions = {}) {
+  async function listed(options: FileScreenArgs = {}) {
     seed([{ path: '/a.txt' }, { path: '/b.txt' }, { path: '/c.txt' }]);
     const c = screen(options);
     await c.loadDataList({ isRefresh: true });
@@ -499,6 +512,8 @@ describe('FileController folder picker', () => {
     const sent = fx.emu().recorder.filter({ path: '/file/createFile' });
     if (made === undefined) {
       expect(sent).toEqual([]);
+      const reason = typed.trim() === '' ? '请输入文件夹名称' : '文件夹名称不合法';
+      expect(toasts.shown).toEqual([`showToast:${Localized.text(reason)}`]);
       expect(nav.stack.length).toBe(2);
       return;
     }

@@ -1,9 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { Get } from '../../../common/core/service_locator';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 import { Localized } from '../../../common/localizable/localized';
 import type { ISdcard } from '../../../common/models/i_sdcard';
@@ -21,7 +19,7 @@ import { FileUtil } from '../../../common/utils/file_util';
 import type { DeviceObserver } from '../../../common/utils/device_observer';
 import { DeviceManager } from '../../../common/utils/device_manager';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { GalleryPhotoController } from '../../modules/gallery/gallery_photo_controller';
 import { LabelManageController } from '../../modules/disk/label/label_manage_controller';
 import { MianController } from '../mian_controller';
@@ -52,7 +50,8 @@ export interface FolderDevices {
   removeObserver(observer: DeviceObserver): void;
 }
 
-export interface FileControllerOptions extends ControllerOptions {
+/** What the folder screen was opened with. */
+export interface FileScreenArgs {
   path?: string;
   spaceType?: string;
   fileType?: string;
@@ -64,10 +63,22 @@ export interface FileControllerOptions extends ControllerOptions {
   isTabRoot?: boolean;
   /** The picker opening this screen belongs to; a picker without one starts its own. */
   pickerSession?: PickerSession;
-  files?: FolderFiles;
-  devices?: FolderDevices;
-  navigator?: AppNavigator;
-  folders?: FolderSelectController;
+}
+
+export interface FileControllerDeps extends ScreenDeps, ControllerOptions {
+  files: () => FolderFiles;
+  devices: () => FolderDevices;
+  /** The picker's navigation stack. */
+  folders: () => FolderSelectController;
+}
+
+export function fileControllerDefaults(): FileControllerDeps {
+  return {
+    ...screenDefaults(),
+    files: () => requestApi().file,
+    devices: () => DeviceManager.instance,
+    folders: () => FolderSelectController.instance,
+  };
 }
 
 /** What the screen shows in its body. */
@@ -121,17 +132,16 @@ export class FileController extends BaseController implements DeviceObserver {
   refreshes = 0;
   sort = 'modify_time desc';
 
-  private readonly files: () => FolderFiles;
-  private readonly devices: () => FolderDevices;
-  private readonly navigator: () => AppNavigator;
+  private readonly deps: FileControllerDeps;
   private readonly folders: FolderSelectController;
   /** A refresh or a new sort starts a generation; the box's entries shown set the next read. */
   private readonly paging: PagedList;
   /** An upload into this folder finished while files were selected. */
   private refreshAfterEdit = false;
 
-  constructor(options: FileControllerOptions = {}) {
-    super(options);
+  constructor(options: FileScreenArgs = {}, deps: Partial<FileControllerDeps> = {}) {
+    super(deps);
+    this.deps = { ...fileControllerDefaults(), ...deps };
     this.path = options.path ?? '/';
     this.spaceType = options.spaceType ?? 'public';
     this.fileType = options.fileType;
@@ -144,13 +154,7 @@ export class FileController extends BaseController implements DeviceObserver {
     this.pickerSession = this.selectFolder
       ? (options.pickerSession ?? new PickerSession())
       : undefined;
-    const files = options.files;
-    this.files = () => files ?? requestApi().file;
-    const devices = options.devices;
-    this.devices = () => devices ?? DeviceManager.instance;
-    const navigator = options.navigator;
-    this.navigator = () => navigator ?? (AppConstant.navigatorKey as AppNavigator);
-    this.folders = options.folders ?? FolderSelectController.instance;
+    this.folders = this.deps.folders();
     makeObservable<this, 'applyAnswer'>(this, {
       editStatus: observable,
       allSelected: observable,
@@ -223,9 +227,9 @@ export class FileController extends BaseController implements DeviceObserver {
         else void this.loadDataList({ isRefresh: true });
       }),
     );
-    this.devices().addObserver(this);
+    this.deps.devices().addObserver(this);
     this.addDisposer(() => {
-      this.devices().removeObserver(this);
+      this.deps.devices().removeObserver(this);
       this.pickerSession?.leave();
     });
   }
@@ -263,7 +267,7 @@ export class FileController extends BaseController implements DeviceObserver {
   private request(page: number): Promise<FileListing> {
     if (this.listsFolder) {
       const limit = this.selectFolder ? PICKER_PAGE_SIZE : PAGE_SIZE;
-      return this.files().readDirListing(
+      return this.deps.files().readDirListing(
         limit,
         this.selectFolder,
         page,
@@ -272,7 +276,7 @@ export class FileController extends BaseController implements DeviceObserver {
         this.spaceType,
       );
     }
-    return this.files().queryCategoryListing(PAGE_SIZE, page, this.path, this.spaceType, {
+    return this.deps.files().queryCategoryListing(PAGE_SIZE, page, this.path, this.spaceType, {
       fileType: this.fileType,
       sortType: this.sort,
     });
@@ -291,7 +295,7 @@ export class FileController extends BaseController implements DeviceObserver {
     }
     if (isRefresh) {
       this.setListState(this.dataList.length === 0 ? 'loading' : this.listState);
-      void ToastUtil.showLoading();
+      void this.deps.toasts.showLoading();
     } else if (this.paging.isLoadingMore) {
       return 'success';
     }
@@ -311,7 +315,7 @@ export class FileController extends BaseController implements DeviceObserver {
         () => this.isClosed,
       );
     } finally {
-      if (isRefresh) ToastUtil.overlay.dismissBusy();
+      if (isRefresh) this.deps.toasts.dismissBusy();
     }
     if (!got) return 'success';
     return this.applyAnswer(got, isRefresh);
@@ -328,10 +332,10 @@ export class FileController extends BaseController implements DeviceObserver {
     }
     const files = got.accept(listing.files, listing.received);
     if (isRefresh) {
-      const head = this.showSdcard && this.devices().deviceInfo.sdcard.insert && this.atPublicRoot;
+      const head = this.showSdcard && this.deps.devices().deviceInfo.sdcard.insert && this.atPublicRoot;
       this.dataList.replace(head ? [this.sdcardFolder, ...files] : files);
       this.refreshes += 1;
-      this.sdcardInserted = this.devices().deviceInfo.sdcard.insert;
+      this.sdcardInserted = this.deps.devices().deviceInfo.sdcard.insert;
     } else {
       this.dataList.push(...files);
     }
@@ -363,7 +367,7 @@ export class FileController extends BaseController implements DeviceObserver {
   /** Pushes another folder screen; one asking for `noTransition` appears in place. */
   private openFilePage(args: Readonly<Record<string, unknown>>): void {
     const transition = readFilePageArgs(args).noTransition ? 'none' : 'slide';
-    void this.navigator().toNamed(Routes.filePage, args, { transition });
+    void this.deps.navigator.toNamed(Routes.filePage, args, { transition });
   }
 
   /** Tap on an entry. */
@@ -442,7 +446,7 @@ export class FileController extends BaseController implements DeviceObserver {
     }
     if (this.isTabRoot) return false;
     this.folders.removeLastNavigation();
-    this.navigator().back(undefined, { force: true });
+    this.deps.navigator.back(undefined, { force: true });
     return true;
   }
 
@@ -466,7 +470,7 @@ export class FileController extends BaseController implements DeviceObserver {
       if (file.path === null) continue;
       let fresh: NewFile;
       try {
-        fresh = await this.files().getFileInfo(file.path, file.space_type ?? this.spaceType);
+        fresh = await this.deps.files().getFileInfo(file.path, file.space_type ?? this.spaceType);
         if (fresh.path === null) continue;
         formatNewFile(fresh);
       } catch (error) {
@@ -500,7 +504,7 @@ export class FileController extends BaseController implements DeviceObserver {
     onDownload: () => {
       this.after(DOWNLOAD_OPEN_DELAY_MS, () => {
         this.cancelEdit();
-        void this.navigator().toNamed(Routes.task, 'download');
+        void this.deps.navigator.toNamed(Routes.task, 'download');
       });
     },
     onRename: (renamed, old) => {
@@ -527,13 +531,13 @@ export class FileController extends BaseController implements DeviceObserver {
 
   /** Re-index: the box rebuilds its categories; the list is read again 3 s later. */
   refreshCategory(): void {
-    void ToastUtil.showLoading({ msg: Localized.text('加载中'), closeTimeSeconds: 30 });
-    this.files().refreshCategory(this.spaceType);
+    void this.deps.toasts.showLoading({ msg: Localized.text('加载中'), closeTimeSeconds: 30 });
+    this.deps.files().refreshCategory(this.spaceType);
     this.after(REINDEX_RELOAD_DELAY_MS, () => {
       action(() => {
         this.dataList.clear();
       })();
-      ToastUtil.overlay.dismissBusy();
+      this.deps.toasts.dismissBusy();
       void this.loadDataList({ isRefresh: true });
     });
   }
@@ -547,7 +551,7 @@ export class FileController extends BaseController implements DeviceObserver {
     const chosen = new PathModel(this.spaceType, this.path);
     const session = this.pickerSession;
     if (session?.subscription) FileUtil.addPathFor(session.subscription, chosen);
-    const nav = this.navigator();
+    const nav = this.deps.navigator;
     for (let upper = (session?.depth ?? 1) - 1; upper > 0; upper -= 1) {
       this.folders.removeLastNavigation();
       nav.back(undefined, { force: true });
@@ -565,12 +569,12 @@ export class FileController extends BaseController implements DeviceObserver {
   async mkdir(text: string): Promise<boolean> {
     const checked = checkFolderName(text);
     if (!checked.ok) {
-      await ToastUtil.showToast(
+      await this.deps.toasts.showToast(
         Localized.text(checked.reason === 'empty' ? '请输入文件夹名称' : '文件夹名称不合法'),
       );
       return false;
     }
-    const made = await this.files().createFolder(checked.name, this.path, this.spaceType);
+    const made = await this.deps.files().createFolder(checked.name, this.path, this.spaceType);
     if (made) await this.loadDataList({ isRefresh: true });
     if (this.isClosed) return true;
     this.openFilePage({
@@ -588,18 +592,18 @@ export class FileController extends BaseController implements DeviceObserver {
 
   /** The sort sheet, 500 design units high, with `content` (the view's list of choices). */
   showSortPopUp(content: ReactNode, height: number): Promise<void> {
-    return ToastUtil.bottomPopUp(content, { height });
+    return this.deps.toasts.bottomPopUp(content, { height });
   }
 
   /** A tap in the sort sheet: the sheet closes and the folder is read in the new order. */
   chooseSort(choice: SortItemModel): Promise<'success' | 'fail'> {
-    ToastUtil.closeTop();
+    this.deps.toasts.closeTop();
     return this.sortData(choice);
   }
 
   /** The picker's add-folder icon: "新建文件夹" asks for the name. */
   showMkdirDialog(): Promise<void> {
-    return ToastUtil.showInputDialog(
+    return this.deps.toasts.showInputDialog(
       async (text, modal) => {
         if (await this.mkdir(text)) modal.close();
       },
@@ -619,11 +623,11 @@ export class FileController extends BaseController implements DeviceObserver {
   }
 
   openSearch(): void {
-    void this.navigator().toNamed(Routes.searchFiles);
+    void this.deps.navigator.toNamed(Routes.searchFiles);
   }
 
   openPrivateSetting(): void {
-    void this.navigator().toNamed(Routes.privateSetting);
+    void this.deps.navigator.toNamed(Routes.privateSetting);
   }
 
   /**
