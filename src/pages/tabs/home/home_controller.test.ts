@@ -86,9 +86,9 @@ let backup: ScriptedBackup;
 let library: SimPhotoSource;
 const made: HomeController[] = [];
 
-function controller(deps: HomeControllerDeps = {}): HomeController {
+function controller(deps: Partial<HomeControllerDeps> = {}): HomeController {
   const c = new HomeController({
-    devices,
+    devices: () => devices,
     backup: () => backup,
     watchPhotoChanges: (listener) => library.onChangeCall(listener),
     ...deps,
@@ -265,7 +265,7 @@ describe('home tab state', () => {
     let asked = 0;
     const c = locator.put(
       new HomeController({
-        devices,
+        devices: () => devices,
         backup: () => backup,
         watchPhotoChanges: (listener) => library.onChangeCall(listener),
         remoteDownloadNum: () => Promise.resolve(++asked),

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../common/core/base_controller';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { PreferenceKeys } from '../../../common/constant/preference_keys';
 import { Localized } from '../../../common/localizable/localized';
 import { IDevice } from '../../../common/models/device_info_model';
@@ -45,13 +45,23 @@ export interface HomePreferences {
   getString(key: string): string | undefined;
 }
 
-export interface HomeControllerDeps {
-  devices?: HomeDevices;
-  backup?: () => HomeBackup;
-  remoteDownloadNum?: () => Promise<number>;
+export interface HomeControllerDeps extends ControllerOptions {
+  devices: () => HomeDevices;
+  backup: () => HomeBackup;
+  remoteDownloadNum: () => Promise<number>;
   /** Registers the photo library's change callback; answers its removal. */
-  watchPhotoChanges?: (listener: (call: LibraryChangeCall) => void) => Unsubscribe;
-  prefs?: () => HomePreferences;
+  watchPhotoChanges: (listener: (call: LibraryChangeCall) => void) => Unsubscribe;
+  prefs: () => HomePreferences;
+}
+
+export function homeControllerDefaults(): HomeControllerDeps {
+  return {
+    devices: () => DeviceManager.instance,
+    backup: () => Backup._getInstance(),
+    remoteDownloadNum: () => RequestApi.instance.remote.getRemoteDownloadNum(),
+    watchPhotoChanges: (listener) => Platform.photoAssets.onChangeCall(listener),
+    prefs: () => LocalStorage.instance,
+  };
 }
 
 /** The tip of a photo backup that is switched off. */
@@ -71,25 +81,15 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
   phoneName = '';
   remoteDownloadNum = 0;
 
-  private readonly devices: HomeDevices;
-  private readonly backup: () => HomeBackup;
-  private readonly fetchRemoteDownloadNum: () => Promise<number>;
-  private readonly watchPhotoChanges: (listener: (call: LibraryChangeCall) => void) => Unsubscribe;
-  private readonly prefs: () => HomePreferences;
+  private readonly deps: HomeControllerDeps;
   // Overlapping requests: only the answer of the latest one is applied.
   private backupSeq = 0;
   private countSeq = 0;
   private stopPhotoWatch: Unsubscribe | undefined;
 
-  constructor(deps: HomeControllerDeps = {}) {
-    super();
-    this.devices = deps.devices ?? DeviceManager.instance;
-    this.backup = deps.backup ?? (() => Backup._getInstance());
-    this.fetchRemoteDownloadNum =
-      deps.remoteDownloadNum ?? (() => RequestApi.instance.remote.getRemoteDownloadNum());
-    this.watchPhotoChanges =
-      deps.watchPhotoChanges ?? ((listener) => Platform.photoAssets.onChangeCall(listener));
-    this.prefs = deps.prefs ?? (() => LocalStorage.instance);
+  constructor(deps: Partial<HomeControllerDeps> = {}) {
+    super(deps);
+    this.deps = { ...homeControllerDefaults(), ...deps };
     makeObservable<HomeController, 'setBackupState' | 'setRemoteDownloadNum'>(this, {
       currentDevice: observableRef,
       deviceBattery: observableRef,
@@ -123,20 +123,20 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
 
   /** The box is reached over its own hotspot. */
   get isDirect(): boolean {
-    return this.devices.isDirect;
+    return this.deps.devices().isDirect;
   }
 
   get isOnline(): boolean {
-    return this.devices.isOnline;
+    return this.deps.devices().isOnline;
   }
 
   get connecting(): boolean {
-    return this.devices.connecting;
+    return this.deps.devices().connecting;
   }
 
   /** The current box's alias, read from the box manager at every redraw. */
   get alias(): string {
-    return this.devices.currentDevice.alias;
+    return this.deps.devices().currentDevice.alias;
   }
 
   /** The "+" button: the add sheet for the public space's root. */
@@ -145,9 +145,9 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
   }
 
   protected override onInit(): void {
-    this.devices.addObserver(this);
+    this.deps.devices().addObserver(this);
     this.addDisposer(() => {
-      this.devices.removeObserver(this);
+      this.deps.devices().removeObserver(this);
     });
     const backup = this.safeBackup();
     if (backup) {
@@ -166,7 +166,7 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
         void this.albumBackup();
       }),
     );
-    this.phoneName = this.prefs().getString(PreferenceKeys.appDeviceName) ?? '';
+    this.phoneName = this.deps.prefs().getString(PreferenceKeys.appDeviceName) ?? '';
     void this.getRemoteDownloadNum();
   }
 
@@ -178,7 +178,7 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
 
   private safeBackup(): HomeBackup | undefined {
     try {
-      return this.backup();
+      return this.deps.backup();
     } catch (error) {
       Log.e(error);
       return undefined;
@@ -236,7 +236,7 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
     const seq = ++this.countSeq;
     let count = 0;
     try {
-      const answer = await this.fetchRemoteDownloadNum();
+      const answer = await this.deps.remoteDownloadNum();
       count = Number.isInteger(answer) && answer > 0 ? answer : 0;
     } catch {
       count = 0;
@@ -255,7 +255,7 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
 
   /** After the consent splash was accepted: index the library, then watch it. */
   async requestPermissions(): Promise<void> {
-    if (!this.prefs().getBool(PreferenceKeys.deviceAlreadyOpen)) return;
+    if (!this.deps.prefs().getBool(PreferenceKeys.deviceAlreadyOpen)) return;
     const backup = this.safeBackup();
     if (!backup) return;
     await backup.saveAssetEntity();
@@ -266,7 +266,7 @@ export class HomeController extends BaseController implements DeviceObserver, Ba
   /** One change callback per controller; it is removed when the controller closes. */
   startPhotoChangeNotify(): void {
     if (this.stopPhotoWatch || this.isClosed) return;
-    this.stopPhotoWatch = this.watchPhotoChanges((call) => {
+    this.stopPhotoWatch = this.deps.watchPhotoChanges((call) => {
       this.changeNotify(call).catch((error: unknown) => {
         Log.e(error);
       });

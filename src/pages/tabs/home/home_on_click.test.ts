@@ -4,21 +4,25 @@ import { ServiceLocator } from '../../../common/core/service_locator';
 import { requestApi } from '../../../common/network/request_api';
 import { withNetworkFixture } from '../../../common/network/test_support/network_fixture';
 import { Routes } from '../../../common/routers/routes';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 import { HomeOnClick, type HomeOnClickDeps } from './home_on_click';
 
 const fx = withNetworkFixture();
 
 let nav: AppNavigator;
 let offline: number;
-let overlay: string[];
+let toasts: CapturedToasts;
 
-function dispatcher(deps: HomeOnClickDeps = {}): HomeOnClick {
+function dispatcher(deps: Partial<HomeOnClickDeps> = {}): HomeOnClick {
   return new HomeOnClick({
-    navigator: () => nav,
+    navigator: nav,
     showOffline: () => {
       offline += 1;
     },
-    overlay: { show: () => overlay.push('show'), dismiss: () => overlay.push('dismiss') },
+    toasts,
     ...deps,
   });
 }
@@ -30,7 +34,7 @@ beforeEach(() => {
   );
   void nav.toNamed(Routes.home);
   offline = 0;
-  overlay = [];
+  toasts = captureToasts();
 });
 
 const category = (fileType: string, title: string) => ({
@@ -78,9 +82,9 @@ describe('HomeOnClick', () => {
       ['failing', () => Promise.reject(new Error('offline')), Routes.privateLogin, undefined],
     ];
     for (const [name, isPrivateLogin, route] of cases) {
-      overlay = [];
+      toasts = captureToasts();
       await dispatcher({ isPrivateLogin }).onClick('加密空间');
-      expect([name, nav.top?.name, overlay]).toEqual([name, route, ['show', 'dismiss']]);
+      expect([name, nav.top?.name, toasts.busy]).toEqual([name, route, [{}, 'dismiss']]);
       if (route === Routes.filePage) {
         expect(nav.top?.args).toEqual({
           showRefresh: true,

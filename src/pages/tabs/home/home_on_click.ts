@@ -1,18 +1,24 @@
-import type { AppNavigator } from '../../../common/core/navigator';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { Localized } from '../../../common/localizable/localized';
 import { RequestApi } from '../../../common/network/request_api';
 import { Routes, type RouteName } from '../../../common/routers/routes';
 import { DeviceOfflineWidgetController } from '../../../common/utils/device_offline_widget_controller';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { PRIVATE_ROOT } from '../../../common/constant/private_folder';
 
-export interface HomeOnClickDeps {
-  navigator?: () => AppNavigator;
-  showOffline?: () => void;
-  isPrivateLogin?: () => Promise<boolean>;
-  /** The loading overlay around the private-space check. */
-  overlay?: { show(): void; dismiss(): void };
+/** `toasts` shows the busy overlay around the private-space check. */
+export interface HomeOnClickDeps extends ScreenDeps {
+  showOffline: () => void;
+  isPrivateLogin: () => Promise<boolean>;
+}
+
+export function homeOnClickDefaults(): HomeOnClickDeps {
+  return {
+    ...screenDefaults(),
+    showOffline: () => {
+      DeviceOfflineWidgetController.shared().showOffline();
+    },
+    isPrivateLogin: () => RequestApi.instance.privateSpace.isPrivateLogin(),
+  };
 }
 
 /** The routes the entries open without arguments. */
@@ -35,32 +41,12 @@ const CATEGORIES: Readonly<Record<string, string>> = {
   其他: 'document',
 };
 
-function defaultOverlay() {
-  return {
-    show: () => void ToastUtil.showLoading(),
-    dismiss: () => {
-      ToastUtil.overlay.dismissBusy();
-    },
-  };
-}
-
 /** The one dispatcher of the home tab's entries, keyed on each entry's Chinese label. */
 export class HomeOnClick {
-  private readonly navigator: () => AppNavigator;
-  private readonly showOffline: () => void;
-  private readonly isPrivateLogin: () => Promise<boolean>;
-  private readonly overlay: { show(): void; dismiss(): void };
+  private readonly deps: HomeOnClickDeps;
 
-  constructor(deps: HomeOnClickDeps = {}) {
-    this.navigator = deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
-    this.showOffline =
-      deps.showOffline ??
-      (() => {
-        DeviceOfflineWidgetController.shared().showOffline();
-      });
-    this.isPrivateLogin =
-      deps.isPrivateLogin ?? (() => RequestApi.instance.privateSpace.isPrivateLogin());
-    this.overlay = deps.overlay ?? defaultOverlay();
+  constructor(deps: Partial<HomeOnClickDeps> = {}) {
+    this.deps = { ...homeOnClickDefaults(), ...deps };
   }
 
   private static _shared: HomeOnClick | undefined;
@@ -78,7 +64,7 @@ export class HomeOnClick {
   async onClick(label: string): Promise<void> {
     const route = PLAIN_ROUTES[label];
     if (route !== undefined) {
-      void this.navigator().toNamed(route);
+      void this.deps.navigator.toNamed(route);
       return;
     }
     const fileType = CATEGORIES[label];
@@ -94,29 +80,29 @@ export class HomeOnClick {
       return;
     }
     if (label === '离线') {
-      this.showOffline();
+      this.deps.showOffline();
       return;
     }
     if (label === '加密空间') await this.openPrivateSpace();
   }
 
   private openFilePage(args: Record<string, unknown>): void {
-    void this.navigator().toNamed(Routes.filePage, args);
+    void this.deps.navigator.toNamed(Routes.filePage, args);
   }
 
   /** The private space when it is signed in; its sign-in otherwise, also when the check fails. */
   private async openPrivateSpace(): Promise<void> {
-    this.overlay.show();
+    void this.deps.toasts.showLoading();
     let open = false;
     try {
-      open = await this.isPrivateLogin();
+      open = await this.deps.isPrivateLogin();
     } catch {
       open = false;
     } finally {
-      this.overlay.dismiss();
+      this.deps.toasts.dismissBusy();
     }
     if (!open) {
-      void this.navigator().toNamed(Routes.privateLogin);
+      void this.deps.navigator.toNamed(Routes.privateLogin);
       return;
     }
     this.openFilePage({
