@@ -115,7 +115,6 @@ async function dayController(pictures: readonly NewFile[]): Promise<AlbumControl
     text: (key) => key,
     locale: () => 'en',
     haptic: () => undefined,
-    showDetailPage: () => undefined,
     open: () => undefined,
   });
   await controller.getDayPhotos(true);

@@ -2,6 +2,9 @@ import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
+import { AppNavigator } from '../../../common/core/navigator';
+import { ServiceLocator } from '../../../common/core/service_locator';
+import { Screens } from '../../../common/routers/screens';
 import { Localized } from '../../../common/localizable/localized';
 import { AlbumInfoModel } from '../../../common/models/album_info_model';
 import { NewFile } from '../../../common/models/new_file';
@@ -26,8 +29,19 @@ async function seedPictures(count: number, times?: (i: number) => Date): Promise
   }
 }
 
-function make(deps: AlbumDeps = {}): AlbumController {
-  const controller = new AlbumController({ haptic: () => {}, showDetailPage: () => {}, ...deps });
+/** A navigator of its own, where the detail screen is pushed. */
+function detailNavigator(): AppNavigator {
+  const nav = new AppNavigator({ locator: new ServiceLocator() });
+  nav.registerRoutes({ [Screens.albumDetail]: { page: null } });
+  return nav;
+}
+
+function make(deps: Partial<AlbumDeps> = {}): AlbumController {
+  const controller = new AlbumController({
+    haptic: () => {},
+    navigator: detailNavigator(),
+    ...deps,
+  });
   controller.init();
   return controller;
 }
@@ -169,13 +183,13 @@ describe('AlbumController against the box', () => {
       (i) =>
         [new Date(2024, 1, 29, 23), new Date(2024, 1, 1), new Date(2024, 2, 1)][i] ?? new Date(),
     );
-    let pushed = 0;
-    const controller = make({ showDetailPage: () => (pushed += 1) });
+    const nav = detailNavigator();
+    const controller = make({ navigator: nav });
     await controller.getMonthPhotos(true);
     const february = controller.monthPhotos.find((f) => f.mTimeText?.startsWith('2024-02'));
     controller.openMonthDetail(february ?? new NewFile());
-    expect([pushed, controller.isLoaded(KEY_DETAIL), controller.detailTitle]).toEqual([
-      1,
+    expect([nav.stack.length, nav.top?.name]).toEqual([1, Screens.albumDetail]);
+    expect([controller.isLoaded(KEY_DETAIL), controller.detailTitle]).toEqual([
       false,
       '2024Year02Month',
     ]);

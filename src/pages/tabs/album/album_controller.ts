@@ -2,7 +2,6 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { PagedList } from '../../../common/core/paged_list';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Adapt } from '../../../common/adapt/adapt';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { Localized } from '../../../common/localizable/localized';
 import { AlbumInfoModel } from '../../../common/models/album_info_model';
 import type { AssetGridModel } from '../../../common/models/asset_grid_model';
@@ -13,6 +12,7 @@ import { SpaceType } from '../../../common/network/space_type';
 import { Screens } from '../../../common/routers/screens';
 import { Backup } from '../../../common/utils/backup';
 import { openDiskFile } from '../../../common/utils/file_opening';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { TabController } from '../../../common/widgets/header/tab_controller';
 import { ScrollController } from '../../../common/widgets/refresh/scroll_controller';
 import { Platform } from '../../../platform/ports/platform';
@@ -35,19 +35,17 @@ export type AxisFetch = (
   endTime: string,
 ) => Promise<NewFile[]>;
 
-export interface AlbumDeps extends ControllerOptions {
-  getCategory?: AxisFetch;
-  albumList?: (page: number) => Promise<AlbumInfoModel[]>;
-  haptic?: () => void;
+export interface AlbumDeps extends ScreenDeps, ControllerOptions {
+  getCategory: AxisFetch;
+  albumList: (page: number) => Promise<AlbumInfoModel[]>;
+  haptic: () => void;
   /** The window's width in logical pixels. */
-  screenWidth?: () => number;
-  text?: (key: string) => string;
+  screenWidth: () => number;
+  text: (key: string) => string;
   /** The backup folders' top folder on the box, where the timeline's pictures are. */
-  backupRoot?: () => string;
-  locale?: () => string;
-  /** Pushes the detail screen. */
-  showDetailPage?: () => void;
-  open?: (file: NewFile, list: readonly NewFile[]) => void;
+  backupRoot: () => string;
+  locale: () => string;
+  open: (file: NewFile, list: readonly NewFile[]) => void;
 }
 
 type Entry = NewFile | AlbumInfoModel;
@@ -72,6 +70,25 @@ const defaultFetch: AxisFetch = (page, path, groupBy, startTime, endTime) =>
     showErrorToast: false,
   });
 
+export function albumDefaults(): AlbumDeps {
+  const text = (key: string) => Localized.text(key);
+  return {
+    ...screenDefaults(),
+    getCategory: defaultFetch,
+    albumList: (page) => requestApi().album.albumList(page),
+    haptic: () => {
+      Platform.haptics.lightImpact();
+    },
+    screenWidth: () => Adapt.screenWidth,
+    text,
+    backupRoot: () => Backup.rootNow(text),
+    locale: () => Localized.lanShortNameService(),
+    open: (file, list) => {
+      openDiskFile(file, { fileList: list });
+    },
+  };
+}
+
 /** The photo tab: the timeline lists, the albums and the detail list, each paged by its key. */
 export class AlbumController extends BaseController {
   readonly pageSize = AXIS_PAGE_SIZE;
@@ -92,33 +109,11 @@ export class AlbumController extends BaseController {
   private readonly inflight = new Map<string, Promise<number>>();
   /** Each key's paging; a new query starts it over, so a reply of an older query is dropped. */
   private readonly pagings = new Map<string, PagedList>();
-  private readonly deps: Required<Omit<AlbumDeps, keyof ControllerOptions>>;
+  private readonly deps: AlbumDeps;
 
-  constructor(deps: AlbumDeps = {}) {
+  constructor(deps: Partial<AlbumDeps> = {}) {
     super(deps);
-    this.deps = {
-      getCategory: deps.getCategory ?? defaultFetch,
-      albumList: deps.albumList ?? ((page) => requestApi().album.albumList(page)),
-      haptic:
-        deps.haptic ??
-        (() => {
-          Platform.haptics.lightImpact();
-        }),
-      screenWidth: deps.screenWidth ?? (() => Adapt.screenWidth),
-      text: deps.text ?? ((key) => Localized.text(key)),
-      backupRoot: deps.backupRoot ?? (() => Backup.rootNow(this.deps.text)),
-      locale: deps.locale ?? (() => Localized.lanShortNameService()),
-      showDetailPage:
-        deps.showDetailPage ??
-        (() => {
-          void AppConstant.navigatorKey.toNamed(Screens.albumDetail);
-        }),
-      open:
-        deps.open ??
-        ((file, list) => {
-          openDiskFile(file, { fileList: list });
-        }),
-    };
+    this.deps = { ...albumDefaults(), ...deps };
     makeObservable<this, 'store'>(this, {
       currentTab: observable,
       currentAxisTab: observable,
@@ -447,7 +442,7 @@ export class AlbumController extends BaseController {
       this.lists.set(KEY_DETAIL, []);
     });
     void this.getDetailPhotos(true);
-    this.deps.showDetailPage();
+    void this.deps.navigator.toNamed(Screens.albumDetail);
   }
 
   /** A tile of the day, all or detail grid: its viewer with the grid's list as playlist. */
