@@ -267,14 +267,9 @@ export class FileController extends BaseController implements DeviceObserver {
   private request(page: number): Promise<FileListing> {
     if (this.listsFolder) {
       const limit = this.selectFolder ? PICKER_PAGE_SIZE : PAGE_SIZE;
-      return this.deps.files().readDirListing(
-        limit,
-        this.selectFolder,
-        page,
-        this.path,
-        this.sort,
-        this.spaceType,
-      );
+      return this.deps
+        .files()
+        .readDirListing(limit, this.selectFolder, page, this.path, this.sort, this.spaceType);
     }
     return this.deps.files().queryCategoryListing(PAGE_SIZE, page, this.path, this.spaceType, {
       fileType: this.fileType,
@@ -332,7 +327,8 @@ export class FileController extends BaseController implements DeviceObserver {
     }
     const files = got.accept(listing.files, listing.received);
     if (isRefresh) {
-      const head = this.showSdcard && this.deps.devices().deviceInfo.sdcard.insert && this.atPublicRoot;
+      const head =
+        this.showSdcard && this.deps.devices().deviceInfo.sdcard.insert && this.atPublicRoot;
       this.dataList.replace(head ? [this.sdcardFolder, ...files] : files);
       this.refreshes += 1;
       this.sdcardInserted = this.deps.devices().deviceInfo.sdcard.insert;
