@@ -1,9 +1,22 @@
-import type { Clock } from '../../common/core/clock';
-import type { AppNavigator } from '../../common/core/navigator';
-import { ToastUtil } from '../../common/utils/toast_util';
+import { systemClock, type Clock } from '../../common/core/clock';
+import { screenDefaults, type ScreenDeps } from '../../common/utils/toast/screen_deps';
+import { UserInfoManager } from '../../common/utils/user_info_manager';
 
 /** A second system-back press sooner than this signs out. */
 export const BACK_TWICE_MS = 2000;
+
+export interface RootBackGuardDeps extends ScreenDeps {
+  clock: Clock;
+  logout: () => Promise<void>;
+}
+
+export function rootBackGuardDefaults(): RootBackGuardDeps {
+  return {
+    ...screenDefaults(),
+    clock: systemClock,
+    logout: () => UserInfoManager.sharedInstance.logout(),
+  };
+}
 
 /**
  * The back steps of a screen that can be the stack's root after a sign-in (the box search, the
@@ -12,30 +25,29 @@ export const BACK_TWICE_MS = 2000;
  */
 export class RootBackGuard {
   private lastBackPress: number | undefined;
+  private readonly deps: RootBackGuardDeps;
 
-  constructor(
-    private readonly clock: Clock,
-    private readonly navigator: () => Pick<AppNavigator, 'back' | 'canPop'>,
-    private readonly logout: () => Promise<void>,
-  ) {}
+  constructor(deps: Partial<RootBackGuardDeps> = {}) {
+    this.deps = { ...rootBackGuardDefaults(), ...deps };
+  }
 
   onBackArrow(): void {
-    const navigator = this.navigator();
+    const { navigator } = this.deps;
     if (navigator.canPop) navigator.back();
-    else void this.logout();
+    else void this.deps.logout();
   }
 
   /** True when a page is below, which the navigator then shows. */
   onSystemBack(): boolean {
-    if (this.navigator().canPop) return true;
-    const now = this.clock.now();
+    if (this.deps.navigator.canPop) return true;
+    const now = this.deps.clock.now();
     if (this.lastBackPress !== undefined && now - this.lastBackPress < BACK_TWICE_MS) {
       this.lastBackPress = undefined;
-      void this.logout();
+      void this.deps.logout();
       return false;
     }
     this.lastBackPress = now;
-    void ToastUtil.showToast('再按一次Back键退出登陆');
+    void this.deps.toasts.showToast('再按一次Back键退出登陆');
     return false;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { DeviceOfflineWidgetController } from '../../../common/utils/device_offline_widget_controller';
 import { IDeviceInfoModel } from '../../../common/models/i_device_info_model';
 import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
@@ -24,8 +24,10 @@ function rig(box: SimBoxOptions = {}) {
   const connects = vi.spyOn(central, 'connect');
   const disconnects = vi.spyOn(central, 'disconnect');
   const popup = new DeviceOfflineWidgetController();
+  const toasts = captureToasts();
   const search = new SearchDeviceController({
     clock,
+    toasts,
     central: () => central,
     popup: () => popup,
     devices: () => ({
@@ -36,6 +38,7 @@ function rig(box: SimBoxOptions = {}) {
   });
   const localWifi = new LocalWifiController({
     clock,
+    toasts,
     wifi: () => new SimWifi(),
     connectivity: () => new SimConnectivity(),
     form: () => Promise.resolve('android'),
@@ -71,7 +74,6 @@ function rig(box: SimBoxOptions = {}) {
       back: () => true,
     }),
   });
-  vi.spyOn(ToastUtil, 'showToast').mockResolvedValue(undefined);
   return { clock, central, peripheral, controller, calls, connects, disconnects, localWifi };
 }
 

@@ -1,15 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceKeys } from '../../../common/constant/preference_keys';
 import { Localized } from '../../../common/localizable/localized';
 import { IDevice } from '../../../common/models/device_info_model';
 import { Routes } from '../../../common/routers/routes';
 import type { DeviceObserver } from '../../../common/utils/device_observer';
 import { LocalStorage } from '../../../common/utils/local_storage';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 import { ACCOUNT, withAccountFixture } from '../../tabs/my/test_support/account_fixture';
 import { MyDeviceController, orderDevices } from './my_device_controller';
 import { MyDeviceModel } from '../../../common/models/my_device_model';
 
 const fx = withAccountFixture();
+let toasts: CapturedToasts;
+let logouts = 0;
+
+beforeEach(() => {
+  toasts = captureToasts();
+  logouts = 0;
+});
 
 const box = (devsn: string, name = `box ${devsn}`) => ({ devsn, name, p2p_id: `peer-${devsn}` });
 
@@ -40,22 +51,12 @@ function devices(current: Record<string, unknown> = {}) {
   return d;
 }
 
-function controller(
-  d = devices(),
-  extra: { tunnel?: string[]; offline?: string[]; homes?: string[] } = {},
-) {
+function controller(d = devices(), extra: { tunnel?: string[]; offline?: string[] } = {}) {
   return new MyDeviceController({
     clock: fx.clock,
     devices: () => d,
-    navigator: () => ({
-      canPop: fx.nav.canPop,
-      back: () => fx.nav.back(),
-      toNamed: (name: string) => fx.nav.toNamed(name),
-      offAllNamed: (name: string) => {
-        extra.homes?.push(name);
-        return Promise.resolve(undefined);
-      },
-    }),
+    navigator: fx.nav,
+    toasts,
     tunnel: () => ({
       p2pServiceStart: (peer: string) => {
         extra.tunnel?.push(peer);
@@ -73,7 +74,7 @@ function controller(
       },
     }),
     logout: () => {
-      fx.notices.push('logout');
+      logouts += 1;
       return Promise.resolve();
     },
   });
@@ -179,7 +180,11 @@ describe('MyDeviceController.getDevices', () => {
     expect(shown[0]).toEqual(c.first);
     expect(page.isLoaded).toBe(true);
     expect(serials(page.deviceList)).toEqual(c.then);
-    expect(fx.notices).toEqual(c.toast ? [Localized.text('设备列表刷新失败')] : []);
+    expect(toasts.shown).toEqual(
+      c.toast ? [`showToast:${Localized.text('设备列表刷新失败')}`] : [],
+    );
+    // The request path says nothing of its own.
+    expect(fx.notices).toEqual([]);
     if (c.storedAfter !== undefined) expect(storedSerials()).toEqual(c.storedAfter);
   });
 });
@@ -225,15 +230,19 @@ describe('MyDeviceController', () => {
     await fx.signIn();
     await LocalStorage.instance.setJSON(PreferenceKeys.myDeviceList, [box('A'), box('B')]);
     fx.net.emu().faults.set('/disk/device/list', { drop: true });
+    fx.nav.registerRoutes({ [Routes.home]: { page: 'home' } });
     const d = devices(box('A'));
-    const homes: string[] = [];
-    const page = controller(d, { homes });
+    const page = controller(d);
     page.didDeviceInfo(d.currentDevice);
     await page.getDevices();
-    page.changeDevice(1);
-    page.changeDevice(0);
+    const stacks: string[][] = [];
+    for (const index of [1, 0]) {
+      void fx.nav.toNamed(Routes.myDevice);
+      page.changeDevice(index);
+      stacks.push(fx.stack());
+    }
     expect(d.calls).toEqual(['changeDevice:B:peer-B', 'changeDevice:A:peer-A']);
-    expect(homes).toEqual([Routes.home, Routes.home]);
+    expect(stacks).toEqual([[Routes.home], [Routes.home]]);
   });
 
   it('"断开直连" in direct mode leaves it and brings the tunnel back; otherwise the popup', async () => {
@@ -254,9 +263,10 @@ describe('MyDeviceController', () => {
     expect(page.onSystemBack()).toBe(false);
     await fx.clock.advanceAsync(2500);
     expect(page.onSystemBack()).toBe(false);
-    expect(fx.notices).toEqual(['再按一次Back键退出登陆', '再按一次Back键退出登陆']);
+    const twice = ['showToast:再按一次Back键退出登陆', 'showToast:再按一次Back键退出登陆'];
+    expect([toasts.shown, logouts]).toEqual([twice, 0]);
     await fx.clock.advanceAsync(1000);
     expect(page.onSystemBack()).toBe(false);
-    expect(fx.notices.at(-1)).toBe('logout');
+    expect([toasts.shown, logouts]).toEqual([twice, 1]);
   });
 });

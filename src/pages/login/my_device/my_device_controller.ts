@@ -1,7 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { Localized } from '../../../common/localizable/localized';
 import { IDevice } from '../../../common/models/device_info_model';
 import { MyDeviceModel } from '../../../common/models/my_device_model';
@@ -13,15 +11,15 @@ import type { DeviceObserver } from '../../../common/utils/device_observer';
 import { DeviceOfflineWidgetController } from '../../../common/utils/device_offline_widget_controller';
 import { Log } from '../../../common/utils/log';
 import { resumeTunnel } from '../../../common/utils/resume_tunnel';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { UserInfoManager } from '../../../common/utils/user_info_manager';
 import { RootBackGuard } from '../root_back_guard';
 
 /** How the current box is reached: 1 over Wi-Fi (tunnel or LAN), 0 in direct mode. */
 export type ConnectType = 0 | 1;
 
-export interface MyDeviceDeps extends ControllerOptions {
-  devices?: () => Pick<
+export interface MyDeviceDeps extends ScreenDeps, ControllerOptions {
+  devices: () => Pick<
     DeviceManager,
     | 'currentDevice'
     | 'isOnline'
@@ -32,12 +30,24 @@ export interface MyDeviceDeps extends ControllerOptions {
     | 'addObserver'
     | 'removeObserver'
   >;
-  registry?: () => { queryDeviceListOrFailure(): Promise<{ ok: boolean; list: MyDeviceModel[] }> };
-  storedList?: () => Promise<MyDeviceModel[]>;
-  offline?: () => Pick<DeviceOfflineWidgetController, 'toDirect' | 'toNetwork'>;
-  tunnel?: () => Pick<P2pService, 'p2pServiceStart'>;
-  navigator?: () => Pick<AppNavigator, 'back' | 'canPop' | 'toNamed' | 'offAllNamed'>;
-  logout?: () => Promise<void>;
+  registry: () => { queryDeviceListOrFailure(): Promise<{ ok: boolean; list: MyDeviceModel[] }> };
+  storedList: () => Promise<MyDeviceModel[]>;
+  offline: () => Pick<DeviceOfflineWidgetController, 'toDirect' | 'toNetwork'>;
+  tunnel: () => Pick<P2pService, 'p2pServiceStart'>;
+  logout: () => Promise<void>;
+}
+
+export function myDeviceDefaults(): MyDeviceDeps {
+  let tunnel: P2pService | undefined;
+  return {
+    ...screenDefaults(),
+    devices: () => DeviceManager.instance,
+    registry: () => RequestApi.instance.device,
+    storedList: () => MyDeviceModel.getDeviceList(),
+    offline: () => DeviceOfflineWidgetController.shared(),
+    tunnel: () => (tunnel ??= new P2pService()),
+    logout: () => UserInfoManager.sharedInstance.logout(),
+  };
 }
 
 /**
@@ -63,21 +73,13 @@ export class MyDeviceController extends BaseController implements DeviceObserver
   connectType: ConnectType = 1;
   isOnline = false;
   private readonly backGuard: RootBackGuard;
-  private readonly deps: Required<Omit<MyDeviceDeps, keyof ControllerOptions>>;
+  private readonly deps: MyDeviceDeps;
 
-  constructor(deps: MyDeviceDeps = {}) {
+  constructor(deps: Partial<MyDeviceDeps> = {}) {
     super(deps);
-    let tunnel: P2pService | undefined;
-    this.deps = {
-      devices: deps.devices ?? (() => DeviceManager.instance),
-      registry: deps.registry ?? (() => RequestApi.instance.device),
-      storedList: deps.storedList ?? (() => MyDeviceModel.getDeviceList()),
-      offline: deps.offline ?? (() => DeviceOfflineWidgetController.shared()),
-      tunnel: deps.tunnel ?? (() => (tunnel ??= new P2pService())),
-      navigator: deps.navigator ?? (() => AppConstant.navigatorKey),
-      logout: deps.logout ?? (() => UserInfoManager.sharedInstance.logout()),
-    };
-    this.backGuard = new RootBackGuard(this.clock, this.deps.navigator, this.deps.logout);
+    this.deps = { ...myDeviceDefaults(), ...deps };
+    const { navigator, toasts, logout } = this.deps;
+    this.backGuard = new RootBackGuard({ clock: this.clock, navigator, toasts, logout });
     makeObservable<this, 'showList'>(this, {
       deviceList: observableRef,
       isLoaded: observable,
@@ -156,7 +158,7 @@ export class MyDeviceController extends BaseController implements DeviceObserver
       return;
     }
     this.showList(this.deviceList);
-    void ToastUtil.showToast(Localized.text('设备列表刷新失败'));
+    void this.deps.toasts.showToast(Localized.text('设备列表刷新失败'));
   }
 
   /** A row: that box becomes the current one (also when it already is) and home opens alone. */
@@ -169,7 +171,7 @@ export class MyDeviceController extends BaseController implements DeviceObserver
       .catch((error: unknown) => {
         Log.e(error);
       });
-    void this.deps.navigator().offAllNamed(Routes.home);
+    void this.deps.navigator.offAllNamed(Routes.home);
   }
 
   /** "断开直连" in direct mode (the tunnel comes back), else the popup's direct connection. */
@@ -189,15 +191,15 @@ export class MyDeviceController extends BaseController implements DeviceObserver
   }
 
   openScan(): void {
-    void this.deps.navigator().toNamed(Routes.loginScan);
+    void this.deps.navigator.toNamed(Routes.loginScan);
   }
 
   openLogoff(): void {
-    void this.deps.navigator().toNamed(Routes.userLogoff);
+    void this.deps.navigator.toNamed(Routes.userLogoff);
   }
 
   addDevice(): void {
-    void this.deps.navigator().toNamed(Routes.searchDevice);
+    void this.deps.navigator.toNamed(Routes.searchDevice);
   }
 
   /** The back arrow: back when a page is below, else sign out. */

@@ -121,9 +121,7 @@ const DeviceBody = observer(function DeviceBody({
 /** "/myDevice": the account's boxes, switching the current one and its ways back. */
 export const MyDevicePage = observer(function MyDevicePage() {
   const { navigator, entry } = useRoute();
-  const controller = usePageController(
-    () => new MyDeviceController({ navigator: () => navigator }),
-  );
+  const controller = usePageController(() => new MyDeviceController({ navigator }));
   useEffect(
     () => navigator.setBackHandler(entry.id, () => controller.onSystemBack()),
     [navigator, entry.id, controller],

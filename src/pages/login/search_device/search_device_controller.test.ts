@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxIdentity } from '../../../../emulator/areas/box_identity';
 import { FakeClock } from '../../../common/core/fake_clock';
-import { Get } from '../../../common/core/service_locator';
+import { AppNavigator } from '../../../common/core/navigator';
+import { Get, ServiceLocator } from '../../../common/core/service_locator';
 import { EnvConfig } from '../../../common/env/env_config';
 import { envConfigMap } from '../../../common/env/env_config_map';
 import { DeviceRemoteService } from '../../../common/network/request_device_api';
@@ -10,7 +11,11 @@ import { DeviceOfflineWidgetController } from '../../../common/utils/device_offl
 import { GetPermission } from '../../../common/utils/get_permission';
 import { IDeviceInfoModel } from '../../../common/models/i_device_info_model';
 import { Localized } from '../../../common/localizable/localized';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { Routes } from '../../../common/routers/routes';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 import { SimBleCentral } from '../../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral, type SimBoxOptions } from '../../../platform/sim/sim_box_peripheral';
 import { SimRadioStates } from '../../../platform/sim/sim_radio_states';
@@ -53,7 +58,8 @@ interface Rig {
   clock: FakeClock;
   central: SimBleCentral;
   controller: SearchDeviceController;
-  toasts: string[];
+  /** The screen's notices, the permission checks' and the request path's, in one order. */
+  toasts: CapturedToasts;
   /** The permission checks asked, in order. */
   asked: string[];
   handed: LinkNetHandOver[];
@@ -74,20 +80,21 @@ function rig(
   const r: Rig = {
     clock,
     central,
-    toasts: [],
+    toasts: captureToasts().catchToastUtil(),
     asked: [],
     handed: [],
     logouts: 0,
     popup,
     radios,
   } as unknown as Rig;
-  for (const kind of ['showToast', 'error'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((text: string) => {
-      r.toasts.push(text);
-      return Promise.resolve();
-    });
-  }
-  const permission = new GetPermission({ radios, toast: (text) => r.toasts.push(text) });
+  const navigator = new AppNavigator({ locator: new ServiceLocator({ scheduleReady: () => {} }) });
+  navigator.registerRoutes({
+    [Routes.myDevice]: { page: 'boxes' },
+    [Routes.searchDevice]: { page: 'search' },
+  });
+  if (extra.canPop === true) void navigator.toNamed(Routes.myDevice);
+  void navigator.toNamed(Routes.searchDevice);
+  const permission = new GetPermission({ radios, toast: (text) => void r.toasts.showToast(text) });
   r.controller = new SearchDeviceController({
     clock,
     central: () => central,
@@ -108,11 +115,8 @@ function rig(
       disconDirect: () => Promise.resolve(),
       deviceInfo: IDeviceInfoModel.fromJson({}),
     }),
-    navigator: () => ({
-      canPop: extra.canPop ?? false,
-      back: () => true,
-      toNamed: () => Promise.resolve(undefined),
-    }),
+    navigator,
+    toasts: r.toasts,
     logout: () => {
       r.logouts += 1;
       return Promise.resolve();
@@ -137,7 +141,6 @@ const TWO_BOXES: SimBoxOptions[] = [
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ToastUtil.overlay.dismissBusy();
 });
 
 describe('SearchDeviceController scans', () => {
@@ -250,10 +253,11 @@ describe('SearchDeviceController connects', () => {
     const call = r.controller.deviceConnect(box.device, true);
     await r.clock.advanceAsync(12_000);
     expect(await call).toBe(answer);
-    expect(r.toasts).toEqual(toasts);
+    expect(r.toasts.texts).toEqual(toasts);
     expect(r.popup.progress).toBe(progress);
     expect(r.controller.selectedDeviceId).toBe(answer ? box.device.id : '');
-    expect(ToastUtil.overlay.current?.kind).not.toBe('loading');
+    expect(r.toasts.busy[0]).toEqual({ msg: '正在打开直连模式...' });
+    expect(r.toasts.isBusy).toBe(false);
   });
 
   it.each([
@@ -279,7 +283,8 @@ describe('SearchDeviceController connects', () => {
     r.central.setAdapter('off');
     await r.clock.advanceAsync(6000);
     expect(disconnect).toHaveBeenCalledTimes(1);
-    expect(r.toasts).toEqual(['设备已断开蓝牙']);
+    expect(r.toasts.texts).toEqual(['设备已断开蓝牙']);
+    expect(r.toasts.isBusy).toBe(false);
     r.controller.close();
     r.central.setAdapter('on');
     r.central.setAdapter('off');
@@ -301,7 +306,7 @@ describe('SearchDeviceController back', () => {
       expect(r.controller.onSystemBack()).toBe(false);
       await Promise.resolve();
       expect(r.logouts).toBe(logouts);
-      expect(r.toasts).toEqual(toasts);
+      expect(r.toasts.texts).toEqual(toasts);
     },
   );
 
@@ -311,7 +316,7 @@ describe('SearchDeviceController back', () => {
     expect(r.controller.onSystemBack()).toBe(true);
     await Promise.resolve();
     expect(r.logouts).toBe(0);
-    expect(r.toasts).toEqual([]);
+    expect(r.toasts.texts).toEqual([]);
   });
 });
 
@@ -415,8 +420,8 @@ describe('SearchDeviceController.toLinkNet against the registry', () => {
       expect(r.handed[0]).toEqual({ step, device, serial, p2pId: expectedId });
     }
     // A failed check shows the request layer's one error toast.
-    if (toasts[0] === '*') expect(r.toasts).toHaveLength(1);
-    else expect(r.toasts).toEqual(toasts.map((t) => Localized.text(t)));
+    if (toasts[0] === '*') expect(r.toasts.shown).toHaveLength(1);
+    else expect(r.toasts.texts).toEqual(toasts.map((t) => Localized.text(t)));
     expect(fx.emu().recorder.filter({ path: '/disk/device/bindCheck' })).toHaveLength(1);
     expect(fx.logs.join('\n')).not.toContain(serial);
     expect(fx.logs.join('\n')).not.toMatch(new RegExp(`${own().p2p_id}|peer-off-1|peer-x`));

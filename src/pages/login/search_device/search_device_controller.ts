@@ -1,8 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import type { TimerHandle } from '../../../common/core/clock';
-import { AppConstant } from '../../../common/constant/app_constant';
-import type { AppNavigator } from '../../../common/core/navigator';
 import {
   BOX_SERIAL_PREFIX,
   PROVISIONING_SERVICE_MARK,
@@ -16,7 +14,7 @@ import { DeviceOfflineWidgetController } from '../../../common/utils/device_offl
 import { GetPermission } from '../../../common/utils/get_permission';
 import { Localized } from '../../../common/localizable/localized';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { UserInfoManager } from '../../../common/utils/user_info_manager';
 import type {
   BleCentralPort,
@@ -55,18 +53,33 @@ export function isBox(result: BleScanResult): boolean {
   );
 }
 
-export interface SearchDeviceDeps extends ControllerOptions {
-  central?: () => BleCentralPort;
-  permission?: () => Pick<
+export interface SearchDeviceDeps extends ScreenDeps, ControllerOptions {
+  central: () => BleCentralPort;
+  permission: () => Pick<
     GetPermission,
     'openLocationSettings' | 'openBluetoothSettings' | 'openWifi'
   >;
-  registry?: () => { bindCheck(devsn: string): Promise<Record<string, unknown>> };
-  devices?: () => Pick<DeviceManager, 'isDirect' | 'disconDirect' | 'deviceInfo'>;
-  navigator?: () => Pick<AppNavigator, 'back' | 'canPop' | 'toNamed'>;
-  logout?: () => Promise<void>;
-  popup?: () => DeviceOfflineWidgetController;
-  handOver?: (handOver: LinkNetHandOver) => void;
+  registry: () => { bindCheck(devsn: string): Promise<Record<string, unknown>> };
+  devices: () => Pick<DeviceManager, 'isDirect' | 'disconDirect' | 'deviceInfo'>;
+  logout: () => Promise<void>;
+  popup: () => DeviceOfflineWidgetController;
+  handOver: (handOver: LinkNetHandOver) => void;
+}
+
+export function searchDeviceDefaults(): SearchDeviceDeps {
+  const permission = new GetPermission();
+  return {
+    ...screenDefaults(),
+    central: () => Platform.ble,
+    permission: () => permission,
+    registry: () => RequestApi.instance.device,
+    devices: () => DeviceManager.instance,
+    logout: () => UserInfoManager.sharedInstance.logout(),
+    popup: () => DeviceOfflineWidgetController.shared(),
+    handOver: (h) => {
+      LinkNetSeam.handOver(h);
+    },
+  };
 }
 
 /** The app's one Bluetooth LE scanner: scans, lists boxes, connects one and binds it. */
@@ -88,26 +101,13 @@ export class SearchDeviceController extends BaseController {
   private adapterWatch: Unsubscribe | undefined;
   private refreshHold: TimerHandle | undefined;
   private readonly backGuard: RootBackGuard;
-  private readonly deps: Required<Omit<SearchDeviceDeps, keyof ControllerOptions>>;
+  private readonly deps: SearchDeviceDeps;
 
-  constructor(deps: SearchDeviceDeps = {}) {
+  constructor(deps: Partial<SearchDeviceDeps> = {}) {
     super(deps);
-    const permission = new GetPermission();
-    this.deps = {
-      central: deps.central ?? (() => Platform.ble),
-      permission: deps.permission ?? (() => permission),
-      registry: deps.registry ?? (() => RequestApi.instance.device),
-      devices: deps.devices ?? (() => DeviceManager.instance),
-      navigator: deps.navigator ?? (() => AppConstant.navigatorKey),
-      logout: deps.logout ?? (() => UserInfoManager.sharedInstance.logout()),
-      popup: deps.popup ?? (() => DeviceOfflineWidgetController.shared()),
-      handOver:
-        deps.handOver ??
-        ((h) => {
-          LinkNetSeam.handOver(h);
-        }),
-    };
-    this.backGuard = new RootBackGuard(this.clock, this.deps.navigator, this.deps.logout);
+    this.deps = { ...searchDeviceDefaults(), ...deps };
+    const { navigator, toasts, logout } = this.deps;
+    this.backGuard = new RootBackGuard({ clock: this.clock, navigator, toasts, logout });
     makeObservable<this, 'publish' | 'setStarting'>(this, {
       foundDevices: observableRef,
       connectedDeviceList: observableRef,
@@ -274,13 +274,14 @@ export class SearchDeviceController extends BaseController {
 
   /** Connects `device` (12 s); true when connected now. */
   async deviceConnect(device: BleDevice, message: boolean): Promise<boolean> {
+    const { toasts } = this.deps;
     const central = this.deps.central();
     try {
       const popup = this.deps.popup();
-      if (message) void ToastUtil.showLoading({ msg: '正在打开直连模式...' });
+      if (message) void toasts.showLoading({ msg: '正在打开直连模式...' });
       if (await central.isConnected(device)) {
-        ToastUtil.overlay.dismissBusy();
-        if (message) void ToastUtil.showToast('请重试');
+        toasts.dismissBusy();
+        if (message) void toasts.showToast('请重试');
         void this.autoRefresh();
         return false;
       }
@@ -288,18 +289,18 @@ export class SearchDeviceController extends BaseController {
         await central.connect(device, DEVICE_CONNECT_MS);
       } catch (error) {
         Log.e(error);
-        ToastUtil.overlay.dismissBusy();
+        toasts.dismissBusy();
         return false;
       }
       popup.setProgress(0.5);
       this.slelectDevice(device);
-      ToastUtil.overlay.dismissBusy();
-      if (message) void ToastUtil.showToast('设备已成功连接蓝牙');
+      toasts.dismissBusy();
+      if (message) void toasts.showToast('设备已成功连接蓝牙');
       return true;
     } catch (error) {
       Log.e(error);
-      if (message) void ToastUtil.showToast('设备连接超时,请重试');
-      ToastUtil.overlay.dismissBusy();
+      if (message) void toasts.showToast('设备连接超时,请重试');
+      toasts.dismissBusy();
       return false;
     }
   }
@@ -323,15 +324,16 @@ export class SearchDeviceController extends BaseController {
     device: BleDevice,
     { showToast = true }: { showToast?: boolean } = {},
   ): Promise<void> {
-    void ToastUtil.showLoading();
+    const { toasts } = this.deps;
+    void toasts.showLoading();
     try {
       await this.deps.central().disconnect(device);
-      if (showToast) void ToastUtil.showToast('设备已断开蓝牙');
+      if (showToast) void toasts.showToast('设备已断开蓝牙');
     } catch (error) {
       Log.e(error);
     }
     void this.autoRefresh();
-    ToastUtil.overlay.dismissBusy();
+    toasts.dismissBusy();
   }
 
   /** The box's peer id; an empty or "null" one is no answer. */
@@ -383,7 +385,8 @@ export class SearchDeviceController extends BaseController {
     if (p2pId === '' || p2pId === 'null') {
       Log.d(`bindCheck: no peer id (online ${String(online)})`);
       // An online box cannot be taken over without its peer id; the tap must not pass unseen.
-      if (online === 1) void ToastUtil.showToast(Localized.text('设备暂时无法绑定,请稍后重试'));
+      if (online === 1)
+        void this.deps.toasts.showToast(Localized.text('设备暂时无法绑定,请稍后重试'));
       return;
     }
     if (online === 1) {
@@ -407,7 +410,7 @@ export class SearchDeviceController extends BaseController {
 
   /** The scan icon: back, then the QR-code scan. */
   openScan(): void {
-    const navigator = this.deps.navigator();
+    const { navigator } = this.deps;
     navigator.back();
     void navigator.toNamed(Routes.loginScan);
   }

@@ -97,9 +97,7 @@ const DeviceList = observer(function DeviceList({
 /** "/searchDevice": boxes advertising nearby, and binding one. */
 export const SearchDevicePage = observer(function SearchDevicePage() {
   const { args, navigator, entry } = useRoute();
-  const controller = usePageController(
-    () => new SearchDeviceController({ navigator: () => navigator }),
-  );
+  const controller = usePageController(() => new SearchDeviceController({ navigator }));
   const { sn } = readSearchDeviceArgs(args);
   // Until the first scan is asked for, the page already shows it under way: its first frame
   // never says "nothing found".
