@@ -79,7 +79,7 @@ describe('ForgetPasswordController.editPassword', () => {
     expect(mobile.countdown).toBe(57);
     const c = reset('new-pass1', 'new-pass1');
     c.codeInput.text = latestSms(fx.net.emu().state, '13800000000') ?? '';
-    fx.notices.length = 0;
+    fx.toasts.shown.length = 0;
     await c.editPassword(mobile.areaCode);
     expect(fx.notices).toEqual(['Password reset, please log in again']);
     expect(fx.stack()).toEqual([Routes.login]);

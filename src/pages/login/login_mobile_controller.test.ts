@@ -232,7 +232,7 @@ describe('LoginMobileController.login', () => {
     fx.agree(true);
     const c = fx.newMobileController();
     await c.getVerCode('13800000000');
-    fx.notices.length = 0;
+    fx.toasts.shown.length = 0;
     await c.login('13800000000', '000000x');
     expect(fx.notices).toEqual(['wrong verification code']);
     expect(fx.users.isLogin()).toBe(false);

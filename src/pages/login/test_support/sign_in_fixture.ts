@@ -14,7 +14,10 @@ import {
 } from '../../../common/network/test_support/network_fixture';
 import { Routes } from '../../../common/routers/routes';
 import { installAccountSession } from '../../../common/utils/login_local';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 import { UserInfoManager } from '../../../common/utils/user_info_manager';
 import { withSessionDb } from '../../../common/utils/test_support/session_db';
 import type { SecureStorePort } from '../../../platform/ports/secure_store_port';
@@ -34,8 +37,10 @@ export interface SignInFixture {
   useUsers(secureStore?: SecureStorePort): UserInfoManager;
   locator: ServiceLocator;
   agreement: LoginIndexController;
-  /** Every notice shown (toast, info, success, error), in order. */
-  notices: string[];
+  /** What the controllers and the request path showed, in one order; give it as `toasts`. */
+  toasts: CapturedToasts;
+  /** The text of every notice shown (toast, info, success, error), in order. */
+  readonly notices: readonly string[];
   /** Ticks or clears the agreement box. */
   agree(value: boolean): void;
   newMobileController(phoneLocale?: string): LoginMobileController;
@@ -52,24 +57,19 @@ export interface SignInFixture {
 export function withSignInFixture(): SignInFixture {
   const net = withNetworkFixture();
   const sessionDb = withSessionDb();
-  const fx = { net, notices: [] as string[] } as SignInFixture;
+  const fx = {
+    net,
+    get notices(): readonly string[] {
+      return fx.toasts.texts;
+    },
+  } as SignInFixture;
 
   beforeEach(() => {
     const cloud = net.emu().cloudUrl;
     Get.delete(EnvConfig);
     Get.put(EnvConfig.fromJson({ ...envConfigMap(), forum_hosturl: cloud }));
     RequestApi.resetForTests();
-    fx.notices = [];
-    const note = (text: string) => {
-      fx.notices.push(text);
-      return Promise.resolve();
-    };
-    vi.spyOn(ToastUtil, 'showToast').mockImplementation(note);
-    vi.spyOn(ToastUtil, 'success').mockImplementation(note);
-    vi.spyOn(ToastUtil, 'error').mockImplementation(note);
-    vi.spyOn(ToastUtil.overlay, 'showInfo').mockImplementation((text: string) => {
-      fx.notices.push(text);
-    });
+    fx.toasts = captureToasts().catchToastUtil();
     fx.clock = new FakeClock();
     fx.locator = new ServiceLocator({ scheduleReady: () => {} });
     fx.nav = new AppNavigator({ locator: fx.locator });

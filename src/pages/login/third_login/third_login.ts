@@ -2,7 +2,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../../common/core/
 import { buildSetting } from '../../../common/env/build_settings';
 import { Localized } from '../../../common/localizable/localized';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { appToasts, type ScreenToasts } from '../../../common/utils/toast/screen_deps';
 import { Platform } from '../../../platform/ports/platform';
 import type {
   AppleCredential,
@@ -20,9 +20,7 @@ export const AUTH_TIMEOUT_MS = 5 * 60 * 1000;
 export interface ThirdLoginDeps {
   port: () => OutsideSignInPort;
   clock: Clock;
-  showLoading: () => void;
-  dismissLoading: () => void;
-  showToast: (text: string) => void;
+  toasts: ScreenToasts;
   /** A fresh state per WeChat request. */
   randomState: () => string;
   qqAppId: () => string;
@@ -35,22 +33,16 @@ function randomState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const defaultDeps: ThirdLoginDeps = {
-  port: () => Platform.outsideSignIn,
-  clock: systemClock,
-  showLoading: () => {
-    void ToastUtil.showLoading();
-  },
-  dismissLoading: () => {
-    ToastUtil.overlay.dismissBusy();
-  },
-  showToast: (text) => {
-    void ToastUtil.showToast(text);
-  },
-  randomState,
-  qqAppId: () => buildSetting('QQ_APP_ID', ''),
-  qqUniversalLink: () => buildSetting('QQ_UNIVERSAL_LINK', ''),
-};
+export function thirdLoginDefaults(): ThirdLoginDeps {
+  return {
+    port: () => Platform.outsideSignIn,
+    clock: systemClock,
+    toasts: appToasts,
+    randomState,
+    qqAppId: () => buildSetting('QQ_APP_ID', ''),
+    qqUniversalLink: () => buildSetting('QQ_UNIVERSAL_LINK', ''),
+  };
+}
 
 type Provider = 'weChat' | 'qq';
 
@@ -69,13 +61,13 @@ function sameEvent(a: unknown, b: unknown): boolean {
  * the time-out; a WeChat response for another request (another state) is ignored.
  */
 export class ThirdLogin {
-  private static deps: ThirdLoginDeps = defaultDeps;
+  private static deps: ThirdLoginDeps = thirdLoginDefaults();
   private static readonly attempts = new Map<Provider, Attempt>();
 
   /** Test-only: other dependencies, or the defaults again. */
   static installDeps(some?: Partial<ThirdLoginDeps>): void {
     ThirdLogin.endAll();
-    ThirdLogin.deps = some ? { ...defaultDeps, ...some } : defaultDeps;
+    ThirdLogin.deps = { ...thirdLoginDefaults(), ...some };
   }
 
   /** Ends every running authorisation's listener. */
@@ -124,7 +116,7 @@ export class ThirdLogin {
   static async wxLogin(onSuccess: (response: WeChatAuthResponse) => void): Promise<void> {
     const { deps } = ThirdLogin;
     const port = deps.port();
-    deps.showLoading();
+    void deps.toasts.showLoading();
     const state = deps.randomState();
     let previous: WeChatResponse | undefined;
     const attempt = ThirdLogin.begin('weChat', (self) =>
@@ -142,9 +134,9 @@ export class ThirdLogin {
           self.end();
           onSuccess(response);
         } else if (response.errCode === -4) {
-          deps.showToast(Localized.text('用户拒绝授权'));
+          void deps.toasts.showToast(Localized.text('用户拒绝授权'));
         } else if (response.errCode === -2) {
-          deps.showToast(Localized.text('用户取消授权'));
+          void deps.toasts.showToast(Localized.text('用户取消授权'));
         }
       }),
     );
@@ -156,8 +148,8 @@ export class ThirdLogin {
     }
     if (!sent) {
       attempt.end();
-      deps.dismissLoading();
-      deps.showToast(Localized.text('没有安装微信，请安装微信后使用该功能'));
+      deps.toasts.dismissBusy();
+      void deps.toasts.showToast(Localized.text('没有安装微信，请安装微信后使用该功能'));
     }
   }
 
@@ -165,16 +157,16 @@ export class ThirdLogin {
   static async qqLogin(onSuccess: (response: QQLoginResponse) => void): Promise<void> {
     const { deps } = ThirdLogin;
     const port = deps.port();
-    deps.showLoading();
+    void deps.toasts.showLoading();
     if (!(await ThirdLogin.hasInstallQQ())) {
-      deps.dismissLoading();
-      deps.showToast(Localized.text('没有安装QQ，请安装QQ后使用该功能'));
+      deps.toasts.dismissBusy();
+      void deps.toasts.showToast(Localized.text('没有安装QQ，请安装QQ后使用该功能'));
       return;
     }
     const attempt = ThirdLogin.begin('qq', (self) =>
       port.onQQResponse((response) => {
         if (response.kind === 'share') {
-          deps.showToast(`share: ${String(response.result)} - ${response.message}`);
+          void deps.toasts.showToast(`share: ${String(response.result)} - ${response.message}`);
           return;
         }
         if (response.result !== 0) return;

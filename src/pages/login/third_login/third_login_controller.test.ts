@@ -20,7 +20,11 @@ const sdkCalls = () => sim.calls.filter((c) => !c.endsWith('.installed'));
 beforeEach(() => {
   sim = new SimOutsideSignIn();
   Platform.install({ outsideSignIn: sim });
-  ThirdLogin.installDeps({ clock: fx.clock, randomState: () => `state-${String(Math.random())}` });
+  ThirdLogin.installDeps({
+    clock: fx.clock,
+    toasts: fx.toasts,
+    randomState: () => `state-${String(Math.random())}`,
+  });
   fx.net.emu().seed({
     outsideIdentities: [
       { platform: 'wechat', proof: 'wx-code', openid: 'wx-open' },
@@ -49,6 +53,7 @@ function controller(script: SimOutsideScript): ThirdLoginController {
       fastLoginByMobile: (token) => (signInCalls.push('one-tap'), user().fastLoginByMobile(token)),
     }),
     agreement: fx.agreement,
+    toasts: fx.toasts,
     platform: () => Promise.resolve('ios'),
   });
   c.init();

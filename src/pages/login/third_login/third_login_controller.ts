@@ -4,7 +4,7 @@ import { buildSetting } from '../../../common/env/build_settings';
 import { Localized } from '../../../common/localizable/localized';
 import { requestApi } from '../../../common/network/request_api';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { appToasts, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import {
   OneTapError,
   type OneTapConfig,
@@ -25,16 +25,26 @@ export interface OutsideSignIns {
   fastLoginByMobile(token: string): Promise<boolean>;
 }
 
-export interface ThirdLoginControllerDeps {
-  /** The sign-in screen's agreement check. */
+export interface ThirdLoginControllerDeps extends Pick<ScreenDeps, 'toasts'> {
+  /** The sign-in screen's agreement check; it has no default. */
   agreement: Pick<LoginIndexController, 'validAgreeIsSelect'>;
-  signIns?: () => OutsideSignIns;
-  oneTap?: () => OneTapSdk;
-  platform?: () => Promise<DevicePlatform>;
-  showToast?: (text: string) => void;
+  signIns: () => OutsideSignIns;
+  oneTap: () => OneTapSdk;
+  platform: () => Promise<DevicePlatform>;
   /** The one-tap SDK's secret keys (build settings). */
-  androidKey?: string;
-  iosKey?: string;
+  androidKey: string;
+  iosKey: string;
+}
+
+export function thirdLoginControllerDefaults(): Omit<ThirdLoginControllerDeps, 'agreement'> {
+  return {
+    toasts: appToasts,
+    signIns: () => requestApi().user,
+    oneTap: () => Platform.outsideSignIn.oneTap,
+    platform: async () => (await Platform.deviceInfo.describe()).platform,
+    androidKey: buildSetting('ONE_TAP_ANDROID_KEY', ''),
+    iosKey: buildSetting('ONE_TAP_IOS_KEY', ''),
+  };
 }
 
 const RETRY_TEXT = '请检测网络和SIM卡状态重试';
@@ -48,27 +58,14 @@ export class ThirdLoginController extends BaseController {
   qqInstalled = false;
   wechatInstalled = true;
   isIOS = false;
-  private readonly signIns: () => OutsideSignIns;
-  private readonly oneTap: () => OneTapSdk;
-  private readonly readPlatform: () => Promise<DevicePlatform>;
-  private readonly showToast: (text: string) => void;
-  private readonly androidKey: string;
-  private readonly iosKey: string;
+  private readonly deps: ThirdLoginControllerDeps;
   private handlerInstalled = false;
 
-  constructor(private readonly deps: ThirdLoginControllerDeps) {
+  constructor(
+    deps: Partial<ThirdLoginControllerDeps> & Pick<ThirdLoginControllerDeps, 'agreement'>,
+  ) {
     super();
-    this.signIns = deps.signIns ?? (() => requestApi().user);
-    this.oneTap = deps.oneTap ?? (() => Platform.outsideSignIn.oneTap);
-    this.readPlatform =
-      deps.platform ?? (async () => (await Platform.deviceInfo.describe()).platform);
-    this.showToast =
-      deps.showToast ??
-      ((text) => {
-        void ToastUtil.showToast(text);
-      });
-    this.androidKey = deps.androidKey ?? buildSetting('ONE_TAP_ANDROID_KEY', '');
-    this.iosKey = deps.iosKey ?? buildSetting('ONE_TAP_IOS_KEY', '');
+    this.deps = { ...thirdLoginControllerDefaults(), ...deps };
     makeObservable(this, {
       qqInstalled: observable,
       wechatInstalled: observable,
@@ -107,7 +104,7 @@ export class ThirdLoginController extends BaseController {
         this.setFlags({ wechatInstalled });
       },
     );
-    this.ask(this.readPlatform, (platform) => {
+    this.ask(this.deps.platform, (platform) => {
       this.setFlags({ isIOS: platform === 'ios' });
     });
   }
@@ -119,21 +116,22 @@ export class ThirdLoginController extends BaseController {
   wxLogin(): Promise<void> {
     if (!this.deps.agreement.validAgreeIsSelect()) return Promise.resolve();
     return ThirdLogin.wxLogin((response) => {
-      void this.signIns().loginByWeChat(response.code ?? '');
+      void this.deps.signIns().loginByWeChat(response.code ?? '');
     });
   }
 
   qqLogin(): Promise<void> {
     if (!this.deps.agreement.validAgreeIsSelect()) return Promise.resolve();
     return ThirdLogin.qqLogin((response) => {
-      void this.signIns().loginByQQ(response.openid ?? '', response.accessToken ?? '');
+      void this.deps.signIns().loginByQQ(response.openid ?? '', response.accessToken ?? '');
     });
   }
 
   async appleLogin(): Promise<void> {
     if (!this.deps.agreement.validAgreeIsSelect()) return;
     const credential = await ThirdLogin.appleCredential();
-    if (credential?.userIdentifier) await this.signIns().loginByApple(credential.userIdentifier);
+    if (credential?.userIdentifier)
+      await this.deps.signIns().loginByApple(credential.userIdentifier);
   }
 
   private config(): OneTapConfig {
@@ -156,14 +154,14 @@ export class ThirdLoginController extends BaseController {
         ],
         color: '#FF981F',
       },
-      androidKey: this.androidKey,
-      iosKey: this.iosKey,
+      androidKey: this.deps.androidKey,
+      iosKey: this.deps.iosKey,
     };
   }
 
   /** Configures and starts the one-tap SDK; its handler is installed once per controller. */
   async initAliSdk(): Promise<void> {
-    const sdk = this.oneTap();
+    const sdk = this.deps.oneTap();
     if (!this.handlerInstalled) {
       this.handlerInstalled = true;
       this.addDisposer(
@@ -185,10 +183,11 @@ export class ThirdLoginController extends BaseController {
     Log.d(`one-tap event: ${event.kind}`);
     switch (event.kind) {
       case 'success':
-        if ((event.token ?? '') !== '') await this.signIns().fastLoginByMobile(event.token ?? '');
+        if ((event.token ?? '') !== '')
+          await this.deps.signIns().fastLoginByMobile(event.token ?? '');
         return;
       case 'noCellularNetwork':
-        this.showToast(Localized.text('移动网络未开启'));
+        void this.deps.toasts.showToast(Localized.text('移动网络未开启'));
         return;
       case 'environmentCheckPassed':
         await this.showAliLogin();
@@ -199,27 +198,31 @@ export class ThirdLoginController extends BaseController {
         return;
       default:
         if (QUIET_KINDS.has(event.kind)) return;
-        this.showToast(event.message !== '' ? event.message : Localized.text(SIM_TEXT));
+        void this.deps.toasts.showToast(
+          event.message !== '' ? event.message : Localized.text(SIM_TEXT),
+        );
     }
   }
 
   /** Opens the sheet; no agreement check, the sheet has its own tick box. */
   async showAliLogin(): Promise<void> {
     try {
-      await this.oneTap().open();
+      await this.deps.oneTap().open();
     } catch (error) {
       if (error instanceof OneTapError) {
-        this.showToast(error.message !== '' ? error.message : Localized.text(RETRY_TEXT));
+        void this.deps.toasts.showToast(
+          error.message !== '' ? error.message : Localized.text(RETRY_TEXT),
+        );
         await this.initAliSdk();
         return;
       }
-      this.showToast(Localized.text(RETRY_TEXT));
+      void this.deps.toasts.showToast(Localized.text(RETRY_TEXT));
     }
   }
 
   async quitAliLogin(): Promise<void> {
     try {
-      await this.oneTap().close();
+      await this.deps.oneTap().close();
     } catch (error) {
       Log.d(`the one-tap sheet did not close: ${String(error)}`);
       await this.initAliSdk();

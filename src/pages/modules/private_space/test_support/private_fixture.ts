@@ -1,24 +1,17 @@
 import { beforeEach } from 'vitest';
 import { SessionContext } from '../../../../common/env/session_context';
 import { Routes } from '../../../../common/routers/routes';
-import {
-  captureToasts,
-  type CapturedToasts,
-} from '../../../../common/utils/test_support/capture_toasts';
 import { withSignInFixture, type SignInFixture } from '../../../login/test_support/sign_in_fixture';
 
 export interface PrivateFixture extends SignInFixture {
   /** Bodies the box's private-space area received for `action`, in order. */
   sent(action: string): unknown[];
-  /** The pages' toasts and dialogs, and the notices of the request path, in one order. */
-  toasts: CapturedToasts;
 }
 
 /** The sign-in fixture with the private space's routes on its navigator. */
 export function withPrivateFixture(): PrivateFixture {
   const fx = withSignInFixture() as PrivateFixture;
   beforeEach(() => {
-    fx.toasts = captureToasts().catchToastUtil();
     // The box-local session of the network fixture; the account's token of the session manager.
     SessionContext.installAccount({
       token: () => fx.users.token,

@@ -35,7 +35,7 @@ export function withAccountFixture(): AccountFixture {
       if (!(await requestApi().user.loginAccount(ACCOUNT.username, ACCOUNT.password))) {
         throw new Error('the fixture could not sign in');
       }
-      fx.notices.length = 0;
+      fx.toasts.shown.length = 0;
     };
     fx.restart = async () => {
       const users = new UserInfoManager({ database: fx.db });
