@@ -303,12 +303,12 @@ describe('AgreementWidget', () => {
     const pushed: unknown[] = [];
     Get.put(
       new AgreeController({
-        navigator: () => ({
+        navigator: {
           toNamed: (name: string, args?: unknown) => {
             pushed.push([name, args]);
             return Promise.resolve(undefined);
           },
-        }),
+        },
         documentUrl: (document) => `https://docs.test/${document}.html`,
       }),
     );

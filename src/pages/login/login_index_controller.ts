@@ -6,9 +6,13 @@ import { closeKeyboard } from './close_keyboard';
 
 export const AGREE_REMINDER_MS = 2000;
 
-export interface LoginIndexControllerOptions extends ControllerOptions {
-  locator?: ServiceLocator;
-  closeKeyboard?: () => void;
+export interface LoginIndexDeps extends ControllerOptions {
+  locator: ServiceLocator;
+  closeKeyboard: () => void;
+}
+
+export function loginIndexDefaults(): LoginIndexDeps {
+  return { locator: Get, closeKeyboard };
 }
 
 /**
@@ -19,13 +23,11 @@ export class LoginIndexController extends BaseController {
   /** True while the reminder is on screen. */
   isShowingAgreeMsg = false;
   private cancelAgreeMsgTimer: (() => void) | undefined;
-  private readonly locator: ServiceLocator;
-  private readonly closeKeyboard: () => void;
+  private readonly deps: LoginIndexDeps;
 
-  constructor(options: LoginIndexControllerOptions = {}) {
-    super(options);
-    this.locator = options.locator ?? Get;
-    this.closeKeyboard = options.closeKeyboard ?? closeKeyboard;
+  constructor(deps: Partial<LoginIndexDeps> = {}) {
+    super(deps);
+    this.deps = { ...loginIndexDefaults(), ...deps };
     makeObservable<this, 'setShowing'>(this, {
       isShowingAgreeMsg: observable,
       setShowing: action,
@@ -34,8 +36,9 @@ export class LoginIndexController extends BaseController {
 
   /** True when the agreement is ticked; otherwise the reminder shows and the answer is false. */
   validAgreeIsSelect(): boolean {
-    this.closeKeyboard();
-    const agree = this.locator.tryFind(AgreeController) ?? this.locator.put(new AgreeController());
+    this.deps.closeKeyboard();
+    const { locator } = this.deps;
+    const agree = locator.tryFind(AgreeController) ?? locator.put(new AgreeController());
     if (agree.isAgree) return true;
     this.showAgreeMsg();
     return false;

@@ -1,26 +1,28 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { BaseController } from '../../../common/core/base_controller';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { Localized } from '../../../common/localizable/localized';
 import { Routes } from '../../../common/routers/routes';
+import { screenDefaults } from '../../../common/utils/toast/screen_deps';
 import { agreementDocumentUrl, type AgreementDocument } from './agreement_documents';
 
 export interface AgreeControllerDeps {
-  navigator?: () => Pick<AppNavigator, 'toNamed'>;
-  documentUrl?: (document: AgreementDocument) => string;
+  navigator: Pick<AppNavigator, 'toNamed'>;
+  documentUrl: (document: AgreementDocument) => string;
+}
+
+export function agreeControllerDefaults(): AgreeControllerDeps {
+  return { navigator: screenDefaults().navigator, documentUrl: agreementDocumentUrl };
 }
 
 /** The agreement tick of the sign-in screen; sign-ins refuse to start while it is off. */
 export class AgreeController extends BaseController {
   isAgree = false;
-  private readonly navigator: () => Pick<AppNavigator, 'toNamed'>;
-  private readonly documentUrl: (document: AgreementDocument) => string;
+  private readonly deps: AgreeControllerDeps;
 
-  constructor(deps: AgreeControllerDeps = {}) {
+  constructor(deps: Partial<AgreeControllerDeps> = {}) {
     super();
-    this.navigator = deps.navigator ?? (() => AppConstant.navigatorKey);
-    this.documentUrl = deps.documentUrl ?? agreementDocumentUrl;
+    this.deps = { ...agreeControllerDefaults(), ...deps };
     makeObservable(this, { isAgree: observable, toggleIsAgree: action });
   }
 
@@ -31,6 +33,9 @@ export class AgreeController extends BaseController {
   /** A tapped document name: the document opens on the web page, so it can be read first. */
   showDocument(document: AgreementDocument): void {
     const title = Localized.text(document === 'agreement' ? '用户协议' : '隐私协议');
-    void this.navigator().toNamed(Routes.webview, { title, url: this.documentUrl(document) });
+    void this.deps.navigator.toNamed(Routes.webview, {
+      title,
+      url: this.deps.documentUrl(document),
+    });
   }
 }

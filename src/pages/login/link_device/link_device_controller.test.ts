@@ -66,13 +66,13 @@ function rig(box: SimBoxOptions = {}) {
       calls.push('home');
       return Promise.resolve();
     },
-    navigator: () => ({
+    navigator: {
       toNamed: (name: string) => {
         calls.push(`open:${name}`);
         return Promise.resolve(undefined);
       },
       back: () => true,
-    }),
+    },
   });
   return { clock, central, peripheral, controller, calls, connects, disconnects, localWifi };
 }

@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Get } from '../../../common/core/service_locator';
 import type { AppNavigator } from '../../../common/core/navigator';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { Screens } from '../../../common/routers/screens';
 import { CommonUtil } from '../../../common/utils/common_util';
 import { DeviceManager } from '../../../common/utils/device_manager';
 import { Log } from '../../../common/utils/log';
+import { screenDefaults } from '../../../common/utils/toast/screen_deps';
 import { UserInfoManager } from '../../../common/utils/user_info_manager';
 import type { BleCentralPort, BleDevice } from '../../../platform/ports/ble_central_port';
 import { Platform } from '../../../platform/ports/platform';
@@ -20,13 +20,25 @@ export const CONNECT_TRIES = 3;
 export type LinkResult = 1 | 0 | -1 | -2;
 
 export interface LinkDeviceDeps extends ControllerOptions {
-  search?: () => Pick<SearchDeviceController, 'connectDeviceAndNet' | 'connectedP2pId'>;
-  localWifi?: () => Pick<LocalWifiController, 'confirmConnect' | 'checkNext'>;
-  navigator?: () => Pick<AppNavigator, 'toNamed' | 'back'>;
-  devices?: () => Pick<DeviceManager, 'changeP2PID' | 'networkSuccess'>;
-  central?: () => Pick<BleCentralPort, 'disconnect'>;
-  jumpToHome?: () => Promise<void>;
-  logout?: () => Promise<void>;
+  search: () => Pick<SearchDeviceController, 'connectDeviceAndNet' | 'connectedP2pId'>;
+  localWifi: () => Pick<LocalWifiController, 'confirmConnect' | 'checkNext'>;
+  navigator: Pick<AppNavigator, 'toNamed' | 'back'>;
+  devices: () => Pick<DeviceManager, 'changeP2PID' | 'networkSuccess'>;
+  central: () => Pick<BleCentralPort, 'disconnect'>;
+  jumpToHome: () => Promise<void>;
+  logout: () => Promise<void>;
+}
+
+export function linkDeviceDefaults(): LinkDeviceDeps {
+  return {
+    search: () => Get.find(SearchDeviceController),
+    localWifi: () => Get.find(LocalWifiController),
+    navigator: screenDefaults().navigator,
+    devices: () => DeviceManager.instance,
+    central: () => Platform.ble,
+    jumpToHome: () => CommonUtil.jumpToHome(),
+    logout: () => UserInfoManager.sharedInstance.logout(),
+  };
 }
 
 /** The last stages of adding a box: Bluetooth LE, then the Wi-Fi credentials, then the box manager. */
@@ -36,19 +48,11 @@ export class LinkDeviceController extends BaseController {
   isWifiSending = false;
   isBluetoothFailed = false;
   linkResult: LinkResult = 1;
-  private readonly deps: Required<Omit<LinkDeviceDeps, keyof ControllerOptions>>;
+  private readonly deps: LinkDeviceDeps;
 
-  constructor(deps: LinkDeviceDeps = {}) {
+  constructor(deps: Partial<LinkDeviceDeps> = {}) {
     super(deps);
-    this.deps = {
-      search: deps.search ?? (() => Get.find(SearchDeviceController)),
-      localWifi: deps.localWifi ?? (() => Get.find(LocalWifiController)),
-      devices: deps.devices ?? (() => DeviceManager.instance),
-      central: deps.central ?? (() => Platform.ble),
-      navigator: deps.navigator ?? (() => AppConstant.navigatorKey),
-      jumpToHome: deps.jumpToHome ?? (() => CommonUtil.jumpToHome()),
-      logout: deps.logout ?? (() => UserInfoManager.sharedInstance.logout()),
-    };
+    this.deps = { ...linkDeviceDefaults(), ...deps };
     makeObservable<this, 'set'>(this, {
       isOnlineConnecting: observable,
       isBluetoothConnecting: observable,
@@ -115,14 +119,14 @@ export class LinkDeviceController extends BaseController {
     // exchange with the box, whose answers the first would read.
     await this.exclusive('next', async () => {
       if (!(await this.deps.localWifi().checkNext())) return;
-      void this.deps.navigator().toNamed(Screens.linkDevice, { device, p2pId });
+      void this.deps.navigator.toNamed(Screens.linkDevice, { device, p2pId });
       await this.bluetoothConnect(device, p2pId);
     });
   }
 
   /** "切换设备": back past the Wi-Fi page to the search list. */
   switchDevice(): void {
-    const navigator = this.deps.navigator();
+    const { navigator } = this.deps;
     navigator.back();
     navigator.back();
   }

@@ -109,7 +109,7 @@ export function withSignInFixture(): SignInFixture {
       new LoginMobileController({
         clock: fx.clock,
         agreement: fx.agreement,
-        login: new LoginController(() => fx.nav),
+        login: new LoginController({ navigator: fx.nav }),
         phoneLocale: () => phoneLocale,
       });
     fx.stack = () => fx.nav.stack.map((entry) => entry.name);
