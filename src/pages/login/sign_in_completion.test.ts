@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../../common/models/user_info';
 import { UserRemoteService } from '../../common/network/request_user_api';
 import { Routes } from '../../common/routers/routes';
-import { ToastUtil } from '../../common/utils/toast_util';
 import { SimSecureStore } from '../../platform/sim/sim_secure_store';
 import { withSignInFixture } from './test_support/sign_in_fixture';
 
@@ -102,7 +101,7 @@ describe('the sign-in completion', () => {
     expect(answer).toBe(c.answer);
     if (c.notices[0] === '*') expect(fx.notices).toHaveLength(1);
     else expect(fx.notices).toEqual(c.notices);
-    expect(ToastUtil.overlay.current).toBeUndefined();
+    expect(fx.toasts.isBusy).toBe(false);
     expect(rows.map((r) => [r.uid, r.userType, r.isOnline])).toEqual(
       c.uid === undefined ? [] : [[c.uid, 1, 1]],
     );
