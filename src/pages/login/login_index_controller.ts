@@ -38,7 +38,7 @@ export class LoginIndexController extends BaseController {
   validAgreeIsSelect(): boolean {
     this.deps.closeKeyboard();
     const { locator } = this.deps;
-    const agree = locator.tryFind(AgreeController) ?? locator.put(new AgreeController());
+    const agree = locator.findOrPut(AgreeController, () => new AgreeController());
     if (agree.isAgree) return true;
     this.showAgreeMsg();
     return false;

@@ -102,7 +102,7 @@ export function withSignInFixture(): SignInFixture {
     fx.useUsers();
     fx.agreement = new LoginIndexController({ clock: fx.clock, locator: fx.locator });
     fx.agree = (value) => {
-      const agree = fx.locator.tryFind(AgreeController) ?? fx.locator.put(new AgreeController());
+      const agree = fx.locator.findOrPut(AgreeController, () => new AgreeController());
       if (agree.isAgree !== value) agree.toggleIsAgree();
     };
     fx.newMobileController = (phoneLocale = 'en-US') =>

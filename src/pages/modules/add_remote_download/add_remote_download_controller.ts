@@ -97,8 +97,10 @@ export class AddRemoteDownloadController extends BaseController {
     const { locator, toasts, navigator } = this.deps;
     this.settingController =
       this.deps.settings ??
-      locator.tryFind(DownloadRemoteSettingController) ??
-      locator.put(new DownloadRemoteSettingController({ toasts, navigator }));
+      locator.findOrPut(
+        DownloadRemoteSettingController,
+        () => new DownloadRemoteSettingController({ toasts, navigator }),
+      );
     this.chosenTorrent =
       this.deps.chosenTorrent ??
       (() => {
