@@ -10,6 +10,7 @@ import { UserInfoManager } from '../common/utils/user_info_manager';
 import { DeviceManager } from '../common/utils/device_manager';
 import { installAccountSession, loginLocal } from '../common/utils/login_local';
 import { NetworkSessionHooks } from '../common/network/network_session_hooks';
+import { appToasts } from '../common/utils/toast/screen_deps';
 import { dropPrivateDownloads } from '../common/utils/private_downloads';
 import { TaskManager } from '../common/utils/task_manager';
 import { NotificationHelper } from '../common/utils/notification_helper';
@@ -64,10 +65,12 @@ export function defaultStartupServices(options: DefaultStartupOptions): StartupS
     },
     restoreSessions: () => {
       installSession();
-      // The request path's 401 signs in to the box again; its 1003 signs the account out.
+      // The request path's 401 signs in to the box again; its 1003 signs the account out; its
+      // notices are the app's toasts.
       NetworkSessionHooks.install({
         loginLocal: () => loginLocal(),
         logout: () => UserInfoManager.sharedInstance.logout(),
+        notices: appToasts,
       });
       // The account services reach the session manager and the box-local sign-in through here.
       installAccountSession();

@@ -10,7 +10,8 @@ import { DeviceRemoteService } from '../common/network/request_device_api';
 import { withNetworkFixture } from '../common/network/test_support/network_fixture';
 import { DeviceOfflineWidgetController } from '../common/utils/device_offline_widget_controller';
 import { hotspotPassword } from '../common/utils/hotspot_password';
-import { ToastUtil } from '../common/utils/toast_util';
+import { captureToasts } from '../common/utils/test_support/capture_toasts';
+import { Localized } from '../common/localizable/localized';
 import { ApSettingController } from '../pages/tabs/my/devicemanager/network/ap_setting_controller';
 import { LinkApController } from '../pages/login/link_ap/link_ap_controller';
 import { LocalWifiController } from '../pages/login/link_net/local_wifi_controller';
@@ -76,8 +77,7 @@ describe('a simulated box in the simulated world', () => {
 
     const bases: string[] = [];
     const direct: boolean[] = [];
-    vi.spyOn(ToastUtil, 'showLoading').mockResolvedValue(undefined);
-    const errors = vi.spyOn(ToastUtil, 'error').mockResolvedValue(undefined);
+    const toasts = captureToasts();
     const scanNavigator = new AppNavigator();
     vi.spyOn(scanNavigator, 'back').mockReturnValue(true);
     vi.spyOn(scanNavigator, 'toNamed').mockResolvedValue(undefined);
@@ -92,6 +92,7 @@ describe('a simulated box in the simulated world', () => {
         openWifi: () => Promise.resolve(true),
       }),
       navigator: scanNavigator,
+      toasts,
       devices: () => ({
         changeIsDirect: (value: boolean) => {
           direct.push(value);
@@ -109,10 +110,10 @@ describe('a simulated box in the simulated world', () => {
     const joined = scan.connectAp(new ApInfo('Quillbox-7F', hotspotPassword(SERIAL)));
     await w.clock.advanceAsync(60_000);
     expect(await joined).toBe(true);
-    expect([bases, direct, errors.mock.calls.length]).toEqual([
+    expect([bases, direct, toasts.shown]).toEqual([
       ['http://127.0.0.1:9500'],
       [true],
-      1,
+      [`error:${Localized.text('连接失败')}`],
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { NetworkSessionHooks } from '../common/network/network_session_hooks';
 import { AppServices } from '../common/utils/app_services';
 import { Log } from '../common/utils/log';
 import { consoleGuard } from './console_guard';
@@ -43,6 +44,7 @@ afterEach(() => {
   Log.sink = plainLog;
   // What the start-up installs for the managers, back to the defaults for the next test.
   AppServices.resetForTests();
+  NetworkSessionHooks.resetForTests();
   const written = errors.stop();
   const refused = ports.takeViolations();
   if (refused.length > 0) {

@@ -7,7 +7,6 @@ import { EnvConfig } from '../env/env_config';
 import { envConfigMap } from '../env/env_config_map';
 import type { UserInfo } from '../models/user_info';
 import { LocalStorage } from '../utils/local_storage';
-import { ToastUtil } from '../utils/toast_util';
 import { AccountSession } from './account_session_hooks';
 import { DeviceRemoteService } from './request_device_api';
 import {
@@ -18,14 +17,14 @@ import {
 } from './request_setting_api';
 import type { FaultSpec } from '../../../emulator/core/fault_injector';
 import { UserRemoteService } from './request_user_api';
-import { logged, withNetworkFixture } from './test_support/network_fixture';
+import { logged, plainNotices, withNetworkFixture } from './test_support/network_fixture';
 
 /** The first bytes of a PNG and of a JPEG: the cloud takes pictures by their bytes. */
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7]);
 const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
 
 const fx = withNetworkFixture();
-let notices: string[] = [];
+const notices = () => plainNotices(fx);
 let stored: UserInfo[] = [];
 
 beforeEach(() => {
@@ -39,11 +38,6 @@ beforeEach(() => {
       appversion_hosturl: cloud,
     }),
   );
-  notices = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((text: string) => {
-    notices.push(text);
-    return Promise.resolve();
-  });
   stored = [];
   AccountSession.resetForTests();
   AccountSession.install({
@@ -66,7 +60,7 @@ describe('UserRemoteService sign-in', () => {
     expect(stored.map((u) => [u.uid, u.username])).toEqual([[5, 'ann']]);
     expect(fx.emu().state.accountSessions.has(stored[0]?.token ?? '')).toBe(true);
     expect(fx.logs.join('\n')).not.toContain('secret-1');
-    expect(ToastUtil.overlay.current).toBeUndefined();
+    expect(fx.toasts.isBusy).toBe(false);
   });
 
   it("after the stored user, the sign-in's box query lists the account's boxes", async () => {
@@ -98,7 +92,7 @@ describe('UserRemoteService sign-in', () => {
     seedAnn();
     const service = new UserRemoteService();
     expect(await service.loginAccount(user, password)).toBe(false);
-    expect(notices).toEqual([notice]);
+    expect(notices()).toEqual([notice]);
     expect(stored).toEqual([]);
   });
 
@@ -106,16 +100,16 @@ describe('UserRemoteService sign-in', () => {
     fx.emu().faults.set('/user/login', { rawBody: '<html>busy</html>' });
     const service = new UserRemoteService();
     expect(await service.loginAccount('ann', 'x')).toBe(false);
-    expect(notices).toEqual(['Login failed, please try again later']);
-    expect(ToastUtil.overlay.current).toBeUndefined();
+    expect(notices()).toEqual(['Login failed, please try again later']);
+    expect(fx.toasts.isBusy).toBe(false);
     expect(stored).toEqual([]);
   });
 
   it('a dropped connection says the server cannot be reached, and false', async () => {
     fx.emu().faults.set('/user/login', { drop: true });
     expect(await new UserRemoteService().loginAccount('ann', 'x')).toBe(false);
-    expect(notices).toEqual(['Cannot reach the server, please try again later']);
-    expect(ToastUtil.overlay.current).toBeUndefined();
+    expect(notices()).toEqual(['Cannot reach the server, please try again later']);
+    expect(fx.toasts.isBusy).toBe(false);
   });
 
   it('signs in by SMS code; an expired code ends in the notice', async () => {
@@ -129,7 +123,7 @@ describe('UserRemoteService sign-in', () => {
 
     fx.emu().seed({ smsCodes: [{ mobile: '13900000000', code: '222222', expired: true }] });
     expect(await service.loginByMobile('222222', '86', '13900000000')).toBe(false);
-    expect(notices).toEqual(['the verification code has expired']);
+    expect(notices()).toEqual(['the verification code has expired']);
     expect(stored).toHaveLength(1);
   });
 
@@ -180,12 +174,12 @@ describe('UserRemoteService account operations', () => {
     const sent = fx.emu().recorder.last({ path: '/user/editPassword' });
     expect(sent?.headers.token).toBe(fx.token);
     expect(await service.updatePassword('x', 'wrong')).toBe(false);
-    expect(notices).toEqual(['the old password is wrong']);
+    expect(notices()).toEqual(['the old password is wrong']);
   });
 
   it('without a token an account edit fails with the server notice', async () => {
     expect(await new UserRemoteService().editUsername('zed')).toBe(false);
-    expect(notices).toHaveLength(1);
+    expect(notices()).toHaveLength(1);
   });
 
   it('returns the country codes and null after a failure, without throwing', async () => {
@@ -389,9 +383,9 @@ describe('SettingRemoteService', () => {
       answered: false,
       data: {},
     });
-    expect(notices).toEqual([]);
+    expect(notices()).toEqual([]);
     expect(await service().otaUpgrade('download')).toEqual({ answered: false, data: {} });
-    expect(notices).toEqual(['busy']);
+    expect(notices()).toEqual(['busy']);
   });
 
   it.each([

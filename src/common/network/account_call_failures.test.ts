@@ -1,20 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FaultSpec } from '../../../emulator/core/fault_injector';
 import { refusingUrl } from '../../test_support/refusing_url';
 import { Get } from '../core/service_locator';
 import { EnvConfig } from '../env/env_config';
 import { envConfigMap } from '../env/env_config_map';
 import { installShippedTexts } from '../localizable/test_support/install_shipped_texts';
-import { ToastUtil } from '../utils/toast_util';
 import type { Network } from './network';
 import { NO_REPLY_CODE } from './network';
 import { NetworkResponse } from './network_response';
 import { UserRemoteService } from './request_user_api';
-import { withNetworkFixture } from './test_support/network_fixture';
+import { plainNotices, withNetworkFixture } from './test_support/network_fixture';
 import type { TransportFailure } from './transport_failure';
 
 const fx = withNetworkFixture();
-let notices: string[] = [];
+const notices = () => plainNotices(fx);
 
 /** Points every account call at `origin`. */
 function useCloud(origin: string): void {
@@ -28,11 +27,6 @@ beforeEach(async () => {
   useCloud(fx.emu().cloudUrl);
   // A Chinese phone: the notices must be in its language, whatever the HTTP layer says.
   await installShippedTexts('zh-CN');
-  notices = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((text: string) => {
-    notices.push(text);
-    return Promise.resolve();
-  });
 });
 
 type Call = (s: UserRemoteService) => Promise<unknown>;
@@ -102,7 +96,7 @@ describe('account calls: the notice of each failure', () => {
     fx.emu().faults.set(path, fault);
     const result = await call(new UserRemoteService());
     expect(result === false || result === '').toBe(true);
-    expect(notices).toEqual([text]);
+    expect(notices()).toEqual([text]);
     expect(fx.emu().recorder.filter({ path })).toHaveLength(1);
   });
 
@@ -113,7 +107,7 @@ describe('account calls: the notice of each failure', () => {
       await call(new UserRemoteService());
       fx.platform.connectivity.setKind('none');
       await call(new UserRemoteService());
-      expect(notices).toEqual(['无法连接服务器，请稍后重试', '无法请求，请检查网络']);
+      expect(notices()).toEqual(['无法连接服务器，请稍后重试', '无法请求，请检查网络']);
     },
   );
 
@@ -129,6 +123,6 @@ describe('account calls: the notice of each failure', () => {
     const service = new UserRemoteService(() => network);
     expect(await service.updatePassword('new-pass-1', 'old-1')).toBe(false);
     expect(await service.loginAccount('ann', 'secret-1')).toBe(false);
-    expect(notices).toEqual([text, failure === 'other' ? '登录失败，请稍后重试' : text]);
+    expect(notices()).toEqual([text, failure === 'other' ? '登录失败，请稍后重试' : text]);
   });
 });

@@ -1,9 +1,11 @@
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../../emulator/core/reply';
+import { appToasts } from '../utils/toast/screen_deps';
 import { ToastUtil } from '../utils/toast_util';
 import { ERequestType } from './e_request_type';
 import { MAX_REPLY_BYTES, Network, UnreadableReplyError } from './network';
+import { NetworkSessionHooks } from './network_session_hooks';
 
 /** The code of a request that got no reply. */
 const NO_REPLY = 90001;
@@ -115,6 +117,7 @@ describe('Network.request', () => {
   });
 
   it('any reply closes a busy overlay that another operation showed', async () => {
+    NetworkSessionHooks.install({ notices: appToasts });
     fx.emu().box.route('GET', '/ok', () => reply.json({ code: 200, msg: 'ok' }));
     await ToastUtil.showLoading({ msg: 'busy', closeTimeSeconds: 0 });
     await Network.instance.request(ERequestType.GET, url('/ok'));
@@ -122,6 +125,7 @@ describe('Network.request', () => {
   });
 
   it('a reply leaves a notice shown while it was on its way', async () => {
+    NetworkSessionHooks.install({ notices: appToasts });
     fx.emu().faults.set('/slowly', { delayMs: 100 });
     fx.emu().box.route('GET', '/slowly', () => reply.json({ code: 200, msg: 'ok' }));
     await ToastUtil.showLoading({ msg: 'busy', closeTimeSeconds: 0 });

@@ -8,11 +8,11 @@ import axios, {
 import type { AppDirectory } from '../../platform/ports/app_files_port';
 import { Localized } from '../localizable/localized';
 import { Log } from '../utils/log';
-import { ToastUtil } from '../utils/toast_util';
 import { carriesCredential, credentialRedirectConfig } from './credential_redirects';
 import { displayText } from './display_text';
 import { ERequestType } from './e_request_type';
 import { NetworkResponse, type HeaderMap } from './network_response';
+import { NetworkSessionHooks } from './network_session_hooks';
 import { transportFailureOf } from './transport_failure';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -169,7 +169,8 @@ export class Network {
       Log.d(`NetWork Request ==>>url: ${url}`);
       Log.d(`NetWork Request ==>>data: ${bodyText(options.data)}`);
     }
-    if (options.showLoading) void ToastUtil.showLoading({ msg: Localized.text('加载中') });
+    const notices = NetworkSessionHooks.notices;
+    if (options.showLoading) void notices.showLoading({ msg: Localized.text('加载中') });
 
     // axios has one deadline per request: the wait for the reply is the receive time-out; a
     // body that carries files also gets the send time-out for its upload.
@@ -221,18 +222,18 @@ export class Network {
       }
     }
     // Closes a busy overlay only; a notice shown meanwhile keeps its time.
-    ToastUtil.overlay.dismissBusy();
+    notices.dismissBusy();
     if (options.showErrorToast) {
       if (reply.status === 200) {
         if (isTextKeyedMap(body)) {
           if (body.code !== 200) {
-            void ToastUtil.error(typeof body.msg === 'string' && body.msg ? body.msg : 'Error');
+            void notices.error(typeof body.msg === 'string' && body.msg ? body.msg : 'Error');
           }
         } else if (!type?.includes('image')) {
-          void ToastUtil.error('Error');
+          void notices.error('Error');
         }
       } else {
-        void ToastUtil.error(reply.statusText || 'Error');
+        void notices.error(reply.statusText || 'Error');
       }
     }
     return new NetworkResponse(

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Network } from './network';
 import { reply } from '../../../emulator/core/reply';
-import { ToastUtil } from '../utils/toast_util';
 import { NoBoxAddressError, setDevApi } from './connection_preferences';
 import { ERequestType } from './e_request_type';
 import { NetworkGeneral } from './network_general';
@@ -322,12 +321,18 @@ describe('NetworkGeneral.doRequest: replies', () => {
       showLoading: true,
       params: { path: '/', space_type: 'public' },
     });
-    expect(ToastUtil.overlay.current).toBeUndefined();
+    expect([fx.toasts.busy[0], fx.toasts.isBusy]).toEqual([
+      { msg: 'Loading', closeTimeSeconds: 0 },
+      false,
+    ]);
     fx.emu().faults.set('/file/readDir', { drop: true });
     await expect(
       NetworkGeneral.doRequest('readDir', ServerType.file, { showLoading: true }),
     ).rejects.toThrow();
-    expect(ToastUtil.overlay.current?.kind).not.toBe('loading');
+    expect([fx.toasts.busy.filter((b) => b !== 'dismiss').length, fx.toasts.isBusy]).toEqual([
+      2,
+      false,
+    ]);
   });
 });
 

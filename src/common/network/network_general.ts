@@ -2,7 +2,6 @@ import { isLocalNetworkUrl } from './local_network_url';
 import { SessionContext } from '../env/session_context';
 import { Localized } from '../localizable/localized';
 import { Log } from '../utils/log';
-import { ToastUtil } from '../utils/toast_util';
 import { Platform } from '../../platform/ports/platform';
 import { ERequestType } from './e_request_type';
 import { Network } from './network';
@@ -65,7 +64,7 @@ function isPictureProbe(action: string, area: ServerType): boolean {
 function refuse(text: string, logLine: string, toast: boolean): ReturnResponse {
   Log.d(logLine);
   const localised = Localized.text(text);
-  if (toast) void ToastUtil.error(localised);
+  if (toast) void NetworkSessionHooks.notices.error(localised);
   return new ReturnResponse(LOCAL_REFUSAL_CODE, localised, '');
 }
 
@@ -110,11 +109,12 @@ export const NetworkGeneral = {
     }
 
     const params = options.params ?? {};
+    const notices = NetworkSessionHooks.notices;
     if (showLoading) {
-      void ToastUtil.showLoading({ msg: Localized.text(LOADING_TEXT), closeTimeSeconds: 0 });
+      void notices.showLoading({ msg: Localized.text(LOADING_TEXT), closeTimeSeconds: 0 });
     }
     const closeOverlay = (): void => {
-      if (showLoading) ToastUtil.overlay.dismissBusy();
+      if (showLoading) notices.dismissBusy();
     };
 
     const segment = ServerTypeEx.segment(area);
@@ -158,12 +158,12 @@ export const NetworkGeneral = {
         return new ReturnResponse(401, `${action}_${reply.message}`, reply.data);
       }
       closeOverlay();
-      if (envelope.code !== 200 && showErrorToast) void ToastUtil.error(envelope.msg);
+      if (envelope.code !== 200 && showErrorToast) void notices.error(envelope.msg);
       return envelope;
     } catch (error) {
       Log.d(`请求失败====${segment}====${action}====${errorText(error)}`);
       closeOverlay();
-      if (showErrorToast) void ToastUtil.error(Localized.text(DEVICE_STATE_TEXT));
+      if (showErrorToast) void notices.error(Localized.text(DEVICE_STATE_TEXT));
       throw error;
     }
   },

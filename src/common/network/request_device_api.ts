@@ -5,7 +5,7 @@ import { Log } from '../utils/log';
 import { ERequestType } from './e_request_type';
 import { DEVICE_STATE_TEXT, type RequestPath } from './network_general';
 import { Localized } from '../localizable/localized';
-import { ToastUtil } from '../utils/toast_util';
+import { NetworkSessionHooks } from './network_session_hooks';
 import { ServerType } from './server_type';
 import { dataObject, defaultRequestPath, isJsonObject } from './service_call';
 import { BackupAction, DeviceAction, DevicePublicAction } from '../protocol/action_maps';
@@ -120,7 +120,7 @@ export class DeviceRemoteService {
           return reply.data;
         }
         Log.d('bindCheck: "online" is not an integer');
-        void ToastUtil.error(Localized.text(DEVICE_STATE_TEXT));
+        void NetworkSessionHooks.notices.error(Localized.text(DEVICE_STATE_TEXT));
       }
     } catch (error) {
       Log.e(error);

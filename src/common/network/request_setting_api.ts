@@ -1,10 +1,10 @@
 import { WanModel } from '../models/wan_model';
 import { WlanModel } from '../models/wlan_model';
 import { Log } from '../utils/log';
-import { ToastUtil } from '../utils/toast_util';
 import { Platform } from '../../platform/ports/platform';
 import { ERequestType } from './e_request_type';
 import { type DoRequestOptions, type RequestPath } from './network_general';
+import { NetworkSessionHooks } from './network_session_hooks';
 import type { RequestParams } from './network_tool';
 import type { ReturnResponse } from './return_response';
 import { ServerType } from './server_type';
@@ -99,7 +99,7 @@ export class SettingRemoteService {
         { showLog: !quiet, showErrorToast: false, receiveTimeout: 5 },
       );
       if (reply.code === 200) return { answered: true, data: dataObject(reply) ?? {} };
-      if (!quiet) void ToastUtil.showToast(reply.msg);
+      if (!quiet) void NetworkSessionHooks.notices.showToast(reply.msg);
     } catch (error) {
       Log.e(error);
     }

@@ -4,13 +4,13 @@ import { EnvConfig } from '../env/env_config';
 import { Localized } from '../localizable/localized';
 import { UserInfo } from '../models/user_info';
 import { Log } from '../utils/log';
-import { ToastUtil } from '../utils/toast_util';
 import type { AppDirectoryName } from '../../platform/ports/app_files_port';
 import { Platform } from '../../platform/ports/platform';
 import { AccountSession } from './account_session_hooks';
 import { ERequestType } from './e_request_type';
 import { JSON_CONTENT_TYPE, Network, NO_REPLY_CODE, type NetworkRequestOptions } from './network';
 import type { NetworkResponse } from './network_response';
+import { NetworkSessionHooks, type RequestNotices } from './network_session_hooks';
 import { NetworkTool } from './network_tool';
 import { noReplyText } from './no_reply_text';
 import { isJsonObject, type JsonObject } from './service_call';
@@ -74,6 +74,11 @@ export class UserRemoteService {
 
   constructor(private readonly network: () => Network = () => Network.instance) {}
 
+  /** The request path's notices, read at each use. */
+  private get notices(): RequestNotices {
+    return NetworkSessionHooks.notices;
+  }
+
   /** The account server's base URL, read on first use and kept. */
   get forumHosturl(): string {
     this._forumHosturl ??= Get.find(EnvConfig).forum_hosturl;
@@ -113,13 +118,13 @@ export class UserRemoteService {
     if (reply.code === 200) {
       const msg = bodyObject(reply.data)?.msg;
       if (typeof msg === 'string' && msg !== '') {
-        void ToastUtil.showToast(msg);
+        void this.notices.showToast(msg);
         return;
       }
     } else if (reply.code === NO_REPLY_CODE) {
       key = await noReplyText(reply.failure, fallback);
     }
-    void ToastUtil.showToast(Localized.text(key));
+    void this.notices.showToast(Localized.text(key));
   }
 
   /** An account operation: true when ok, else a notice and false; never throws. */
@@ -130,7 +135,7 @@ export class UserRemoteService {
       await this.toastFailure(reply, ACCOUNT_CALL_FAILED_TEXT);
     } catch (error) {
       Log.e(error);
-      void ToastUtil.showToast(Localized.text(ACCOUNT_CALL_FAILED_TEXT));
+      void this.notices.showToast(Localized.text(ACCOUNT_CALL_FAILED_TEXT));
     }
     return false;
   }
@@ -140,7 +145,7 @@ export class UserRemoteService {
    * sign-in gives a notice and false. True only once the account user is stored.
    */
   private async _loginAsync(pending: () => Promise<NetworkResponse>): Promise<boolean> {
-    void ToastUtil.showLoading({
+    void this.notices.showLoading({
       msg: `${Localized.text(SIGNING_IN_TEXT)}...`,
       closeTimeSeconds: 0,
     });
@@ -149,10 +154,10 @@ export class UserRemoteService {
       reply = await pending();
     } catch (error) {
       Log.e(error);
-      void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
+      void this.notices.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
       return false;
     } finally {
-      ToastUtil.overlay.dismissBusy();
+      this.notices.dismissBusy();
     }
     if (reply.code !== 200) {
       await this.toastFailure(reply, SIGN_IN_FAILED_TEXT);
@@ -160,7 +165,7 @@ export class UserRemoteService {
     }
     const body = bodyObject(reply.data);
     if (!body) {
-      void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
+      void this.notices.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
       return false;
     }
     if (body.code !== 200) {
@@ -169,7 +174,7 @@ export class UserRemoteService {
     }
     const user = signedInUser(body);
     if (!user) {
-      void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
+      void this.notices.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
       return false;
     }
     return this._loginSuccess(user);
@@ -184,7 +189,7 @@ export class UserRemoteService {
       await AccountSession.hooks.updateAccountUser(UserInfo.fromJson(user));
     } catch (error) {
       Log.e(error);
-      void ToastUtil.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
+      void this.notices.showToast(Localized.text(SIGN_IN_FAILED_TEXT));
       return false;
     }
     AccountSession.hooks.afterAccountSignIn();
@@ -356,8 +361,8 @@ export class UserRemoteService {
     );
     if (done) {
       // The question is a dialog above the screens; going back closes it, not the page below.
-      if (!ToastUtil.closeTop()) AppConstant.navigatorKey.back();
-      void ToastUtil.success(Localized.text(UNBIND_DONE_TEXT));
+      if (!this.notices.closeTop()) AppConstant.navigatorKey.back();
+      void this.notices.success(Localized.text(UNBIND_DONE_TEXT));
     }
     return done;
   }
@@ -388,7 +393,7 @@ export class UserRemoteService {
       await this.toastFailure(reply, ACCOUNT_CALL_FAILED_TEXT);
     } catch (error) {
       Log.e(error);
-      void ToastUtil.showToast(Localized.text(ACCOUNT_CALL_FAILED_TEXT));
+      void this.notices.showToast(Localized.text(ACCOUNT_CALL_FAILED_TEXT));
     }
     return '';
   }

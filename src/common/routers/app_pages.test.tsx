@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseController } from '../core/base_controller';
 import { Get, type ClassKey } from '../core/service_locator';
 import { AgreeController } from '../../pages/login/agreement/agree_controller';
 import { MianController } from '../../pages/tabs/mian_controller';
 import { DeviceManagerController } from '../../pages/tabs/my/devicemanager/device_manager_controller';
 import { AudioUtil } from '../utils/audio_util';
-import { ToastUtil } from '../utils/toast_util';
+import { captureToasts } from '../utils/test_support/capture_toasts';
 import { Localized } from '../localizable/localized';
 import { Backup } from '../utils/backup';
 import { backupWorld, type BackupWorld } from '../utils/test_support/backup_fixture';
@@ -171,15 +171,15 @@ describe('AppPages.routes', () => {
     ['without a space', { image: 'u1' }],
     ['on a picture it was not given', { image: 'u1', space_type: 'public' }],
   ])('/imgPreview %s gives the notice and goes back', async (_case, args) => {
-    const notices: string[] = [];
-    vi.spyOn(ToastUtil, 'error').mockImplementation((text: string) => {
-      notices.push(text);
-      return Promise.resolve();
-    });
+    // The screen builds its own controller, which reaches the app's toasts.
+    const toasts = captureToasts().catchToastUtil();
     const nav = startAt(ROOT);
     await push(nav, Routes.imgPreview, args);
     await frame();
-    expect([nav.top?.name, notices]).toEqual([ROOT, [Localized.text('图片无法打开')]]);
+    expect([nav.top?.name, toasts.shown]).toEqual([
+      ROOT,
+      [`error:${Localized.text('图片无法打开')}`],
+    ]);
   });
 
   it.each(TABLE)('%s opens, and leaves nothing registered after it is popped', async (name) => {

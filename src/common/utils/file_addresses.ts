@@ -7,7 +7,7 @@ import { getDiskHost } from '../network/connection_preferences';
 import { requestApi } from '../network/request_api';
 import { P2pService, tunnelBaseUrl } from '../services/disk/p2p_service';
 import { Log } from './log';
-import { ToastUtil } from './toast_util';
+import { appToasts, type ScreenToasts } from './toast/screen_deps';
 import { areaPath, FileAction } from '../protocol/action_maps';
 
 /** The box's own API port, at which a cast renderer reaches it directly. */
@@ -16,6 +16,8 @@ const BOX_DIRECT_PORT = 9500;
 export interface GetFileUrlOptions {
   /** The app's own players: the current base URL, which works in every connection mode. */
   playDevice?: boolean;
+  /** The error notice; the app's own by default. */
+  toasts?: Pick<ScreenToasts, 'error'>;
 }
 
 /** The tunnel's view of the current box's IP; tests install their own. */
@@ -49,7 +51,7 @@ export async function getFileUrl(
     return `http://${ip}:${String(BOX_DIRECT_PORT)}${query}`;
   } catch (error) {
     Log.e(`getFileUrl failed: ${String(error)}`);
-    await ToastUtil.error(Localized.text('出了点问题'));
+    await (options.toasts ?? appToasts).error(Localized.text('出了点问题'));
     return '';
   }
 }

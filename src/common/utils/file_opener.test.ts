@@ -124,22 +124,22 @@ describe('openDiskFile: a tap goes to the fitting screen', () => {
           return Promise.resolve(answer);
         },
       });
-      openDiskFile(doc);
-      const modal = ToastUtil.modals.topModal;
-      expect(modal?.kind === 'dialog' && modal.dialog.titleText).toBe('暂不支持在线打开');
-      expect(modal?.kind === 'dialog' && modal.dialog.message).toBe('是否添加到下载队列自行查看');
-      if (modal?.kind === 'dialog') await modal.dialog.onConfirm(modal.handle);
+      openDiskFile(doc, { toasts: fx.toasts });
+      const modal = fx.toasts.topDialog();
+      expect([modal.dialog.titleText, modal.dialog.message]).toEqual([
+        '暂不支持在线打开',
+        '是否添加到下载队列自行查看',
+      ]);
+      await fx.toasts.confirm();
       await vi.waitFor(() => {
-        expect(answer ? ToastUtil.overlay.current : fx.errors[0]).toBeDefined();
+        expect(fx.toasts.shown).toHaveLength(1);
       });
-      expect(ToastUtil.modals.entries).toHaveLength(0);
-      if (answer)
-        expect(ToastUtil.overlay.current).toEqual({
-          kind: 'toast',
-          text: 'Added to the download queue',
-        });
-      else expect(fx.errors).toEqual(['Could not add to the download queue']);
-      ToastUtil.overlay.dismiss();
+      expect(fx.toasts.modals.entries).toHaveLength(0);
+      expect(fx.toasts.shown.splice(0)).toEqual([
+        answer
+          ? 'showToast:Added to the download queue'
+          : 'error:Could not add to the download queue',
+      ]);
     }
     expect(queued).toEqual([
       ['public/r.pdf', '7 B', 7, 'r.pdf'],
@@ -300,8 +300,10 @@ describe('addresses', () => {
   );
 
   it('no share address gives "" and the error notice, not a URL ending in "?url="', async () => {
-    expect(await getFileUrl('/missing.mp3', 'public', { playDevice: true })).toBe('');
-    expect(fx.errors).toEqual(['Something went wrong']);
+    expect(
+      await getFileUrl('/missing.mp3', 'public', { playDevice: true, toasts: fx.toasts }),
+    ).toBe('');
+    expect(fx.toasts.shown).toEqual(['error:Something went wrong']);
   });
 
   it('a box without a peer id is addressed at 0.0.0.0', async () => {

@@ -10,7 +10,7 @@ import { getFileType } from './format/file_type';
 import { mimeTypeOf } from './format/mime_type';
 import { Log } from './log';
 import type { PhoneAsset } from './phone_asset';
-import { ToastUtil } from './toast_util';
+import { appToasts, type ScreenToasts } from './toast/screen_deps';
 
 /** Shown as they stand, in every UI language. */
 export const OPENING_TEXT = '正在打开，请稍后...';
@@ -26,6 +26,13 @@ export interface OpenDiskFileOptions {
   /** The list the tapped file belongs to: its pictures, videos or songs become the play list. */
   fileList?: readonly NewFile[];
   isPrivacy?: boolean;
+  /** The questions and notices; the app's own by default. */
+  toasts?: ScreenToasts;
+}
+
+export interface OpenFileInOtherAppOptions {
+  /** The busy overlay and the notices; the app's own by default. */
+  toasts?: ScreenToasts;
 }
 
 function kept(list: readonly NewFile[], fileType: string): NewFile[] {
@@ -47,7 +54,7 @@ export function findAudio(list: readonly NewFile[]): void {
   hooks().playLists.setAudioList(kept(list, 'music'));
 }
 
-async function queueDownload(file: NewFile): Promise<void> {
+async function queueDownload(file: NewFile, toasts: ScreenToasts): Promise<void> {
   let stored = false;
   try {
     stored = await hooks().addDownloadTask(
@@ -59,8 +66,8 @@ async function queueDownload(file: NewFile): Promise<void> {
   } catch (error) {
     Log.e(`adding the download failed: ${String(error)}`);
   }
-  if (stored) await ToastUtil.showToast(Localized.text('成功添加到下载队列'));
-  else await ToastUtil.error(Localized.text('添加到下载队列失败'));
+  if (stored) await toasts.showToast(Localized.text('成功添加到下载队列'));
+  else await toasts.error(Localized.text('添加到下载队列失败'));
 }
 
 /**
@@ -68,7 +75,7 @@ async function queueDownload(file: NewFile): Promise<void> {
  * a folder always is, since the box gives folders no size.
  */
 export function openDiskFile(file: NewFile, options: OpenDiskFileOptions = {}): void {
-  const { fileList, isPrivacy = false } = options;
+  const { fileList, isPrivacy = false, toasts = appToasts } = options;
   const isFolder = file.fileType === 'folder';
   if (!isFolder && file.sizeByte === 0) return;
   const space = file.space_type ?? '';
@@ -96,7 +103,7 @@ export function openDiskFile(file: NewFile, options: OpenDiskFileOptions = {}): 
     return;
   }
   if (getFileType(file.name ?? '') === 'btSeed') {
-    void ToastUtil.dialog(
+    void toasts.dialog(
       true,
       (modal) => {
         modal.close();
@@ -111,11 +118,11 @@ export function openDiskFile(file: NewFile, options: OpenDiskFileOptions = {}): 
     void navigator().toNamed(Routes.audio, file);
     return;
   }
-  void ToastUtil.dialog(
+  void toasts.dialog(
     true,
     (modal) => {
       modal.close();
-      void queueDownload(file);
+      void queueDownload(file, toasts);
     },
     { titleText: UNSUPPORTED_TITLE, message: UNSUPPORTED_MESSAGE },
   );
@@ -181,26 +188,30 @@ export interface PhoneFile {
 }
 
 /** Hands a phone file to another app that can open it. */
-export async function openFileInOtherApp(file: PhoneFile): Promise<void> {
-  await ToastUtil.showLoading({ msg: OPENING_TEXT, closeTimeSeconds: OPENING_SECONDS });
+export async function openFileInOtherApp(
+  file: PhoneFile,
+  options: OpenFileInOtherAppOptions = {},
+): Promise<void> {
+  const { toasts = appToasts } = options;
+  await toasts.showLoading({ msg: OPENING_TEXT, closeTimeSeconds: OPENING_SECONDS });
   if ((await file.directory.stat(file.path).catch(() => null))?.kind !== 'file') {
-    await ToastUtil.showToast(Localized.text('文件不存在'));
+    await toasts.showToast(Localized.text('文件不存在'));
     return;
   }
   const outcome = await Platform.openWith.open(file.directory, file.path, mimeTypeOf(file.path));
   switch (outcome) {
     case 'permissionDenied':
-      await ToastUtil.showToast(Localized.text('请打开允许管理所有文件权限'));
+      await toasts.showToast(Localized.text('请打开允许管理所有文件权限'));
       return;
     case 'noAppToOpen':
-      await ToastUtil.showToast(Localized.text('未找到应用可打开该文件'));
+      await toasts.showToast(Localized.text('未找到应用可打开该文件'));
       return;
     case 'fileNotFound':
-      await ToastUtil.showToast(Localized.text('文件不存在'));
+      await toasts.showToast(Localized.text('文件不存在'));
       return;
     case 'done':
     case 'error':
-      ToastUtil.overlay.dismissBusy();
+      toasts.dismissBusy();
       return;
   }
 }

@@ -5,7 +5,7 @@ import { mimeTypeOf } from './format/mime_type';
 import { Log } from './log';
 import { isPhoneAsset, type PhoneAsset } from './phone_asset';
 import { SharedFileCache } from './shared_file_cache';
-import { ToastUtil } from './toast_util';
+import { appToasts, type ScreenToasts } from './toast/screen_deps';
 
 /** Shown as they stand, in every UI language. */
 export const SHARE_SUBJECT = '来自nimbara的分享';
@@ -24,9 +24,18 @@ export async function dropPrivateShares(): Promise<void> {
   await shareCache.dropPrivate();
 }
 
+export interface ShareFileOptions {
+  /** The busy overlay; the app's own by default. */
+  toasts?: Pick<ScreenToasts, 'showLoading' | 'dismissBusy'>;
+}
+
 /** Hands a box file (fetched into the file cache) or a phone asset to the share sheet. */
-export async function shareFile(file: NewFile | PhoneAsset): Promise<void> {
-  await ToastUtil.showLoading();
+export async function shareFile(
+  file: NewFile | PhoneAsset,
+  options: ShareFileOptions = {},
+): Promise<void> {
+  const { toasts = appToasts } = options;
+  await toasts.showLoading();
   let bytes: Uint8Array | undefined;
   let name = '';
   try {
@@ -51,7 +60,7 @@ export async function shareFile(file: NewFile | PhoneAsset): Promise<void> {
     Log.e(`the file to share could not be had: ${String(error)}`);
     return;
   }
-  ToastUtil.overlay.dismissBusy();
+  toasts.dismissBusy();
   if (!bytes) return;
   await Platform.share.share({
     files: [{ name, bytes, mimeType: mimeTypeOf(name) }],

@@ -8,7 +8,7 @@ import { IDevice } from '../../common/models/device_info_model';
 import { DeviceOfflineWidgetController } from '../../common/utils/device_offline_widget_controller';
 import { hotspotPassword } from '../../common/utils/hotspot_password';
 import type { OfflineReconnectParts } from '../../common/utils/offline_reconnect_parts';
-import { ToastUtil } from '../../common/utils/toast_util';
+import { captureToasts } from '../../common/utils/test_support/capture_toasts';
 import { SimBleCentral } from '../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral, type SimBoxOptions } from '../../platform/sim/sim_box_peripheral';
 import { SimConnectivity } from '../../platform/sim/sim_connectivity';
@@ -44,6 +44,8 @@ interface RigOptions {
  */
 function rig(options: RigOptions = {}) {
   const clock = new FakeClock();
+  // The box search still reaches the app's toasts itself; the rest take this recorder.
+  const toasts = captureToasts().catchToastUtil();
   const central = new SimBleCentral({ clock });
   const box =
     options.box === null
@@ -117,6 +119,7 @@ function rig(options: RigOptions = {}) {
   const popup = Get.put(
     new DeviceOfflineWidgetController({
       clock,
+      toasts,
       parts: () => parts,
       show: () => {
         popupState.open = true;
@@ -150,6 +153,7 @@ function rig(options: RigOptions = {}) {
   const localWifi = Get.put(
     new LocalWifiController({
       clock,
+      toasts,
       wifi: () => wifi,
       connectivity: () => new SimConnectivity(),
       form,
@@ -167,6 +171,7 @@ function rig(options: RigOptions = {}) {
   Get.put(
     new LoginScanController({
       clock,
+      toasts,
       wifi: () => wifi,
       central: () => central,
       form,
@@ -181,11 +186,12 @@ function rig(options: RigOptions = {}) {
       },
     }),
   );
-  const linkAp = Get.put(new LinkApController({ clock, wifi: () => wifi, form }));
+  const linkAp = Get.put(new LinkApController({ clock, toasts, wifi: () => wifi, form }));
   Get.put(new ApSettingController({ clock, central: () => central, linkAp: () => linkAp }));
   Get.put(
     new DeviceManagerController({
       clock,
+      toasts,
       central: () => central,
       search: () => search,
       permission: () => permission,
@@ -195,8 +201,6 @@ function rig(options: RigOptions = {}) {
   );
   const pages: number[] = [];
   const progress: number[] = [];
-  const toasts: string[] = [];
-  const overlays: unknown[] = [];
   reaction(
     () => popup.page,
     (page) => pages.push(page),
@@ -205,16 +209,6 @@ function rig(options: RigOptions = {}) {
     () => popup.progress,
     (value) => progress.push(Math.round(value * 1000) / 1000),
   );
-  for (const kind of ['showToast', 'error'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((text: string) => {
-      toasts.push(text);
-      return Promise.resolve();
-    });
-  }
-  vi.spyOn(ToastUtil, 'showLoading').mockImplementation((o) => {
-    overlays.push(o);
-    return Promise.resolve();
-  });
   return {
     clock,
     central,
@@ -226,8 +220,14 @@ function rig(options: RigOptions = {}) {
     calls,
     pages,
     progress,
-    toasts,
-    overlays,
+    /** The notices' texts, in order. */
+    get toasts() {
+      return toasts.texts;
+    },
+    /** What each busy overlay was opened with. */
+    get overlays() {
+      return toasts.busy.filter((b) => b !== 'dismiss');
+    },
     radios,
     base: () => base,
   };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import type { Emulator } from '../../../../emulator/emulator';
 import { useEmulator as emulatorPerTest } from '../../../../emulator/testing/use_emulator';
 import { Get } from '../../core/service_locator';
@@ -9,6 +9,7 @@ import { Localized, type LanguageCache } from '../../localizable/localized';
 import { installShippedTexts } from '../../localizable/test_support/install_shipped_texts';
 import { LocalStorage } from '../../utils/local_storage';
 import { Log } from '../../utils/log';
+import { captureToasts, type CapturedToasts } from '../../utils/test_support/capture_toasts';
 import { ToastCenter, ToastUtil } from '../../utils/toast_util';
 import { Platform } from '../../../platform/ports/platform';
 import { createSimPlatform, type SimPlatform } from '../../../platform/sim/sim_platform';
@@ -25,7 +26,9 @@ export interface NetworkFixture {
   /** The account token the app holds (undefined: none). */
   token: string | undefined;
   online: boolean;
-  /** Texts of error notices, in order. */
+  /** The request path's notices and busy overlay (hand it to a controller as its `toasts` too). */
+  toasts: CapturedToasts;
+  /** Texts of the error notices of `toasts`, in order. */
   errors: string[];
   /** Debug and error log lines (message text only). */
   logs: string[];
@@ -51,6 +54,7 @@ export function withNetworkFixture(): NetworkFixture {
     authorization: undefined,
     token: undefined,
     online: true,
+    toasts: captureToasts(),
     errors: [],
     logs: [],
   };
@@ -65,10 +69,7 @@ export function withNetworkFixture(): NetworkFixture {
     await installShippedTexts('en-US', () => englishOnly);
     ToastUtil.resetForTests(new ToastCenter());
     fx.errors = [];
-    vi.spyOn(ToastUtil, 'error').mockImplementation((text: string) => {
-      fx.errors.push(text);
-      return Promise.resolve();
-    });
+    fx.toasts = recorder(fx);
     fx.logs = [];
     Log.enabled = true;
     Log.sink = {
@@ -94,6 +95,7 @@ export function withNetworkFixture(): NetworkFixture {
     Get.put(EnvConfig.fromJson({ ...envConfigMap(), device_hosturl: emu().cloudUrl }));
     Network.resetForTests();
     NetworkSessionHooks.resetForTests();
+    NetworkSessionHooks.install({ notices: fx.toasts });
   });
 
   afterEach(() => {
@@ -109,6 +111,23 @@ export function withNetworkFixture(): NetworkFixture {
   });
 
   return fx;
+}
+
+/** A recorder whose error notices also go into `fx.errors`. */
+function recorder(fx: NetworkFixture): CapturedToasts {
+  const toasts = captureToasts();
+  const error = toasts.error.bind(toasts);
+  toasts.error = (text) => {
+    fx.errors.push(text);
+    return error(text);
+  };
+  return toasts;
+}
+
+/** The texts of the plain notices (`showToast`) in `fx.toasts`, in order. */
+export function plainNotices(fx: NetworkFixture): string[] {
+  const kind = 'showToast:';
+  return fx.toasts.shown.filter((e) => e.startsWith(kind)).map((e) => e.slice(kind.length));
 }
 
 /** True when some log line holds `text`. */

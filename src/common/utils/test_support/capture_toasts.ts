@@ -1,6 +1,7 @@
 import { when } from 'mobx';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { NetworkSessionHooks } from '../../network/network_session_hooks';
 import { ModalStack, ToastUtil, type ModalEntry } from '../toast_util';
 import type { ScreenToasts } from '../toast/screen_deps';
 
@@ -34,7 +35,7 @@ export interface CapturedToasts extends ScreenToasts {
   confirm(): Promise<void>;
   /** Presses the top dialog's cancel, as its view does: nothing while disabled, else its `onCancel` or a close. */
   cancel(): Promise<void>;
-  /** Also records the notices and busy overlay of code that reaches `ToastUtil` itself (the request path). */
+  /** Also records the notices and busy overlay of the request path and of code that reaches `ToastUtil` itself. */
   catchToastUtil(): CapturedToasts;
 }
 
@@ -106,6 +107,7 @@ export function captureToasts(): CapturedToasts {
       else top.handle.close();
     },
     catchToastUtil() {
+      NetworkSessionHooks.install({ notices: captured });
       for (const kind of NOTICES) vi.spyOn(ToastUtil, kind).mockImplementation(note(kind));
       vi.spyOn(ToastUtil, 'showLoading').mockImplementation((options) =>
         captured.showLoading(options),

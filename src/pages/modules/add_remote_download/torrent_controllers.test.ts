@@ -120,7 +120,10 @@ describe('SelectDevTorrentController', () => {
 describe('SelectFilesFromTorrentController', () => {
   function contents() {
     const nav = navigatorStub();
-    const controller = new SelectFilesFromTorrentController({ navigator: nav.navigator });
+    const controller = new SelectFilesFromTorrentController({
+      navigator: nav.navigator,
+      toasts: fx.toasts,
+    });
     return { controller, calls: nav.calls };
   }
 
