@@ -14,7 +14,7 @@ import { SimPackageInfo } from '../../platform/sim/sim_package_info';
 import { SimPreferences } from '../../platform/sim/sim_preferences';
 import { AppVersion, UpdateController, packageFileName, safeVersionText } from './app_version';
 import { LocalStorage } from './local_storage';
-import { ToastCenter, ToastUtil } from './toast_util';
+import { captureToasts, type CapturedToasts } from './test_support/capture_toasts';
 import {
   UpdateDialogPresenter,
   updateButtonState,
@@ -26,6 +26,7 @@ let files: SimAppFiles;
 let installer: SimInstaller;
 let dialogs: { content: UpdateDialogContent; closed: boolean }[];
 let platform: 'android' | 'ios';
+let toasts: CapturedToasts;
 
 beforeAll(async () => {
   await installTexts('zh-CN');
@@ -38,7 +39,7 @@ beforeEach(async () => {
   platform = 'android';
   LocalStorage.resetForTests();
   await LocalStorage.init(new SimPreferences());
-  ToastUtil.resetForTests(new ToastCenter());
+  toasts = captureToasts();
   Network.resetForTests();
   Get.delete(UpdateController);
   const env = EnvConfig.fromJson({ ...envConfigMap(), appversion_hosturl: emu().cloudUrl });
@@ -48,6 +49,7 @@ beforeEach(async () => {
     deviceInfo: () => new SimDeviceInfo({ platform }),
     temporary: () => files.directory('temporary'),
     installer: () => installer,
+    toasts,
   });
   UpdateDialogPresenter.install((build) => {
     const entry = { content: undefined as unknown as UpdateDialogContent, closed: false };
@@ -61,7 +63,6 @@ beforeEach(async () => {
 afterEach(() => {
   AppVersion.installDeps(undefined);
   UpdateDialogPresenter.install(undefined);
-  ToastUtil.resetForTests();
   Get.delete(UpdateController);
 });
 
@@ -181,7 +182,7 @@ describe('compareVerSion against the update server', () => {
       const controller = AppVersion.updateController;
       await dialogs[0]?.content.onAction();
       expect(controller).toMatchObject({ isDownloading: false, isInstalling: false });
-      expect(ToastUtil.overlay.current).toEqual({ kind: 'error', text: '下载失败，请重试' });
+      expect(toasts.shown).toEqual(['showToast:应用已进入后台下载', 'error:下载失败，请重试']);
       expect(installer.installed).toEqual([]);
       expect(await files.directory('temporary').list()).toEqual([]);
       if (!('served_size' in extra)) {
@@ -198,7 +199,11 @@ describe('compareVerSion against the update server', () => {
     installer.refuse = new Error('blocked');
     await AppVersion.compareVerSion();
     await dialogs[0]?.content.onAction();
-    expect(ToastUtil.overlay.current).toEqual({ kind: 'toast', text: '安装失败' });
+    expect(toasts.shown).toEqual([
+      'showToast:应用已进入后台下载',
+      'showToast:下载完毕，正在进行安装...',
+      'showToast:安装失败',
+    ]);
   });
 });
 

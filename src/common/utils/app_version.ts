@@ -14,7 +14,7 @@ import { Network } from '../network/network';
 import type { NetworkResponse } from '../network/network_response';
 import { LocalStorage } from './local_storage';
 import { Log } from './log';
-import { ToastUtil } from './toast_util';
+import { appToasts, type ScreenToasts } from './toast/screen_deps';
 import { UpdateDialogPresenter, type UpdateDialogContent } from './update_dialog_presenter';
 import { dataObject, isJsonObject } from '../network/service_call';
 import { serverPath, UpdateAppAction } from '../protocol/action_maps';
@@ -44,6 +44,8 @@ export interface AppVersionDeps {
   temporary(): AppDirectory;
   installer(): InstallerPort;
   storage(): LocalStorage;
+  /** The download's and the installer's notices. */
+  toasts: Pick<ScreenToasts, 'showToast' | 'error'>;
 }
 
 const defaultDeps: AppVersionDeps = {
@@ -54,6 +56,7 @@ const defaultDeps: AppVersionDeps = {
   temporary: () => Platform.files.directory('temporary'),
   installer: () => Platform.installer,
   storage: () => LocalStorage.instance,
+  toasts: appToasts,
 };
 
 let deps: AppVersionDeps = defaultDeps;
@@ -145,7 +148,7 @@ export class UpdateController extends BaseController {
     const directory = deps.temporary();
     const path = packageFileName(entity.versionName ?? '');
     const partial = `${path}${PARTIAL_SUFFIX}`;
-    void ToastUtil.showToast(Localized.text('应用已进入后台下载'));
+    void deps.toasts.showToast(Localized.text('应用已进入后台下载'));
     this.closeDialog();
     try {
       const reply = await deps.network().downLoad(entity.url ?? '', directory, partial, (r, t) => {
@@ -171,11 +174,11 @@ export class UpdateController extends BaseController {
       Log.e(`the update download failed: ${String(error)}`);
       await directory.delete(partial).catch(() => false);
       this.failDownload();
-      await ToastUtil.error(Localized.text('下载失败，请重试'));
+      await deps.toasts.error(Localized.text('下载失败，请重试'));
       return;
     }
     this.finishDownload();
-    void ToastUtil.showToast(`${Localized.text('下载完毕，正在进行安装')}...`);
+    void deps.toasts.showToast(`${Localized.text('下载完毕，正在进行安装')}...`);
     await AppVersion.install(path);
   }
 }
@@ -302,7 +305,7 @@ export class AppVersion {
       await deps.installer().installPackage(deps.temporary(), path);
     } catch (error) {
       Log.e(`the installer refused the package: ${String(error)}`);
-      await ToastUtil.showToast(Localized.text('安装失败'));
+      await deps.toasts.showToast(Localized.text('安装失败'));
     }
   }
 

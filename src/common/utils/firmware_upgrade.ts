@@ -11,7 +11,7 @@ import type { DeviceObserver } from './device_observer';
 import { LocalStorage } from './local_storage';
 import { Log } from './log';
 import { otaPercent, otaStatus, readOtaCheck } from './ota_reply';
-import { ToastUtil } from './toast_util';
+import { appToasts, type ScreenToasts } from './toast/screen_deps';
 import { UserInfoManager } from './user_info_manager';
 import type { UserInfoObserver } from './user_info_observer';
 
@@ -41,6 +41,8 @@ export interface FirmwareUpgradeDeps {
   box?: () => Pick<DeviceManager, 'otaTimer' | 'deviceInfo' | 'addObserver'>;
   users?: () => Pick<UserInfoManager, 'addObserver'>;
   storage?: () => Pick<LocalStorage, 'getJSON' | 'setJSON'>;
+  /** The upgrade's notices and its end dialog; the app's own by default. */
+  toasts?: Pick<ScreenToasts, 'showToast' | 'error' | 'dialog'>;
 }
 
 /**
@@ -85,6 +87,7 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
       box: deps.box ?? (() => DeviceManager.instance),
       users: deps.users ?? (() => UserInfoManager.sharedInstance),
       storage: deps.storage ?? (() => LocalStorage.instance),
+      toasts: deps.toasts ?? appToasts,
     };
     makeObservable<this, 'setFlags'>(this, {
       autoUpdate: observable,
@@ -189,7 +192,9 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
       }
     });
     if (!check.hasUpdate && showToast) {
-      void ToastUtil.showToast(`${Localized.text('当前已是最新版本')} ${this.systemVersion}`);
+      void this.deps.toasts.showToast(
+        `${Localized.text('当前已是最新版本')} ${this.systemVersion}`,
+      );
     }
   }
 
@@ -375,7 +380,7 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
     this.storePair();
     this.stopPoll();
     Log.print(`升级完成:${this.fullVersion}`);
-    void ToastUtil.dialog(
+    void this.deps.toasts.dialog(
       false,
       (modal) => {
         modal.close();
@@ -397,7 +402,7 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
       this.progress = '0.00';
     });
     this.storePair();
-    void ToastUtil.error(Localized.text('固件升级失败，请稍后重试'));
+    void this.deps.toasts.error(Localized.text('固件升级失败，请稍后重试'));
   }
 
   /**
@@ -411,7 +416,7 @@ export class FirmwareUpgrade implements UserInfoObserver, DeviceObserver {
       this.progress = '0.00';
     });
     this.storePair();
-    void ToastUtil.error(Localized.text('固件升级已中断，请重新升级'));
+    void this.deps.toasts.error(Localized.text('固件升级已中断，请重新升级'));
     void this.checkNew();
   }
 

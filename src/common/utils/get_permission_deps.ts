@@ -3,6 +3,7 @@ import type { DeviceInfoPort } from '../../platform/ports/device_info_port';
 import { Platform } from '../../platform/ports/platform';
 import type { PermissionsPort } from '../../platform/ports/permissions_port';
 import type { RadioStatePort } from '../../platform/ports/radio_state_port';
+import { appToasts } from './toast/screen_deps';
 import { ToastUtil } from './toast_util';
 
 /** What the permission prompts ask of the platform and the screen; tests pass their own. */
@@ -12,7 +13,7 @@ export interface PermissionDeps {
   deviceInfo: DeviceInfoPort;
   clock: Clock;
   toast(text: string): unknown;
-  /** The permission prompt (`alertConfirmDialog`): shown, not awaited. */
+  /** The permission prompt (`alertConfirmDialog`): shown, not awaited; the modal stack's own kind. */
   alert(content: string, onConfirm: () => unknown): unknown;
 }
 
@@ -29,7 +30,7 @@ export function withDefaults(deps: Partial<PermissionDeps> = {}): PermissionDeps
       return deps.deviceInfo ?? Platform.deviceInfo;
     },
     clock: deps.clock ?? systemClock,
-    toast: deps.toast ?? ((text) => ToastUtil.showToast(text)),
+    toast: deps.toast ?? ((text) => appToasts.showToast(text)),
     alert:
       deps.alert ??
       ((content, onConfirm) => ToastUtil.modals.open({ kind: 'alert', content, onConfirm })),
