@@ -107,7 +107,19 @@ export function captureToasts(): CapturedToasts {
       else top.handle.close();
     },
     catchToastUtil() {
-      NetworkSessionHooks.install({ notices: captured });
+      NetworkSessionHooks.install({
+        notices: {
+          showToast: (text) => captured.showToast(text),
+          success: (text) => captured.success(text),
+          error: (text) => captured.error(text),
+          showLoading: (options) => captured.showLoading(options),
+          dismissBusy: () => {
+            captured.dismissBusy();
+          },
+          // A dialog the code under test opened through `ToastUtil` itself is closed there.
+          closeTop: (result) => captured.closeTop(result) || ToastUtil.closeTop(result),
+        },
+      });
       for (const kind of NOTICES) vi.spyOn(ToastUtil, kind).mockImplementation(note(kind));
       vi.spyOn(ToastUtil, 'showLoading').mockImplementation((options) =>
         captured.showLoading(options),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConstant } from '../../constant/app_constant';
 import { FakeClock } from '../../core/fake_clock';
+import { NetworkSessionHooks } from '../../network/network_session_hooks';
 import { captureToasts } from '../test_support/capture_toasts';
 import { ToastCenter, ToastUtil } from '../toast_util';
 import { screenDefaults } from './screen_deps';
@@ -83,6 +84,23 @@ describe('captureToasts', () => {
     expect([toasts.shown, toasts.busy]).toEqual([
       ['error:offline', 'showInfo:nine at most'],
       [{ closeTimeSeconds: 3 }, 'dismiss'],
+    ]);
+  });
+
+  it("catchToastUtil takes the request path's notices; its closeTop reaches ToastUtil's dialogs too", async () => {
+    const toasts = captureToasts().catchToastUtil();
+    const notices = NetworkSessionHooks.notices;
+    await notices.showToast('unbound');
+    await notices.showLoading({ msg: 'wait' });
+    notices.dismissBusy();
+    void ToastUtil.dialog(true, () => {});
+    void toasts.dialog(true, () => {});
+    expect([notices.closeTop(), toasts.modals.entries.length]).toEqual([true, 0]);
+    expect([notices.closeTop(), ToastUtil.modals.entries.length]).toEqual([true, 0]);
+    expect(notices.closeTop()).toBe(false);
+    expect([toasts.shown, toasts.busy]).toEqual([
+      ['showToast:unbound'],
+      [{ msg: 'wait' }, 'dismiss'],
     ]);
   });
 
