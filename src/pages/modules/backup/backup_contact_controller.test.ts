@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ECacheManager } from '../../../common/cache/e_cache_manager';
 import { SimpleCache } from '../../../common/cache/simple_cache';
@@ -5,6 +6,10 @@ import { Localized } from '../../../common/localizable/localized';
 import { nodeAssetLoader } from '../../../common/localizable/test_support/node_asset_loader';
 import { NewFile } from '../../../common/models/new_file';
 import type { ContactRestoreReport } from '../../../common/utils/contact_backup';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../common/utils/test_support/capture_toasts';
 import { SimPreferences } from '../../../platform/sim/sim_preferences';
 import { blankContact } from '../../../platform/sim/sim_contact_book';
 import { BackupContactController, type ContactEngine } from './backup_contact_controller';
@@ -31,7 +36,9 @@ interface World {
   c: BackupContactController;
   calls: string[];
   confirms: string[];
-  toasts: string[];
+  toasts: CapturedToasts;
+  /** Answers the restore question as `answer.confirm` says, noting its message. */
+  answerQuestion: () => Promise<void>;
   finishBackup: () => void;
   answer: { confirm: boolean; report: ContactRestoreReport };
 }
@@ -39,7 +46,7 @@ interface World {
 function world(files: NewFile[] | Error, deviceName = 'Pixel 8'): World {
   const calls: string[] = [];
   const confirms: string[] = [];
-  const toasts: string[] = [];
+  const toasts = captureToasts();
   let finishBackup: () => void = () => undefined;
   const answer = {
     confirm: true,
@@ -65,25 +72,19 @@ function world(files: NewFile[] | Error, deviceName = 'Pixel 8'): World {
     },
     openContact: () => Promise.resolve(true),
   };
-  const c = new BackupContactController({
-    args: { path: FOLDER, deviceName },
-    engine: () => engine,
-    contactFiles: (folder) => {
-      calls.push(`files ${folder}`);
-      return files instanceof Error ? Promise.reject(files) : Promise.resolve(files);
-    },
-    phoneName: () => Promise.resolve('Pixel 8'),
-    locale: () => 'en',
-    ui: {
-      confirm: (_title, message) => {
-        confirms.push(message);
-        return Promise.resolve(answer.confirm);
+  const c = new BackupContactController(
+    { path: FOLDER, deviceName },
+    {
+      engine: () => engine,
+      contactFiles: (folder) => {
+        calls.push(`files ${folder}`);
+        return files instanceof Error ? Promise.reject(files) : Promise.resolve(files);
       },
-      toast: (text) => {
-        toasts.push(text);
-      },
+      phoneName: () => Promise.resolve('Pixel 8'),
+      locale: () => 'en',
+      toasts,
     },
-  });
+  );
   c.initData();
   return {
     c,
@@ -91,6 +92,12 @@ function world(files: NewFile[] | Error, deviceName = 'Pixel 8'): World {
     confirms,
     toasts,
     answer,
+    answerQuestion: async () => {
+      const question = await toasts.dialogOpened();
+      confirms.push(`${question.dialog.titleText ?? ''}: ${question.dialog.message ?? ''}`);
+      if (answer.confirm) await toasts.confirm();
+      else await toasts.cancel();
+    },
     finishBackup: () => {
       finishBackup();
     },
@@ -167,23 +174,28 @@ describe('BackupContactController: restoring', () => {
     if (!row) throw new Error('no row');
     const first = w.c.restore(row);
     const second = w.c.restore(row);
-    await settle();
-    expect(w.c.restoringPath).toBe(row.path);
+    await w.answerQuestion();
+    // The restore takes a turn of the event loop; the row shows busy meanwhile.
+    await when(() => w.c.restoringPath === row.path);
     await Promise.all([first, second]);
     expect(w.confirms).toEqual([
-      'Restore the 40 contacts that iPhone backed up on 2026/12/24 Thu to this phone?',
+      `${Localized.text('恢复通讯录')}: Restore the 40 contacts that iPhone backed up on 2026/12/24 Thu to this phone?`,
     ]);
+    expect(w.toasts.modals.topModal).toBeUndefined();
     expect(restores(w)).toEqual([`restore ${row.path} public`]);
-    expect(w.toasts).toEqual(['Restored: 1 added, 1 updated, 0 failed']);
+    expect(w.toasts.shown).toEqual(['showToast:Restored: 1 added, 1 updated, 0 failed']);
     expect(w.c.restoringPath).toBeNull();
   });
 
   it('a declined question restores nothing', async () => {
     const w = await loaded();
     w.answer.confirm = false;
-    await w.c.restore(w.c.rows[0] ?? ({} as never));
+    const restoring = w.c.restore(w.c.rows[0] ?? ({} as never));
+    await w.answerQuestion();
+    await restoring;
     expect(restores(w)).toEqual([]);
-    expect(w.toasts).toEqual([]);
+    expect(w.confirms).toHaveLength(1);
+    expect(w.toasts.shown).toEqual([]);
   });
 
   it.each<[ContactRestoreReport, string]>([
@@ -202,7 +214,9 @@ describe('BackupContactController: restoring', () => {
   ])('tells %j', async (report, text) => {
     const w = await loaded();
     w.answer.report = report;
-    await w.c.restore(w.c.rows[0] ?? ({} as never));
-    expect(w.toasts).toEqual([text]);
+    const restoring = w.c.restore(w.c.rows[0] ?? ({} as never));
+    await w.answerQuestion();
+    await restoring;
+    expect(w.toasts.shown).toEqual([`showToast:${text}`]);
   });
 });

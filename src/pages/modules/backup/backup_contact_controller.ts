@@ -14,10 +14,9 @@ import {
 import type { ContactRestoreReport } from '../../../common/utils/contact_backup';
 import { Log } from '../../../common/utils/log';
 import { phoneName } from '../../../common/utils/phone_name';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import type { PhoneContact } from '../../../platform/ports/contacts_port';
 import { confirmByDialog } from '../../tabs/my/devicemanager/confirm_by_dialog';
-import { appBackupTipDeps, runBackupTipAction, type BackupTipDeps } from './backup_tip_runner';
 import { dayHeading, uniqueBy } from './day_sections';
 
 const LIMIT = 1000;
@@ -27,21 +26,26 @@ export type ContactEngine = Pick<
   'backupContact' | 'getContactList' | 'restoreContact' | 'openContact'
 >;
 
-export interface BackupContactUi {
-  /** True when the user confirmed. */
-  confirm(title: string, message: string): Promise<boolean>;
-  toast(text: string): void;
+export interface BackupContactDeps extends ScreenDeps, ControllerOptions {
+  engine: () => ContactEngine;
+  /** The ".json" files of the folder, newest first. */
+  contactFiles: (folder: string) => Promise<NewFile[]>;
+  phoneName: () => Promise<string>;
+  locale: () => string;
 }
 
-export interface BackupContactControllerOptions extends ControllerOptions {
-  args?: unknown;
-  engine?: () => ContactEngine;
-  /** The ".json" files of the folder, newest first. */
-  contactFiles?: (folder: string) => Promise<NewFile[]>;
-  phoneName?: () => Promise<string>;
-  locale?: () => string;
-  ui?: BackupContactUi;
-  tips?: BackupTipDeps;
+export function backupContactDefaults(): BackupContactDeps {
+  return {
+    ...screenDefaults(),
+    engine: () => Backup._getInstance(),
+    contactFiles: (folder) =>
+      requestApi().file.getCategory(EFileType.document, LIMIT, 1, folder, {
+        suffix: '.json',
+        showErrorToast: false,
+      }),
+    phoneName: () => phoneName(),
+    locale: () => Localized.lanShortNameService(),
+  };
 }
 
 /** One entry of the list, as the card shows it. */
@@ -51,13 +55,6 @@ export interface ContactFileRow {
   count: string;
   device: string;
 }
-
-const appUi: BackupContactUi = {
-  confirm: (title, message) => confirmByDialog(title, message),
-  toast: (text) => {
-    void ToastUtil.showToast(text);
-  },
-};
 
 function reportText(r: ContactRestoreReport): string {
   const counts = (key: string) =>
@@ -98,30 +95,15 @@ export class BackupContactController extends BaseController {
   contactFiles: NewFile[] = [];
   /** The file being restored; one restore at a time. */
   restoringPath: string | null = null;
-  private readonly args: unknown;
-  private readonly engine: () => ContactEngine;
-  private readonly listFiles: (folder: string) => Promise<NewFile[]>;
-  private readonly readPhoneName: () => Promise<string>;
-  private readonly locale: () => string;
-  private readonly ui: BackupContactUi;
-  private readonly tips: BackupTipDeps;
+  private readonly deps: BackupContactDeps;
   private asking = false;
 
-  constructor(options: BackupContactControllerOptions = {}) {
-    super(options);
-    this.args = options.args;
-    this.engine = options.engine ?? (() => Backup._getInstance());
-    this.listFiles =
-      options.contactFiles ??
-      ((folder) =>
-        requestApi().file.getCategory(EFileType.document, LIMIT, 1, folder, {
-          suffix: '.json',
-          showErrorToast: false,
-        }));
-    this.readPhoneName = options.phoneName ?? (() => phoneName());
-    this.locale = options.locale ?? (() => Localized.lanShortNameService());
-    this.ui = options.ui ?? appUi;
-    this.tips = options.tips ?? appBackupTipDeps(() => Promise.resolve());
+  constructor(
+    private readonly args: unknown,
+    deps: Partial<BackupContactDeps> = {},
+  ) {
+    super(deps);
+    this.deps = { ...backupContactDefaults(), ...deps };
     makeObservable(this, {
       loaded: observable,
       latestCount: observable,
@@ -150,7 +132,7 @@ export class BackupContactController extends BaseController {
 
   /** The phone's name first; then the contacts and the box's files, side by side. */
   async asyncData(): Promise<void> {
-    const name = await this.readPhoneName();
+    const name = await this.deps.phoneName();
     runInAction(() => (this.phoneName = name));
     void this.getContacts();
     void this.getContactsJson();
@@ -158,7 +140,7 @@ export class BackupContactController extends BaseController {
 
   /** After the daily backup has had its chance, this phone's contacts. */
   async getContacts(): Promise<void> {
-    const e = this.engine();
+    const e = this.deps.engine();
     try {
       await e.backupContact();
     } catch (error) {
@@ -171,7 +153,7 @@ export class BackupContactController extends BaseController {
   async getContactsJson(): Promise<void> {
     let files: NewFile[];
     try {
-      files = await this.listFiles(this.path);
+      files = await this.deps.contactFiles(this.path);
     } catch (error) {
       Log.e(error);
       files = [];
@@ -204,7 +186,7 @@ export class BackupContactController extends BaseController {
   }
 
   get rows(): ContactFileRow[] {
-    const locale = this.locale();
+    const locale = this.deps.locale();
     return this.contactFiles.map((f) => {
       const name = f.name ?? '';
       return {
@@ -217,9 +199,12 @@ export class BackupContactController extends BaseController {
   }
 
   pressTip(): void {
-    void runBackupTipAction('openContact', this.tips, () => {
-      this.refreshData();
-    });
+    void this.deps
+      .engine()
+      .openContact()
+      .then(() => {
+        this.refreshData();
+      });
   }
 
   /** Asks, then restores the file into this phone and tells the outcome. */
@@ -233,10 +218,11 @@ export class BackupContactController extends BaseController {
       .replaceAll('${count}', row.count);
     this.asking = true;
     try {
-      if (!(await this.ui.confirm(Localized.text('恢复通讯录'), message))) return;
+      const title = Localized.text('恢复通讯录');
+      if (!(await confirmByDialog(title, message, this.deps.toasts))) return;
       runInAction(() => (this.restoringPath = row.path));
-      const result = await this.engine().restoreContact(row.path, file.space_type ?? 'public');
-      this.ui.toast(reportText(result));
+      const result = await this.deps.engine().restoreContact(row.path, file.space_type ?? 'public');
+      void this.deps.toasts.showToast(reportText(result));
     } finally {
       this.asking = false;
       runInAction(() => (this.restoringPath = null));

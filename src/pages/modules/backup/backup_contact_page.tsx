@@ -52,7 +52,7 @@ const ContactFileCard = observer(function ContactFileCard({
 /** "/backupContact": this phone's contacts, the newest backup and every backup file. */
 export const BackupContactPage = observer(function BackupContactPage() {
   const { args } = useRoute();
-  const c = usePageController(() => new BackupContactController({ args }));
+  const c = usePageController(() => new BackupContactController(args));
   const rows = c.rows;
   let body;
   if (!c.loaded) body = <LoadingWidget />;

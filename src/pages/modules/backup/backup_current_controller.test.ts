@@ -1,8 +1,10 @@
+import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
 import { Localized } from '../../../common/localizable/localized';
 import { BackupTipTypes, type BackupTipType } from '../../../common/utils/backup_status_tips';
 import { backupWorld, type BackupWorld } from '../../../common/utils/test_support/backup_fixture';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { BackupCurrentController } from './backup_current_controller';
 
 let w: BackupWorld;
@@ -15,9 +17,10 @@ afterEach(async () => {
   await w.close();
 });
 
-function make(clock = new FakeClock()) {
+function make(clock = new FakeClock(), toasts = captureToasts()) {
   return new BackupCurrentController({
     clock,
+    toasts,
     engine: () => w.engine,
     locale: () => 'en_US',
     remote: {
@@ -156,4 +159,28 @@ describe("this phone's tip card", () => {
     c.setTip(type, 'tip');
     expect([c.status, c.tipCard, c.tipHasSubtitle]).toEqual([text, card, sub]);
   });
+});
+
+describe("this phone's timing sheet", () => {
+  it.each([
+    [1, true],
+    [undefined, false],
+  ])(
+    'the off tip opens the given sheet; closed with %s, the photo backup is on: %s',
+    async (result, on) => {
+      w.state.prefs.set('backup_pic', false);
+      const toasts = captureToasts();
+      const c = make(new FakeClock(), toasts);
+      c.setTip(BackupTipTypes.off, 'tip');
+      const pressed = c.pressTip('the sheet');
+      await when(() => toasts.modals.topModal?.kind === 'myBottomSheet');
+      expect(toasts.modals.topModal).toMatchObject({
+        content: 'the sheet',
+        title: Localized.text('备份时机'),
+      });
+      toasts.closeTop(result);
+      await pressed;
+      expect(w.engine.statusPicture()).toBe(on);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ControllerOptions } from '../../../common/core/base_controller';
 import { BackupDeviceModel } from '../../../common/models/backup_device_model';
@@ -19,7 +20,7 @@ import {
 import { BackupTabs, type BackupTab } from './backup_tabs';
 import { BackupTabsController } from './backup_tabs_controller';
 import { backupTipActionOf } from './backup_tip_action';
-import { appBackupTipDeps, runBackupTipAction, type BackupTipDeps } from './backup_tip_runner';
+import { backupTipDefaults, runBackupTipAction, type BackupTipDeps } from './backup_tip_runner';
 import { applyCategoryTotals } from './backup_totals';
 import { sameBoxPath } from './same_box_path';
 import { daySections, uniqueBy } from './day_sections';
@@ -35,16 +36,13 @@ export interface BackupCurrentRemote {
   getCategoryTotal(path: string): Promise<Record<string, unknown>>;
 }
 
-export interface BackupCurrentControllerOptions extends ControllerOptions {
-  engine?: () => Backup;
-  library?: () => PhotoLibraryPort;
-  remote?: BackupCurrentRemote;
-  devices?: () => Pick<DeviceManager, 'addObserver' | 'removeObserver'>;
-  locale?: () => string;
-  tips?: BackupTipDeps;
+export interface BackupCurrentDeps extends BackupTipDeps, ControllerOptions {
+  engine: () => Backup;
+  remote: BackupCurrentRemote;
+  devices: () => Pick<DeviceManager, 'addObserver' | 'removeObserver'>;
+  locale: () => string;
   /** Opens a phone asset with its neighbours. */
-  openAsset?: (asset: LibraryAsset, list: readonly LibraryAsset[]) => void;
-  timingSheet?: () => Promise<unknown>;
+  openAsset: (asset: LibraryAsset, list: readonly LibraryAsset[]) => void;
 }
 
 /** Which card the overview draws under the totals: none before the tip is read. */
@@ -62,6 +60,17 @@ const appRemote: BackupCurrentRemote = {
   getCategoryTotal: (path) => requestApi().file.getCategoryTotal(path),
 };
 
+export function backupCurrentDefaults(): BackupCurrentDeps {
+  return {
+    ...backupTipDefaults(),
+    engine: () => Backup._getInstance(),
+    remote: appRemote,
+    devices: () => DeviceManager.instance,
+    locale: () => Localized.lanShortNameService(),
+    openAsset: () => undefined,
+  };
+}
+
 /** This phone's backup: the box's totals, the tip, and the phone's own pictures and videos. */
 export class BackupCurrentController
   extends BackupTabsController<LibraryAsset>
@@ -78,24 +87,12 @@ export class BackupCurrentController
   phoneRecord = new BackupDeviceModel();
   readonly thumbs: PhoneThumbs;
   private lastTotalsAt = Number.NEGATIVE_INFINITY;
-  private readonly engine: () => Backup;
-  private readonly library: () => PhotoLibraryPort;
-  private readonly remote: BackupCurrentRemote;
-  private readonly devices: () => Pick<DeviceManager, 'addObserver' | 'removeObserver'>;
-  private readonly locale: () => string;
-  private readonly tips: BackupTipDeps;
-  private readonly openAsset: (asset: LibraryAsset, list: readonly LibraryAsset[]) => void;
+  private readonly deps: BackupCurrentDeps;
 
-  constructor(options: BackupCurrentControllerOptions = {}) {
-    super(options);
-    this.engine = options.engine ?? (() => Backup._getInstance());
-    this.library = options.library ?? (() => this.engine().deps.library());
-    this.remote = options.remote ?? appRemote;
-    this.devices = options.devices ?? (() => DeviceManager.instance);
-    this.locale = options.locale ?? (() => Localized.lanShortNameService());
-    this.tips = options.tips ?? appBackupTipDeps(options.timingSheet ?? (() => Promise.resolve()));
-    this.openAsset = options.openAsset ?? (() => undefined);
-    this.thumbs = new PhoneThumbs(this.library);
+  constructor(deps: Partial<BackupCurrentDeps> = {}) {
+    super(deps);
+    this.deps = { ...backupCurrentDefaults(), ...deps };
+    this.thumbs = new PhoneThumbs(() => this.library());
     this.initTabs();
     makeObservable(this, {
       tipType: observable,
@@ -113,8 +110,8 @@ export class BackupCurrentController
   }
 
   protected override onInit(): void {
-    this.devices().addObserver(this);
-    this.engine().observers.add(this);
+    this.deps.devices().addObserver(this);
+    this.deps.engine().observers.add(this);
     this.watchTabs();
   }
 
@@ -123,14 +120,14 @@ export class BackupCurrentController
   }
 
   protected override onClose(): void {
-    this.devices().removeObserver(this);
-    this.engine().removeObserver(this);
+    this.deps.devices().removeObserver(this);
+    this.deps.engine().removeObserver(this);
     this.thumbs.dispose();
   }
 
   async asyncData(): Promise<void> {
-    const path = await this.engine().backupUrl();
-    const name = await this.engine().deps.phoneName();
+    const path = await this.deps.engine().backupUrl();
+    const name = await this.deps.engine().deps.phoneName();
     runInAction(() => {
       this.path = path;
       this.phoneName = name;
@@ -160,12 +157,12 @@ export class BackupCurrentController
   setTip(type: BackupTipType, tip: string): void {
     this.tipType = type;
     this.statusTip = tip;
-    this.backedUpOnce = this.engine().lastBackupTimeIfAny() !== undefined;
+    this.backedUpOnce = this.deps.engine().lastBackupTimeIfAny() !== undefined;
   }
 
   async getBackupStatusTips(): Promise<void> {
     try {
-      const tip = await this.engine().backupStatusTips();
+      const tip = await this.deps.engine().backupStatusTips();
       this.setTip(tip.type, tip.tip);
     } catch (error) {
       Log.e(error);
@@ -177,7 +174,7 @@ export class BackupCurrentController
   }
 
   async getDeviceInfo(): Promise<void> {
-    const list = await this.remote.deviceList();
+    const list = await this.deps.remote.deviceList();
     const found = list.find((d) => sameBoxPath(d.path, this.path));
     if (found) this.setRecord(found);
     await this.getCategoryTotal();
@@ -185,7 +182,7 @@ export class BackupCurrentController
 
   async getCategoryTotal(): Promise<void> {
     this.lastTotalsAt = this.clock.now();
-    const totals = await this.remote.getCategoryTotal(this.path);
+    const totals = await this.deps.remote.getCategoryTotal(this.path);
     const record = Object.assign(new BackupDeviceModel(), this.phoneRecord);
     applyCategoryTotals(record, totals, true);
     this.setRecord(record);
@@ -194,7 +191,7 @@ export class BackupCurrentController
   /** One page of the tab from the library; outside iOS only the chosen albums, refilled to 20. */
   async getRequestData(tabName: BackupTab = this.currentTabName): Promise<void> {
     const type = tabName === BackupTabs.video ? ASSET_TYPE_VIDEO : ASSET_TYPE_IMAGE;
-    const e = this.engine();
+    const e = this.deps.engine();
     let page = this.pages.get(tabName) ?? 1;
     const first = page;
     let fetched = await e.index.getAssetList(page, type);
@@ -224,7 +221,7 @@ export class BackupCurrentController
     const sections = daySections(
       list,
       (a) => (a.createDateSecond === null ? new Date(0) : new Date(a.createDateSecond * 1000)),
-      this.locale(),
+      this.deps.locale(),
       Localized.text('无法读取日期'),
     );
     this.storeTab(tabName, list, sections);
@@ -249,16 +246,21 @@ export class BackupCurrentController
     return this.library();
   }
 
-  openSetup(): void {
-    void this.tips.navigator().toNamed(Routes.backupsSetup);
+  private library(): PhotoLibraryPort {
+    return this.deps.engine().deps.library();
   }
 
-  pressTip(): void {
-    void runBackupTipAction(backupTipActionOf(this.status), this.tips);
+  openSetup(): void {
+    void this.deps.navigator.toNamed(Routes.backupsSetup);
+  }
+
+  /** The tip card's button; `timingSheet` is the content of the sheet some tips offer. */
+  pressTip(timingSheet: ReactNode): Promise<void> {
+    return runBackupTipAction(backupTipActionOf(this.status), this.deps, { timingSheet });
   }
 
   open(asset: LibraryAsset): void {
-    this.openAsset(asset, this.lists.get(this.currentTabName) ?? []);
+    this.deps.openAsset(asset, this.lists.get(this.currentTabName) ?? []);
   }
 
   didConnect(): void {

@@ -9,7 +9,7 @@ import { BackupAppBar } from './backup_app_bar';
 import { BackupCurrentController } from './backup_current_controller';
 import { BackupInfoView } from './backup_info_view';
 import { BackupLastTimeView } from './backup_last_time_view';
-import { showBackupSetupPop } from './backup_setup_pop';
+import { BackupSetupPop } from './backup_setup_pop';
 import { BackupTabsBody } from './backup_tabs_body';
 import { BackupTipView } from './backup_tip_view';
 import { phoneAssetOf } from './phone_asset_of';
@@ -21,7 +21,6 @@ export const BackupCurrentPage = observer(function BackupCurrentPage() {
   const c = usePageController(
     () =>
       new BackupCurrentController({
-        timingSheet: () => showBackupSetupPop(false),
         openAsset: (asset, list) => {
           const library = c.libraryPort();
           void openLocalFile(
@@ -74,7 +73,7 @@ export const BackupCurrentPage = observer(function BackupCurrentPage() {
             title={c.statusTip}
             isSubtitle={c.tipHasSubtitle}
             onPress={() => {
-              c.pressTip();
+              void c.pressTip(<BackupSetupPop isSdcard={false} />);
             }}
           />
         )}

@@ -40,10 +40,10 @@ export interface BackupMoreDevices {
   sdcardSyncInfo(): SdcardSyncInfo;
 }
 
-export interface BackupMoreControllerOptions extends ControllerOptions {
-  engine?: () => Backup;
-  remote?: BackupMoreRemote;
-  devices?: BackupMoreDevices;
+export interface BackupMoreDeps extends ControllerOptions {
+  engine: () => Backup;
+  remote: BackupMoreRemote;
+  devices: BackupMoreDevices;
 }
 
 const appRemote: BackupMoreRemote = {
@@ -67,6 +67,10 @@ const appDevices: BackupMoreDevices = {
   sdcard: () => DeviceManager.instance.deviceInfo.sdcard,
   sdcardSyncInfo: () => DeviceManager.instance.sdcardSyncInfo,
 };
+
+export function backupMoreDefaults(): BackupMoreDeps {
+  return { engine: () => Backup._getInstance(), remote: appRemote, devices: appDevices };
+}
 
 /**
  * A box time text as ms; undefined when it does not read as a date and time, and for the
@@ -101,16 +105,12 @@ export class BackupMoreController extends BaseController implements DeviceObserv
   pictureOn = false;
   pictureTip = '';
   contactOn = false;
-  private readonly engine: () => Backup;
-  private readonly remote: BackupMoreRemote;
-  private readonly devices: BackupMoreDevices;
+  private readonly deps: BackupMoreDeps;
   private initDone: Promise<void> = Promise.resolve();
 
-  constructor(options: BackupMoreControllerOptions = {}) {
-    super(options);
-    this.engine = options.engine ?? (() => Backup._getInstance());
-    this.remote = options.remote ?? appRemote;
-    this.devices = options.devices ?? appDevices;
+  constructor(deps: Partial<BackupMoreDeps> = {}) {
+    super(deps);
+    this.deps = { ...backupMoreDefaults(), ...deps };
     makeObservable(this, {
       backupPath: observable,
       contactPath: observable,
@@ -128,8 +128,8 @@ export class BackupMoreController extends BaseController implements DeviceObserv
   }
 
   protected override onInit(): void {
-    this.engine().observers.add(this);
-    this.devices.addObserver(this);
+    this.deps.engine().observers.add(this);
+    this.deps.devices.addObserver(this);
     this.initDone = this.initData();
   }
 
@@ -139,33 +139,33 @@ export class BackupMoreController extends BaseController implements DeviceObserv
   }
 
   protected override onClose(): void {
-    this.engine().removeObserver(this);
-    this.devices.removeObserver(this);
+    this.deps.engine().removeObserver(this);
+    this.deps.devices.removeObserver(this);
   }
 
   async initData(): Promise<void> {
-    const sdcard = this.devices.sdcard();
-    const info = this.devices.sdcardSyncInfo();
-    const name = await this.engine().deps.phoneName();
-    const path = await this.engine().backupUrl();
+    const sdcard = this.deps.devices.sdcard();
+    const info = this.deps.devices.sdcardSyncInfo();
+    const name = await this.deps.engine().deps.phoneName();
+    const path = await this.deps.engine().backupUrl();
     runInAction(() => {
       this.sdcard = sdcard;
       this.sdcardSyncInfo = info;
       this.phoneName = name;
       this.backupPath = path;
-      this.contactPath = this.engine().contactUrl();
+      this.contactPath = this.deps.engine().contactUrl();
     });
   }
 
   /** The sources other than this phone (read once `backupPath` is known), then the contacts. */
   async getBackupInfo(): Promise<void> {
     await this.initDone;
-    const list = await this.remote.deviceList();
+    const list = await this.deps.remote.deviceList();
     runInAction(
       () => (this.otherDevices = list.filter((d) => !sameBoxPath(d.path, this.backupPath))),
     );
     try {
-      const file = await this.remote.newestContactFile(this.contactPath);
+      const file = await this.deps.remote.newestContactFile(this.contactPath);
       if (file) runInAction(() => (this.contactFile = file));
     } catch (error) {
       Log.e(error);
@@ -173,7 +173,7 @@ export class BackupMoreController extends BaseController implements DeviceObserv
   }
 
   async albumBackup(): Promise<void> {
-    const e = this.engine();
+    const e = this.deps.engine();
     const tip = await e.backupStatusTips();
     runInAction(() => {
       this.pictureOn = e.statusPicture();

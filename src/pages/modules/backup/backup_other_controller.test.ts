@@ -16,8 +16,7 @@ function make(
   source: Record<string, unknown> = {},
 ) {
   const asked: [EFileType, number, string][] = [];
-  const c = new BackupOtherController({
-    args,
+  const c = new BackupOtherController(args, {
     locale: () => 'en',
     remote: {
       deviceList: () => Promise.resolve([BackupDeviceModel.fromJson({ path: '/b', ...source })]),

@@ -16,7 +16,7 @@ import { TabController } from '../../../common/widgets/header/tab_controller';
 import { BackupTabs, type BackupTab } from './backup_tabs';
 import { BackupTabsController } from './backup_tabs_controller';
 import { backupTipActionOf } from './backup_tip_action';
-import { appBackupTipDeps, runBackupTipAction, type BackupTipDeps } from './backup_tip_runner';
+import { backupTipDefaults, runBackupTipAction, type BackupTipDeps } from './backup_tip_runner';
 import { applyCategoryTotals } from './backup_totals';
 import { sameBoxPath } from './same_box_path';
 import { daySections, uniqueBy } from './day_sections';
@@ -36,13 +36,11 @@ export interface BackupOtherDevices {
   getBackupSdcardInfo(): Promise<void>;
 }
 
-export interface BackupOtherControllerOptions extends ControllerOptions {
-  args?: unknown;
-  remote?: BackupOtherRemote;
-  devices?: BackupOtherDevices;
-  locale?: () => string;
-  tips?: BackupTipDeps;
-  openFile?: (file: NewFile, list: readonly NewFile[]) => void;
+export interface BackupOtherDeps extends BackupTipDeps, ControllerOptions {
+  remote: BackupOtherRemote;
+  devices: BackupOtherDevices;
+  locale: () => string;
+  openFile: (file: NewFile, list: readonly NewFile[]) => void;
 }
 
 const appRemote: BackupOtherRemote = {
@@ -66,6 +64,16 @@ const appDevices: BackupOtherDevices = {
   getBackupSdcardInfo: () => DeviceManager.instance.getBackupSdcardInfo(),
 };
 
+export function backupOtherDefaults(): BackupOtherDeps {
+  return {
+    ...backupTipDefaults(),
+    remote: appRemote,
+    devices: appDevices,
+    locale: () => Localized.lanShortNameService(),
+    openFile: () => undefined,
+  };
+}
+
 /** Another phone's backup, another source's, or the box's own SD-card backup. */
 export class BackupOtherController extends BackupTabsController<NewFile> implements DeviceObserver {
   type = 1;
@@ -76,21 +84,14 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
   readonly pageSize = PAGE;
   sourceRecord = new BackupDeviceModel();
   sdcardSyncInfo = new SdcardSyncInfo();
-  private readonly args: unknown;
-  private readonly remote: BackupOtherRemote;
-  private readonly devices: BackupOtherDevices;
-  private readonly locale: () => string;
-  private readonly tips: BackupTipDeps;
-  private readonly openFile: (file: NewFile, list: readonly NewFile[]) => void;
+  private readonly deps: BackupOtherDeps;
 
-  constructor(options: BackupOtherControllerOptions = {}) {
-    super(options);
-    this.args = options.args;
-    this.remote = options.remote ?? appRemote;
-    this.devices = options.devices ?? appDevices;
-    this.locale = options.locale ?? (() => Localized.lanShortNameService());
-    this.tips = options.tips ?? appBackupTipDeps(() => Promise.resolve());
-    this.openFile = options.openFile ?? (() => undefined);
+  constructor(
+    private readonly args: unknown,
+    deps: Partial<BackupOtherDeps> = {},
+  ) {
+    super(deps);
+    this.deps = { ...backupOtherDefaults(), ...deps };
     this.initTabs();
     makeObservable(this, {
       sourceRecord: observableRef,
@@ -99,7 +100,7 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
   }
 
   protected override onInit(): void {
-    this.devices.addObserver(this);
+    this.deps.devices.addObserver(this);
     this.initData();
     this.watchTabs();
   }
@@ -109,7 +110,7 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
   }
 
   protected override onClose(): void {
-    this.devices.removeObserver(this);
+    this.deps.devices.removeObserver(this);
   }
 
   initData(): void {
@@ -124,7 +125,7 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
         ? [BackupTabs.picture, BackupTabs.video]
         : [BackupTabs.picture, BackupTabs.video, BackupTabs.folder];
     this.tabController = new TabController(this.tabs.length);
-    this.sdcardSyncInfo = this.devices.sdcardSyncInfo();
+    this.sdcardSyncInfo = this.deps.devices.sdcardSyncInfo();
   }
 
   async asyncData(): Promise<void> {
@@ -140,14 +141,14 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
   }
 
   async getDeviceInfo(): Promise<void> {
-    const list = await this.remote.deviceList();
+    const list = await this.deps.remote.deviceList();
     const found = list.find((d) => sameBoxPath(d.path, this.path));
     if (found) runInAction(() => (this.sourceRecord = found));
     await this.getCategoryTotal();
   }
 
   async getCategoryTotal(): Promise<void> {
-    const totals = await this.remote.getCategoryTotal(
+    const totals = await this.deps.remote.getCategoryTotal(
       this.path,
       this.space === SpaceType.public ? 'public' : 'sdcard',
     );
@@ -166,7 +167,7 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
     const page = this.pages.get(tabName) ?? 1;
     let result: NewFile[];
     try {
-      result = await this.remote.getCategory(type, page, this.path, this.space);
+      result = await this.deps.remote.getCategory(type, page, this.path, this.space);
     } catch (error) {
       Log.e(error);
       result = [];
@@ -177,7 +178,7 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
     const sections = daySections(
       list,
       (f) => parseIsoDateTime(f.mTimeText ?? '') ?? null,
-      this.locale(),
+      this.deps.locale(),
       Localized.text('无法读取日期'),
     );
     this.storeTab(tabName, list, sections);
@@ -186,7 +187,7 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
   /** After the SD-card backup was started or stopped: the record and the card's status. */
   refreshData(): void {
     void this.getDeviceInfo();
-    this.devices.getBackupSdcardInfo().catch((error: unknown) => {
+    this.deps.devices.getBackupSdcardInfo().catch((error: unknown) => {
       Log.e(error);
     });
   }
@@ -205,13 +206,15 @@ export class BackupOtherController extends BackupTabsController<NewFile> impleme
 
   pressSdcardTip(): void {
     const status = String(this.sdcardSyncInfo.status);
-    void runBackupTipAction(backupTipActionOf(status, { isSdCard: true }), this.tips, () => {
-      this.refreshData();
+    void runBackupTipAction(backupTipActionOf(status, { isSdCard: true }), this.deps, {
+      refresh: () => {
+        this.refreshData();
+      },
     });
   }
 
   open(file: NewFile): void {
-    this.openFile(file, this.lists.get(this.currentTabName) ?? []);
+    this.deps.openFile(file, this.lists.get(this.currentTabName) ?? []);
   }
 
   didSdcardSyncInfo(info: SdcardSyncInfo): void {

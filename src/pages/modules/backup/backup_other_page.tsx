@@ -23,8 +23,7 @@ export const BackupOtherPage = observer(function BackupOtherPage() {
   const { args } = useRoute();
   const c = usePageController(
     () =>
-      new BackupOtherController({
-        args,
+      new BackupOtherController(args, {
         openFile: (file, list) => {
           openDiskFile(file, { fileList: [...list] });
         },

@@ -29,13 +29,12 @@ function make(): BackupSetupController {
         return Promise.resolve(true);
       },
     }),
-    navigator: () =>
-      ({
-        toNamed: (name: string) => {
-          pushed.push(name);
-          return Promise.resolve(undefined);
-        },
-      }) as unknown as AppNavigator,
+    navigator: {
+      toNamed: (name: string) => {
+        pushed.push(name);
+        return Promise.resolve(undefined);
+      },
+    } as unknown as AppNavigator,
   });
   c.init();
   return c;

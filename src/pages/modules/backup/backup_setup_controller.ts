@@ -1,11 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
-import { AppConstant } from '../../../common/constant/app_constant';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { requestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
 import { Backup } from '../../../common/utils/backup';
 import { Log } from '../../../common/utils/log';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import type { BackupSetupModel } from './backup_setup_model';
 
 export const SDCARD_SYNC_KEY = 'sdcard_sync';
@@ -15,25 +14,28 @@ export interface BackupSetupSettings {
   editSetting(key: string, value: number): Promise<boolean>;
 }
 
-export interface BackupSetupControllerOptions extends ControllerOptions {
-  engine?: () => Backup;
-  settings?: () => BackupSetupSettings;
-  navigator?: () => AppNavigator;
+export interface BackupSetupDeps extends ScreenDeps, ControllerOptions {
+  engine: () => Backup;
+  settings: () => BackupSetupSettings;
+}
+
+export function backupSetupDefaults(): BackupSetupDeps {
+  return {
+    ...screenDefaults(),
+    engine: () => Backup._getInstance(),
+    settings: () => requestApi().setting,
+  };
 }
 
 /** The backup settings: the engine's switches, the box's SD-card backup and the photo folder. */
 export class BackupSetupController extends BaseController {
   readonly rows = observable.array<BackupSetupModel>([], { deep: false });
   sdcardOn = false;
-  private readonly engine: () => Backup;
-  private readonly settings: () => BackupSetupSettings;
-  private readonly navigator: () => AppNavigator;
+  private readonly deps: BackupSetupDeps;
 
-  constructor(options: BackupSetupControllerOptions = {}) {
-    super(options);
-    this.engine = options.engine ?? (() => Backup._getInstance());
-    this.settings = options.settings ?? (() => requestApi().setting);
-    this.navigator = options.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
+  constructor(deps: Partial<BackupSetupDeps> = {}) {
+    super(deps);
+    this.deps = { ...backupSetupDefaults(), ...deps };
     makeObservable(this, { sdcardOn: observable, initData: action, setRow: action });
   }
 
@@ -46,7 +48,7 @@ export class BackupSetupController extends BaseController {
   }
 
   initData(): void {
-    const e = this.engine();
+    const e = this.deps.engine();
     const click = (name: string, value?: boolean, model?: BackupSetupModel) => {
       void this.onClick(name, value, model);
     };
@@ -80,7 +82,7 @@ export class BackupSetupController extends BaseController {
 
   /** Appends the path row, which shows the photo folder and does nothing when tapped. */
   async getBackupUrl(): Promise<void> {
-    const url = await this.engine().backupUrl();
+    const url = await this.deps.engine().backupUrl();
     this.pushRow({ type: 2, name: '备份路径', hintRight: url });
   }
 
@@ -90,10 +92,10 @@ export class BackupSetupController extends BaseController {
 
   /** The box's SD-card backup setting: on exactly when "sdcard_sync" is 1. */
   async settingInfo(): Promise<void> {
-    const map = await this.settings().getSetting();
+    const map = await this.deps.settings().getSetting();
     const on = map[SDCARD_SYNC_KEY] === 1;
-    if (on) await this.engine().openSDCard();
-    else await this.engine().closeSDCard();
+    if (on) await this.deps.engine().openSDCard();
+    else await this.deps.engine().closeSDCard();
     this.setSdcard(on);
   }
 
@@ -107,7 +109,7 @@ export class BackupSetupController extends BaseController {
   }
 
   async onClick(name: string, value?: boolean, model?: BackupSetupModel): Promise<void> {
-    const e = this.engine();
+    const e = this.deps.engine();
     let shown = value;
     try {
       switch (name) {
@@ -115,12 +117,13 @@ export class BackupSetupController extends BaseController {
           shown = value === true ? await e.openPicture() : !(await e.closePicture());
           break;
         case '选择需要备份的相册':
-          if (await e.openSelectAlbum()) void this.navigator().toNamed(Routes.backupsSelectAlbum);
+          if (await e.openSelectAlbum())
+            void this.deps.navigator.toNamed(Routes.backupsSelectAlbum);
           return;
         case '自动备份SD卡':
           if (value === true) await e.openSDCard();
           else await e.closeSDCard();
-          await this.settings().editSetting(SDCARD_SYNC_KEY, value === true ? 1 : 0);
+          await this.deps.settings().editSetting(SDCARD_SYNC_KEY, value === true ? 1 : 0);
           this.initData();
           await this.getBackupUrl();
           await this.settingInfo();

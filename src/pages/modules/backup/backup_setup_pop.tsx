@@ -1,18 +1,25 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Localized } from '../../../common/localizable/localized';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import type { ScreenToasts } from '../../../common/utils/toast/screen_deps';
 import { BackupSetupPopController } from './backup_setup_pop_controller';
 import { BackupSetupRow } from './backup_setup_row';
 import './backup_setup_pop.css';
 
-/** The timing sheet (the two condition switches) or the SD-card sheet; both confirm with 1. */
+/**
+ * The timing sheet (the two condition switches) or the SD-card sheet, the content handed to
+ * `openBackupSetupSheet`. Its button closes the sheet in `toasts`, the app's when none is given.
+ */
 export const BackupSetupPop = observer(function BackupSetupPop({
   isSdcard,
+  toasts,
 }: {
   isSdcard: boolean;
+  toasts?: Pick<ScreenToasts, 'closeTop'>;
 }) {
-  const [c] = useState(() => new BackupSetupPopController(isSdcard));
+  const [c] = useState(
+    () => new BackupSetupPopController(isSdcard, toasts === undefined ? {} : { toasts }),
+  );
   return (
     <div className="backup-setup-pop" data-testid="backup-setup-pop">
       {isSdcard ? (
@@ -56,10 +63,3 @@ export const BackupSetupPop = observer(function BackupSetupPop({
     </div>
   );
 });
-
-/** Shows the sheet; gives 1 when its button closed it, undefined when it was dismissed. */
-export function showBackupSetupPop(isSdcard: boolean): Promise<unknown> {
-  return ToastUtil.showMyBottomSheet(<BackupSetupPop isSdcard={isSdcard} />, {
-    title: Localized.text(isSdcard ? 'SD卡备份' : '备份时机'),
-  });
-}

@@ -71,16 +71,19 @@ describe('deviceViewItem', () => {
       [{ kind: 3, path: '/c/' }, false, Routes.backupContact, { path: '/c/', deviceName: 'Pixel' }],
     ];
     for (const [over, isPop, route, args] of table) {
-      await deviceViewItemPressed(card(over), isPop, nav, offer);
+      await deviceViewItemPressed(card(over), isPop, { navigator: nav, offer });
       expect([nav.top?.name, nav.top?.args]).toEqual([route, args]);
       nav.back(undefined, { force: true });
     }
     // Cards and buttons that lead to a screen offered nothing.
     expect(offered).toEqual([]);
-    await deviceViewItemPressed(card({ isPhone: true }), true, nav, offer);
-    await deviceViewItemPressed(card({ isPhone: false }), true, nav, offer);
+    await deviceViewItemPressed(card({ isPhone: true }), true, { navigator: nav, offer });
+    await deviceViewItemPressed(card({ isPhone: false }), true, { navigator: nav, offer });
     expect(nav.top?.name).toBe(Routes.home);
-    await deviceViewItemPressed(card({ isPhone: true, isOpen: true }), true, nav, offer);
+    await deviceViewItemPressed(card({ isPhone: true, isOpen: true }), true, {
+      navigator: nav,
+      offer,
+    });
     expect(offered).toEqual(['phone', 'sd']);
     expect(nav.top?.name).toBe(Routes.backupsIndex);
   });

@@ -1,8 +1,8 @@
 import type { AppNavigator } from '../../../common/core/navigator';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { Localized } from '../../../common/localizable/localized';
 import { Routes } from '../../../common/routers/routes';
 import { Log } from '../../../common/utils/log';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { offerBackupSwitchOn } from './offer_backup_switch_on';
 import { sdcardBackupArgs } from './sdcard_backup_args';
 
@@ -23,7 +23,15 @@ export interface DeviceViewCard {
  * The switch-on sheet of a backup that is off. It resolves once the sheet has closed; when the
  * user switched the backup on it has also opened the backup's screen.
  */
-export type OfferBackupSwitchOn = (card: DeviceViewCard) => Promise<void>;
+export type OfferBackupSwitchOn = (card: DeviceViewCard, screen: ScreenDeps) => Promise<void>;
+
+export interface DeviceViewItemDeps extends ScreenDeps {
+  offer: OfferBackupSwitchOn;
+}
+
+export function deviceViewItemDefaults(): DeviceViewItemDeps {
+  return { ...screenDefaults(), offer: offerBackupSwitchOn };
+}
 
 /** The button's label: open cards and cards of other kinds lead to the backup's screen. */
 export function deviceViewButtonText(card: DeviceViewCard): string {
@@ -59,16 +67,16 @@ function openScreen(navigator: AppNavigator, card: DeviceViewCard): void {
 export async function deviceViewItemPressed(
   card: DeviceViewCard,
   isPop: boolean,
-  navigator: AppNavigator = AppConstant.navigatorKey as AppNavigator,
-  offer: OfferBackupSwitchOn = offerBackupSwitchOn,
+  given: Partial<DeviceViewItemDeps> = {},
 ): Promise<void> {
+  const { offer, ...screen } = { ...deviceViewItemDefaults(), ...given };
   if (isPop && card.kind === 1 && !card.isOpen) {
     try {
-      await offer(card);
+      await offer(card, screen);
     } catch (error) {
       Log.e(error);
     }
     return;
   }
-  openScreen(navigator, card);
+  openScreen(screen.navigator, card);
 }

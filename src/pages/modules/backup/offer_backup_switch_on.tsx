@@ -1,25 +1,24 @@
-import { AppConstant } from '../../../common/constant/app_constant';
-import type { AppNavigator } from '../../../common/core/navigator';
 import { requestApi } from '../../../common/network/request_api';
 import { Routes } from '../../../common/routers/routes';
 import { Backup } from '../../../common/utils/backup';
-import { showBackupSetupPop } from './backup_setup_pop';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
+import { BackupSetupPop } from './backup_setup_pop';
 import type { DeviceViewCard } from './device_view_item_action';
+import { openBackupSetupSheet, SETUP_SHEET_CONFIRMED } from './open_backup_setup_sheet';
 import { sdcardBackupArgs } from './sdcard_backup_args';
 
-export interface SwitchOnDeps {
-  sheet(isSdcard: boolean): Promise<unknown>;
+export interface SwitchOnDeps extends ScreenDeps {
   openPicture(): Promise<unknown>;
   sdcardStart(): Promise<unknown>;
-  navigator(): AppNavigator;
 }
 
-const appDeps: SwitchOnDeps = {
-  sheet: showBackupSetupPop,
-  openPicture: () => Backup._getInstance().openPicture(),
-  sdcardStart: () => requestApi().device.sdcardSync(true),
-  navigator: () => AppConstant.navigatorKey as AppNavigator,
-};
+export function switchOnDefaults(): SwitchOnDeps {
+  return {
+    ...screenDefaults(),
+    openPicture: () => Backup._getInstance().openPicture(),
+    sdcardStart: () => requestApi().device.sdcardSync(true),
+  };
+}
 
 /**
  * The button of a backup that is off: the timing sheet (this phone) or the SD-card sheet. Its
@@ -27,14 +26,19 @@ const appDeps: SwitchOnDeps = {
  */
 export async function offerBackupSwitchOn(
   card: DeviceViewCard,
-  deps: SwitchOnDeps = appDeps,
+  given: Partial<SwitchOnDeps> = {},
 ): Promise<void> {
-  if ((await deps.sheet(!card.isPhone)) !== 1) return;
+  const deps = { ...switchOnDefaults(), ...given };
+  const isSdcard = !card.isPhone;
+  const content = <BackupSetupPop isSdcard={isSdcard} toasts={deps.toasts} />;
+  if ((await openBackupSetupSheet(deps.toasts, content, isSdcard)) !== SETUP_SHEET_CONFIRMED) {
+    return;
+  }
   if (card.isPhone) {
     await deps.openPicture();
-    void deps.navigator().toNamed(Routes.backupsIndex);
+    void deps.navigator.toNamed(Routes.backupsIndex);
   } else {
     await deps.sdcardStart();
-    void deps.navigator().toNamed(Routes.backupsOther, sdcardBackupArgs());
+    void deps.navigator.toNamed(Routes.backupsOther, sdcardBackupArgs());
   }
 }

@@ -4,15 +4,22 @@ import { Get } from '../../../common/core/service_locator';
 import type { AssetAlbumModel } from '../../../common/models/asset_album_model';
 import { Backup } from '../../../common/utils/backup';
 import { Log } from '../../../common/utils/log';
-import type { PhotoLibraryPort } from '../../../platform/ports/photo_library_port';
 import { BackupCurrentController } from './backup_current_controller';
 import { PhoneThumbs } from './phone_thumbs';
 
-export interface SelectAlbumControllerOptions extends ControllerOptions {
-  engine?: () => Backup;
-  library?: () => PhotoLibraryPort;
+export interface SelectAlbumDeps extends ControllerOptions {
+  engine: () => Backup;
   /** This phone's backup screen, when it is open. */
-  current?: () => Pick<BackupCurrentController, 'uploading2'> | undefined;
+  current: () => Pick<BackupCurrentController, 'uploading2'> | undefined;
+}
+
+export function selectAlbumDefaults(): SelectAlbumDeps {
+  return {
+    engine: () => Backup._getInstance(),
+    // The album screen also opens without this phone's screen behind it.
+    current: () =>
+      Get.isRegistered(BackupCurrentController) ? Get.find(BackupCurrentController) : undefined,
+  };
 }
 
 /** The albums to back up: one line per library album with its check mark. */
@@ -21,19 +28,15 @@ export class SelectAlbumController extends BaseController {
   allSelected = false;
   loadedOnce = false;
   readonly thumbs: PhoneThumbs;
-  private readonly engine: () => Backup;
-  private readonly current: () => Pick<BackupCurrentController, 'uploading2'> | undefined;
+  private readonly deps: SelectAlbumDeps;
 
-  constructor(options: SelectAlbumControllerOptions = {}) {
-    super(options);
-    this.engine = options.engine ?? (() => Backup._getInstance());
-    const library = options.library ?? (() => this.engine().deps.library());
-    this.thumbs = new PhoneThumbs(library, () => Promise.resolve(true));
-    // The album screen also opens without this phone's screen behind it.
-    this.current =
-      options.current ??
-      (() =>
-        Get.isRegistered(BackupCurrentController) ? Get.find(BackupCurrentController) : undefined);
+  constructor(deps: Partial<SelectAlbumDeps> = {}) {
+    super(deps);
+    this.deps = { ...selectAlbumDefaults(), ...deps };
+    this.thumbs = new PhoneThumbs(
+      () => this.deps.engine().deps.library(),
+      () => Promise.resolve(true),
+    );
     makeObservable(this, {
       albums: observableRef,
       allSelected: observable,
@@ -51,7 +54,7 @@ export class SelectAlbumController extends BaseController {
   }
 
   async asyncData(): Promise<void> {
-    const albums = await this.engine().getAssetAlbum();
+    const albums = await this.deps.engine().getAssetAlbum();
     runInAction(() => {
       this.albums = albums;
       this.loadedOnce = true;
@@ -59,7 +62,7 @@ export class SelectAlbumController extends BaseController {
   }
 
   async selectAlbums(album: AssetAlbumModel): Promise<void> {
-    const selected = await this.engine().setSelectAlbums(album.name);
+    const selected = await this.deps.engine().setSelectAlbums(album.name);
     runInAction(() => {
       this.albums = this.albums.map((a) => (a === album ? Object.assign(a, { selected }) : a));
     });
@@ -69,7 +72,7 @@ export class SelectAlbumController extends BaseController {
   /** All, then none: follows the header's own state, not the choice as it stands. */
   async selectAllAlbums(): Promise<void> {
     const names = this.albums.map((a) => a.name);
-    await this.engine().setSelectAllAlbums(!this.allSelected, names);
+    await this.deps.engine().setSelectAllAlbums(!this.allSelected, names);
     runInAction(() => (this.allSelected = !this.allSelected));
     await this.asyncData();
     await this.tellCurrent();
@@ -77,13 +80,13 @@ export class SelectAlbumController extends BaseController {
 
   /** Whether the library is filled by picking folders (a browser). */
   get canPickFolder(): boolean {
-    return this.engine().canPickFolder();
+    return this.deps.engine().canPickFolder();
   }
 
   /** Picks a folder into the library; its albums are listed chosen. */
   async pickFolder(): Promise<void> {
     try {
-      if ((await this.engine().pickFolder()).length === 0) return;
+      if ((await this.deps.engine().pickFolder()).length === 0) return;
     } catch (error) {
       Log.e(error);
       return;
@@ -94,7 +97,7 @@ export class SelectAlbumController extends BaseController {
 
   private async tellCurrent(): Promise<void> {
     try {
-      await this.current()?.uploading2();
+      await this.deps.current()?.uploading2();
     } catch (error) {
       Log.e(error);
     }
