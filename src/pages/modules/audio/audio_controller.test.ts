@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
+import type { AppNavigator } from '../../../common/core/navigator';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { NewFile } from '../../../common/models/new_file';
 import { SimAudioPlayer, type SimTrack } from '../../../platform/sim/sim_audio_player';
 import { AudioController } from './audio_controller';
@@ -25,7 +27,7 @@ function seeded(seed: number): () => number {
 function setup(tracks: Track[], options: { mode?: number; random?: () => number } = {}) {
   const clock = new FakeClock();
   const player = new SimAudioPlayer(clock);
-  const toasts: string[] = [];
+  const toasts = captureToasts();
   const store = { mode: options.mode ?? null, closed: 0 };
   const urlOf = (name: string) => `http://box/${name}`;
   for (const t of tracks) player.script(urlOf(t.name), { durationMs: 3000, ...t });
@@ -33,35 +35,35 @@ function setup(tracks: Track[], options: { mode?: number; random?: () => number 
     (t) => new NewFile({ name: `${t.name}.mp3`, path: `/m/${t.name}.mp3`, space_type: 'public' }),
   );
   const make = () =>
-    new AudioController(
-      {
-        player,
-        streamUrl: (music) => {
-          const track = tracks.find((t) => `/m/${t.name}.mp3` === music.path);
-          const url = urlOf(track?.name ?? '');
-          const delay = track?.urlDelayMs ?? 0;
-          return new Promise((resolve) => {
-            if (delay > 0)
-              clock.setTimeout(() => {
-                resolve(url);
-              }, delay);
-            else resolve(url);
-          });
-        },
-        readTags: () => Promise.resolve({ artist: '', cover: undefined }),
-        toast: (text) => toasts.push(text),
-        text: (key) => `T:${key}`,
-        getMode: () => store.mode,
-        setMode: (mode) => {
-          store.mode = mode;
-        },
-        random: options.random ?? seeded(7),
-        closeScreen: () => {
+    new AudioController({
+      clock,
+      toasts,
+      navigator: {
+        back: () => {
           store.closed++;
         },
+      } as unknown as AppNavigator,
+      player,
+      streamUrl: (music) => {
+        const track = tracks.find((t) => `/m/${t.name}.mp3` === music.path);
+        const url = urlOf(track?.name ?? '');
+        const delay = track?.urlDelayMs ?? 0;
+        return new Promise((resolve) => {
+          if (delay > 0)
+            clock.setTimeout(() => {
+              resolve(url);
+            }, delay);
+          else resolve(url);
+        });
       },
-      { clock },
-    );
+      readTags: () => Promise.resolve({ artist: '', cover: undefined }),
+      text: (key) => `T:${key}`,
+      getMode: () => store.mode,
+      setMode: (mode) => {
+        store.mode = mode;
+      },
+      random: options.random ?? seeded(7),
+    });
   const controller = make();
   controller.onReady();
   controller.convertList(files);
@@ -71,6 +73,9 @@ function setup(tracks: Track[], options: { mode?: number; random?: () => number 
   const settle = () => clock.advanceAsync(0);
   return { clock, player, controller, toasts, store, played, settle, make, s: controller.state };
 }
+
+/** A notice as the recorder lists it. */
+const toast = (text: string) => `showToast:${text}`;
 
 const names = (n: number): Track[] =>
   ['a', 'b', 'c', 'd', 'e'].slice(0, n).map((name) => ({ name }));
@@ -112,7 +117,7 @@ describe('AudioController moves between tracks', () => {
     await t.controller.playOneSong(0);
     t.controller.pre();
     await t.settle();
-    expect(t.toasts).toEqual(['当前播放列表只有一首歌']);
+    expect(t.toasts.shown).toEqual([toast('当前播放列表只有一首歌')]);
     expect(t.played()).toEqual(['a']);
   });
 
@@ -215,7 +220,7 @@ describe('AudioController on failures', () => {
     const t = setup([...tracks], { mode, random: () => 0 });
     await t.controller.playOneSong(0);
     await t.clock.advanceAsync(20_000);
-    expect(t.toasts).toEqual(toasts);
+    expect(t.toasts.shown).toEqual(toasts.map(toast));
     expect([...t.played()].sort()).toEqual([...tried].sort());
     expect(t.s.isPlaying).toBe(false);
     expect(t.controller.canPlay).toBe(false);
@@ -229,7 +234,7 @@ describe('AudioController on failures', () => {
     await t.clock.advanceAsync(1100);
     expect(t.played()).toEqual(['a']);
     await t.clock.advanceAsync(200);
-    expect(t.toasts).toEqual([UNPLAYABLE_NEXT]);
+    expect(t.toasts.shown).toEqual([toast(UNPLAYABLE_NEXT)]);
     expect(t.played()).toEqual(['a', 'b']);
     expect(t.s.isPlaying).toBe(true);
     expect(t.controller.canPlay).toBe(true);
@@ -278,10 +283,12 @@ describe('AudioController.deleteOneSong', () => {
     },
   );
 
-  it('deleting the only track pauses and closes the screen', async () => {
+  it('deleting the only track pauses and closes the playlist sheet and the screen', async () => {
     const t = setup(names(1));
     await t.controller.playOneSong(0);
+    void t.toasts.bottomPopUp('the playlist');
     t.controller.deleteOneSong(0);
+    expect(t.toasts.modals.topModal).toBeUndefined();
     expect(t.store.closed).toBe(1);
     expect(t.player.playing).toBe(false);
     expect(t.s.playList).toEqual([]);
@@ -319,7 +326,7 @@ describe('AudioController state', () => {
     next.onReady();
     expect(next.state.playMode).toBe(3);
     t.controller.changeMode();
-    expect(t.toasts).toEqual(['T:随机播放', 'T:单曲循环', 'T:列表循环播放']);
+    expect(t.toasts.shown).toEqual(['T:随机播放', 'T:单曲循环', 'T:列表循环播放'].map(toast));
     expect(t.s.playMode).toBe(1);
   });
 

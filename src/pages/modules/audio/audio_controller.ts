@@ -8,10 +8,9 @@ import { getMusiMode, setMusiMode } from '../../../common/network/connection_pre
 import type { TrackTags } from '../../../common/network/id3_tags';
 import { TrackTagReader } from '../../../common/network/track_tag_reader';
 import { Localized } from '../../../common/localizable/localized';
-import { AppConstant } from '../../../common/constant/app_constant';
 import { AudioUtil } from '../../../common/utils/audio_util';
 import { CommonUtil } from '../../../common/utils/common_util';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import type { AudioPlayerEvent, AudioPlayerPort } from '../../../platform/ports/audio_player_port';
 import type { Unsubscribe } from '../../../platform/ports/unsubscribe';
 import { AudioState } from './audio_state';
@@ -20,36 +19,29 @@ import { musicOf } from './music_list';
 /** The wait before moving on after a failure or the end of a track. */
 export const NEXT_DELAY_MS = 1200;
 
-export interface AudioControllerDeps {
+export interface AudioControllerDeps extends ScreenDeps, ControllerOptions {
   /** The player; the app's one player unless given. */
   player: AudioPlayerPort | undefined;
   streamUrl(music: MusicEntity): Promise<string>;
   readTags(music: MusicEntity, url: string): Promise<TrackTags>;
-  toast(text: string): void;
   text(key: string): string;
   getMode(): number | null;
   setMode(mode: number): void;
   /** A number in [0, 1). */
   random(): number;
-  /** Closes the playlist sheet and the music screen. */
-  closeScreen(): void;
 }
 
-function defaultDeps(): AudioControllerDeps {
+export function audioControllerDefaults(): AudioControllerDeps {
   const tags = new TrackTagReader();
   return {
+    ...screenDefaults(),
     player: undefined,
     streamUrl: (music) => CommonUtil.getFileUrl(music.path, music.spaceType, { playDevice: true }),
     readTags: (music, url) => tags.read(`${music.spaceType}:${music.path}`, url),
-    toast: (text) => void ToastUtil.showToast(text),
     text: (key) => Localized.text(key),
     getMode: getMusiMode,
     setMode: (mode) => void setMusiMode(mode),
     random: Math.random,
-    closeScreen: () => {
-      ToastUtil.closeTop();
-      AppConstant.navigatorKey.back();
-    },
   };
 }
 
@@ -70,9 +62,9 @@ export class AudioController extends BaseController {
   /** The current track was removed: `next` counts from the index it had. */
   private currentRemoved = false;
 
-  constructor(deps: Partial<AudioControllerDeps> = {}, options: ControllerOptions = {}) {
-    super(options);
-    this.deps = { ...defaultDeps(), ...deps };
+  constructor(deps: Partial<AudioControllerDeps> = {}) {
+    super(deps);
+    this.deps = { ...audioControllerDefaults(), ...deps };
     makeObservable<AudioController, 'applyEvent'>(this, {
       canPlay: observable,
       convertList: action,
@@ -224,7 +216,7 @@ export class AudioController extends BaseController {
     const s = this.state;
     if (s.playList.length === 0) return;
     if (s.playList.length === 1) {
-      this.deps.toast('当前播放列表只有一首歌');
+      void this.deps.toasts.showToast('当前播放列表只有一首歌');
       return;
     }
     if (s.playMode === 1) {
@@ -245,7 +237,7 @@ export class AudioController extends BaseController {
     const s = this.state;
     s.playMode = s.playMode === 3 ? 1 : s.playMode + 1;
     const key = s.playMode === 1 ? '列表循环播放' : s.playMode === 2 ? '随机播放' : '单曲循环';
-    this.deps.toast(this.deps.text(key));
+    void this.deps.toasts.showToast(this.deps.text(key));
     this.deps.setMode(s.playMode);
   }
 
@@ -286,7 +278,9 @@ export class AudioController extends BaseController {
         this.cancelNext();
         this.player.pause();
         s.isPlaying = false;
-        this.deps.closeScreen();
+        // The playlist sheet, then the music screen.
+        this.deps.toasts.closeTop();
+        this.deps.navigator.back();
       }
       return;
     }
@@ -311,7 +305,7 @@ export class AudioController extends BaseController {
     this.state.isPlaying = false;
     this.canPlay = false;
     this.setTotalDuration(0);
-    this.deps.toast(toast);
+    void this.deps.toasts.showToast(toast);
   }
 
   /** A start failed or a track ended unplayed; false when the player gives up. */

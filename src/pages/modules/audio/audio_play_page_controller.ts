@@ -1,15 +1,16 @@
-import { BaseController } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
 import { fileRecordOf } from '../../../common/routers/route_args';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { type AudioPlayController, registeredAudioPlayController } from './audio_controller';
 
-export interface AudioPlayPageDeps {
-  navigator: Pick<AppNavigator, 'back'>;
-  list: AudioPlayController;
-  notify(text: string): void;
+export interface AudioPlayPageDeps extends ScreenDeps, ControllerOptions {
+  list: () => AudioPlayController;
+}
+
+export function audioPlayPageDefaults(): AudioPlayPageDeps {
+  return { ...screenDefaults(), list: registeredAudioPlayController };
 }
 
 /** "/audio": finds the tapped file in the handed list (appending it when missing). */
@@ -18,18 +19,11 @@ export class AudioPlayPageController extends BaseController {
   readonly startIndex: number;
   private readonly deps: AudioPlayPageDeps;
 
-  constructor(
-    args: unknown,
-    deps: Partial<AudioPlayPageDeps> & Pick<AudioPlayPageDeps, 'navigator'>,
-  ) {
-    super();
-    this.deps = {
-      list: deps.list ?? registeredAudioPlayController(),
-      notify: deps.notify ?? ((text) => void ToastUtil.error(text)),
-      navigator: deps.navigator,
-    };
+  constructor(args: unknown, deps: Partial<AudioPlayPageDeps> = {}) {
+    super(deps);
+    this.deps = { ...audioPlayPageDefaults(), ...deps };
     this.fileInfo = fileRecordOf(args);
-    const list = this.deps.list;
+    const list = this.deps.list();
     const file = this.fileInfo;
     let index = file === undefined ? -1 : list.list.findIndex((f) => f.path === file.path);
     if (file !== undefined && index < 0) {
@@ -40,13 +34,13 @@ export class AudioPlayPageController extends BaseController {
   }
 
   get files(): readonly NewFile[] {
-    return this.deps.list.list;
+    return this.deps.list().list;
   }
 
   override onReady(): void {
     // Opened without a file: nothing to play, so say so and go back.
     if (this.fileInfo !== undefined) return;
-    this.deps.notify(Localized.text('出了点问题'));
+    void this.deps.toasts.error(Localized.text('出了点问题'));
     this.deps.navigator.back();
   }
 }

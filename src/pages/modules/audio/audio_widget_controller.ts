@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
-import { BaseController } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import type { NewFile } from '../../../common/models/new_file';
 import { Adapt } from '../../../common/adapt/adapt';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { type AudioController, registeredAudioController } from './audio_controller';
 
-export interface AudioWidgetDeps {
-  navigator: Pick<AppNavigator, 'back'>;
-  audio: AudioController;
-  openSheet(content: ReactNode): void;
-  closeSheet(): void;
+export interface AudioWidgetDeps extends ScreenDeps, ControllerOptions {
+  /** The shared player; read once, when the widget is built. */
+  audio: () => AudioController;
+}
+
+export function audioWidgetDefaults(): AudioWidgetDeps {
+  return { ...screenDefaults(), audio: registeredAudioController };
 }
 
 /** The player view's lifecycle: starts at `startIndex` after the first frame, lets go on leaving. */
@@ -21,19 +22,11 @@ export class AudioWidgetController extends BaseController {
   constructor(
     private readonly startIndex: number,
     private readonly files: readonly NewFile[],
-    deps: Partial<AudioWidgetDeps> & Pick<AudioWidgetDeps, 'navigator'>,
+    deps: Partial<AudioWidgetDeps> = {},
   ) {
-    super();
-    this.deps = {
-      navigator: deps.navigator,
-      audio: deps.audio ?? registeredAudioController(),
-      openSheet:
-        deps.openSheet ??
-        ((content) =>
-          void ToastUtil.bottomPopUp(content, { showClose: true, height: Adapt.screenHeight / 2 })),
-      closeSheet: deps.closeSheet ?? (() => void ToastUtil.closeTop()),
-    };
-    this.audio = this.deps.audio;
+    super(deps);
+    this.deps = { ...audioWidgetDefaults(), ...deps };
+    this.audio = this.deps.audio();
   }
 
   override onInit(): void {
@@ -72,11 +65,14 @@ export class AudioWidgetController extends BaseController {
   }
 
   openPlaylist(content: ReactNode): void {
-    this.deps.openSheet(content);
+    void this.deps.toasts.bottomPopUp(content, {
+      showClose: true,
+      height: Adapt.screenHeight / 2,
+    });
   }
 
   playRow(i: number): void {
-    this.deps.closeSheet();
+    this.deps.toasts.closeTop();
     void this.audio.playOneSong(i);
   }
 
