@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../common/core/fake_clock';
+import { captureToasts } from '../../../common/utils/test_support/capture_toasts';
 import { NewFile } from '../../../common/models/new_file';
 import { SimCasting } from '../../../platform/sim/sim_casting';
 import {
@@ -53,9 +54,20 @@ function player(options: Options = {}) {
   const volume = new SimMediaVolume();
   const wakeLock = new SimWakeLock();
   const casting = new SimCasting(clock);
-  const toasts: string[] = [];
-  const sheets: number[] = [];
-  let sheetClosed: (() => void) | undefined;
+  const toasts = captureToasts();
+  // The busy overlay among the notices, so a case sees it go before a notice comes.
+  const recorded = {
+    showLoading: toasts.showLoading.bind(toasts),
+    dismiss: toasts.dismissBusy.bind(toasts),
+  };
+  toasts.showLoading = (busy) => {
+    toasts.shown.push('busy');
+    return recorded.showLoading(busy);
+  };
+  toasts.dismissBusy = () => {
+    toasts.shown.push('busy-off');
+    recorded.dismiss();
+  };
   let lifecycle: ((state: AppLifecycleState) => void) | undefined;
   const downloads: string[] = [];
   const deps: Partial<AppVideoDeps> = {
@@ -80,22 +92,7 @@ function player(options: Options = {}) {
     text: (key) => key,
     px: (n) => n / 2,
     py: (n) => n / 2,
-    toast: (text) => toasts.push(`toast:${text}`),
-    success: (text) => toasts.push(`success:${text}`),
-    error: (text) => toasts.push(`error:${text}`),
-    showBusy: () => {
-      toasts.push('busy');
-      return () => toasts.push('busy-off');
-    },
-    openSheet: (_content, height, onClosed) => {
-      sheets.push(height);
-      sheetClosed = onClosed;
-    },
-    closeSheet: () => {
-      sheets.push(-1);
-      sheetClosed?.();
-      sheetClosed = undefined;
-    },
+    toasts,
     ...options.deps,
   };
   const c = new AppVideoController(options.isLocal ?? false, deps, { clock });
@@ -125,7 +122,9 @@ function player(options: Options = {}) {
     wakeLock,
     casting,
     toasts,
-    sheets,
+    /** The heights of the open sheets, bottom first. */
+    sheets: () =>
+      toasts.modals.entries.flatMap((m) => (m.kind === 'bottomPopUp' ? [m.height ?? 0] : [])),
     downloads,
     settle,
     drive,
@@ -447,13 +446,13 @@ describe('AppVideoController: drags', () => {
   // [case, start x, moves (down positive), expected volume %, brightness %, toast]
   it.each<[string, number, number[], number, number, string | undefined]>([
     ['inside the dead zone nothing changes', 300, [-4, -5], 50, 50, undefined],
-    ['right half: the volume follows the drag', 300, [-40, -40], 60, 50, 'toast:音量：60%'],
-    ['x = width / 2 is the right half', 200, [-80], 60, 50, 'toast:音量：60%'],
-    ['moving back down lowers the volume', 300, [-160, 80], 60, 50, 'toast:音量：60%'],
-    ['the volume stops at 100', 300, [-2000], 100, 50, 'toast:音量：100%'],
-    ['the volume stops at 0', 300, [2000], 0, 50, 'toast:音量：0%'],
-    ['left half: the brightness follows the drag', 100, [-120, 40], 50, 60, 'toast:亮度：60%'],
-    ['the brightness stops at 0', 100, [5000], 50, 0, 'toast:亮度：0%'],
+    ['right half: the volume follows the drag', 300, [-40, -40], 60, 50, 'showToast:音量：60%'],
+    ['x = width / 2 is the right half', 200, [-80], 60, 50, 'showToast:音量：60%'],
+    ['moving back down lowers the volume', 300, [-160, 80], 60, 50, 'showToast:音量：60%'],
+    ['the volume stops at 100', 300, [-2000], 100, 50, 'showToast:音量：100%'],
+    ['the volume stops at 0', 300, [2000], 0, 50, 'showToast:音量：0%'],
+    ['left half: the brightness follows the drag', 100, [-120, 40], 50, 60, 'showToast:亮度：60%'],
+    ['the brightness stops at 0', 100, [5000], 50, 0, 'showToast:亮度：0%'],
   ])('%s', async (_name, x, moves, volumePct, brightnessPct, toast) => {
     const p = await opened();
     await p.settle();
@@ -464,7 +463,7 @@ describe('AppVideoController: drags', () => {
     expect(Math.round(p.c.brightnessValue)).toBe(brightnessPct);
     expect(Math.round(p.volume.value * 100)).toBe(volumePct);
     expect(Math.round(p.brightness.value * 100)).toBe(brightnessPct);
-    expect(p.toasts.at(-1)).toBe(toast);
+    expect(p.toasts.shown.at(-1)).toBe(toast);
     await p.clock.advanceAsync(500);
     expect([p.c.volumeOpacity, p.c.brightnessOpacity]).toEqual([0, 0]);
   });
@@ -476,7 +475,7 @@ describe('AppVideoController: drags', () => {
     p.c.onVerticalDragStart({ x: 300, y: 400 }, { width: 400, height: 800 });
     p.c.onVerticalDragUpdate(-300);
     p.c.onVerticalDragEnd();
-    expect([p.c.volumeValue, p.toasts]).toEqual([50, []]);
+    expect([p.c.volumeValue, p.toasts.shown]).toEqual([50, []]);
 
     const early = player({ deps: { mediaOf: () => new Promise(() => undefined) } });
     await early.settle();
@@ -531,7 +530,7 @@ describe('AppVideoController: back and download', () => {
       deps: { addDownloadTask: () => Promise.resolve(answer) },
     });
     await p.c.downloadVideo();
-    expect(p.toasts.at(-1)).toBe(toast);
+    expect(p.toasts.shown.at(-1)).toBe(toast);
   });
 
   it('queues the space and path, size texts and title', async () => {
@@ -571,7 +570,7 @@ describe('AppVideoController: casting', () => {
       'my wireless tv',
       'Bedroom',
     ]);
-    expect(p.sheets).toEqual([450]);
+    expect(p.sheets()).toEqual([450]);
     p.c.shotDeviceList[0]!.isSelect = true;
     p.c.openCastDeviceView(null);
     await p.clock.advanceAsync(13_000);
@@ -584,7 +583,8 @@ describe('AppVideoController: casting', () => {
     p.c.openCastDeviceView(null);
     await p.settle();
     p.c.chooseSpeed(p.c.speedList[0]!);
-    expect(p.casting.running).toBe(0);
+    await p.settle();
+    expect([p.sheets(), p.casting.running]).toEqual([[], 0]);
     p.c.changeDirectionModeByUser(2);
     p.c.openCastDeviceView(null);
     await p.settle();
@@ -613,8 +613,9 @@ describe('AppVideoController: casting', () => {
       isShowLockBtn: false,
       castDeviceName: 'Living room',
     });
-    expect(p.toasts).toEqual(['busy', 'busy-off']);
-    expect(p.sheets.at(-1)).toBe(-1);
+    expect(p.toasts.shown).toEqual(['busy', 'busy-off']);
+    expect(p.toasts.busy).toEqual([{ closeTimeSeconds: 20 }, 'dismiss']);
+    expect(p.sheets()).toEqual([]);
   });
 
   it('a second renderer gets the video after Stop to the first, and only its row is marked', async () => {
@@ -644,12 +645,12 @@ describe('AppVideoController: casting', () => {
       await p.settle();
       const cast = p.c.connectDLNADevice(p.c.shotDeviceList[0]!, p.c.currentFile);
       await p.clock.advanceAsync(14_000);
-      expect(p.toasts).toEqual(
+      expect(p.toasts.shown).toEqual(
         'status' in script ? ['busy', 'busy-off', 'error:投屏失败'] : ['busy'],
       );
       await p.clock.advanceAsync(2000);
       await cast;
-      expect(p.toasts).toEqual(['busy', 'busy-off', 'error:投屏失败']);
+      expect(p.toasts.shown).toEqual(['busy', 'busy-off', 'error:投屏失败']);
       expect(p.c).toMatchObject({ isConnectCastDevice: false, isPlaying: true });
       expect(p.c.shotDeviceList[0]!.isSelect).toBe(true);
     },
@@ -662,7 +663,7 @@ describe('AppVideoController: casting', () => {
     p.c.openCastDeviceView(null);
     await p.settle();
     await p.drive(p.c.connectDLNADevice(p.c.shotDeviceList[0]!, p.c.currentFile));
-    expect(p.toasts).toEqual(['toast:请连接盒子所在的网络后再投屏']);
+    expect(p.toasts.shown).toEqual(['showToast:请连接盒子所在的网络后再投屏']);
     expect(p.casting.actions).toEqual([]);
     expect(p.c.isPlaying).toBe(true);
   });

@@ -33,6 +33,9 @@ const ALL_ORIENTATIONS: DeviceOrientation[] = [
   'landscapeRight',
 ];
 
+/** The player's sheets: dark and nearly opaque over the picture. */
+const SHEET_BACKGROUND = 'rgba(24, 24, 26, 0.96)';
+
 /**
  * The video player: the layouts, the lock, the side panel and the download, composed with its
  * parts (`VideoPlayback`, `VideoControlTimers`, `VideoDragAdjust`, `VideoCasting`). The screen
@@ -215,8 +218,8 @@ export class AppVideoController extends BaseController {
     } catch (error) {
       Log.e(`adding the video download failed: ${String(error)}`);
     }
-    if (stored) this.deps.success(this.deps.text('成功添加到下载队列'));
-    else this.deps.error(this.deps.text('添加到下载队列失败'));
+    if (stored) void this.deps.toasts.success(this.deps.text('成功添加到下载队列'));
+    else void this.deps.toasts.error(this.deps.text('添加到下载队列失败'));
   }
 
   // ---- layout and lock -------------------------------------------------------------------------
@@ -327,32 +330,42 @@ export class AppVideoController extends BaseController {
       this.toggleMenuOpen({ menuOpen: true, width: this.deps.px(500) });
       return;
     }
-    this.deps.openSheet(sheet, this.deps.px(900), () => {
+    this.openSheet(sheet, this.deps.px(900), () => {
       this.stopDeviceQuery();
     });
   }
 
   /** The speed sheet of portrait. */
   openSpeedSheet(content: ReactNode): void {
-    this.deps.openSheet(content, this.deps.py(388));
+    this.openSheet(content, this.deps.py(388));
   }
 
   /** The playlist sheet of portrait, scrolled to the current row. */
   openListSheet(content: ReactNode): void {
-    this.deps.openSheet(content, this.deps.py(900));
+    this.openSheet(content, this.deps.py(900));
     this.jumpToItem();
   }
 
   /** The details action: the side panel in full screen, else a sheet. */
   openDetails(sheet: ReactNode): void {
     if (this.isFullScreen) this.openDetailInFull();
-    else this.deps.openSheet(sheet, this.deps.px(460));
+    else this.openSheet(sheet, this.deps.px(460));
   }
 
   /** The panel of full screen or the sheet of portrait that offered a choice closes. */
   private closeChooser(): void {
     if (this.isFullScreen) this.toggleMenuOpen({ menuOpen: false });
-    else this.deps.closeSheet();
+    else this.deps.toasts.closeTop();
+  }
+
+  /** A portrait sheet with a close button; `onClosed` runs however it closes. */
+  private openSheet(content: ReactNode, height: number, onClosed?: () => void): void {
+    void this.deps.toasts.bottomPopUp(content, {
+      height,
+      showClose: true,
+      backgroundColor: SHEET_BACKGROUND,
+      onClose: onClosed,
+    });
   }
 
   private followsPhone(): boolean {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Adapt } from '../../../common/adapt/adapt';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
@@ -6,7 +5,11 @@ import { castBaseReachable, getFileUrl } from '../../../common/utils/file_addres
 import { type AddDownloadTask } from '../../../common/utils/file_opener_hooks';
 import { AppServices } from '../../../common/utils/app_services';
 import { isPhoneAsset } from '../../../common/utils/phone_asset';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import {
+  screenDefaults,
+  type ScreenDeps,
+  type ScreenToasts,
+} from '../../../common/utils/toast/screen_deps';
 import { watchAppLifecycle, type AppLifecycleState } from '../../../app/app_lifecycle';
 import type { CastingPort } from '../../../platform/ports/casting_port';
 import { Platform } from '../../../platform/ports/platform';
@@ -20,8 +23,8 @@ import type { Unsubscribe } from '../../../platform/ports/unsubscribe';
 import type { VideoDecoderPort, VideoMedia } from '../../../platform/ports/video_decoder_port';
 import type { VideoController } from './video_controller';
 
-/** What the video player talks to; tests give their own. */
-export interface AppVideoDeps {
+/** What the video player talks to besides the screen's toasts; tests give their own. */
+export interface AppVideoDeps extends ScreenDeps {
   playlist?: VideoController;
   decoder: VideoDecoderPort;
   wakeLock: WakeLockPort;
@@ -42,28 +45,18 @@ export interface AppVideoDeps {
   text(key: string): string;
   px(n: number): number;
   py(n: number): number;
-  toast(text: string): void;
-  success(text: string): void;
-  error(text: string): void;
-  /** The busy overlay; the return dismisses it. */
-  showBusy(): () => void;
-  /** A portrait bottom sheet with a close button; `onClosed` runs however it closes. */
-  openSheet(content: ReactNode, height: number, onClosed?: () => void): void;
-  closeSheet(): void;
 }
 
-/** The player's sheets: dark and nearly opaque over the picture. */
-const SHEET_BACKGROUND = 'rgba(24, 24, 26, 0.96)';
-
-/** Longer than a renderer's 15 s answer time, so the overlay stays until the answer. */
-const CAST_BUSY_SECONDS = 20;
-
-async function mediaOf(file: NewFile, isLocal: boolean): Promise<VideoMedia | undefined> {
+async function mediaOf(
+  toasts: ScreenToasts,
+  file: NewFile,
+  isLocal: boolean,
+): Promise<VideoMedia | undefined> {
   if (isLocal) {
     const asset = file.assetEntity;
     const found = isPhoneAsset(asset) ? await asset.file().catch(() => null) : null;
     if (found === null) {
-      await ToastUtil.error(Localized.text('文件不存在'));
+      await toasts.error(Localized.text('文件不存在'));
       return undefined;
     }
     return { kind: 'file', directory: found.directory, path: found.path };
@@ -74,14 +67,17 @@ async function mediaOf(file: NewFile, isLocal: boolean): Promise<VideoMedia | un
 
 /** `given`, completed with the app's own; ports are read only where none was given. */
 export function videoDeps(given: Partial<AppVideoDeps>): AppVideoDeps {
+  const screen = screenDefaults();
+  const toasts = given.toasts ?? screen.toasts;
   return {
+    ...screen,
     decoder: given.decoder ?? Platform.videoDecoder,
     wakeLock: given.wakeLock ?? Platform.wakeLock,
     brightness: given.brightness ?? Platform.screenBrightness,
     volume: given.volume ?? Platform.mediaVolume,
     chrome: given.chrome ?? Platform.systemChrome,
     casting: given.casting ?? Platform.casting,
-    mediaOf,
+    mediaOf: (file, isLocal) => mediaOf(toasts, file, isLocal),
     fileUrl: (file) => getFileUrl(file.path ?? '', file.space_type ?? '', { playDevice: true }),
     castReachable: castBaseReachable,
     phoneThumbnail: async (file) => {
@@ -95,25 +91,6 @@ export function videoDeps(given: Partial<AppVideoDeps>): AppVideoDeps {
     text: (key) => Localized.text(key),
     px: (n) => Adapt.px(n),
     py: (n) => Adapt.py(n),
-    toast: (text) => void ToastUtil.showToast(text),
-    success: (text) => void ToastUtil.success(text),
-    error: (text) => void ToastUtil.error(text),
-    showBusy: () => {
-      void ToastUtil.showLoading({ closeTimeSeconds: CAST_BUSY_SECONDS });
-      return () => {
-        ToastUtil.overlay.dismissBusy();
-      };
-    },
-    openSheet: (content, height, onClosed) =>
-      void ToastUtil.bottomPopUp(content, {
-        height,
-        showClose: true,
-        backgroundColor: SHEET_BACKGROUND,
-        onClose: onClosed,
-      }),
-    closeSheet: () => {
-      ToastUtil.closeTop();
-    },
     ...given,
   };
 }

@@ -16,10 +16,10 @@ export interface CastingHost {
   changeIsShowLockBtn(value?: boolean): void;
 }
 
-type CastingDeps = Pick<
-  AppVideoDeps,
-  'casting' | 'castReachable' | 'fileUrl' | 'text' | 'toast' | 'error' | 'showBusy'
->;
+type CastingDeps = Pick<AppVideoDeps, 'casting' | 'castReachable' | 'fileUrl' | 'text' | 'toasts'>;
+
+/** Longer than a renderer's 15 s answer time, so the overlay stays until the answer. */
+const CAST_BUSY_SECONDS = 20;
 
 /** The renderer search and the hand-over of the current box video to one renderer. */
 export class VideoCasting {
@@ -77,7 +77,7 @@ export class VideoCasting {
     if (file === undefined) return;
     // Through the tunnel the renderer could not reach the box at all.
     if (!this.deps.castReachable()) {
-      this.deps.toast(this.deps.text('请连接盒子所在的网络后再投屏'));
+      void this.deps.toasts.showToast(this.deps.text('请连接盒子所在的网络后再投屏'));
       return;
     }
     runInAction(() => {
@@ -86,10 +86,11 @@ export class VideoCasting {
       this.castDeviceName = entry.name;
     });
     await this.host.pauseVideo();
-    const dismiss = this.deps.showBusy();
+    const toasts = this.deps.toasts;
+    void toasts.showLoading({ closeTimeSeconds: CAST_BUSY_SECONDS });
     let shown = true;
     const busyOff = (): void => {
-      if (shown) dismiss();
+      if (shown) toasts.dismissBusy();
       shown = false;
     };
     try {
@@ -108,7 +109,7 @@ export class VideoCasting {
         if (this.host.gone()) return;
         busyOff();
         this.changeisConnectCastDevice(false);
-        this.deps.error(this.deps.text('投屏失败'));
+        void toasts.error(this.deps.text('投屏失败'));
         await this.host.startVideo();
         return;
       }

@@ -46,7 +46,7 @@ export class VideoDragAdjust {
   brightnessOpacity = 0;
 
   constructor(
-    private readonly deps: Pick<AppVideoDeps, 'brightness' | 'volume' | 'text' | 'toast'>,
+    private readonly deps: Pick<AppVideoDeps, 'brightness' | 'volume' | 'text' | 'toasts'>,
     private readonly host: DragHost,
   ) {
     makeObservable(this, {
@@ -116,7 +116,7 @@ export class VideoDragAdjust {
   onVerticalDragEnd(): void {
     if (this.host.isLock()) return;
     if (Math.abs(this.movePan) < DEAD_ZONE || !this.host.isInitialize()) return;
-    this.deps.toast(this.dragTip);
+    void this.deps.toasts.showToast(this.dragTip);
     this.host.later(() => {
       runInAction(() => {
         this.brightnessOpacity = 0;

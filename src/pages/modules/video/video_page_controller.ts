@@ -1,16 +1,17 @@
-import { BaseController } from '../../../common/core/base_controller';
-import type { AppNavigator } from '../../../common/core/navigator';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { Localized } from '../../../common/localizable/localized';
 import type { NewFile } from '../../../common/models/new_file';
 import { fileRecordOf } from '../../../common/routers/route_args';
 import { isPhoneAsset } from '../../../common/utils/phone_asset';
-import { ToastUtil } from '../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../common/utils/toast/screen_deps';
 import { registeredVideoController, type VideoController } from './video_controller';
 
-export interface VideoPageDeps {
-  navigator: Pick<AppNavigator, 'back'>;
-  playlist: VideoController;
-  notify(text: string): void;
+export interface VideoPageDeps extends ScreenDeps, ControllerOptions {
+  playlist: () => VideoController;
+}
+
+export function videoPageDefaults(): VideoPageDeps {
+  return { ...screenDefaults(), playlist: registeredVideoController };
 }
 
 const isPhoneVideo = (file: NewFile): boolean => isPhoneAsset(file.assetEntity);
@@ -26,17 +27,13 @@ export class VideoPageController extends BaseController {
   readonly videoIndex: number;
   private readonly deps: VideoPageDeps;
 
-  constructor(args: unknown, deps: Partial<VideoPageDeps> & Pick<VideoPageDeps, 'navigator'>) {
-    super();
-    this.deps = {
-      navigator: deps.navigator,
-      playlist: deps.playlist ?? registeredVideoController(),
-      notify: deps.notify ?? ((text) => void ToastUtil.error(text)),
-    };
+  constructor(args: unknown, deps: Partial<VideoPageDeps> = {}) {
+    super(deps);
+    this.deps = { ...videoPageDefaults(), ...deps };
     const file = fileRecordOf(args);
     this.file = file;
     this.isLocal = file !== undefined && isPhoneVideo(file);
-    const playlist = this.deps.playlist;
+    const playlist = this.deps.playlist();
     if (file === undefined) {
       this.videoIndex = -1;
       return;
@@ -53,7 +50,7 @@ export class VideoPageController extends BaseController {
   override onReady(): void {
     // Opened without a file: nothing to play, so say so and go back.
     if (this.file !== undefined) return;
-    this.deps.notify(Localized.text('出了点问题'));
+    void this.deps.toasts.error(Localized.text('出了点问题'));
     this.deps.navigator.back();
   }
 }
