@@ -1,11 +1,17 @@
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
-import { BaseController } from '../../../common/core/base_controller';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
 import { NewFile } from '../../../common/models/new_file';
 import type { FileRemoteService } from '../../../common/network/request_file_api';
 import { RequestApi } from '../../../common/network/request_api';
 import { favoriteIdOf } from '../disk/file_button_bar/file_bar_rules';
 
-type FileInfo = Pick<FileRemoteService, 'getFileInfo'>;
+export interface GalleryPhotoDeps extends ControllerOptions {
+  files: () => Pick<FileRemoteService, 'getFileInfo'>;
+}
+
+export function galleryPhotoDefaults(): GalleryPhotoDeps {
+  return { files: () => RequestApi.instance.file };
+}
 
 /**
  * The box-picture viewer's state, shared (untagged) by the viewer and the lists behind it: the
@@ -22,13 +28,13 @@ export class GalleryPhotoController extends BaseController {
   showList: IObservableArray<NewFile> = observable.array<NewFile>([], { deep: false });
   operatedFile = new NewFile();
   curIsCollect = false;
-  private readonly files: () => FileInfo;
+  private readonly deps: GalleryPhotoDeps;
   /** Only the latest favourite check may set `curIsCollect`. */
   private collectCheck = 0;
 
-  constructor(files?: () => FileInfo) {
-    super();
-    this.files = files ?? (() => RequestApi.instance.file);
+  constructor(deps: Partial<GalleryPhotoDeps> = {}) {
+    super(deps);
+    this.deps = { ...galleryPhotoDefaults(), ...deps };
     makeObservable(this, {
       title: observable,
       showOper: observable,
@@ -94,7 +100,7 @@ export class GalleryPhotoController extends BaseController {
    */
   async changeCollectImg(file: NewFile): Promise<void> {
     const check = ++this.collectCheck;
-    const info = await this.files().getFileInfo(file.path ?? '', file.space_type ?? 'public');
+    const info = await this.deps.files().getFileInfo(file.path ?? '', file.space_type ?? 'public');
     if (check !== this.collectCheck || info.sizeByte === 0) return;
     this.changeCurIsCollect(favoriteIdOf(info) >= 1);
   }
