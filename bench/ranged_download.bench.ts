@@ -119,7 +119,8 @@ async function nodeSeconds(emu: Emulator, authorization: string): Promise<[numbe
   try {
     const t = performance.now();
     await manager.addDownloadTask(`public${FILE}`, '', SIZE, 'ranged.bin');
-    while (queue.isRunning || queue.tasks.length > 0) await new Promise((r) => setTimeout(r, 5));
+    // the queue runs one job at a time, in order: this one ends when the transfer has
+    await queue.addTask(() => Promise.resolve(), 'bench-end');
     const seconds = (performance.now() - t) / 1000;
     const [row] = await TaskFileModelEx.getByType(0, 'down');
     if (row?.status !== 2) throw new Error(`the download ended as ${String(row?.status)}`);

@@ -3,8 +3,13 @@
 // client alone and the whole job (task manager, SQLite rows, the file read per chunk, the store
 // of upload addresses), under Node and in Chromium (the harness page from OPFS), with and
 // without a per-request delay that models the tunnel. Each figure is the median of interleaved
-// rounds.
-import { rm } from 'node:fs/promises';
+// rounds. The box's folder is on a memory disk where there is one: the box is another machine, and
+// its writes on this machine's disk (48 MiB per run) held up the job's next row sync by 40-60 ms
+// while the raw loop, which syncs nothing, never paid for them.
+import { existsSync } from 'node:fs';
+import { mkdtemp, open, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Emulator } from '../emulator/emulator';
 import { startEmulator } from '../emulator/start_emulator';
 import { rawPatchLoop } from '../e2e/harness/raw_patch_loop';
@@ -54,6 +59,10 @@ async function nodeJob(endpoint: string, authorization: string): Promise<number>
   const { dir, db } = await openBenchSession('bench-upload-', authorization);
   const files = new NodeAppFiles(dir);
   await files.directory('documents').write('job.bin', bytes);
+  // on disk before anything is timed, as a file picked long before would be
+  const source = await open(path.join(dir, 'documents', 'job.bin'), 'r');
+  await source.sync();
+  await source.close();
   const queue = new TaskQueueUtils();
   const manager: TaskManager = new TaskManager({
     queue,
@@ -72,7 +81,8 @@ async function nodeJob(endpoint: string, authorization: string): Promise<number>
   try {
     return await timed(async () => {
       await manager.addUploadTask('documents/job.bin', '', SIZE, 'job.bin', 'public/bench');
-      while (queue.isRunning || queue.tasks.length > 0) await new Promise((r) => setTimeout(r, 5));
+      // the queue runs one job at a time, in order: this one ends when the transfer has
+      await queue.addTask(() => Promise.resolve(), 'bench-end');
       const [row] = await TaskFileModelEx.getByType(0, 'upload');
       if (row?.status !== 2) throw new Error(`the upload ended as ${String(row?.status)}`);
     });
@@ -134,7 +144,11 @@ const line = (rounds: Rounds, name: string, raw: string, goal?: number) => {
 databaseLog.write = () => undefined;
 Log.enabled = false;
 RecordRegistry.install();
-const emu = await startEmulator({ log: () => undefined });
+const MEMORY_DISK = '/dev/shm';
+const boxDir = await mkdtemp(
+  path.join(existsSync(MEMORY_DISK) ? MEMORY_DISK : tmpdir(), 'bench-upload-box-'),
+);
+const emu = await startEmulator({ log: () => undefined, dataDir: boxDir });
 try {
   const { authorization } = emu.state.addBoxSession({ userId: 1 });
   const endpoint = `${emu.boxUrl}/file/uploadChunks/`;
@@ -143,6 +157,11 @@ try {
     return undefined;
   });
   if (browser) console.log(BROWSER_SETTING);
+  console.log(
+    boxDir.startsWith(MEMORY_DISK)
+      ? "the box's folder on a memory disk (the box's writes are another machine's)"
+      : "no memory disk: the box's folder on this machine's disk",
+  );
   console.log(
     `${String(SIZE / MiB)} MiB file, 10 MiB chunks; latency: ${String(LATENCY_MS)} ms per ` +
       `request; medians of ${String(BENCH_ROUNDS)} interleaved rounds (slowest-fastest)`,
@@ -180,4 +199,5 @@ try {
   await browser?.close();
 } finally {
   await emu.close();
+  await rm(boxDir, { recursive: true, force: true });
 }
