@@ -9,6 +9,7 @@ import { DeviceOfflineWidgetController } from '../../common/utils/device_offline
 import { hotspotPassword } from '../../common/utils/hotspot_password';
 import type { OfflineReconnectParts } from '../../common/utils/offline_reconnect_parts';
 import { captureToasts } from '../../common/utils/test_support/capture_toasts';
+import { NetworkSessionHooks } from '../../common/network/network_session_hooks';
 import { SimBleCentral } from '../../platform/sim/sim_ble_central';
 import { SimBoxPeripheral, type SimBoxOptions } from '../../platform/sim/sim_box_peripheral';
 import { SimConnectivity } from '../../platform/sim/sim_connectivity';
@@ -44,8 +45,9 @@ interface RigOptions {
  */
 function rig(options: RigOptions = {}) {
   const clock = new FakeClock();
-  // The box search still reaches the app's toasts itself; the rest take this recorder.
-  const toasts = captureToasts().catchToastUtil();
+  // Every controller of the popup's flows and the request path show through this one recorder.
+  const toasts = captureToasts();
+  NetworkSessionHooks.install({ notices: toasts });
   const central = new SimBleCentral({ clock });
   const box =
     options.box === null
@@ -140,6 +142,7 @@ function rig(options: RigOptions = {}) {
   const search = Get.put(
     new SearchDeviceController({
       clock,
+      toasts,
       central: () => central,
       permission: () => permission,
       popup: () => popup,
