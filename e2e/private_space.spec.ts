@@ -200,10 +200,16 @@ test.describe('the private space', () => {
     expect(code).toMatch(/^\d{4}$/);
     await page.keyboard.type(code.slice(0, 3));
     await expect(box(3)).toBeFocused();
-    await expect(spaces.close.getByTestId('close-confirm')).toHaveAttribute('data-active', 'false');
+    await expect(spaces.close.getByTestId('close-confirm')).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await shot(page, 'close-code', info);
     await page.keyboard.type(code.slice(3));
-    await expect(spaces.close.getByTestId('close-confirm')).toHaveAttribute('data-active', 'true');
+    await expect(spaces.close.getByTestId('close-confirm')).toHaveAttribute(
+      'aria-disabled',
+      'false',
+    );
     await spaces.close.getByTestId('close-confirm').click();
     await expect(page.getByTestId('overlay-toast')).toHaveText('成功关闭私密空间');
     await expect.poll(() => topRoute(page)).toBe('/home');

@@ -5,6 +5,7 @@ import { LoginAccountController } from './login_account_controller';
 import { LoginForm, LoginInput, PhoneFieldBox, PwdEyeButton } from './login_fields';
 import { LoginStyle } from './login_style';
 import { useSignInControllers } from './use_sign_in_controllers';
+import { PrimaryButton } from '../../common/widgets/primary_button/primary_button';
 import './account_login_page.css';
 
 /** The account-and-password tab, with the link to the password reset. */
@@ -37,15 +38,15 @@ export const AccountLoginPage = observer(function AccountLoginPage() {
           />
         </>,
       )}
-      <button
+      <PrimaryButton
         type="submit"
         className="login-style__button"
-        onClick={() => {
+        onTap={() => {
           void controller.onLogin(controller.accountInput.text, controller.passwordInput.text);
         }}
       >
         {Localized.text('登录')}
-      </button>
+      </PrimaryButton>
       <button
         type="button"
         className="account-login-page__forget"

@@ -10,6 +10,7 @@ import { ForgetPasswordController } from '../forget_password_controller';
 import { CodeFieldBox, LoginForm, LoginInput, PhoneFieldBox } from '../login_fields';
 import { LoginStyle } from '../login_style';
 import { useSignInControllers } from '../use_sign_in_controllers';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import './forget_password_page.css';
 
 /** "/forgetPassword": a new password with an SMS code sent to the account's number. */
@@ -60,15 +61,15 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
             name="re_password"
           />,
         )}
-        <button
+        <PrimaryButton
           type="submit"
           className="login-style__button forget-password-page__confirm"
-          onClick={() => {
+          onTap={() => {
             void controller.editPassword(mobile.areaCode);
           }}
         >
           {Localized.text('确认')}
-        </button>
+        </PrimaryButton>
       </LoginForm>
       <SinglePickerSheet state={mobile.areaPicker} />
     </main>

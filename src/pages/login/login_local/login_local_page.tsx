@@ -9,6 +9,7 @@ import {
 } from '../../../common/widgets/views/input_decoration';
 import type { TextEditingController } from '../../../common/utils/toast_util';
 import { LoginLocalController } from '../login_local_controller';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import './login_local_page.css';
 
 /** "/loginLocal": the box-local sign-in form. */
@@ -62,9 +63,9 @@ export const LoginLocalPage = observer(function LoginLocalPage() {
             </button>
           }
         />
-        <button type="submit" className="login-local-page__button">
+        <PrimaryButton type="submit" shape="rounded" className="login-local-page__button">
           {TranslationService.text('login')}
-        </button>
+        </PrimaryButton>
       </form>
     </main>
   );

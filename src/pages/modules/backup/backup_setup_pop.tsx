@@ -4,6 +4,7 @@ import { Localized } from '../../../common/localizable/localized';
 import type { ScreenToasts } from '../../../common/utils/toast/screen_deps';
 import { BackupSetupPopController } from './backup_setup_pop_controller';
 import { BackupSetupRow } from './backup_setup_row';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import './backup_setup_pop.css';
 
 /**
@@ -51,15 +52,14 @@ export const BackupSetupPop = observer(function BackupSetupPop({
           />
         </>
       )}
-      <button
-        type="button"
+      <PrimaryButton
         className="backup-setup-pop__button"
-        onClick={() => {
+        onTap={() => {
           c.confirm();
         }}
       >
         {Localized.text(isSdcard ? '开启备份' : '确定')}
-      </button>
+      </PrimaryButton>
     </div>
   );
 });

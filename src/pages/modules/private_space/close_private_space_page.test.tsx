@@ -51,17 +51,17 @@ describe('ClosePrivateSpacePage', () => {
     expect([boxes[0]?.value, document.activeElement]).toEqual(['2', boxes[1]]);
     fireEvent.change(boxes[1] as HTMLInputElement, { target: { value: '5' } });
     fireEvent.change(boxes[2] as HTMLInputElement, { target: { value: '7' } });
-    expect(confirm?.getAttribute('data-active')).toBe('false');
+    expect(confirm?.getAttribute('aria-disabled')).toBe('true');
     fireEvent.change(boxes[3] as HTMLInputElement, { target: { value: '9' } });
-    expect([document.activeElement, confirm?.getAttribute('data-active')]).toEqual([
+    expect([document.activeElement, confirm?.getAttribute('aria-disabled')]).toEqual([
       boxes[3],
-      'true',
+      'false',
     ]);
     // Deleting in the last box leaves the focus there.
     fireEvent.change(boxes[3] as HTMLInputElement, { target: { value: '' } });
-    expect([document.activeElement, confirm?.getAttribute('data-active')]).toEqual([
+    expect([document.activeElement, confirm?.getAttribute('aria-disabled')]).toEqual([
       boxes[3],
-      'false',
+      'true',
     ]);
     fireEvent.click(confirm as Element);
     expect(fx.emu().recorder.all()).toEqual([]);

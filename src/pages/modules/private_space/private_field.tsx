@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { TextEditingController } from '../../../common/utils/toast_util';
 import { PasswordEye } from '../../../common/widgets/password_eye/password_eye';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import './private_space.css';
 
 /** One input of the private-space pages; a password shows "•" unless `shown`. */
@@ -59,14 +60,8 @@ export function PrivateButton({
   testId?: string;
 }) {
   return (
-    <button
-      type="button"
-      className="private-button"
-      data-active={active}
-      data-testid={testId}
-      onClick={onTap}
-    >
+    <PrimaryButton className="private-button" inactive={!active} testId={testId} onTap={onTap}>
       {text}
-    </button>
+    </PrimaryButton>
   );
 }
