@@ -8,7 +8,16 @@ const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [
     l.as,
     new URL(l.href).pathname,
+    l.crossOrigin,
   ]);
+
+// Read by every start: a `fetch` only takes a preload made in CORS mode, as these are.
+const tables = [
+  ['fetch', '/assets/theme/theme_light.json', 'anonymous'],
+  ['fetch', '/assets/theme/theme_dark.json', 'anonymous'],
+  ['fetch', '/assets/locale/i18n_en.json', 'anonymous'],
+];
+const splash = ['image', '/assets/images/launch_image.png', null];
 
 describe('warmFirstScreen', () => {
   afterEach(() => {
@@ -20,17 +29,20 @@ describe('warmFirstScreen', () => {
     ['consent refused', true, { [PreferenceKeys.deviceAlreadyOpen]: 'b:0' }],
     ['a foreign value', true, { [PreferenceKeys.deviceAlreadyOpen]: 'yes' }],
     ['consent given', false, { [PreferenceKeys.deviceAlreadyOpen]: 'b:1' }],
-  ])('%s: starts the worker; preloads the splash picture: %s', (_, preload, entries) => {
-    const startDatabaseWorker = vi.fn();
-    const stored = new Map(Object.entries(entries).map(([k, v]) => [preferenceKeyPrefix + k, v]));
-    warmFirstScreen({
-      startDatabaseWorker,
-      storage: () => ({ getItem: (k) => stored.get(k) ?? null }),
-      document,
-    });
-    expect(startDatabaseWorker).toHaveBeenCalledTimes(1);
-    expect(preloads()).toEqual(preload ? [['image', '/assets/images/launch_image.png']] : []);
-  });
+  ])(
+    '%s: starts the worker and preloads the tables; the splash picture too: %s',
+    (_, preload, entries) => {
+      const startDatabaseWorker = vi.fn();
+      const stored = new Map(Object.entries(entries).map(([k, v]) => [preferenceKeyPrefix + k, v]));
+      warmFirstScreen({
+        startDatabaseWorker,
+        storage: () => ({ getItem: (k) => stored.get(k) ?? null }),
+        document,
+      });
+      expect(startDatabaseWorker).toHaveBeenCalledTimes(1);
+      expect(preloads()).toEqual(preload ? [...tables, splash] : tables);
+    },
+  );
 
   it('a refused localStorage counts as no consent', () => {
     warmFirstScreen({
@@ -42,6 +54,6 @@ describe('warmFirstScreen', () => {
       }),
       document,
     });
-    expect(preloads()).toEqual([['image', '/assets/images/launch_image.png']]);
+    expect(preloads()).toEqual([...tables, splash]);
   });
 });

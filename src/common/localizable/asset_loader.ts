@@ -8,9 +8,14 @@ function baseUrl(): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
+/** The URL an asset is served from, relative to the app's base URL. */
+export function assetUrl(path: string): string {
+  return `${baseUrl()}${path}`;
+}
+
 /** The browser's loader: fetches the asset relative to the app's base URL. */
 export const fetchAssetLoader: AssetLoader = async (path) => {
-  const response = await fetch(`${baseUrl()}${path}`);
+  const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
   return response.text();
 };

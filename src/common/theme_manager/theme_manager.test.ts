@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { argbToCss, hexFromString } from './hex_color';
-import { THEME_ASSETS, ThemeManager } from './theme_manager';
+import { THEME_ASSETS } from './theme_assets';
+import { ThemeManager } from './theme_manager';
 import { ThemeStyle, themeStyleText } from './theme_style';
 
 const publicDir = join(import.meta.dirname, '../../../public');

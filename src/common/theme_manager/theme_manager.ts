@@ -4,15 +4,11 @@ import { CacheKeys } from '../constant/preference_keys';
 import { fetchAssetLoader } from '../localizable/asset_loader';
 import { Log } from '../utils/log';
 import { argbToCss, hexFromString } from './hex_color';
+import { THEME_ASSETS } from './theme_assets';
 import { ThemeStyle } from './theme_style';
 
 export type ThemeTable = Record<string, unknown>;
 export type ThemeChangedCallback = () => void;
-
-export const THEME_ASSETS = {
-  light: 'assets/theme/theme_light.json',
-  dark: 'assets/theme/theme_dark.json',
-} as const;
 
 export interface ThemeManagerDeps {
   /** Reads the "themeStyle" entry of the expiring cache. */

@@ -1,11 +1,6 @@
 // Asset URLs without the component, so the page's first script can name a picture without
 // pulling in the widget and its styles.
-
-function baseUrl(): string {
-  const meta = import.meta as unknown as { env?: { BASE_URL?: string } };
-  const base = meta.env?.BASE_URL ?? '/';
-  return base.endsWith('/') ? base : `${base}/`;
-}
+import { assetUrl } from '../../localizable/asset_loader';
 
 /** The asset path of a picture: "assets/images/" + (module + "/" when given) + name. */
 export function imageAssetPath(name: string, moduleName = ''): string {
@@ -14,5 +9,5 @@ export function imageAssetPath(name: string, moduleName = ''): string {
 
 /** The URL the browser loads a picture asset from. */
 export function imageAssetUrl(name: string, moduleName = ''): string {
-  return `${baseUrl()}${imageAssetPath(name, moduleName)}`;
+  return assetUrl(imageAssetPath(name, moduleName));
 }
