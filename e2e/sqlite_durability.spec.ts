@@ -4,23 +4,45 @@ import { testNetwork } from './support/test_network';
 // The browser's local store keeps every committed write through a reload and through a crash
 // of the page in the middle of a transaction, and admits one tab at a time.
 
-async function openStore(page: Page, name: string): Promise<string> {
-  await page.goto(`${testNetwork().harnessUrl}/sqlite.html`);
+/** The harness page; `ahead`: its worker opens the file as it starts, as the app's does. */
+async function loadStore(page: Page, name: string, ahead = false): Promise<void> {
+  const query = ahead ? `?prepare=${name}` : '';
+  await page.goto(`${testNetwork().harnessUrl}/sqlite.html${query}`);
   await expect(page.locator('#status')).toHaveText('ready');
+}
+
+async function openStore(page: Page, name: string, ahead = false): Promise<string> {
+  await loadStore(page, name, ahead);
   return page.evaluate((n) => window.store.open(n), name);
 }
 
 test.describe('local store durability (OPFS worker)', () => {
-  test('rows written before a reload are read back after it', async ({ page }) => {
-    const name = `reload-${String(Date.now())}.db`;
-    expect(await openStore(page, name)).toBe('ok');
-    await page.evaluate(() => window.store.writeTasks(1, 50));
-    await page.evaluate(() => window.store.writeTasks(51, 1));
-    await page.reload();
-    await expect(page.locator('#status')).toHaveText('ready');
+  for (const ahead of [false, true]) {
+    const how = ahead ? 'opened ahead by the worker' : 'opened on request';
+    test(`${how}: rows written before a reload are read back after it`, async ({ page }) => {
+      const name = `reload-${String(Date.now())}.db`;
+      expect(await openStore(page, name, ahead)).toBe('ok');
+      await page.evaluate(() => window.store.writeTasks(1, 50));
+      await page.evaluate(() => window.store.writeTasks(51, 1));
+      await page.reload();
+      await expect(page.locator('#status')).toHaveText('ready');
+      expect(await page.evaluate((n) => window.store.open(n), name)).toBe('ok');
+      const ids = await page.evaluate(() => window.store.taskIds());
+      expect(ids).toEqual(Array.from({ length: 51 }, (_, i) => i + 1));
+      await page.evaluate((n) => window.store.remove(n), name);
+    });
+  }
+
+  test('a file removed before its first open starts empty, though the worker opened it ahead', async ({
+    page,
+  }) => {
+    const name = `removed-${String(Date.now())}.db`;
+    expect(await openStore(page, name, true)).toBe('ok');
+    await page.evaluate(() => window.store.writeTasks(1, 5));
+    await loadStore(page, name, true);
+    await page.evaluate((n) => window.store.remove(n), name);
     expect(await page.evaluate((n) => window.store.open(n), name)).toBe('ok');
-    const ids = await page.evaluate(() => window.store.taskIds());
-    expect(ids).toEqual(Array.from({ length: 51 }, (_, i) => i + 1));
+    expect(await page.evaluate(() => window.store.taskIds())).toEqual([]);
     await page.evaluate((n) => window.store.remove(n), name);
   });
 
@@ -76,17 +98,22 @@ test.describe('local store durability (OPFS worker)', () => {
     await current.evaluate((n) => window.store.remove(n), name);
   });
 
-  test('a second tab gets a plain error while the first holds the store', async ({ context }) => {
-    const name = `tabs-${String(Date.now())}.db`;
-    const first = await context.newPage();
-    expect(await openStore(first, name)).toBe('ok');
-    const second = await context.newPage();
-    expect(await openStore(second, name)).toMatch(/open in another tab/);
-    await first.close();
-    // Once the first tab is gone the store can be opened again.
-    await expect
-      .poll(async () => second.evaluate((n) => window.store.open(n), name), { timeout: 10_000 })
-      .toBe('ok');
-    await second.evaluate((n) => window.store.remove(n), name);
-  });
+  for (const ahead of [false, true]) {
+    const how = ahead ? 'opened ahead by the worker' : 'opened on request';
+    test(`${how}: a second tab gets a plain error while the first holds the store`, async ({
+      context,
+    }) => {
+      const name = `tabs-${String(Date.now())}.db`;
+      const first = await context.newPage();
+      expect(await openStore(first, name, ahead)).toBe('ok');
+      const second = await context.newPage();
+      expect(await openStore(second, name, ahead)).toMatch(/open in another tab/);
+      await first.close();
+      // Once the first tab is gone the store can be opened again.
+      await expect
+        .poll(async () => second.evaluate((n) => window.store.open(n), name), { timeout: 10_000 })
+        .toBe('ok');
+      await second.evaluate((n) => window.store.remove(n), name);
+    });
+  }
 });

@@ -5,7 +5,7 @@ import { databaseLog } from '../../src/common/database/app_helpers';
 import { RecordRegistry } from '../../src/common/database/record_registry';
 import { AssetPictureModel } from '../../src/common/models/asset_picture_model';
 import { TaskFileModel } from '../../src/common/models/task_file_model';
-import { SqliteWebDriver } from '../../src/platform/web/sqlite_web_driver';
+import { SqliteWebDriver, startSqliteWorker } from '../../src/platform/web/sqlite_web_driver';
 import type { SqlValue } from '../../src/platform/ports/sqlite_driver_port';
 import { BENCH_CREATE, BENCH_INSERT, BENCH_PAGE, benchPhoto } from './store_bench_work';
 
@@ -17,6 +17,9 @@ declare global {
 
 databaseLog.write = () => undefined;
 RecordRegistry.install();
+// `?prepare=<file>`: the worker opens that file as it starts, as the app's first script has it do.
+const ahead = new URLSearchParams(location.search).get('prepare');
+if (ahead !== null) startSqliteWorker([ahead]);
 const driver = new SqliteWebDriver();
 let db: AppDatabase | undefined;
 

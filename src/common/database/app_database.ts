@@ -6,6 +6,7 @@ import type {
   SqliteDriverPort,
 } from '../../platform/ports/sqlite_driver_port';
 import type { AppDBObject, RowValue } from './app_db_object';
+import { APP_DATABASE_NAME } from './app_database_name';
 import { AppHelpers, databaseLog } from './app_helpers';
 import { RecordReadError } from './record_read_error';
 import { RecordRegistry, type RecordLookup, type RecordType } from './record_registry';
@@ -26,7 +27,7 @@ export interface ObjectsQuery {
 
 export interface AppDatabaseOptions {
   driver?: SqliteDriverPort;
-  /** File name of the database; "app_cache.db". */
+  /** File name of the database; `APP_DATABASE_NAME`. */
   name?: string;
   /** Schema version; 1. */
   version?: number;
@@ -81,7 +82,7 @@ export class AppDatabase {
 
   constructor(options: AppDatabaseOptions = {}) {
     this.driver = options.driver;
-    this.name = options.name ?? 'app_cache.db';
+    this.name = options.name ?? APP_DATABASE_NAME;
     this.version = options.version ?? 1;
     this.registrations = options.registrations ?? [];
     this.registry = options.registry ?? RecordRegistry;

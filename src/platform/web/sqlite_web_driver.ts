@@ -29,8 +29,12 @@ class SqliteWorkerClient {
   private nextId = 1;
   private failure: Error | undefined;
 
-  constructor() {
-    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  /** `prepare`: files the worker opens as it starts, before any request. */
+  constructor(prepare: readonly string[] = []) {
+    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: prepare.join(' '),
+    });
     this.worker.onmessage = (event: MessageEvent<SqliteReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
@@ -131,12 +135,20 @@ class WebConnection implements SqliteConnection {
   }
 }
 
+function checkedName(name: string): string {
+  if (!/^[\w.-]+$/.test(name)) throw new Error(`Not a database file name: ${name}`);
+  return name;
+}
+
 /**
  * Starts the worker and its engine (the WebAssembly module, the file pool) ahead of the first
- * `open`, so they load while the page does other start-up work; nothing is opened.
+ * `open`, and has it open the named files as it starts (set up as `open` does), so this work is
+ * done while the page does other start-up work. The first `open` of a name takes its
+ * connection; a file that could not be opened ahead is opened then, and fails then. Once the
+ * worker runs, this does nothing.
  */
-export function startSqliteWorker(): void {
-  client();
+export function startSqliteWorker(names: readonly string[] = []): void {
+  sharedClient ??= new SqliteWorkerClient(names.map(checkedName));
 }
 
 /**
@@ -145,13 +157,13 @@ export function startSqliteWorker(): void {
  */
 export class SqliteWebDriver implements SqliteDriverPort {
   async open(name: string): Promise<SqliteConnection> {
-    if (!/^[\w.-]+$/.test(name)) throw new Error(`Not a database file name: ${name}`);
-    const reply = (await client().call({ op: 'open', name })) as { handle: number };
+    const reply = (await client().call({ op: 'open', name: checkedName(name) })) as {
+      handle: number;
+    };
     return new WebConnection(reply.handle);
   }
 
   async remove(name: string): Promise<void> {
-    if (!/^[\w.-]+$/.test(name)) throw new Error(`Not a database file name: ${name}`);
-    await client().call({ op: 'remove', name });
+    await client().call({ op: 'remove', name: checkedName(name) });
   }
 }

@@ -70,20 +70,33 @@ interface Engine {
 
 let engine: Promise<Engine> | undefined;
 
+function poolError(error: unknown): SqlError {
+  const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+  return new SqlError(
+    busy
+      ? 'The local database is open in another tab of this app. Close the other tab and reload.'
+      : `The local database cannot be opened: ${String(error)}`,
+  );
+}
+
 async function startEngine(): Promise<Engine> {
-  const module = (await SQLiteESMFactory({ locateFile: () => wasmUrl })) as WasmModule;
-  const sqlite3 = SQLite.Factory(module) as unknown as WaSqlite;
+  // The file pool takes its files while the WebAssembly module compiles: neither needs the other.
   const vfs = new AccessHandlePoolVFS(DIRECTORY);
+  let module: WasmModule;
   try {
-    await vfs.isReady;
+    [module] = await Promise.all([
+      SQLiteESMFactory({ locateFile: () => wasmUrl }) as Promise<WasmModule>,
+      vfs.isReady.catch((error: unknown) => {
+        throw poolError(error);
+      }),
+    ]);
   } catch (error) {
-    const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
-    throw new SqlError(
-      busy
-        ? 'The local database is open in another tab of this app. Close the other tab and reload.'
-        : `The local database cannot be opened: ${String(error)}`,
-    );
+    // The next start takes the files again: this pool lets go of those it holds.
+    await vfs.isReady.catch(() => undefined);
+    await vfs.close().catch(() => undefined);
+    throw error;
   }
+  const sqlite3 = SQLite.Factory(module) as unknown as WaSqlite;
   sqlite3.vfs_register(vfs, false);
   return { sqlite3, module, vfs };
 }
@@ -222,6 +235,36 @@ class Connection {
 
 const connections = new Map<number, Connection>();
 let nextHandle = 1;
+/** Files opened ahead of their first `open`, by name. */
+const prepared = new Map<string, Connection>();
+
+async function prepare(names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    try {
+      prepared.set(name, await openConnection(name));
+    } catch {
+      // Not kept: the `open` of this name tries again and reports what fails.
+    }
+  }
+}
+
+async function openConnection(name: string): Promise<Connection> {
+  const e = await getEngine();
+  // Room for the database, its log and one spare file.
+  if (e.vfs.getCapacity() - e.vfs.getSize() < 3) await e.vfs.addCapacity(3);
+  const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE;
+  const c = new Connection(e, await e.sqlite3.open_v2(name, flags, VFS_NAME));
+  try {
+    // A write-ahead log kept in this worker's memory (exclusive locking needs no shared
+    // memory file): a commit appends to the log and flushes it once, several times faster
+    // than a rollback journal here, and a crash leaves the last commit or none of it.
+    for (const pragma of PRAGMAS) await c.execute(pragma, [], []);
+  } catch (error) {
+    await c.close().catch(() => undefined);
+    throw error;
+  }
+  return c;
+}
 
 function connection(handle: number): Connection {
   const c = connections.get(handle);
@@ -232,21 +275,15 @@ function connection(handle: number): Connection {
 async function handle(request: SqliteRequest): Promise<SqliteReplyValue> {
   switch (request.op) {
     case 'open': {
-      const e = await getEngine();
-      // Room for the database, its log and one spare file.
-      if (e.vfs.getCapacity() - e.vfs.getSize() < 3) await e.vfs.addCapacity(3);
-      const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE;
-      const db = await e.sqlite3.open_v2(request.name, flags, VFS_NAME);
+      const c = prepared.get(request.name) ?? (await openConnection(request.name));
+      prepared.delete(request.name);
       const h = nextHandle++;
-      const c = new Connection(e, db);
       connections.set(h, c);
-      // A write-ahead log kept in this worker's memory (exclusive locking needs no shared
-      // memory file): a commit appends to the log and flushes it once, several times faster
-      // than a rollback journal here, and a crash leaves the last commit or none of it.
-      for (const pragma of PRAGMAS) await c.execute(pragma, [], []);
       return { handle: h };
     }
     case 'remove': {
+      await prepared.get(request.name)?.close();
+      prepared.delete(request.name);
       const e = await getEngine();
       for (const suffix of ['', '-journal', '-wal']) e.vfs.xDelete(`/${request.name}${suffix}`, 0);
       return null;
@@ -282,7 +319,10 @@ function errorOf(error: unknown): { name: string; message: string; code?: number
 // The engine loads as soon as the worker runs; a failure is kept for the first `open` to report.
 getEngine().catch(() => undefined);
 
-let queue: Promise<void> = Promise.resolve();
+// The page names the files to open ahead as this worker's name, not in a message: a message
+// posted before the worker runs is delivered only once the page's main thread is free again,
+// which at start-up is after the app's chunk has run. Requests wait until they are open.
+let queue: Promise<void> = prepare(scope.name.split(' ').filter((name) => name !== ''));
 
 scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
