@@ -31,11 +31,8 @@ interface Load {
   scriptBytes: number;
 }
 
-declare global {
-  interface Window {
-    __firstScreenMs?: number;
-  }
-}
+/** The console line the page writes once the screen is painted: this prefix, then the time. */
+const FIRST_SCREEN_LINE = 'first-screen-ms ';
 
 async function serveBuild(name: string, config: InlineConfig, selector: string): Promise<Site> {
   const outDir = await mkdtemp(path.join(tmpdir(), `bench-first-screen-${name}-`));
@@ -79,17 +76,21 @@ async function coldLoad(executablePath: string, site: Site): Promise<Load> {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            window.__firstScreenMs = performance.now();
+            console.log(`first-screen-ms ${String(performance.now())}`);
           };
           channel.port2.postMessage(null);
         });
       });
       observer.observe(document, { childList: true, subtree: true });
     }, site.selector);
-    await page.goto(site.url);
-    const ms = await page
-      .waitForFunction(() => window.__firstScreenMs, undefined, { timeout: 60_000 })
-      .then((handle) => handle.jsonValue());
+    // The time comes as a console line: polling the page for it would run Playwright's own
+    // script on the page's main thread while the app is still starting.
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(FIRST_SCREEN_LINE),
+      timeout: 60_000,
+    });
+    await page.goto(site.url, { waitUntil: 'commit' });
+    const ms = (await painted).text().slice(FIRST_SCREEN_LINE.length);
     let scriptBytes = 0;
     for (const pathname of scripts) {
       scriptBytes += (await stat(path.join(site.outDir, pathname))).size;
