@@ -1,7 +1,6 @@
 import { Localized } from '../../../common/localizable/localized';
 import { UserInfo } from '../../../common/models/user_info';
 import { Log } from '../../../common/utils/log';
-import { ToastUtil, type DialogOptions, type Handler } from '../../../common/utils/toast_util';
 import type { UserInfoManager } from '../../../common/utils/user_info_manager';
 
 /** What the account pages need of the session manager. */
@@ -32,7 +31,7 @@ export function sessionAccountUser(users: Pick<AccountUsers, 'accountUser' | 'is
  */
 export function accountUserOrRefuse(
   users: Pick<AccountUsers, 'accountUser' | 'isLogin'>,
-  showToast: (text: string) => unknown = (text) => ToastUtil.showToast(text),
+  showToast: (text: string) => unknown,
 ): UserInfo | undefined {
   const user = sessionAccountUser(users);
   if (!user) void showToast(Localized.text(NO_ACCOUNT_TEXT));
@@ -60,7 +59,7 @@ export async function storeAccountChanges(
       | 'appleBind'
     >
   >,
-  showToast: (text: string) => void = accountUi.showToast,
+  showToast: (text: string) => void,
 ): Promise<boolean> {
   const user = sessionAccountUser(users);
   if (!user) return false;
@@ -75,23 +74,3 @@ export async function storeAccountChanges(
     return false;
   }
 }
-
-/** The account pages' notices and questions, as the app shows them. */
-export const accountUi = {
-  showToast: (text: string): void => {
-    void ToastUtil.showToast(text);
-  },
-  success: (text: string): void => {
-    void ToastUtil.success(text);
-  },
-  /** The busy overlay, with a text or none. */
-  showLoading: (text?: string): void => {
-    void ToastUtil.showLoading(text === undefined ? {} : { msg: text });
-  },
-  dismissLoading: (): void => {
-    ToastUtil.overlay.dismissBusy();
-  },
-  /** The question with "取消" and "确定"; completes when it has closed. */
-  dialog: (onConfirm: Handler, options: DialogOptions): Promise<void> =>
-    ToastUtil.dialog(true, onConfirm, options),
-};

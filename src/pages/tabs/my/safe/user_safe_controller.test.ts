@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinyPng } from '../../../../../emulator/areas/tiny_png';
-import { AppConstant } from '../../../../common/constant/app_constant';
 import { Localized } from '../../../../common/localizable/localized';
 import { Routes } from '../../../../common/routers/routes';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import {
+  captureToasts,
+  type CapturedToasts,
+} from '../../../../common/utils/test_support/capture_toasts';
 import type { ImageSource } from '../../../../platform/ports/image_picker_port';
 import { Platform } from '../../../../platform/ports/platform';
 import { SimImageCropper } from '../../../../platform/sim/sim_image_cropper';
@@ -13,7 +15,11 @@ import { SimSecureStore } from '../../../../platform/sim/sim_secure_store';
 import type { AppDirectory } from '../../../../platform/ports/app_files_port';
 import { ThirdLogin } from '../../../login/third_login/third_login';
 import { withAccountFixture } from '../test_support/account_fixture';
-import { UserSafeController, type UserSafeDeps } from './user_safe_controller';
+import {
+  UserSafeController,
+  type SourceSheet,
+  type UserSafeDeps,
+} from './user_safe_controller';
 
 const fx = withAccountFixture();
 const t = (key: string) => Localized.text(key);
@@ -21,7 +27,9 @@ let outside: SimOutsideSignIn;
 let picker: SimImagePicker;
 let cropper: SimImageCropper;
 let source: ImageSource | undefined;
-let appNavigator: typeof AppConstant.navigatorKey;
+let toasts: CapturedToasts;
+/** The modal on top each time the source sheet was answered. */
+let sheetTops: Array<string | undefined>;
 
 beforeEach(() => {
   outside = new SimOutsideSignIn({
@@ -36,10 +44,10 @@ beforeEach(() => {
   Platform.install({ outsideSignIn: outside, imagePicker: picker, imageCropper: cropper });
   ThirdLogin.installDeps({ clock: fx.clock });
   source = 'gallery';
-  // The page is on top of the app's navigator, which the unbind's close goes through.
-  appNavigator = AppConstant.navigatorKey;
+  // The request path's notices too, so every notice is in one list, in order.
+  toasts = captureToasts().catchToastUtil();
+  sheetTops = [];
   fx.nav.registerRoutes({ [Routes.setting]: { page: 'setting' } });
-  Object.assign(AppConstant, { navigatorKey: fx.nav });
   fx.net.emu().seed({
     outsideIdentities: [
       { platform: 'wechat', proof: 'wx-bind', openid: 'wx-open' },
@@ -49,16 +57,22 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  Object.assign(AppConstant, { navigatorKey: appNavigator });
-});
+/** The source sheet as the page hands it: once open, `source` is tapped, or it is dismissed. */
+const sheet: SourceSheet = (choose) => {
+  void Promise.resolve().then(() => {
+    sheetTops.push(toasts.modals.topModal?.kind);
+    if (source === undefined) toasts.closeTop();
+    else choose(source);
+  });
+  return null;
+};
 
-/** The page opened on top of the app's navigator, with its controller ready. */
+/** The page opened on top of the navigator, with its controller ready. */
 function controller(extra: Partial<UserSafeDeps> = {}): UserSafeController {
   void fx.nav.toNamed(Routes.setting);
   const c = new UserSafeController({
-    navigator: { toNamed: () => Promise.resolve(undefined) },
-    chooseSource: () => Promise.resolve(source),
+    navigator: fx.nav,
+    toasts,
     platform: () => Promise.resolve('ios'),
     ...extra,
   });
@@ -72,7 +86,7 @@ const requests = (path: string) =>
     .emu()
     .recorder.all()
     .filter((r) => r.path === path);
-const openDialog = () => ToastUtil.modals.entries.find((e) => e.kind === 'dialog');
+const openDialog = () => toasts.modals.entries.find((e) => e.kind === 'dialog');
 
 async function confirmDialog(): Promise<void> {
   const dialog = openDialog();
@@ -99,7 +113,7 @@ describe('UserSafeController: binding and unbinding', () => {
         third_platform: platform,
         type,
       });
-      expect(fx.notices).toContain(t('绑定成功'));
+      expect(toasts.texts).toContain(t('绑定成功'));
       expect((await fx.restart()).accountUser?.[flag]).toBe(1);
       c.close();
     },
@@ -160,7 +174,7 @@ describe('UserSafeController: binding and unbinding', () => {
     await confirmDialog();
     expect(openDialog()).toBeDefined();
     expect(c.user.wechatBind).toBe(1);
-    expect(fx.notices).toContain('nothing is bound');
+    expect(toasts.texts).toContain('nothing is bound');
     fx.net.emu().faults.clear();
     await confirmDialog();
     expect(c.user.wechatBind).toBe(0);
@@ -207,7 +221,7 @@ describe('UserSafeController: binding and unbinding', () => {
       }
       await asked;
       await vi.waitFor(() => {
-        expect(fx.notices).toEqual([
+        expect(toasts.texts).toEqual([
           ...(after === 0 ? [t('解绑成功')] : []),
           t('账号已更新，但本机未能保存'),
         ]);
@@ -227,8 +241,9 @@ describe('UserSafeController: binding and unbinding', () => {
     const c = controller();
     fx.users.token = '';
     await c.bindWeChat();
-    await c.openImageAction();
-    expect(fx.notices).toEqual([t('请先登录账号'), t('请先登录账号')]);
+    await c.openImageAction(sheet);
+    expect(toasts.texts).toEqual([t('请先登录账号'), t('请先登录账号')]);
+    expect(sheetTops).toEqual([]);
     expect(outside.calls).toEqual([]);
     expect(requests('/third/bind')).toHaveLength(0);
     expect(c.user.uid).toBe(0);
@@ -267,7 +282,9 @@ describe('UserSafeController: the avatar', () => {
     await fx.signIn({ avatar_url: 'https://old/a.png' });
     arrange();
     const c = controller();
-    await c.openImageAction();
+    await c.openImageAction(sheet);
+    // The sheet was open when answered, and is closed now.
+    expect([sheetTops, toasts.modals.topModal]).toEqual([['bottomPopUp'], undefined]);
     expect(requests('/user/editAvatar')).toHaveLength(0);
     expect(c.user.avatar_url).toBe('https://old/a.png');
     c.close();
@@ -280,8 +297,8 @@ describe('UserSafeController: the avatar', () => {
     await fx.signIn({ avatar_url: 'https://old/a.png' });
     picker.script([[...file]]);
     const c = controller();
-    await c.openImageAction();
-    expect(fx.notices).toEqual([t('请选择有效的图片')]);
+    await c.openImageAction(sheet);
+    expect(toasts.texts).toEqual([t('请选择有效的图片')]);
     expect(cropper.requests).toHaveLength(0);
     expect(requests('/user/editAvatar')).toHaveLength(0);
     c.close();
@@ -300,13 +317,13 @@ describe('UserSafeController: the avatar', () => {
       });
     const c = controller({ files });
     picker.script([['IMG_2.png', 'image/png', png()]]);
-    await c.openImageAction();
-    expect(fx.notices).toEqual([t('操作失败，请稍后重试')]);
+    await c.openImageAction(sheet);
+    expect(toasts.texts).toEqual([t('操作失败，请稍后重试')]);
     expect(requests('/user/editAvatar')).toHaveLength(0);
     expect(c.user.avatar_url).toBe('https://old/a.png');
     full = false;
     picker.script([['IMG_2.png', 'image/png', png()]]);
-    await c.openImageAction();
+    await c.openImageAction(sheet);
     expect(requests('/user/editAvatar')).toHaveLength(1);
     expect(c.user.avatar_url).toMatch(/\/uploads\/avatar-/);
     c.close();
@@ -317,13 +334,13 @@ describe('UserSafeController: the avatar', () => {
     const c = controller();
     picker.script([['dir/IMG_7.png', 'image/png', png()]]);
     fx.net.emu().faults.set('/user/editAvatar', { code: 500, msg: 'storage is full' });
-    await c.openImageAction();
+    await c.openImageAction(sheet);
     expect(c.user.avatar_url).toBe('https://old/a.png');
-    expect(fx.notices).toContain('storage is full');
+    expect(toasts.texts).toContain('storage is full');
     fx.net.emu().faults.clear();
 
     picker.script([['dir/IMG_7.png', 'image/png', png()]]);
-    await c.openImageAction();
+    await c.openImageAction(sheet);
     expect(cropper.requests.at(-1)).toMatchObject({
       quality: 100,
       initialPreset: 'square',

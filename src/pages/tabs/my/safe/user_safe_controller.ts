@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
+import type { ReactNode } from 'react';
+import { Adapt } from '../../../../common/adapt/adapt';
+import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
 import { Localized } from '../../../../common/localizable/localized';
 import { UserInfo } from '../../../../common/models/user_info';
 import { requestApi } from '../../../../common/network/request_api';
@@ -13,7 +14,7 @@ import {
 import type { JsonObject } from '../../../../common/network/service_call';
 import { Routes } from '../../../../common/routers/routes';
 import { Log } from '../../../../common/utils/log';
-import type { DialogOptions, Handler } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { UserInfoManager } from '../../../../common/utils/user_info_manager';
 import type { UserInfoObserver } from '../../../../common/utils/user_info_observer';
 import type { AppDirectory } from '../../../../platform/ports/app_files_port';
@@ -29,7 +30,6 @@ import {
   sessionAccountUser,
   storeAccountChanges,
   type AccountUsers,
-  accountUi,
 } from '../account_user';
 
 /** One row of the page. */
@@ -93,20 +93,29 @@ export interface UserSafeService {
   editUserAvatar(fileName: string, filePath: string, directory: 'temporary'): Promise<string>;
 }
 
-export interface UserSafeDeps {
-  navigator: Pick<AppNavigator, 'toNamed'>;
-  /** The action sheet "相册" / "相机"; none when dismissed. */
-  chooseSource: () => Promise<ImageSource | undefined>;
-  users?: AccountUsers;
-  service?: () => UserSafeService;
-  picker?: () => ImagePickerPort;
-  cropper?: () => ImageCropperPort;
-  files?: () => AppDirectory;
-  platform?: () => Promise<DevicePlatform>;
-  dialog?: (onConfirm: Handler, options: DialogOptions) => Promise<void>;
-  showToast?: (text: string) => void;
-  success?: (text: string) => void;
+export interface UserSafeDeps extends ScreenDeps, ControllerOptions {
+  users: AccountUsers;
+  service: () => UserSafeService;
+  picker: () => ImagePickerPort;
+  cropper: () => ImageCropperPort;
+  files: () => AppDirectory;
+  platform: () => Promise<DevicePlatform>;
 }
+
+export function userSafeDefaults(): UserSafeDeps {
+  return {
+    ...screenDefaults(),
+    users: UserInfoManager.sharedInstance,
+    service: () => requestApi().user,
+    picker: () => Platform.imagePicker,
+    cropper: () => Platform.imageCropper,
+    files: () => Platform.files.directory('temporary'),
+    platform: async () => (await Platform.deviceInfo.describe()).platform,
+  };
+}
+
+/** The avatar's source sheet as its view draws it; `choose` takes "相册" or "相机". */
+export type SourceSheet = (choose: (source: ImageSource) => void) => ReactNode;
 
 const EMPTY_USER = new UserInfo();
 const AVATAR_FOLDER = 'avatar';
@@ -126,29 +135,15 @@ export class UserSafeController extends BaseController implements UserInfoObserv
   isIOS = false;
   /** Bumped when the session tells of an update, so the page redraws. */
   revision = 0;
-  private readonly users: AccountUsers;
-  private readonly service: () => UserSafeService;
-  private readonly picker: () => ImagePickerPort;
-  private readonly cropper: () => ImageCropperPort;
-  private readonly files: () => AppDirectory;
-  private readonly readPlatform: () => Promise<DevicePlatform>;
-  private readonly dialog: (onConfirm: Handler, options: DialogOptions) => Promise<void>;
-  private readonly showToast: (text: string) => void;
-  private readonly success: (text: string) => void;
+  private readonly deps: UserSafeDeps;
+  private readonly showToast = (text: string): void => {
+    void this.deps.toasts.showToast(text);
+  };
   private changingAvatar = false;
 
-  constructor(private readonly deps: UserSafeDeps) {
-    super();
-    this.users = deps.users ?? UserInfoManager.sharedInstance;
-    this.service = deps.service ?? (() => requestApi().user);
-    this.picker = deps.picker ?? (() => Platform.imagePicker);
-    this.cropper = deps.cropper ?? (() => Platform.imageCropper);
-    this.files = deps.files ?? (() => Platform.files.directory('temporary'));
-    this.readPlatform =
-      deps.platform ?? (async () => (await Platform.deviceInfo.describe()).platform);
-    this.dialog = deps.dialog ?? accountUi.dialog;
-    this.showToast = deps.showToast ?? accountUi.showToast;
-    this.success = deps.success ?? accountUi.success;
+  constructor(deps: Partial<UserSafeDeps> = {}) {
+    super(deps);
+    this.deps = { ...userSafeDefaults(), ...deps };
     makeObservable(this, {
       isIOS: observable,
       revision: observable,
@@ -160,7 +155,7 @@ export class UserSafeController extends BaseController implements UserInfoObserv
 
   /** The account user while an account session exists; the empty record otherwise. */
   get user(): UserInfo {
-    return sessionAccountUser(this.users) ?? EMPTY_USER;
+    return sessionAccountUser(this.deps.users) ?? EMPTY_USER;
   }
 
   setIOS(isIOS: boolean): void {
@@ -168,7 +163,7 @@ export class UserSafeController extends BaseController implements UserInfoObserv
   }
 
   protected override onInit(): void {
-    this.readPlatform().then(
+    this.deps.platform().then(
       (platform) => {
         if (!this.isClosed) this.setIOS(platform === 'ios');
       },
@@ -179,9 +174,9 @@ export class UserSafeController extends BaseController implements UserInfoObserv
   }
 
   protected override onReady(): void {
-    this.users.addObserver(this);
+    this.deps.users.addObserver(this);
     this.addDisposer(() => {
-      this.users.removeObserver(this);
+      this.deps.users.removeObserver(this);
     });
   }
 
@@ -252,13 +247,14 @@ export class UserSafeController extends BaseController implements UserInfoObserv
 
   /** Unbinds a bound account after the question, else authorises and binds. */
   async bind(member: BindMember): Promise<void> {
-    const user = accountUserOrRefuse(this.users, this.showToast);
+    const user = accountUserOrRefuse(this.deps.users, this.showToast);
     if (!user) return;
     if (user[member.flag] !== 0) {
-      await this.dialog(
+      await this.deps.toasts.dialog(
+        true,
         async () => {
-          if (!(await this.service().unBindThird(member.unbindType))) return;
-          await storeAccountChanges(this.users, { [member.flag]: 0 }, this.showToast);
+          if (!(await this.deps.service().unBindThird(member.unbindType))) return;
+          await storeAccountChanges(this.deps.users, { [member.flag]: 0 }, this.showToast);
         },
         {
           titleText: Localized.text('是否解除绑定'),
@@ -279,10 +275,10 @@ export class UserSafeController extends BaseController implements UserInfoObserv
   }
 
   private async finishBinding(member: BindMember, params: JsonObject): Promise<void> {
-    if (!(await this.service().bindThird(params, member.platform, member.bindType))) return;
+    if (!(await this.deps.service().bindThird(params, member.platform, member.bindType))) return;
     // A store that fails keeps the bound flag in memory, as the server has it, and says so.
-    if (await storeAccountChanges(this.users, { [member.flag]: 1 }, this.showToast)) {
-      this.success(Localized.text('绑定成功'));
+    if (await storeAccountChanges(this.deps.users, { [member.flag]: 1 }, this.showToast)) {
+      void this.deps.toasts.success(Localized.text('绑定成功'));
     }
   }
 
@@ -290,12 +286,12 @@ export class UserSafeController extends BaseController implements UserInfoObserv
    * The avatar: the source sheet, the pick, the crop, the upload. Any cancel stops with nothing
    * sent; a failure keeps the old picture; a new one is stored with the account user.
    */
-  async openImageAction(): Promise<void> {
-    if (!accountUserOrRefuse(this.users, this.showToast)) return;
+  async openImageAction(sheet: SourceSheet): Promise<void> {
+    if (!accountUserOrRefuse(this.deps.users, this.showToast)) return;
     if (this.changingAvatar) return;
     this.changingAvatar = true;
     try {
-      await this.changeAvatar();
+      await this.changeAvatar(sheet);
     } catch (error) {
       // The picture could not be read or kept on the phone; nothing was sent.
       Log.e(error);
@@ -305,10 +301,25 @@ export class UserSafeController extends BaseController implements UserInfoObserv
     }
   }
 
-  private async changeAvatar(): Promise<void> {
-    const source = await this.deps.chooseSource();
+  /** The action sheet "相册" / "相机"; none when dismissed. */
+  private async chooseSource(sheet: SourceSheet): Promise<ImageSource | undefined> {
+    let chosen: ImageSource | undefined;
+    const content = sheet((source) => {
+      chosen = source;
+      this.deps.toasts.closeTop();
+    });
+    await this.deps.toasts.bottomPopUp(content, {
+      height: Adapt.px(260),
+      backgroundColor: themeVar('bgColor2'),
+      isSafeArea: true,
+    });
+    return chosen;
+  }
+
+  private async changeAvatar(sheet: SourceSheet): Promise<void> {
+    const source = await this.chooseSource(sheet);
     if (source === undefined) return;
-    const picked = await this.picker().pickImage(source);
+    const picked = await this.deps.picker().pickImage(source);
     if (!picked) return;
     if (picked.size === 0 || (picked.mimeType !== '' && !picked.mimeType.startsWith('image/'))) {
       this.showToast(Localized.text(NOT_A_PICTURE_TEXT));
@@ -316,7 +327,7 @@ export class UserSafeController extends BaseController implements UserInfoObserv
     }
     let cropped: Uint8Array | null;
     try {
-      cropped = await this.cropper().crop({
+      cropped = await this.deps.cropper().crop({
         bytes: await picked.bytes(),
         mimeType: picked.mimeType,
         presets: ['original', 'square', '3x2', '4x3', '16x9'],
@@ -339,14 +350,14 @@ export class UserSafeController extends BaseController implements UserInfoObserv
     }
     const name = avatarFileName(picked.name);
     const path = `${AVATAR_FOLDER}/${name}`;
-    const files = this.files();
+    const files = this.deps.files();
     await files.mkdirs(AVATAR_FOLDER);
     await files.write(path, cropped);
     try {
-      const address = await this.service().editUserAvatar(name, path, 'temporary');
+      const address = await this.deps.service().editUserAvatar(name, path, 'temporary');
       // A failed upload has said why; the old picture stays.
       if (address !== '') {
-        await storeAccountChanges(this.users, { avatar_url: address }, this.showToast);
+        await storeAccountChanges(this.deps.users, { avatar_url: address }, this.showToast);
       }
     } finally {
       await files.delete(path).catch(() => false);

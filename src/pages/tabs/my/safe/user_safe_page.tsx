@@ -5,48 +5,38 @@ import { useRoute } from '../../../../common/core/react/use_route';
 import { Localized } from '../../../../common/localizable/localized';
 import { Routes } from '../../../../common/routers/routes';
 import { themeVar } from '../../../../common/theme_manager/theme_var';
-import { ToastUtil } from '../../../../common/utils/toast_util';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { SettingRow } from '../../../../common/widgets/setting_row/setting_row';
-import type { ImageSource } from '../../../../platform/ports/image_picker_port';
 import { AccountAvatar } from '../account_avatar';
-import { UserSafeController, type UserSafeMenu } from './user_safe_controller';
+import { UserSafeController, type SourceSheet, type UserSafeMenu } from './user_safe_controller';
 import './user_safe_page.css';
 
 /** The action sheet of the avatar: "相册" and "相机", shown as written. */
-function chooseSource(): Promise<ImageSource | undefined> {
-  let chosen: ImageSource | undefined;
-  const choose = (source: ImageSource) => {
-    chosen = source;
-    ToastUtil.closeTop();
-  };
-  return ToastUtil.bottomPopUp(
-    <div className="user-safe__sheet" data-testid="avatar-source-sheet">
-      <button
-        type="button"
-        onClick={() => {
-          choose('gallery');
-        }}
-      >
-        相册
-      </button>
-      <button
-        type="button"
-        onClick={() => {
-          choose('camera');
-        }}
-      >
-        相机
-      </button>
-    </div>,
-    { height: Adapt.px(260), backgroundColor: themeVar('bgColor2'), isSafeArea: true },
-  ).then(() => chosen);
-}
+const sourceSheet: SourceSheet = (choose) => (
+  <div className="user-safe__sheet" data-testid="avatar-source-sheet">
+    <button
+      type="button"
+      onClick={() => {
+        choose('gallery');
+      }}
+    >
+      相册
+    </button>
+    <button
+      type="button"
+      onClick={() => {
+        choose('camera');
+      }}
+    >
+      相机
+    </button>
+  </div>
+);
 
 /** "/setting": the account user's avatar, nickname, password, phone and outside accounts. */
 export const UserSafePage = observer(function UserSafePage() {
   const { navigator } = useRoute();
-  const controller = usePageController(() => new UserSafeController({ navigator, chooseSource }));
+  const controller = usePageController(() => new UserSafeController({ navigator }));
   const user = controller.user;
   return (
     <main className="user-safe" data-testid="user-safe-page" data-revision={controller.revision}>
@@ -56,7 +46,7 @@ export const UserSafePage = observer(function UserSafePage() {
           type="button"
           className="user-safe__avatar"
           aria-label={Localized.text('更换头像')}
-          onClick={() => void controller.openImageAction()}
+          onClick={() => void controller.openImageAction(sourceSheet)}
         >
           <AccountAvatar url={user.avatar_url} size={Adapt.px(160)} />
           <span className="user-safe__camera" aria-hidden="true" />

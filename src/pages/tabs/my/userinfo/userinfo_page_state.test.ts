@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../../../common/core/navigator';
+import { ServiceLocator } from '../../../../common/core/service_locator';
 import { installShippedTexts } from '../../../../common/localizable/test_support/install_shipped_texts';
 import { UserInfo } from '../../../../common/models/user_info';
 import { Routes } from '../../../../common/routers/routes';
 import { UpdateController } from '../../../../common/utils/app_version';
+import { captureToasts } from '../../../../common/utils/test_support/capture_toasts';
 import type { DevicePlatform } from '../../../../platform/ports/device_info_port';
 import { CHECK_UPDATE, UserinfoPageState } from './userinfo_page_state';
 
@@ -12,7 +15,6 @@ function make(options: {
   token?: string;
   user?: UserInfo;
 }) {
-  const calls: string[] = [];
   const accounts = {
     token: options.token,
     accountUser: options.user,
@@ -27,28 +29,23 @@ function make(options: {
     update.updateVersionText('2.4.1');
     return Promise.resolve();
   };
+  const nav = new AppNavigator({ locator: new ServiceLocator() });
+  nav.registerRoutes(
+    Object.fromEntries(Object.values(Routes).map((name) => [name, { page: null }])),
+  );
+  const toasts = captureToasts();
   const state = new UserinfoPageState({
-    navigator: {
-      toNamed: (name) => {
-        calls.push(`open ${name}`);
-        return Promise.resolve(undefined);
-      },
-    },
+    navigator: nav,
+    toasts,
     accounts,
     devices: { addObserver: () => {}, removeObserver: () => {} },
     watchLifecycle: () => () => {},
     platform: () => Promise.resolve(options.platform ?? 'android'),
     compareVersion: options.check ?? (() => Promise.resolve(false)),
     updateController: () => update,
-    showLoading: (text) => calls.push(`loading ${text}`),
-    dismissLoading: () => calls.push('dismiss'),
-    showToast: (text) => {
-      calls.push(`toast ${text}`);
-      return Promise.resolve();
-    },
   });
   state.init();
-  return { state, calls, accounts };
+  return { state, nav, toasts, accounts };
 }
 
 beforeEach(async () => {
@@ -87,11 +84,11 @@ describe('UserinfoPageState', () => {
   });
 
   it('each row opens its page and the avatar the account security page', async () => {
-    const { state, calls } = make({});
+    const { state, nav } = make({});
     await settle();
     for (const menu of state.menus) if (menu !== CHECK_UPDATE) await state.open(menu);
     state.openAccountSecurity();
-    expect(calls).toEqual([
+    expect(nav.stack.map((entry) => entry.name)).toEqual([
       `open ${Routes.deviceManager}`,
       `open ${Routes.appSet}`,
       `open ${Routes.userFeedBack}`,
@@ -101,20 +98,20 @@ describe('UserinfoPageState', () => {
   });
 
   it.each([
-    ['no version information', () => Promise.resolve(null), ['toast 无法获取版本信息']],
-    ['a failing check', () => Promise.reject(new Error('down')), ['toast 无法获取版本信息']],
-    ['the newest version', () => Promise.resolve(false), ['toast 当前已是最新版本']],
+    ['no version information', () => Promise.resolve(null), ['showToast:无法获取版本信息']],
+    ['a failing check', () => Promise.reject(new Error('down')), ['showToast:无法获取版本信息']],
+    ['the newest version', () => Promise.resolve(false), ['showToast:当前已是最新版本']],
     ['an update offered', () => Promise.resolve(true), []],
-  ] as const)('the update check with %s', async (_name, check, toasts) => {
-    const { state, calls } = make({ check });
+  ] as const)('the update check with %s', async (_name, check, shown) => {
+    const { state, toasts } = make({ check });
     await state.open(CHECK_UPDATE);
-    expect(calls).toEqual(['loading 加载中', 'dismiss', ...toasts]);
+    expect([toasts.busy, toasts.shown]).toEqual([[{ msg: '加载中' }, 'dismiss'], shown]);
   });
 
   it('a second tap while the check runs starts none', async () => {
     let answer: (value: boolean) => void = () => {};
     let checks = 0;
-    const { state, calls } = make({
+    const { state, toasts } = make({
       check: () => {
         checks++;
         return new Promise((resolve) => (answer = resolve));
@@ -125,6 +122,9 @@ describe('UserinfoPageState', () => {
     answer(false);
     await first;
     expect(checks).toBe(1);
-    expect(calls).toEqual(['loading 加载中', 'dismiss', 'toast 当前已是最新版本']);
+    expect([toasts.busy, toasts.shown]).toEqual([
+      [{ msg: '加载中' }, 'dismiss'],
+      ['showToast:当前已是最新版本'],
+    ]);
   });
 });

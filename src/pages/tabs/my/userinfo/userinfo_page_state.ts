@@ -1,17 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { AppNavigator } from '../../../../common/core/navigator';
 import { Get } from '../../../../common/core/service_locator';
 import { Localized } from '../../../../common/localizable/localized';
 import { Routes, type RouteName } from '../../../../common/routers/routes';
 import { AppVersion, UpdateController } from '../../../../common/utils/app_version';
 import { Log } from '../../../../common/utils/log';
-import { ToastUtil } from '../../../../common/utils/toast_util';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 import { UserInfoManager } from '../../../../common/utils/user_info_manager';
 import { Platform } from '../../../../platform/ports/platform';
 import type { DevicePlatform } from '../../../../platform/ports/device_info_port';
 import { HomeTabs } from '../../home_tabs';
 import { TabsPageBase, type TabsPageBaseDeps } from '../../tabs_page_base';
-import { sessionAccountUser, type AccountUsers, accountUi } from '../account_user';
+import { sessionAccountUser, type AccountUsers } from '../account_user';
 
 /** One menu row of the tab. */
 export interface UserinfoMenu {
@@ -31,15 +30,22 @@ export const CHECK_UPDATE: UserinfoMenu = { title: '检查更新', icon: 'check_
 const FEEDBACK: UserinfoMenu = { title: '问题反馈', icon: 'feedback', route: Routes.userFeedBack };
 const ABOUT: UserinfoMenu = { title: '关于我们', icon: 'about_us', route: Routes.message };
 
-export interface UserinfoPageDeps extends TabsPageBaseDeps {
-  navigator: Pick<AppNavigator, 'toNamed'>;
-  accounts?: Pick<AccountUsers, 'accountUser' | 'isLogin' | 'addObserver' | 'removeObserver'>;
-  platform?: () => Promise<DevicePlatform>;
-  compareVersion?: () => Promise<boolean | null>;
-  updateController?: () => UpdateController;
-  showLoading?: (text: string) => void;
-  dismissLoading?: () => void;
-  showToast?: (text: string) => Promise<void>;
+export interface UserinfoPageDeps extends TabsPageBaseDeps, ScreenDeps {
+  accounts: Pick<AccountUsers, 'accountUser' | 'isLogin' | 'addObserver' | 'removeObserver'>;
+  platform: () => Promise<DevicePlatform>;
+  compareVersion: () => Promise<boolean | null>;
+  updateController: () => UpdateController;
+}
+
+export function userinfoPageDefaults(): UserinfoPageDeps {
+  return {
+    ...screenDefaults(),
+    accounts: UserInfoManager.sharedInstance,
+    platform: async () => (await Platform.deviceInfo.describe()).platform,
+    compareVersion: () => AppVersion.compareVerSion({ forceShow: true }),
+    updateController: () =>
+      Get.findOrPut(UpdateController, () => new UpdateController(), { permanent: true }),
+  };
 }
 
 /** The mine tab: who is signed in, and the ways to the account and app pages. */
@@ -47,43 +53,28 @@ export class UserinfoPageState extends TabsPageBase {
   /** The phone's system once known; the update row waits for it. */
   platform: DevicePlatform | undefined = undefined;
   readonly updateController: UpdateController;
-  private readonly accounts: Pick<AccountUsers, 'accountUser' | 'isLogin'>;
-  private readonly readPlatform: () => Promise<DevicePlatform>;
-  private readonly compareVersion: () => Promise<boolean | null>;
-  private readonly showLoading: (text: string) => void;
-  private readonly dismissLoading: () => void;
-  private readonly showToast: (text: string) => Promise<void>;
+  private readonly pageDeps: UserinfoPageDeps;
   private checking = false;
 
-  constructor(private readonly pageDeps: UserinfoPageDeps) {
-    const deps = pageDeps;
-    const accounts = deps.accounts ?? UserInfoManager.sharedInstance;
-    super(HomeTabs.mine, { ...deps, users: deps.users ?? accounts });
-    this.accounts = accounts;
-    this.readPlatform =
-      deps.platform ?? (async () => (await Platform.deviceInfo.describe()).platform);
-    this.compareVersion =
-      deps.compareVersion ?? (() => AppVersion.compareVerSion({ forceShow: true }));
-    this.updateController =
-      deps.updateController?.() ??
-      Get.findOrPut(UpdateController, () => new UpdateController(), { permanent: true });
-    this.showLoading = deps.showLoading ?? accountUi.showLoading;
-    this.dismissLoading = deps.dismissLoading ?? accountUi.dismissLoading;
-    this.showToast = deps.showToast ?? ((text) => ToastUtil.showToast(text));
+  constructor(deps: Partial<UserinfoPageDeps> = {}) {
+    const all = { ...userinfoPageDefaults(), ...deps };
+    super(HomeTabs.mine, { ...all, users: all.users ?? all.accounts });
+    this.pageDeps = all;
+    this.updateController = all.updateController();
     makeObservable(this, { platform: observable, setPlatform: action });
   }
 
   /** The account user's name, number and avatar; empty texts without an account session. */
   get username(): string {
-    return sessionAccountUser(this.accounts)?.username ?? '';
+    return sessionAccountUser(this.pageDeps.accounts)?.username ?? '';
   }
 
   get mobile(): string {
-    return sessionAccountUser(this.accounts)?.mobile ?? '';
+    return sessionAccountUser(this.pageDeps.accounts)?.mobile ?? '';
   }
 
   get avatarUrl(): string {
-    return sessionAccountUser(this.accounts)?.avatar_url ?? '';
+    return sessionAccountUser(this.pageDeps.accounts)?.avatar_url ?? '';
   }
 
   /** The rows in order; the update check only on Android. */
@@ -102,7 +93,7 @@ export class UserinfoPageState extends TabsPageBase {
 
   protected override onInit(): void {
     super.onInit();
-    this.readPlatform().then(
+    this.pageDeps.platform().then(
       (platform) => {
         if (!this.isClosed) this.setPlatform(platform);
       },
@@ -132,18 +123,18 @@ export class UserinfoPageState extends TabsPageBase {
   async checkUpdate(): Promise<void> {
     if (this.checking) return;
     this.checking = true;
-    this.showLoading(Localized.text('加载中'));
+    void this.pageDeps.toasts.showLoading({ msg: Localized.text('加载中') });
     let found: boolean | null;
     try {
-      found = await this.compareVersion();
+      found = await this.pageDeps.compareVersion();
     } catch (error) {
       Log.e(error);
       found = null;
     } finally {
-      this.dismissLoading();
+      this.pageDeps.toasts.dismissBusy();
       this.checking = false;
     }
-    if (found === null) void this.showToast(Localized.text('无法获取版本信息'));
-    else if (!found) void this.showToast(Localized.text('当前已是最新版本'));
+    if (found === null) void this.pageDeps.toasts.showToast(Localized.text('无法获取版本信息'));
+    else if (!found) void this.pageDeps.toasts.showToast(Localized.text('当前已是最新版本'));
   }
 }
