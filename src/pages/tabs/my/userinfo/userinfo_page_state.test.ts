@@ -89,11 +89,11 @@ describe('UserinfoPageState', () => {
     for (const menu of state.menus) if (menu !== CHECK_UPDATE) await state.open(menu);
     state.openAccountSecurity();
     expect(nav.stack.map((entry) => entry.name)).toEqual([
-      `open ${Routes.deviceManager}`,
-      `open ${Routes.appSet}`,
-      `open ${Routes.userFeedBack}`,
-      `open ${Routes.message}`,
-      `open ${Routes.setting}`,
+      Routes.deviceManager,
+      Routes.appSet,
+      Routes.userFeedBack,
+      Routes.message,
+      Routes.setting,
     ]);
   });
 
