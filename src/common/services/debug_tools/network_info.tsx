@@ -1,8 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
-import { requestApi } from '../../network/request_api';
-import { DeviceManager } from '../../utils/device_manager';
-import { PgLibTunnel } from '../disk/pg_lib_tunnel/pg_lib_tunnel';
 import { NETWORK_INFO_ICON_BASE64 } from './network_info_icon';
 import { NetworkInfoState, type NetworkInfoDeps } from './network_info_state';
 import './network_info.css';
@@ -39,13 +36,7 @@ export const NetworkInfo = {
     debugEnabled: () => boolean,
     deps: Partial<NetworkInfoDeps> = {},
   ): { name: string; view: ComponentType } {
-    const all: NetworkInfoDeps = {
-      getMessage: (query, peerId) => PgLibTunnel.instance.getMessage(query, peerId),
-      getDiskSmart: () => requestApi().device.getDiskSmart(),
-      currentBox: () => DeviceManager.instance.currentDevice,
-      debugEnabled,
-      ...deps,
-    };
+    const all: Partial<NetworkInfoDeps> = { debugEnabled, ...deps };
     function NetworkInfoPage() {
       const [state] = useState(() => new NetworkInfoState(all));
       useEffect(() => {

@@ -14,7 +14,7 @@ function setup(
   const asked: string[] = [];
   let disk = 0;
   const diskAnswers: (number | Error)[] = [41, 42, new Error('box gone'), 43];
-  const deps: NetworkInfoDeps = {
+  const deps: Partial<NetworkInfoDeps> = {
     getMessage: (query, peerId) => {
       asked.push(`${query}:${peerId}`);
       return Promise.resolve(answers[query]);

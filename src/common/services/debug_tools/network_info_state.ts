@@ -1,7 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { IDevice } from '../../models/device_info_model';
+import { requestApi } from '../../network/request_api';
+import { DeviceManager } from '../../utils/device_manager';
 import { Log } from '../../utils/log';
+import { PgLibTunnel } from '../disk/pg_lib_tunnel/pg_lib_tunnel';
 
 /** The tunnel's connection type codes and their names. */
 export const TUNNEL_TYPE_NAMES: Readonly<Record<string, string>> = {
@@ -26,7 +29,18 @@ export interface NetworkInfoDeps {
   debugEnabled(): boolean;
   /** The current box when the page opens. */
   currentBox(): IDevice;
-  clock?: Clock;
+  clock: Clock;
+}
+
+/** The app's tunnel, box and clock; the panel's switch is the tool's to give. */
+export function networkInfoDefaults(): NetworkInfoDeps {
+  return {
+    getMessage: (query, peerId) => PgLibTunnel.instance.getMessage(query, peerId),
+    getDiskSmart: () => requestApi().device.getDiskSmart(),
+    debugEnabled: () => false,
+    currentBox: () => DeviceManager.instance.currentDevice,
+    clock: systemClock,
+  };
 }
 
 /** The debug network page's state: the tunnel's view of the current box and its disk. */
@@ -35,10 +49,10 @@ export class NetworkInfoState {
   diskTemperature = 0;
   currentBox: IDevice = IDevice.fromJson({});
   private timer: TimerHandle | undefined;
-  private readonly clock: Clock;
+  private readonly deps: NetworkInfoDeps;
 
-  constructor(private readonly deps: NetworkInfoDeps) {
-    this.clock = deps.clock ?? systemClock;
+  constructor(deps: Partial<NetworkInfoDeps> = {}) {
+    this.deps = { ...networkInfoDefaults(), ...deps };
     makeObservable(this, {
       peerInfo: observable,
       diskTemperature: observable,
@@ -64,7 +78,7 @@ export class NetworkInfoState {
   /** Polls every 3 s, only when the debug switch is on as the page opens. */
   startPollingNetworkInfo(): void {
     if (!this.deps.debugEnabled() || this.timer !== undefined) return;
-    this.timer = this.clock.setInterval(() => {
+    this.timer = this.deps.clock.setInterval(() => {
       void this.getInfo();
     }, POLL_MS);
   }
@@ -119,7 +133,7 @@ export class NetworkInfoState {
 
   dispose(): void {
     Log.e('timer cancel');
-    this.clock.clearInterval(this.timer);
+    this.deps.clock.clearInterval(this.timer);
     this.timer = undefined;
   }
 }

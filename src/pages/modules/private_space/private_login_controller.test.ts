@@ -22,7 +22,7 @@ let lifecycle: ((state: AppLifecycleState) => void) | undefined;
 beforeEach(() => {
   lifecycle = undefined;
   session = new PrivateSpaceSession({
-    navigator: () => fx.nav,
+    navigator: fx.nav,
     watch: (onChange) => {
       lifecycle = onChange;
       return () => {

@@ -25,7 +25,7 @@ async function openSpace(): Promise<{
   expect(await requestApi().privateSpace.loginPrivateSpace('pw')).toBe(true);
   let listener: ((state: AppLifecycleState) => void) | undefined;
   const session = new PrivateSpaceSession({
-    navigator: () => fx.nav,
+    navigator: fx.nav,
     watch: (onChange) => {
       listener = onChange;
       return () => {

@@ -1,5 +1,4 @@
 import { watchAppLifecycle, type AppLifecycleState } from '../../../app/app_lifecycle';
-import { AppConstant } from '../../../common/constant/app_constant';
 import type { AppNavigator } from '../../../common/core/navigator';
 import { BoxPictureCache } from '../../../common/network/box_picture_cache';
 import { RequestApi } from '../../../common/network/request_api';
@@ -7,19 +6,30 @@ import { Routes } from '../../../common/routers/routes';
 import { dropPrivateShares } from '../../../common/utils/file_sharing';
 import { Log } from '../../../common/utils/log';
 import { dropPrivateDownloads } from '../../../common/utils/private_downloads';
+import { screenDefaults } from '../../../common/utils/toast/screen_deps';
 
 export interface PrivateSpaceSessionDeps {
-  logOut?: () => Promise<boolean>;
-  navigator?: () => Pick<AppNavigator, 'offAllNamed'>;
+  logOut: () => Promise<boolean>;
+  navigator: Pick<AppNavigator, 'offAllNamed'>;
   /** Starts watching the app's lifecycle; returns the removal. */
-  watch?: (onChange: (state: AppLifecycleState) => void) => () => void;
+  watch: (onChange: (state: AppLifecycleState) => void) => () => void;
   /** Drops what the phone keeps of the space's files (pictures, shared copies, downloads). */
-  forgetFiles?: () => Promise<void>;
+  forgetFiles: () => Promise<void>;
 }
 
 async function forgetPrivateFiles(): Promise<void> {
   BoxPictureCache.instance.dropPrivate();
   await Promise.all([dropPrivateShares(), dropPrivateDownloads()]);
+}
+
+export function privateSpaceSessionDefaults(): PrivateSpaceSessionDeps {
+  return {
+    logOut: () => RequestApi.instance.privateSpace.logOutPrivateSpace(),
+    navigator: screenDefaults().navigator,
+    watch: (onChange) =>
+      typeof window === 'undefined' ? () => undefined : watchAppLifecycle(window, onChange),
+    forgetFiles: forgetPrivateFiles,
+  };
 }
 
 /**
@@ -32,19 +42,10 @@ async function forgetPrivateFiles(): Promise<void> {
 export class PrivateSpaceSession {
   private open = false;
   private stopWatch: (() => void) | undefined;
-  private readonly logOut: () => Promise<boolean>;
-  private readonly navigator: () => Pick<AppNavigator, 'offAllNamed'>;
-  private readonly watch: NonNullable<PrivateSpaceSessionDeps['watch']>;
-  private readonly forgetFiles: () => Promise<void>;
+  private readonly deps: PrivateSpaceSessionDeps;
 
-  constructor(deps: PrivateSpaceSessionDeps = {}) {
-    this.logOut = deps.logOut ?? (() => RequestApi.instance.privateSpace.logOutPrivateSpace());
-    this.navigator = deps.navigator ?? (() => AppConstant.navigatorKey as AppNavigator);
-    this.watch =
-      deps.watch ??
-      ((onChange) =>
-        typeof window === 'undefined' ? () => undefined : watchAppLifecycle(window, onChange));
-    this.forgetFiles = deps.forgetFiles ?? forgetPrivateFiles;
+  constructor(deps: Partial<PrivateSpaceSessionDeps> = {}) {
+    this.deps = { ...privateSpaceSessionDefaults(), ...deps };
   }
 
   get isOpen(): boolean {
@@ -55,7 +56,7 @@ export class PrivateSpaceSession {
   opened(): void {
     if (this.open) return;
     this.open = true;
-    this.stopWatch = this.watch((state) => {
+    this.stopWatch = this.deps.watch((state) => {
       if (state === 'paused') void this.backgrounded();
     });
   }
@@ -74,19 +75,19 @@ export class PrivateSpaceSession {
   /** The screen that holds the space open ended (the folder, or a sign-in that led elsewhere). */
   async left(): Promise<void> {
     if (!this.end()) return;
-    await Promise.all([this.logOut(), this.forget()]);
+    await Promise.all([this.deps.logOut(), this.forget()]);
   }
 
   /** The app went to the background while the space was open. */
   async backgrounded(): Promise<void> {
     if (!this.end()) return;
-    void this.navigator().offAllNamed(Routes.home);
-    await Promise.all([this.logOut(), this.forget()]);
+    void this.deps.navigator.offAllNamed(Routes.home);
+    await Promise.all([this.deps.logOut(), this.forget()]);
   }
 
   private async forget(): Promise<void> {
     try {
-      await this.forgetFiles();
+      await this.deps.forgetFiles();
     } catch (error) {
       Log.e(`the private files kept on the phone could not all be dropped: ${String(error)}`);
     }
