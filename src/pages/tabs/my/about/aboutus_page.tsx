@@ -11,7 +11,7 @@ const ROWS: readonly AboutDocument[] = ['aboutPrivacy', 'aboutAgreement'];
 /** "/message": the privacy policy and the user agreement. */
 export const AboutusPage = observer(function AboutusPage() {
   const { navigator } = useRoute();
-  const state = usePageController(() => new AboutusPageController(navigator));
+  const state = usePageController(() => new AboutusPageController({ navigator }));
   return (
     <main className="aboutus-page" data-testid="aboutus-page">
       <AppHeader title={TranslationService.text('aboutUs')} showBack />

@@ -1,9 +1,9 @@
-import { BaseController } from '../../../../common/core/base_controller';
-import type { AppNavigator } from '../../../../common/core/navigator';
+import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
 import { buildSetting } from '../../../../common/env/build_settings';
 import { cloudOrigin } from '../../../../common/env/env_config_map';
 import { TranslationService } from '../../../../common/langs/translation_service';
 import { Routes } from '../../../../common/routers/routes';
+import { screenDefaults, type ScreenDeps } from '../../../../common/utils/toast/screen_deps';
 
 /** The two documents of the about page, by their title's key in the compiled-in texts. */
 export type AboutDocument = 'aboutPrivacy' | 'aboutAgreement';
@@ -27,19 +27,27 @@ export function aboutDocumentUrl(document: AboutDocument, site: string = makerSi
   return `${site}${DOCUMENT_PATHS[document]}`;
 }
 
+export interface AboutusPageDeps extends ScreenDeps, ControllerOptions {
+  site: () => string;
+}
+
+export function aboutusPageDefaults(): AboutusPageDeps {
+  return { ...screenDefaults(), site: makerSite };
+}
+
 /** The about page: each row opens its document in the app's web view. */
 export class AboutusPageController extends BaseController {
-  constructor(
-    private readonly navigator: Pick<AppNavigator, 'toNamed'>,
-    private readonly site: () => string = makerSite,
-  ) {
-    super();
+  private readonly deps: AboutusPageDeps;
+
+  constructor(deps: Partial<AboutusPageDeps> = {}) {
+    super(deps);
+    this.deps = { ...aboutusPageDefaults(), ...deps };
   }
 
   openDocument(document: AboutDocument): void {
-    void this.navigator.toNamed(Routes.webview, {
+    void this.deps.navigator.toNamed(Routes.webview, {
       title: TranslationService.text(document),
-      url: aboutDocumentUrl(document, this.site()),
+      url: aboutDocumentUrl(document, this.deps.site()),
     });
   }
 }
