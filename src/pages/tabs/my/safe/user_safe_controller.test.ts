@@ -15,11 +15,7 @@ import { SimSecureStore } from '../../../../platform/sim/sim_secure_store';
 import type { AppDirectory } from '../../../../platform/ports/app_files_port';
 import { ThirdLogin } from '../../../login/third_login/third_login';
 import { withAccountFixture } from '../test_support/account_fixture';
-import {
-  UserSafeController,
-  type SourceSheet,
-  type UserSafeDeps,
-} from './user_safe_controller';
+import { UserSafeController, type SourceSheet, type UserSafeDeps } from './user_safe_controller';
 
 const fx = withAccountFixture();
 const t = (key: string) => Localized.text(key);
