@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinyPng } from '../../../../../emulator/areas/tiny_png';
 import { Localized } from '../../../../common/localizable/localized';
 import { Routes } from '../../../../common/routers/routes';
