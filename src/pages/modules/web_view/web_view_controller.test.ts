@@ -7,14 +7,15 @@ import {
   SNACK_MS,
   WebViewController,
   documentWithChannel,
-  type WebViewOptions,
+  type WebViewArgs,
+  type WebViewDeps,
 } from './web_view_controller';
 
 const fx = withNetworkFixture();
 
-function make(options: Partial<WebViewOptions> & { url: string }) {
+function make(args: Omit<WebViewArgs, 'title'>, deps: Partial<WebViewDeps> = {}) {
   const clock = new FakeClock();
-  const controller = new WebViewController({ title: 'T', clock, ...options });
+  const controller = new WebViewController({ title: 'T', ...args }, { clock, ...deps });
   controller.init();
   return { controller, clock };
 }
@@ -93,7 +94,7 @@ describe('WebViewController states', () => {
   const fetchHtml = () => Promise.resolve(new Response('<html><head></head><body>x</body></html>'));
 
   it('a page that never completes ends in the error state after the time-out', async () => {
-    const { controller, clock } = make({ url: 'https://example.test/', fetchFn: fetchHtml });
+    const { controller, clock } = make({ url: 'https://example.test/' }, { fetchFn: fetchHtml });
     await settled(controller);
     clock.advance(LOAD_TIMEOUT_MS - 1);
     expect(controller.failed).toBe(false);
@@ -102,7 +103,7 @@ describe('WebViewController states', () => {
   });
 
   it('100 % progress before completion already shows the page; the flag stays set', async () => {
-    const { controller, clock } = make({ url: 'https://example.test/', fetchFn: fetchHtml });
+    const { controller, clock } = make({ url: 'https://example.test/' }, { fetchFn: fetchHtml });
     await settled(controller);
     controller.onProgress(40);
     expect(controller.loaded).toBe(false);
@@ -115,7 +116,7 @@ describe('WebViewController states', () => {
 
   it('a site that cannot be read by script is loaded in the frame directly', async () => {
     const blocked = () => Promise.reject(new TypeError('Failed to fetch'));
-    const { controller } = make({ url: 'https://example.test/a', fetchFn: blocked });
+    const { controller } = make({ url: 'https://example.test/a' }, { fetchFn: blocked });
     await settled(controller);
     expect(controller.source).toEqual({ kind: 'address', url: 'https://example.test/a' });
   });

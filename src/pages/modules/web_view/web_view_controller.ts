@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../common/core/base_controller';
-import type { Clock, TimerHandle } from '../../../common/core/clock';
+import { BaseController, type ControllerOptions } from '../../../common/core/base_controller';
+import type { TimerHandle } from '../../../common/core/clock';
 import { Request } from '../../../common/network/request';
 import { Log } from '../../../common/utils/log';
 
@@ -38,15 +38,25 @@ export function documentWithChannel(html: string, baseUrl?: string): string {
 export type WebViewSource =
   { kind: 'document'; html: string } | { kind: 'address'; url: string } | { kind: 'none' };
 
-export interface WebViewOptions {
+/** What the web view was opened with. */
+export interface WebViewArgs {
   url: string;
   title: string;
   /** Shown when no URL is given. */
   html?: string;
-  clock?: Clock;
-  fetchFn?: typeof fetch;
+}
+
+export interface WebViewDeps extends ControllerOptions {
+  fetchFn: typeof fetch;
   /** The box-local credential for an address, only for the box's exact origin. */
-  headersFor?: (url: string) => Record<string, string>;
+  headersFor: (url: string) => Record<string, string>;
+}
+
+export function webViewDefaults(): WebViewDeps {
+  return {
+    fetchFn: (input, init) => fetch(input, init),
+    headersFor: (url) => Request.instance.authorizationHeaderFor(url),
+  };
 }
 
 /**
@@ -64,18 +74,16 @@ export class WebViewController extends BaseController {
   /** Bumped by each load attempt, so the view remounts its frame. */
   attempt = 0;
   private readonly html: string | undefined;
-  private readonly fetchFn: typeof fetch;
-  private readonly headersFor: (url: string) => Record<string, string>;
+  private readonly deps: WebViewDeps;
   private timeout: TimerHandle | undefined;
   private snackTimer: TimerHandle | undefined;
 
-  constructor(options: WebViewOptions) {
-    super(options.clock ? { clock: options.clock } : {});
-    this.title = options.title;
-    this.url = options.url;
-    this.html = options.html;
-    this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
-    this.headersFor = options.headersFor ?? ((url) => Request.instance.authorizationHeaderFor(url));
+  constructor(args: WebViewArgs, deps: Partial<WebViewDeps> = {}) {
+    super(deps);
+    this.deps = { ...webViewDefaults(), ...deps };
+    this.title = args.title;
+    this.url = args.url;
+    this.html = args.html;
     makeObservable(this, {
       loaded: observable,
       failed: observable,
@@ -128,10 +136,10 @@ export class WebViewController extends BaseController {
     this.timeout = this.clock.setTimeout(() => {
       if (!this.loaded) this.fail();
     }, LOAD_TIMEOUT_MS);
-    const headers = this.headersFor(address.href);
+    const headers = this.deps.headersFor(address.href);
     const credentialed = Object.keys(headers).length > 0;
     try {
-      const reply = await this.fetchFn(address.href, {
+      const reply = await this.deps.fetchFn(address.href, {
         headers,
         credentials: 'omit',
         // A page fetched with the box's credential follows no redirect: where it leads cannot

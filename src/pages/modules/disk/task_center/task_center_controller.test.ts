@@ -132,7 +132,7 @@ describe('TaskCenterController', () => {
     center = new TaskCenterController(tab, {
       clock,
       locator,
-      fileDeal: new FileDealController(b.load),
+      fileDeal: () => new FileDealController(b.load),
     });
     center.init();
     center.ready();
@@ -212,7 +212,7 @@ describe('TaskCenterController', () => {
     center = new TaskCenterController('download', {
       clock,
       locator: new ServiceLocator({ scheduleReady: () => undefined }),
-      fileDeal: new FileDealController(() => Promise.resolve([])),
+      fileDeal: () => new FileDealController(() => Promise.resolve([])),
       openFile: (row) => {
         opened.push(row);
         return Promise.resolve();

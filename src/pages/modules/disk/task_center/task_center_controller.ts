@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../../common/core/base_controller';
-import type { Clock } from '../../../../common/core/clock';
+import { BaseController, type ControllerOptions } from '../../../../common/core/base_controller';
 import { Get, type ServiceLocator } from '../../../../common/core/service_locator';
 import type { TaskFileModel } from '../../../../common/models/task_file_model';
 import type { TaskTabName } from '../../../../common/routers/route_args';
@@ -20,12 +19,13 @@ import { UploadDealController } from './upload_deal/upload_deal_controller';
 
 export const TASK_CENTER_RELOAD_MS = 5000;
 
-export interface TaskCenterDeps {
-  clock?: Clock;
-  locator?: ServiceLocator;
-  fileDeal?: FileDealController;
+export interface TaskCenterDeps extends ControllerOptions {
+  /** Where the app's one pair of transfer lists is registered. */
+  locator: ServiceLocator;
+  /** Builds the screen's own list of the box's file tasks. */
+  fileDeal: () => FileDealController;
   /** Opens a finished download in another app (the file opener's, which tells a missing file). */
-  openFile?: (row: TaskFileModel) => Promise<void>;
+  openFile: (row: TaskFileModel) => Promise<void>;
 }
 
 async function openDownloaded(row: TaskFileModel): Promise<void> {
@@ -36,6 +36,10 @@ async function openDownloaded(row: TaskFileModel): Promise<void> {
     isIos: description.platform === 'ios',
   });
   await openFileInOtherApp(file);
+}
+
+export function taskCenterDefaults(): TaskCenterDeps {
+  return { locator: Get, fileDeal: () => new FileDealController(), openFile: openDownloaded };
 }
 
 /**
@@ -53,21 +57,21 @@ export class TaskCenterController extends BaseController {
   private timer: (() => void) | undefined;
   /** Rows whose start or pause is still running: a second tap on them does nothing. */
   private readonly busy = new Set<number>();
-  private readonly openFile: (row: TaskFileModel) => Promise<void>;
+  private readonly deps: TaskCenterDeps;
 
   constructor(
     private readonly firstTab: TaskTabName = TaskTabs.file,
-    deps: TaskCenterDeps = {},
+    deps: Partial<TaskCenterDeps> = {},
   ) {
-    super({ clock: deps.clock });
-    const locator = deps.locator ?? Get;
+    super(deps);
+    this.deps = { ...taskCenterDefaults(), ...deps };
+    const locator = this.deps.locator;
     // The app's one pair of transfer lists, shared with the task manager's reports.
     this.downloads =
       locator.tryFind(DownloadDealController) ?? locator.put(new DownloadDealController());
     this.uploads = locator.tryFind(UploadDealController) ?? locator.put(new UploadDealController());
     // The box's file tasks live as long as this screen.
-    this.fileDeal = deps.fileDeal ?? new FileDealController();
-    this.openFile = deps.openFile ?? openDownloaded;
+    this.fileDeal = this.deps.fileDeal();
     this.tabController = new TabController(this.tabs.length);
     makeObservable(this, { thisIndex: observable, initData: action });
   }
@@ -148,6 +152,6 @@ export class TaskCenterController extends BaseController {
   /** A tap on a card: a finished download that did not fail is opened in another app. */
   async onTapCard(values: TaskCardValues, row: TaskFileModel): Promise<void> {
     if (values.operate !== TaskOperate.download || !values.isFinished || values.isFailed) return;
-    await this.openFile(row);
+    await this.deps.openFile(row);
   }
 }

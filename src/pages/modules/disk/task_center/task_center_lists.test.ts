@@ -40,7 +40,7 @@ describe('the task centre after a restart', () => {
     const center = new TaskCenterController('upload', {
       clock: new FakeClock(),
       locator,
-      fileDeal: new FileDealController(() => Promise.resolve([])),
+      fileDeal: () => new FileDealController(() => Promise.resolve([])),
       openFile: () => Promise.resolve(),
     });
     center.init();
