@@ -38,3 +38,21 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     },
   };
 }
+
+/** A list controller whose rows answer a tap and a long press, each given the row's key. */
+export interface PressableRows<K> {
+  tapRow(key: K): unknown;
+  longPressRow(key: K): unknown;
+}
+
+/** The press handlers of one list row, sending its tap and long press to the list's controller. */
+export function useRowPress<K>(rows: PressableRows<K>, key: K) {
+  return useLongPress(
+    () => {
+      rows.tapRow(key);
+    },
+    () => {
+      rows.longPressRow(key);
+    },
+  );
+}

@@ -13,7 +13,7 @@ import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
 import { FileIcon } from '../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
 import { checkIcon } from '../../../common/widgets/views/common_icons';
-import { useLongPress } from '../../../common/widgets/views/use_long_press';
+import { useRowPress } from '../../../common/widgets/views/use_long_press';
 import { DownloadListController } from './download_list_controller';
 import { NameIcon } from './name_icon';
 import './download_list_widget.css';
@@ -110,14 +110,7 @@ const BottomLine = observer(function BottomLine({ row }: { row: TaskRemoteModel 
 });
 
 const Row = observer(function Row({ controller, row }: RowProps) {
-  const press = useLongPress(
-    () => {
-      controller.tapRow(row);
-    },
-    () => {
-      controller.longPressRow(row);
-    },
-  );
+  const press = useRowPress(controller, row);
   const isEdit = controller.downloadRemoteController.isEdit;
   return (
     <li

@@ -17,7 +17,7 @@ export class HomePageState extends TabsPageBase {
 
   /** The registered controller, registered now when there is none. */
   get controller(): HomeController {
-    return this.locator.tryFind(HomeController) ?? this.locator.put(new HomeController());
+    return this.locator.findOrPut(HomeController, () => new HomeController());
   }
 
   protected override onVisibilityChanged(visible: boolean): void {

@@ -9,7 +9,7 @@ import { FileEntryRow } from '../../../../common/widgets/file_entry_row/file_ent
 import { FileIcon } from '../../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../../common/widgets/refresh/e_easy_refresher';
 import { checkIcon } from '../../../../common/widgets/views/common_icons';
-import { useLongPress } from '../../../../common/widgets/views/use_long_press';
+import { useRowPress } from '../../../../common/widgets/views/use_long_press';
 import type { BarListController } from './bar_list_controller';
 import { isInvalidEntry } from './operate_list_controller';
 
@@ -19,14 +19,7 @@ const EntryRow = observer(function EntryRow(props: {
   index: number;
 }) {
   const { controller, entry, index } = props;
-  const press = useLongPress(
-    () => {
-      controller.tapRow(index);
-    },
-    () => {
-      controller.longPressRow(index);
-    },
-  );
+  const press = useRowPress(controller, index);
   const file = entry.fileInfo;
   const invalid = isInvalidEntry(entry);
   return (

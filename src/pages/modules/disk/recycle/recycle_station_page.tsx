@@ -12,7 +12,7 @@ import { FileEntryRow } from '../../../../common/widgets/file_entry_row/file_ent
 import { FileIcon } from '../../../../common/widgets/file_icon/file_icon';
 import { EEasyRefresher } from '../../../../common/widgets/refresh/e_easy_refresher';
 import { checkIcon } from '../../../../common/widgets/views/common_icons';
-import { useLongPress } from '../../../../common/widgets/views/use_long_press';
+import { useRowPress } from '../../../../common/widgets/views/use_long_press';
 import { IconButton } from '../../../../common/widgets/icon_button/icon_button';
 import {
   BottomButton,
@@ -53,14 +53,7 @@ const Tips = observer(function Tips({ controller }: Props) {
 
 const Row = observer(function Row(props: Props & { entry: FileOperateEntity; index: number }) {
   const { controller, entry, index } = props;
-  const press = useLongPress(
-    () => {
-      controller.tapRow(index);
-    },
-    () => {
-      controller.longPressRow(index);
-    },
-  );
+  const press = useRowPress(controller, index);
   const file = entry.fileInfo;
   return (
     <FileEntryRow

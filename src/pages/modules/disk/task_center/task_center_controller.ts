@@ -67,9 +67,8 @@ export class TaskCenterController extends BaseController {
     this.deps = { ...taskCenterDefaults(), ...deps };
     const locator = this.deps.locator;
     // The app's one pair of transfer lists, shared with the task manager's reports.
-    this.downloads =
-      locator.tryFind(DownloadDealController) ?? locator.put(new DownloadDealController());
-    this.uploads = locator.tryFind(UploadDealController) ?? locator.put(new UploadDealController());
+    this.downloads = locator.findOrPut(DownloadDealController, () => new DownloadDealController());
+    this.uploads = locator.findOrPut(UploadDealController, () => new UploadDealController());
     // The box's file tasks live as long as this screen.
     this.fileDeal = this.deps.fileDeal();
     this.tabController = new TabController(this.tabs.length);
