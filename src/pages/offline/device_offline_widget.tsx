@@ -6,6 +6,7 @@ import type { OfflinePopupHandle } from '../../common/utils/offline_popup_handle
 import { ToastUtil } from '../../common/utils/toast_util';
 import { imageDisk } from '../../common/widgets/common_image/images';
 import { NetworkFormSlot } from './network_form_slot';
+import { PrimaryButton } from '../../common/widgets/primary_button/primary_button';
 import './device_offline_widget.css';
 import { ProgressBar } from '../../common/widgets/progress_bar/progress_bar';
 
@@ -30,20 +31,16 @@ const OfflinePage = observer(function OfflinePage({
         {hint}
       </p>
       <div className="device-offline__buttons">
-        <button
-          type="button"
-          className="device-offline__button"
-          onClick={() => void controller.toNetwork()}
-        >
+        <PrimaryButton className="device-offline__button" onTap={() => void controller.toNetwork()}>
           {Localized.text('设备配网')}
-        </button>
-        <button
-          type="button"
-          className="device-offline__button device-offline__button--plain"
-          onClick={() => void controller.toDirect()}
+        </PrimaryButton>
+        <PrimaryButton
+          look="outline"
+          className="device-offline__button"
+          onTap={() => void controller.toDirect()}
         >
           直连设备
-        </button>
+        </PrimaryButton>
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { AppHeader } from '../../../common/widgets/header/app_header';
 import type { BleDevice } from '../../../platform/ports/ble_central_port';
 import { readLinkNetArgs } from '../link_net/link_net_args';
 import { LinkDeviceController } from './link_device_controller';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import '../box_setup.css';
 import './link_device_page.css';
 import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
@@ -98,27 +99,27 @@ const BottomBar = observer(function BottomBar({
   if (!c.isBluetoothFailed && c.linkResult === 0) {
     return (
       <div className="link-device__bottom">
-        <button type="button" className="box-setup__button" onClick={() => void c.finish()}>
+        <PrimaryButton className="box-setup__button" onTap={() => void c.finish()}>
           {Localized.text('完成')}
-        </button>
+        </PrimaryButton>
       </div>
     );
   }
   if (c.isBluetoothFailed || c.linkResult === -1 || c.linkResult === -2) {
     return (
       <div className="link-device__bottom link-device__bottom--two">
-        <button
-          type="button"
-          className="box-setup__button link-device__button--plain"
-          onClick={() => {
+        <PrimaryButton
+          look="outline"
+          className="box-setup__button"
+          onTap={() => {
             c.switchDevice();
           }}
         >
           {Localized.text('切换设备')}
-        </button>
-        <button type="button" className="box-setup__button" onClick={() => void c.logout()}>
+        </PrimaryButton>
+        <PrimaryButton className="box-setup__button" onTap={() => void c.logout()}>
           {Localized.text('退出登陆')}
-        </button>
+        </PrimaryButton>
       </div>
     );
   }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useRoute } from '../../../common/core/react/use_route';
 import { Localized } from '../../../common/localizable/localized';
 import { AppHeader } from '../../../common/widgets/header/app_header';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import '../box_setup.css';
 import './wifi_fields.css';
 import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
@@ -39,13 +40,9 @@ export function WifiForm({
       >
         {children}
         <div className="wifi-form__bottom">
-          <button
-            type="submit"
-            className="box-setup__button wifi-form__next"
-            disabled={nextDisabled}
-          >
+          <PrimaryButton type="submit" className="box-setup__button" disabled={nextDisabled}>
             {Localized.text('下一步')}
-          </button>
+          </PrimaryButton>
         </div>
       </form>
     </PageLayout>

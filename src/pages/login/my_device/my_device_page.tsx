@@ -9,6 +9,7 @@ import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import { EEasyRefresher } from '../../../common/widgets/refresh/e_easy_refresher';
 import { MyDeviceController } from './my_device_controller';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import './my_device_page.css';
 import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
 
@@ -166,15 +167,14 @@ export const MyDevicePage = observer(function MyDevicePage() {
         </EEasyRefresher>
       </section>
       <div className="my-device__bottom">
-        <button
-          type="button"
+        <PrimaryButton
           className="my-device__add"
-          onClick={() => {
+          onTap={() => {
             controller.addDevice();
           }}
         >
           {Localized.text('添加设备')}
-        </button>
+        </PrimaryButton>
       </div>
     </PageLayout>
   );

@@ -8,6 +8,7 @@ import { imageDisk } from '../../../common/widgets/common_image/images';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import type { BleScanResult } from '../../../platform/ports/ble_central_port';
 import { manufacturerText, SearchDeviceController } from './search_device_controller';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import '../box_setup.css';
 import './search_device_page.css';
 import { PageLayout } from '../../../common/widgets/page_layout/page_layout';
@@ -140,17 +141,16 @@ export const SearchDevicePage = observer(function SearchDevicePage() {
       />
       <section className="search-device__body">{body}</section>
       <div className="search-device__bottom">
-        <button
-          type="button"
-          className="search-device__rescan box-setup__button"
-          aria-busy={scanning}
-          onClick={() => {
+        <PrimaryButton
+          className="box-setup__button"
+          busy={scanning}
+          onTap={() => {
             if (!scanning) void controller.scanDevices();
           }}
         >
           {scanning && <span className="search-device__spinner" aria-hidden="true" />}
           {Localized.text(scanning ? '正在搜索设备' : '重新扫描')}
-        </button>
+        </PrimaryButton>
       </div>
     </PageLayout>
   );

@@ -7,6 +7,7 @@ import { CommonImage } from '../../../common/widgets/common_image/common_image';
 import { EmptyView } from '../../../common/widgets/empty_view/empty_view';
 import { AppHeader } from '../../../common/widgets/header/app_header';
 import { SelectAlbumController } from './select_album_controller';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import './select_album_page.css';
 
 /** "/backupsSelectAlbum": the library's albums with the ones chosen for backup ticked. */
@@ -74,9 +75,13 @@ export const SelectAlbumPage = observer(function SelectAlbumPage() {
       <div className="select-album__list">
         {body}
         {c.canPickFolder ? (
-          <button type="button" className="select-album__pick" onClick={() => void c.pickFolder()}>
+          <PrimaryButton
+            shape="rounded"
+            className="select-album__pick"
+            onTap={() => void c.pickFolder()}
+          >
             {Localized.text('选择文件夹')}
-          </button>
+          </PrimaryButton>
         ) : null}
       </div>
     </main>

@@ -3,6 +3,7 @@ import { Adapt } from '../../../../common/adapt/adapt';
 import type { PathModel } from '../../../../common/models/path_model';
 import { Spinner } from '../../../../common/widgets/app_loading/spinner';
 import type { DiskFolderBottomBarController } from './disk_folder_bottom_bar_controller';
+import { PrimaryButton } from '../../../../common/widgets/primary_button/primary_button';
 import './disk_folder_bottom_bar_widget.css';
 import { ProgressBar } from '../../../../common/widgets/progress_bar/progress_bar';
 
@@ -37,18 +38,17 @@ export const DiskFolderBottomBarWidget = observer(function DiskFolderBottomBarWi
           <span className="disk-folder-bar__path">{controller.destinationText}</span>
           <span className="disk-folder-bar__arrow" aria-hidden="true" />
         </button>
-        <button
-          type="button"
+        <PrimaryButton
+          size="small"
           className="disk-folder-bar__action"
-          data-disabled={disabled}
-          aria-disabled={disabled}
-          onClick={() => void controller.handleTap(disabled, onTap)}
+          inactive={disabled}
+          onTap={() => void controller.handleTap(disabled, onTap)}
         >
           {controller.btnLoading ? (
             <Spinner size={Adapt.px(32)} strokeWidth={Adapt.px(4)} color="#fff" />
           ) : null}
           <span>{btnText}</span>
-        </button>
+        </PrimaryButton>
       </div>
     </div>
   );

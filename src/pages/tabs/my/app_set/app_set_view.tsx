@@ -9,6 +9,7 @@ import { imageCommon } from '../../../../common/widgets/common_image/images';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { SettingRow } from '../../../../common/widgets/setting_row/setting_row';
 import { AppSetViewController, LANGUAGE_CHOICES } from './app_set_view_controller';
+import { PrimaryButton } from '../../../../common/widgets/primary_button/primary_button';
 import './app_set_view.css';
 import { PageLayout } from '../../../../common/widgets/page_layout/page_layout';
 
@@ -49,15 +50,15 @@ export const AppSetView = observer(function AppSetView() {
         />
       </div>
       <div className="app-set__bottom">
-        <button
-          type="button"
+        <PrimaryButton
+          look="muted"
           className="app-set__logout"
-          onClick={() => {
+          onTap={() => {
             void state.signOut();
           }}
         >
           {Localized.text('退出登录')}
-        </button>
+        </PrimaryButton>
       </div>
     </PageLayout>
   );

@@ -8,6 +8,7 @@ import { CommonImage } from '../../../../common/widgets/common_image/common_imag
 import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { deviceManagerController, type DeviceManagerController } from './device_manager_controller';
 import { NetworkRow } from './network/network_row';
+import { PrimaryButton } from '../../../../common/widgets/primary_button/primary_button';
 import './network/network_page.css';
 import './device_manager_page.css';
 import { ProgressBar } from '../../../../common/widgets/progress_bar/progress_bar';
@@ -102,13 +103,9 @@ export const DeviceManagerPage = observer(function DeviceManagerPage() {
       </div>
       {controller.showUnbind ? (
         <footer className="device-manager__bottom">
-          <button
-            type="button"
-            className="device-manager__unbind"
-            onClick={() => void controller.unBindDevice()}
-          >
+          <PrimaryButton size="large" look="outline" onTap={() => void controller.unBindDevice()}>
             {Localized.text('解绑设备')}
-          </button>
+          </PrimaryButton>
         </footer>
       ) : null}
     </PageLayout>

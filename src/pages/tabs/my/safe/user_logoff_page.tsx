@@ -5,6 +5,7 @@ import { Localized } from '../../../../common/localizable/localized';
 import { CommonImage } from '../../../../common/widgets/common_image/common_image';
 import { AppHeader } from '../../../../common/widgets/header/app_header';
 import { UserLogoffController } from './user_logoff_controller';
+import { PrimaryButton } from '../../../../common/widgets/primary_button/primary_button';
 import './user_logoff_page.css';
 
 /** The three lines of the notice, one text of the tables. */
@@ -31,13 +32,12 @@ export const UserLogoffPage = observer(function UserLogoffPage() {
         </section>
       </div>
       <div className="user-logoff__bottom">
-        <button
-          type="button"
+        <PrimaryButton
           className="user-logoff__confirm"
-          onClick={() => void controller.confirmLogOff()}
+          onTap={() => void controller.confirmLogOff()}
         >
           {Localized.text('确定')}
-        </button>
+        </PrimaryButton>
       </div>
     </main>
   );

@@ -6,6 +6,7 @@ import { CommonImage } from '../../../../../common/widgets/common_image/common_i
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
 import { BoxSettingRow } from '../box_setting_row';
 import { FirmwareUpgradeController } from './firmware_upgrade_controller';
+import { PrimaryButton } from '../../../../../common/widgets/primary_button/primary_button';
 import '../box_settings.css';
 import './firmware_upgrade_page.css';
 import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
@@ -83,15 +84,14 @@ export const FirmwareUpgradePage = observer(function FirmwareUpgradePage() {
         ) : null}
       </div>
       <div className="box-page__footer">
-        <button
-          type="button"
-          className="box-page__button"
-          aria-busy={c.upgradeState.updating}
-          data-testid="firmware-button"
-          onClick={() => void c.press()}
+        <PrimaryButton
+          size="large"
+          busy={c.upgradeState.updating}
+          testId="firmware-button"
+          onTap={() => void c.press()}
         >
           {c.buttonLabel}
-        </button>
+        </PrimaryButton>
       </div>
     </PageLayout>
   );

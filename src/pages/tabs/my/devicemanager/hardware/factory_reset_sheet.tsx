@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Localized } from '../../../../../common/localizable/localized';
 import type { HardwareSystemController } from './hardware_system_controller';
+import { PrimaryButton } from '../../../../../common/widgets/primary_button/primary_button';
 import './hardware_system_page.css';
 
 /** The factory reset's sheet: what it does, the typed phrase, the disk tick and "确认". */
@@ -39,15 +40,14 @@ export const FactoryResetSheet = observer(function FactoryResetSheet({
         />
         <span>{t('是否删除硬盘数据')}</span>
       </label>
-      <button
-        type="button"
-        className="box-page__button"
-        aria-disabled={!c.phraseMatches || c.isRunning('restoreFactory')}
-        data-testid="factory-reset-confirm"
-        onClick={() => void c.restoreFactory()}
+      <PrimaryButton
+        size="large"
+        inactive={!c.phraseMatches || c.isRunning('restoreFactory')}
+        testId="factory-reset-confirm"
+        onTap={() => void c.restoreFactory()}
       >
         {t('确认')}
-      </button>
+      </PrimaryButton>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { Localized } from '../../../../../common/localizable/localized';
 import { AppHeader } from '../../../../../common/widgets/header/app_header';
 import { BoxSettingRow } from '../box_setting_row';
 import { MultiDeviceController } from './multi_device_controller';
+import { PrimaryButton } from '../../../../../common/widgets/primary_button/primary_button';
 import '../box_settings.css';
 import './multi_device_page.css';
 import { PageLayout } from '../../../../../common/widgets/page_layout/page_layout';
@@ -29,9 +30,9 @@ const DeleteSheet = observer(function DeleteSheet({ c }: { c: MultiDeviceControl
   return (
     <div className="multi-device__sheet" data-testid="delete-device-sheet">
       <h2 className="multi-device__sheet-title">{t('删除设备类型')}</h2>
-      <button type="button" className="box-page__button" onClick={() => void c.chooseDeleteOnly()}>
+      <PrimaryButton size="large" onTap={() => void c.chooseDeleteOnly()}>
         {t('删除设备')}
-      </button>
+      </PrimaryButton>
       <p className="multi-device__note">
         {t(
           '删除设备只会解除绑定，设备上的文件都会保留；如需清除文件，请在“硬件与系统”中恢复出厂设置并勾选删除硬盘数据',
