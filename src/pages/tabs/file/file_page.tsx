@@ -21,6 +21,7 @@ import { FolderOperationsBar } from '../../modules/disk/file_button_bar/folder_o
 import { FileSortSheet } from './file_sort_sheet';
 import { PickerSession } from '../../modules/folder_picker/picker_session';
 import { folderKey } from './folder_select_controller';
+import { PrimaryButton } from '../../../common/widgets/primary_button/primary_button';
 import './file_page.css';
 
 export interface FilePageProps {
@@ -181,15 +182,13 @@ const Bottom = observer(function Bottom({ controller }: { controller: FileContro
   if (controller.selectFolder) {
     return (
       <div className="file-page__bottom">
-        <button
-          type="button"
-          className="file-page__confirm"
-          onClick={() => {
+        <PrimaryButton
+          onTap={() => {
             controller.confirmFolder();
           }}
         >
           {Localized.text('确定')}
-        </button>
+        </PrimaryButton>
       </div>
     );
   }
