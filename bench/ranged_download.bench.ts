@@ -226,7 +226,9 @@ try {
       `  Node raw loop          ${rate('synced')}  (the yardstick: a data sync per chunk)`,
     );
     console.log(`  Node download          ${rate('node')}  ${against('node', NODE_GOAL)}`);
-    console.log(`                         rows ${pct(rows.node)} (SQLite)`);
+    console.log(
+      `                         rows ${pct(rows.node)} (SQLite, beside the chunk's data sync)`,
+    );
     if (browser) {
       console.log(`  Chromium raw loop      ${rate('web raw')}  (beside it: the loop in the page)`);
       console.log(`  Chromium download      ${rate('web')}  ${against('web', CHROMIUM_GOAL)}`);

@@ -41,6 +41,10 @@ let beforeRequest: (n: number) => void;
 let onProgress: (progress: number, id: number) => void;
 /** Called before each write into the shared download folder or the documents, with its path. */
 let onWatchedWrite: (path: string) => Promise<void>;
+/** Called in place of each sync of a partial file, with its number; it calls `sync` itself. */
+let onPartialSync: (n: number, sync: () => Promise<void>) => Promise<void>;
+/** What happened, in order: "request", "synced", "row" (a stored row of the task). */
+let events: string[];
 
 /** The directory, with `onWatchedWrite` told of every positioned write before it happens. */
 function watched(dir: AppDirectory): AppDirectory {
@@ -64,6 +68,24 @@ function watched(dir: AppDirectory): AppDirectory {
   });
 }
 
+/** The temporary directory, its writers' syncs going through `onPartialSync`. */
+function syncWatched(dir: AppDirectory): AppDirectory {
+  let syncs = 0;
+  return new Proxy(dir, {
+    get(target, key, receiver) {
+      if (key === 'openWriter') {
+        return async (at: string) => {
+          const writer = await target.openWriter(at);
+          const flush = () => onPartialSync(++syncs, () => writer.flush());
+          return { ...writer, flush };
+        };
+      }
+      const value: unknown = Reflect.get(target, key, receiver);
+      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+    },
+  });
+}
+
 const defaultRequest = DiskApi.request;
 
 beforeEach(async () => {
@@ -77,6 +99,8 @@ beforeEach(async () => {
   beforeRequest = () => undefined;
   onProgress = () => undefined;
   onWatchedWrite = () => Promise.resolve();
+  onPartialSync = (_n, sync) => sync();
+  events = [];
   tasks.session.authorization = net.authorization;
   // Deadlines short enough that a stalled box fails the run quickly, and long enough that a
   // machine busy with other test files does not make a healthy request miss them.
@@ -85,6 +109,7 @@ beforeEach(async () => {
   const deps: DownloadDeps = {
     chunk: (space, p, start, end, signal) => {
       ranges.push(`${String(start)}-${String(end - 1)}`);
+      events.push('request');
       beforeRequest(ranges.length);
       return downloadChunk(space, p, start, end, signal);
     },
@@ -92,7 +117,7 @@ beforeEach(async () => {
     clock: new FakeClock(),
     files: {
       directory: (name) =>
-        name === 'documents' ? watched(files.directory(name)) : files.directory(name),
+        name === 'documents' ? watched(files.directory(name)) : syncWatched(files.directory(name)),
       move: (...args) => files.move(...args),
     },
     photoLibrary: photos,
@@ -114,7 +139,14 @@ beforeEach(async () => {
     queue,
     clock: new FakeClock(),
     ids: new TaskIdSource(),
-    store: taskFileStore,
+    store: {
+      ...taskFileStore,
+      save: async (r) => {
+        const n = await taskFileStore.save(r);
+        events.push('row');
+        return n;
+      },
+    },
     downloads: sink,
     storagePermission: () => Promise.resolve(true),
     downloadJob: (row, run) => downloadToIphone(row, run, deps),
@@ -239,6 +271,46 @@ describe('downloadToIphone against the box', () => {
     await drained();
     expect(ranges).toEqual(['0-9', '0-1048575', '1048576-1048582']);
     expect(same(await delivered('grow.bin'), smaller)).toBe(true);
+  });
+
+  it('each chunk is synced and its row stored before the next request, the two side by side', async () => {
+    const bytes = await boxFile('four.bin', 3 * MiB + 5);
+    onPartialSync = async (_n, sync) => {
+      // long enough for the row of the chunk to be stored meanwhile
+      await new Promise((r) => setTimeout(r, 100));
+      await sync();
+      events.push('synced');
+    };
+    const id = await download('four.bin');
+    expect(same(await delivered('four.bin'), bytes)).toBe(true);
+    const chunks = events
+      .join(' ')
+      .split('request')
+      .slice(2)
+      .map((s) => s.trim());
+    expect(chunks).toHaveLength(4);
+    // every chunk but the last: its row, then its sync, and only then the next request
+    for (const between of chunks.slice(0, -1)) expect(between).toBe('row synced');
+    expect(chunks.at(-1)).toMatch(/^row synced/);
+    expect((await row(id)).status).toBe(2);
+  });
+
+  it('a chunk whose sync fails stops the run unfinished, and the next run resumes', async () => {
+    const bytes = await boxFile('sync.bin', 3 * MiB);
+    onPartialSync = (n, sync) =>
+      n === 2 ? Promise.reject(new Error('EIO: i/o error, fdatasync')) : sync();
+    const id = await download('sync.bin');
+    expect(ranges).toEqual(['0-9', '0-1048575', '1048576-2097151']);
+    const stored = await row(id);
+    expect([stored.status, stored.status2]).toEqual([1, 5]);
+    // the row stored beside the failed sync holds the progress before that chunk
+    expect(stored.progress).toBeCloseTo(33.33, 2);
+    onPartialSync = (_n, sync) => sync();
+    ranges = [];
+    await manager.startDownloadTask(id);
+    await drained();
+    expect(ranges.slice(0, 2)).toEqual(['0-9', '2097152-3145727']);
+    expect(same(await delivered('sync.bin'), bytes)).toBe(true);
   });
 
   // [fault on the second chunk, row after, partial bytes after, delivered]

@@ -96,6 +96,13 @@ async function fail(run: TransferRun, reason: string): Promise<TransferOutcome> 
   return 'failed';
 }
 
+/** Waits for both, then raises the first one's error, if any: nothing is left running. */
+async function settleBoth(a: Promise<unknown>, b: Promise<unknown>): Promise<void> {
+  const [x, y] = await Promise.allSettled([a, b]);
+  if (x.status === 'rejected') throw x.reason;
+  if (y.status === 'rejected') throw y.reason;
+}
+
 /**
  * Downloads one box file to the phone in ranged chunks onto its partial file, then hands it
  * over. Raises (the manager puts the row back to waiting) on transport errors, time-outs, error
@@ -169,9 +176,10 @@ export async function downloadToIphone(
       const speed = speedText(reply.data.length, deps.clock.now() - started);
       const progress = Math.round((position / total) * 100 * 100) / 100;
       await writer.write(position, reply.data);
-      await writer.flush();
+      // The resume point is the partial file's length, never the row, and the row's progress is
+      // that of the bytes before this chunk: the row may be stored while the chunk is synced.
+      await settleBoth(writer.flush(), run.update({ status: 1, status2: 6, progress, speed }));
       position += reply.data.length;
-      await run.update({ status: 1, status2: 6, progress, speed });
     }
     const length = await writer.size();
     Log.d(`fileLength===${String(length)}====${String(total)}`);
