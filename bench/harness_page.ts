@@ -24,12 +24,16 @@ export interface HarnessBrowser {
   close: () => Promise<void>;
 }
 
-/** Builds the harness, serves it and opens `file` in a persistent profile once it reads "ready". */
-export async function openHarness(file: string): Promise<HarnessBrowser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+/** A production build of the harness pages on Vite's preview server. */
+export interface ServedHarness {
+  /** The origin the harness is served from, with a trailing slash. */
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Builds the harness pages and serves them on loopback. */
+export async function serveHarness(): Promise<ServedHarness> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'bench-harness-'));
-  const profile = await mkdtemp(path.join(tmpdir(), 'bench-profile-'));
   const pages = (await readdir(harnessDir)).filter((f) => f.endsWith('.html'));
   await build({
     configFile,
@@ -50,6 +54,22 @@ export async function openHarness(file: string): Promise<HarnessBrowser> {
     preview: { host: '127.0.0.1', port: 0 },
   });
   const url = server.resolvedUrls?.local[0] ?? '';
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds the harness, serves it and opens `file` in a persistent profile once it reads "ready". */
+export async function openHarness(file: string): Promise<HarnessBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  const served = await serveHarness();
+  const profile = await mkdtemp(path.join(tmpdir(), 'bench-profile-'));
+  const { url } = served;
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: ['--disable-gpu'],
@@ -58,8 +78,7 @@ export async function openHarness(file: string): Promise<HarnessBrowser> {
   });
   const close = async () => {
     await context.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
     await rm(profile, { recursive: true, force: true });
   };
   try {

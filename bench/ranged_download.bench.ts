@@ -32,7 +32,8 @@ import { SimPreferences } from '../src/platform/sim/sim_preferences';
 import { SimDownloadFolder, SimPhotoLibrary } from '../src/platform/sim/sim_photo_library';
 import { rawRangedLoop } from '../e2e/harness/raw_ranged_loop';
 import { BENCH_ROUNDS, Rounds } from './bench_rounds';
-import { BROWSER_SETTING, openHarness } from './harness_page';
+import { DETACHED_SETTING } from './detached_chromium';
+import { openDetachedHarness } from './detached_harness';
 
 const MiB = 1024 * 1024;
 const SIZE = Number(process.env.BENCH_MB ?? 48) * MiB;
@@ -135,18 +136,18 @@ async function nodeSeconds(emu: Emulator, authorization: string): Promise<[numbe
 interface BrowserRuns {
   /** The download in the page: its seconds and the share spent storing the row. */
   download(): Promise<[number, number]>;
-  /** The raw loop in the page onto OPFS, synced per chunk. */
-  raw(): Promise<void>;
+  /** The raw loop in the page onto OPFS, synced per chunk: its seconds in the page. */
+  raw(): Promise<number>;
   close(): Promise<void>;
 }
 
 async function chromiumRuns(emu: Emulator, authorization: string): Promise<BrowserRuns> {
-  const { page, url, close } = await openHarness('download.html');
+  const harness = await openDetachedHarness('download.html');
   // the harness is a page of another origin: the box lets it call, as it lets the app
-  emu.allowedOrigins.set([new URL(url).origin]);
+  emu.allowedOrigins.set([new URL(harness.url).origin]);
   let id = 1;
   const download = async (): Promise<[number, number]> => {
-    await page.evaluate(() => window.download.reset());
+    await harness.call('reset');
     const start = {
       boxUrl: emu.boxUrl,
       authorization,
@@ -154,16 +155,17 @@ async function chromiumRuns(emu: Emulator, authorization: string): Promise<Brows
       spacePath: `public${FILE}`,
       title: 'ranged.bin',
     };
-    const t = performance.now();
-    const outcome = await page.evaluate((s) => window.download.start(s), start);
-    const seconds = (performance.now() - t) / 1000;
+    const { value: outcome, ms } = await harness.call<string>('start', start);
     if (outcome !== 'done') throw new Error(`the browser download ended ${outcome}`);
-    const rowMs = await page.evaluate(() => window.download.rowMs());
-    return [seconds, rowMs / 1000 / seconds];
+    const { value: rowMs } = await harness.call<number>('rowMs');
+    return [ms / 1000, rowMs / ms];
   };
   const loop = { boxUrl: emu.boxUrl, authorization, body: RAW_BODY, size: SIZE, chunk: CHUNK };
-  const raw = () => page.evaluate((o) => window.download.rawLoop(o), loop);
-  return { download, raw, close };
+  const raw = async () => {
+    const { ms } = await harness.call('rawLoop', loop);
+    return ms / 1000;
+  };
+  return { download, raw, close: () => harness.close() };
 }
 
 const ratio = (value: number, goal: number) =>
@@ -189,7 +191,7 @@ try {
     console.log(`Chromium: ${String(error)}; skipped`);
     return undefined;
   });
-  if (browser) console.log(BROWSER_SETTING);
+  if (browser) console.log(DETACHED_SETTING);
   console.log(
     `${String(SIZE / MiB)} MiB file, 1 MiB chunks one at a time; latency: ${String(LATENCY_MS)} ms ` +
       `per request; medians of ${String(BENCH_ROUNDS)} interleaved rounds (slowest-fastest)`,
@@ -207,7 +209,7 @@ try {
       rounds.add('node', node);
       rows.node.push(nodeRows);
       if (browser) {
-        await rounds.time('web raw', () => browser.raw());
+        rounds.add('web raw', await browser.raw());
         const [web, webRows] = await browser.download();
         rounds.add('web', web);
         rows.web.push(webRows);

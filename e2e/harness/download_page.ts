@@ -11,6 +11,7 @@ import { OpfsAppFiles } from '../../src/platform/web/opfs_app_files';
 import { OpfsWriterClient } from '../../src/platform/web/opfs_writer_client';
 import { WebPhotoLibrary, browserDownloadFolder } from '../../src/platform/web/web_photo_library';
 import { WebPreferences } from '../../src/platform/web/web_preferences';
+import { serveBenchControl } from './bench_control';
 import { harnessRun, storedRow } from './harness_run';
 import { rawRangedLoop } from './raw_ranged_loop';
 
@@ -112,3 +113,4 @@ const harness = {
 window.download = harness;
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';
+void serveBenchControl(harness);
