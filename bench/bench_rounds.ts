@@ -3,7 +3,7 @@
 // run's warm-up does not fall on one side only.
 
 /** Rounds per figure; `BENCH_ROUNDS` sets it. */
-export const BENCH_ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+export const BENCH_ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
