@@ -1,19 +1,19 @@
-import axios, {
+import type {
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type RawAxiosResponseHeaders,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  RawAxiosResponseHeaders,
 } from 'axios';
 import type { AppDirectory } from '../../platform/ports/app_files_port';
 import { Localized } from '../localizable/localized';
 import { Log } from '../utils/log';
+import type * as HttpLayerModule from './http_layer';
 import { carriesCredential, credentialRedirectConfig } from './credential_redirects';
 import { displayText } from './display_text';
 import { ERequestType } from './e_request_type';
 import { NetworkResponse, type HeaderMap } from './network_response';
 import { NetworkSessionHooks } from './network_session_hooks';
-import { transportFailureOf } from './transport_failure';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** Result code of a request that failed without any reply. */
@@ -57,16 +57,29 @@ export interface DownloadReply {
 
 export type ProgressHandler = (received: number, total: number) => void;
 
+type HttpLayer = typeof HttpLayerModule;
+
+let httpLayerLoad: Promise<HttpLayer> | undefined;
+
+/** The HTTP library, loaded once, with the first request. */
+function loadHttpLayer(): Promise<HttpLayer> {
+  httpLayerLoad ??= import('./http_layer');
+  return httpLayerLoad;
+}
+
 /** Raised by `request` when an HTTP error status carries a body that is not a JSON object. */
 export class UnreadableReplyError extends Error {
   override name = 'UnreadableReplyError';
 }
 
-function flattenHeaders(headers: RawAxiosResponseHeaders | AxiosHeaders | undefined): HeaderMap {
+function flattenHeaders(
+  http: HttpLayer,
+  headers: RawAxiosResponseHeaders | AxiosHeaders | undefined,
+): HeaderMap {
   const out: HeaderMap = {};
   if (!headers) return out;
   const plain: Record<string, unknown> =
-    headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+    headers instanceof http.AxiosHeaders ? headers.toJSON() : headers;
   for (const [name, value] of Object.entries(plain)) {
     if (value === undefined || value === null) continue;
     out[name.toLowerCase()] = Array.isArray(value)
@@ -116,12 +129,12 @@ function hasFormData(data: unknown): boolean {
  */
 export class Network {
   private static _singleton: Network | undefined;
-  private readonly client: AxiosInstance;
+  private client: AxiosInstance | undefined;
   /** The last request's settings; each request copies them before it is issued. */
   private readonly settings: RequestSettings;
 
   private constructor(client?: AxiosInstance) {
-    this.client = client ?? axios.create();
+    this.client = client;
     this.settings = {
       method: ERequestType.GET,
       headers: {},
@@ -138,6 +151,16 @@ export class Network {
   static get instance(): Network {
     Network._singleton ??= Network._init();
     return Network._singleton;
+  }
+
+  /**
+   * The HTTP library and this instance's client. Requests made one after the other wait for the
+   * same load and go out in the order they were made.
+   */
+  private async http(): Promise<{ layer: HttpLayer; client: AxiosInstance }> {
+    const layer = await loadHttpLayer();
+    this.client ??= layer.axios.create();
+    return { layer, client: this.client };
   }
 
   /** Test-only: forget the shared instance. */
@@ -200,17 +223,18 @@ export class Network {
       ...(carriesCredential(requestHeaders) ? credentialRedirectConfig(url) : {}),
     };
 
+    const { layer, client } = await this.http();
     let reply: AxiosResponse<unknown>;
     try {
-      reply = await this.client.request<unknown>(config);
+      reply = await client.request<unknown>(config);
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!layer.axios.isAxiosError(error)) throw error;
       const carried = error.response;
       Log.d(`NetWork Request Error=======${carried ? bodyText(carried.data) : error.message}`);
-      return Network.handleError(error);
+      return Network.handleError(layer, error);
     }
 
-    const replyHeaders = flattenHeaders(reply.headers);
+    const replyHeaders = flattenHeaders(layer, reply.headers);
     const type = replyHeaders['content-type'];
     const imageCode = replyHeaders['image-code'];
     const body = decodeBody(reply.data, type);
@@ -245,13 +269,19 @@ export class Network {
   }
 
   /** The result of a request that ended in an HTTP-layer error. */
-  static handleError(error: unknown): NetworkResponse {
-    const response = axios.isAxiosError(error) ? error.response : undefined;
+  private static handleError(http: HttpLayer, error: unknown): NetworkResponse {
+    const response = http.axios.isAxiosError(error) ? error.response : undefined;
     if (!response) {
       const text = error instanceof Error ? error.message : String(error);
-      return new NetworkResponse(NO_REPLY_CODE, text, null, undefined, transportFailureOf(error));
+      return new NetworkResponse(
+        NO_REPLY_CODE,
+        text,
+        null,
+        undefined,
+        http.transportFailureOf(error),
+      );
     }
-    const body = decodeBody(response.data, flattenHeaders(response.headers)['content-type']);
+    const body = decodeBody(response.data, flattenHeaders(http, response.headers)['content-type']);
     if (!isTextKeyedMap(body)) {
       throw new UnreadableReplyError(
         `HTTP ${response.status}: the reply body is not a JSON object`,
@@ -272,9 +302,10 @@ export class Network {
     onReceiveProgress?: ProgressHandler,
     signal?: AbortSignal,
   ): Promise<DownloadReply> {
+    const { layer, client } = await this.http();
     let written = false;
     try {
-      const reply = await this.client.request<ArrayBuffer>({
+      const reply = await client.request<ArrayBuffer>({
         method: 'GET',
         url,
         responseType: 'arraybuffer',
@@ -288,15 +319,15 @@ export class Network {
       return {
         status: reply.status,
         statusText: reply.statusText,
-        headers: flattenHeaders(reply.headers),
+        headers: flattenHeaders(layer, reply.headers),
       };
     } catch (error) {
       if (written) await directory.delete(path).catch(() => false);
-      if (axios.isAxiosError(error) && error.response) {
+      if (layer.axios.isAxiosError(error) && error.response) {
         return {
           status: error.response.status,
           statusText: error.response.statusText,
-          headers: flattenHeaders(error.response.headers),
+          headers: flattenHeaders(layer, error.response.headers),
         };
       }
       throw error;

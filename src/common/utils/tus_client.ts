@@ -1,4 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { BoxSessionRefusedError, refusesBoxSession } from '../network/box_session_refusal';
 import { Log } from './log';
@@ -104,9 +103,11 @@ export class TusClient {
   /**
    * The store key: a hash of the path, the file's size and modification time, and the scope (box
    * and destination), so another file, a changed file or another destination never shares it.
+   * The hash is loaded with the first upload: the first screen has no use for it.
    */
-  generateFingerprint(): string {
+  async generateFingerprint(): Promise<string> {
     const key = JSON.stringify([this.file.path, this.fileSize, this.modifiedMs, this.scope]);
+    const { sha256 } = await import('@noble/hashes/sha2.js');
     return bytesToHex(sha256(new TextEncoder().encode(key)));
   }
 
@@ -127,7 +128,7 @@ export class TusClient {
   async resume(): Promise<boolean> {
     this.paused = false;
     await this.readFile();
-    this.fingerprint = this.generateFingerprint();
+    this.fingerprint = await this.generateFingerprint();
     const stored = await this.store?.get(this.fingerprint);
     if (!stored) return false;
     // an address given over one base address (the LAN) is used over the current one (the tunnel)

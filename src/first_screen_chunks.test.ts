@@ -1,0 +1,57 @@
+import path from 'node:path';
+import { build, type Rollup } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** Libraries only later screens use: each loads, in a chunk of its own, when first needed. */
+const LATER_LIBRARIES: readonly [string, RegExp][] = [
+  ['the HTTP library', /\/node_modules\/axios\//],
+  ['the upload fingerprint hash', /\/node_modules\/@noble\/hashes\/(esm\/)?sha2\.js$/],
+];
+
+let chunks: Rollup.OutputChunk[] = [];
+
+/** The page's first script and the app's chunk, with every chunk they import statically. */
+function firstScreenChunks(): Rollup.OutputChunk[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const queue = chunks.filter((c) => c.isEntry || c.facadeModuleId?.endsWith('/src/main.tsx'));
+  const seen = new Set<Rollup.OutputChunk>();
+  for (let chunk = queue.shift(); chunk; chunk = queue.shift()) {
+    if (seen.has(chunk)) continue;
+    seen.add(chunk);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) queue.push(next);
+    }
+  }
+  return [...seen];
+}
+
+const modulesOf = (list: Rollup.OutputChunk[]) => list.flatMap((c) => Object.keys(c.modules));
+
+beforeAll(async () => {
+  const output = await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { write: false },
+  });
+  const outputs = Array.isArray(output) ? output : [output];
+  chunks = outputs.flatMap((o) =>
+    'output' in o ? o.output.filter((c): c is Rollup.OutputChunk => c.type === 'chunk') : [],
+  );
+}, 120_000);
+
+describe('the chunks the first screen loads', () => {
+  it('include the app itself', () => {
+    expect(modulesOf(firstScreenChunks()).some((id) => id.endsWith('/src/main.tsx'))).toBe(true);
+  });
+
+  it.each(LATER_LIBRARIES)('leave out %s, which the build still holds', (_name, pattern) => {
+    const first = new Set(firstScreenChunks());
+    expect(modulesOf([...first]).filter((id) => pattern.test(id))).toEqual([]);
+    const later = chunks.filter((c) => !first.has(c));
+    expect(modulesOf(later).some((id) => pattern.test(id))).toBe(true);
+  });
+});
