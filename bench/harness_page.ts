@@ -39,6 +39,8 @@ export async function serveHarness(): Promise<ServedHarness> {
     configFile,
     mode: 'production',
     logLevel: 'error',
+    // the app's own pictures and tables, so a page draws the placeholders the app draws
+    publicDir: path.resolve(harnessDir, '../../public'),
     build: {
       outDir,
       emptyOutDir: true,
@@ -63,8 +65,11 @@ export async function serveHarness(): Promise<ServedHarness> {
   };
 }
 
-/** Builds the harness, serves it and opens `file` in a persistent profile once it reads "ready". */
-export async function openHarness(file: string): Promise<HarnessBrowser> {
+/**
+ * Builds the harness, serves it and opens `file` in a persistent profile once it reads "ready";
+ * `args` go to Chromium beside the harness's own.
+ */
+export async function openHarness(file: string, args: string[] = []): Promise<HarnessBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
   const served = await serveHarness();
@@ -72,7 +77,7 @@ export async function openHarness(file: string): Promise<HarnessBrowser> {
   const { url } = served;
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
-    args: ['--disable-gpu'],
+    args: ['--disable-gpu', ...args],
     // the phone-sized window the app is drawn for
     viewport: { width: 390, height: 844 },
   });
@@ -92,17 +97,18 @@ export async function openHarness(file: string): Promise<HarnessBrowser> {
   }
 }
 
-/** Runs `work` on the harness page `file`; undefined without Chromium. */
+/** Runs `work` on the harness page `file` (Chromium given `args`); undefined without Chromium. */
 export async function onHarnessPage<T>(
   file: string,
   work: (page: Page) => Promise<T>,
+  args: string[] = [],
 ): Promise<T | undefined> {
   if (!findChromium()) {
     console.log('\nChromium: not found (set CHROMIUM_PATH); skipped');
     return undefined;
   }
   console.log(`\n${BROWSER_SETTING}`);
-  const harness = await openHarness(file);
+  const harness = await openHarness(file, args);
   try {
     return await work(harness.page);
   } finally {

@@ -2,12 +2,14 @@
 // the same names, drawn into the same phone-sized stage in the same run.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { NewFile } from '../../src/common/models/new_file';
 import { AlbumController } from '../../src/pages/tabs/album/album_controller';
 import { Adapt } from '../../src/common/adapt/adapt';
 import { DayPhotosView } from '../../src/pages/tabs/album/album_axis_page';
 import { axisRowHeights } from '../../src/pages/tabs/album/axis_sliver_grid';
+import { AxisSliverGridItem } from '../../src/pages/tabs/album/axis_sliver_grid_item';
 
 declare global {
   interface Window {
@@ -44,36 +46,47 @@ function stage(): HTMLElement {
   return element;
 }
 
-/** Resolves once a frame showing `ready()` has been painted: a frame later, then a task after it. */
-function paintedWhen(ready: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const frame = () => {
-      if (!ready()) {
-        requestAnimationFrame(frame);
-        return;
-      }
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          resolve();
-        };
-        channel.port2.postMessage(null);
+/** Runs `then` in a task of its own, after the tasks queued before it. */
+function afterTasks(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    then();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Mounts `node` at the start of a frame and answers the ms until that frame is drawn: React's
+ * render and commit (synchronous, as after a tap), the virtualiser's measuring, the frame's
+ * style, layout and paint, and the tasks that queued meanwhile. Starting on the frame leaves out
+ * the wait for the display's next frame, which is the display's and falls anywhere in 0-16.7 ms.
+ */
+function timeMount(node: React.ReactNode, selector: string): Promise<number> {
+  const host = stage();
+  return new Promise((resolve, reject) => {
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      const root = createRoot(host);
+      flushSync(() => {
+        root.render(node);
       });
-    };
-    requestAnimationFrame(frame);
+      // the frame's rendering runs after this callback; what it queued runs before the second
+      afterTasks(() => {
+        afterTasks(() => {
+          const ms = performance.now() - start;
+          const drawn = host.querySelector(selector) !== null;
+          root.unmount();
+          if (drawn) resolve(ms);
+          else reject(new Error(`nothing matching ${selector} was drawn`));
+        });
+      });
+    });
   });
 }
 
-/** Mounts `node`, waits for its first painted frame with `selector` in it, answers the ms taken. */
-async function timeMount(node: React.ReactNode, selector: string): Promise<number> {
-  const host = stage();
-  const start = performance.now();
-  const root = createRoot(host);
-  root.render(node);
-  await paintedWhen(() => host.querySelector(selector) !== null);
-  const ms = performance.now() - start;
-  root.unmount();
-  return ms;
+/** Collects garbage left by the last mount, where the browser lets the page ask for it. */
+function collectGarbage(): void {
+  (window as { gc?: () => void }).gc?.();
 }
 
 /** The baseline: one virtualised row per name, in the same stage. */
@@ -101,6 +114,58 @@ function PlainList({ names }: { names: readonly string[] }) {
             }}
           >
             {names[item.index]}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The same tiles without days: the app's picture tile in rows of four at the day grid's row
+ * height and spacing, virtualised at a fixed height (nothing measured), no headings.
+ */
+function PlainTiles({ controller }: { controller: AlbumController }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pictures = controller.dayPhotos;
+  const row = axisRowHeights(4, 1, 10).cells;
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(pictures.length / 4),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => row,
+    overscan: 4,
+  });
+  const padding = Adapt.px(24);
+  const gap = Adapt.px(10);
+  return (
+    <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-testid="plain-tiles"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              display: 'grid',
+              gridTemplateColumns: 'repeat(4, 1fr)',
+              columnGap: gap,
+              padding: `0 ${String(padding)}px ${String(gap)}px`,
+              boxSizing: 'border-box',
+              transform: `translateY(${String(item.start)}px)`,
+            }}
+          >
+            {pictures.slice(item.index * 4, item.index * 4 + 4).map((picture) => (
+              <AxisSliverGridItem
+                key={picture.path}
+                controller={controller}
+                entry={picture}
+                ratio={1}
+                kind={3}
+              />
+            ))}
           </div>
         ))}
       </div>
@@ -143,47 +208,88 @@ export interface PhotoAxisTimes {
   n: number;
   sections: number;
   tiles: number;
+  /** Tiles the plain grid draws. */
+  gridTiles: number;
   sectioningMs: number;
   dayMs: number;
+  /** The same tiles in a plain virtualised grid, no days. */
+  tilesMs: number;
+  /** A plain virtualised list of the pictures' names. */
   listMs: number;
+  /** The day tab against the plain grid of the same tiles. */
   ratio: number;
+  /** The day tab against the list of names. */
+  namesRatio: number;
   dayRuns: number[];
+  tileRuns: number[];
   listRuns: number[];
   /** Measured (`offsetHeight`) and estimated heights of the first day heading and tile row. */
   heights: { header: number; cells: number; estimatedHeader: number; estimatedCells: number };
 }
 
-/** `runs` timed rounds after one warm-up, the day tab and the plain list taking turns. */
-async function bench(n: number, runs: number): Promise<PhotoAxisTimes> {
+/**
+ * `warmUp` untimed rounds, then `runs` timed ones. Each round times the sectioning, then mounts
+ * the day tab, the plain grid of the same tiles and the plain list of names in a turning order,
+ * each after a garbage collection so that none pays for what the one before it left.
+ */
+async function bench(n: number, runs: number, warmUp: number): Promise<PhotoAxisTimes> {
   const pictures = benchPictures(n);
   const names = pictures.map((p) => p.name ?? '');
   const sectioning: number[] = [];
   const day: number[] = [];
+  const tileRuns: number[] = [];
   const list: number[] = [];
   let sections = 0;
-  let tiles = 0;
-  for (let round = 0; round <= runs; round++) {
+  const timeDay = async () => {
+    const controller = await dayController(pictures);
+    collectGarbage();
+    return timeMount(<DayTab controller={controller} />, '[data-testid="axis-picture"]');
+  };
+  const timeList = () => {
+    collectGarbage();
+    return timeMount(<PlainList names={names} />, '[data-testid="plain-row"]');
+  };
+  const plain = await dayController(pictures);
+  const timeTiles = () => {
+    collectGarbage();
+    return timeMount(<PlainTiles controller={plain} />, '[data-testid="axis-picture"]');
+  };
+  for (let round = 0; round < warmUp + runs; round++) {
     const probe = await dayController(pictures);
+    collectGarbage();
     const t = performance.now();
     sections = probe.daySections.length;
     const sectionMs = performance.now() - t;
     probe.close();
-    const controller = await dayController(pictures);
-    const dayMs = await timeMount(
-      <DayTab controller={controller} />,
-      '[data-testid="axis-picture"]',
-    );
-    const listMs = await timeMount(<PlainList names={names} />, '[data-testid="plain-row"]');
-    if (round === 0) continue;
+    // the three mounts in a turning order: each goes first, second and third as often
+    const order = [timeDay, timeTiles, timeList];
+    const first = round % order.length;
+    const times = new Map<() => Promise<number>, number>();
+    for (let i = 0; i < order.length; i++) {
+      const mount = order[(first + i) % order.length];
+      if (mount) times.set(mount, await mount());
+    }
+    if (round < warmUp) continue;
     sectioning.push(sectionMs);
-    day.push(dayMs);
-    list.push(listMs);
+    day.push(times.get(timeDay) ?? 0);
+    tileRuns.push(times.get(timeTiles) ?? 0);
+    list.push(times.get(timeList) ?? 0);
   }
+  // One mount of the plain grid, to count the tiles it draws.
+  const grid = createRoot(stage());
+  flushSync(() => {
+    grid.render(<PlainTiles controller={plain} />);
+  });
+  const gridTiles = stage().querySelectorAll('[data-testid="axis-picture"]').length;
+  grid.unmount();
+  plain.close();
   // One last mount left in place, to count what the day tab draws of its n pictures.
+  const controller = await dayController(pictures);
   const root = createRoot(stage());
-  root.render(<DayTab controller={await dayController(pictures)} />);
-  await paintedWhen(() => stage().querySelector('[data-testid="axis-picture"]') !== null);
-  tiles = stage().querySelectorAll('[data-testid="axis-picture"]').length;
+  flushSync(() => {
+    root.render(<DayTab controller={controller} />);
+  });
+  const drawnTiles = stage().querySelectorAll('[data-testid="axis-picture"]').length;
   // what the virtualiser measures: whole pixels
   const drawn = (selector: string) =>
     stage().querySelector<HTMLElement>(selector)?.offsetHeight ?? 0;
@@ -196,16 +302,21 @@ async function bench(n: number, runs: number): Promise<PhotoAxisTimes> {
   };
   root.unmount();
   const dayMs = median(day);
+  const tilesMs = median(tileRuns);
   const listMs = median(list);
   return {
     n,
     sections,
-    tiles,
+    tiles: drawnTiles,
+    gridTiles,
     sectioningMs: median(sectioning),
     dayMs,
+    tilesMs,
     listMs,
-    ratio: dayMs / listMs,
+    ratio: dayMs / tilesMs,
+    namesRatio: dayMs / listMs,
     dayRuns: day,
+    tileRuns,
     listRuns: list,
     heights,
   };
