@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from './local_date_time';
+import { parseIsoDateTime, plainDayNumber, steadyLocalDay } from './local_date_time';
 
 const local = (...fields: [number, number, number, number, number, number, number?]) => {
   const [y, mo, d, h, mi, s, ms = 0] = fields;
@@ -64,5 +64,34 @@ describe('parseIsoDateTime', () => {
     // the sample holds both texts that read and texts that do not
     expect(read).toBeGreaterThan(100);
     expect(read).toBeLessThan(texts.length);
+  });
+});
+
+describe('plainDayNumber', () => {
+  it.each<[string, number]>([
+    ['2024-06-30 18:05:09', 20240630],
+    ['2024-06-30T00:00:00', 20240630],
+    ['0024-01-01 23:59:59', 240101],
+    // a day the month lacks is the caller's to find
+    ['2023-02-31 12:00:00', 20230231],
+    ['2024-13-01 12:00:00', -1],
+    ['2024-06-00 12:00:00', -1],
+    ['2024-06-30 24:00:00', -1],
+    ['2024-06-30 12:00:60', -1],
+    ['2024-06-30 12:00:0x', -1],
+    ['2024-06-30T12:00:00Z', -1],
+    ['2024-06-30 12:00', -1],
+    ['2024/06/30 12:00:00', -1],
+    ['', -1],
+  ])('%s -> %d', (text, day) => {
+    expect(plainDayNumber(text)).toBe(day);
+  });
+});
+
+describe('steadyLocalDay', () => {
+  it('answers the local midnight of a day that exists, none for one that does not', () => {
+    expect(steadyLocalDay(20240630)?.getTime()).toBe(local(2024, 6, 30, 0, 0, 0));
+    expect(steadyLocalDay(20230229)).toBeUndefined();
+    expect(steadyLocalDay(20230231)).toBeUndefined();
   });
 });

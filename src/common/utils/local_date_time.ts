@@ -22,22 +22,26 @@ function twoDigits(text: string, i: number): number {
   return a < 0 || b < 0 ? -1 : a * 10 + b;
 }
 
+/** Whether `text` has the separators of the box's usual form, "yyyy-MM-dd HH:mm:ss" (or "T"). */
+function plainShape(text: string): boolean {
+  const sep = text.charCodeAt(10);
+  return (
+    text.length === 19 &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    (sep === 84 || sep === 32) &&
+    text.charCodeAt(13) === 58 &&
+    text.charCodeAt(16) === 58
+  );
+}
+
 /**
  * The box's usual form, "yyyy-MM-dd HH:mm:ss" (or with "T"), read without the regular
  * expression: a timeline sections thousands of these at once. Null when the text has another
  * shape, so the general reading decides; otherwise the same answer as it.
  */
 function parsePlainDateTime(text: string): Date | undefined | null {
-  const sep = text.charCodeAt(10);
-  if (
-    text.charCodeAt(4) !== 45 ||
-    text.charCodeAt(7) !== 45 ||
-    (sep !== 84 && sep !== 32) ||
-    text.charCodeAt(13) !== 58 ||
-    text.charCodeAt(16) !== 58
-  ) {
-    return null;
-  }
+  if (!plainShape(text)) return null;
   const century = twoDigits(text, 0);
   const yy = twoDigits(text, 2);
   const month = twoDigits(text, 5);
@@ -55,6 +59,49 @@ function parsePlainDateTime(text: string): Date | undefined | null {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/**
+ * The day of a text in the box's usual form as yyyyMMdd (its year as written), when every field
+ * is a digit and in range; -1 for any other text. Whether the text reads as a time on that day
+ * depends on the day's clock changes: see `steadyLocalDay`.
+ */
+export function plainDayNumber(text: string): number {
+  if (!plainShape(text)) return -1;
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if ((century | yy | month | day | hour | minute | second) < 0) return -1;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return -1;
+  }
+  return (century * 100 + yy) * 10_000 + month * 100 + day;
+}
+
+/**
+ * The local midnight starting the day `yyyyMMdd` (as `plainDayNumber` gives it) when that day
+ * exists and runs 24 hours at one offset from UTC: then every time of day written on it reads
+ * as a time on it. Undefined for a day that does not exist (30 February) or that has a clock
+ * change, whose times are to be read one by one.
+ */
+export function steadyLocalDay(dayNumber: number): Date | undefined {
+  const year = Math.floor(dayNumber / 10_000);
+  const month = Math.floor(dayNumber / 100) % 100;
+  const day = dayNumber % 100;
+  const start = new Date(year, month - 1, day);
+  const end = new Date(year, month - 1, day + 1);
+  const steady =
+    start.getDate() === day &&
+    start.getMonth() === month - 1 &&
+    start.getHours() === 0 &&
+    start.getMinutes() === 0 &&
+    end.getTime() - start.getTime() === 86_400_000 &&
+    start.getTimezoneOffset() === end.getTimezoneOffset();
+  return steady ? start : undefined;
+}
+
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -63,10 +110,8 @@ const ISO =
  * anything else, including out-of-range fields.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  if (text.length === 19) {
-    const plain = parsePlainDateTime(text);
-    if (plain !== null) return plain;
-  }
+  const plain = parsePlainDateTime(text);
+  if (plain !== null) return plain;
   const m = ISO.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;

@@ -1,7 +1,11 @@
 import { AssetGridModel } from '../../../common/models/asset_grid_model';
 import type { NewFile } from '../../../common/models/new_file';
 import { formatDatePattern } from '../../../common/utils/format/date_pattern';
-import { parseIsoDateTime } from '../../../common/utils/local_date_time';
+import {
+  parseIsoDateTime,
+  plainDayNumber,
+  steadyLocalDay,
+} from '../../../common/utils/local_date_time';
 
 /** The modification time of an entry as a local date-time; undefined when it cannot be read. */
 export function entryDate(file: NewFile): Date | undefined {
@@ -81,11 +85,37 @@ export function axisSections(
   unknown: string,
 ): AssetGridModel<NewFile>[] {
   const groups = new Map<string, NewFile[]>();
-  // a heading depends on the local day alone: it is formatted once per day, not per picture
+  const listOf = (date: Date): NewFile[] => {
+    const heading = formatDatePattern(date, 'yyyy/MM/dd EEE', locale);
+    let list = groups.get(heading);
+    if (!list) {
+      list = [];
+      groups.set(heading, list);
+    }
+    return list;
+  };
+  // A heading depends on the local day alone: it is formatted once per day, not per picture.
+  // A box time written on a day without a clock change is filed by its text alone, without a
+  // date of its own; null marks a day whose times are read one by one.
+  const steadyDays = new Map<number, NewFile[] | null>();
   const dayLists = new Map<number, NewFile[]>();
   const undated: NewFile[] = [];
   for (const file of files) {
-    const date = entryDate(file);
+    const text = file.mTimeText ?? '';
+    const written = plainDayNumber(text);
+    if (written >= 0) {
+      let steady = steadyDays.get(written);
+      if (steady === undefined) {
+        const midnight = steadyLocalDay(written);
+        steady = midnight ? listOf(midnight) : null;
+        steadyDays.set(written, steady);
+      }
+      if (steady) {
+        steady.push(file);
+        continue;
+      }
+    }
+    const date = parseIsoDateTime(text);
     if (!date) {
       undated.push(file);
       continue;
@@ -93,12 +123,7 @@ export function axisSections(
     const day = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
     let list = dayLists.get(day);
     if (!list) {
-      const heading = formatDatePattern(date, 'yyyy/MM/dd EEE', locale);
-      list = groups.get(heading);
-      if (!list) {
-        list = [];
-        groups.set(heading, list);
-      }
+      list = listOf(date);
       dayLists.set(day, list);
     }
     list.push(file);
