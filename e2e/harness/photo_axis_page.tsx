@@ -89,35 +89,53 @@ function collectGarbage(): void {
   (window as { gc?: () => void }).gc?.();
 }
 
-/** The baseline: one virtualised row per name, in the same stage. */
-function PlainList({ names }: { names: readonly string[] }) {
+/** `count` rows of `height` px, virtualised at that fixed height (nothing measured). */
+function FixedRows({
+  count,
+  height,
+  row,
+}: {
+  count: number;
+  height: number;
+  row: (index: number, style: React.CSSProperties) => React.ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
-    count: names.length,
+    count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 44,
+    estimateSize: () => height,
     overscan: 4,
   });
   return (
     <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }}>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-testid="plain-row"
-            style={{
-              position: 'absolute',
-              top: 0,
-              width: '100%',
-              height: 44,
-              transform: `translateY(${String(item.start)}px)`,
-            }}
-          >
-            {names[item.index]}
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((item) =>
+          row(item.index, {
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height,
+            transform: `translateY(${String(item.start)}px)`,
+          }),
+        )}
       </div>
     </div>
+  );
+}
+
+/** The baseline: one virtualised row per name, in the same stage. */
+function PlainList({ names }: { names: readonly string[] }) {
+  return (
+    <FixedRows
+      count={names.length}
+      height={44}
+      row={(index, style) => (
+        <div key={index} data-testid="plain-row" style={style}>
+          {names[index]}
+        </div>
+      )}
+    />
   );
 }
 
@@ -126,50 +144,38 @@ function PlainList({ names }: { names: readonly string[] }) {
  * height and spacing, virtualised at a fixed height (nothing measured), no headings.
  */
 function PlainTiles({ controller }: { controller: AlbumController }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
   const pictures = controller.dayPhotos;
-  const row = axisRowHeights(4, 1, 10).cells;
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(pictures.length / 4),
-    getScrollElement: () => scroller.current,
-    estimateSize: () => row,
-    overscan: 4,
-  });
   const padding = Adapt.px(24);
   const gap = Adapt.px(10);
   return (
-    <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-testid="plain-tiles"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              display: 'grid',
-              gridTemplateColumns: 'repeat(4, 1fr)',
-              columnGap: gap,
-              padding: `0 ${String(padding)}px ${String(gap)}px`,
-              boxSizing: 'border-box',
-              transform: `translateY(${String(item.start)}px)`,
-            }}
-          >
-            {pictures.slice(item.index * 4, item.index * 4 + 4).map((picture) => (
-              <AxisSliverGridItem
-                key={picture.path}
-                controller={controller}
-                entry={picture}
-                ratio={1}
-                kind={3}
-              />
-            ))}
-          </div>
-        ))}
-      </div>
-    </div>
+    <FixedRows
+      count={Math.ceil(pictures.length / 4)}
+      height={axisRowHeights(4, 1, 10).cells}
+      row={(index, style) => (
+        <div
+          key={index}
+          data-testid="plain-tiles"
+          style={{
+            ...style,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            columnGap: gap,
+            padding: `0 ${String(padding)}px ${String(gap)}px`,
+            boxSizing: 'border-box',
+          }}
+        >
+          {pictures.slice(index * 4, index * 4 + 4).map((picture) => (
+            <AxisSliverGridItem
+              key={picture.path}
+              controller={controller}
+              entry={picture}
+              ratio={1}
+              kind={3}
+            />
+          ))}
+        </div>
+      )}
+    />
   );
 }
 

@@ -35,13 +35,16 @@ function plainShape(text: string): boolean {
   );
 }
 
+/** The fields `readPlain` read last: year, month, day, hour, minute, second. */
+const plainFields = new Int32Array(6);
+
 /**
- * The box's usual form, "yyyy-MM-dd HH:mm:ss" (or with "T"), read without the regular
- * expression: a timeline sections thousands of these at once. Null when the text has another
- * shape, so the general reading decides; otherwise the same answer as it.
+ * Reads the box's usual form, "yyyy-MM-dd HH:mm:ss" (or with "T"), into `plainFields`:
+ * "read", "range" when a field is out of range, or "shape" for a text of another shape (or with
+ * a non-digit), which the general reading is to decide.
  */
-function parsePlainDateTime(text: string): Date | undefined | null {
-  if (!plainShape(text)) return null;
+function readPlain(text: string): 'read' | 'range' | 'shape' {
+  if (!plainShape(text)) return 'shape';
   const century = twoDigits(text, 0);
   const yy = twoDigits(text, 2);
   const month = twoDigits(text, 5);
@@ -49,11 +52,31 @@ function parsePlainDateTime(text: string): Date | undefined | null {
   const hour = twoDigits(text, 11);
   const minute = twoDigits(text, 14);
   const second = twoDigits(text, 17);
-  if ((century | yy | month | day | hour | minute | second) < 0) return null;
+  if ((century | yy | month | day | hour | minute | second) < 0) return 'shape';
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-    return undefined;
+    return 'range';
   }
-  const date = new Date(century * 100 + yy, month - 1, day, hour, minute, second, 0);
+  plainFields[0] = century * 100 + yy;
+  plainFields[1] = month;
+  plainFields[2] = day;
+  plainFields[3] = hour;
+  plainFields[4] = minute;
+  plainFields[5] = second;
+  return 'read';
+}
+
+/**
+ * The box's usual form read without the regular expression: a timeline sections thousands of
+ * these at once. Null when the text has another shape, so the general reading decides;
+ * otherwise the same answer as it.
+ */
+function parsePlainDateTime(text: string): Date | undefined | null {
+  const read = readPlain(text);
+  if (read === 'shape') return null;
+  if (read === 'range') return undefined;
+  const f = plainFields;
+  const day = f[2] ?? 0;
+  const date = new Date(f[0] ?? 0, (f[1] ?? 0) - 1, day, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0, 0);
   // Years 0 to 99 are read as 1900 to 1999 by the constructor; the general reading does the same.
   if (date.getDate() !== day) return undefined;
   return Number.isNaN(date.getTime()) ? undefined : date;
@@ -65,19 +88,8 @@ function parsePlainDateTime(text: string): Date | undefined | null {
  * depends on the day's clock changes: see `steadyLocalDay`.
  */
 export function plainDayNumber(text: string): number {
-  if (!plainShape(text)) return -1;
-  const century = twoDigits(text, 0);
-  const yy = twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  const hour = twoDigits(text, 11);
-  const minute = twoDigits(text, 14);
-  const second = twoDigits(text, 17);
-  if ((century | yy | month | day | hour | minute | second) < 0) return -1;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-    return -1;
-  }
-  return (century * 100 + yy) * 10_000 + month * 100 + day;
+  if (readPlain(text) !== 'read') return -1;
+  return (plainFields[0] ?? 0) * 10_000 + (plainFields[1] ?? 0) * 100 + (plainFields[2] ?? 0);
 }
 
 /**
