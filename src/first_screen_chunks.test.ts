@@ -4,10 +4,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** Libraries only later screens use: each loads, in a chunk of its own, when first needed. */
-const LATER_LIBRARIES: readonly [string, RegExp][] = [
+/** Code only later screens use: each loads, in a chunk of its own, when first needed. */
+const LATER_CODE: readonly [string, RegExp][] = [
   ['the HTTP library', /\/node_modules\/axios\//],
   ['the upload fingerprint hash', /\/node_modules\/@noble\/hashes\/(esm\/)?sha2\.js$/],
+  ['the picture cropper', /\/src\/platform\/web\/web_image_cropper\.tsx$/],
 ];
 
 let chunks: Rollup.OutputChunk[] = [];
@@ -48,7 +49,7 @@ describe('the chunks the first screen loads', () => {
     expect(modulesOf(firstScreenChunks()).some((id) => id.endsWith('/src/main.tsx'))).toBe(true);
   });
 
-  it.each(LATER_LIBRARIES)('leave out %s, which the build still holds', (_name, pattern) => {
+  it.each(LATER_CODE)('leave out %s, which the build still holds', (_name, pattern) => {
     const first = new Set(firstScreenChunks());
     expect(modulesOf([...first]).filter((id) => pattern.test(id))).toEqual([]);
     const later = chunks.filter((c) => !first.has(c));

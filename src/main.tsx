@@ -12,7 +12,7 @@ import { SimTunnelNative } from './platform/sim/sim_tunnel';
 import { SimBleCentral } from './platform/sim/sim_ble_central';
 import { WebBleCentral } from './platform/web/web_ble_central';
 import { SimOutsideSignIn } from './platform/sim/sim_outside_sign_in';
-import { WebImageCropper } from './platform/web/web_image_cropper';
+import { lazyImageCropper } from './platform/web/lazy_image_cropper';
 import { WebImagePicker } from './platform/web/web_image_picker';
 import { WebHaptics } from './platform/web/web_haptics';
 import { WebOutsideSignIn } from './platform/web/web_outside_sign_in';
@@ -108,7 +108,7 @@ export function main(): void {
   Platform.install({
     outsideSignIn: simOutside ?? new WebOutsideSignIn(),
     imagePicker: new WebImagePicker(),
-    imageCropper: new WebImageCropper(),
+    imageCropper: lazyImageCropper(),
     haptics: new WebHaptics(),
   });
   if (simBle) {
