@@ -22,8 +22,11 @@ export interface DetachedPage {
   close(): Promise<void>;
 }
 
-/** Opens `url` in a fresh persistent profile of a detached Chromium at the phone's window size. */
-export async function openDetached(url: string): Promise<DetachedPage> {
+/**
+ * Opens `url` in a fresh persistent profile of a detached Chromium at the phone's window size;
+ * `extraArgs` go to Chromium beside these.
+ */
+export async function openDetached(url: string, extraArgs: string[] = []): Promise<DetachedPage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
   const profile = await mkdtemp(path.join(tmpdir(), 'bench-detached-profile-'));
@@ -43,6 +46,7 @@ export async function openDetached(url: string): Promise<DetachedPage> {
     `--user-data-dir=${profile}`,
     // as root, Chromium starts only without its sandbox (Playwright passes the same)
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...extraArgs,
     url,
   ];
   const child: ChildProcess = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'pipe'] });

@@ -39,8 +39,14 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-/** Builds and serves the harness and opens `file` detached; resolves once the page asks. */
-export async function openDetachedHarness(file: string): Promise<DetachedHarness> {
+/**
+ * Builds and serves the harness and opens `file` detached (Chromium given `args`); resolves once
+ * the page asks.
+ */
+export async function openDetachedHarness(
+  file: string,
+  args: string[] = [],
+): Promise<DetachedHarness> {
   const served = await serveHarness();
   const origin = new URL(served.url).origin;
   const queued: Pending[] = [];
@@ -90,7 +96,7 @@ export async function openDetachedHarness(file: string): Promise<DetachedHarness
   const control = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
   const address = new URL(file, served.url);
   address.searchParams.set('control', control);
-  const page = await openDetached(address.href);
+  const page = await openDetached(address.href, args);
 
   const close = async () => {
     closing = true;

@@ -1,9 +1,11 @@
 // The photo tab's day view over 10,000 box pictures in Chromium: sectioning into days plus the
 // first drawn frame of its grid, as a ratio to a plain virtualised grid of the same tiles (and,
 // printed beside it, to a plain list of their names) mounted in the same 390 x 844 stage in the
-// same run. Each mount starts on a frame and is timed
-// to the end of that frame, so the figure is the page's own work, not the wait for the display.
-import { onHarnessPage } from './harness_page';
+// same run. Each mount starts on a frame and is timed to the end of that frame, so the figure is
+// the page's own work, not the wait for the display; no DevTools session is attached.
+import { findChromium } from '../scripts/setup.mjs';
+import { DETACHED_SETTING } from './detached_chromium';
+import { openDetachedHarness } from './detached_harness';
 import type { PhotoAxisTimes } from '../e2e/harness/photo_axis_page';
 
 const PICTURES = Number(process.env.BENCH_ROWS ?? 10_000);
@@ -15,26 +17,33 @@ const GOAL = 2;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-const result = await onHarnessPage(
-  'photo_axis.html',
-  async (page) => {
-    const origin = new URL(page.url()).origin;
-    const outside: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).origin !== origin) outside.push(request.url());
+/** The page's figures in a Chromium with no DevTools session; undefined without Chromium. */
+async function measure(): Promise<PhotoAxisTimes | undefined> {
+  if (!findChromium()) {
+    console.log('\nChromium: not found (set CHROMIUM_PATH); skipped');
+    return undefined;
+  }
+  console.log(`\n${DETACHED_SETTING}`);
+  // the page collects garbage before each timed mount; scroll bars overlay the page, as on a phone
+  const harness = await openDetachedHarness('photo_axis.html', [
+    '--js-flags=--expose-gc',
+    '--hide-scrollbars',
+  ]);
+  try {
+    const run = await harness.call<PhotoAxisTimes>('bench', {
+      n: PICTURES,
+      runs: RUNS,
+      warmUp: WARM_UP,
     });
-    const times: PhotoAxisTimes = await page.evaluate(
-      ([n, runs, warmUp]) => window.photoAxis.bench(n, runs, warmUp),
-      [PICTURES, RUNS, WARM_UP] as const,
-    );
-    return { times, outside };
-    // the page collects garbage before each timed mount
-  },
-  ['--js-flags=--expose-gc'],
-);
+    return run.value;
+  } finally {
+    await harness.close();
+  }
+}
 
-if (result) {
-  const { times, outside } = result;
+const times = await measure();
+
+if (times) {
   console.log(
     `\nChromium, ${String(times.n)} pictures in ${String(times.sections)} days, ` +
       `${String(times.tiles)} tiles drawn (the plain grid draws ${String(times.gridTiles)}); medians of ${String(times.dayRuns.length)} ` +
@@ -67,5 +76,5 @@ if (result) {
   console.log(
     `  measured / estimated heights: heading ${h.header.toFixed(1)} / ${h.estimatedHeader.toFixed(1)} px, tile row ${h.cells.toFixed(1)} / ${h.estimatedCells.toFixed(1)} px`,
   );
-  console.log(`  requests leaving the page                 ${String(outside.length)}`);
+  console.log(`  requests leaving the page                 ${String(times.outside.length)}`);
 }

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { NewFile } from '../../src/common/models/new_file';
+import { serveBenchControl } from './bench_control';
 import { AlbumController } from '../../src/pages/tabs/album/album_controller';
 import { Adapt } from '../../src/common/adapt/adapt';
 import { DayPhotosView } from '../../src/pages/tabs/album/album_axis_page';
@@ -231,6 +232,8 @@ export interface PhotoAxisTimes {
   listRuns: number[];
   /** Measured (`offsetHeight`) and estimated heights of the first day heading and tile row. */
   heights: { header: number; cells: number; estimatedHeader: number; estimatedCells: number };
+  /** Addresses the page fetched outside its origin and the bench's control server. */
+  outside: string[];
 }
 
 /**
@@ -238,7 +241,15 @@ export interface PhotoAxisTimes {
  * the day tab, the plain grid of the same tiles and the plain list of names in a turning order,
  * each after a garbage collection so that none pays for what the one before it left.
  */
-async function bench(n: number, runs: number, warmUp: number): Promise<PhotoAxisTimes> {
+async function bench({
+  n,
+  runs,
+  warmUp,
+}: {
+  n: number;
+  runs: number;
+  warmUp: number;
+}): Promise<PhotoAxisTimes> {
   const pictures = benchPictures(n);
   const names = pictures.map((p) => p.name ?? '');
   const sectioning: number[] = [];
@@ -307,6 +318,14 @@ async function bench(n: number, runs: number, warmUp: number): Promise<PhotoAxis
     estimatedCells: estimated.cells,
   };
   root.unmount();
+  // what the page fetched from anywhere but its own origin and the bench's control server
+  const control = new URLSearchParams(location.search).get('control') ?? '';
+  const outside = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter(
+      (url) => !url.startsWith(location.origin) && (control === '' || !url.startsWith(control)),
+    );
   const dayMs = median(day);
   const tilesMs = median(tileRuns);
   const listMs = median(list);
@@ -325,11 +344,15 @@ async function bench(n: number, runs: number, warmUp: number): Promise<PhotoAxis
     tileRuns,
     listRuns: list,
     heights,
+    outside,
   };
 }
 
-// the design units the app's style sheets size in, as the app's root applies them
+// the design units the app's style sheets size in, as the app's root applies them, for a phone
+// the stage's size (a detached Chromium's window is no narrower than 500 px)
+Adapt.setMetricsSource(() => ({ width: 390, height: 844, textScaleFactor: 1, isIOS: false }));
 Adapt.applyCssVariables();
 window.photoAxis = { bench };
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';
+void serveBenchControl(window.photoAxis);
