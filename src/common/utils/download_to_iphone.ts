@@ -16,6 +16,7 @@ import { backupPhotoPermission } from './get_permission_prompts';
 import { Log } from './log';
 import { safeFileName } from './safe_file_name';
 import { splitSpacePath } from './space_path';
+import { settleBoth } from './settle_both';
 import { TaskFileType, TaskFileTypeEx } from './task_file_type';
 import type { TransferOutcome, TransferRun } from './transfer_run';
 
@@ -94,13 +95,6 @@ async function fail(run: TransferRun, reason: string): Promise<TransferOutcome> 
   Log.e(`downloadToIphone=======下载失败====${reason}`);
   await run.update({ status: 3, status2: 4 });
   return 'failed';
-}
-
-/** Waits for both, then raises the first one's error, if any: nothing is left running. */
-async function settleBoth(a: Promise<unknown>, b: Promise<unknown>): Promise<void> {
-  const [x, y] = await Promise.allSettled([a, b]);
-  if (x.status === 'rejected') throw x.reason;
-  if (y.status === 'rejected') throw y.reason;
 }
 
 /**

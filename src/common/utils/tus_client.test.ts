@@ -477,3 +477,171 @@ describe('the upload metadata and offsets', () => {
     expect(parseUploadOffset(value)).toBe(expected);
   });
 });
+
+describe('beside the HEAD after a creation', () => {
+  /** What happened, in order: requests sent and answered, reads begun and ended, the store. */
+  let events: string[];
+  let headAnswered: Promise<void>;
+
+  beforeEach(() => {
+    events = [];
+    let answered = (): void => undefined;
+    headAnswered = new Promise((resolve) => (answered = resolve));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const method = init?.method ?? 'GET';
+      events.push(`${method} sent`);
+      try {
+        return await realFetch(input, init);
+      } finally {
+        events.push(`${method} answered`);
+        if (method === 'HEAD') answered();
+      }
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** The bytes as a source read into memory, or as Blob slices; reads logged. */
+  function logged(bytes: Uint8Array, kind: 'read' | 'blob', slowRead = false): UploadSource {
+    const base = named(bytes, `phone/${kind}.bin`);
+    const read = async <T>(offset: number, got: T): Promise<T> => {
+      events.push(`read ${String(offset)}`);
+      // held until the HEAD is answered and one turn more, so that what waits for it shows
+      if (slowRead && offset === 0) {
+        await headAnswered;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      events.push(`read ${String(offset)} done`);
+      return got;
+    };
+    if (kind === 'read') {
+      return {
+        ...base,
+        read: (offset, length) => read(offset, bytes.subarray(offset, offset + length)),
+      };
+    }
+    return {
+      ...base,
+      read: () => Promise.reject(new Error('read into memory')),
+      blob: (offset, length) => read(offset, new Blob([bytes.slice(offset, offset + length)])),
+    };
+  }
+
+  /** The store's writes logged; `set` runs `around` after the real write. */
+  function watchStore(around: () => Promise<void> = () => Promise.resolve()): void {
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(async (fingerprint, url) => {
+      events.push('store begun');
+      await set(fingerprint, url);
+      await around();
+      events.push('stored');
+    });
+  }
+
+  const before = (a: string, b: string): void => {
+    expect(events).toContain(a);
+    expect(events).toContain(b);
+    expect(events.indexOf(a), `${a} before ${b}`).toBeLessThan(events.indexOf(b));
+  };
+
+  it.each(['read', 'blob'] as const)(
+    'the first chunk is read (%s) and the address stored while the HEAD asks, both before the first PATCH',
+    async (kind) => {
+      const bytes = randomBytes(150_000);
+      watchStore();
+      const run = client(logged(bytes, kind), `${kind}.bin`);
+      await upload(run);
+      expect(events.filter((e) => e.endsWith(' sent'))).toEqual([
+        'POST sent',
+        'HEAD sent',
+        'PATCH sent',
+        'PATCH sent',
+        'PATCH sent',
+      ]);
+      before('POST answered', 'store begun');
+      before('HEAD sent', 'stored');
+      before('read 0', 'HEAD answered');
+      before('stored', 'PATCH sent');
+      before('read 0 done', 'PATCH sent');
+      // one read per chunk: the one beside the HEAD is the first PATCH's
+      expect(events.filter((e) => /^read \d+$/.test(e))).toEqual([
+        'read 0',
+        'read 65536',
+        'read 131072',
+      ]);
+      expect(calls('PATCH').map((r) => r.headers['upload-offset'])).toEqual([
+        '0',
+        '65536',
+        '131072',
+      ]);
+      expect(sha(await onBox(`${kind}.bin`))).toBe(sha(bytes));
+    },
+  );
+
+  it('an address stored only after the HEAD is answered is still stored before the first PATCH', async () => {
+    watchStore(async () => {
+      if (!events.includes('HEAD sent')) return;
+      await headAnswered;
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await upload(client(logged(randomBytes(1000), 'read'), 'late.bin'));
+    before('HEAD answered', 'stored');
+    before('stored', 'PATCH sent');
+  });
+
+  it('a resumed upload reads nothing before the HEAD has given its offset', async () => {
+    const bytes = randomBytes(150_000);
+    const first = client(logged(bytes, 'read'), 'resumed.bin');
+    first.client.pause();
+    await first.client.resume().then(() => first.client.create());
+    events = [];
+    const again = client(logged(bytes, 'read'), 'resumed.bin');
+    await upload(again);
+    expect(events.slice(0, 3)).toEqual(['HEAD sent', 'HEAD answered', 'read 0']);
+    expect(again.completions).toBe(1);
+  });
+
+  it.each<[string, () => void, RegExp, string]>([
+    [
+      'the store fails',
+      () => {
+        vi.spyOn(store, 'set').mockRejectedValue(new Error('ENOSPC: no space left'));
+      },
+      /ENOSPC/,
+      'HEAD answered',
+    ],
+    [
+      'the HEAD is refused',
+      () => {
+        watchStore();
+        net.emu().faults.set({ method: 'HEAD', path: '/file/uploadChunks/*' }, { status: 500 });
+      },
+      /unexpected status code \(500\) while resuming upload/,
+      'stored',
+    ],
+  ])(
+    'when %s, the run fails once the read and the step beside it ended, with no PATCH',
+    async (_name, arrange, error, other) => {
+      arrange();
+      const run = client(logged(randomBytes(150_000), 'read', true), 'fails.bin');
+      await run.client
+        .upload(
+          () => undefined,
+          () => undefined,
+        )
+        .then(
+          () => events.push('upload done'),
+          (e: unknown) => events.push(`upload failed: ${String(e)}`),
+        );
+      const outcome = events.find((e) => e.startsWith('upload ')) ?? 'no outcome';
+      expect(outcome).toMatch(error);
+      before('read 0 done', outcome);
+      before(other, outcome);
+      expect(events.filter((e) => e.endsWith(' sent'))).toEqual(['POST sent', 'HEAD sent']);
+      expect(calls('PATCH')).toHaveLength(0);
+    },
+  );
+});

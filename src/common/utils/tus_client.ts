@@ -3,6 +3,7 @@ import { BoxSessionRefusedError, refusesBoxSession } from '../network/box_sessio
 import { Log } from './log';
 import { ProtocolException } from './protocol_exception';
 import { redactText } from './redact';
+import { settleBoth } from './settle_both';
 import type { TusFileStore } from './tus_client_file_store';
 import type { UploadSource } from './upload_source';
 
@@ -38,6 +39,13 @@ interface Reply {
   status: number;
   headers: Headers;
   body: string;
+}
+
+/** A chunk of the file being read: from `first`, at most `length` bytes. */
+interface ChunkRead {
+  first: number;
+  length: number;
+  bytes: Promise<Uint8Array | Blob>;
 }
 
 /** HEAD statuses meaning the box no longer holds the upload at that address. */
@@ -82,6 +90,8 @@ export class TusClient {
   private readonly timeouts: TusTimeouts;
   private modifiedMs = 0;
   private completed = false;
+  /** The chunk read while the HEAD after a creation asks, until a PATCH takes it. */
+  private ahead: ChunkRead | undefined;
   private readonly reports: Promise<void>[] = [];
 
   constructor(
@@ -138,6 +148,13 @@ export class TusClient {
 
   /** Creates the upload on the box and stores its address. */
   async create(): Promise<void> {
+    await (
+      await this.createUpload()
+    ).stored;
+  }
+
+  /** Creates the upload on the box; `stored` ends once its address is stored. */
+  private async createUpload(): Promise<{ stored: Promise<void> }> {
     await this.readFile();
     const reply = await this.send(
       'POST',
@@ -157,11 +174,13 @@ export class TusClient {
       );
     }
     this.uploadLocation = this.locationOf(reply.headers.get('location'));
-    await this.store?.set(this.fingerprint, this.uploadLocation);
     Log.d(
       `TusClient=======created ${this.uploadLocation.toString()} for ${this.file.path} ` +
         `(${this.fingerprint}, ${this.uploadLocation.pathname.split('/').pop() ?? ''})`,
     );
+    const stored = Promise.resolve(this.store?.set(this.fingerprint, this.uploadLocation));
+    stored.catch(() => undefined);
+    return { stored };
   }
 
   /**
@@ -169,24 +188,35 @@ export class TusClient {
    * waits for them. Raises `ProtocolException`, `UploadTransportError` or the file's error.
    */
   async upload(onComplete: () => unknown, onProgress: (p: number) => unknown): Promise<void> {
-    let created = false;
-    if (!(await this.resume())) {
-      await this.create();
-      created = true;
+    const created = (await this.resume()) ? undefined : await this.createUpload();
+    // A new upload is at 0: its first chunk is read and its address stored while the HEAD asks.
+    // Neither decides the HEAD, and both are done before any PATCH.
+    if (created && this.fileSize > 0) this.ahead = this.readChunk(0);
+    try {
+      const asked = this.askOffset(!created);
+      await settleBoth(created?.stored ?? Promise.resolve(), asked);
+      if (!(await asked)) {
+        Log.d(`TusClient=======the box no longer holds ${this.describeLocation()}: a new upload`);
+        await this.store?.remove(this.fingerprint);
+        await this.create();
+        await this.askOffset(false);
+      }
+      await this.sendChunks(onComplete, onProgress);
+    } finally {
+      // a read no chunk took (a pause, a failed HEAD) ends before the upload does
+      await this.ahead?.bytes.catch(() => undefined);
+      this.ahead = undefined;
     }
-    if (!(await this.askOffset(!created))) {
-      Log.d(`TusClient=======the box no longer holds ${this.describeLocation()}: a new upload`);
-      await this.store?.remove(this.fingerprint);
-      await this.create();
-      await this.askOffset(false);
-    }
+  }
+
+  private async sendChunks(
+    onComplete: () => unknown,
+    onProgress: (p: number) => unknown,
+  ): Promise<void> {
     let resynced = false;
     while (!this.paused && this.offset < this.fileSize) {
       const first = this.offset;
-      const length = Math.min(this.chunkSize, this.fileSize - first);
-      const bytes = this.file.blob
-        ? await this.file.blob(first, length)
-        : await this.file.read(first, length);
+      const bytes = await this.chunkAt(first);
       const got = bytes instanceof Blob ? bytes.size : bytes.length;
       if (got === 0) throw new Error(`${this.file.path} ended at ${String(first)}`);
       this.offset = first + got;
@@ -210,6 +240,24 @@ export class TusClient {
     }
     // an empty file, or one whose last chunk was confirmed before an interruption
     if (!this.paused && this.offset === this.fileSize) this.complete(onComplete);
+  }
+
+  /** The chunk at `first`: the one read ahead for that offset, or a new read. */
+  private async chunkAt(first: number): Promise<Uint8Array | Blob> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead?.first === first) return ahead.bytes;
+    await ahead?.bytes.catch(() => undefined);
+    return this.readChunk(first).bytes;
+  }
+
+  /** Starts reading the chunk at `first`; its failure is raised only where it is used. */
+  private readChunk(first: number): ChunkRead {
+    const length = Math.min(this.chunkSize, this.fileSize - first);
+    const file = this.file;
+    const bytes = (async () => (file.blob ? file.blob(first, length) : file.read(first, length)))();
+    bytes.catch(() => undefined);
+    return { first, length, bytes };
   }
 
   /** Waits for the progress and completion reports made so far. */
