@@ -1,5 +1,5 @@
 import { mkdir, open, readdir, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
-import type { Stats } from 'node:fs';
+import { openAsBlob, type Stats } from 'node:fs';
 import path from 'node:path';
 import {
   AppFileError,
@@ -130,6 +130,22 @@ class NodeAppDirectory implements AppDirectory {
       } finally {
         await handle.close();
       }
+    });
+  }
+
+  /**
+   * A Blob over the file: sent as a body, it is streamed from the file instead of copied into
+   * memory first, and reading it fails once the file has changed since.
+   */
+  readBlob(appPath: string, range?: ByteRange): Promise<Blob> {
+    return this.op(appPath, async () => {
+      const abs = this.abs(appEntrySegments(appPath), appPath);
+      checkByteRange(appPath, range);
+      const st = await stat(abs);
+      if (st.isDirectory()) throw new AppFileError('EISDIR', appPath);
+      const blob = await openAsBlob(abs);
+      const start = range?.offset ?? 0;
+      return blob.slice(start, range?.length === undefined ? blob.size : start + range.length);
     });
   }
 
