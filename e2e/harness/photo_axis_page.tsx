@@ -141,11 +141,17 @@ function PlainList({ names }: { names: readonly string[] }) {
 }
 
 /**
- * The same tiles without days: the app's picture tile in rows of four at the day grid's row
- * height and spacing, virtualised at a fixed height (nothing measured), no headings.
+ * The same tiles without days: the app's picture tile for each of `pictures` (those the day tab
+ * draws) in rows of four at the day grid's row height and spacing, virtualised at a fixed height
+ * (nothing measured), no headings.
  */
-function PlainTiles({ controller }: { controller: AlbumController }) {
-  const pictures = controller.dayPhotos;
+function PlainTiles({
+  controller,
+  pictures,
+}: {
+  controller: AlbumController;
+  pictures: readonly NewFile[];
+}) {
   const padding = Adapt.px(24);
   const gap = Adapt.px(10);
   return (
@@ -266,10 +272,25 @@ async function bench({
     collectGarbage();
     return timeMount(<PlainList names={names} />, '[data-testid="plain-row"]');
   };
+  // the tiles the day tab draws, for the plain grid to draw the same
   const plain = await dayController(pictures);
+  const first = createRoot(stage());
+  flushSync(() => {
+    first.render(<DayPhotosView controller={plain} />);
+  });
+  const drawnNames = new Set(
+    [...stage().querySelectorAll('[data-testid="axis-picture"]')].map((tile) =>
+      tile.getAttribute('aria-label'),
+    ),
+  );
+  first.unmount();
+  const shown = pictures.filter((picture) => drawnNames.has(picture.name));
   const timeTiles = () => {
     collectGarbage();
-    return timeMount(<PlainTiles controller={plain} />, '[data-testid="axis-picture"]');
+    return timeMount(
+      <PlainTiles controller={plain} pictures={shown} />,
+      '[data-testid="axis-picture"]',
+    );
   };
   for (let round = 0; round < warmUp + runs; round++) {
     const probe = await dayController(pictures);
@@ -295,7 +316,7 @@ async function bench({
   // One mount of the plain grid, to count the tiles it draws.
   const grid = createRoot(stage());
   flushSync(() => {
-    grid.render(<PlainTiles controller={plain} />);
+    grid.render(<PlainTiles controller={plain} pictures={shown} />);
   });
   const gridTiles = stage().querySelectorAll('[data-testid="axis-picture"]').length;
   grid.unmount();
