@@ -71,7 +71,11 @@ if (times) {
   const goal = (ratio: number) =>
     `${ratio.toFixed(2)} (goal at most ${GOAL.toFixed(2)}, ${ratio <= GOAL ? 'met' : 'short'})`;
   console.log(`  ratio day tab / plain grid of the tiles   ${goal(times.ratio)}`);
-  console.log(`  ratio day tab / plain list of the names   ${goal(times.namesRatio)}`);
+  // the goal is set against the same tiles; the names are text alone, no picture drawn
+  console.log(
+    `  ratio day tab / plain list of the names   ${times.namesRatio.toFixed(2)} ` +
+      '(beside it: text only, no tiles)',
+  );
   const h = times.heights;
   console.log(
     `  measured / estimated heights: heading ${h.header.toFixed(1)} / ${h.estimatedHeader.toFixed(1)} px, tile row ${h.cells.toFixed(1)} / ${h.estimatedCells.toFixed(1)} px`,
