@@ -1,17 +1,17 @@
 // The resumable upload against a raw sequential PATCH loop (one creation, then PATCHes of the
 // same chunk size from memory, nothing stored) to the same emulated box in the same run: the
-// client alone and the whole job (task manager, SQLite rows, the file read per chunk, the store
-// of upload addresses), under Node and in Chromium (the harness page from OPFS), with and
+// client alone and the whole job (task manager, SQLite rows, each chunk's slice of the file, the
+// store of upload addresses), under Node and in Chromium (the harness page from OPFS), with and
 // without a per-request delay that models the tunnel. Each figure is the median of interleaved
-// rounds. The box's folder is on a memory disk where there is one: the box is another machine, and
-// its writes on this machine's disk (48 MiB per run) held up the job's next row sync by 40-60 ms
-// while the raw loop, which syncs nothing, never paid for them.
+// rounds. The box is another machine, so it runs in a process of its own (`BoxProcess`), and its
+// folder is on a memory disk where there is one: its writes on this machine's disk (48 MiB per
+// run) held up the job's next row sync by 40-60 ms while the raw loop, which syncs nothing, never
+// paid for them.
 import { existsSync } from 'node:fs';
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Emulator } from '../emulator/emulator';
-import { startEmulator } from '../emulator/start_emulator';
+import { BoxProcess } from './box_process';
 import { rawPatchLoop } from '../e2e/harness/raw_patch_loop';
 import { FakeClock } from '../src/common/core/fake_clock';
 import { AppDatabase } from '../src/common/database/app_database';
@@ -100,13 +100,13 @@ interface BrowserRuns {
   close(): Promise<void>;
 }
 
-async function chromiumRuns(emu: Emulator, authorization: string): Promise<BrowserRuns> {
+async function chromiumRuns(box: BoxProcess, authorization: string): Promise<BrowserRuns> {
   const { page, url, close } = await openHarness('upload.html');
   // the harness is a page of another origin: the box lets it call, as it lets the app
-  emu.allowedOrigins.set([new URL(url).origin]);
+  await box.allowOrigins([new URL(url).origin]);
   await page.evaluate(() => window.upload.reset());
   await page.evaluate((n) => window.upload.makeFile('bench.bin', n), SIZE);
-  const options = { boxUrl: emu.boxUrl, authorization, chunkSize: UPLOAD_CHUNK_SIZE };
+  const options = { boxUrl: box.boxUrl, authorization, chunkSize: UPLOAD_CHUNK_SIZE };
   let id = 1;
   return {
     raw: () =>
@@ -148,15 +148,18 @@ const MEMORY_DISK = '/dev/shm';
 const boxDir = await mkdtemp(
   path.join(existsSync(MEMORY_DISK) ? MEMORY_DISK : tmpdir(), 'bench-upload-box-'),
 );
-const emu = await startEmulator({ log: () => undefined, dataDir: boxDir });
+const box = await BoxProcess.start(boxDir);
 try {
-  const { authorization } = emu.state.addBoxSession({ userId: 1 });
-  const endpoint = `${emu.boxUrl}/file/uploadChunks/`;
-  const browser = await chromiumRuns(emu, authorization).catch((error: unknown) => {
+  const { authorization } = box;
+  const endpoint = `${box.boxUrl}/file/uploadChunks/`;
+  const browser = await chromiumRuns(box, authorization).catch((error: unknown) => {
     console.log(`Chromium: ${String(error)}; skipped`);
     return undefined;
   });
   if (browser) console.log(BROWSER_SETTING);
+  console.log(
+    "the box in a process of its own (another machine: its work does not share the app's thread)",
+  );
   console.log(
     boxDir.startsWith(MEMORY_DISK)
       ? "the box's folder on a memory disk (the box's writes are another machine's)"
@@ -167,8 +170,7 @@ try {
       `request; medians of ${String(BENCH_ROUNDS)} interleaved rounds (slowest-fastest)`,
   );
   for (const delay of [false, true]) {
-    emu.faults.clear();
-    if (delay) emu.faults.set('/file/uploadChunks/*', { delayMs: LATENCY_MS });
+    await box.delay('/file/uploadChunks/*', delay ? LATENCY_MS : 0);
     const rounds = new Rounds();
     for (let round = 0; round < BENCH_ROUNDS; round++) {
       await rounds.time('Node raw PATCH loop', () =>
@@ -198,6 +200,6 @@ try {
   }
   await browser?.close();
 } finally {
-  await emu.close();
+  await box.close();
   await rm(boxDir, { recursive: true, force: true });
 }
