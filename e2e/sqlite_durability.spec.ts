@@ -33,6 +33,14 @@ test.describe('local store durability (OPFS worker)', () => {
     });
   }
 
+  test('the worker says it runs as it starts, before any request', async ({ page }) => {
+    const name = `running-${String(Date.now())}.db`;
+    await loadStore(page, name, true);
+    expect(await page.evaluate(() => window.store.workerRuns())).toBe(true);
+    expect(await page.evaluate((n) => window.store.open(n), name)).toBe('ok');
+    await page.evaluate((n) => window.store.remove(n), name);
+  });
+
   test('a file removed before its first open starts empty, though the worker opened it ahead', async ({
     page,
   }) => {

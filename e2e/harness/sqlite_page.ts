@@ -19,7 +19,7 @@ databaseLog.write = () => undefined;
 RecordRegistry.install();
 // `?prepare=<file>`: the worker opens that file as it starts, as the app's first script has it do.
 const ahead = new URLSearchParams(location.search).get('prepare');
-if (ahead !== null) startSqliteWorker([ahead]);
+if (ahead !== null) void startSqliteWorker([ahead]);
 const driver = new SqliteWebDriver();
 let db: AppDatabase | undefined;
 
@@ -29,6 +29,10 @@ function open(): AppDatabase {
 }
 
 const store = {
+  /** True once the worker says it runs, as the app's first script waits for; false if it failed. */
+  workerRuns(): Promise<boolean> {
+    return startSqliteWorker();
+  },
   /** Opens the named database through the app's mapper; gives the error text when it cannot. */
   async open(name = 'app_cache.db'): Promise<string> {
     try {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '../common/constant/preference_keys';
 import { preferenceKeyPrefix } from '../platform/web/web_preferences';
-import { warmFirstScreen } from './first_screen_warmup';
+import { WORKER_START_WAIT_MS, appChunkGate, warmFirstScreen } from './first_screen_warmup';
 
 const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [
@@ -32,21 +32,23 @@ describe('warmFirstScreen', () => {
   ])(
     '%s: starts the worker and preloads the tables; the splash picture too: %s',
     (_, preload, entries) => {
-      const startDatabaseWorker = vi.fn();
+      const runs = Promise.resolve(true);
+      const startDatabaseWorker = vi.fn(() => runs);
       const stored = new Map(Object.entries(entries).map(([k, v]) => [preferenceKeyPrefix + k, v]));
-      warmFirstScreen({
+      const given = warmFirstScreen({
         startDatabaseWorker,
         storage: () => ({ getItem: (k) => stored.get(k) ?? null }),
         document,
       });
       expect(startDatabaseWorker).toHaveBeenCalledTimes(1);
+      expect(given).toBe(runs);
       expect(preloads()).toEqual(preload ? [...tables, splash] : tables);
     },
   );
 
   it('a refused localStorage counts as no consent', () => {
-    warmFirstScreen({
-      startDatabaseWorker: () => undefined,
+    void warmFirstScreen({
+      startDatabaseWorker: () => Promise.resolve(true),
       storage: () => ({
         getItem: () => {
           throw new DOMException('denied', 'SecurityError');
@@ -55,5 +57,47 @@ describe('warmFirstScreen', () => {
       document,
     });
     expect(preloads()).toEqual([...tables, splash]);
+  });
+});
+
+describe('appChunkGate', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Whether the gate has opened after `ms` of the fake clock. */
+  async function openAfter(gate: Promise<void>, ms: number): Promise<boolean> {
+    let open = false;
+    void gate.then(() => {
+      open = true;
+    });
+    await vi.advanceTimersByTimeAsync(ms);
+    return open;
+  }
+
+  it.each<[string, 'run' | 'fail']>([
+    ['the worker says it runs', 'run'],
+    ['the worker fails to start', 'fail'],
+  ])('opens as soon as %s', async (_what, outcome) => {
+    vi.useFakeTimers();
+    let settle: (outcome: 'run' | 'fail') => void = () => undefined;
+    const workerRuns = new Promise<boolean>((resolve, reject) => {
+      settle = (o) => {
+        if (o === 'run') resolve(true);
+        else reject(new Error('no worker'));
+      };
+    });
+    const gate = appChunkGate(workerRuns);
+    expect(await openAfter(gate, 10)).toBe(false);
+    settle(outcome);
+    expect(await openAfter(gate, 0)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('opens after its wait when the worker never says it runs', async () => {
+    vi.useFakeTimers();
+    const gate = appChunkGate(new Promise<boolean>(() => undefined));
+    expect(await openAfter(gate, WORKER_START_WAIT_MS - 1)).toBe(false);
+    expect(await openAfter(gate, 1)).toBe(true);
   });
 });

@@ -6,7 +6,8 @@ import { imageAssetUrl } from '../common/widgets/common_image/image_asset_url';
 import { decodePreference, preferenceKeyPrefix } from '../platform/web/web_preferences';
 
 export interface FirstScreenWarmupDeps {
-  startDatabaseWorker: () => void;
+  /** Starts the database worker; settles once it runs, or failed to. */
+  startDatabaseWorker: () => Promise<unknown>;
   /** The page's localStorage, or undefined where the browser refuses it. */
   storage: () => Pick<Storage, 'getItem'> | undefined;
   document: Document;
@@ -36,10 +37,10 @@ function preload(document: Document, as: 'fetch' | 'image', href: string): void 
  * Work the first screen waits for, begun from the page's first script: the database worker
  * loads, and the start's tables download, while the app's own chunk is still being fetched and
  * parsed; the consent splash's picture (shown only until the consent is stored) is fetched with
- * them rather than after the first render.
+ * them rather than after the first render. Gives what `startDatabaseWorker` gave.
  */
-export function warmFirstScreen(deps: FirstScreenWarmupDeps): void {
-  deps.startDatabaseWorker();
+export function warmFirstScreen(deps: FirstScreenWarmupDeps): Promise<unknown> {
+  const workerRuns = deps.startDatabaseWorker();
   for (const path of START_TABLES) preload(deps.document, 'fetch', assetUrl(path));
   let consent: unknown;
   try {
@@ -49,6 +50,29 @@ export function warmFirstScreen(deps: FirstScreenWarmupDeps): void {
   } catch {
     consent = undefined;
   }
-  if (consent === true) return;
-  preload(deps.document, 'image', imageAssetUrl('launch_image.png'));
+  if (consent !== true) preload(deps.document, 'image', imageAssetUrl('launch_image.png'));
+  return workerRuns;
+}
+
+/** How long the app's chunk waits at most for the database worker to say it runs. */
+export const WORKER_START_WAIT_MS = 150;
+
+/**
+ * Settles when the app's chunk may run: once the database worker runs (or failed to start), or
+ * after `waitMs`. The worker can only start once the page's main thread is free to hear that
+ * its script has come, and running the chunk holds that thread for tens of milliseconds; the
+ * chunk itself is fetched and compiled meanwhile.
+ */
+export function appChunkGate(
+  workerRuns: Promise<unknown>,
+  waitMs = WORKER_START_WAIT_MS,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    const open = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    workerRuns.then(open, open);
+  });
 }

@@ -11,6 +11,7 @@ import type {
   SqliteReplyValue,
   SqliteRequest,
   SqliteRunReply,
+  SqliteRunningNotice,
   SqliteTransactionReply,
 } from './sqlite_worker_protocol';
 
@@ -28,6 +29,8 @@ class SqliteWorkerClient {
   >();
   private nextId = 1;
   private failure: Error | undefined;
+  /** True once the worker says it runs; false if it failed first. */
+  readonly running: Promise<boolean>;
 
   /** `prepare`: files the worker opens as it starts, before any request. */
   constructor(prepare: readonly string[] = []) {
@@ -35,8 +38,16 @@ class SqliteWorkerClient {
       type: 'module',
       name: prepare.join(' '),
     });
-    this.worker.onmessage = (event: MessageEvent<SqliteReply>) => {
+    let ran: (runs: boolean) => void = () => undefined;
+    this.running = new Promise((resolve) => {
+      ran = resolve;
+    });
+    this.worker.onmessage = (event: MessageEvent<SqliteReply | SqliteRunningNotice>) => {
       const reply = event.data;
+      if ('running' in reply) {
+        ran(true);
+        return;
+      }
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
@@ -49,6 +60,7 @@ class SqliteWorkerClient {
       }
     };
     this.worker.onerror = (event) => {
+      ran(false);
       this.failure = new Error(`The database worker failed: ${event.message}`);
       for (const waiting of this.pending.values()) waiting.reject(this.failure);
       this.pending.clear();
@@ -145,10 +157,12 @@ function checkedName(name: string): string {
  * `open`, and has it open the named files as it starts (set up as `open` does), so this work is
  * done while the page does other start-up work. The first `open` of a name takes its
  * connection; a file that could not be opened ahead is opened then, and fails then. Once the
- * worker runs, this does nothing.
+ * worker is started, this starts nothing. Resolves true once the worker says it runs, false if
+ * it fails first.
  */
-export function startSqliteWorker(names: readonly string[] = []): void {
+export function startSqliteWorker(names: readonly string[] = []): Promise<boolean> {
   sharedClient ??= new SqliteWorkerClient(names.map(checkedName));
+  return sharedClient.running;
 }
 
 /**

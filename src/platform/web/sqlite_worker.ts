@@ -7,7 +7,12 @@ import * as SQLite from 'wa-sqlite';
 import { AccessHandlePoolVFS } from 'wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
 import type { SqlRow, SqlValue } from '../ports/sqlite_driver_port';
-import type { SqliteReply, SqliteReplyValue, SqliteRequest } from './sqlite_worker_protocol';
+import type {
+  SqliteReply,
+  SqliteReplyValue,
+  SqliteRequest,
+  SqliteRunningNotice,
+} from './sqlite_worker_protocol';
 
 /** The calls of the wa-sqlite API this worker makes. */
 interface WaSqlite {
@@ -338,3 +343,7 @@ scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
     scope.postMessage(reply, transfer);
   });
 };
+
+// The page waits for this before it runs the app's chunk: this worker could only start once the
+// page's main thread was free to hear that its script had come.
+scope.postMessage({ running: true } satisfies SqliteRunningNotice);

@@ -35,3 +35,8 @@ export type SqliteReplyValue =
 export type SqliteReply =
   | { id: number; ok: true; value: SqliteReplyValue }
   | { id: number; ok: false; error: { name: string; message: string; code?: number } };
+
+/** Posted once by the worker as it starts, before any reply. */
+export interface SqliteRunningNotice {
+  running: true;
+}
