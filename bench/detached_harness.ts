@@ -3,7 +3,7 @@
 // measured in the page (see e2e/harness/bench_control.ts).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { openDetached } from './detached_chromium';
+import { openDetached, type DetachedPage } from './detached_chromium';
 import { serveHarness } from './harness_page';
 
 export interface CallResult<T> {
@@ -96,12 +96,7 @@ export async function openDetachedHarness(
   const control = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
   const address = new URL(file, served.url);
   address.searchParams.set('control', control);
-  const page = await openDetached(address.href, args);
-
-  const close = async () => {
-    closing = true;
-    dispatch();
-    await page.close();
+  const closeServers = async () => {
     server.closeAllConnections();
     await new Promise<void>((resolve) =>
       server.close(() => {
@@ -109,6 +104,21 @@ export async function openDetachedHarness(
       }),
     );
     await served.close();
+  };
+  let page: DetachedPage;
+  try {
+    page = await openDetached(address.href, args);
+  } catch (error) {
+    // no browser: nothing may stay listening, or the bench would never end
+    await closeServers();
+    throw error;
+  }
+
+  const close = async () => {
+    closing = true;
+    dispatch();
+    await page.close();
+    await closeServers();
   };
   let timer: NodeJS.Timeout | undefined;
   try {

@@ -1,7 +1,8 @@
 // The ranged download against its yardstick, a raw serial loop of the same 1 MiB ranged POSTs
 // written to a file with a data sync per chunk as the download makes (beside it the same loop
 // without the syncs, and curl fetching the whole file in one request, which one chunk at a time
-// cannot reach); all against the emulated box in the same run: under Node (the task manager, its
+// cannot reach); all against the emulated box in the same run, in a process of its own as the
+// box is another machine (`BoxProcess`): under Node (the task manager, its
 // SQLite rows and the file system) and in Chromium (the harness page onto OPFS, beside the same
 // raw loop in the page), with and without a per-request delay that models the tunnel, and the
 // share spent storing rows. Each figure is the median of interleaved rounds.
@@ -11,8 +12,6 @@ import { mkdir, mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { seededBytes } from '../emulator/areas/seeded_bytes';
-import type { Emulator } from '../emulator/emulator';
-import { startEmulator } from '../emulator/start_emulator';
 import { systemClock } from '../src/common/core/clock';
 import { FakeClock } from '../src/common/core/fake_clock';
 import { AppDatabase } from '../src/common/database/app_database';
@@ -32,6 +31,7 @@ import { SimPreferences } from '../src/platform/sim/sim_preferences';
 import { SimDownloadFolder, SimPhotoLibrary } from '../src/platform/sim/sim_photo_library';
 import { rawRangedLoop } from '../e2e/harness/raw_ranged_loop';
 import { BENCH_ROUNDS, Rounds } from './bench_rounds';
+import { BoxProcess } from './box_process';
 import { DETACHED_SETTING } from './detached_chromium';
 import { openDetachedHarness } from './detached_harness';
 
@@ -40,8 +40,7 @@ const SIZE = Number(process.env.BENCH_MB ?? 48) * MiB;
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 40);
 const FILE = '/bench/ranged.bin';
 
-// asynchronous: the emulator answering curl runs in this process
-async function curlSeconds(emu: Emulator, authorization: string): Promise<number> {
+async function curlSeconds(box: BoxProcess, authorization: string): Promise<number> {
   const { stdout } = await promisify(execFile)('curl', [
     '-s',
     '-o',
@@ -56,7 +55,7 @@ async function curlSeconds(emu: Emulator, authorization: string): Promise<number
     'Content-Type: application/json; charset=utf-8',
     '-d',
     JSON.stringify({ space_type: 'public', from_path: FILE }),
-    `${emu.boxUrl}/file/downloadFile`,
+    `${box.boxUrl}/file/downloadFile`,
   ]);
   return Number(stdout);
 }
@@ -67,8 +66,7 @@ const CHROMIUM_GOAL = 0.7;
 
 const RAW_BODY = JSON.stringify({ space_type: 'public', from_path: FILE });
 
-// asynchronous: the emulator answering the loop runs in this process
-async function rawLoop(emu: Emulator, authorization: string, sync: boolean): Promise<void> {
+async function rawLoop(box: BoxProcess, authorization: string, sync: boolean): Promise<void> {
   const dir = await mkdtemp(path.join(tmpdir(), 'bench-raw-'));
   const file = await open(path.join(dir, 'raw.part'), 'w');
   try {
@@ -78,7 +76,7 @@ async function rawLoop(emu: Emulator, authorization: string, sync: boolean): Pro
       },
       sync: () => file.datasync(),
     };
-    const url = `${emu.boxUrl}/file/downloadFile`;
+    const url = `${box.boxUrl}/file/downloadFile`;
     await rawRangedLoop(url, authorization, RAW_BODY, SIZE, CHUNK, sink, sync);
   } finally {
     await file.close();
@@ -86,9 +84,9 @@ async function rawLoop(emu: Emulator, authorization: string, sync: boolean): Pro
   }
 }
 
-async function nodeSeconds(emu: Emulator, authorization: string): Promise<[number, number]> {
+async function nodeSeconds(box: BoxProcess, authorization: string): Promise<[number, number]> {
   const { dir, db } = await openBenchSession('bench-download-', authorization);
-  await setDevApi(emu.boxUrl);
+  await setDevApi(box.boxUrl);
   let rowMs = 0;
   const queue = new TaskQueueUtils();
   const files = new NodeAppFiles(dir);
@@ -141,15 +139,15 @@ interface BrowserRuns {
   close(): Promise<void>;
 }
 
-async function chromiumRuns(emu: Emulator, authorization: string): Promise<BrowserRuns> {
+async function chromiumRuns(box: BoxProcess, authorization: string): Promise<BrowserRuns> {
   const harness = await openDetachedHarness('download.html');
   // the harness is a page of another origin: the box lets it call, as it lets the app
-  emu.allowedOrigins.set([new URL(harness.url).origin]);
+  await box.allowOrigins([new URL(harness.url).origin]);
   let id = 1;
   const download = async (): Promise<[number, number]> => {
     await harness.call('reset');
     const start = {
-      boxUrl: emu.boxUrl,
+      boxUrl: box.boxUrl,
       authorization,
       id: id++,
       spacePath: `public${FILE}`,
@@ -160,7 +158,7 @@ async function chromiumRuns(emu: Emulator, authorization: string): Promise<Brows
     const { value: rowMs } = await harness.call<number>('rowMs');
     return [ms / 1000, rowMs / ms];
   };
-  const loop = { boxUrl: emu.boxUrl, authorization, body: RAW_BODY, size: SIZE, chunk: CHUNK };
+  const loop = { boxUrl: box.boxUrl, authorization, body: RAW_BODY, size: SIZE, chunk: CHUNK };
   const raw = async () => {
     const { ms } = await harness.call('rawLoop', loop);
     return ms / 1000;
@@ -177,35 +175,38 @@ databaseLog.write = () => undefined;
 Log.enabled = false;
 RecordRegistry.install();
 await LocalStorage.init(new SimPreferences());
-const emu = await startEmulator({ log: () => undefined });
+const boxDir = await mkdtemp(path.join(tmpdir(), 'bench-download-box-'));
+const box = await BoxProcess.start(boxDir);
 try {
-  const { authorization } = emu.state.addBoxSession({ userId: 1 });
-  await mkdir(path.join(emu.spaceDir('public'), 'bench'), { recursive: true });
-  const served = path.join(emu.spaceDir('public'), 'bench', 'ranged.bin');
+  const { authorization } = box;
+  const served = path.join(boxDir, 'public', 'bench', 'ranged.bin');
+  await mkdir(path.dirname(served), { recursive: true });
   await writeFile(served, seededBytes(SIZE, 3));
   // on disk before anything is timed: the first data sync of a run would otherwise pay for it
   const fixture = await open(served, 'r');
   await fixture.sync();
   await fixture.close();
-  const browser = await chromiumRuns(emu, authorization).catch((error: unknown) => {
+  const browser = await chromiumRuns(box, authorization).catch((error: unknown) => {
     console.log(`Chromium: ${String(error)}; skipped`);
     return undefined;
   });
   if (browser) console.log(DETACHED_SETTING);
   console.log(
+    "the box in a process of its own (another machine: its work does not share the app's thread)",
+  );
+  console.log(
     `${String(SIZE / MiB)} MiB file, 1 MiB chunks one at a time; latency: ${String(LATENCY_MS)} ms ` +
       `per request; medians of ${String(BENCH_ROUNDS)} interleaved rounds (slowest-fastest)`,
   );
   for (const delay of [false, true]) {
-    emu.faults.clear();
-    if (delay) emu.faults.set('/file/downloadFile', { delayMs: LATENCY_MS });
+    await box.delay('/file/downloadFile', delay ? LATENCY_MS : 0);
     const rounds = new Rounds();
     const rows = { node: [] as number[], web: [] as number[] };
     for (let round = 0; round < BENCH_ROUNDS; round++) {
-      rounds.add('curl', await curlSeconds(emu, authorization));
-      await rounds.time('raw', () => rawLoop(emu, authorization, false));
-      await rounds.time('synced', () => rawLoop(emu, authorization, true));
-      const [node, nodeRows] = await nodeSeconds(emu, authorization);
+      rounds.add('curl', await curlSeconds(box, authorization));
+      await rounds.time('raw', () => rawLoop(box, authorization, false));
+      await rounds.time('synced', () => rawLoop(box, authorization, true));
+      const [node, nodeRows] = await nodeSeconds(box, authorization);
       rounds.add('node', node);
       rows.node.push(nodeRows);
       if (browser) {
@@ -239,5 +240,6 @@ try {
   }
   await browser?.close();
 } finally {
-  await emu.close();
+  await box.close();
+  await rm(boxDir, { recursive: true, force: true });
 }
