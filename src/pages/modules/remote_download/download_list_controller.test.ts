@@ -101,6 +101,18 @@ describe('DownloadListController reading', () => {
     ]);
   });
 
+  it('rows that arrive before the first frame reach their screen controller', async () => {
+    // the screen reads its list on mount; the box may answer before the ready hook has run
+    seed([{ gid: 'a', status: 1 }]);
+    const host = new FakeHost();
+    const list = new DownloadListController(TaskRemote.progress, { host: () => host });
+    await list.getData();
+    expect(list.dataList).toHaveLength(1);
+    expect(list.downloadRemoteController).toBe(host);
+    const alone = new DownloadListController(TaskRemote.progress);
+    expect(() => alone.downloadRemoteController).toThrow(/no screen controller/);
+  });
+
   it('shows the first 100 of 120 and says how many there are', async () => {
     seed(Array.from({ length: 120 }, (_, i) => ({ gid: `g${String(i)}`, status: 4 })));
     const { list } = listOf(TaskRemote.error);

@@ -29,7 +29,7 @@ export interface DownloadListDeps extends ScreenDeps, ControllerOptions {
   service: () => DownloadListService;
   /** Opens a finished download's file (the file openers' by default). */
   openFile: typeof openDiskFile;
-  /** The screen controller, taken in the ready hook. */
+  /** The screen controller, taken at first need or in the ready hook. */
   host?: () => DownloadListHost;
 }
 
@@ -90,8 +90,12 @@ export class DownloadListController extends BaseController {
     this.closeTimer();
   }
 
-  /** The screen controller; set in the ready hook. */
+  /**
+   * The screen controller; taken from the deps at first need, since rows the box sends before
+   * the first frame are drawn before the ready hook runs.
+   */
   get downloadRemoteController(): DownloadListHost {
+    this.host ??= this.deps.host?.();
     if (!this.host) throw new Error('the download list is not ready: no screen controller');
     return this.host;
   }
