@@ -41,10 +41,9 @@ interface Reply {
   body: string;
 }
 
-/** A chunk of the file being read: from `first`, at most `length` bytes. */
+/** A chunk of the file being read, from offset `first`. */
 interface ChunkRead {
   first: number;
-  length: number;
   bytes: Promise<Uint8Array | Blob>;
 }
 
@@ -257,7 +256,7 @@ export class TusClient {
     const file = this.file;
     const bytes = (async () => (file.blob ? file.blob(first, length) : file.read(first, length)))();
     bytes.catch(() => undefined);
-    return { first, length, bytes };
+    return { first, bytes };
   }
 
   /** Waits for the progress and completion reports made so far. */

@@ -29,7 +29,7 @@ export interface DownloadListDeps extends ScreenDeps, ControllerOptions {
   service: () => DownloadListService;
   /** Opens a finished download's file (the file openers' by default). */
   openFile: typeof openDiskFile;
-  /** The screen controller, taken at first need or in the ready hook. */
+  /** The screen controller. */
   host?: () => DownloadListHost;
 }
 
@@ -54,7 +54,6 @@ export class DownloadListController extends BaseController {
   /** How many downloads the tab holds on the box (null: the box did not say). */
   totalRows: number | null = null;
   listState: DownloadListState = 'loading';
-  private host: DownloadListHost | undefined;
   private timer: (() => void) | undefined;
   private readonly deps: DownloadListDeps;
   private sent = 0;
@@ -82,22 +81,18 @@ export class DownloadListController extends BaseController {
     });
   }
 
-  protected override onReady(): void {
-    this.host = this.deps.host?.();
-  }
-
   protected override onClose(): void {
     this.closeTimer();
   }
 
   /**
-   * The screen controller; taken from the deps at first need, since rows the box sends before
-   * the first frame are drawn before the ready hook runs.
+   * The screen controller, read from the deps at each need: rows the box sends before the first
+   * frame are drawn before any ready hook runs.
    */
   get downloadRemoteController(): DownloadListHost {
-    this.host ??= this.deps.host?.();
-    if (!this.host) throw new Error('the download list is not ready: no screen controller');
-    return this.host;
+    const host = this.deps.host?.();
+    if (!host) throw new Error('the download list is not ready: no screen controller');
+    return host;
   }
 
   /** Whether a read of the list is on its way. */
@@ -170,7 +165,7 @@ export class DownloadListController extends BaseController {
     this.closeTimer();
     this.timer = this.every(DOWNLOAD_LIST_RELOAD_MS, () => {
       if (!this.hasMoving || this.inFlight > 0) return;
-      if (this.host?.isEdit === true) return;
+      if (this.deps.host?.().isEdit === true) return;
       void this.getData();
     });
   }
