@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 
 /**
  * The page's first script only starts the worker and then imports the app: the page names the
- * app's chunk and stylesheet too, so they load beside that script rather than after it.
+ * app's chunk, the chunks it imports and its stylesheet too, so they load beside that script
+ * rather than after it.
  */
 function preloadApp(): Plugin {
   return {
@@ -17,17 +18,22 @@ function preloadApp(): Plugin {
         );
         if (app?.type !== 'chunk') return [];
         const css = [...(app.viteMetadata?.importedCss ?? [])];
+        const preload = (href: string) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        });
         return [
+          // The first script itself is loaded by its own tag.
+          ...app.imports
+            .filter((name) => bundle?.[name]?.type !== 'chunk' || !bundle[name].isEntry)
+            .map(preload),
           ...css.map((href) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
             injectTo: 'head' as const,
           })),
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${app.fileName}` },
-            injectTo: 'head' as const,
-          },
+          preload(app.fileName),
         ];
       },
     },

@@ -5,8 +5,8 @@ import { testNetwork } from './support/test_network';
 // of the page in the middle of a transaction, and admits one tab at a time.
 
 /** The harness page; `ahead`: its worker opens the file as it starts, as the app's does. */
-async function loadStore(page: Page, name: string, ahead = false): Promise<void> {
-  const query = ahead ? `?prepare=${name}` : '';
+async function loadStore(page: Page, name: string, ahead = false, extra = ''): Promise<void> {
+  const query = ahead ? `?prepare=${name}${extra}` : '';
   await page.goto(`${testNetwork().harnessUrl}/sqlite.html${query}`);
   await expect(page.locator('#status')).toHaveText('ready');
 }
@@ -40,6 +40,28 @@ test.describe('local store durability (OPFS worker)', () => {
     expect(await page.evaluate((n) => window.store.open(n), name)).toBe('ok');
     await page.evaluate((n) => window.store.remove(n), name);
   });
+
+  // One download either way: when the page's compile is handed over, the worker fetches nothing.
+  for (const [how, extra, pageCompiles] of [
+    ['the page compiles the engine for the worker', '', 1],
+    ["the page's compile fails: the worker loads the engine itself", '&module=refused', 0],
+  ] as const) {
+    test(`${how}; it is downloaded once and the store works`, async ({ page }) => {
+      const name = `module-${String(Date.now())}.db`;
+      let downloads = 0;
+      page.on('request', (request) => {
+        const wasm = new URL(request.url()).pathname.endsWith('.wasm');
+        if (wasm && request.resourceType() === 'fetch') downloads += 1;
+      });
+      await loadStore(page, name, true, extra);
+      expect(await page.evaluate((n) => window.store.open(n), name)).toBe('ok');
+      await page.evaluate(() => window.store.writeTasks(1, 3));
+      expect(await page.evaluate(() => window.store.taskIds())).toEqual([1, 2, 3]);
+      expect(downloads).toBe(1);
+      expect(await page.evaluate(() => window.pageCompiles)).toBe(pageCompiles);
+      await page.evaluate((n) => window.store.remove(n), name);
+    });
+  }
 
   test('a file removed before its first open starts empty, though the worker opened it ahead', async ({
     page,

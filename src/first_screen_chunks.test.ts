@@ -49,6 +49,18 @@ describe('the chunks the first screen loads', () => {
     expect(modulesOf(firstScreenChunks()).some((id) => id.endsWith('/src/main.tsx'))).toBe(true);
   });
 
+  it('hold the view library in a chunk apart from the app, which the first script loads', () => {
+    const isViewLibrary = (id: string) => /\/node_modules\/react-dom\//.test(id);
+    const holders = chunks.filter((c) => Object.keys(c.modules).some(isViewLibrary));
+    expect(holders).toHaveLength(1);
+    const [library] = holders;
+    const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
+    expect(library).not.toBe(app);
+    expect(app?.imports).toContain(library?.fileName);
+    const entry = chunks.find((c) => c.isEntry);
+    expect(entry?.dynamicImports).toContain(library?.fileName);
+  });
+
   it.each(LATER_CODE)('leave out %s, which the build still holds', (_name, pattern) => {
     const first = new Set(firstScreenChunks());
     expect(modulesOf([...first]).filter((id) => pattern.test(id))).toEqual([]);

@@ -5,21 +5,37 @@ import { databaseLog } from '../../src/common/database/app_helpers';
 import { RecordRegistry } from '../../src/common/database/record_registry';
 import { AssetPictureModel } from '../../src/common/models/asset_picture_model';
 import { TaskFileModel } from '../../src/common/models/task_file_model';
-import { SqliteWebDriver, startSqliteWorker } from '../../src/platform/web/sqlite_web_driver';
+import {
+  SqliteWebDriver,
+  compileSqliteModule,
+  startSqliteWorker,
+} from '../../src/platform/web/sqlite_web_driver';
 import type { SqlValue } from '../../src/platform/ports/sqlite_driver_port';
 import { BENCH_CREATE, BENCH_INSERT, BENCH_PAGE, benchPhoto } from './store_bench_work';
 
 declare global {
   interface Window {
     store: typeof store;
+    /** How many times the page compiled the engine's module for its worker. */
+    pageCompiles: number;
   }
 }
 
 databaseLog.write = () => undefined;
+window.pageCompiles = 0;
 RecordRegistry.install();
-// `?prepare=<file>`: the worker opens that file as it starts, as the app's first script has it do.
-const ahead = new URLSearchParams(location.search).get('prepare');
-if (ahead !== null) void startSqliteWorker([ahead]);
+// `?prepare=<file>`: the worker opens that file as it starts, as the app's first script has it do,
+// with the engine's module the page compiled; `&module=refused`: the page's compile fails.
+const query = new URLSearchParams(location.search);
+const ahead = query.get('prepare');
+if (ahead !== null) {
+  const refused = () => Promise.reject(new Error('refused'));
+  const compiled = () => {
+    window.pageCompiles += 1;
+    return compileSqliteModule();
+  };
+  void startSqliteWorker([ahead], query.get('module') === 'refused' ? refused : compiled);
+}
 const driver = new SqliteWebDriver();
 let db: AppDatabase | undefined;
 

@@ -6,7 +6,7 @@ import { imageAssetUrl } from '../common/widgets/common_image/image_asset_url';
 import { decodePreference, preferenceKeyPrefix } from '../platform/web/web_preferences';
 
 export interface FirstScreenWarmupDeps {
-  /** Starts the database worker; settles once it runs, or failed to. */
+  /** Starts the database worker; settles once it runs and has its module, or failed to. */
   startDatabaseWorker: () => Promise<unknown>;
   /** The page's localStorage, or undefined where the browser refuses it. */
   storage: () => Pick<Storage, 'getItem'> | undefined;
@@ -54,14 +54,15 @@ export function warmFirstScreen(deps: FirstScreenWarmupDeps): Promise<unknown> {
   return workerRuns;
 }
 
-/** How long the app's chunk waits at most for the database worker to say it runs. */
+/** How long the app's chunk waits at most for the database worker to be started. */
 export const WORKER_START_WAIT_MS = 150;
 
 /**
- * Settles when the app's chunk may run: once the database worker runs (or failed to start), or
- * after `waitMs`. The worker can only start once the page's main thread is free to hear that
- * its script has come, and running the chunk holds that thread for tens of milliseconds; the
- * chunk itself is fetched and compiled meanwhile.
+ * Settles when the app's chunk may run: once the database worker runs and has been handed the
+ * engine's module (or failed to start), or after `waitMs`. The worker can only start, and the
+ * page can only hand over the module it compiled, while the page's main thread is free, and
+ * running the chunk holds that thread for tens of milliseconds; the chunk itself is fetched and
+ * compiled meanwhile.
  */
 export function appChunkGate(
   workerRuns: Promise<unknown>,

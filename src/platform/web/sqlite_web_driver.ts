@@ -6,13 +6,18 @@ import type {
   SqliteConnection,
   SqliteDriverPort,
 } from '../ports/sqlite_driver_port';
-import type {
-  SqliteReply,
-  SqliteReplyValue,
-  SqliteRequest,
-  SqliteRunReply,
-  SqliteRunningNotice,
-  SqliteTransactionReply,
+import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
+import {
+  NO_SETUP,
+  encodeWorkerSetup,
+  type SqliteModuleHandoff,
+  type SqliteReply,
+  type SqliteReplyValue,
+  type SqliteRequest,
+  type SqliteRunReply,
+  type SqliteRunningNotice,
+  type SqliteTransactionReply,
+  type SqliteWorkerSetup,
 } from './sqlite_worker_protocol';
 
 type Body = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
@@ -32,11 +37,10 @@ class SqliteWorkerClient {
   /** True once the worker says it runs; false if it failed first. */
   readonly running: Promise<boolean>;
 
-  /** `prepare`: files the worker opens as it starts, before any request. */
-  constructor(prepare: readonly string[] = []) {
+  constructor(setup: SqliteWorkerSetup = NO_SETUP) {
     this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
       type: 'module',
-      name: prepare.join(' '),
+      name: encodeWorkerSetup(setup),
     });
     let ran: (runs: boolean) => void = () => undefined;
     this.running = new Promise((resolve) => {
@@ -65,6 +69,15 @@ class SqliteWorkerClient {
       for (const waiting of this.pending.values()) waiting.reject(this.failure);
       this.pending.clear();
     };
+  }
+
+  /**
+   * Posts the page's compile of the WebAssembly module once it settles (null if it failed: the
+   * worker then fetches the module itself); settles once posted.
+   */
+  async handOffModule(compiled: Promise<WebAssembly.Module>): Promise<void> {
+    const module = await compiled.catch(() => null);
+    this.worker.postMessage({ module } satisfies SqliteModuleHandoff);
   }
 
   call(body: Body, transfer: Transferable[] = []): Promise<SqliteReplyValue> {
@@ -152,17 +165,35 @@ function checkedName(name: string): string {
   return name;
 }
 
+/** Downloads and compiles the engine's WebAssembly module (compiling while it downloads). */
+export function compileSqliteModule(): Promise<WebAssembly.Module> {
+  // A browser without streaming compilation rejects here; the worker then loads it its own way.
+  return Promise.resolve().then(() => WebAssembly.compileStreaming(fetch(wasmUrl)));
+}
+
 /**
  * Starts the worker and its engine (the WebAssembly module, the file pool) ahead of the first
  * `open`, and has it open the named files as it starts (set up as `open` does), so this work is
  * done while the page does other start-up work. The first `open` of a name takes its
- * connection; a file that could not be opened ahead is opened then, and fails then. Once the
- * worker is started, this starts nothing. Resolves true once the worker says it runs, false if
- * it fails first.
+ * connection; a file that could not be opened ahead is opened then, and fails then.
+ *
+ * The page compiles the module itself (`compile`) and hands it over: a worker's own download
+ * can only start once the worker has started and run its script, tens of milliseconds later.
+ * Once the worker is started, this starts nothing. Resolves true once the worker says it runs
+ * and has been handed the module, false if the worker fails first.
  */
-export function startSqliteWorker(names: readonly string[] = []): Promise<boolean> {
-  sharedClient ??= new SqliteWorkerClient(names.map(checkedName));
-  return sharedClient.running;
+export function startSqliteWorker(
+  names: readonly string[] = [],
+  compile: () => Promise<WebAssembly.Module> = compileSqliteModule,
+): Promise<boolean> {
+  if (sharedClient) return sharedClient.running;
+  const started = new SqliteWorkerClient({
+    prepare: names.map(checkedName),
+    moduleFromPage: true,
+  });
+  sharedClient = started;
+  const handedOff = started.handOffModule(compile());
+  return Promise.all([started.running, handedOff]).then(([runs]) => runs);
 }
 
 /**

@@ -7,11 +7,13 @@ import * as SQLite from 'wa-sqlite';
 import { AccessHandlePoolVFS } from 'wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
 import type { SqlRow, SqlValue } from '../ports/sqlite_driver_port';
-import type {
-  SqliteReply,
-  SqliteReplyValue,
-  SqliteRequest,
-  SqliteRunningNotice,
+import {
+  decodeWorkerSetup,
+  type SqliteModuleHandoff,
+  type SqliteReply,
+  type SqliteReplyValue,
+  type SqliteRequest,
+  type SqliteRunningNotice,
 } from './sqlite_worker_protocol';
 
 /** The calls of the wa-sqlite API this worker makes. */
@@ -56,6 +58,15 @@ const PRAGMAS = [
 ];
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+const setup = decodeWorkerSetup(scope.name);
+
+let receiveModule: (module: WebAssembly.Module | null) => void = () => undefined;
+/** The page's compile of the module; null: this worker fetches and compiles it. */
+const pageModule: Promise<WebAssembly.Module | null> = setup.moduleFromPage
+  ? new Promise((resolve) => {
+      receiveModule = resolve;
+    })
+  : Promise.resolve(null);
 
 class SqlError extends Error {
   constructor(
@@ -84,13 +95,32 @@ function poolError(error: unknown): SqlError {
   );
 }
 
+/** The Emscripten module over the page's compile, or over its own download without one. */
+async function loadModule(): Promise<WasmModule> {
+  const compiled = await pageModule;
+  if (!compiled) return SQLiteESMFactory({ locateFile: () => wasmUrl }) as Promise<WasmModule>;
+  return new Promise((resolve, reject) => {
+    (
+      SQLiteESMFactory({
+        instantiateWasm: (
+          imports: WebAssembly.Imports,
+          receive: (instance: WebAssembly.Instance) => void,
+        ) => {
+          WebAssembly.instantiate(compiled, imports).then(receive, reject);
+          return {};
+        },
+      }) as Promise<WasmModule>
+    ).then(resolve, reject);
+  });
+}
+
 async function startEngine(): Promise<Engine> {
   // The file pool takes its files while the WebAssembly module compiles: neither needs the other.
   const vfs = new AccessHandlePoolVFS(DIRECTORY);
   let module: WasmModule;
   try {
     [module] = await Promise.all([
-      SQLiteESMFactory({ locateFile: () => wasmUrl }) as Promise<WasmModule>,
+      loadModule(),
       vfs.isReady.catch((error: unknown) => {
         throw poolError(error);
       }),
@@ -324,12 +354,15 @@ function errorOf(error: unknown): { name: string; message: string; code?: number
 // The engine loads as soon as the worker runs; a failure is kept for the first `open` to report.
 getEngine().catch(() => undefined);
 
-// The page names the files to open ahead as this worker's name, not in a message: a message
-// posted before the worker runs is delivered only once the page's main thread is free again,
-// which at start-up is after the app's chunk has run. Requests wait until they are open.
-let queue: Promise<void> = prepare(scope.name.split(' ').filter((name) => name !== ''));
+// The files the setup names are opened ahead; requests wait until they are open.
+let queue: Promise<void> = prepare(setup.prepare);
 
-scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+scope.onmessage = (event: MessageEvent<SqliteRequest | SqliteModuleHandoff>) => {
+  // The module comes first, and is not queued: the queue waits for the engine it makes.
+  if ('module' in event.data) {
+    receiveModule(event.data.module);
+    return;
+  }
   const request = event.data;
   queue = queue.then(async () => {
     let reply: SqliteReply;
