@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { findChromium } from '../scripts/setup.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const GOAL = 2.5;
 
 const appRoot = path.resolve(import.meta.dirname, '..');
