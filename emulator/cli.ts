@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import type { Emulator } from './emulator';
 import { startEmulator } from './start_emulator';
 
 function port(value: string, flag: string): number {
@@ -10,7 +11,42 @@ function port(value: string, flag: string): number {
 /** Where `npm run dev` and `npm start` serve the app by default. */
 const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
+/**
+ * Closes the emulator on SIGINT/SIGTERM and then exits; a signal that comes while it starts
+ * closes it as soon as it serves. Only a close removes a temporary data folder. Returns the call
+ * that hands over the started emulator: true when a signal came first, so it is closing.
+ */
+function stopOnSignals(): (emulator: Emulator) => boolean {
+  let running: Emulator | undefined;
+  let signal: string | undefined;
+  const stop = () => {
+    if (running === undefined || signal === undefined) return;
+    process.stdout.write(`box emulator: ${signal}, stopping\n`);
+    running.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`box emulator: close failed: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  for (const name of ['SIGINT', 'SIGTERM'] as const)
+    process.on(name, () => {
+      if (signal !== undefined) return;
+      signal = name;
+      stop();
+    });
+  // The reader of our output may be gone (a parent that stops us and exits): the close goes on.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+  return (emulator) => {
+    running = emulator;
+    stop();
+    return signal !== undefined;
+  };
+}
+
 async function main(): Promise<void> {
+  const handOver = stopOnSignals();
   const given = process.env.EMULATOR_CONTROL_SECRET;
   const { values } = parseArgs({
     options: {
@@ -40,6 +76,7 @@ async function main(): Promise<void> {
     sdcardStepMs:
       values['sdcard-step-ms'] === undefined ? undefined : Number(values['sdcard-step-ms']),
   });
+  if (handOver(emulator)) return;
   process.stdout.write(
     [
       `box emulator: box API ${emulator.boxUrls.join(', ')}`,
@@ -54,25 +91,6 @@ async function main(): Promise<void> {
       '',
     ].join('\n'),
   );
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    process.stdout.write(`box emulator: ${signal}, stopping\n`);
-    emulator.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        process.stderr.write(`box emulator: close failed: ${String(error)}\n`);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => {
-    stop('SIGINT');
-  });
-  process.on('SIGTERM', () => {
-    stop('SIGTERM');
-  });
 }
 
 main().catch((error: unknown) => {

@@ -11,7 +11,7 @@ const root = path.resolve(import.meta.dirname, '../..');
  * replaces by those of its own emulator (e2e/support/worker_network.ts), and starts the contract
  * harness, which takes its addresses from the tests. The returned function stops it all.
  */
-export default async function globalSetup(): Promise<() => void> {
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const group = new ChildGroup();
   const outDir = (build: string) =>
     path.join(root, 'test-results', `e2e-${build}-${String(process.pid)}`);
@@ -41,8 +41,8 @@ export default async function globalSetup(): Promise<() => void> {
     harnessUrl: harness.match[1] ?? '',
   };
   process.env[SHARED_BUILDS_ENV] = JSON.stringify(shared);
-  return () => {
-    group.stopAll();
+  return async () => {
+    await group.stopAll();
     for (const build of ['app', 'demo', 'real'])
       rmSync(outDir(build), { recursive: true, force: true });
   };

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -6,19 +7,34 @@ const root = path.resolve(import.meta.dirname, '../..');
 /** The ports the app's build reaches the box at: the direct API port and the tunnel's port. */
 export const BOX_PORTS = [9500, 8081] as const;
 
+function running(child: ChildProcess): boolean {
+  return child.exitCode === null && child.signalCode === null;
+}
+
 /** The children one process started, stopped together. */
 export class ChildGroup {
   private readonly children: ChildProcess[] = [];
 
   constructor() {
     process.on('exit', () => {
-      this.stopAll();
+      for (const child of this.children) if (running(child)) child.kill('SIGTERM');
     });
   }
 
-  stopAll(): void {
-    for (const child of this.children) if (child.exitCode === null) child.kill('SIGTERM');
+  /**
+   * Asks every child to stop and resolves once each has exited: an emulator removes its
+   * temporary data folder on its way out, which a process that exits at once would cut short.
+   */
+  async stopAll(): Promise<void> {
+    const children = this.children.filter(running);
     this.children.length = 0;
+    await Promise.all(
+      children.map((child) => {
+        const exited = once(child, 'exit');
+        child.kill('SIGTERM');
+        return exited;
+      }),
+    );
   }
 
   /**
@@ -79,6 +95,25 @@ function loopbackCandidates(): string[] {
   return Array.from({ length: 253 }, (_, i) => `127.0.0.${String(((start + i) % 253) + 2)}`);
 }
 
+/**
+ * Starts the emulator's CLI with `flags` in `group` and resolves once it serves, with its process,
+ * its cloud's origin and its data folder.
+ */
+export async function startEmulatorChild(
+  group: ChildGroup,
+  flags: string[],
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; cloudOrigin: string; dataDir: string }> {
+  // Run by Node itself, not through tsx's CLI: that one passes a signal on only to SIGKILL a
+  // child that has not taken it within some 60 ms, before it could remove its folder.
+  const { child, match } = await group.start(
+    ['--import', 'tsx', 'emulator/cli.ts', ...flags],
+    /cloud services (http:\/\/\S+)\n[\s\S]*data dir (\S+)\n[\s\S]*control /,
+    env,
+  );
+  return { child, cloudOrigin: match[1] ?? '', dataDir: match[2] ?? '' };
+}
+
 /** The emulator with its box on a free loopback address and its cloud on a free port. */
 export async function startEmulator(
   group: ChildGroup,
@@ -90,10 +125,9 @@ export async function startEmulator(
     const free = await Promise.all(BOX_PORTS.map((port) => canListen(host, port)));
     if (!free.every(Boolean)) continue;
     try {
-      const { match } = await group.start(
+      const { cloudOrigin } = await startEmulatorChild(
+        group,
         [
-          'node_modules/tsx/dist/cli.mjs',
-          'emulator/cli.ts',
           '--host',
           host,
           '--cloud-host',
@@ -105,10 +139,9 @@ export async function startEmulator(
           '--cloud-port',
           '0',
         ],
-        /cloud services (http:\/\/\S+)\n[\s\S]*control /,
         { EMULATOR_CONTROL_SECRET: controlSecret },
       );
-      return { boxHost: host, cloudOrigin: match[1] ?? '' };
+      return { boxHost: host, cloudOrigin };
     } catch (error) {
       // Taken between the probe and the start: try the next address.
       lastError = error;

@@ -24,7 +24,7 @@ export const test = base.extend<
       try {
         await provide(network);
       } finally {
-        stop();
+        await stop();
       }
     },
     { scope: 'worker', auto: true, timeout: 60_000 },

@@ -20,7 +20,10 @@ async function allowOrigins(network: TestNetwork, urls: (string | undefined)[]):
  * the run's three builds served with this emulator's addresses. Tests of different workers
  * share nothing but the builds' files and the harness page.
  */
-export async function startWorkerNetwork(): Promise<{ network: TestNetwork; stop: () => void }> {
+export async function startWorkerNetwork(): Promise<{
+  network: TestNetwork;
+  stop: () => Promise<void>;
+}> {
   const shared = sharedBuilds();
   const group = new ChildGroup();
   const controlSecret = randomBytes(24).toString('hex');
@@ -48,9 +51,9 @@ export async function startWorkerNetwork(): Promise<{ network: TestNetwork; stop
   await allowOrigins(network, [app, demo, real, shared.harnessUrl]);
   return {
     network,
-    stop: () => {
+    stop: async () => {
       for (const server of servers) server.close();
-      group.stopAll();
+      await group.stopAll();
     },
   };
 }
