@@ -21,6 +21,25 @@ async function storedConsent(page: Page): Promise<string | null> {
 }
 
 test.describe('consent splash', () => {
+  test("the page's own script starts the database and the app takes it over", async ({ page }) => {
+    const databaseWorkers: string[] = [];
+    page.on('worker', (worker) => {
+      if (new URL(worker.url()).pathname.includes('sqlite_worker'))
+        databaseWorkers.push(worker.url());
+    });
+    let engineDownloads = 0;
+    page.on('request', (request) => {
+      const wasm = new URL(request.url()).pathname.endsWith('.wasm');
+      if (wasm && request.resourceType() === 'fetch') engineDownloads += 1;
+    });
+    await openFreshApp(page);
+    await expect(new ConsentSplash(page).sheet).toBeVisible();
+    // A second worker would have found the files taken; the start left nothing behind.
+    expect(databaseWorkers).toHaveLength(1);
+    expect(engineDownloads).toBe(1);
+    expect(await page.evaluate(() => '__earlyDatabaseStart' in window)).toBe(false);
+  });
+
   test('first start shows the splash and its sheet; agreeing opens the sign-in and is kept', async ({
     page,
   }, testInfo) => {

@@ -12,6 +12,7 @@ const LATER_CODE: readonly [string, RegExp][] = [
 ];
 
 let chunks: Rollup.OutputChunk[] = [];
+let assets: Rollup.OutputAsset[] = [];
 
 /** The page's first script and the app's chunk, with every chunk they import statically. */
 function firstScreenChunks(): Rollup.OutputChunk[] {
@@ -42,6 +43,9 @@ beforeAll(async () => {
   chunks = outputs.flatMap((o) =>
     'output' in o ? o.output.filter((c): c is Rollup.OutputChunk => c.type === 'chunk') : [],
   );
+  assets = outputs.flatMap((o) =>
+    'output' in o ? o.output.filter((c): c is Rollup.OutputAsset => c.type === 'asset') : [],
+  );
 }, 120_000);
 
 describe('the chunks the first screen loads', () => {
@@ -66,5 +70,22 @@ describe('the chunks the first screen loads', () => {
     expect(modulesOf([...first]).filter((id) => pattern.test(id))).toEqual([]);
     const later = chunks.filter((c) => !first.has(c));
     expect(modulesOf(later).some((id) => pattern.test(id))).toBe(true);
+  });
+});
+
+describe('the built page', () => {
+  it('starts the database worker and the engine download from a script ahead of its own', () => {
+    const html = String(assets.find((a) => a.fileName === 'index.html')?.source ?? '');
+    const file = (pattern: RegExp) => assets.find((a) => pattern.test(a.fileName))?.fileName;
+    const worker = file(/sqlite_worker-[\w-]+\.js$/);
+    const wasm = file(/wa-sqlite-[\w-]+\.wasm$/);
+    expect(worker).toBeDefined();
+    expect(wasm).toBeDefined();
+    const start = html.indexOf(`new Worker("/${String(worker)}"`);
+    expect(start).toBeGreaterThan(html.indexOf('<meta charset'));
+    expect(html.indexOf(`fetch("/${String(wasm)}")`)).toBeGreaterThan(start);
+    // Before the stylesheet, which a script after it would wait for, and before the first module.
+    expect(start).toBeLessThan(html.indexOf('rel="stylesheet"'));
+    expect(start).toBeLessThan(html.indexOf('<script type="module"'));
   });
 });

@@ -7,6 +7,7 @@ import type {
   SqliteDriverPort,
 } from '../ports/sqlite_driver_port';
 import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
+import { takeEarlyDatabaseStart, type EarlyDatabaseStart } from './early_database_start';
 import {
   NO_SETUP,
   encodeWorkerSetup,
@@ -37,16 +38,22 @@ class SqliteWorkerClient {
   /** True once the worker says it runs; false if it failed first. */
   readonly running: Promise<boolean>;
 
-  constructor(setup: SqliteWorkerSetup = NO_SETUP) {
-    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-      type: 'module',
-      name: encodeWorkerSetup(setup),
-    });
+  /** `early`: a worker the page already started with this setup, and what it heard so far. */
+  constructor(
+    setup: SqliteWorkerSetup = NO_SETUP,
+    early?: Pick<EarlyDatabaseStart, 'worker' | 'heard'>,
+  ) {
+    this.worker =
+      early?.worker ??
+      new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+        type: 'module',
+        name: encodeWorkerSetup(setup),
+      });
     let ran: (runs: boolean) => void = () => undefined;
     this.running = new Promise((resolve) => {
       ran = resolve;
     });
-    this.worker.onmessage = (event: MessageEvent<SqliteReply | SqliteRunningNotice>) => {
+    const onMessage = (event: MessageEvent<SqliteReply | SqliteRunningNotice>) => {
       const reply = event.data;
       if ('running' in reply) {
         ran(true);
@@ -63,12 +70,19 @@ class SqliteWorkerClient {
         waiting.reject(error);
       }
     };
-    this.worker.onerror = (event) => {
+    const onError = (event: ErrorEvent) => {
       ran(false);
       this.failure = new Error(`The database worker failed: ${event.message}`);
       for (const waiting of this.pending.values()) waiting.reject(this.failure);
       this.pending.clear();
     };
+    this.worker.onmessage = onMessage;
+    this.worker.onerror = onError;
+    // What the worker said before this client took it over, in the order it came.
+    for (const event of early?.heard ?? []) {
+      if (event.type === 'message') onMessage(event as MessageEvent<SqliteRunningNotice>);
+      else onError(event as ErrorEvent);
+    }
   }
 
   /**
@@ -179,6 +193,8 @@ export function compileSqliteModule(): Promise<WebAssembly.Module> {
  *
  * The page compiles the module itself (`compile`) and hands it over: a worker's own download
  * can only start once the worker has started and run its script, tens of milliseconds later.
+ * Where the built page has already started the worker with this setup and begun the module's
+ * compile (`EarlyDatabaseStart`), this takes both over instead.
  * Once the worker is started, this starts nothing. Resolves true once the worker says it runs
  * and has been handed the module, false if the worker fails first.
  */
@@ -187,12 +203,11 @@ export function startSqliteWorker(
   compile: () => Promise<WebAssembly.Module> = compileSqliteModule,
 ): Promise<boolean> {
   if (sharedClient) return sharedClient.running;
-  const started = new SqliteWorkerClient({
-    prepare: names.map(checkedName),
-    moduleFromPage: true,
-  });
+  const setup = { prepare: names.map(checkedName), moduleFromPage: true };
+  const early = takeEarlyDatabaseStart(encodeWorkerSetup(setup));
+  const started = new SqliteWorkerClient(setup, early);
   sharedClient = started;
-  const handedOff = started.handOffModule(compile());
+  const handedOff = started.handOffModule(early?.module ?? compile());
   return Promise.all([started.running, handedOff]).then(([runs]) => runs);
 }
 
